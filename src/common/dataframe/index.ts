@@ -1,0 +1,1 @@
+export { Index_OnLoad, Parcel_OnLoad } from './announce';

@@ -1,0 +1,7 @@
+export * from './browser/index';
+export * from './timers/index';
+export * from './progress/index';
+export * from './message/index';
+export * from './dataframe/index';
+export * from './guard';
+export * from './scheduler';
