@@ -1,0 +1,1 @@
+export { Progress_Object } from './progress';

@@ -1,0 +1,2 @@
+export { ExecuteWithDelay } from './execute-with-delay';
+export { Tracker } from './tracker';
