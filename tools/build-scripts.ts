@@ -71,11 +71,14 @@ function globalLibraries(own: ScriptSpec, libraries: readonly Library[]): esbuil
       });
       build.onLoad({ filter: /.*/, namespace: 'global-library' }, (args) => {
         const library = libraries.find((lib) => lib.spec.name === args.path)!;
-        const names = library.exports.join(', ');
-        return {
-          contents: `const library = globalThis[${JSON.stringify(library.global)}];\nexport const { ${names} } = library;\n`,
-          loader: 'js',
-        };
+        // A CommonJS module of getters: the bundler turns each use of an imported name into
+        // a property read, so the global is looked up when the code runs, not when the
+        // script loads. A window may load a script before the library it calls (topic pages
+        // load search-client before the word-breaking scripts).
+        const getters = library.exports
+          .map((name) => `  ${JSON.stringify(name)}: { enumerable: true, get: () => globalThis[${JSON.stringify(library.global)}][${JSON.stringify(name)}] },`)
+          .join('\n');
+        return { contents: `module.exports = Object.defineProperties({}, {\n${getters}\n});\n`, loader: 'js' };
       });
     },
   };

@@ -1,0 +1,2 @@
+export { Break_CheckBreak_Sequence } from './pair';
+export { CheckBreakAtIndex } from './position';

@@ -1,0 +1,3 @@
+export * from './stop-words';
+export * from './normalise';
+export * from './split';
