@@ -10,6 +10,7 @@ Object.assign(globalThis, {
   ExecuteWithDelay: common.ExecuteWithDelay,
   Tracker: common.Tracker,
   Progress_Object: common.Progress_Object,
+  Highlight: common.Highlight,
   Parcel_OnLoad: common.Parcel_OnLoad,
   Index_OnLoad: common.Index_OnLoad,
 });
