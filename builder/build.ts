@@ -1,0 +1,101 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Diagnostics, type Problem } from './diagnostics';
+import { commitStaging, createStaging, discardStaging, isInside } from './output/atomic';
+import { OutputFolder } from './output/output-folder';
+import { copyScripts } from './output/scripts';
+import { copyStaticFiles, DEFAULT_STATIC } from './output/static-files';
+import { baggagePage } from './pages/baggage-page';
+import { searchPage, splashPage } from './pages/connect-pages';
+import { indexFile } from './pages/index-file';
+import { parcelFile } from './pages/parcel-file';
+import { shellPage } from './pages/shell-page';
+import { topicPage } from './pages/topic-page';
+import { parcelSearchFiles } from './search/search-files';
+import { assembleSite, type Site } from './site';
+
+/** What `buildHelpset` is asked to do. */
+export interface BuildOptions {
+  /** The source folder (holding the contents file and one folder per parcel). */
+  readonly source: string;
+  /** The folder to write the help set into; replaced as a whole when the build succeeds. */
+  readonly out: string;
+  /** The folder of built viewer scripts (`dist/scripts`); scripts it lacks are left out. */
+  readonly scripts?: string | undefined;
+  /** The shared static files; the repository's `helpset/static` by default. */
+  readonly static?: string | undefined;
+  /** Width in CSS pixels above which an image is shown reduced with a full-size link (800). */
+  readonly pageWidth?: number | undefined;
+}
+
+/** What a finished build reports. */
+export interface BuildResult {
+  readonly out: string;
+  /** Topic and baggage pages written. */
+  readonly pages: number;
+  /** Bytes of topic source text read. */
+  readonly sourceBytes: number;
+  readonly files: number;
+  readonly bytes: number;
+  readonly warnings: readonly Problem[];
+  /** Viewer scripts that the pages load but the scripts folder did not have. */
+  readonly missingScripts: readonly string[];
+  readonly milliseconds: number;
+}
+
+/** Page width of the generated help set's content column, in CSS pixels. */
+export const DEFAULT_PAGE_WIDTH = 800;
+
+/**
+ * Builds a help set from its sources. Throws `BuildFailed` (with every problem found, each
+ * naming its file and line) when the sources are wrong; the output folder is then left as
+ * it was.
+ */
+export function buildHelpset(options: BuildOptions): BuildResult {
+  const started = performance.now();
+  const source = resolve(options.source);
+  const out = resolve(options.out);
+  const staticDir = resolve(options.static ?? DEFAULT_STATIC);
+  const diagnostics = new Diagnostics();
+  if (!existsSync(source) || !statSync(source).isDirectory()) diagnostics.error({ file: source }, 'the source folder does not exist');
+  else if (isInside(source, out) || isInside(out, source)) diagnostics.error({ file: out }, 'the output folder must lie outside the source folder, and the source outside it');
+  if (!existsSync(staticDir)) diagnostics.error({ file: staticDir }, 'the folder of static help set files does not exist');
+  diagnostics.stopIfFailed();
+  const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH });
+  const staging = createStaging(out);
+  try {
+    const folder = new OutputFolder(staging);
+    const missingScripts = writeSite(site, folder, options.scripts === undefined ? undefined : resolve(options.scripts), staticDir);
+    commitStaging(staging, out);
+    const pages = site.parcels.reduce((sum, parcel) => sum + parcel.pages.length, 0);
+    const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + Buffer.byteLength(page.source.body), 0), 0);
+    return {
+      out, pages, sourceBytes, files: folder.files, bytes: folder.bytes,
+      warnings: diagnostics.warnings, missingScripts, milliseconds: performance.now() - started,
+    };
+  } catch (error) {
+    discardStaging(staging);
+    throw error;
+  }
+}
+
+function writeSite(site: Site, out: OutputFolder, scriptsDir: string | undefined, staticDir: string): string[] {
+  const { helpset } = site;
+  const parcelIds = site.parcels.map((parcel) => parcel.spec.id);
+  out.write('index.html', shellPage(helpset));
+  out.write('connect/splash.html', splashPage(helpset));
+  out.write('connect/search.html', searchPage(helpset));
+  for (const parcel of site.parcels) {
+    const id = parcel.spec.id;
+    for (const folder of ['images', 'pairs', 'scripts', 'css']) out.folder(`${id}/${folder}`);
+    out.write(`${id}.html`, parcelFile(parcel));
+    out.write(`${id}_ix.html`, indexFile(parcel, helpset.language));
+    for (const page of parcel.pages) out.write(page.output, page.role === 'page' ? topicPage(page, helpset) : baggagePage(page, helpset));
+    const search = parcelSearchFiles(parcel, helpset.synonyms);
+    out.write(search.index.path, search.index.text);
+    for (const pairs of search.pairs) out.write(pairs.path, pairs.text);
+  }
+  for (const asset of site.assets.list()) out.copy(asset.file, asset.output, statSync(asset.file).size);
+  copyStaticFiles(staticDir, out, parcelIds);
+  return copyScripts(scriptsDir, out, parcelIds);
+}

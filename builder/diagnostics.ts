@@ -1,0 +1,61 @@
+import { isAbsolute, relative } from 'node:path';
+
+/** Where a problem was found: a source file and, where one is known, a line (from 1). */
+export interface SourcePlace {
+  readonly file: string;
+  readonly line?: number | undefined;
+}
+
+/** One problem with the sources, as the builder reports it. */
+export interface Problem extends SourcePlace {
+  readonly message: string;
+}
+
+/** Writes a file path as the reader typed it: relative to the working folder when it lies inside. */
+export function displayPath(file: string): string {
+  if (!isAbsolute(file)) return file;
+  const rel = relative(process.cwd(), file);
+  return rel === '' || rel.startsWith('..') || isAbsolute(rel) ? file : rel;
+}
+
+/** `builder: <file>:<line>: <what is wrong>`, the one form every problem is reported in. */
+export function formatProblem(problem: Problem, kind: 'error' | 'warning' = 'error'): string {
+  const where = problem.line === undefined ? displayPath(problem.file) : `${displayPath(problem.file)}:${problem.line}`;
+  return `builder: ${where}: ${kind === 'warning' ? 'warning: ' : ''}${problem.message}`;
+}
+
+/** A build that stopped because the sources are wrong; carries every error found before stopping. */
+export class BuildFailed extends Error {
+  readonly problems: readonly Problem[];
+  /** Warnings found before the build stopped. */
+  readonly warnings: readonly Problem[];
+
+  constructor(problems: readonly Problem[], warnings: readonly Problem[] = []) {
+    super(problems.map((problem) => formatProblem(problem)).join('\n'));
+    this.name = 'BuildFailed';
+    this.problems = problems;
+    this.warnings = warnings;
+  }
+}
+
+/**
+ * Collects errors and warnings while a phase runs, so one run reports every broken link or
+ * entry at once instead of one per attempt; `stopIfFailed` ends the build between phases.
+ */
+export class Diagnostics {
+  readonly errors: Problem[] = [];
+  readonly warnings: Problem[] = [];
+
+  error(place: SourcePlace, message: string): void {
+    this.errors.push({ file: place.file, line: place.line, message });
+  }
+
+  warn(place: SourcePlace, message: string): void {
+    this.warnings.push({ file: place.file, line: place.line, message });
+  }
+
+  /** Throws the errors found so far, if any. */
+  stopIfFailed(): void {
+    if (this.errors.length > 0) throw new BuildFailed([...this.errors], [...this.warnings]);
+  }
+}

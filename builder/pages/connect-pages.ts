@@ -1,0 +1,45 @@
+import { escapeAttribute, escapeText } from '../markup';
+import type { HelpsetSpec } from '../model';
+import { GLOBALIZATION, htmlDocument, progressBar, scripts, styleSheets } from './parts';
+
+/** Scripts of the splash page, from `connect/scripts/`. */
+export const SPLASH_SCRIPTS = ['common', 'page'] as const;
+/** Scripts of the search page, from `connect/scripts/`, in load order. */
+export const SEARCH_SCRIPTS = ['unidata', 'unibreak', 'common', 'search-client', 'search'] as const;
+
+/** The splash page, the neutral first page of the page frame; opened alone it goes to the shell. */
+export function splashPage(helpset: HelpsetSpec): string {
+  const content =
+    '<header id="vxconnect_header"><div class="vx_skin_page_toolbar"></div></header>\n' +
+    '<div class="vx_skin_splash_container"><div class="vx_skin_splash_content">' +
+    '<img src="images/splash.png" alt="Help"></div></div>\n' +
+    '<footer class="vx_skin_splash_footer">' +
+    `<img src="images/logo.png" alt="${escapeAttribute(helpset.title)}">` +
+    `<div class="vx_skin_splash_tagline">${escapeText(helpset.tagline)}</div>${GLOBALIZATION}</footer>\n`;
+  return htmlDocument({
+    root: { lang: helpset.language, 'data-highlight-require-whitespace': String(helpset.highlightRequireWhitespace) },
+    title: 'Help',
+    head: styleSheets(['../css/icons.css', 'css/splash.css']) + scripts(SPLASH_SCRIPTS.map((name) => `scripts/${name}.js`)),
+    body: { id: 'splash', class: 'vx_skin_page_body', onload: "Page.OnLoad('../index.html');" },
+    content,
+  });
+}
+
+/** The search page, which the shell loads into its search frame. */
+export function searchPage(helpset: HelpsetSpec): string {
+  const content =
+    '<div id="vx_search_container"><div id="vx_search_content">\n' +
+    '<h1 id="search_title">Search</h1>\n' +
+    '<div id="search_results_count_container"><span id="search_results_count_message">Search results found: </span>' +
+    '<span id="search_results_count">0</span></div>\n' +
+    '<div id="custom_search_engine"><div id="search_results_container"></div></div>\n' +
+    `<div id="progress" style="display:none">${progressBar()}</div>\n` +
+    '</div></div>\n';
+  return htmlDocument({
+    root: { lang: helpset.language, 'data-highlight-require-whitespace': 'false' },
+    title: 'Search',
+    head: styleSheets(['../css/icons.css', 'css/search.css']) + scripts(SEARCH_SCRIPTS.map((name) => `scripts/${name}.js`)),
+    body: { onload: "Search.OnLoad('../index.html#search/');" },
+    content,
+  });
+}

@@ -1,0 +1,47 @@
+import { attributes, escapeText, type AttributeValue } from '../markup';
+
+/** What every generated document is made of. */
+export interface DocumentParts {
+  readonly root: Readonly<Record<string, AttributeValue>>;
+  readonly title: string;
+  /** Markup after the title in the head (links, scripts), already safe. */
+  readonly head: string;
+  readonly body: Readonly<Record<string, AttributeValue>>;
+  /** The body's content, already safe. */
+  readonly content: string;
+}
+
+/** A complete HTML document. */
+export function htmlDocument(parts: DocumentParts): string {
+  return '<!DOCTYPE html>\n' +
+    `<html${attributes(parts.root)}>\n<head>\n<meta charset="utf-8">\n` +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
+    `<title>${escapeText(parts.title)}</title>\n${parts.head}</head>\n` +
+    `<body${attributes(parts.body)}>\n${parts.content}</body>\n</html>\n`;
+}
+
+/** Style sheet links, in order; a name ending in "|print" is for print media only. */
+export function styleSheets(hrefs: readonly string[]): string {
+  return hrefs.map((href) => {
+    const [location, media] = href.split('|');
+    return `<link${attributes({ rel: 'stylesheet', href: location, media })}>\n`;
+  }).join('');
+}
+
+/** Classic script elements, in load order. */
+export function scripts(hrefs: readonly string[]): string {
+  return hrefs.map((href) => `<script${attributes({ src: href })}></script>\n`).join('');
+}
+
+/** The notice that browsers show only with scripting switched off. */
+export const NOSCRIPT_NOTICE =
+  '<noscript><div class="vx_skin_noscript">This help works best with JavaScript enabled. Please turn on JavaScript in your browser to read it.</div></noscript>\n';
+
+/** A progress bar of ten pending segments, as the shell and the search page carry it. */
+export function progressBar(): string {
+  const segment = '<div class="vx_skin_progress_segment vx_skin_progress_segment_pending"></div>';
+  return `<div class="vx_skin_progress_bar">${segment.repeat(10)}</div>`;
+}
+
+/** The page's translation holder, shared by topic and splash pages. */
+export const GLOBALIZATION = '<div class="vx_skin_page_globalization"><div id="google_translate_element"></div></div>';

@@ -1,0 +1,72 @@
+import { attributes, element, escapeText, scriptString } from '../markup';
+import type { HelpsetSpec } from '../model';
+import { baseHref, encodePath, relativeHref } from '../paths';
+import type { BuiltPage, ResolvedRef } from '../site';
+import { GLOBALIZATION, htmlDocument, NOSCRIPT_NOTICE, scripts, styleSheets } from './parts';
+
+/** Scripts of a topic page, in load order, from the parcel's `scripts/` folder. */
+export const TOPIC_PAGE_SCRIPTS = ['common', 'page', 'search-client', 'unidata', 'unibreak'] as const;
+/** Style sheets of a topic page: the shared icon font, then the parcel's own sheets. */
+export const TOPIC_PAGE_STYLES = ['../css/icons.css', 'css/content.css', 'css/vantrel.css', 'css/skin.css', 'css/social.css', 'css/print.css|print'];
+
+/** Location of a reference from a page: the page, and "#" and the heading's id when it names one. */
+export function refHref(from: string, ref: ResolvedRef): string {
+  return baseHref(from, ref.page.output) + (ref.anchor ? `#${ref.anchor.id}` : '');
+}
+
+/**
+ * The start-up argument of a page: the shell page relative to the page, "#page/" and the
+ * page's own location relative to the shell's folder, so a page opened alone can move into
+ * the shell at its own place.
+ */
+export function shellRedirect(output: string): string {
+  return `${baseHref(output, 'index.html')}#page/${encodePath(output)}`;
+}
+
+/** A topic page with the whole skeleton the page runtime and the shell rely on. */
+export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
+  const head = [
+    page.prev ? `<link${attributes({ rel: 'Prev', title: 'Previous', href: relativeHref(page.output, page.prev.output) })}>\n` : '',
+    page.next ? `<link${attributes({ rel: 'Next', title: 'Next', href: relativeHref(page.output, page.next.output) })}>\n` : '',
+    styleSheets(TOPIC_PAGE_STYLES),
+    scripts(TOPIC_PAGE_SCRIPTS.map((name) => `scripts/${name}.js`)),
+  ].join('');
+  const content =
+    `<span id="dropdown_ids" style="display:none">${escapeText(page.content.dropdownIds.join(','))}</span>\n` +
+    '<div id="vx_content_container">\n' +
+    '<header id="vxconnect_header"><div class="vx_skin_page_toolbar">' +
+    '<div id="dropdown_button_container" class="dropdown_container dropdown_button_container_disabled">' +
+    '<a id="show_hide_all" class="vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle" title="Page DropDown Toggle" href="#"><i class="fa"></i></a>' +
+    '</div><span class="vx_skin_page_toolbar_divider"></span></div></header>\n' +
+    '<div id="page_content_container">\n' +
+    `<div id="page_content">\n${page.markup}${miniContents(page)}</div>\n` +
+    '<div id="page_dates"></div>\n' +
+    relatedTopics(page) +
+    `<footer>${GLOBALIZATION}</footer>\n` +
+    '</div>\n</div>\n' +
+    NOSCRIPT_NOTICE;
+  return htmlDocument({
+    root: { lang: helpset.language, 'data-highlight-require-whitespace': String(helpset.highlightRequireWhitespace) },
+    title: page.title,
+    head,
+    body: { id: page.id, class: 'vx_skin_page_body', onload: `Page.OnLoad(${scriptString(shellRedirect(page.output))});` },
+    content,
+  });
+}
+
+function miniContents(page: BuiltPage): string {
+  if (page.miniContents.length === 0) return '';
+  const entries = page.miniContents.map((entry) =>
+    element('div', { class: 'Vantrel_MiniTOC_Entry' }, element('a', { href: refHref(page.output, entry) }, escapeText(entry.title))));
+  return `<div class="vx_skin_page_minitoc">\n${entries.join('\n')}\n</div>\n`;
+}
+
+function relatedTopics(page: BuiltPage): string {
+  if (page.related.length === 0) return '';
+  const entries = page.related.map((ref) =>
+    element('dd', { class: 'Related_Topics_Entry' }, element('a', { href: refHref(page.output, ref) }, escapeText(ref.anchor?.text ?? ref.page.title))));
+  return '<div id="vx_related_topics" class="vx_skin_page_dropdown vx_skin_page_related_topics">' +
+    '<a id="vx_related_topics:dd:arrow" class="vx_skin_page_dropdown_arrow vx_skin_page_dropdown_arrow_expanded" href="#" ' +
+    'onclick="return Vantrel_ToggleDIV(\'vx_related_topics\');">Related topics</a>' +
+    `<div id="vx_related_topics:dd" class="vx_skin_page_dropdown_div vx_skin_page_dropdown_div_expanded"><dl>\n${entries.join('\n')}\n</dl></div></div>\n`;
+}

@@ -1,0 +1,90 @@
+import markdownIt, { type MarkdownIt, type StateCore, type Token } from 'markdown-it';
+import container from 'markdown-it-container';
+
+/**
+ * Attribute that carries a source line through the HTML the Markdown turns into, so the
+ * content pass can report a broken link or image at its line of the topic file. The content
+ * pass removes it again.
+ */
+export const LINE_ATTRIBUTE = 'data-vx-line';
+/** Marker element of a dropdown section, written for the content pass to build. */
+export const DROPDOWN_ATTRIBUTE = 'data-vx-dropdown';
+/** Marker of the element holding a dropdown section's title. */
+export const DROPDOWN_TITLE_ATTRIBUTE = 'data-vx-dropdown-title';
+/** Call-out boxes, written `::: note Optional title` … `:::`. */
+export const CALLOUTS = ['note', 'tip', 'warning', 'important'] as const;
+/** Comment put before raw HTML blocks, which can take no attribute, naming their line. */
+export const LINE_COMMENT_PREFIX = 'vx-line:';
+
+interface RenderEnv {
+  /** Lines of the file before the Markdown text (the front matter). */
+  lineOffset?: number;
+}
+
+function offsetOf(env: unknown): number {
+  return (env as RenderEnv | undefined)?.lineOffset ?? 0;
+}
+
+// Stamps the source line on every block that opens and on links and images, counting the
+// line breaks inside a paragraph so a link on its third line is reported there.
+function stampLines(state: StateCore): void {
+  const offset = offsetOf(state.env);
+  for (const token of state.tokens) {
+    if (token.map && token.nesting === 1) token.attrSet(LINE_ATTRIBUTE, String(token.map[0] + 1 + offset));
+    if (token.type !== 'inline' || !token.children) continue;
+    let line = (token.map?.[0] ?? 0) + 1 + offset;
+    for (const child of token.children) {
+      if (child.type === 'softbreak' || child.type === 'hardbreak') line += 1;
+      else if (child.type === 'link_open' || child.type === 'image') child.attrSet(LINE_ATTRIBUTE, String(line));
+    }
+  }
+}
+
+/**
+ * The Markdown renderer of topics: CommonMark with tables and strikethrough (markdown-it's
+ * defaults), raw HTML passed through as the author's content, and dropdown sections written
+ * `:::dropdown Title` … `:::` (or `:::dropdown-open Title` for one that starts open), and
+ * call-out boxes (`::: note`, `tip`, `warning`, `important`, each with an optional title).
+ */
+export function createMarkdown(): MarkdownIt {
+  const md = markdownIt({ html: true, linkify: false, typographer: false });
+  md.core.ruler.push('vx_lines', stampLines);
+  for (const name of ['dropdown', 'dropdown-open']) {
+    md.use(container, name, {
+      validate: (params: string) => params.trim() === name || params.trim().startsWith(`${name} `),
+      render: (tokens: Token[], index: number, _options: unknown, env: unknown): string => {
+        const token = tokens[index]!;
+        if (token.nesting !== 1) return '</div></div>\n';
+        const line = (token.map?.[0] ?? 0) + 1 + offsetOf(env);
+        const title = token.info.trim().slice(name.length).trim();
+        const titleMarkup = md.renderInline(title, { lineOffset: line - 1 });
+        return `<div ${DROPDOWN_ATTRIBUTE}="${name === 'dropdown' ? 'closed' : 'open'}" ${LINE_ATTRIBUTE}="${line}">` +
+          `<div ${DROPDOWN_TITLE_ATTRIBUTE}="">${titleMarkup}</div><div>\n`;
+      },
+    });
+  }
+  for (const name of CALLOUTS) {
+    md.use(container, name, {
+      render: (tokens: Token[], index: number, _options: unknown, env: unknown): string => {
+        const token = tokens[index]!;
+        if (token.nesting !== 1) return '</div>\n';
+        const line = (token.map?.[0] ?? 0) + 1 + offsetOf(env);
+        const title = token.info.trim().slice(name.length).trim();
+        const heading = title === '' ? '' : `<p class="callout_title">${md.renderInline(title, { lineOffset: line - 1 })}</p>\n`;
+        return `<div class="${name}" ${LINE_ATTRIBUTE}="${line}">\n${heading}`;
+      },
+    });
+  }
+  const defaultHtmlBlock = md.renderer.rules.html_block!;
+  md.renderer.rules.html_block = (tokens, index, options, env, self) => {
+    const token = tokens[index]!;
+    const line = (token.map?.[0] ?? 0) + 1 + offsetOf(env);
+    return `<!--${LINE_COMMENT_PREFIX}${line}-->${defaultHtmlBlock(tokens, index, options, env, self)}`;
+  };
+  return md;
+}
+
+/** Renders a topic's Markdown body; `lineOffset` is the number of lines above it in its file. */
+export function renderMarkdown(md: MarkdownIt, body: string, lineOffset: number): string {
+  return md.render(body, { lineOffset } satisfies RenderEnv);
+}

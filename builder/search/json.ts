@@ -1,0 +1,34 @@
+/** A value the search data writer can write; maps keep their insertion order. */
+export type JsonValue = string | number | boolean | null | readonly JsonValue[] | ReadonlyMap<string, JsonValue>;
+
+/**
+ * A JSON string literal as the search files write it: "/" as "\u002F" (so no "</" can close
+ * a script element around the data), and the two line separators escaped, which engines
+ * older than ES2019 refuse inside a script's string literal.
+ */
+export function jsonString(text: string): string {
+  const json = JSON.stringify(text);
+  // Most words hold none of the three: skip the replacing, which dominates the writing time.
+  return NEEDS_ESCAPE.test(json) ? json.replace(ESCAPED, (unit) => `\\u${unit.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`) : json;
+}
+
+const NEEDS_ESCAPE = /[/\u2028\u2029]/;
+const ESCAPED = /[/\u2028\u2029]/g;
+
+/**
+ * Strict JSON text of a value. Objects are written from maps in the maps' order: a plain
+ * object would move keys that look like numbers ("100", "2024") to the front, and the order
+ * of the index words is part of the format.
+ */
+export function toJson(value: JsonValue): string {
+  if (typeof value === 'string') return jsonString(value);
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`cannot write ${value} as JSON`);
+    return String(value);
+  }
+  if (typeof value === 'boolean' || value === null) return String(value);
+  if (Array.isArray(value)) return `[${(value as readonly JsonValue[]).map(toJson).join(',')}]`;
+  const parts: string[] = [];
+  for (const [key, inner] of value as ReadonlyMap<string, JsonValue>) parts.push(`${jsonString(key)}:${toJson(inner)}`);
+  return `{${parts.join(',')}}`;
+}

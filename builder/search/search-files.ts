@@ -1,0 +1,71 @@
+import { encodePath } from '../paths';
+import type { BuiltPage, SiteParcel } from '../site';
+import { toJson, type JsonValue } from './json';
+import { pageWords, summaryOf, wordPairs } from './page-words';
+
+/** Text before the record in a search index file. */
+export const SEARCH_INDEX_PREFIX = 'var info =';
+/** Text after the record in a search index file. */
+export const SEARCH_INDEX_SUFFIX = ';Search.control.advance(info);';
+/** Text before the record in a word-pair file. */
+export const WORD_PAIRS_PREFIX = 'var pairs =';
+/** Text after the record in a word-pair file. */
+export const WORD_PAIRS_SUFFIX = ';Search.control.loadWordPairs(pairs);';
+
+/** A generated file: its path below the base folder and its text. */
+export interface GeneratedFile {
+  readonly path: string;
+  readonly text: string;
+}
+
+/** Location of the word-pair file of the page at `position` (from 0) of a parcel's page list. */
+export function pairFileName(parcel: string, position: number): string {
+  return `${parcel}/pairs/pair${position + 1}.js`;
+}
+
+/** Search type of a page row: viewer pages are content pages; baggage opens outside the viewer. */
+function pageType(page: BuiltPage): string {
+  return page.role === 'page' ? 'content-page' : 'internal-html';
+}
+
+/**
+ * The search index file of a parcel and one word-pair file per page row. Rows follow the
+ * parcel's search order; `words` lists each index word in the order words first occur,
+ * page by page, with (page, score) pairs in rising page order.
+ */
+export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<string, readonly string[]>): { index: GeneratedFile; pairs: GeneratedFile[] } {
+  const id = parcel.spec.id;
+  const rows: JsonValue[] = [];
+  const words = new Map<string, number[]>();
+  const pairs: GeneratedFile[] = [];
+  parcel.pages.forEach((page, position) => {
+    const pairsPath = pairFileName(id, position);
+    const summary = summaryOf(page.source.summary ?? page.content.opening);
+    rows.push([encodePath(page.output), page.title, summary, pairsPath, pageType(page), id]);
+    const found = pageWords(page.title, page.content.segments);
+    for (const [word, score] of found.scores) {
+      let list = words.get(word);
+      if (!list) words.set(word, (list = []));
+      list.push(position, score);
+    }
+    pairs.push(pairsFile(pairsPath, wordPairs(found.sequence)));
+  });
+  parcel.external.forEach((page, at) => {
+    const position = parcel.pages.length + at;
+    const pairsPath = pairFileName(id, position);
+    rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
+    pairs.push(pairsFile(pairsPath, new Map()));
+  });
+  const record = new Map<string, JsonValue>([
+    ['pages', rows],
+    ['words', words],
+    ['synonyms', new Map([...synonyms].map(([word, list]) => [word, [...list]]))],
+  ]);
+  return { index: { path: `${id}_sx.js`, text: `${SEARCH_INDEX_PREFIX} ${toJson(record)}${SEARCH_INDEX_SUFFIX}\n` }, pairs };
+}
+
+function pairsFile(path: string, pairs: ReadonlyMap<string, ReadonlySet<string>>): GeneratedFile {
+  const record = new Map<string, JsonValue>();
+  for (const [word, followers] of pairs) record.set(word, new Map([...followers].map((follower) => [follower, 1])));
+  return { path, text: `${WORD_PAIRS_PREFIX} ${toJson(record)}${WORD_PAIRS_SUFFIX}\n` };
+}

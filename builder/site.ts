@@ -1,0 +1,391 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { MarkdownIt } from 'markdown-it';
+import type { Diagnostics, SourcePlace } from './diagnostics';
+import { BlockIds, pageId } from './ids';
+import { parcelsOf, type ContentsEntry, type ExternalPage, type HelpsetSpec, type IndexTerm, type ParcelSpec, type TopicRef } from './model';
+import { baggagePageName, pageFileName, relativeHref } from './paths';
+import { Assets, isImagePath } from './render/assets';
+import { transformContent, type Anchor, type PageContent } from './render/content';
+import { readHtmlTopic } from './render/html-source';
+import { LinkResolver, topicKey, type PendingLink } from './render/links';
+import { createMarkdown, renderMarkdown } from './render/markdown';
+import { fragment, type Element, type ParentNode } from './render/tree';
+import { readContentsFile } from './source/contents-file';
+import { listParcelFiles, readTopic, type TopicSource } from './source/topics';
+
+/** A topic made into a page. */
+export interface BuiltPage {
+  readonly parcel: string;
+  readonly path: string;
+  readonly source: TopicSource;
+  /** A page of the viewer, or a baggage page opened outside it. */
+  readonly role: 'page' | 'baggage';
+  /** Output path below the base folder. */
+  readonly output: string;
+  readonly id: string;
+  readonly title: string;
+  readonly content: PageContent;
+  /** The content markup with every link resolved. */
+  markup: string;
+  related: ResolvedRef[];
+  /** Entries below the page's own entry in the contents, shown as its mini contents. */
+  miniContents: ResolvedEntry[];
+  prev?: BuiltPage | undefined;
+  next?: BuiltPage | undefined;
+}
+
+/** A reference resolved to its page and, for a heading, the heading's anchor. */
+export interface ResolvedRef {
+  readonly page: BuiltPage;
+  readonly anchor?: Anchor | undefined;
+}
+
+/** A contents entry with its page. */
+export interface ResolvedEntry extends ResolvedRef {
+  readonly title: string;
+  readonly children: readonly ResolvedEntry[];
+}
+
+/** An index term with its places. */
+export interface ResolvedTerm {
+  readonly term: string;
+  readonly places: readonly ResolvedRef[];
+  readonly see: readonly { readonly term: ResolvedTerm | undefined; readonly text: string; readonly also: boolean }[];
+  readonly children: readonly ResolvedTerm[];
+}
+
+/** One parcel, ready to be written. */
+export interface SiteParcel {
+  readonly spec: ParcelSpec;
+  /** The parcel's pages in search order: reading order, then pages outside the contents, then baggage. */
+  readonly pages: readonly BuiltPage[];
+  /** Pages in reading order (contents order, each page once). */
+  readonly sequence: readonly BuiltPage[];
+  readonly contents: readonly ResolvedEntry[];
+  readonly names: readonly { readonly name: string; readonly ref: ResolvedRef }[];
+  readonly index: readonly ResolvedTerm[];
+  readonly external: readonly ExternalPage[];
+}
+
+/** The whole help set, resolved. */
+export interface Site {
+  readonly helpset: HelpsetSpec;
+  readonly parcels: readonly SiteParcel[];
+  readonly assets: Assets;
+}
+
+/** Choices of the build that are not part of the sources. */
+export interface SiteOptions {
+  /** Width in CSS pixels above which an image is shown reduced with a link to its full size. */
+  readonly pageWidth: number;
+}
+
+const PLACEHOLDER = /\uE000(\d+)\uE001/g;
+
+/**
+ * Reads and checks the sources, renders every topic and resolves every reference, reporting
+ * problems to `diagnostics`. Stops (throws) at the end of a phase that found errors.
+ */
+export function assembleSite(source: string, diagnostics: Diagnostics, options: SiteOptions): Site {
+  const helpset = readContentsFile(source, diagnostics);
+  diagnostics.stopIfFailed();
+  const specs = parcelsOf(helpset!);
+  const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
+  const sources = specs.map((spec) => readParcelTopics(helpset!, spec, diagnostics));
+  diagnostics.stopIfFailed();
+  const pages = renderPages(sources.flat(), assets, diagnostics, options);
+  diagnostics.stopIfFailed();
+  resolveLinks(pages, assets, diagnostics);
+  const byKey = new Map(pages.map((page) => [topicKey(page.parcel, page.path), page]));
+  const parcels = specs.map((spec, at) => assembleParcel(helpset!, spec, sources[at]!, byKey, diagnostics));
+  diagnostics.stopIfFailed();
+  for (const page of pages) page.related = resolveRelated(page, byKey, diagnostics);
+  diagnostics.stopIfFailed();
+  warnUnusedImages(source, specs, assets, diagnostics);
+  return { helpset: helpset!, parcels, assets };
+}
+
+function readParcelTopics(helpset: HelpsetSpec, spec: ParcelSpec, diagnostics: Diagnostics): { topic: TopicSource; role: BuiltPage['role'] }[] {
+  const folder = join(helpset.source, spec.id);
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) {
+    diagnostics.error({ file: helpset.file, line: spec.line }, `the folder of parcel '${spec.id}' does not exist: ${spec.id}/`);
+    return [];
+  }
+  const files = listParcelFiles(folder);
+  const known = new Set(files.topics);
+  const baggage = new Set<string>();
+  for (const ref of spec.baggage) {
+    if (!known.has(ref.path)) diagnostics.error({ file: helpset.file, line: ref.line }, `baggage topic '${ref.raw}' does not exist in ${spec.id}/`);
+    baggage.add(ref.path);
+  }
+  const topics: { topic: TopicSource; role: BuiltPage['role'] }[] = [];
+  const outputs = new Map<string, string>();
+  for (const path of files.topics) {
+    const topic = readTopic(spec.id, folder, path, diagnostics);
+    if (!topic) continue;
+    const role = baggage.has(path) ? 'baggage' : 'page';
+    const output = role === 'page' ? pageFileName(path) : baggagePageName(path);
+    const other = outputs.get(output.toLowerCase());
+    if (other !== undefined) {
+      diagnostics.error({ file: topic.file }, `topics '${other}' and '${path}' would both be written as ${spec.id}/${output}`);
+      continue;
+    }
+    outputs.set(output.toLowerCase(), path);
+    topics.push({ topic, role });
+  }
+  return topics;
+}
+
+function renderPages(
+  topics: readonly { topic: TopicSource; role: BuiltPage['role'] }[],
+  assets: Assets,
+  diagnostics: Diagnostics,
+  options: SiteOptions,
+): (BuiltPage & { pending: PendingLink[] })[] {
+  const md = createMarkdown();
+  const blockIds = new BlockIds();
+  const ids = new Map<string, string>();
+  const pages: (BuiltPage & { pending: PendingLink[] })[] = [];
+  for (const { topic, role } of topics) {
+    const output = `${topic.parcel}/${role === 'page' ? pageFileName(topic.path) : baggagePageName(topic.path)}`;
+    const id = pageId(topic.parcel, topic.path);
+    const clash = ids.get(id);
+    if (clash !== undefined) diagnostics.error({ file: topic.file }, `the page id ${id} is the id of '${clash}' too`);
+    ids.set(id, topicKey(topic.parcel, topic.path));
+    const rendered = renderTopic(md, topic, output, assets, blockIds, diagnostics, options);
+    if (!rendered) continue;
+    pages.push({
+      parcel: topic.parcel, path: topic.path, source: topic, role, output, id,
+      title: rendered.title, content: rendered.content, markup: rendered.content.markup, pending: rendered.pending,
+      related: [], miniContents: [],
+    });
+  }
+  return pages;
+}
+
+function renderTopic(
+  md: MarkdownIt,
+  topic: TopicSource,
+  output: string,
+  assets: Assets,
+  blockIds: BlockIds,
+  diagnostics: Diagnostics,
+  options: SiteOptions,
+): { title: string; content: PageContent; pending: PendingLink[] } | undefined {
+  let root: ParentNode;
+  let title = topic.title;
+  let sourceLine: ((node: Element) => number | undefined) | undefined;
+  let firstLine = topic.bodyOffset + 1;
+  if (topic.format === 'markdown') {
+    root = fragment(renderMarkdown(md, topic.body, topic.bodyOffset));
+  } else {
+    const html = readHtmlTopic(topic.body, topic.bodyOffset);
+    root = html.content;
+    title ??= html.title;
+    sourceLine = html.lineOf;
+    firstLine = html.contentLine;
+  }
+  if (title === undefined || title === '') {
+    diagnostics.error({ file: topic.file, line: 1 }, 'the page has no title: give it a <title> or a front matter "title"');
+    return undefined;
+  }
+  const pending: PendingLink[] = [];
+  const at = (line: number): SourcePlace => ({ file: topic.file, line });
+  const content = transformContent(root, { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine, firstLine }, blockIds, {
+    image: (src) => {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(src.replace(/[?#].*$/, ''));
+      } catch {
+        return `image '${src}' has a broken percent escape`;
+      }
+      const located = assets.locate(topic, decoded);
+      if (typeof located === 'string') return `image ${located}`;
+      if (!assets.exists(located)) return `image not found: '${src}'`;
+      const image = assets.image(located);
+      if (typeof image === 'string') return `image '${src}': ${image}`;
+      return { src: relativeHref(output, image.output), width: image.width, height: image.height };
+    },
+    link: (href, line) => {
+      pending.push({ href, line });
+      return `\uE000${pending.length - 1}\uE001`;
+    },
+    error: (line, message) => diagnostics.error(at(line), message),
+  });
+  return { title, content, pending };
+}
+
+function resolveLinks(pages: readonly (BuiltPage & { pending: PendingLink[] })[], assets: Assets, diagnostics: Diagnostics): void {
+  const targets = pages.map((page) => ({ parcel: page.parcel, path: page.path, output: page.output, anchors: page.content.anchors }));
+  const resolver = new LinkResolver(new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])), assets);
+  pages.forEach((page, at) => {
+    page.markup = page.markup.replace(PLACEHOLDER, (_whole, index: string) => {
+      const link = page.pending[Number(index)]!;
+      const resolved = resolver.resolve(targets[at]!, link.href);
+      if (typeof resolved === 'string') return escapeForAttribute(resolved);
+      diagnostics.error({ file: page.source.file, line: link.line }, resolved.error);
+      return '#';
+    });
+  });
+}
+
+// The placeholder stood inside an attribute value that the serializer had already escaped.
+function escapeForAttribute(value: string): string {
+  return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+}
+
+function assembleParcel(
+  helpset: HelpsetSpec,
+  spec: ParcelSpec,
+  topics: readonly { topic: TopicSource; role: BuiltPage['role'] }[],
+  byKey: ReadonlyMap<string, BuiltPage>,
+  diagnostics: Diagnostics,
+): SiteParcel {
+  const place = (line: number): SourcePlace => ({ file: helpset.file, line });
+  const resolve = (ref: TopicRef, what: string): ResolvedRef | undefined => {
+    const page = byKey.get(topicKey(spec.id, ref.path));
+    if (!page) {
+      diagnostics.error(place(ref.line), `${what} '${ref.raw}': the topic does not exist in ${spec.id}/`);
+      return undefined;
+    }
+    if (page.role === 'baggage') {
+      diagnostics.error(place(ref.line), `${what} '${ref.raw}': a baggage topic opens outside the viewer and cannot be used here`);
+      return undefined;
+    }
+    if (ref.anchor === undefined) return { page };
+    const anchor = page.content.anchors.get(ref.anchor);
+    if (!anchor) {
+      diagnostics.error(place(ref.line), `${what} '${ref.raw}': the topic has no heading '${ref.anchor}'`);
+      return undefined;
+    }
+    // The top heading's slug names the page itself: one entry, one link id.
+    return anchor.id === page.content.top.id ? { page } : { page, anchor };
+  };
+
+  const sequence: BuiltPage[] = [];
+  const entryKeys = new Map<string, number>();
+  // Reading order is the order in which pages first appear, the entry before its children.
+  const entries = (list: readonly ContentsEntry[]): ResolvedEntry[] => list.flatMap((entry) => {
+    const ref = resolve(entry.ref, 'contents entry');
+    let duplicate = false;
+    if (ref) {
+      const key = `${ref.page.id}#${ref.anchor?.id ?? ''}`;
+      const first = entryKeys.get(key);
+      duplicate = first !== undefined;
+      if (duplicate) diagnostics.error(place(entry.line), `contents entry '${entry.ref.raw}' stands in the contents twice (first at line ${first})`);
+      else entryKeys.set(key, entry.line);
+      if (!sequence.includes(ref.page)) sequence.push(ref.page);
+    }
+    const children = entries(entry.children);
+    if (!ref || duplicate) return [];
+    const title = entry.title ?? (ref.anchor ? ref.anchor.text : ref.page.title);
+    return [{ ...ref, title, children }];
+  });
+  const contents = entries(spec.contents);
+  linkSequence(sequence);
+  setMiniContents(contents);
+
+  const names = spec.names.flatMap((name) => {
+    const ref = resolve(name.ref, `topic name '${name.name}'`);
+    return ref ? [{ name: name.name, ref }] : [];
+  });
+  const outside = new Set<string>();
+  for (const ref of spec.outside) {
+    const resolved = resolve(ref, "'outside' topic");
+    if (!resolved) continue;
+    if (sequence.includes(resolved.page)) diagnostics.warn(place(ref.line), `'outside' topic '${ref.raw}' is in the contents too`);
+    outside.add(resolved.page.path);
+  }
+  const index = resolveTerms(spec.index, resolve, place, diagnostics);
+
+  const own = topics.map(({ topic }) => byKey.get(topicKey(spec.id, topic.path))).filter((page): page is BuiltPage => page !== undefined);
+  const others = own.filter((page) => page.role === 'page' && !sequence.includes(page));
+  for (const page of others) {
+    if (!outside.has(page.path)) diagnostics.warn({ file: page.source.file }, "the topic is neither in the contents nor listed in 'outside'");
+  }
+  const baggage = own.filter((page) => page.role === 'baggage');
+  return { spec, pages: [...sequence, ...others, ...baggage], sequence, contents, names, index, external: spec.external };
+}
+
+function linkSequence(sequence: readonly BuiltPage[]): void {
+  sequence.forEach((page, at) => {
+    page.prev = sequence[at - 1];
+    page.next = sequence[at + 1];
+  });
+}
+
+// A page's mini contents lists the entries below its first entry that opens the page.
+function setMiniContents(entries: readonly ResolvedEntry[]): void {
+  const seen = new Set<BuiltPage>();
+  const visit = (list: readonly ResolvedEntry[]): void => {
+    for (const entry of list) {
+      if (!entry.anchor && !seen.has(entry.page)) {
+        seen.add(entry.page);
+        entry.page.miniContents = [...entry.children];
+      }
+      visit(entry.children);
+    }
+  };
+  visit(entries);
+}
+
+function resolveTerms(
+  terms: readonly IndexTerm[],
+  resolve: (ref: TopicRef, what: string) => ResolvedRef | undefined,
+  place: (line: number) => SourcePlace,
+  diagnostics: Diagnostics,
+): ResolvedTerm[] {
+  const build = (term: IndexTerm): ResolvedTerm & { see: { term: ResolvedTerm | undefined; text: string; also: boolean }[] } => ({
+    term: term.term,
+    places: term.places.map((ref) => resolve(ref, `index term '${term.term}', place`)).filter((ref): ref is ResolvedRef => ref !== undefined),
+    see: [],
+    children: term.children.map(build),
+  });
+  const resolved = terms.map(build);
+  const byText = new Map(resolved.map((term) => [term.term, term]));
+  const attach = (specs: readonly IndexTerm[], built: readonly ResolvedTerm[]): void => {
+    specs.forEach((spec, at) => {
+      const target = built[at] as ResolvedTerm & { see: { term: ResolvedTerm | undefined; text: string; also: boolean }[] };
+      for (const see of spec.see) {
+        const found = byText.get(see.term);
+        if (!found) diagnostics.error(place(see.line), `index term '${spec.term}' refers to '${see.term}', which is not a term of this parcel's index`);
+        else if (found === target) diagnostics.error(place(see.line), `index term '${spec.term}' refers to itself`);
+        else target.see.push({ term: found, text: see.term, also: see.also });
+      }
+      attach(spec.children, target.children);
+    });
+  };
+  attach(terms, resolved);
+  return resolved;
+}
+
+function resolveRelated(page: BuiltPage, byKey: ReadonlyMap<string, BuiltPage>, diagnostics: Diagnostics): ResolvedRef[] {
+  return page.source.related.flatMap((ref) => {
+    const target = byKey.get(topicKey(page.parcel, ref.path));
+    const at = { file: page.source.file, line: ref.line };
+    if (!target) {
+      diagnostics.error(at, `related topic '${ref.raw}' does not exist in ${page.parcel}/`);
+      return [];
+    }
+    if (ref.anchor === undefined) return [{ page: target }];
+    const anchor = target.content.anchors.get(ref.anchor);
+    if (!anchor) {
+      diagnostics.error(at, `related topic '${ref.raw}': the topic has no heading '${ref.anchor}'`);
+      return [];
+    }
+    return [{ page: target, anchor }];
+  });
+}
+
+function warnUnusedImages(source: string, specs: readonly ParcelSpec[], assets: Assets, diagnostics: Diagnostics): void {
+  for (const spec of specs) {
+    const folder = join(source, spec.id);
+    if (!existsSync(folder)) continue;
+    for (const path of listParcelFiles(folder).assets) {
+      if (isImagePath(path) && !assets.isUsed({ parcel: spec.id, path })) {
+        diagnostics.warn({ file: join(folder, ...path.split('/')) }, 'the image is not used by any topic');
+      }
+    }
+  }
+}

@@ -1,0 +1,129 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildHelpset } from '../../../builder/build';
+import { BuildFailed } from '../../../builder/diagnostics';
+import { BROKEN_CASES, SOUND_SOURCE, WARNING_CASES, type BrokenCase } from '../../fixtures/broken/cases';
+import { ROOT, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  while (cleanups.length > 0) cleanups.pop()!();
+});
+
+function source(files: Readonly<Record<string, SourceFile>>, remove: readonly string[] = []): string {
+  const folder = temporaryFolder('helpset-src');
+  cleanups.push(folder.remove);
+  const merged = { ...SOUND_SOURCE, ...files };
+  for (const path of remove) delete merged[path];
+  writeTree(folder.path, merged);
+  return folder.path;
+}
+
+function output(): string {
+  const folder = temporaryFolder('helpset-out');
+  cleanups.push(folder.remove);
+  return join(folder.path, 'out');
+}
+
+function failure(run: () => unknown): BuildFailed {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof BuildFailed) return error;
+    throw error;
+  }
+  throw new Error('the build did not fail');
+}
+
+describe('the builder on broken sources', () => {
+  it('builds the sound source without a warning', () => {
+    const result = buildHelpset({ source: source({}), out: output() });
+    expect(result.warnings).toEqual([]);
+    expect(result.pages).toBe(2);
+  });
+
+  it.each(BROKEN_CASES.map((c) => [c.name, c] as const))('stops on %s', (_name, broken: BrokenCase) => {
+    const src = source(broken.files, broken.remove);
+    const error = failure(() => buildHelpset({ source: src, out: output() }));
+    const problem = error.problems.find((p) => broken.message.test(p.message));
+    expect(problem, `messages: ${error.problems.map((p) => `${p.file}:${p.line}: ${p.message}`).join(' | ')}`).toBeDefined();
+    expect(problem!.file).toBe(join(src, ...broken.file.split('/')));
+    expect(problem!.line ?? null).toBe(broken.line);
+  });
+
+  it.each(WARNING_CASES.map((c) => [c.name, c] as const))('warns of %s and still builds', (_name, warning) => {
+    const src = source(warning.files);
+    const result = buildHelpset({ source: src, out: output() });
+    expect(result.warnings.map((w) => [w.file, w.message.match(warning.message) !== null])).toEqual([[join(src, ...warning.file.split('/')), true]]);
+  });
+
+  it('leaves the previous output as it was when a build fails, with no temporary folder behind', () => {
+    const out = output();
+    buildHelpset({ source: source({}), out });
+    const before = readdirSync(out, { recursive: true }).sort();
+    const shell = readFileSync(join(out, 'index.html'), 'utf8');
+    const broken = source({ 'Mini/a.md': 'no front matter\n', 'helpset.yaml': readFileSync(join(source({}), 'helpset.yaml'), 'utf8').replace('title: Mini', 'title: Changed') });
+    failure(() => buildHelpset({ source: broken, out }));
+    expect(readdirSync(out, { recursive: true }).sort()).toEqual(before);
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe(shell);
+    expect(readdirSync(dirname(out))).toEqual(['out']);
+  });
+
+  it('replaces the previous output as a whole when a build succeeds', () => {
+    const out = output();
+    buildHelpset({ source: source({ 'Mini/extra.md': '---\ntitle: Extra\n---\nExtra.\n' }), out });
+    expect(readdirSync(join(out, 'Mini'))).toContain('extra.html');
+    buildHelpset({ source: source({}), out });
+    expect(readdirSync(join(out, 'Mini'))).not.toContain('extra.html');
+    expect(readdirSync(dirname(out))).toEqual(['out']);
+  });
+
+  it('refuses an output folder inside the source folder', () => {
+    const src = source({});
+    const error = failure(() => buildHelpset({ source: src, out: join(src, 'out') }));
+    expect(error.problems[0]!.message).toMatch(/must lie outside the source folder/);
+  });
+});
+
+describe('the command', () => {
+  const run = (args: string[]): { status: number; stdout: string; stderr: string } => {
+    try {
+      const stdout = execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'builder/cli.ts'), ...args], { cwd: ROOT, encoding: 'utf8', stdio: 'pipe' });
+      return { status: 0, stdout, stderr: '' };
+    } catch (error) {
+      const failed = error as { status: number; stdout: string; stderr: string };
+      return { status: failed.status, stdout: failed.stdout, stderr: failed.stderr };
+    }
+  };
+
+  it('reports each error as "builder: <file>:<line>: <what is wrong>" and exits non-zero', () => {
+    const src = source({ 'Mini/a.md': PAGE_WITH_BAD_LINK });
+    const out = output();
+    const result = run([src, out, '--scripts', join(ROOT, 'no-such-folder')]);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(`builder: ${join(src, 'Mini/a.md')}:4: link to a topic that does not exist: 'nowhere.md'`);
+    expect(() => readdirSync(out)).toThrow();
+  });
+
+  it('builds a sound source and says where', () => {
+    const out = output();
+    const result = run([source({}), out]);
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(new RegExp(`built 2 pages into ${out.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  it('explains its usage', () => {
+    const result = run(['only-one-folder']);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(/usage: build-helpset <source> <out>/);
+  });
+});
+
+const PAGE_WITH_BAD_LINK = `---
+title: Page A
+---
+Text with [a link](nowhere.md).
+`;

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SCORING, summaryOf, wordPairs } from '../../../builder/search/page-words';
+import { buildSource, readRecord, type BuiltSource } from '../../support/helpsets';
+
+type Row = [string, string, string, string, string, string];
+interface Info {
+  pages: Row[];
+  words: Record<string, number[]>;
+  synonyms: Record<string, string[]>;
+}
+
+const built: BuiltSource[] = [];
+afterEach(() => {
+  while (built.length > 0) built.pop()!.remove();
+});
+
+const topic = (title: string, body: string, extra = ''): string => `---\ntitle: ${JSON.stringify(title)}\n${extra}---\n${body}\n`;
+
+function build(files: Record<string, string>, contents: string, top = ''): BuiltSource {
+  const result = buildSource({ 'helpset.yaml': `${top}parcels:\n  - group: P\n    parcel: P\n${contents}`, ...files });
+  built.push(result);
+  return result;
+}
+
+function info(result: BuiltSource, parcel = 'P'): Info {
+  return readRecord<Info>(result.read(`${parcel}_sx.js`), 'var info =', ';Search.control.advance(info);');
+}
+
+/** The record a file hands over when it runs as a script, as the search frame runs it under file:. */
+function runAsScript(text: string, operation: 'advance' | 'loadWordPairs'): unknown {
+  let record: unknown;
+  const Search = { control: { [operation]: (value: unknown) => { record = value; } } };
+  new Function('Search', text)(Search);
+  return record;
+}
+
+describe('search index files', () => {
+  const twoPages = (): BuiltSource => build({
+    'P/a.md': topic('Router lights', 'The router shows 2024 lights. Restart the router now.\n\n## Amber light\n\nAmber means updating.'),
+    'P/b.md': topic('Guest network', "Don't share the router password; 2024 was a good year for guests.", 'summary: "A/B summary"\n'),
+    'P/my page.md': topic('Spaced page', 'Spaces in the file name.'),
+  }, '    contents: [a.md, b.md, my page.md]\n', 'synonyms:\n  Wifi: [wireless, WLAN]\n');
+
+  it('is a two-statement script around strict JSON, with every "/" written \\u002F', () => {
+    const text = twoPages().read('P_sx.js');
+    expect(text.startsWith('var info =')).toBe(true);
+    expect(text.trimEnd().endsWith('};Search.control.advance(info);')).toBe(true);
+    const value = text.slice('var info ='.length, text.lastIndexOf(';Search.control.advance(info);'));
+    expect(value).not.toContain('/');
+    expect(value).toContain('P\\u002Fa.html');
+    expect(() => JSON.parse(value)).not.toThrow();
+  });
+
+  it('hands over the same record whether read as text or run as a script', () => {
+    const text = twoPages().read('P_sx.js');
+    expect(runAsScript(text, 'advance')).toEqual(readRecord(text, 'var info =', ';Search.control.advance(info);'));
+  });
+
+  it('lists one row per page: location percent-encoded, title, opening body text or own summary, word-pair file, type, parcel', () => {
+    expect(info(twoPages()).pages).toEqual([
+      ['P/a.html', 'Router lights', 'The router shows 2024 lights. Restart the router now. Amber means updating.', 'P/pairs/pair1.js', 'content-page', 'P'],
+      ['P/b.html', 'Guest network', 'A/B summary', 'P/pairs/pair2.js', 'content-page', 'P'],
+      ['P/my%20page.html', 'Spaced page', 'Spaces in the file name.', 'P/pairs/pair3.js', 'content-page', 'P'],
+    ]);
+  });
+
+  it('writes index words lower-cased, without stop words or short words, apostrophes as U+2019', () => {
+    const words = Object.keys(info(twoPages()).words);
+    expect(words).toContain('don\u2019t');
+    expect(words).not.toContain("don't");
+    expect(words.filter((word) => ['the', 'now', 'was', 'for', 'a', 'b'].includes(word))).toEqual([]);
+    expect(words.every((word) => word === word.toLowerCase() && word.length >= 3)).toBe(true);
+  });
+
+  it('keeps words in the order they first occur, page by page, also words that look like numbers', () => {
+    const text = twoPages().read('P_sx.js');
+    const keys = [...text.matchAll(/"([^"]+)":\[\d/g)].map((match) => match[1]);
+    expect(keys.slice(0, 6)).toEqual(['router', 'lights', 'shows', '2024', 'restart', 'amber']);
+    expect(keys.indexOf('guest')).toBeGreaterThan(keys.indexOf('updating'));
+    expect(info(twoPages()).words['2024']).toEqual([0, 1, 1, 1]);
+  });
+
+  it('scores a title word over a heading word over a body word', () => {
+    const { words } = info(twoPages());
+    const score = (word: string, page = 0): number => words[word]![words[word]!.indexOf(page) + 1]!;
+    expect(score('lights')).toBeGreaterThan(score('amber'));
+    expect(score('amber')).toBeGreaterThan(score('restart'));
+    expect(score('restart')).toBe(SCORING.body);
+  });
+
+  it('caps the weight of repetition in the body', () => {
+    const result = build({ 'P/a.md': topic('Alpha', 'beta '.repeat(50)) }, '    contents: [a.md]\n');
+    expect(info(result).words['beta']).toEqual([0, SCORING.bodyCap]);
+  });
+
+  it('carries the synonyms, lower-cased, in every parcel', () => {
+    expect(info(twoPages()).synonyms).toEqual({ wifi: ['wireless', 'wlan'] });
+  });
+
+  it('writes one word-pair file per page, judged after dropping stop words and short words', () => {
+    const text = twoPages().read('P/pairs/pair1.js');
+    const pairs = readRecord<Record<string, Record<string, number>>>(text, 'var pairs =', ';Search.control.loadWordPairs(pairs);');
+    expect(runAsScript(text, 'loadWordPairs')).toEqual(pairs);
+    expect(pairs['restart']).toEqual({ router: 1 });
+    // "now" is a stop word: "amber" counts as the word after "router".
+    expect(pairs['router']).toEqual({ lights: 1, shows: 1, amber: 1 });
+    expect(pairs['updating']).toBeUndefined();
+    expect(Object.values(pairs).flatMap((followers) => Object.values(followers)).every((one) => one === 1)).toBe(true);
+  });
+
+  it('reads a title holding the prefix and the suffix texts whole', () => {
+    const title = 'var info = ;Search.control.advance(info); "quoted"';
+    const result = build({ 'P/a.md': topic(title, 'Body.') }, '    contents: [a.md]\n');
+    expect(info(result).pages[0]![1]).toBe(title);
+    expect((runAsScript(result.read('P_sx.js'), 'advance') as Info).pages[0]![1]).toBe(title);
+  });
+
+  it('lists baggage as internal pages and outside pages with their own locations', () => {
+    const result = build({
+      'P/a.md': topic('Alpha', 'Body.'),
+      'P/extra.md': topic('Extra', 'Extra text.'),
+      'P/warranty.md': topic('Warranty', 'Two years.'),
+    }, '    contents: [a.md]\n    outside: [extra.md]\n    baggage: [warranty.md]\n    external:\n      - url: https://example.com/m.html\n        title: Manual\n        summary: Online.\n');
+    expect(info(result).pages.map((row) => [row[0], row[4]])).toEqual([
+      ['P/a.html', 'content-page'], ['P/extra.html', 'content-page'], ['P/baggage/warranty.html', 'internal-html'], ['https://example.com/m.html', 'external-html'],
+    ]);
+    expect(readRecord(result.read('P/pairs/pair4.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);')).toEqual({});
+  });
+});
+
+describe('summaries', () => {
+  it.each([
+    ['short text as it stands', 'Short text.', 'Short text.'],
+    ['white space collapsed', '  a \n\t b  ', 'a b'],
+    ['300 characters exactly', 'x'.repeat(300), 'x'.repeat(300)],
+    ['longer text cut at 300 with "..."', 'y'.repeat(301), `${'y'.repeat(300)}...`],
+    ['a character of two units never split', `${'z'.repeat(299)}😀tail`, `${'z'.repeat(299)}...`],
+  ])('%s', (_name, text, summary) => {
+    expect(summaryOf(text)).toBe(summary);
+  });
+});
+
+describe('word pairs', () => {
+  it('records each following word once, and no key for a word followed by nothing', () => {
+    expect(wordPairs(['alpha', 'beta', 'alpha', 'beta', 'gamma'])).toEqual(new Map([
+      ['alpha', new Set(['beta'])], ['beta', new Set(['alpha', 'gamma'])],
+    ]));
+  });
+});
