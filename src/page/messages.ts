@@ -1,0 +1,87 @@
+import {
+  createDispatcher,
+  fromWindow,
+  type DeliveredEvent,
+  type DispatchTable,
+  type PageInboundMessage,
+} from '../common/index';
+import { fragmentTop } from './fragment';
+import { SearchQueryHighlight } from './highlight';
+import { UpdateAnchors } from './links';
+import { postToShell } from './report';
+import type { PageState } from './state';
+
+/** Schemes the shell may send the page frame to; anything else (`javascript:`, `data:`) is refused. */
+const NAVIGABLE_SCHEMES = ['http:', 'https:', 'file:'];
+
+/**
+ * The absolute location of `href` resolved against the page, or undefined when it is not
+ * a text or leads to a scheme a page frame must never be sent to. A link element does the
+ * resolving, as every web view can.
+ */
+export function navigationTarget(doc: Document, href: unknown): string | undefined {
+  if (typeof href !== 'string') return undefined;
+  const anchor = doc.createElement('a');
+  anchor.href = href;
+  return NAVIGABLE_SCHEMES.includes(anchor.protocol) ? anchor.href : undefined;
+}
+
+function withoutHash(fragment: string): string {
+  return fragment.startsWith('#') ? fragment.slice(1) : fragment;
+}
+
+/**
+ * Shows a fragment of this page for the shell: measures the element it names (0 when it
+ * names none), moves the page's own fragment there, and replies with the page's state. The
+ * location is left alone when the fragment does not change, so no history entry is added
+ * and no fragment-change handling runs.
+ */
+export function UpdateHash(page: PageState, hash: string): void {
+  const win = page.window;
+  const scroll = fragmentTop(win.document, hash, 0);
+  if (withoutHash(win.location.hash) !== withoutHash(hash)) win.location.hash = hash;
+  postToShell(page, { action: 'page_bookkeeping', href: win.location.href, hash: win.location.hash, scroll });
+}
+
+/** Sends the page frame to another document, with or without a history entry. */
+export function Navigate(page: PageState, href: unknown, history: 'add' | 'replace'): void {
+  const target = navigationTarget(page.window.document, href);
+  if (target === undefined) return;
+  if (history === 'add') page.window.location.assign(target);
+  else page.window.location.replace(target);
+}
+
+/**
+ * The page's dispatch table. Every action is accepted only from the page's parent window,
+ * the shell; the same action from any other window is dropped.
+ */
+export function pageDispatchTable(page: PageState): DispatchTable<PageInboundMessage> {
+  const fromShell = fromWindow(() => page.window.parent);
+  return {
+    update_hash: {
+      from: fromShell,
+      run: (record) => {
+        if (typeof record.hash === 'string') UpdateHash(page, record.hash);
+      },
+    },
+    update_anchors: {
+      from: fromShell,
+      run: (record) => {
+        page.connect_info = record;
+        UpdateAnchors(page, page.window.document);
+      },
+    },
+    page_search_query_highlight: {
+      from: fromShell,
+      run: (record) => SearchQueryHighlight(page, record.search_query, record.search_synonyms),
+    },
+    page_assign: { from: fromShell, run: (record) => Navigate(page, record.href, 'add') },
+    page_replace: { from: fromShell, run: (record) => Navigate(page, record.href, 'replace') },
+  };
+}
+
+/** The page's one message handler; the table is made when the first message arrives. */
+export function Listen(page: PageState, event: DeliveredEvent): void {
+  page.dispatch ??= createDispatcher(pageDispatchTable(page));
+  page.dispatch(event);
+}

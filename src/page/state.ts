@@ -1,0 +1,32 @@
+import type { MessageHandler, UpdateAnchorsMessage } from '../common/index';
+import type { ShowAll_Object } from './dropdowns';
+
+/**
+ * What one page document keeps about itself. A new document starts from a fresh record;
+ * a fragment change keeps it.
+ */
+export interface PageState {
+  /** The page's own window: every operation works on it and its document. */
+  readonly window: Window;
+  /** Start-up has run. */
+  onload_handled: boolean;
+  /** True while start-up runs; content changes report no size meanwhile. */
+  loading: boolean;
+  /** Social links and comments were set up. */
+  socialized: boolean;
+  /** The shell's last `update_anchors` record; absent until the first one arrives. */
+  connect_info?: UpdateAnchorsMessage;
+  /** The message handler, made when the first message arrives. */
+  dispatch?: MessageHandler;
+  /** Last seen fragment without "#", kept only where fragment changes must be polled. */
+  hash?: string;
+  /** The show-all list, only on a page with a show-all link. */
+  ShowAll?: ShowAll_Object;
+  /** The page's links were classified (once per document). */
+  anchors_updated: boolean;
+}
+
+/** The record of a page document that has not started yet. */
+export function createPageState(win: Window): PageState {
+  return { window: win, onload_handled: false, loading: false, socialized: false, anchors_updated: false };
+}

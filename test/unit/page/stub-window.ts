@@ -1,0 +1,77 @@
+import { vi } from 'vitest';
+
+/** A page window for unit tests: happy-dom's document with a location, parent and events of its own. */
+export interface StubWindow {
+  readonly win: Window;
+  /** Records the page posted to its parent, parsed. */
+  readonly posted: Array<Record<string, unknown>>;
+  readonly parent: object;
+  readonly assign: ReturnType<typeof vi.fn>;
+  readonly replace: ReturnType<typeof vi.fn>;
+  /** Runs the listeners of an event type as the browser would. */
+  fire(type: string, event?: object): void;
+  /** Delivers a message to the page as if `source` had posted it. */
+  deliver(record: object, source?: unknown): void;
+}
+
+export interface StubOptions {
+  href?: string;
+  /** The page is the top window (opened on its own) rather than a frame of the shell. */
+  top?: boolean;
+  userAgent?: string;
+  /** Whether the window offers fragment-change events. */
+  hashEvents?: boolean;
+}
+
+export function stubWindow(options: StubOptions = {}): StubWindow {
+  const url = new URL(options.href ?? 'http://127.0.0.1:8000/help/Plenuto/a.html');
+  // The document resolves relative locations against its own address: make it the page's.
+  (globalThis as unknown as { happyDOM: { setURL(href: string): void } }).happyDOM.setURL(url.href);
+  const posted: Array<Record<string, unknown>> = [];
+  const listeners = new Map<string, Array<(event: unknown) => void>>();
+  const assign = vi.fn();
+  const replace = vi.fn();
+  const location = {
+    get href() { return url.href; },
+    get hash() { return url.hash; },
+    set hash(value: string) { url.hash = value; },
+    get protocol() { return url.protocol; },
+    get host() { return url.host; },
+    get pathname() { return url.pathname; },
+    get origin() { return url.origin; },
+    assign,
+    replace,
+  };
+  const shell = {
+    postMessage: (text: string) => posted.push(JSON.parse(text) as Record<string, unknown>),
+  };
+  const win: Record<string, unknown> = {
+    document,
+    location,
+    navigator: { userAgent: options.userAgent ?? 'Mozilla/5.0 Chrome/156' },
+    scrollY: 0,
+    JSON,
+    MutationObserver: globalThis.MutationObserver,
+    setTimeout: globalThis.setTimeout.bind(globalThis),
+    postMessage: () => undefined,
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    },
+  };
+  if (options.hashEvents ?? true) win['onhashchange'] = null;
+  win['parent'] = options.top ? win : shell;
+  win['top'] = options.top ? win : shell;
+  const fire = (type: string, event: object = { type }): void => {
+    for (const listener of listeners.get(type) ?? []) listener(event);
+  };
+  return {
+    win: win as unknown as Window,
+    posted,
+    parent: win['parent'] as object,
+    assign,
+    replace,
+    fire,
+    deliver: (record, source = win['parent']) =>
+      fire('message', { origin: url.origin, source, data: JSON.stringify(record) }),
+  };
+}
