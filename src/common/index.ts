@@ -4,5 +4,6 @@ export * from './progress/index';
 export * from './message/index';
 export * from './dataframe/index';
 export * from './highlight/index';
+export * from './parcels/index';
 export * from './guard';
 export * from './scheduler';

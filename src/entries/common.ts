@@ -11,6 +11,7 @@ Object.assign(globalThis, {
   Tracker: common.Tracker,
   Progress_Object: common.Progress_Object,
   Highlight: common.Highlight,
+  Parcels: common.Parcels,
   Parcel_OnLoad: common.Parcel_OnLoad,
   Index_OnLoad: common.Index_OnLoad,
 });

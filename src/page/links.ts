@@ -1,4 +1,4 @@
-import { Browser, runGuarded, type UpdateAnchorsMessage } from '../common/index';
+import { Browser, Parcels, runGuarded, type UpdateAnchorsMessage } from '../common/index';
 import { ShowAll_Toggle } from './dropdowns';
 import { feedbackMailLocation } from './mail';
 import { BackToTop, postToShell } from './report';
@@ -24,8 +24,7 @@ function hasClass(element: Element, name: string): boolean {
  * it handed the page (the splash page's folder counts among them).
  */
 export function KnownParcelURL(page: PageState, location: string): boolean {
-  const prefixes = page.connect_info?.parcel_prefixes ?? {};
-  return Object.keys(prefixes).some((prefix) => prefixes[prefix] === true && Browser.SameHierarchy(prefix, location));
+  return Parcels.KnownParcelURL(page.connect_info?.parcel_prefixes, location);
 }
 
 /**
