@@ -1,0 +1,301 @@
+import {
+  Progress_Object,
+  schedule,
+  guarded,
+  type SearchConnectInfoMessage,
+  type Synonyms,
+} from '../../common/index';
+import { ComparePageWithScore, ParseSearchWords, type LookupResult } from '../query/index';
+import { stopWordMap } from '../words/index';
+import { combineMatches, type Results } from './combine';
+import { matchRecords, type MatchOutcome, type ScoredPage } from './matching';
+import { makePatterns, type PatternPlan } from './patterns';
+import { keepResultsWithPhrases, type PhraseContext } from './phrase';
+import {
+  INFO_WRAPPER,
+  PAIRS_WRAPPER,
+  toSearchIndexRecord,
+  toWordPairRecord,
+  type SearchIndexRecord,
+  type WordPairRecord,
+} from './record';
+import { transportFor, type DataTransport } from './transport';
+
+/** The connect info for search as the search page keeps it. */
+export type SearchConnectInfo = Omit<SearchConnectInfoMessage, 'action'>;
+
+/** What the engine reads and calls of the search page's namespace. */
+export interface SearchHost {
+  readonly window: Window;
+  /** The current query; every stage gate reads it. */
+  query: string;
+  connect_info: SearchConnectInfo | undefined;
+  /** Runs or clears a query, or starts loading when the data is not loaded yet. */
+  Execute(query?: string): void;
+}
+
+/** What writes results into the search page. */
+export interface ResultsView {
+  /**
+   * Writes the result list of the sorted pages (those with a score above 0 are listed) and
+   * calls `done` once it is all written. A list written over several turns stops when
+   * `current` turns false (a newer query came), and `done` is then never called.
+   */
+  writeResults(pages: readonly ScoredPage[], done: () => void, current: () => boolean): void;
+  /** Empties the result list and reports the clearing. */
+  clearResults(): void;
+}
+
+/** Options for tests and benchmarks; the search page uses the defaults. */
+export interface EngineOptions {
+  readonly transport?: DataTransport;
+  readonly progress?: Progress_Object;
+}
+
+/** Delay before the loading progress bar shows, so fast loads never flash it. */
+const PROGRESS_DELAY_MS = 250;
+
+/** Word-pair files requested together while a phrase query loads what it lacks. */
+const PAIRS_AT_ONCE = 8;
+
+/** A running query: every gate lets only the latest one pass. */
+interface Pipeline {
+  readonly query: string;
+}
+
+/**
+ * The search engine of the search frame: it loads every parcel's search data once, then
+ * answers each query in stages, one stage per turn of the event loop, so the frame stays
+ * responsive and a newer query stops an older pipeline at its next gate.
+ */
+export class InBrowser_Object {
+  /** Query words shorter than this are not searched. */
+  minimum_word_length = 3;
+  /** The stop words, each a key with the value 1. */
+  readonly stop_words: Record<string, 1> = stopWordMap();
+  /** Loading progress of the search data. */
+  readonly progress: Progress_Object | undefined;
+  /** Search data files not requested yet, with their parcel positions; absent until loading starts. */
+  data_queue: { location: string; position: number }[] | undefined;
+  /** Each parcel's search data at its parcel position; a hole where a file delivered none. */
+  data: (SearchIndexRecord | undefined)[] = [];
+  /** Word-pair records by result key, kept for the life of the frame. */
+  readonly page_pairs_data = new Map<string, WordPairRecord>();
+  /** The synonyms map of the last record searched. */
+  all_synonyms: Synonyms = {};
+  /** The completion callback: called with the object as receiver and first argument. */
+  search_complete: [object: unknown, operation: (object: unknown, nothing?: undefined) => void] | undefined;
+
+  private readonly transport: DataTransport;
+  private readonly pairsRequests = new Map<string, Promise<WordPairRecord | undefined>>();
+  private expected = 0;
+  private arrived = 0;
+  private current: Pipeline | undefined;
+
+  constructor(
+    private readonly host: SearchHost,
+    private readonly view: ResultsView,
+    options: EngineOptions = {},
+  ) {
+    this.transport = options.transport ?? transportFor(host.window);
+    const element = host.window.document.getElementById('progress');
+    this.progress = options.progress ?? (element ? new Progress_Object(element) : undefined);
+    this.progress?.Reset();
+  }
+
+  /** Whether every search data file has been answered, with a record or with nothing. */
+  readonly loaded = (): boolean => this.data_queue !== undefined && this.arrived === this.expected;
+
+  /** The records loaded, in parcel order. */
+  records(): SearchIndexRecord[] {
+    return this.data.filter((record): record is SearchIndexRecord => record !== undefined);
+  }
+
+  /**
+   * Requests the next search data file; when every file has been requested and answered,
+   * runs the query the shell sent last.
+   */
+  readonly loadDataQueue = (): void => {
+    if (!this.data_queue) {
+      const locations = this.host.connect_info?.parcel_sx ?? [];
+      this.data_queue = locations.map((location, position) => ({ location, position }));
+      this.expected = locations.length;
+      this.data = new Array(locations.length).fill(undefined);
+    }
+    const next = this.data_queue.shift();
+    if (next) {
+      this.host.window.setTimeout(guarded(() => {
+        if (!this.loaded()) this.progress?.Show();
+      }), PROGRESS_DELAY_MS);
+      void this.transport.load(next.location, INFO_WRAPPER).then(guarded((value: unknown) => this.deliver(next.position, value)));
+      return;
+    }
+    this.progress?.Hide();
+    if (!this.loaded()) return; // a file is still on its way; its arrival comes back here
+    this.progress?.Update(100);
+    const query = this.host.connect_info?.query ?? '';
+    this.host.query = query;
+    this.host.Execute(query);
+  };
+
+  private deliver(position: number, value: unknown): void {
+    if (position >= this.expected) return;
+    // A file that cannot be read is skipped: the other parcels stay searchable.
+    this.data[position] = toSearchIndexRecord(value);
+    this.arrived++;
+    this.progress?.Update((this.arrived / this.expected) * 100);
+    schedule(this.host.window, this.loadDataQueue);
+  }
+
+  /** Called by a search data file run as a script, with its record. */
+  readonly advance = (record: unknown): void => {
+    this.transport.arrive(record);
+  };
+
+  /** Called by a word-pair file run as a script, with its record. */
+  readonly loadWordPairs = (record: unknown): void => {
+    this.transport.arrive(record);
+  };
+
+  /** Stores the completion callback that runs after each display. */
+  readonly setSearchCompleteCallback = (object: unknown, operation: (object: unknown) => void): void => {
+    this.search_complete = [object, operation];
+  };
+
+  /**
+   * The stage gate: runs `step` in a later turn while the pipeline is still the latest and
+   * the current query is not empty; otherwise the pipeline ends here.
+   */
+  performAfterDelay(step: () => void, pipeline?: Pipeline): void {
+    const open = this.isOpen(pipeline);
+    if (!open()) return;
+    schedule(this.host.window, () => {
+      if (open()) step();
+    });
+  }
+
+  private isOpen(pipeline: Pipeline | undefined): () => boolean {
+    return () => this.host.query !== '' && (pipeline === undefined || pipeline === this.current);
+  }
+
+  /** Starts the query pipeline for `query`. */
+  readonly execute = (query: string): void => {
+    if (query === '*' || query === '') {
+      this.clearAllResults();
+      return;
+    }
+    const pipeline: Pipeline = { query };
+    this.current = pipeline;
+    this.progress?.Hide();
+    const gate = (step: () => void): void => this.performAfterDelay(step, pipeline);
+    gate(() => {
+      const lookup = ParseSearchWords(query.toLowerCase(), this.minimum_word_length, this.stop_words);
+      gate(() => {
+        const plan = makePatterns(lookup.words);
+        gate(() => {
+          const records = this.recordsToSearch();
+          gate(() => {
+            const outcome = matchRecords(records, plan);
+            this.all_synonyms = outcome.allSynonyms;
+            gate(() => {
+              const results = combineMatches(outcome.patternMatches, plan.wordPatterns, this.stop_words);
+              gate(() => this.phraseData(results, lookup, plan, outcome, pipeline));
+            });
+          });
+        });
+      });
+    });
+  };
+
+  /**
+   * The records a query searches: every record, or with a scope selection the records of
+   * each selected scope in selection order.
+   */
+  recordsToSearch(): SearchIndexRecord[] {
+    const info = this.host.connect_info;
+    const selections = info?.search_scope_selections;
+    const map = info?.search_scope_map;
+    if (!selections || !map || selections.length === 0 || this.data.length <= 1) return this.records();
+    const chosen: SearchIndexRecord[] = [];
+    for (const selection of selections) {
+      const positions = Object.prototype.hasOwnProperty.call(map, selection) ? map[selection] : undefined;
+      if (!Array.isArray(positions)) continue;
+      for (const position of positions) {
+        const record = this.data[position];
+        if (record) chosen.push(record);
+      }
+    }
+    return chosen;
+  }
+
+  /**
+   * Loads the word-pair records that the phrase check needs and are not loaded yet, a few
+   * at a time, then checks. Each file is requested once for the life of the frame, even by
+   * pipelines that overlap; a file that fails ends this query only, and is asked for again
+   * by a later one.
+   */
+  phraseData(results: Results, lookup: LookupResult, plan: PatternPlan, outcome: MatchOutcome, pipeline: Pipeline): void {
+    const missing = lookup.phrases.length === 0 ? [] : [...results].filter(([key]) => !this.page_pairs_data.has(key));
+    if (missing.length === 0) {
+      this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline), pipeline);
+      return;
+    }
+    const base = this.host.connect_info?.base_url ?? '';
+    const loadAll = async (): Promise<boolean> => {
+      for (let start = 0; start < missing.length; start += PAIRS_AT_ONCE) {
+        const batch = missing.slice(start, start + PAIRS_AT_ONCE);
+        const records = await Promise.all(batch.map(([key, { page }]) => this.requestPairs(key, base + page[3])));
+        if (records.some((record) => record === undefined)) return false;
+        // A superseded query stops asking for more; what arrived stays for later queries.
+        if (!this.isOpen(pipeline)()) return false;
+      }
+      return true;
+    };
+    void loadAll().then(guarded((complete: boolean) => {
+      if (complete) this.phraseData(results, lookup, plan, outcome, pipeline);
+    }), () => {
+      // Nothing to do: a load that failed in any way ends this query only.
+    });
+  }
+
+  private requestPairs(key: string, location: string): Promise<WordPairRecord | undefined> {
+    let request = this.pairsRequests.get(location);
+    if (!request) {
+      request = this.transport.load(location, PAIRS_WRAPPER).then((value) => {
+        const record = toWordPairRecord(value);
+        if (!record) this.pairsRequests.delete(location);
+        return record;
+      });
+      this.pairsRequests.set(location, request);
+    }
+    return request.then((record) => {
+      if (record) this.page_pairs_data.set(key, record);
+      return record;
+    });
+  }
+
+  /** Drops the results without the phrases, then shows the rest. */
+  phraseCheck(results: Results, lookup: LookupResult, plan: PatternPlan, outcome: MatchOutcome, pipeline: Pipeline): void {
+    const context: PhraseContext = { wordPatterns: plan.wordPatterns, matchedWords: outcome.matchedWords, stopWords: this.stop_words };
+    keepResultsWithPhrases(results, lookup.phrases, (key) => this.page_pairs_data.get(key), context);
+    this.performAfterDelay(() => this.displayResults(results, pipeline), pipeline);
+  }
+
+  /** Sorts the results by falling score (equal scores in stored order) and shows them. */
+  displayResults(results: Results, pipeline?: Pipeline): void {
+    const pages = [...results.values()].sort(ComparePageWithScore);
+    this.performAfterDelay(() => {
+      this.view.writeResults(pages, () => {
+        const callback = this.search_complete;
+        if (callback) callback[1].call(callback[0], callback[0], undefined);
+      }, this.isOpen(pipeline));
+    }, pipeline);
+  }
+
+  /** Empties the results; any pipeline still running stops at its next gate. */
+  readonly clearAllResults = (): void => {
+    this.current = undefined;
+    this.view.clearResults();
+  };
+}
+

@@ -1,0 +1,81 @@
+import type { Synonyms } from '../../common/index';
+
+/**
+ * One searchable page of a parcel: location, title, summary, word-pair location, page type
+ * and parcel id.
+ */
+export type PageRow = [location: string, title: string, summary: string, pairs: string, type: string, parcel: string];
+
+/**
+ * The search data of one parcel. `pages` holds null where a file's row is broken; such a
+ * row is never found. `words` maps each index word to pairs of page index and score.
+ */
+export interface SearchIndexRecord {
+  readonly pages: readonly (PageRow | null)[];
+  readonly words: Readonly<Record<string, readonly unknown[]>>;
+  readonly synonyms: Synonyms;
+}
+
+/** The words of one page, each mapped to the words that directly follow it there (value 1). */
+export type WordPairRecord = Readonly<Record<string, unknown>>;
+
+/** Text around the value of a search index file. */
+export const INFO_WRAPPER = { prefix: 'var info =', suffix: ';Search.control.advance(info);' } as const;
+
+/** Text around the value of a word-pair file. */
+export const PAIRS_WRAPPER = { prefix: 'var pairs =', suffix: ';Search.control.loadWordPairs(pairs);' } as const;
+
+/** The two texts around a data file's JSON value. */
+export interface Wrapper {
+  readonly prefix: string;
+  readonly suffix: string;
+}
+
+/**
+ * The value a data file read as text carries: the JSON between the end of the first prefix
+ * and the start of the last suffix (so a title holding either text cannot cut it short).
+ * Nothing when a wrapper text is missing or the value is not JSON.
+ */
+export function readWrappedValue(text: string, wrapper: Wrapper): unknown {
+  const start = text.indexOf(wrapper.prefix);
+  const end = text.lastIndexOf(wrapper.suffix);
+  if (start < 0 || end < start + wrapper.prefix.length) return undefined;
+  try {
+    return JSON.parse(text.slice(start + wrapper.prefix.length, end));
+  } catch {
+    return undefined; // a broken file yields no record, which callers expect
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toPageRow(row: unknown): PageRow | null {
+  if (!Array.isArray(row) || row.length < 6) return null;
+  for (let index = 0; index < 6; index++) if (typeof row[index] !== 'string') return null;
+  return row.slice(0, 6) as PageRow;
+}
+
+/**
+ * The search index record a file's value stands for, or nothing when it is no record at
+ * all. Broken parts are made harmless rather than refused, so one bad row or word list
+ * does not cost the parcel its search: a bad row is never found, a word whose value is no
+ * list matches nothing, and a missing or broken synonyms map is an empty one.
+ */
+export function toSearchIndexRecord(value: unknown): SearchIndexRecord | undefined {
+  if (!isObject(value) || !Array.isArray(value['pages'])) return undefined;
+  const words = isObject(value['words']) ? (value['words'] as Record<string, readonly unknown[]>) : {};
+  const synonyms = isObject(value['synonyms']) ? (value['synonyms'] as Synonyms) : {};
+  return { pages: value['pages'].map(toPageRow), words, synonyms };
+}
+
+/** The word-pair record a file's value stands for, or nothing. */
+export function toWordPairRecord(value: unknown): WordPairRecord | undefined {
+  return isObject(value) ? value : undefined;
+}
+
+/** Whether `map` holds `key` itself, not through its prototype («constructor»). */
+export function hasOwn(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}

@@ -1,0 +1,76 @@
+import { Browser, runGuarded } from '../../common/index';
+import { readWrappedValue, type Wrapper } from './record';
+
+/**
+ * How the search frame fetches a data file. `load` resolves with the JSON value the file
+ * carries, or with nothing when the file cannot be fetched or holds no value; it never
+ * rejects.
+ */
+export interface DataTransport {
+  load(location: string, wrapper: Wrapper): Promise<unknown>;
+  /** Hands over a value that a file run as a script delivered by calling into the frame. */
+  arrive(value: unknown): void;
+}
+
+/** Fetches data files over HTTP and reads their value out of the text. */
+export class RequestTransport implements DataTransport {
+  constructor(private readonly win: Window) {}
+
+  load(location: string, wrapper: Wrapper): Promise<unknown> {
+    return new Promise((resolve) => {
+      const request = Browser.GetAJAX(this.win);
+      // Whatever the status: a failed request's text holds no wrapper, so it yields nothing.
+      request.onloadend = () => resolve(readWrappedValue(request.responseText ?? '', wrapper));
+      let sent = false;
+      runGuarded(() => {
+        request.open('GET', location);
+        request.send();
+        sent = true;
+      });
+      if (!sent) resolve(undefined);
+    });
+  }
+
+  arrive(): void {
+    // Files fetched as text never call into the frame.
+  }
+}
+
+/**
+ * Runs data files as script elements, the one way to read local files. A file hands its
+ * value over by calling the frame's `advance` or `loadWordPairs`, which passes it to
+ * `arrive`; the script element running at that moment tells which request it answers, so
+ * files that arrive interleaved, late or not at all are never taken for one another.
+ */
+export class ScriptTransport implements DataTransport {
+  private readonly pending = new Map<Element, (value: unknown) => void>();
+
+  constructor(private readonly doc: Document) {}
+
+  load(location: string): Promise<unknown> {
+    return new Promise((resolve) => {
+      const script = this.doc.createElement('script');
+      const settle = (value: unknown): void => {
+        if (!this.pending.delete(script)) return;
+        resolve(value);
+      };
+      this.pending.set(script, settle);
+      // The load event follows the run of the file, so a file that called in is settled by
+      // then; one that did not (a broken value) or failed to load yields nothing.
+      script.addEventListener('load', () => settle(undefined));
+      script.addEventListener('error', () => settle(undefined));
+      script.src = location;
+      (this.doc.body ?? this.doc.documentElement).appendChild(script);
+    });
+  }
+
+  arrive(value: unknown): void {
+    const script = this.doc.currentScript;
+    if (script) this.pending.get(script)?.(value);
+  }
+}
+
+/** The transport the search page's own location allows. */
+export function transportFor(win: Window): DataTransport {
+  return win.location.protocol === 'file:' ? new ScriptTransport(win.document) : new RequestTransport(win);
+}

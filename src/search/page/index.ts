@@ -1,0 +1,6 @@
+export * from './search';
+export * from './format';
+export * from './handoff';
+export * from './links';
+export * from './parcels';
+export * from './ratings';

@@ -1,0 +1,323 @@
+import {
+  Browser,
+  createDispatcher,
+  fromWindow,
+  guarded,
+  Highlight,
+  Message,
+  runGuarded,
+  schedule,
+  type MessageHandler,
+  type SearchInboundMessage,
+  type SearchToShellMessage,
+} from '../../common/index';
+import { SearchQueryToExpressions } from '../query/index';
+import { InBrowser_Object, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
+import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
+import { wireResultLinks, type LinkContext } from './links';
+import { KnownParcelBaggageURL, KnownParcelURL } from './parcels';
+import { createRatings, showRating, storedRating, storeRating } from './ratings';
+
+const HIGHLIGHT_CLASS = 'search_result_highlight';
+const NO_RESULTS = '(no results)';
+/** Results written at once, then in each later turn, while a long list is written. */
+const FIRST_PART = 50;
+const PART = 50;
+
+/**
+ * How often the page repeats its announcement until the shell answers: a shell that was
+ * not listening yet when the first one came would otherwise leave search dead.
+ */
+export const ANNOUNCE_INTERVAL_MS = 200;
+
+/** A scope entry of the shell's scope selector, as far as group titles need it. */
+interface ScopeEntry {
+  title?: unknown;
+  id?: unknown;
+  children?: unknown;
+}
+
+/**
+ * The search page's namespace: it hosts the engine, talks to the shell, writes and wires
+ * the result list, and keeps the ratings.
+ */
+export class SearchPage implements SearchHost, ResultsView {
+  /** The engine, built by `Load`. */
+  control: InBrowser_Object | undefined;
+  /** Whether `Load` has run. */
+  loading = false;
+  /** The current query. */
+  query = '';
+  /** The shell's last connect info, less its action. */
+  connect_info: SearchConnectInfo | undefined;
+  /** Parcel id to group title, from the scope entries. */
+  readonly group_titles = new Map<string, string>();
+  /** The message handler, built by `Load`. */
+  dispatch: MessageHandler | undefined;
+
+  private announcer: number | undefined;
+  /** Counts displays and clearings, so a long list being written knows when it is stale. */
+  private displays = 0;
+
+  /** `engine` is for tests and benchmarks: the page itself uses the defaults. */
+  constructor(readonly window: Window, private readonly engine: EngineOptions = {}) {}
+
+  private get document(): Document {
+    return this.window.document;
+  }
+
+  private element(id: string): HTMLElement | null {
+    return this.document.getElementById(id);
+  }
+
+  private post(record: SearchToShellMessage): void {
+    Message.Post(this.window.parent, record, this.window);
+  }
+
+  private dimensions() {
+    return Browser.GetWindowContentWidthHeight(this.window);
+  }
+
+  /**
+   * Start-up, called once the document is parsed (with the event) and again when it has
+   * loaded (with the shell's search location). Opened on its own, the page sends the reader
+   * to the shell's search instead, unless a crawler reads it.
+   */
+  readonly OnLoad = (argument?: unknown): void => {
+    const win = this.window;
+    if (win.top === win && !win.navigator.userAgent.includes('bot/')) {
+      if (typeof argument === 'string') win.location.replace(redirectTarget(argument, win.location.hash));
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    this.Load();
+  };
+
+  /** Listens to the shell, builds the engine and announces the page. */
+  readonly Load = (): void => {
+    this.dispatch = createDispatcher<SearchInboundMessage>({
+      search_get_page_size: {
+        from: fromWindow(() => this.window.parent),
+        run: (record) => this.post({ action: 'search_page_size', dimensions: this.dimensions(), stage: record.stage }),
+      },
+      search_connect_info: {
+        from: fromWindow(() => this.window.parent),
+        run: (record) => this.takeConnectInfo(record),
+      },
+    });
+    Message.Listen(this.window, this.Listen);
+    this.control = new InBrowser_Object(this, this, this.engine);
+    this.control.setSearchCompleteCallback(this, () => this.onSearchComplete());
+    this.document.addEventListener('click', guarded(this.SendWindowClicked));
+    this.announce();
+  };
+
+  private announce(): void {
+    this.post({ action: 'search_page_load', dimensions: this.dimensions() });
+    // Without a parent there is no one to answer: announce once.
+    if (this.window.parent === this.window || this.connect_info) return;
+    this.announcer = this.window.setTimeout(guarded(() => {
+      this.announcer = undefined;
+      if (!this.connect_info) this.announce();
+    }), ANNOUNCE_INTERVAL_MS);
+  }
+
+  /** Dispatches a message from the shell by its action. */
+  readonly Listen: MessageHandler = (event) => {
+    this.dispatch?.(event);
+  };
+
+  private takeConnectInfo(record: SearchInboundMessage & { action: 'search_connect_info' }): void {
+    const { action: _action, ...info } = record;
+    this.connect_info = info;
+    if (this.announcer !== undefined) this.window.clearTimeout(this.announcer);
+    this.announcer = undefined;
+    if (info.search_scope_selection_titles !== undefined) {
+      const container = this.element('search_filter_message_container');
+      if (container) {
+        if (info.search_scope_map) {
+          container.style.display = 'block';
+          const groups = this.element('search_filter_by_groups');
+          if (groups) groups.textContent = String(info.search_scope_selection_titles);
+        } else {
+          container.style.display = 'none';
+        }
+      }
+    }
+    if (Array.isArray(info.search_scopes)) this.CreateGroupTitlesObject(info.search_scopes);
+    this.Execute(typeof info.query === 'string' ? info.query : '');
+  }
+
+  /** Runs or clears a query; before the search data is loaded, goes on loading instead. */
+  readonly Execute = (query?: string): void => {
+    const control = this.control;
+    if (!control) return;
+    if (!control.loaded()) {
+      control.loadDataQueue();
+      return;
+    }
+    if (typeof query === 'string') this.query = query;
+    if (this.query === '') control.clearAllResults();
+    else control.execute(this.query);
+  };
+
+  /**
+   * Writes the result list: every page with a score above 0, in the given order, with the
+   * count line. A long list is written a part per turn (the first part at once), each part
+   * with its links wired and its terms marked as it appears, so the first results show
+   * without waiting for the layout of thousands and no link is ever shown unwired. A newer
+   * query, display or clearing stops the parts still to come.
+   */
+  writeResults(pages: readonly ScoredPage[], done: () => void, current: () => boolean = () => true): void {
+    const doc = this.document;
+    const display = ++this.displays;
+    const listed = pages.filter((page) => page.score > 0);
+    if (this.element('search_results_count_container')) this.SearchResultCount(listed.length);
+    const container = this.element('search_results_container');
+    if (!container) {
+      done();
+      return;
+    }
+    if (listed.length === 0) {
+      const block = doc.createElement('div');
+      block.textContent = NO_RESULTS;
+      container.replaceChildren(block);
+      done();
+      return;
+    }
+    container.replaceChildren();
+    const patterns = this.query ? SearchQueryToExpressions(this.query, this.control?.all_synonyms ?? {}) : [];
+    const whitespace = Highlight.RequiresWhitespace(doc);
+    const links = this.linkContext();
+    let next = 0;
+    const writePart = (): void => {
+      if (display !== this.displays || !current()) return;
+      const end = Math.min(listed.length, next + (next === 0 ? FIRST_PART : PART));
+      const part = doc.createDocumentFragment();
+      const entries: HTMLElement[] = [];
+      for (; next < end; next++) {
+        if (next > 0) part.appendChild(doc.createElement('br'));
+        const { page } = listed[next]!;
+        const entry = resultEntry(doc, page, this.group_titles.get(page[5]));
+        entries.push(entry);
+        part.appendChild(entry);
+      }
+      for (const entry of entries) {
+        wireResultLinks(entry, links);
+        if (patterns.length > 0) runGuarded(() => Highlight.ApplyToHierarchy(doc, entry, HIGHLIGHT_CLASS, patterns, whitespace));
+      }
+      container.appendChild(part);
+      if (next < listed.length) schedule(this.window, writePart);
+      else done();
+    };
+    writePart();
+  }
+
+  /** Empties the result list, hides the count and tells the shell. */
+  clearResults(): void {
+    this.displays++;
+    this.element('search_results_container')?.replaceChildren();
+    const count = this.element('search_results_count_container');
+    if (count) count.style.display = 'none';
+    this.post({ action: 'search_complete', query: this.query, dimensions: this.dimensions() });
+  }
+
+  /** Shows the count line with `count` results. */
+  readonly SearchResultCount = (count: number): void => {
+    const container = this.element('search_results_count_container');
+    if (container) container.style.display = 'block';
+    const number = this.element('search_results_count');
+    if (number) number.textContent = formatCount(count);
+  };
+
+  private linkContext(): LinkContext {
+    return {
+      window: this.window,
+      base: this.connect_info?.base_url ?? '',
+      prefixes: this.connect_info?.parcel_prefixes,
+      choose: (href, title) => this.post({ action: 'search_display_link', href, title }),
+      handoff: () => ({
+        query: this.query,
+        synonyms: this.control?.all_synonyms ?? {},
+        requireWhitespace: Highlight.RequiresWhitespace(this.document),
+      }),
+    };
+  }
+
+  /**
+   * After each display (whose links and highlights were made as it was written): wires the
+   * rating buttons, then reports the completion. Each step runs on its own, so a failing one
+   * (storage refused, say) never keeps the shell from hearing that the results are shown.
+   */
+  private onSearchComplete(): void {
+    runGuarded(createRatings);
+    runGuarded(() => this.wireRatingButtons());
+    this.post({
+      action: 'search_complete',
+      query: this.query,
+      synonyms: this.control?.all_synonyms ?? {},
+      dimensions: this.dimensions(),
+    });
+  }
+
+  private wireRatingButtons(): void {
+    const up = this.element('helpful_thumbs_up');
+    const down = this.element('helpful_thumbs_down');
+    if (!up || !down) return;
+    // The buttons outlive the result list, so they are wired once.
+    if (!up.dataset['wired']) {
+      up.dataset['wired'] = 'true';
+      up.addEventListener('click', guarded(() => this.SendSearchHelpfulButtonClick('yes')));
+      down.addEventListener('click', guarded(() => this.SendSearchHelpfulButtonClick('no')));
+    }
+    this.SetSelectedStateForHelpfulButton(this.GetHelpfulRating());
+  }
+
+  /** Marks the query's terms in the result list. */
+  readonly SearchQueryHighlight = (query: string | undefined): void => {
+    const container = this.element('search_results_container');
+    if (!container) return;
+    Highlight.RemoveFromHierarchy(this.document, container, HIGHLIGHT_CLASS);
+    if (!query) return;
+    const patterns = SearchQueryToExpressions(query, this.control?.all_synonyms ?? {});
+    Highlight.ApplyToHierarchy(this.document, container, HIGHLIGHT_CLASS, patterns, Highlight.RequiresWhitespace(this.document));
+  };
+
+  /** Records the group titles of scope entries (and their children, depth first) by id. */
+  readonly CreateGroupTitlesObject = (entries: readonly unknown[]): void => {
+    for (const entry of entries) {
+      if (typeof entry !== 'object' || entry === null) continue;
+      const { title, id, children } = entry as ScopeEntry;
+      if (typeof title === 'string' && typeof id === 'string') this.group_titles.set(id, title);
+      if (Array.isArray(children)) this.CreateGroupTitlesObject(children);
+    }
+  };
+
+  /** Stores and reports the reader's rating of the current query's results, when it changed. */
+  readonly SendSearchHelpfulButtonClick = (value: 'yes' | 'no'): void => {
+    if (!storeRating(normaliseQuery(this.query), value)) return;
+    this.SetSelectedStateForHelpfulButton(value);
+    this.post({ action: 'search_helpful_button_click', helpful: value, href: this.window.location.href });
+  };
+
+  /** The stored rating of the current query, if any. */
+  readonly GetHelpfulRating = (): string | undefined => storedRating(normaliseQuery(this.query));
+
+  /** Shows a rating on the two buttons; anything but "yes" or "no" selects neither. */
+  readonly SetSelectedStateForHelpfulButton = (rating: string | undefined): void => showRating(this.document, rating);
+
+  /** Shows no rating on the buttons. */
+  readonly ResetSelectedStateForHelpfulButtons = (): void => showRating(this.document, undefined);
+
+  /** Tells the shell of a click in the search window. */
+  readonly SendWindowClicked = (): void => {
+    this.post({ action: 'search_page_clicked' });
+  };
+
+  /** Whether a location lies in a known parcel. */
+  readonly KnownParcelURL = (location: string): boolean => KnownParcelURL(this.connect_info?.parcel_prefixes, location);
+
+  /** Whether a location lies in a known parcel's baggage folder. */
+  readonly KnownParcelBaggageURL = (location: string): boolean => KnownParcelBaggageURL(this.connect_info?.parcel_prefixes, location);
+}

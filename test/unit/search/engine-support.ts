@@ -1,0 +1,114 @@
+// Shared fakes for the engine's tests: a window with timers and no document elements, a
+// host that plays the search page's namespace, a view that records what it was asked to
+// show, and a transport that answers from a table of values.
+import { vi } from 'vitest';
+import type { Progress_Object } from '../../../src/common/index';
+import {
+  InBrowser_Object,
+  resultKey,
+  type DataTransport,
+  type PageRow,
+  type ScoredPage,
+  type SearchConnectInfo,
+  type SearchHost,
+  type SearchIndexRecord,
+} from '../../../src/search/engine/index';
+
+export function fakeWindow(): Window {
+  return {
+    setTimeout: globalThis.setTimeout.bind(globalThis),
+    MessageChannel: globalThis.MessageChannel,
+    document: { getElementById: () => null },
+    location: { protocol: 'http:' },
+  } as unknown as Window;
+}
+
+/** A page row of parcel `parcel` at `location`. */
+export function row(location: string, parcel = 'P'): PageRow {
+  return [location, `Title ${location}`, '', `pairs/${location}.js`, 'content-page', parcel];
+}
+
+export function record(pages: PageRow[], words: Record<string, number[]>, synonyms: Record<string, string[]> = {}): SearchIndexRecord {
+  return { pages, words, synonyms };
+}
+
+export class RecordingView {
+  readonly shown: { key: string; score: number }[][] = [];
+  clears = 0;
+  writeResults(pages: readonly ScoredPage[], done: () => void): void {
+    this.shown.push(pages.map(({ page, score }) => ({ key: resultKey(page), score })));
+    done();
+  }
+  clearResults(): void {
+    this.clears++;
+  }
+}
+
+/** Answers each location from `files`; a location it lacks, or one given as undefined, fails. */
+export class TableTransport implements DataTransport {
+  readonly requested: string[] = [];
+  private readonly held = new Map<string, () => void>();
+  constructor(readonly files: Record<string, unknown>, private readonly holding: ReadonlySet<string> = new Set()) {}
+  load(location: string): Promise<unknown> {
+    this.requested.push(location);
+    return new Promise((resolve) => {
+      const answer = (): void => resolve(this.files[location]);
+      if (this.holding.has(location)) this.held.set(location, answer);
+      else setTimeout(answer, 0);
+    });
+  }
+  /** Answers a held request now. */
+  release(location: string): void {
+    this.held.get(location)?.();
+  }
+  arrive(): void {}
+}
+
+export interface Rig {
+  host: SearchHost;
+  view: RecordingView;
+  transport: TableTransport;
+  engine: InBrowser_Object;
+}
+
+/** An engine over the given search data files (location to file value), its host and view. */
+export function rig(files: Record<string, unknown>, options: { holding?: string[]; query?: string; progress?: Progress_Object } = {}): Rig {
+  const view = new RecordingView();
+  const transport = new TableTransport(files, new Set(options.holding ?? []));
+  const info: SearchConnectInfo = {
+    target: 'connect_main',
+    base_url: 'http://help/',
+    parcel_prefixes: {},
+    parcel_sx: Object.keys(files).filter((location) => location.endsWith('_sx.js')),
+    query: options.query ?? '',
+  };
+  const host: SearchHost = {
+    window: fakeWindow(),
+    query: '',
+    connect_info: info,
+    Execute(query?: string) {
+      if (!engine.loaded()) {
+        engine.loadDataQueue();
+        return;
+      }
+      if (typeof query === 'string') host.query = query;
+      if (host.query === '') engine.clearAllResults();
+      else engine.execute(host.query);
+    },
+  };
+  const engine: InBrowser_Object = new InBrowser_Object(host, view, options.progress ? { transport, progress: options.progress } : { transport });
+  return { host, view, transport, engine };
+}
+
+/** Sends a query the way the search page does on a connect info. */
+export function send(r: Rig, query: string): void {
+  r.host.connect_info = { ...r.host.connect_info!, query };
+  r.host.Execute(query);
+}
+
+export async function shown(r: Rig, count = 1): Promise<{ key: string; score: number }[]> {
+  await vi.waitFor(() => {
+    if (r.view.shown.length < count) throw new Error('not shown yet');
+  });
+  return r.view.shown[count - 1]!;
+}

@@ -1,0 +1,305 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  combineMatches,
+  makePatterns,
+  matchRecords,
+  readWrappedValue,
+  INFO_WRAPPER,
+  toSearchIndexRecord,
+  type SearchIndexRecord,
+} from '../../../src/search/engine/index';
+import type { Progress_Object } from '../../../src/common/index';
+import { ParseSearchWords } from '../../../src/search/query/index';
+import { stopWordMap } from '../../../src/search/words/index';
+import { referenceSearch } from './engine-reference';
+import { record, rig, row, send, shown } from './engine-support';
+
+const EXAMPLE = record([row('P0'), row('P1')], { alpha: [0, 5, 1, 2], beta: [0, 1], betamax: [0, 4, 1, 3] });
+const Q = '"';
+
+describe('the example record', () => {
+  it.each([
+    ['beta', [{ key: 'P0 P', score: 4 }, { key: 'P1 P', score: 3 }]],
+    ['alpha beta', [{ key: 'P0 P', score: 10 }, { key: 'P1 P', score: 5 }]],
+    ['beta alpha', [{ key: 'P0 P', score: 6 }]],
+    ['gamma', []],
+    ['alpha gamma', []],
+    ['the alpha', [{ key: 'P0 P', score: 5 }, { key: 'P1 P', score: 2 }]],
+    ['al', []],
+    ['ALPHA', [{ key: 'P0 P', score: 5 }, { key: 'P1 P', score: 2 }]],
+  ])('«%s» shows %j', async (query, expected) => {
+    const r = rig({ 'a_sx.js': EXAMPLE });
+    send(r, query);
+    expect(await shown(r)).toEqual(expected);
+  });
+
+  it.each([
+    [{ alpha: { beta: 1 } }, [{ key: 'P0 P', score: 6 }]],
+    [{ alpha: { gamma: 1 } }, []],
+    [{ alpha: { beta: true } }, []],
+    [{}, []],
+  ])('the phrase «alpha beta» with the pairs %j of P0 shows %j', async (pairs, expected) => {
+    const r = rig({ 'a_sx.js': EXAMPLE, 'http://help/pairs/P0.js': pairs });
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r)).toEqual(expected);
+    expect(r.transport.requested).toEqual(['a_sx.js', 'http://help/pairs/P0.js']);
+  });
+});
+
+describe('equal scores', () => {
+  it('keep the order in which their keys were first stored: records, synonyms, key order, page index', async () => {
+    const first = record([row('A'), row('B'), row('C')], { netz: [2, 1], network: [1, 1, 0, 1] }, { net: ['netz'] });
+    const second = record([row('D', 'Q')], { netbook: [0, 1] });
+    const r = rig({ '1_sx.js': first, '2_sx.js': second });
+    send(r, 'net');
+    expect((await shown(r)).map((result) => result.key)).toEqual(['C P', 'B P', 'A P', 'D Q']);
+  });
+
+  it('the same location in two parcels gives two results', async () => {
+    const r = rig({ '1_sx.js': record([row('same', 'X')], { alpha: [0, 1] }), '2_sx.js': record([row('same', 'Y')], { alpha: [0, 1] }) });
+    send(r, 'alpha');
+    expect(await shown(r)).toEqual([{ key: 'same X', score: 1 }, { key: 'same Y', score: 1 }]);
+  });
+});
+
+describe('loading the search data', () => {
+  it('skips a file that cannot be loaded or read, and still searches the others in parcel order', async () => {
+    const r = rig({
+      '1_sx.js': undefined,
+      '2_sx.js': { pages: 'broken' },
+      '3_sx.js': record([row('C', 'c')], { alpha: [0, 2] }),
+      '4_sx.js': record([row('D', 'd')], { alpha: [0, 2] }),
+    }, { query: 'alpha' });
+    r.host.Execute('alpha');
+    expect(await shown(r)).toEqual([{ key: 'C c', score: 2 }, { key: 'D d', score: 2 }]);
+    expect(r.engine.loaded()).toBe(true);
+  });
+
+  it('stores each record at its parcel position, not in arrival order', async () => {
+    const r = rig({
+      '1_sx.js': record([row('A', 'a')], { alpha: [0, 1] }),
+      '2_sx.js': record([row('B', 'b')], { alpha: [0, 1] }),
+    }, { holding: ['1_sx.js'] });
+    send(r, ''); // requests the first file
+    send(r, ''); // a second connect info while loading requests the next at once
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    r.transport.release('1_sx.js');
+    send(r, 'alpha');
+    expect(await shown(r)).toEqual([{ key: 'A a', score: 1 }, { key: 'B b', score: 1 }]);
+  });
+
+  it('runs the query the shell sent last once loading ends', async () => {
+    const r = rig({ '1_sx.js': EXAMPLE }, { holding: ['1_sx.js'] });
+    send(r, 'alpha');
+    send(r, 'betamax');
+    r.transport.release('1_sx.js');
+    expect(await shown(r)).toEqual([{ key: 'P0 P', score: 4 }, { key: 'P1 P', score: 3 }]);
+    expect(r.view.shown).toHaveLength(1);
+  });
+
+  it('a help set without parcels is loaded at once and finds nothing', async () => {
+    const r = rig({});
+    send(r, 'alpha');
+    expect(await shown(r)).toEqual([]);
+  });
+
+  it.each([
+    ['var info = {"pages":[],"words":{},"synonyms":{}};Search.control.advance(info);', { pages: [], words: {}, synonyms: {} }],
+    ['// x\nvar info =\n {"pages":[["a\\u002Fb.html","t;Search.control.advance(info);","","","content-page","p"]],"words":{}};Search.control.advance(info);\n', {
+      pages: [['a/b.html', 't;Search.control.advance(info);', '', '', 'content-page', 'p']], words: {}, synonyms: {},
+    }],
+    ['var info = {"pages":[]', undefined],
+    ['var info = {pages:[]};Search.control.advance(info);', undefined],
+    ['<html>404</html>', undefined],
+  ])('reads the file text %j', (text, expected) => {
+    expect(toSearchIndexRecord(readWrappedValue(text, INFO_WRAPPER))).toEqual(expected);
+  });
+
+  it('makes broken rows and word lists of a record harmless', async () => {
+    const broken = { pages: [row('A'), 'x', ['too', 'short']], words: { alpha: [0, 3, 1, 5, 2, 1, 9, 9, 0, 'x'], beta: 'nope' }, synonyms: [] };
+    const r = rig({ '1_sx.js': broken });
+    send(r, 'alpha');
+    expect(await shown(r)).toEqual([{ key: 'A P', score: 3 }]);
+    send(r, 'beta');
+    expect(await shown(r, 2)).toEqual([]);
+  });
+});
+
+describe('the loading progress bar', () => {
+  class FakeProgress {
+    progress = 0;
+    readonly shown: number[] = [];
+    hidden = 0;
+    Reset = () => {
+      this.progress = 0;
+    };
+    Update = (percentage: number) => {
+      this.progress = Math.max(this.progress, Math.floor(percentage / 10) * 10);
+    };
+    Done = () => this.progress === 100;
+    Show = () => this.shown.push(this.progress);
+    Hide = () => {
+      this.hidden++;
+    };
+  }
+  const asProgress = (fake: FakeProgress) => fake as unknown as Progress_Object;
+
+  it('shows only when loading takes longer than 250 ms, and counts in tenths', async () => {
+    const slow = new FakeProgress();
+    const r = rig({ '1_sx.js': EXAMPLE, '2_sx.js': EXAMPLE, '3_sx.js': EXAMPLE }, { holding: ['3_sx.js'], progress: asProgress(slow) });
+    send(r, 'alpha');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(slow.shown.length).toBeGreaterThan(0);
+    expect(slow.progress).toBe(60);
+    r.transport.release('3_sx.js');
+    await shown(r);
+    expect(slow.Done()).toBe(true);
+
+    const fast = new FakeProgress();
+    const quick = rig({ '1_sx.js': EXAMPLE }, { progress: asProgress(fast) });
+    send(quick, 'alpha');
+    await shown(quick);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(fast.shown).toEqual([]);
+  });
+});
+
+describe('scope selections', () => {
+  const parcel = (id: string) => record([row(id, id)], { alpha: [0, 1] });
+  it.each([
+    [undefined, undefined, ['A A', 'B B', 'C C']],
+    [['all'], { all: [0, 1, 2] }, ['A A', 'B B', 'C C']],
+    [['second', 'first'], { first: [0], second: [2, 1] }, ['C C', 'B B', 'A A']],
+    [[], { first: [0] }, ['A A', 'B B', 'C C']],
+    [['unknown'], { first: [0] }, []],
+  ])('with the selections %j over the map %j search %j', async (selections, map, expected) => {
+    const r = rig({ '1_sx.js': parcel('A'), '2_sx.js': parcel('B'), '3_sx.js': parcel('C') });
+    if (selections) r.host.connect_info = { ...r.host.connect_info!, search_scope_selections: selections, search_scope_map: map! };
+    send(r, 'alpha');
+    expect((await shown(r)).map((result) => result.key)).toEqual(expected);
+  });
+});
+
+describe('pipelines', () => {
+  it('an empty query or «*» clears and stops every running pipeline', async () => {
+    const r = rig({ '1_sx.js': EXAMPLE });
+    send(r, '');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    send(r, 'alpha');
+    send(r, '*');
+    send(r, 'beta');
+    send(r, '');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.view.shown).toEqual([]);
+    expect(r.view.clears).toBe(3);
+  });
+
+  it('a newer query stops the older pipeline at its next gate, and the engine stays ready', async () => {
+    const r = rig({ '1_sx.js': EXAMPLE });
+    send(r, '');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    send(r, 'alpha');
+    send(r, 'betamax');
+    expect(await shown(r)).toEqual([{ key: 'P0 P', score: 4 }, { key: 'P1 P', score: 3 }]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.view.shown).toHaveLength(1);
+    send(r, 'alpha');
+    expect(await shown(r, 2)).toEqual([{ key: 'P0 P', score: 5 }, { key: 'P1 P', score: 2 }]);
+  });
+
+  it('loads each word-pair file once, across repeated and overlapping phrase queries', async () => {
+    const r = rig({ '1_sx.js': EXAMPLE, 'http://help/pairs/P0.js': { alpha: { beta: 1 } }, 'http://help/pairs/P1.js': { alpha: { betamax: 1 } } });
+    send(r, `${Q}alpha beta${Q}`);
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r)).toEqual([{ key: 'P0 P', score: 6 }]);
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r, 2)).toEqual([{ key: 'P0 P', score: 6 }]);
+    send(r, `alpha ${Q}alpha${Q} bet`); // no phrase of two words: nothing to load
+    expect(await shown(r, 3)).toEqual([{ key: 'P0 P', score: 10 }, { key: 'P1 P', score: 5 }]);
+    expect(r.transport.requested.filter((location) => location.includes('pairs'))).toEqual(['http://help/pairs/P0.js']);
+  });
+
+  it('a word-pair file that fails ends that query only; a later query asks again', async () => {
+    const files: Record<string, unknown> = { '1_sx.js': EXAMPLE };
+    const r = rig(files);
+    send(r, `${Q}alpha beta${Q}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(r.view.shown).toEqual([]);
+    send(r, 'alpha');
+    expect(await shown(r)).toHaveLength(2);
+    files['http://help/pairs/P0.js'] = { alpha: { beta: 1 } };
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r, 2)).toEqual([{ key: 'P0 P', score: 6 }]);
+  });
+
+  it('a phrase ending in a stop word needs only a follower of the word before it', async () => {
+    const r = rig({ '1_sx.js': EXAMPLE, 'http://help/pairs/P0.js': { alpha: { zeta: 1 } }, 'http://help/pairs/P1.js': { beta: { x: 1 } } });
+    send(r, `${Q}alpha the${Q}`);
+    expect(await shown(r)).toEqual([{ key: 'P0 P', score: 5 }]);
+  });
+
+  it('a synonym that is no valid pattern matches nothing, and the search goes on', async () => {
+    const r = rig({ '1_sx.js': record([row('A'), row('B')], { alpha: [0, 1], gamma: [1, 2] }, { alpha: ['(', 'gam+a'] }) });
+    send(r, 'alpha');
+    expect(await shown(r)).toEqual([{ key: 'B P', score: 2 }, { key: 'A P', score: 1 }]);
+  });
+});
+
+// ---- the fast matching against the plain reference ----------------------------------------
+
+const LETTERS = ['a', 'b', 'c', "'", '\u2019', '.', '-'];
+const wordArb = fc.array(fc.constantFrom(...LETTERS), { minLength: 3, maxLength: 6 }).map((units) => units.join(''));
+const synonymArb = fc.oneof(wordArb, fc.constantFrom('a.', 'b*', 'ab+', '[a', '(', 'a|b', 'c?c', 'the'));
+
+const recordArb: fc.Arbitrary<SearchIndexRecord> = fc
+  .record({
+    pageCount: fc.integer({ min: 1, max: 5 }),
+    words: fc.uniqueArray(wordArb, { maxLength: 12 }),
+    parcel: fc.constantFrom('X', 'Y'),
+    synonyms: fc.dictionary(wordArb, fc.array(synonymArb, { maxLength: 3 }), { maxKeys: 3 }),
+  })
+  .chain(({ pageCount, words, parcel, synonyms }) =>
+    fc
+      .tuple(...words.map(() => fc.uniqueArray(fc.integer({ min: 0, max: pageCount - 1 }), { minLength: 1, maxLength: pageCount })
+        .chain((pages) => fc.tuple(...pages.sort((a, b) => a - b).map((page) => fc.tuple(fc.constant(page), fc.integer({ min: 1, max: 9 })))))))
+      .map((lists) => ({
+        pages: Array.from({ length: pageCount }, (_, n) => row(`p${n % 3}`, parcel)),
+        words: Object.fromEntries(words.map((word, n) => [word, lists[n]!.flat()])),
+        synonyms,
+      })),
+  );
+
+const queryArb = fc
+  .array(fc.oneof(wordArb, fc.constantFrom('the', 'ab', '"', '"ab', 'ab"', 'abc'), wordArb.map((word) => `"${word}`), wordArb.map((word) => `${word}"`)), { minLength: 1, maxLength: 4 })
+  .map((tokens) => tokens.join(' '));
+
+function fast(records: readonly SearchIndexRecord[], query: string) {
+  const stop = stopWordMap();
+  const { words } = ParseSearchWords(query.toLowerCase(), 3, stop);
+  const plan = makePatterns(words);
+  const outcome = matchRecords(records, plan);
+  const results = [...combineMatches(outcome.patternMatches, plan.wordPatterns, stop)].map(([key, { score }]) => ({ key, score }));
+  const matchedWords = Object.fromEntries([...outcome.matchedWords].map(([pattern, set]) => [pattern, [...set]]));
+  return { results, matchedWords };
+}
+
+describe('the fast matching', () => {
+  it('gives the plain matching\'s pages, scores, order and matched words', () => {
+    fc.assert(
+      fc.property(fc.array(recordArb, { minLength: 1, maxLength: 3 }), queryArb, (records, query) => {
+        expect(fast(records, query)).toEqual(referenceSearch(records, query, stopWordMap()));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ["can't", { 'can’t': [0, 1], "can't": [1, 2] }],
+    ['a.c', { 'a.c': [0, 1], abc: [1, 1] }],
+    ['ab', { 'ab\nx': [0, 1], abx: [1, 1] }],
+  ])('agrees on «%s» over %j', (query, words) => {
+    const records = [record([row('A'), row('B')], words)];
+    expect(fast(records, query)).toEqual(referenceSearch(records, query, stopWordMap()));
+  });
+});
