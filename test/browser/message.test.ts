@@ -25,23 +25,17 @@ test.afterAll(async () => {
   await foreign.close();
 });
 
-function frameNamed(page: Page, name: string): Frame {
-  const frame = page.frames().find((candidate) => candidate.name() === name);
-  if (!frame) throw new Error(`no frame named ${name}`);
+// By element rather than by frame name: a frame's name can reach the driver after its load.
+async function frameOf(page: Page, id: string): Promise<Frame> {
+  const element = await page.waitForSelector(`#${id}`, { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error(`#${id} holds no frame`);
   return frame;
 }
 
 async function openParent(page: Page, location: string): Promise<Frame> {
   await page.goto(location);
-  await page.waitForFunction(() => {
-    const child = document.getElementById('child') as HTMLIFrameElement | null;
-    try {
-      return child?.contentDocument?.readyState === 'complete' || child?.contentWindow !== null;
-    } catch {
-      return true;
-    }
-  });
-  const child = frameNamed(page, 'child');
+  const child = await frameOf(page, 'child');
   await child.waitForFunction(() => typeof (window as unknown as { received?: unknown }).received !== 'undefined');
   return child;
 }
@@ -163,8 +157,8 @@ for (const [scheme, location] of Object.entries({
 })) {
   test(`over ${scheme}, a receiver handles an action only from the window it expects`, async ({ page }) => {
     await page.goto(location());
-    const child = frameNamed(page, 'child');
-    const intruder = frameNamed(page, 'intruder');
+    const child = await frameOf(page, 'child');
+    const intruder = await frameOf(page, 'intruder');
     await child.waitForFunction(() => typeof Message !== 'undefined');
     await intruder.evaluate(() => window.parent.postMessage(JSON.stringify({ action: 'hello', who: 'intruder' }), '*'));
     await page.waitForFunction(() => (window as unknown as { arrived: unknown[] }).arrived.length >= 1);
