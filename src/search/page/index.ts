@@ -2,5 +2,4 @@ export * from './search';
 export * from './format';
 export * from './handoff';
 export * from './links';
-export * from './parcels';
 export * from './ratings';

@@ -1,6 +1,5 @@
-import { Browser, guarded, type ParcelPrefixes } from '../../common/index';
+import { Browser, guarded, Parcels, type ParcelPrefixes } from '../../common/index';
 import { HANDOFF_KEY, handoffLocation, handoffRecord, type Handoff } from './handoff';
-import { KnownParcelBaggageURL, KnownParcelURL } from './parcels';
 
 /** What wiring a result link needs of the search page. */
 export interface LinkContext {
@@ -23,7 +22,7 @@ export interface LinkContext {
 export function wireResultLink(link: HTMLAnchorElement, context: LinkContext): void {
   const href = link.href;
   const inside = context.base !== '' && Browser.SameHierarchy(context.base, href);
-  if (inside && KnownParcelURL(context.prefixes, href) && !KnownParcelBaggageURL(context.prefixes, href)) {
+  if (inside && Parcels.KnownParcelURL(context.prefixes, href) && !Parcels.KnownParcelBaggageURL(context.prefixes, href)) {
     link.addEventListener('click', guarded((event: Event) => {
       context.choose(href, link.textContent ?? '');
       event.preventDefault();

@@ -5,6 +5,7 @@ import {
   guarded,
   Highlight,
   Message,
+  Parcels,
   runGuarded,
   schedule,
   type MessageHandler,
@@ -15,7 +16,6 @@ import { SearchQueryToExpressions } from '../query/index';
 import { InBrowser_Object, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
 import { wireResultLinks, type LinkContext } from './links';
-import { KnownParcelBaggageURL, KnownParcelURL } from './parcels';
 import { createRatings, showRating, storedRating, storeRating } from './ratings';
 
 const HIGHLIGHT_CLASS = 'search_result_highlight';
@@ -316,8 +316,8 @@ export class SearchPage implements SearchHost, ResultsView {
   };
 
   /** Whether a location lies in a known parcel. */
-  readonly KnownParcelURL = (location: string): boolean => KnownParcelURL(this.connect_info?.parcel_prefixes, location);
+  readonly KnownParcelURL = (location: string): boolean => Parcels.KnownParcelURL(this.connect_info?.parcel_prefixes, location);
 
   /** Whether a location lies in a known parcel's baggage folder. */
-  readonly KnownParcelBaggageURL = (location: string): boolean => KnownParcelBaggageURL(this.connect_info?.parcel_prefixes, location);
+  readonly KnownParcelBaggageURL = (location: string): boolean => Parcels.KnownParcelBaggageURL(this.connect_info?.parcel_prefixes, location);
 }

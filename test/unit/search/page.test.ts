@@ -6,8 +6,6 @@ import {
   formatCount,
   handoffLocation,
   handoffRecord,
-  KnownParcelBaggageURL,
-  KnownParcelURL,
   normaliseQuery,
   redirectTarget,
   resultEntry,
@@ -15,6 +13,7 @@ import {
   SearchPage,
   wireResultLink,
 } from '../../../src/search/page/index';
+import { KnownParcelBaggageURL, KnownParcelURL } from '../../../src/common/parcels/known';
 import type { PageRow } from '../../../src/search/engine/index';
 import { record, TableTransport } from './engine-support';
 import { BASE, BODY, connectInfo, DATA, type Posted } from './page-support';
