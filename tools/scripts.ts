@@ -24,8 +24,8 @@ export const SCRIPTS: readonly ScriptSpec[] = [
   { name: 'search' },
   { name: 'scope' },
   { name: 'connect' },
-  { name: 'menu' },
-  { name: 'modal' },
+  { name: 'menu', library: { folder: 'src/shell/menu', global: 'VxMenu' } },
+  { name: 'modal', library: { folder: 'src/shell/modal', global: 'VxModal' } },
   { name: 'page' },
   { name: 'analytics' },
 ];

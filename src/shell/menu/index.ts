@@ -1,0 +1,1 @@
+export { Menu_Object, type MenuHost, type MenuStep } from './menu';

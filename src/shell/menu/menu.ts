@@ -1,0 +1,138 @@
+import { Browser, guarded } from '../../common/index';
+
+/** A setup or teardown of a panel in the menu, given the shell window and the menu's content element. */
+export type MenuStep = (win: Window, content: HTMLElement) => void;
+
+/** What the menu reads and calls of the shell record. */
+export interface MenuHost {
+  presentation_div: HTMLElement;
+  layout_div: HTMLElement;
+  page_div: HTMLElement;
+  search_div: HTMLElement | null;
+  header_div: HTMLElement | null;
+  toolbar_div: HTMLElement;
+  footer_div: HTMLElement | null;
+  container_div: HTMLElement;
+  toc_div: HTMLElement;
+  footer_end_of_layout: boolean;
+  OnResize(): void;
+}
+
+/** Length of the menu's slide in the style sheets; the layout pass follows it. */
+export const MENU_SLIDE_MS = 300;
+
+function edit(element: Element, change: (list: string) => string): void {
+  element.setAttribute('class', change(element.getAttribute('class') ?? ''));
+}
+
+// Sizes are written only when they change: an unchanged write still marks the layout dirty,
+// and the next measurement (this runs on every scroll) would pay a fresh layout of the panels.
+function setHeight(element: HTMLElement, height: number): void {
+  const text = `${height}px`;
+  if (element.style.height !== text) element.style.height = text;
+}
+
+function pixels(win: Window, element: Element | null, property: string): number {
+  if (!element) return 0;
+  const value = parseFloat(win.getComputedStyle(element).getPropertyValue(property));
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The sliding menu at the side of the shell, which holds the contents or the index panel.
+ * Its visibility lives in classes of the presentation element; the style sheets slide it.
+ */
+export class Menu_Object {
+  readonly menu_frame: HTMLElement | null;
+  readonly menu_content: HTMLElement | null;
+  /** Which panel is in the menu: "toc", "index", or undefined. */
+  menu_mode_visible: 'toc' | 'index' | undefined;
+  /** True when the shell page has a menu content element; never changes. */
+  readonly Enabled: boolean;
+  /** The teardown last handed to `Display`. */
+  teardown: MenuStep | undefined;
+
+  constructor(readonly window: Window, readonly connect: MenuHost) {
+    const doc = window.document;
+    this.menu_frame = doc.getElementById('menu_frame');
+    this.menu_content = doc.getElementById('menu_content');
+    this.Enabled = this.menu_content !== null;
+  }
+
+  /** Whether the menu is shown. */
+  readonly Visible = (): boolean => Browser.ContainsClass(this.connect.presentation_div.getAttribute('class'), 'menu_open');
+
+  private afterSlide(): void {
+    this.window.setTimeout(guarded(() => this.connect.OnResize()), MENU_SLIDE_MS);
+  }
+
+  /** Slides the menu in. */
+  readonly Show = (): void => {
+    edit(this.connect.presentation_div, (list) =>
+      Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_closed'), 'menu_open'));
+    this.afterSlide();
+  };
+
+  /** Slides the menu out. */
+  readonly Hide = (): void => {
+    edit(this.connect.presentation_div, (list) =>
+      Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_open'), 'menu_closed'));
+    this.afterSlide();
+  };
+
+  /** Hands a panel to the menu: its setup runs at once, its teardown is kept for whoever replaces it. */
+  readonly Display = (setup: MenuStep, teardown: MenuStep): void => {
+    if (!this.menu_content) return;
+    setup(this.window, this.menu_content);
+    this.teardown = teardown;
+  };
+
+  /** The menu's height for the window, the layout and the footer's place. */
+  readonly CalculateMenuSize = (): void => {
+    const c = this.connect;
+    const win = this.window;
+    const searching = Browser.ContainsClass(c.presentation_div.getAttribute('class'), 'search_enabled');
+    const content = searching && c.search_div ? c.search_div : c.page_div;
+    const visible = win.innerHeight - pixels(win, c.header_div, 'height') - pixels(win, c.toolbar_div, 'height');
+    let height: number;
+    if (Browser.ContainsClass(c.layout_div.getAttribute('class'), 'layout_narrow')) {
+      height = visible;
+    } else {
+      const scrollTop = c.container_div.scrollTop;
+      const footerPosition = c.container_div.scrollHeight - scrollTop - pixels(win, c.footer_div, 'height');
+      height = !c.footer_end_of_layout || footerPosition >= visible ? visible : pixels(win, content, 'height') - scrollTop;
+      const frame = this.menu_frame;
+      height -= pixels(win, frame, 'padding-top') + pixels(win, frame, 'padding-bottom') +
+        pixels(win, frame, 'border-top-width') + pixels(win, frame, 'border-bottom-width');
+    }
+    height -= pixels(win, c.toc_div, 'border-bottom-width');
+    this.ResizeMenu(height);
+  };
+
+  /** Sets the menu's height and gives its panels what the panel switch leaves. */
+  readonly ResizeMenu = (height: number): void => {
+    const doc = this.window.document;
+    const frame = doc.getElementById('menu_frame');
+    if (!frame) return;
+    setHeight(frame, height);
+    const nav = doc.getElementById('nav_buttons_div');
+    if (!nav) return;
+    const rest = height - pixels(this.window, nav, 'height');
+    this.ResizeTOC(rest);
+    this.ResizeIndex(rest);
+  };
+
+  private resizePanel(titleId: string, contentId: string, height: number): void {
+    const doc = this.window.document;
+    const title = doc.getElementById(titleId);
+    const content = doc.getElementById(contentId);
+    if (!title || !content) return;
+    setHeight(content, height - pixels(this.window, title, 'height'));
+  }
+
+  /** Sizes the contents panel's scrolling part. */
+  readonly ResizeTOC = (height: number): void => this.resizePanel('toc_title', 'toc_content', height);
+
+  /** Sizes the index panel's scrolling part. */
+  readonly ResizeIndex = (height: number): void => this.resizePanel('index_title', 'index_content', height);
+}

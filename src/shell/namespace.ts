@@ -1,0 +1,183 @@
+import { guarded, runGuarded, type DeliveredEvent, type DisplayImageMessage } from '../common/index';
+import {
+  createShellListener,
+  DocumentBookkeeping,
+  EnableDisableButton,
+  Globalize,
+  OnDocumentUnload,
+  OnFrameLoad,
+  SetTitle,
+  Socialize,
+  UpdatePrevNext,
+  UpdateTitle,
+} from './bookkeeping';
+import { BrowserSupported } from './environment';
+import { CreateHandlerObject, CreateHashFromHandlerObject } from './fragment';
+import {
+  AdjustLayoutForBrowserSize,
+  AdjustToolbarForBrowserSize,
+  CalculateLayoutTall,
+  CalculateLayoutWide,
+  HandleToolbarButtonForBrowserSize,
+  OnResize,
+} from './layout';
+import type { MenuHost } from './menu/index';
+import { BackToTop, BackToTopLink, HandleScrollForBackToTop, ScrollTo, UpdateBackToTop } from './overlays/back-to-top';
+import { DisplayFullsizeImage } from './overlays/lightbox';
+import {
+  AddParcel,
+  CreateParcelGroupObjects,
+  CreateParcelsHTML,
+  GetPrevNext,
+  GotoPrevNext,
+  ParcelGroupObjectsContainsId,
+  Parcels_AddData,
+  Parcels_DetermineRequiredAndRemaining,
+  Parcels_Load,
+  Parcels_LoadRemaining,
+  Parcels_PrepareForLoad,
+} from './parcels';
+import { currentFragment, DisplayPage, DisplaySpecifiedDocument, HandleInterceptLink, HandleToolbarLink, HashChanged } from './routing';
+import { DisplayUnsupportedBrowserView, OnLoad } from './startup';
+import type { ShellState } from './state';
+import {
+  ButtonDisabled,
+  Button_Email,
+  Button_External,
+  Button_Globe,
+  Button_Home,
+  Button_Index,
+  Button_Menu_Toggle,
+  Button_Next,
+  Button_PDF,
+  Button_Previous,
+  Button_Print,
+  Button_TOC,
+  LoadToolbar,
+} from './toolbar';
+import {
+  ConfigureTOCLevels,
+  DetermineTOCLevel,
+  LocateTOCEntry,
+  ScrollToMenuElement,
+  SyncTOC,
+  TOC_ElementKey,
+  TOC_RecordClassState,
+  TOC_RestoreClassStates,
+  TOCFindFirstValidLinkElement,
+  TOCFolder_Close,
+  TOCFolder_IsOpen,
+  TOCFolder_Open,
+  TOCFolder_Toggle,
+  TOCLinkProcessor,
+} from './toc';
+
+/** The operations of the shell record, each bound to it, under the names pages and scripts call. */
+function operationsOf(c: ShellState, host: MenuHost) {
+  let listener: ((event: DeliveredEvent) => void) | undefined;
+  return {
+    OnLoad: () => OnLoad(c, host),
+    BrowserSupported: () => BrowserSupported(c.window.document, c.window.navigator.userAgent),
+    DisplayUnsupportedBrowserView: () => DisplayUnsupportedBrowserView(c.window),
+
+    CreateHandlerObject: () => CreateHandlerObject(currentFragment(c)),
+    CreateHashFromHandlerObject: () => CreateHashFromHandlerObject(c.url_handler_object),
+    HashChanged: () => HashChanged(c),
+    DisplaySpecifiedDocument: () => DisplaySpecifiedDocument(c),
+    DisplayPage: (href: string, hide_menu: boolean) => DisplayPage(c, href, hide_menu),
+    HandleToolbarLink: (link: Element) => HandleToolbarLink(c, link),
+    HandleInterceptLink: (link: HTMLAnchorElement, hide_menu: boolean) => HandleInterceptLink(c, link, hide_menu),
+
+    Parcels_PrepareForLoad: () => Parcels_PrepareForLoad(c),
+    Parcels_Load: () => Parcels_Load(c),
+    Parcels_LoadRemaining: () => Parcels_LoadRemaining(c),
+    Parcels_DetermineRequiredAndRemaining: () => Parcels_DetermineRequiredAndRemaining(c),
+    AddParcel: (context: string, id: string, href: string, title: string) => AddParcel(c, context, id, href, title),
+    Parcels_AddData: (link: HTMLAnchorElement, content: string) => Parcels_AddData(c, link, content),
+    CreateParcelsHTML: () => CreateParcelsHTML(c),
+    CreateParcelGroupObjects: () => CreateParcelGroupObjects(c),
+    ParcelGroupObjectsContainsId,
+    GetPrevNext: (direction: 'Prev' | 'Next') => GetPrevNext(c, direction),
+    GotoPrevNext: (direction: 'Prev' | 'Next') => GotoPrevNext(c, direction),
+
+    DetermineTOCLevel,
+    ConfigureTOCLevels: (container: Element, offset: number) => ConfigureTOCLevels(c, container, offset),
+    TOCFolder_IsOpen,
+    TOCFolder_Open: (entry: Element) => TOCFolder_Open(c, entry),
+    TOCFolder_Close: (entry: Element) => TOCFolder_Close(c, entry),
+    TOCFolder_Toggle: (entry: Element) => TOCFolder_Toggle(c, entry),
+    TOC_ElementKey,
+    TOC_RecordClassState: (element: Element) => TOC_RecordClassState(c, element),
+    TOC_RestoreClassStates: (exceptions?: Record<string, true>) => TOC_RestoreClassStates(c, exceptions),
+    LocateTOCEntry: () => LocateTOCEntry(c),
+    SyncTOC: (cleanup: boolean) => SyncTOC(c, cleanup),
+    ScrollToMenuElement: (element: Element) => ScrollToMenuElement(c, element),
+    TOCFindFirstValidLinkElement,
+    TOCLinkProcessor: (link: HTMLAnchorElement | undefined) => TOCLinkProcessor(c, link),
+
+    CalculateLayoutWide: () => CalculateLayoutWide(c),
+    CalculateLayoutTall: () => CalculateLayoutTall(c),
+    AdjustLayoutForBrowserSize: () => AdjustLayoutForBrowserSize(c),
+    AdjustToolbarForBrowserSize: () => AdjustToolbarForBrowserSize(c),
+    HandleToolbarButtonForBrowserSize: (position: number, show: boolean) => HandleToolbarButtonForBrowserSize(c, position, show),
+    OnResize: () => runGuarded(OnResize, c),
+    LoadToolbar: () => LoadToolbar(c),
+    ButtonDisabled,
+    Button_Home: () => Button_Home(c),
+    Button_External: (link?: Element) => Button_External(c, link),
+    Button_TOC: () => Button_TOC(c),
+    Button_Index: () => Button_Index(c),
+    Button_Globe: () => Button_Globe(c),
+    Button_Menu_Toggle: () => Button_Menu_Toggle(c),
+    Button_Previous: () => Button_Previous(c),
+    Button_Next: () => Button_Next(c),
+    Button_Email: () => Button_Email(c),
+    Button_Print: () => Button_Print(c),
+    Button_PDF: () => Button_PDF(c),
+
+    /** Dispatches a message event whose origin the channel has accepted. */
+    Listen: (event: DeliveredEvent) => {
+      listener ??= createShellListener(c);
+      listener(event);
+    },
+    /** The page frame element's load event (from the shell page's markup). */
+    OnDocumentLoad: guarded(() => OnFrameLoad(c)),
+    OnDocumentUnload: () => OnDocumentUnload(c),
+    DocumentBookkeeping: (same: boolean) => DocumentBookkeeping(c, same),
+    UpdateTitle: () => UpdateTitle(c),
+    SetTitle: (title: string) => SetTitle(c, title),
+    UpdatePrevNext: () => UpdatePrevNext(c),
+    EnableDisableButton: (key: string, enable: boolean) => EnableDisableButton(c, key, enable),
+    Socialize: () => Socialize(c),
+    Globalize: () => Globalize(c),
+
+    DisplayFullsizeImage: (request: DisplayImageMessage) => DisplayFullsizeImage(c, request),
+    UpdateBackToTop: (position: number) => UpdateBackToTop(c, position),
+    HandleScrollForBackToTop: () => HandleScrollForBackToTop(c),
+    BackToTop: () => BackToTop(c),
+    BackToTopLink: (event?: Event) => BackToTopLink(c, event),
+    ScrollTo: (left: number, top: number) => ScrollTo(c, left, top),
+  };
+}
+
+/** The shell's operations. */
+export type ConnectOperations = ReturnType<typeof operationsOf>;
+
+/** The shell record `Connect`: its state after start-up, and its operations. */
+export type ConnectRecord = ShellState & ConnectOperations;
+
+/**
+ * Makes the shell record of a window. Before start-up it holds only `loading`,
+ * `page_cargo` and the operations; `OnLoad` fills in the rest.
+ */
+export function installConnect(win: Window): ConnectRecord {
+  // The state is typed as complete: nothing reads it before `OnLoad` has filled it in.
+  const state = { window: win, loading: false, page_cargo: {} } as unknown as ShellState;
+  // The menu reads the record and calls its `OnResize`, which the assignment below adds.
+  const record = state as ShellState & MenuHost;
+  Object.assign(state, operationsOf(state, record));
+  win.name = 'connect_main';
+  const start = guarded(() => (state as ConnectRecord).OnLoad());
+  if (typeof win.addEventListener === 'function') win.addEventListener('DOMContentLoaded', start);
+  return state as ConnectRecord;
+}

@@ -1,0 +1,73 @@
+import { guarded, scheduleTimer, type DisplayImageMessage } from '../../common/index';
+import { DisplayPage } from '../routing';
+import type { ShellState } from '../state';
+import { isDisplayableLocation } from '../text';
+
+/** What the lightbox shows: a setup or teardown of its content, given the frame and the content element. */
+export type LightboxStep = (frame: HTMLElement, content: HTMLElement) => void;
+
+/**
+ * The full-window layer that shows one piece of content (a full-size image) over the shell.
+ * A click on its background or close control hides it and runs the content's teardown.
+ */
+export class Lightbox_Object {
+  readonly lightbox_background: HTMLElement | null;
+  readonly lightbox_frame: HTMLElement | null;
+  readonly lightbox_content: HTMLElement | null;
+  readonly lightbox_close: HTMLElement | null;
+  teardown: LightboxStep | undefined;
+
+  constructor(readonly window: Window, readonly connect: unknown) {
+    const doc = window.document;
+    this.lightbox_background = doc.getElementById('lightbox_background');
+    this.lightbox_frame = doc.getElementById('lightbox_frame');
+    this.lightbox_content = doc.getElementById('lightbox_content');
+    this.lightbox_close = doc.getElementById('lightbox_close');
+    this.lightbox_close?.addEventListener('click', guarded(this.Hide));
+    this.lightbox_background?.addEventListener('click', guarded(this.Hide));
+  }
+
+  /** Shows the layer and its frame. */
+  readonly Show = (): void => {
+    if (this.lightbox_background) this.lightbox_background.style.display = 'block';
+    if (this.lightbox_frame) this.lightbox_frame.style.visibility = 'visible';
+  };
+
+  /** Hides the layer and tears its content down. */
+  readonly Hide = (): void => {
+    if (this.lightbox_frame) this.lightbox_frame.style.visibility = 'hidden';
+    if (this.lightbox_background) this.lightbox_background.style.display = 'none';
+    const teardown = this.teardown;
+    this.teardown = undefined;
+    if (teardown && this.lightbox_frame && this.lightbox_content) teardown(this.lightbox_frame, this.lightbox_content);
+  };
+
+  /** Puts content in place at once and shows the layer on the next tick, when it stands there. */
+  readonly Display = (setup: LightboxStep, teardown: LightboxStep): void => {
+    if (!this.lightbox_frame || !this.lightbox_content) return;
+    setup(this.lightbox_frame, this.lightbox_content);
+    this.teardown = teardown;
+    scheduleTimer(this.window, this.Show);
+  };
+}
+
+/** Shows a page's full-size image in the lightbox, or its link's page when the lightbox may not take it. */
+export function DisplayFullsizeImage(c: ShellState, request: DisplayImageMessage): void {
+  const { width, height } = request;
+  const fits = typeof width === 'number' && typeof height === 'number' &&
+    width + c.lightbox_min_pixel_margin < c.window.innerWidth && height + c.lightbox_min_pixel_margin < c.window.innerHeight;
+  if (c.lightbox_large_images || fits) {
+    if (!isDisplayableLocation(request.src)) return;
+    const image = c.window.document.createElement('img');
+    image.src = request.src;
+    image.addEventListener('click', (event) => event.stopPropagation());
+    c.Lightbox.Display(
+      (_frame, content) => {
+        content.replaceChildren(image);
+      },
+      () => image.remove(),
+    );
+    return;
+  }
+  if (isDisplayableLocation(request.href)) DisplayPage(c, request.href, false);
+}

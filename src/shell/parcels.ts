@@ -1,0 +1,394 @@
+import type { ParcelLoadMessage } from '../common/index';
+import { UpdatePrevNext } from './bookkeeping';
+import { cleanPagePath, hasDirectoryPart } from './fragment';
+import { Parcel_Object } from './parcel-object';
+import { DisplayPage, DisplaySpecifiedDocument, startFragmentTracking } from './routing';
+import type { LinkBridge, ShellState } from './state';
+import { decodeTolerant, isDisplayableLocation } from './text';
+import { ConfigureTOCLevels, DetermineTOCLevel } from './toc';
+
+/**
+ * How long the first document waits for a required parcel whose frame never loads at all.
+ * Part of a bounded wait: a required parcel that never announces itself must not keep the
+ * reader from the help forever; the shell goes on with the parcels that did load.
+ */
+export const REQUIRED_PARCEL_WAIT_MS = 5000;
+
+/**
+ * How long after its frame has loaded a parcel file may still announce itself. The file
+ * posts from its own load handling, so a frame that loaded and stayed silent this long
+ * (a missing file, an error page) will not be heard from for the first document.
+ */
+export const PARCEL_ANNOUNCE_GRACE_MS = 1500;
+
+/** A group of the parcels list, for the `#parcels/` subset. */
+export interface ParcelGroup {
+  li_element: Element;
+  id: string;
+  children?: string[];
+}
+
+/** The empty page sequence: only the splash page is known. */
+export function createLinkBridge(splash_page_url: string): LinkBridge {
+  return { Next: {}, Prev: {}, HREFs: { splash: splash_page_url } };
+}
+
+/** The address of the page before or after a page id, or undefined. */
+export function bridgeGet(bridge: LinkBridge, direction: string, id: string): string | undefined {
+  const table = direction.toLowerCase() === 'prev' ? bridge.Prev : direction.toLowerCase() === 'next' ? bridge.Next : undefined;
+  if (!table || !Object.prototype.hasOwnProperty.call(table, id)) return undefined;
+  const neighbour = table[id]!;
+  return Object.prototype.hasOwnProperty.call(bridge.HREFs, neighbour) ? bridge.HREFs[neighbour] : undefined;
+}
+
+function firstLinkChild(element: Element | null): HTMLAnchorElement | null {
+  if (!element) return null;
+  for (const child of Array.from(element.children)) if (child.tagName === 'A') return child as HTMLAnchorElement;
+  return null;
+}
+
+/** Rebuilds the page sequence across the parcels merged so far, in reading order. */
+export function UpdateLinkBridge(c: ShellState): void {
+  const doc = c.window.document;
+  const bridge = createLinkBridge(c.splash_page_url);
+  let previousLast: string | undefined;
+  for (const id of c.parcel_ids) {
+    const first = firstLinkChild(doc.getElementById(`page:${id}:first`));
+    const last = firstLinkChild(doc.getElementById(`page:${id}:last`));
+    if (!first || !last) continue;
+    const firstId = first.id.replace(/:first$/, '');
+    const lastId = last.id.replace(/:last$/, '');
+    if (previousLast === undefined) {
+      if (c.show_first_document) c.default_page_url = first.href;
+      else bridge.Prev[firstId] = 'splash';
+      bridge.Next['splash'] = firstId;
+    } else {
+      bridge.Prev[firstId] = previousLast;
+      bridge.Next[previousLast] = firstId;
+    }
+    bridge.HREFs[firstId] = first.href;
+    bridge.HREFs[lastId] = last.href;
+    previousLast = lastId;
+  }
+  c.link_bridge = bridge;
+}
+
+/** Records a parcel in the registry: context, prefixes, index and search-data addresses, title. */
+export function AddParcel(c: ShellState, context: string, id: string, href: string, title: string): void {
+  const dot = href.lastIndexOf('.');
+  const base = dot < 0 ? href : href.slice(0, dot);
+  c.parcel_context_ids[context] = id;
+  c.parcel_prefixes[href] = true;
+  c.parcel_prefixes[base] = true;
+  c.parcel_ix.push({ id, url: `${base}_ix.html` });
+  c.parcel_sx.push(`${base}_sx.js`);
+  c.parcel_title[id] = title;
+}
+
+/** Whether a list of group records holds one with that id. */
+export function ParcelGroupObjectsContainsId(groups: readonly ParcelGroup[], id: string): boolean {
+  return groups.some((group) => group.id === id);
+}
+
+function groupItems(root: ParentNode): Element[] {
+  return Array.from(root.querySelectorAll('li')).filter((item) => item.id.startsWith('group:'));
+}
+
+/** The groups the `#parcels/` entry selects, in the order of the parcels list; empty without one. */
+export function CreateParcelGroupObjects(c: ShellState): ParcelGroup[] {
+  const argument = c.url_handler_object.parcels;
+  if (argument === undefined) return [];
+  const records: ParcelGroup[] = [];
+  for (const item of groupItems(c.parcels_div)) {
+    const id = item.id.replace('group:', '');
+    if (ParcelGroupObjectsContainsId(records, id)) continue;
+    records.push(id.includes(':') ? { li_element: item, id, children: id.split(':') } : { li_element: item, id });
+  }
+  // Titles are compared with the attribute text as they stand: they never become a selector.
+  const titled = Array.from(c.window.document.querySelectorAll('[data-group-title]'));
+  const requested: (string | undefined)[] = [];
+  for (const title of decodeTolerant(argument).split('/')) {
+    const item = titled.find((element) => element.getAttribute('data-group-title') === title);
+    if (item) requested.push(item.id.replace('group:', ''));
+  }
+  const selection: ParcelGroup[] = [];
+  const select = (record: ParcelGroup): void => {
+    if (!selection.includes(record)) selection.push(record);
+  };
+  for (const record of records) {
+    for (let index = 0; index < requested.length; index += 1) {
+      const wanted = requested[index];
+      if (wanted === undefined) continue;
+      if (record.children && record.children.includes(wanted)) {
+        const kept = record.children.filter((child) => requested.includes(child));
+        record.children = kept;
+        requested.forEach((other, at) => {
+          if (other !== undefined && kept.includes(other)) requested[at] = undefined;
+        });
+        select(record);
+      } else if (record.id === wanted) {
+        select(record);
+      }
+    }
+  }
+  return selection;
+}
+
+/** The markup of the contents panel's initial group list: every group, or the `#parcels/` subset. */
+export function CreateParcelsHTML(c: ShellState): string {
+  const full = c.parcels_div.innerHTML;
+  const selection = CreateParcelGroupObjects(c);
+  if (selection.length === 0) return full;
+  const doc = c.window.document;
+  let markup = '<ul>';
+  for (const record of selection) {
+    if (record.children) {
+      const list = doc.createElement('ul');
+      for (const child of record.children) {
+        const item = doc.getElementById(`group:${child}`);
+        if (item) list.appendChild(item);
+      }
+      const own = Array.from(record.li_element.children).find((child) => child.tagName === 'UL');
+      if (own) own.replaceWith(list);
+      else record.li_element.appendChild(list);
+    }
+    markup += record.li_element.outerHTML;
+  }
+  return `${markup}</ul>`;
+}
+
+/** Resets the registry, puts the groups into the contents panel and registers every parcel link. */
+export function Parcels_PrepareForLoad(c: ShellState): void {
+  c.parcels = {};
+  c.parcels_required = [];
+  c.parcels_remaining = [];
+  c.parcels_required_loaded = 0;
+  c.parcels_remaining_loaded = 0;
+  c.parcels_required_abandoned = {};
+  c.parcel_anchors = [];
+  c.parcel_ids = [];
+  c.parcel_context_ids = {};
+  c.parcel_prefixes = { [`${c.base_url}connect/`]: true };
+  c.parcel_ix = [];
+  c.parcel_sx = [];
+  c.parcel_title = {};
+  c.parcels_div.innerHTML = c.parcels_initial_html;
+  c.toc_content_div.innerHTML = CreateParcelsHTML(c);
+  let links = Array.from(c.toc_div.getElementsByTagName('a'));
+  c.parcels_div.style.display = 'none';
+  if (links.length === 0) links = Array.from(c.window.document.getElementsByTagName('a'));
+  for (const link of links) {
+    c.parcel_anchors.push(link);
+    const [context = '', id] = link.id.split(':');
+    if (context === '' || id === undefined) continue;
+    AddParcel(c, context, id, link.href, link.innerHTML);
+    c.parcel_ids.push(id);
+  }
+}
+
+/** The parcels to merge before the first document, and the rest, in the order of the links. */
+export function Parcels_DetermineRequiredAndRemaining(c: ShellState): { required: HTMLAnchorElement[]; remaining: HTMLAnchorElement[] } {
+  const handler = c.url_handler_object;
+  let contextSignature: string | undefined;
+  let topicOnly = false;
+  if (handler.context !== undefined) {
+    const slash = handler.context.indexOf('/');
+    if (slash < 0) topicOnly = true;
+    else contextSignature = `${handler.context.slice(0, slash)}:`;
+  }
+  let pageSignature: string | undefined;
+  if (handler.page !== undefined && hasDirectoryPart(handler.page)) {
+    pageSignature = `${cleanPagePath(handler.page).split('/')[0] ?? ''}.`;
+  }
+  const required: HTMLAnchorElement[] = [];
+  const remaining: HTMLAnchorElement[] = [];
+  c.parcel_anchors.forEach((link, index) => {
+    const needed = index === 0 || topicOnly ||
+      (contextSignature !== undefined && link.id.startsWith(contextSignature)) ||
+      (pageSignature !== undefined && link.href.indexOf(pageSignature) > 0);
+    (needed ? required : remaining).push(link);
+  });
+  return { required, remaining };
+}
+
+/** The windows of the parcel frames still loading: the only senders of `parcel_load`. */
+export function parcelFrameWindows(c: ShellState): Window[] {
+  const windows: Window[] = [];
+  for (const id of Object.keys(c.parcels)) {
+    const frame = c.parcels[id]!.frame_window;
+    if (frame) windows.push(frame);
+  }
+  return windows;
+}
+
+function openFrame(c: ShellState, parcel: Parcel_Object, onLoaded: () => void): void {
+  const doc = c.window.document;
+  const holder = doc.createElement('div');
+  holder.id = `ajax_iframe_container_${parcel.id}`;
+  holder.style.visibility = 'hidden';
+  const frame = doc.createElement('iframe');
+  frame.addEventListener('load', onLoaded);
+  holder.appendChild(frame);
+  doc.body.appendChild(holder);
+  parcel.iframe_container = holder;
+  frame.src = parcel.entry.href;
+  parcel.frame_window = frame.contentWindow;
+}
+
+function everyParcelLoaded(c: ShellState): boolean {
+  return c.parcel_ids.every((id) => c.parcels[id]?.loaded === true);
+}
+
+function mergeParcel(c: ShellState, parcel: Parcel_Object): void {
+  parcel.iframe_container?.remove();
+  parcel.iframe_container = undefined;
+  parcel.frame_window = null;
+  parcel.loaded = true;
+  Parcels_AddData(c, parcel.entry, parcel.content ?? '');
+  if (c.parcels_loaded_initial && everyParcelLoaded(c)) c.parcels_loaded_all = true;
+}
+
+function finishInitialLoadWhenSettled(c: ShellState): void {
+  if (c.parcels_loaded_initial) return;
+  const settled = c.parcels_required_loaded + Object.keys(c.parcels_required_abandoned).length;
+  if (settled >= c.parcels_required.length) completeInitialLoad(c);
+}
+
+function abandonRequired(c: ShellState, parcel: Parcel_Object): void {
+  if (parcel.loaded || c.parcels_loaded_initial) return;
+  c.parcels_required_abandoned[parcel.id] = true;
+  finishInitialLoadWhenSettled(c);
+}
+
+function completeInitialLoad(c: ShellState): void {
+  if (c.parcels_loaded_initial) return;
+  c.parcels_loaded_initial = true;
+  if (c.window.location.hash !== '') DisplaySpecifiedDocument(c);
+  else DisplayPage(c, c.default_page_url, false);
+  startFragmentTracking(c);
+  c.progress.Complete();
+  if (everyParcelLoaded(c)) c.parcels_loaded_all = true;
+  c.presentation_div.style.visibility = 'visible';
+}
+
+/** Starts loading the parcels the first document needs; the first document follows the last of them. */
+export function Parcels_Load(c: ShellState): void {
+  c.progress.Reset();
+  c.progress.Show();
+  ConfigureTOCLevels(c, c.toc_div, 0);
+  const { required, remaining } = Parcels_DetermineRequiredAndRemaining(c);
+  c.parcels_required = required;
+  c.parcels_remaining = remaining;
+  c.progress.Update(0);
+  const steps = {
+    load: (parcel: Parcel_Object) =>
+      openFrame(c, parcel, () => c.window.setTimeout(() => abandonRequired(c, parcel), PARCEL_ANNOUNCE_GRACE_MS)),
+    done: (parcel: Parcel_Object) => {
+      const late = c.parcels_required_abandoned[parcel.id] === true;
+      mergeParcel(c, parcel);
+      c.parcels_required_loaded += 1;
+      if (late) return;
+      c.progress.Update((c.parcels_required_loaded / c.parcels_required.length) * 100);
+      finishInitialLoadWhenSettled(c);
+    },
+    complete: () => completeInitialLoad(c),
+  };
+  for (const link of required) {
+    const parcel = new Parcel_Object(link, steps);
+    c.parcels[parcel.id] = parcel;
+    parcel.load();
+  }
+  c.window.setTimeout(() => {
+    for (const link of required) {
+      const parcel = c.parcels[link.id.split(':')[1] ?? ''];
+      if (parcel) abandonRequired(c, parcel);
+    }
+  }, REQUIRED_PARCEL_WAIT_MS);
+  if (required.length === 0) completeInitialLoad(c);
+}
+
+/** Loads the parcels the first document did not need. */
+export function Parcels_LoadRemaining(c: ShellState): void {
+  const total = c.parcels_remaining.length;
+  const steps = {
+    load: (parcel: Parcel_Object) => openFrame(c, parcel, () => undefined),
+    done: (parcel: Parcel_Object) => {
+      mergeParcel(c, parcel);
+      c.parcels_remaining_loaded += 1;
+      c.progress.Update((c.parcels_remaining_loaded / total) * 100);
+      if (c.parcels_remaining_loaded >= total) parcel.complete();
+    },
+    complete: () => {
+      if (everyParcelLoaded(c)) c.parcels_loaded_all = true;
+    },
+  };
+  for (const link of c.parcels_remaining) {
+    const parcel = new Parcel_Object(link, steps);
+    if (c.parcels[parcel.id]) continue;
+    c.parcels[parcel.id] = parcel;
+    parcel.load();
+  }
+  if (total === 0) c.parcels_loaded_all = everyParcelLoaded(c);
+}
+
+function ancestor(element: Element, levels: number): Element | null {
+  let current: Element | null = element;
+  for (let step = 0; step < levels && current; step += 1) current = current.parentElement;
+  return current;
+}
+
+/** Merges a parcel's content: its contents tree into the panel, its data into the parcels list. */
+export function Parcels_AddData(c: ShellState, link: HTMLAnchorElement, content: string): void {
+  const doc = c.window.document;
+  const holder = doc.createElement('div');
+  holder.style.visibility = 'hidden';
+  holder.innerHTML = content;
+  doc.body.appendChild(holder);
+  const id = link.id.split(':')[1] ?? '';
+  const single = c.parcel_ids.length === 1;
+  const toc = doc.getElementById(`toc:${id}`);
+  const list = toc ? Array.from(toc.children).find((child) => child.tagName === 'UL') : undefined;
+  if (list) {
+    const attach = ancestor(link, single ? 4 : 2);
+    if (attach) {
+      list.setAttribute('class', 'vx_skin_toc_container_closed');
+      attach.appendChild(list);
+      if (single) ConfigureTOCLevels(c, c.toc_div, 0);
+      else ConfigureTOCLevels(c, attach, DetermineTOCLevel(c.toc_div, attach) - 1);
+    }
+  }
+  const data = doc.getElementById(`data:${id}`);
+  if (data) c.parcels_div.appendChild(data);
+  holder.remove();
+  if (single) ancestor(link, 3)?.remove();
+  else link.removeAttribute('href');
+  UpdateLinkBridge(c);
+  UpdatePrevNext(c);
+}
+
+/** Hands a parcel's announced content to the parcel that waits for it; others are ignored. */
+export function onParcelLoad(c: ShellState, message: ParcelLoadMessage): void {
+  if (typeof message.id !== 'string' || typeof message.content !== 'string') return;
+  if (!Object.prototype.hasOwnProperty.call(c.parcels, message.id)) return;
+  const parcel = c.parcels[message.id]!;
+  // A second announcement of a merged parcel has no effect.
+  if (parcel.loaded) return;
+  parcel.content = message.content;
+  parcel.done();
+}
+
+/** The address before or after the page shown: its own neighbour, else the sequence across parcels. */
+export function GetPrevNext(c: ShellState, direction: 'Prev' | 'Next'): string | undefined {
+  const info = c.page_info;
+  if (!info) return undefined;
+  const own = info[direction];
+  // A neighbour the page reports with another scheme than http, https or file is dropped.
+  if (isDisplayableLocation(own)) return own;
+  return typeof info.id === 'string' ? bridgeGet(c.link_bridge, direction, info.id) : undefined;
+}
+
+/** Shows the page before or after the page shown, if there is one. */
+export function GotoPrevNext(c: ShellState, direction: 'Prev' | 'Next'): void {
+  const target = GetPrevNext(c, direction);
+  if (target !== undefined) DisplayPage(c, target, true);
+}

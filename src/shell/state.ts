@@ -1,0 +1,163 @@
+import type { Dimensions, PageLoadMessage, Progress_Object, Synonyms } from '../common/index';
+import type { Lightbox_Object } from './overlays/lightbox';
+import type { Menu_Object } from './menu/index';
+import type { Parcel_Object } from './parcel-object';
+import type { ShellSettings } from './settings';
+
+/** The recognised actions of the location fragment, in their processing order. */
+export const FRAGMENT_ACTIONS = ['context', 'page', 'search', 'scope', 'parcels', 'toc', 'index'] as const;
+
+/** One action of the location fragment. */
+export type FragmentAction = (typeof FRAGMENT_ACTIONS)[number];
+
+/** The parsed location fragment: action to argument as written (not decoded), in insertion order. */
+export type HandlerObject = Partial<Record<FragmentAction, string>>;
+
+/** The record of the page shown: its `page_load` report, kept up to date by later reports. */
+export type PageInfo = Omit<PageLoadMessage, 'action'>;
+
+/** Search data waiting for the next page shown (filled by the search integration). */
+export interface PageCargo {
+  search_href?: string;
+  search_title?: string;
+  search_query?: string;
+  search_synonyms?: Synonyms;
+}
+
+/** The page sequence across parcels: neighbours by page id, and each known page's address. */
+export interface LinkBridge {
+  Next: Record<string, string>;
+  Prev: Record<string, string>;
+  HREFs: Record<string, string>;
+}
+
+/** A recorded class attribute of a contents element, restored after a page change. */
+export interface ClassState {
+  element: Element;
+  className: string;
+}
+
+/** The elements the shell looks up once at start. */
+export interface ShellElements {
+  layout_div: HTMLElement;
+  toolbar_div: HTMLElement;
+  presentation_div: HTMLElement;
+  parcels_div: HTMLElement;
+  container_div: HTMLElement;
+  menu_frame_div: HTMLElement | null;
+  page_div: HTMLElement;
+  page_iframe: HTMLIFrameElement;
+  panels_div: HTMLElement;
+  nav_buttons_div: HTMLElement | null;
+  toc_div: HTMLElement;
+  toc_content_div: HTMLElement;
+  index_div: HTMLElement | null;
+  index_content_div: HTMLElement | null;
+  search_div: HTMLElement | null;
+  search_iframe: HTMLIFrameElement | null;
+  search_input: HTMLInputElement | null;
+  header_div: HTMLElement | null;
+  footer_div: HTMLElement | null;
+  modal_container_div: HTMLElement | null;
+  modal_close_button: HTMLElement | null;
+  modal_retry_button: HTMLElement | null;
+  progress_div: HTMLElement;
+  back_to_top_element: HTMLElement | null;
+}
+
+/** The shell's state after start-up: settings, locations, elements, registry and routing state. */
+export interface ShellState extends ShellSettings, ShellElements {
+  readonly window: Window;
+  loading: boolean;
+  page_cargo: PageCargo;
+
+  base_url: string;
+  splash_page_url: string;
+  default_page_url: string;
+
+  url_handler_object: HandlerObject;
+  hash: string;
+  /**
+   * True from the routing of a fragment until the next bookkeeping: the location that
+   * bookkeeping writes then stands for the routed one, so it replaces the entry instead of
+   * adding one the Back control would land on.
+   */
+  hash_from_routing: boolean;
+  /**
+   * The document the routing of the current fragment asked for, until a page that is that
+   * document has been bookkept. A history traversal also restores the page frame's own
+   * entry, which can land the frame on another page than the fragment names: the routing
+   * then asks once more.
+   */
+  routed_target: string | undefined;
+
+  layout_initialized: boolean;
+  layout_wide: boolean;
+  layout_tall: boolean;
+
+  parcels: Record<string, Parcel_Object>;
+  parcel_anchors: HTMLAnchorElement[];
+  parcel_ids: string[];
+  parcel_context_ids: Record<string, string>;
+  parcel_prefixes: Record<string, true>;
+  parcel_ix: { id: string; url: string }[];
+  parcel_sx: string[];
+  parcel_title: Record<string, string>;
+  parcels_required: HTMLAnchorElement[];
+  parcels_remaining: HTMLAnchorElement[];
+  parcels_required_loaded: number;
+  /** Required parcels given up on for the first document (their file never announced itself). */
+  parcels_required_abandoned: Record<string, true>;
+  parcels_remaining_loaded: number;
+  parcels_initial_html: string;
+  parcels_loaded_initial: boolean;
+  parcels_loading_remaining: boolean;
+  parcels_loaded_all: boolean;
+  parcel_ix_loaded: boolean;
+  parcel_ix_loading: boolean;
+  link_bridge: LinkBridge;
+
+  ignore_page_load: boolean;
+  progress: Progress_Object;
+  index_progress: Progress_Object | undefined;
+  index_progress_div: HTMLElement | undefined;
+  search_progress: Progress_Object | undefined;
+  search_progress_div: HTMLElement | undefined;
+
+  toc_class_states: Record<string, ClassState>;
+  toc_selected_entry_key: string | undefined;
+  toc_cleanup_folders: boolean;
+
+  search_query: string;
+  search_synonyms: Synonyms | '';
+  last_logged_search_term: string;
+
+  buttons: Record<string, HTMLElement>;
+  sidebar_behavior: string | undefined;
+  page_first_scroll: boolean;
+  globe_enabled: boolean;
+  google_analytics_enabled: boolean;
+  scope_enabled: boolean;
+  scrolling_supported: boolean;
+
+  page_info: PageInfo | undefined;
+  /** When the last `page_load` arrived (the window's clock, in milliseconds). */
+  page_reported_at: number;
+
+  Menu: Menu_Object;
+  Lightbox: Lightbox_Object;
+}
+
+/** The page dimensions a record may carry, when it carries usable ones. */
+export function usableDimensions(value: unknown): Dimensions | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { width, height } = value as Partial<Dimensions>;
+  return typeof width === 'number' && typeof height === 'number' && Number.isFinite(width) && Number.isFinite(height)
+    ? { width, height }
+    : undefined;
+}
+
+/** Whether the search page is shown: the presentation carries "search_enabled". */
+export function searchShown(c: Pick<ShellState, 'presentation_div'>): boolean {
+  return c.presentation_div.classList.contains('search_enabled');
+}

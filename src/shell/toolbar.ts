@@ -1,0 +1,242 @@
+import { Browser, guarded, runGuarded, scheduleTimer } from '../common/index';
+import { reportEvent } from './analytics';
+import { behaviorOperation } from './behaviors';
+import { Globalize, UpdateTitle } from './bookkeeping';
+import { hasClass, replaceClass } from './classes';
+import { GotoPrevNext } from './parcels';
+import { DisplayPage, HandleToolbarLink, postToPage } from './routing';
+import type { ShellState } from './state';
+import { attempt } from './text';
+import { SyncTOC, TOC_RestoreClassStates } from './toc';
+
+const SELECTED = 'vx_skin_toolbar_background_selected';
+const DEFAULT = 'vx_skin_toolbar_background_default';
+
+/** Delay of the second contents synchronisation, once the panel stands in the menu. */
+export const TOC_SECOND_SYNC_MS = 10;
+
+/** Runs the operation of a behaviour key without a link (a page's request, the layout pass). */
+export function runBehavior(c: ShellState, key: string): void {
+  const operation = behaviorOperation(key);
+  if (operation) operation(c);
+}
+
+/** Whether a toolbar button is disabled; a missing button counts as enabled. */
+export function ButtonDisabled(button: Element | undefined): boolean {
+  return hasClass(button, 'vx_skin_toolbar_button_disabled');
+}
+
+/** The rule of the buttons that lead elsewhere: in a narrow layout an open menu closes first. */
+function hideMenuWhenNarrow(c: ShellState): void {
+  if (c.Menu.Enabled && c.Menu.Visible() && !c.layout_wide) c.Menu.Hide();
+}
+
+/** Click handler of every behaviour link in the shell. */
+export function ToolbarLink(c: ShellState, event: Event, link: Element): void {
+  event.stopPropagation();
+  const followed = HandleToolbarLink(c, link);
+  // A behaviour ran, or the link's address is only the "#" placeholder, which would rewrite
+  // the shell's own location fragment and send the routing to the default page.
+  if (!followed || link.getAttribute('href') === '#') event.preventDefault();
+}
+
+function legacyEngineAtMost7(userAgent: string): boolean {
+  const match = /MSIE (\d+)\.\d+;/.exec(userAgent);
+  return !!match && Number(match[1]) <= 7;
+}
+
+/** Wires every behaviour link of the shell and records the toolbar buttons. */
+export function LoadToolbar(c: ShellState): void {
+  const doc = c.window.document;
+  const dropped: Element[] = [];
+  const fromFile = c.window.location.protocol === 'file:';
+  for (const link of Array.from(doc.body.getElementsByTagName('a'))) {
+    const classes = link.getAttribute('class') ?? '';
+    if (!classes.includes('vx_behavior')) continue;
+    link.addEventListener('click', (event) => runGuarded(ToolbarLink, c, event, link));
+    const key = classes.match(c.button_behavior_expression)?.[0];
+    const button = link.parentElement?.closest('span');
+    if (key === undefined || !button) continue;
+    if (fromFile && key === 'vx_behavior_globe') {
+      dropped.push(button);
+      continue;
+    }
+    c.buttons[key] = button;
+    if (c.sidebar_behavior === undefined && (key === 'vx_behavior_toc' || key === 'vx_behavior_index')) c.sidebar_behavior = key;
+  }
+  for (const button of dropped) button.remove();
+  if (legacyEngineAtMost7(c.window.navigator.userAgent)) {
+    const search = c.buttons['vx_behavior_search'];
+    for (const form of Array.from(c.toolbar_div.getElementsByTagName('form'))) {
+      if (search) form.parentNode?.insertBefore(search, form);
+      form.remove();
+    }
+    for (const input of Array.from(c.toolbar_div.getElementsByTagName('input'))) input.remove();
+    return;
+  }
+  // Submitting runs the search integration; until it is wired the form stays unsubmitted.
+  for (const form of Array.from(c.toolbar_div.getElementsByTagName('form'))) {
+    if (hasClass(form, 'vx_skin_search_form')) form.addEventListener('submit', guarded((event: Event) => event.preventDefault()));
+  }
+  const input = Array.from(c.toolbar_div.getElementsByTagName('input')).find((element) => hasClass(element, 'vx_skin_search_input'));
+  if (input) c.search_input = input;
+}
+
+/** Shows the home page. */
+export function Button_Home(c: ShellState): void {
+  if (ButtonDisabled(c.buttons['vx_behavior_home'])) return;
+  DisplayPage(c, c.default_page_url, true);
+  reportEvent(c, 'toolbar_button_home_click');
+}
+
+/** Opens a logo link's address in a new window. */
+export function Button_External(c: ShellState, link?: Element): void {
+  const href = link?.getAttribute('href');
+  if (!link || !href || href === '#') return;
+  c.window.open((link as HTMLAnchorElement).href, '_blank');
+}
+
+/** Shows the previous page. */
+export function Button_Previous(c: ShellState): void {
+  if (ButtonDisabled(c.buttons['vx_behavior_prev'])) return;
+  hideMenuWhenNarrow(c);
+  GotoPrevNext(c, 'Prev');
+  reportEvent(c, 'toolbar_button_prev_click');
+}
+
+/** Shows the next page. */
+export function Button_Next(c: ShellState): void {
+  if (ButtonDisabled(c.buttons['vx_behavior_next'])) return;
+  hideMenuWhenNarrow(c);
+  GotoPrevNext(c, 'Next');
+  reportEvent(c, 'toolbar_button_next_click');
+}
+
+/** Opens the menu when it is closed, closes it when open. */
+export function Button_Menu_Toggle(c: ShellState): void {
+  const presentation = c.presentation_div;
+  const open = hasClass(presentation, 'menu_open') &&
+    !(hasClass(presentation, 'menu_initial') && hasClass(c.layout_div, 'layout_narrow'));
+  if (open) c.Menu.Hide();
+  else c.Menu.Show();
+  reportEvent(c, 'toolbar_button_menu_click');
+}
+
+/** Switches the page's translation control on or off. */
+export function Button_Globe(c: ShellState): void {
+  hideMenuWhenNarrow(c);
+  const button = c.buttons['vx_behavior_globe'];
+  if (!c.globe_enabled) {
+    replaceClass(button, DEFAULT, SELECTED);
+    c.globe_enabled = true;
+    scheduleTimer(c.window, () => Globalize(c));
+  } else {
+    c.globe_enabled = false;
+    scheduleTimer(c.window, () => attempt(() => c.page_iframe.contentWindow?.location.reload(), undefined));
+    replaceClass(button, SELECTED, DEFAULT);
+  }
+  reportEvent(c, 'toolbar_button_translate_click');
+}
+
+/** Opens a feedback mail that names the shell's location. */
+export function Button_Email(c: ShellState): void {
+  hideMenuWhenNarrow(c);
+  if (c.email === '' || c.email_message === '') return;
+  let message = c.email_message.replace('$Location;', () => c.window.location.href);
+  if (c.window.navigator.userAgent.includes('MSIE')) message = message.replace('#', '%23');
+  const encoded = attempt(() => Browser.EncodeURIComponentIfNotEncoded(message), encodeURIComponent(message));
+  c.window.open(`mailto:${c.email}?subject=${encoded}&body=${encoded}`, '_blank');
+}
+
+/** Prints the page shown; a page the shell cannot reach is asked to print itself. */
+export function Button_Print(c: ShellState): void {
+  const printed = attempt(() => {
+    const target = c.page_iframe.contentWindow;
+    if (!target) return false;
+    target.focus();
+    target.print();
+    return true;
+  }, false);
+  if (!printed) postToPage(c, { action: 'vx_behavior_print' });
+}
+
+/** Asks the page shown for its PDF. */
+export function Button_PDF(c: ShellState): void {
+  postToPage(c, { action: 'vx_behavior_pdf' });
+}
+
+function switchPanel(c: ShellState): void {
+  // The panel leaving the menu is torn down, so only the button of the panel shown stays selected.
+  const previous = c.Menu.teardown;
+  const content = c.Menu.menu_content;
+  c.Menu.teardown = undefined;
+  if (previous && content) previous(c.window, content);
+}
+
+/** Puts the contents panel into the menu. */
+export function Button_TOC(c: ShellState): void {
+  if (!c.Menu.Enabled || c.Menu.menu_mode_visible === 'toc') return;
+  switchPanel(c);
+  if (c.index_div) c.panels_div.appendChild(c.index_div);
+  const button = c.buttons['vx_behavior_toc'];
+  c.Menu.Display(
+    (win, content) => {
+      replaceClass(button, DEFAULT, SELECTED);
+      SyncTOC(c, c.toc_cleanup_folders);
+      if (c.buttons['vx_behavior_toc'] && c.buttons['vx_behavior_index'] && c.nav_buttons_div) content.appendChild(c.nav_buttons_div);
+      content.appendChild(c.toc_div);
+      win.setTimeout(guarded(() => SyncTOC(c, c.toc_cleanup_folders)), TOC_SECOND_SYNC_MS);
+    },
+    () => {
+      c.panels_div.appendChild(c.toc_div);
+      UpdateTitle(c);
+      TOC_RestoreClassStates(c);
+      replaceClass(button, SELECTED, DEFAULT);
+    },
+  );
+  c.sidebar_behavior = 'vx_behavior_toc';
+  c.Menu.menu_mode_visible = 'toc';
+}
+
+/** What the index panel needs from the index load, which fills it. */
+export interface IndexLoader {
+  (c: ShellState): void;
+}
+
+/**
+ * Puts the index panel into the menu. Until the index has loaded the panel's progress shows
+ * in its place; the load itself is `Index_Load` of the shell record, started once.
+ */
+export function Button_Index(c: ShellState, Index_Load?: IndexLoader): void {
+  if (!c.Menu.Enabled || c.Menu.menu_mode_visible === 'index') return;
+  switchPanel(c);
+  c.panels_div.appendChild(c.toc_div);
+  const button = c.buttons['vx_behavior_index'];
+  c.Menu.Display(
+    (win, content) => {
+      replaceClass(button, DEFAULT, SELECTED);
+      if (c.buttons['vx_behavior_toc'] && c.buttons['vx_behavior_index'] && c.nav_buttons_div) content.appendChild(c.nav_buttons_div);
+      if (c.parcel_ix_loaded && c.index_div) {
+        content.appendChild(c.index_div);
+        return;
+      }
+      if (c.index_progress_div) content.appendChild(c.index_progress_div);
+      c.index_progress?.Show();
+      if (!c.parcel_ix_loading && Index_Load) {
+        c.index_progress?.Reset();
+        c.parcel_ix_loading = true;
+        if (c.index_content_div) c.index_content_div.innerHTML = '';
+        scheduleTimer(win, () => Index_Load(c));
+      }
+    },
+    () => {
+      c.index_progress?.Hide();
+      if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
+      if (c.index_div) c.panels_div.appendChild(c.index_div);
+      UpdateTitle(c);
+      replaceClass(button, SELECTED, DEFAULT);
+    },
+  );
+  c.sidebar_behavior = 'vx_behavior_index';
+  c.Menu.menu_mode_visible = 'index';
+}

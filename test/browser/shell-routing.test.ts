@@ -1,0 +1,226 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './support/console';
+import {
+  clickButton,
+  fragment,
+  highlighted,
+  SCHEMES,
+  serveFixture,
+  shownPage,
+  VIEWPORTS,
+  waitForAnotherPage,
+  waitForPage,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
+
+// The location fragment as outside input: the actions it names, the parcels it asks for
+// first, and fragments written to harm.
+let helpset: ServedHelpset;
+test.beforeAll(async () => {
+  helpset = await serveFixture('three-parcels');
+});
+test.afterAll(async () => helpset.close());
+
+function requestedParcels(page: Page): string[] {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/(Router|Cameras|Lights)\.html$/.exec(request.url())?.[1];
+    if (name) requested.push(name);
+  });
+  return requested;
+}
+
+async function parcelsMergedBeforeFirstPage(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { Connect: { parcels: Record<string, { loaded: boolean }> } }).Connect.parcels)
+    .then((parcels) => Object.keys(parcels));
+}
+
+for (const scheme of SCHEMES) {
+  test.describe(scheme, () => {
+    test.use(VIEWPORTS.desktop);
+
+
+    for (const [fragmentText, path, firstParcels] of [
+      ['#context/Router/router-setup', 'Router/setup_install.html', ['Router']],
+      ['#context/night', 'Cameras/night%20vision.html', ['Router', 'Cameras', 'Lights']],
+      ['#context/Cameras/night', 'Cameras/night%20vision.html', ['Router', 'Cameras']],
+      ['#context/Router/router-setup/x', 'Router/welcome.html', ['Router']],
+      ['#context/nothing-here', 'Router/welcome.html', ['Router', 'Cameras', 'Lights']],
+      ['#page/Lights/scenes.html', 'Lights/scenes.html', ['Router', 'Lights']],
+      ['#page/scenes.html', 'Router/welcome.html', ['Router']],
+    ] as const) {
+      test(`${fragmentText} shows ${path} after loading ${firstParcels.join(', ')} first`, async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto(`${helpset.folder(scheme)}index.html${fragmentText}`);
+        const shown = await waitForPage(page, path);
+        // The parcels asked for before the first page are those the location needs; the
+        // rest follow once the first page has loaded.
+        const first = await page.evaluate(() => (window as unknown as { Connect: { parcels_required: HTMLAnchorElement[] } }).Connect.parcels_required.map((link) => link.id.split(':')[1]));
+        expect(first).toEqual(firstParcels);
+        await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all)).toBe(true);
+        // After the page, the fragment names it by its path (the routed entry was replaced).
+        expect(await fragment(page)).toBe(`#page/${shown.href.slice(helpset.folder(scheme).length)}`);
+        expect(errors).toEqual([]);
+      });
+    }
+
+  });
+  test.describe(`${scheme}, phone`, () => {
+    test.use(VIEWPORTS.phone);
+
+    test('#toc/ with a page shows the page, opens the contents panel, and keeps the entry in the fragment', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${helpset.folder(scheme)}index.html#toc/#page/Router/setup_wifi.html`);
+      await waitForPage(page, 'Router/setup_wifi.html');
+      expect(await page.evaluate(() => document.getElementById('presentation_div')!.className)).toContain('menu_open');
+      expect(await page.evaluate(() => document.getElementById('menu_content')!.contains(document.getElementById('toc')))).toBe(true);
+      expect(await fragment(page)).toBe('#page/Router/setup_wifi.html#toc/');
+      expect(await highlighted(page)).toHaveLength(1);
+      expect(errors).toEqual([]);
+    });
+
+  });
+  test.describe(`${scheme}, desktop`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('#parcels/ shows only the groups named, and a change of it starts the shell afresh', async ({ page }) => {
+      const errors = collectErrors(page);
+      const requested = requestedParcels(page);
+      await page.goto(`${helpset.folder(scheme)}index.html#parcels/Cameras`);
+      await waitForPage(page, 'Cameras/overview.html');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all)).toBe(true);
+      expect([...new Set(requested)]).toEqual(['Cameras']);
+      const groups = await page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')));
+      // One parcel: its own group folder is left out, the group of groups around it stays.
+      expect(groups).toEqual(['Devices']);
+      expect(await fragment(page)).toMatch(/^#parcels\/Cameras#page\/Cameras\//);
+      const starts = await page.evaluate(() => performance.timeOrigin);
+      await page.evaluate(() => { location.hash = '#parcels/Router'; }).catch(() => undefined);
+      await expect.poll(() => page.evaluate(() => performance.timeOrigin).catch(() => starts)).not.toBe(starts);
+      await waitForPage(page, 'Router/welcome.html');
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')))).toEqual([]);
+      void parcelsMergedBeforeFirstPage;
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+// A location the routing rewrites (a context, the contents panel, a cleaned page) is
+// replaced by the page's location, not stacked on: Back from it leaves the viewer.
+for (const routed of ['#context/Router/router-setup', '#toc/#page/Router/setup_wifi.html', '#page/Router/%3Csetup_wifi%3E.html#x', '#context/nowhere']) {
+  test(`back from ${routed} leaves the viewer`, async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto('about:blank');
+    await page.goto(`${helpset.folder('http')}index.html${routed}`);
+    const shown = await waitForPage(page, '.html');
+    await expect.poll(() => fragment(page)).toMatch(/#page\//);
+    await clickButton(page, 'vx_behavior_next');
+    await waitForAnotherPage(page, shown.href);
+    await page.goBack();
+    await waitForPage(page, shown.href.slice(helpset.folder('http').length).split('#')[0]!);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
+}
+
+// Fragments written to harm: markup, quotes, scripts, other hosts, ".." runs, overlong text
+// and broken escapes (a changed "#parcels/" reloads the shell by design, so it is tried at
+// start-up below). None may run script, move the page frame out of the help set, throw,
+// or leave the shell unusable.
+const HOSTILE = [
+  '#page/Router/<img src=x onerror=window.__pwned=1>.html',
+  '#page/Router/%3Cimg%20src%3Dx%20onerror%3Dwindow.__pwned%3D1%3E.html',
+  '#page/javascript:window.__pwned=1//x.html',
+  '#page/javascript%3Awindow.__pwned%3D1//x',
+  '#page///evil.example/x.html',
+  '#page/%2F%2Fevil.example%2Fx.html',
+  '#page/../../../../etc/passwd',
+  '#page/Router/%2e%2e/%2e%2e/%2e%2e/x.html',
+  '#page/Router/..%2F..%2F..%2Fx.html',
+  '#page/P/caf%E9.html',
+  '#search/100%',
+  '#context/"><script>window.__pwned=1</script>',
+  '#context/Router/\'onmouseover=\'window.__pwned=1',
+  '#toc/#index/#page/x#y#z#',
+  `#page/Router/${'a/'.repeat(3000)}x.html`,
+  `#context/${'%'.repeat(5000)}`,
+  '#page/Router/welcome.html#x,footer',
+  '#page/Router/welcome.html#*:not(:has(*))',
+  '##########',
+  '#page/%',
+  '#page/%u0041/%C0%AF.html',
+];
+
+function randomFragment(seed: number): string {
+  const pieces = ['#', 'page/', 'context/', 'toc/', 'index/', 'search/', '..', '/', '%', '%2e', '%3C', '<', '>', '"', "'", 'javascript:', '//', 'Router', 'x.html', 'é', '%E9', '%zz', ':', ';', '\\'];
+  let state = seed;
+  let text = '#';
+  for (let index = 0; index < 12; index += 1) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    text += pieces[state % pieces.length];
+  }
+  return text;
+}
+
+for (const scheme of SCHEMES) {
+  test(`hostile fragments never run script nor leave the help set (${scheme})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = collectErrors(page);
+    await page.goto(`${helpset.folder(scheme)}index.html`);
+    await waitForPage(page, 'Router/welcome.html');
+    const base = helpset.folder(scheme);
+    const frames: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame().name() === 'connect_page' && request.resourceType() === 'document') frames.push(request.url());
+    });
+    const fragments = [...HOSTILE, ...Array.from({ length: 40 }, (_, index) => randomFragment(index + 1))];
+    for (const hostile of fragments) {
+      await page.evaluate((text) => { location.hash = text; }, hostile);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    for (const frame of frames) expect(frame.startsWith(base), frame).toBe(true);
+    // Still usable: a page and the next one.
+    await page.evaluate(() => { location.hash = '#page/Router/welcome.html'; });
+    const shown = await waitForPage(page, 'Router/welcome.html');
+    await clickButton(page, 'vx_behavior_next');
+    await waitForAnotherPage(page, shown.href);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // Pages the fragments name that do not exist fail to load in the frame, as they should.
+    expect(errors.filter((error) => !/ERR_FILE_NOT_FOUND|Failed to load resource/.test(error))).toEqual([]);
+  });
+}
+
+for (const [hostile, path] of [
+  ['#page/P/caf%E9.html', 'Router/welcome.html'],
+  ['#search/100%', 'Router/welcome.html'],
+  ['#parcels/%zz', 'Router/welcome.html'],
+] as const) {
+  test(`start-up at ${hostile} finishes and shows the presentation`, async ({ page }) => {
+    await page.goto(`${helpset.folder('http')}index.html${hostile}`);
+    await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility)).toBe('visible');
+    if (!hostile.startsWith('#page/')) await waitForPage(page, path);
+    expect(await shownPage(page).then((shown) => shown === null || shown.href.startsWith(helpset.folder('http')))).toBe(true);
+  });
+}
+
+// A web view without fragment-change events: the shell polls its fragment, pages move by
+// `page_assign`, and the bookkeeping replaces the location instead of adding entries.
+test('without fragment-change events the shell polls its fragment and still routes', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.addInitScript(() => {
+    delete (window as unknown as { onhashchange?: unknown }).onhashchange;
+    delete (Window.prototype as unknown as { onhashchange?: unknown }).onhashchange;
+  });
+  await page.goto(`${helpset.folder('http')}index.html`);
+  expect(await page.evaluate(() => 'onhashchange' in window)).toBe(false);
+  const first = await waitForPage(page, 'Router/welcome.html');
+  await clickButton(page, 'vx_behavior_next');
+  const second = await waitForAnotherPage(page, first.href);
+  expect(await fragment(page)).toBe(`#page/${second.href.slice(helpset.folder('http').length)}`);
+  await page.evaluate(() => { location.hash = '#page/Lights/scenes.html'; });
+  await waitForPage(page, 'Lights/scenes.html');
+  expect(errors).toEqual([]);
+});
