@@ -7,9 +7,8 @@ export const BACK_TO_TOP_THRESHOLD = 80;
 
 /** Scrolls the page area (the content container) to a position. */
 export function ScrollTo(c: ShellState, left: number, top: number): void {
-  // Only a change is written: a scroll that stays where it is would still run the scroll handlers' work.
-  if (c.container_div.scrollLeft !== left) c.container_div.scrollLeft = left;
-  if (c.container_div.scrollTop !== top) c.container_div.scrollTop = top;
+  c.container_div.scrollLeft = left;
+  c.container_div.scrollTop = top;
 }
 
 /** Shows the back-to-top control below the threshold's position, hides it above. */

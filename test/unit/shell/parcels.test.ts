@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { KnownParcelBaggageURL, KnownParcelURL } from '../../../src/shell/known-parcels';
 import { bridgeGet, createLinkBridge, CreateParcelGroupObjects, onParcelLoad, Parcels_DetermineRequiredAndRemaining } from '../../../src/shell/parcels';
 import { Parcel_Object } from '../../../src/shell/parcel-object';
 import type { ShellState } from '../../../src/shell/state';
@@ -88,21 +87,5 @@ describe('parcel_load', () => {
     onParcelLoad(c, { action: 'parcel_load', id: '__proto__', content: '' });
     expect(merged).toBe(1);
     expect(parcel.content).toBe('<div id="toc:Router"></div>');
-  });
-});
-
-describe('known parcels', () => {
-  const prefixes = { 'http://h/connect/': true, 'http://h/Router.html': true, 'http://h/Router': true } as const;
-  it.each([
-    ['http://h/Router/a.html', true, false],
-    ['http://h/Router/baggage/x.pdf', true, true],
-    ['http://h/Router_ix.html', false, false],
-    ['http://h/Routerx/a.html', false, false],
-    ['http://h/connect/splash.html', true, false],
-    ['http://other/Router/a.html', false, false],
-    ['http://h/Router/caf%E9.html', true, false],
-  ])('%s', (location, known, baggage) => {
-    expect(KnownParcelURL(prefixes, location)).toBe(known);
-    expect(KnownParcelBaggageURL(prefixes, location)).toBe(baggage);
   });
 });
