@@ -8,6 +8,7 @@ import {
 import { fragmentTop } from './fragment';
 import { SearchQueryHighlight } from './highlight';
 import { UpdateAnchors } from './links';
+import { PrintPage, ShowPdf } from './print';
 import { postToShell } from './report';
 import type { PageState } from './state';
 
@@ -77,6 +78,8 @@ export function pageDispatchTable(page: PageState): DispatchTable<PageInboundMes
     },
     page_assign: { from: fromShell, run: (record) => Navigate(page, record.href, 'add') },
     page_replace: { from: fromShell, run: (record) => Navigate(page, record.href, 'replace') },
+    vx_behavior_print: { from: fromShell, run: () => PrintPage(page) },
+    vx_behavior_pdf: { from: fromShell, run: () => ShowPdf(page) },
   };
 }
 

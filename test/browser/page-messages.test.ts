@@ -11,6 +11,7 @@ import {
   pageFrame,
   recordsBesidesSizes,
   send,
+  show,
   VIEWPORTS,
   waitFor,
 } from './fixtures/page/harness';
@@ -104,6 +105,33 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
           const [bookkeeping] = await recordsBesidesSizes(page);
           expect(bookkeeping).toMatchObject({ action: 'page_bookkeeping', scroll: 0 });
         }
+      });
+
+      test('vx_behavior_print prints the page window', async ({ page }) => {
+        await openHarness(page, `${folderOf()}index.html#page/Plenuto/a.html`);
+        const frame = pageFrame(page);
+        // The print dialogue itself is the browser's; what the page owes is the call.
+        await frame.evaluate(() => {
+          window.print = () => { (window as unknown as { printed: boolean }).printed = true; };
+        });
+        await send(page, { action: 'vx_behavior_print' });
+        await frame.waitForFunction(() => (window as unknown as { printed?: boolean }).printed === true);
+      });
+
+      test('vx_behavior_pdf answers with the first PDF link, and a page without one answers nothing', async ({ page }) => {
+        const folder = folderOf();
+        await openHarness(page, `${folder}index.html#page/Plenuto/pdf.html`);
+        await forget(page);
+        await send(page, { action: 'vx_behavior_pdf' });
+        const [shown] = await waitFor(page, 'display_link');
+        expect(shown).toEqual({ action: 'display_link', href: `${folder}Plenuto/files/manual.pdf`, target: '_blank' });
+        await show(page, 'Plenuto/a.html');
+        await waitFor(page, 'page_load');
+        await forget(page);
+        await send(page, { action: 'vx_behavior_pdf' });
+        await send(page, { action: 'update_hash', hash: '#vx12' });
+        await waitFor(page, 'page_bookkeeping');
+        expect(await actionsBesidesSizes(page)).not.toContain('display_link');
       });
 
       test('page_assign navigates the frame with a history entry', async ({ page }) => {
