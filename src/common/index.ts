@@ -5,5 +5,6 @@ export * from './message/index';
 export * from './dataframe/index';
 export * from './highlight/index';
 export * from './parcels/index';
+export * from './index-load/index';
 export * from './guard';
 export * from './scheduler';

@@ -14,4 +14,5 @@ Object.assign(globalThis, {
   Parcels: common.Parcels,
   Parcel_OnLoad: common.Parcel_OnLoad,
   Index_OnLoad: common.Index_OnLoad,
+  Index_Object: common.Index_Object,
 });

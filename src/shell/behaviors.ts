@@ -1,5 +1,6 @@
 import { BUTTON_BEHAVIORS, type ButtonBehavior } from '../common/index';
 import { BackToTopLink } from './overlays/back-to-top';
+import { Button_Search } from './search/index';
 import type { ShellState } from './state';
 import {
   Button_Email,
@@ -18,15 +19,12 @@ import {
 /** An operation a behaviour class stands for; the link is absent when a page asked for it by message. */
 export type BehaviorOperation = (c: ShellState, link?: Element) => void;
 
-/**
- * The behaviour table: which operation each behaviour class runs. "vx_behavior_search"
- * has no operation until the search integration supplies one, so a search link is not
- * taken as a behaviour and pages are not told it exists.
- */
+/** The behaviour table: which operation each behaviour class runs. */
 const OPERATIONS: Partial<Record<ButtonBehavior, BehaviorOperation>> = {
   vx_behavior_home: (c) => Button_Home(c),
   vx_behavior_toc: (c) => Button_TOC(c),
   vx_behavior_index: (c) => Button_Index(c),
+  vx_behavior_search: (c) => Button_Search(c),
   vx_behavior_globe: (c) => Button_Globe(c),
   vx_behavior_prev: (c) => Button_Previous(c),
   vx_behavior_next: (c) => Button_Next(c),

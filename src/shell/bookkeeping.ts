@@ -17,10 +17,12 @@ import { OnResize } from './layout';
 import { DisplayFullsizeImage } from './overlays/lightbox';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { GetPrevNext, onParcelLoad, parcelFrameWindows, Parcels_LoadRemaining } from './parcels';
+import { indexFrameWindows, onIndexLoad } from './index-panel/index';
 import { currentFragment, DisplayPage, postToPage, recordsHistory, sameDocument } from './routing';
 import { searchShown, usableDimensions, type ShellState } from './state';
 import { attempt, decodeTolerant, isDisplayableLocation } from './text';
 import { SyncTOC } from './toc';
+import { searchRoutes } from './search/index';
 
 /**
  * How long after the page frame's own load event its document may still report. A document
@@ -310,6 +312,8 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       },
     },
     parcel_load: { from: fromParcelFrame, run: (message) => onParcelLoad(c, message) },
+    index_load: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexLoad(c, message, event.source) },
+    ...searchRoutes(c, fromSearch),
   };
 }
 

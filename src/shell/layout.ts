@@ -2,7 +2,8 @@ import { Browser } from '../common/index';
 import { addClass, hasClass, removeClass } from './classes';
 import { decideLayout } from './layout-rules';
 import { ScrollTo } from './overlays/back-to-top';
-import { usableDimensions, type ShellState } from './state';
+import { AdjustForSearchContentSize } from './search/index';
+import { searchShown, usableDimensions, type ShellState } from './state';
 import { runBehavior } from './toolbar';
 
 const BUTTON_POSITIONS = ['vx_skin_toolbar_button_left', 'vx_skin_toolbar_button_center', 'vx_skin_toolbar_button_right'];
@@ -90,6 +91,7 @@ export function OnResize(c: ShellState): void {
     const height = `${dimensions.height}px`;
     if (c.page_div.style.height !== height) c.page_div.style.height = height;
   }
+  if (searchShown(c)) AdjustForSearchContentSize(c);
   AdjustLayoutForBrowserSize(c);
   AdjustToolbarForBrowserSize(c);
   c.Menu.CalculateMenuSize();

@@ -1,4 +1,4 @@
-import { guarded, runGuarded, type DeliveredEvent, type DisplayImageMessage } from '../common/index';
+import { guarded, runGuarded, type DeliveredEvent, type DisplayImageMessage, type IndexEntry } from '../common/index';
 import {
   createShellListener,
   DocumentBookkeeping,
@@ -24,6 +24,7 @@ import {
 import type { MenuHost } from './menu/index';
 import { BackToTop, BackToTopLink, HandleScrollForBackToTop, ScrollTo, UpdateBackToTop } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
+import { Index_AddData, Index_Load, IndexLink } from './index-panel/index';
 import {
   AddParcel,
   CreateParcelGroupObjects,
@@ -38,6 +39,17 @@ import {
   Parcels_PrepareForLoad,
 } from './parcels';
 import { currentFragment, DisplayPage, DisplaySpecifiedDocument, HandleInterceptLink, HandleToolbarLink, HashChanged } from './routing';
+import {
+  AdjustForSearchContentSize,
+  BackToCurrentPage,
+  Button_Search,
+  HandleSearch,
+  HandleSearchURL,
+  HideSearchPage,
+  listenForEarlyAnnouncement,
+  SearchEnabled,
+  ShowSearchPage,
+} from './search/index';
 import { DisplayUnsupportedBrowserView, OnLoad } from './startup';
 import type { ShellState } from './state';
 import {
@@ -135,6 +147,11 @@ function operationsOf(c: ShellState, host: MenuHost) {
     Button_Print: () => Button_Print(c),
     Button_PDF: () => Button_PDF(c),
 
+    Index_Load: () => Index_Load(c),
+    Index_AddData: (entry: IndexEntry, markup: string) => Index_AddData(c, entry, markup),
+    /** A click on an index link; the link is the event's current target unless given. */
+    IndexLink: (event: Event, link?: Element) => IndexLink(c, event, link ?? (event.currentTarget as Element)),
+
     /** Dispatches a message event whose origin the channel has accepted. */
     Listen: (event: DeliveredEvent) => {
       listener ??= createShellListener(c);
@@ -150,6 +167,15 @@ function operationsOf(c: ShellState, host: MenuHost) {
     EnableDisableButton: (key: string, enable: boolean) => EnableDisableButton(c, key, enable),
     Socialize: () => Socialize(c),
     Globalize: () => Globalize(c),
+
+    SearchEnabled: () => SearchEnabled(c),
+    ShowSearchPage: () => ShowSearchPage(c),
+    HideSearchPage: () => HideSearchPage(c),
+    HandleSearchURL: () => HandleSearchURL(c),
+    HandleSearch: () => HandleSearch(c),
+    Button_Search: () => Button_Search(c),
+    BackToCurrentPage: () => BackToCurrentPage(c),
+    AdjustForSearchContentSize: () => AdjustForSearchContentSize(c),
 
     DisplayFullsizeImage: (request: DisplayImageMessage) => DisplayFullsizeImage(c, request),
     UpdateBackToTop: (position: number) => UpdateBackToTop(c, position),
@@ -177,6 +203,7 @@ export function installConnect(win: Window): ConnectRecord {
   const record = state as ShellState & MenuHost;
   Object.assign(state, operationsOf(state, record));
   win.name = 'connect_main';
+  listenForEarlyAnnouncement(win);
   const start = guarded(() => (state as ConnectRecord).OnLoad());
   if (typeof win.addEventListener === 'function') win.addEventListener('DOMContentLoaded', start);
   return state as ConnectRecord;

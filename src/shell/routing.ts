@@ -7,6 +7,7 @@ import { Button_Index, Button_TOC } from './toolbar';
 import { searchShown, type ShellState } from './state';
 import { attempt, isDisplayableLocation } from './text';
 import { reportEvent } from './analytics';
+import { HideSearchPage, RouteSearch } from './search/index';
 
 /** Interval of the fragment poll where the window has no fragment-change event. */
 export const HASH_POLL_MS = 100;
@@ -80,6 +81,7 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
   c.hash = fragment;
   c.hash_from_routing = true;
   let target = c.default_page_url;
+  let searching = false;
   if (fragment !== '' && fragment !== '#') {
     const previousParcels = c.url_handler_object.parcels;
     const handler = CreateHandlerObject(fragment);
@@ -91,6 +93,9 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
         target = found;
         reportEvent(c, 'topic_lookup', { context: handler.context });
       }
+    } else if (handler.search !== undefined && c.search_div) {
+      RouteSearch(c, handler.search);
+      searching = true;
     } else if (handler.page !== undefined) {
       const location = pageLocationFor(handler.page, c.base_url);
       if (location) target = location;
@@ -114,13 +119,20 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
       return;
     }
   }
-  if (searchShown(c)) return;
+  // A fragment without a search leaves the search (DisplayPage hides it): Back from a search
+  // to a bare location or a topic lookup shows that document.
+  if (searching) return;
   c.routed_target = target;
   DisplayPage(c, target, false);
 }
 
 /** Shows a page in the page frame: directly when no page is shown, else by asking the page shown. */
 export function DisplayPage(c: ShellState, href: string, hide_menu: boolean): void {
+  if (searchShown(c)) {
+    delete c.url_handler_object.search;
+    delete c.url_handler_object.scope;
+    HideSearchPage(c);
+  }
   EnableDisableButton(c, 'vx_behavior_home', !(href !== '' && sameDocument(href, c.splash_page_url)));
   if (hide_menu && c.Menu.Enabled && c.Menu.Visible() && !c.layout_wide) c.Menu.Hide();
   schedule(c.window, () => {

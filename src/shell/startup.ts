@@ -12,6 +12,7 @@ import { Lightbox_Object } from './overlays/lightbox';
 import { createLinkBridge, Parcels_Load, Parcels_PrepareForLoad } from './parcels';
 import { readSettings } from './settings';
 import type { ShellElements, ShellState } from './state';
+import { StartSearchIntegration } from './search/index';
 import { LoadToolbar } from './toolbar';
 
 /** Replaces the whole document body by the unsupported-browser message. */
@@ -109,6 +110,8 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
     parcels_loaded_all: false,
     parcel_ix_loaded: false,
     parcel_ix_loading: false,
+    index_objects: {},
+    index_entries_loaded: 0,
     link_bridge: createLinkBridge(splash_page_url),
     ignore_page_load: false,
     index_progress: undefined,
@@ -175,6 +178,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   Parcels_Load(c);
   LoadToolbar(c);
   Message.Listen(win, createShellListener(c));
+  StartSearchIntegration(c);
 
   // Ratings and the search hand-over live in local storage: a browser that refuses it
   // is told so, with a Retry once the reader has switched it on.

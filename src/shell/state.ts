@@ -1,4 +1,4 @@
-import type { Dimensions, PageLoadMessage, Progress_Object, Synonyms } from '../common/index';
+import type { Dimensions, Index_Object, PageLoadMessage, Progress_Object, Synonyms } from '../common/index';
 import type { Lightbox_Object } from './overlays/lightbox';
 import type { Menu_Object } from './menu/index';
 import type { Parcel_Object } from './parcel-object';
@@ -115,6 +115,10 @@ export interface ShellState extends ShellSettings, ShellElements {
   parcels_loaded_all: boolean;
   parcel_ix_loaded: boolean;
   parcel_ix_loading: boolean;
+  /** The index load's record of each parcel, by parcel id, for the current load. */
+  index_objects: Record<string, Index_Object>;
+  /** Index files merged so far in the current load. */
+  index_entries_loaded: number;
   link_bridge: LinkBridge;
 
   ignore_page_load: boolean;
@@ -130,6 +134,8 @@ export interface ShellState extends ShellSettings, ShellElements {
 
   search_query: string;
   search_synonyms: Synonyms | '';
+  /** The search frame's announcement record (its `dimensions`), kept up to date by its later reports. */
+  search_page_info?: { dimensions?: Dimensions };
   last_logged_search_term: string;
 
   buttons: Record<string, HTMLElement>;

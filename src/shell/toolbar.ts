@@ -5,9 +5,11 @@ import { Globalize, UpdateTitle } from './bookkeeping';
 import { hasClass, replaceClass } from './classes';
 import { GotoPrevNext } from './parcels';
 import { DisplayPage, HandleToolbarLink, postToPage } from './routing';
+import { SubmitSearch } from './search/index';
 import type { ShellState } from './state';
 import { attempt } from './text';
 import { SyncTOC, TOC_RestoreClassStates } from './toc';
+import { Index_Load as loadIndex } from './index-panel/index';
 
 const SELECTED = 'vx_skin_toolbar_background_selected';
 const DEFAULT = 'vx_skin_toolbar_background_default';
@@ -74,9 +76,14 @@ export function LoadToolbar(c: ShellState): void {
     for (const input of Array.from(c.toolbar_div.getElementsByTagName('input'))) input.remove();
     return;
   }
-  // Submitting runs the search integration; until it is wired the form stays unsubmitted.
+  // Submitting runs the search integration; the form itself is never submitted.
   for (const form of Array.from(c.toolbar_div.getElementsByTagName('form'))) {
-    if (hasClass(form, 'vx_skin_search_form')) form.addEventListener('submit', guarded((event: Event) => event.preventDefault()));
+    if (hasClass(form, 'vx_skin_search_form')) {
+      form.addEventListener('submit', (event: Event) => {
+        event.preventDefault();
+        runGuarded(SubmitSearch, c);
+      });
+    }
   }
   const input = Array.from(c.toolbar_div.getElementsByTagName('input')).find((element) => hasClass(element, 'vx_skin_search_input'));
   if (input) c.search_input = input;
@@ -207,7 +214,7 @@ export interface IndexLoader {
  * Puts the index panel into the menu. Until the index has loaded the panel's progress shows
  * in its place; the load itself is `Index_Load` of the shell record, started once.
  */
-export function Button_Index(c: ShellState, Index_Load?: IndexLoader): void {
+export function Button_Index(c: ShellState, Index_Load: IndexLoader = loadIndex): void {
   if (!c.Menu.Enabled || c.Menu.menu_mode_visible === 'index') return;
   switchPanel(c);
   c.panels_div.appendChild(c.toc_div);

@@ -201,6 +201,12 @@ for (const [hostile, path] of [
   test(`start-up at ${hostile} finishes and shows the presentation`, async ({ page }) => {
     await page.goto(`${helpset.folder('http')}index.html${hostile}`);
     await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility)).toBe('visible');
+    if (hostile.startsWith('#search/')) {
+      // A "%" that starts no escape stays text: the search shows with that query.
+      await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.classList.contains('search_enabled'))).toBe(true);
+      expect(await page.evaluate(() => (document.getElementById('search_input') as HTMLInputElement).value)).toBe('100%');
+      return;
+    }
     if (!hostile.startsWith('#page/')) await waitForPage(page, path);
     expect(await shownPage(page).then((shown) => shown === null || shown.href.startsWith(helpset.folder('http')))).toBe(true);
   });

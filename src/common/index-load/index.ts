@@ -1,0 +1,1 @@
+export { Index_Object, type IndexEntry, type IndexStep } from './index-object';

@@ -1,0 +1,224 @@
+import { guarded, Index_Object, type IndexEntry, type IndexLoadMessage } from '../../common/index';
+import { hasClass } from '../classes';
+import type { ShellState } from '../state';
+import { wireIndexLinks } from './links';
+import { cleanIndexContainer } from './sanitize';
+
+/** Interval at which the index load waits for the parcels still loading. */
+export const INDEX_PARCELS_POLL_MS = 100;
+
+/**
+ * How long the index load waits for every parcel to be merged. A remaining parcel whose
+ * file never announces itself must not keep the index from the reader: after this the
+ * load goes on with the parcels the shell knows.
+ */
+export const INDEX_PARCELS_WAIT_MS = 10_000;
+
+/**
+ * How long after its frame has loaded an index file may still send its index. The file
+ * posts from its own load handling, so a frame that loaded and stayed silent this long (a
+ * missing file, an error page) will not be heard from.
+ */
+export const INDEX_ANNOUNCE_GRACE_MS = 2000;
+
+/** The longest the panel waits for all index files, from the moment they were requested. */
+export const INDEX_LOAD_LIMIT_MS = 10_000;
+
+/** Shown at the top of the panel when some index files never arrived. */
+export const INDEX_INCOMPLETE_NOTICE = 'Part of the index could not be loaded.';
+
+/** Id of the notice element in the index panel. */
+export const INDEX_NOTICE_ID = 'index_notice';
+
+/** The index load's own bookkeeping, beside the shell's fields. */
+interface IndexRun {
+  /** When the load first ran (it may then have waited for the parcels). */
+  readonly startedAt: number;
+  /** Parcels whose index file was given up on. */
+  readonly abandoned: Set<string>;
+  /** The number of index files requested. */
+  total: number;
+  finished: boolean;
+}
+
+const runs = new WeakMap<ShellState, IndexRun>();
+
+function runOf(c: ShellState): IndexRun {
+  let run = runs.get(c);
+  if (!run) {
+    run = { startedAt: c.window.performance.now(), abandoned: new Set(), total: 0, finished: false };
+    runs.set(c, run);
+  }
+  return run;
+}
+
+/** The windows of the index frames still loading: the only senders of `index_load`. */
+export function indexFrameWindows(c: ShellState): Window[] {
+  const windows: Window[] = [];
+  for (const record of Object.values(c.index_objects ?? {})) if (record.frame_window) windows.push(record.frame_window);
+  return windows;
+}
+
+function titleBlock(c: ShellState, id: string): HTMLElement | null {
+  const block = c.window.document.getElementById(`parcel_index:${id}`);
+  return block && c.index_content_div?.contains(block) ? block : null;
+}
+
+/**
+ * Merges one parcel's index: its index container, cleaned, goes directly after the
+ * parcel's title block; a file without a container, or with an empty one, removes the
+ * title block instead. The markup is parsed in an inert template, so nothing in it loads
+ * or runs before it has been cleaned.
+ */
+export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string): void {
+  const title = titleBlock(c, entry.id);
+  if (!title) return;
+  const doc = c.window.document;
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  const container = template.content.getElementById(`index:${entry.id}`);
+  if (container) cleanIndexContainer(container, entry.id, doc.baseURI);
+  if (container && (container.children.length > 0 || (container.textContent ?? '').trim() !== '')) title.after(container);
+  else title.remove();
+}
+
+function openIndexFrame(c: ShellState, record: Index_Object): void {
+  const doc = c.window.document;
+  const holder = doc.createElement('div');
+  holder.id = `ajax_iframe_container_${record.id}`;
+  holder.style.visibility = 'hidden';
+  // Out of the flow, so the hidden frames never move the shell's layout.
+  holder.style.position = 'absolute';
+  holder.style.width = '0';
+  holder.style.height = '0';
+  holder.style.overflow = 'hidden';
+  const frame = doc.createElement('iframe');
+  frame.title = 'Index';
+  holder.appendChild(frame);
+  doc.body.appendChild(holder);
+  record.iframe_container = holder;
+  record.frame_window = frame.contentWindow;
+  frame.src = record.entry.url;
+  // Listened to only now: inserting the frame may already have fired a load event for its
+  // first, empty document, which would start the grace before the file was even asked for.
+  frame.addEventListener('load', guarded(() => {
+    c.window.setTimeout(guarded(() => abandon(c, record)), INDEX_ANNOUNCE_GRACE_MS);
+  }));
+}
+
+function closeFrame(record: Index_Object): void {
+  record.iframe_container?.remove();
+  record.iframe_container = undefined;
+  record.frame_window = null;
+}
+
+function settle(c: ShellState, record: Index_Object): void {
+  const run = runOf(c);
+  if (c.index_entries_loaded + run.abandoned.size >= run.total) record.complete();
+}
+
+function mergeIndex(c: ShellState, record: Index_Object): void {
+  const run = runOf(c);
+  if (record.loaded || run.abandoned.has(record.id)) return;
+  closeFrame(record);
+  Index_AddData(c, record.entry, record.content ?? '');
+  record.loaded = true;
+  record.content = undefined;
+  c.index_entries_loaded += 1;
+  c.index_progress?.Update((c.index_entries_loaded / run.total) * 100);
+  settle(c, record);
+}
+
+/** Gives up on an index file that has not sent its index: its title goes, the rest is shown. */
+function abandon(c: ShellState, record: Index_Object): void {
+  const run = runOf(c);
+  if (record.loaded || run.finished || run.abandoned.has(record.id)) return;
+  run.abandoned.add(record.id);
+  closeFrame(record);
+  titleBlock(c, record.id)?.remove();
+  settle(c, record);
+}
+
+function showNotice(c: ShellState): void {
+  const content = c.index_content_div;
+  if (!content) return;
+  const notice = c.window.document.createElement('div');
+  notice.id = INDEX_NOTICE_ID;
+  notice.className = 'vx_skin_index_notice';
+  notice.textContent = INDEX_INCOMPLETE_NOTICE;
+  content.insertBefore(notice, content.firstChild);
+}
+
+function finish(c: ShellState): void {
+  const run = runOf(c);
+  if (run.finished) return;
+  run.finished = true;
+  c.parcel_ix_loaded = true;
+  if (run.abandoned.size > 0) showNotice(c);
+  wireIndexLinks(c);
+  c.index_progress?.Complete();
+  if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
+  const content = c.Menu.menu_content;
+  if (c.index_div && content && hasClass(c.buttons['vx_behavior_index'], 'vx_skin_toolbar_background_selected')) content.appendChild(c.index_div);
+}
+
+/**
+ * Loads every parcel's index into the index panel: once all parcels have been merged (or
+ * the wait for them has run out), one title block per parcel fixes the panel's order, and
+ * all index files are requested at once in hidden frames. Each arrives by `index_load` in
+ * any order and is merged after its title. Files that never report are given up on after
+ * a bounded wait: the panel then shows what did arrive, with a short notice.
+ */
+export function Index_Load(c: ShellState): void {
+  const run = runOf(c);
+  const win = c.window;
+  if (!c.parcels_loaded_all && win.performance.now() - run.startedAt < INDEX_PARCELS_WAIT_MS) {
+    win.setTimeout(guarded(() => Index_Load(c)), INDEX_PARCELS_POLL_MS);
+    return;
+  }
+  c.index_objects = {};
+  c.index_entries_loaded = 0;
+  const doc = win.document;
+  for (const id of c.parcel_ids) {
+    if (titleBlock(c, id)) continue;
+    const block = doc.createElement('div');
+    block.id = `parcel_index:${id}`;
+    block.className = 'vx_skin_index_title';
+    block.innerHTML = c.parcel_title[id] ?? '';
+    c.index_content_div?.appendChild(block);
+  }
+  const records: Index_Object[] = [];
+  for (const entry of c.parcel_ix) {
+    // A parcel listed twice is loaded once; otherwise the count would never be reached.
+    if (Object.prototype.hasOwnProperty.call(c.index_objects, entry.id)) continue;
+    const record = new Index_Object(
+      entry,
+      function load(this: Index_Object) { openIndexFrame(c, this); },
+      function done(this: Index_Object) { mergeIndex(c, this); },
+      () => finish(c),
+    );
+    c.index_objects[entry.id] = record;
+    records.push(record);
+  }
+  run.total = records.length;
+  for (const record of records) record.load();
+  if (records.length === 0) {
+    finish(c);
+    return;
+  }
+  win.setTimeout(guarded(() => {
+    for (const record of records) abandon(c, record);
+  }), INDEX_LOAD_LIMIT_MS);
+}
+
+/** Hands an index file's message to the load record that waits for it; anything else is ignored. */
+export function onIndexLoad(c: ShellState, message: IndexLoadMessage, source: unknown): void {
+  if (typeof message.id !== 'string' || typeof message.content !== 'string') return;
+  const objects = c.index_objects;
+  if (!objects || !Object.prototype.hasOwnProperty.call(objects, message.id)) return;
+  const record = objects[message.id]!;
+  // Each frame speaks for its own parcel only, and a merged parcel is not merged again.
+  if (record.loaded || record.frame_window === null || record.frame_window !== source) return;
+  record.content = message.content;
+  record.done();
+}

@@ -1,0 +1,16 @@
+export { listenForEarlyAnnouncement, takeEarlyAnnouncement } from './early';
+export { searchArgument, searchLocation, searchQueryOf, typingSearches } from './location';
+export { searchRoutes, OnSearchPageLoad, type SearchRoutes } from './messages';
+export { HideSearchPage, SearchEnabled, ShowSearchPage } from './mode';
+export {
+  AdjustForSearchContentSize,
+  BackToCurrentPage,
+  Button_Search,
+  HandleSearch,
+  HandleSearchURL,
+  OnSearchInput,
+  RouteSearch,
+  searchConnectInfo,
+  SubmitSearch,
+} from './search';
+export { StartSearchIntegration } from './startup';

@@ -1,0 +1,41 @@
+import { Browser } from '../../common/index';
+import type { HandlerObject } from '../state';
+import { attempt, decodeTolerant } from '../text';
+
+/**
+ * A query as the argument of a "#search/" segment. A query that already counts as encoded
+ * is kept as it stands; one holding a "%" that starts no escape (the encoding test refuses
+ * it) is encoded whole, so the "%" itself becomes "%25" and the query still searches. A
+ * literal "#" would end the segment and start another action, so it is always escaped.
+ */
+export function searchArgument(query: string): string {
+  const encoded = attempt(() => Browser.EncodeURIComponentIfNotEncoded(query), encodeURIComponent(query));
+  return encoded.replaceAll('#', '%23');
+}
+
+/** The query a "#search/" argument stands for; an escape that decodes to nothing stays text. */
+export function searchQueryOf(argument: string): string {
+  return decodeTolerant(argument);
+}
+
+/**
+ * The shell location that searches for `query`: the current location cut before its
+ * fragment, the search segment, and the "parcels" entry of the handler object (the page
+ * entry is left out, the search replaces it).
+ */
+export function searchLocation(href: string, fragment: string, query: string, handler: HandlerObject): string {
+  const cut = fragment === '' ? href.replace(/#$/, '') : href.slice(0, href.lastIndexOf(fragment));
+  let location = `${cut}#search/${searchArgument(query)}`;
+  if (handler.parcels !== undefined) location += `#parcels/${handler.parcels}`;
+  return location;
+}
+
+/**
+ * Whether a keystroke that left `text` in the search field searches: from the minimum
+ * length on, and, while the search page is shown, also when the field was emptied (which
+ * clears the results).
+ */
+export function typingSearches(text: string, shown: boolean, minimum: number, progressive: boolean): boolean {
+  if (!progressive) return false;
+  return text.length >= minimum || (text.length === 0 && shown);
+}

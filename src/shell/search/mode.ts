@@ -1,0 +1,24 @@
+import { EnableDisableButton, UpdatePrevNext } from '../bookkeeping';
+import { addClass, removeClass } from '../classes';
+import { searchShown, type ShellState } from '../state';
+
+/** Whether the search mode is on: the search area stands in for the page area. */
+export function SearchEnabled(c: ShellState): boolean {
+  return searchShown(c);
+}
+
+/** Puts the search area in the page area's place; previous and next are off, home is on. */
+export function ShowSearchPage(c: ShellState): void {
+  addClass(c.presentation_div, 'search_enabled');
+  EnableDisableButton(c, 'vx_behavior_prev', false);
+  EnableDisableButton(c, 'vx_behavior_next', false);
+  EnableDisableButton(c, 'vx_behavior_home', true);
+  c.Menu.CalculateMenuSize();
+}
+
+/** Brings the page area back; previous and next follow the page sequence again. */
+export function HideSearchPage(c: ShellState): void {
+  removeClass(c.presentation_div, 'search_enabled');
+  UpdatePrevNext(c);
+  c.Menu.CalculateMenuSize();
+}

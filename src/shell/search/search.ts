@@ -1,0 +1,114 @@
+import { Message, type SearchConnectInfoMessage, type SearchInboundMessage } from '../../common/index';
+import { reportEvent } from '../analytics';
+import { SHELL_WINDOW_NAME, UpdateTitle } from '../bookkeeping';
+import { AdjustLayoutForBrowserSize } from '../layout';
+import { currentFragment, DisplayPage, postToPage, recordsHistory } from '../routing';
+import { searchShown, type ShellState } from '../state';
+import { searchLocation, searchQueryOf, typingSearches } from './location';
+import { ShowSearchPage } from './mode';
+
+/** Sends a record to the search frame's window, when there is one. */
+export function postToSearch(c: ShellState, record: SearchInboundMessage): void {
+  const target = c.search_iframe?.contentWindow;
+  if (target) Message.Post(target, record, c.window);
+}
+
+/** The connect info for search, carrying the current query. */
+export function searchConnectInfo(c: ShellState): SearchConnectInfoMessage {
+  return {
+    action: 'search_connect_info',
+    target: SHELL_WINDOW_NAME,
+    base_url: c.base_url,
+    parcel_prefixes: c.parcel_prefixes,
+    parcel_sx: c.parcel_sx,
+    query: c.search_query,
+  };
+}
+
+/** Sends the current query to the search frame and titles the window after it. */
+export function HandleSearch(c: ShellState): void {
+  postToSearch(c, searchConnectInfo(c));
+  UpdateTitle(c);
+}
+
+/**
+ * Writes the search location of the current query. Typing on while the search is shown
+ * replaces the entry, so Back leads to the page shown before the search, not to shorter
+ * queries. The fragment change then runs the search through the routing.
+ */
+export function HandleSearchURL(c: ShellState): void {
+  const win = c.window;
+  const fragment = currentFragment(c);
+  delete c.url_handler_object.page;
+  const location = searchLocation(win.location.href, fragment, c.search_query, c.url_handler_object);
+  if (recordsHistory(win) && !fragment.includes('#search/')) win.location.assign(location);
+  else win.location.replace(location);
+}
+
+/** The search branch of the routing: the search page shown with the location's query, and searched. */
+export function RouteSearch(c: ShellState, argument: string): void {
+  const query = searchQueryOf(argument);
+  // A search names no page: the page shown next is the reader's choice, with its own entry.
+  c.hash_from_routing = false;
+  if (!searchShown(c)) {
+    ShowSearchPage(c);
+    AdjustLayoutForBrowserSize(c);
+  }
+  c.search_query = query;
+  if (c.search_input) c.search_input.value = query;
+  HandleSearch(c);
+}
+
+/** Leaves the search for the page shown before it, without highlights, or for the splash page. */
+export function BackToCurrentPage(c: ShellState): void {
+  if (c.search_input) c.search_input.value = '';
+  c.search_query = '';
+  const info = c.page_info;
+  if (info && typeof info.href === 'string') {
+    const cargo = c.page_cargo;
+    postToPage(c, {
+      action: 'page_search_query_highlight',
+      ...(cargo.search_query ? { search_query: cargo.search_query } : {}),
+      ...(cargo.search_synonyms ? { search_synonyms: cargo.search_synonyms } : {}),
+    });
+    DisplayPage(c, info.href, false);
+    return;
+  }
+  DisplayPage(c, c.splash_page_url, false);
+}
+
+/** The search button: searches the field's text, or, while the search is shown, leaves it. */
+export function Button_Search(c: ShellState): void {
+  if (!searchShown(c)) {
+    HandleSearchURL(c);
+    reportEvent(c, 'toolbar_button_search_click');
+    return;
+  }
+  BackToCurrentPage(c);
+  reportEvent(c, 'toolbar_button_search_cancel_click');
+}
+
+/** Asks the search frame for its height; the answer sizes the search area. */
+export function AdjustForSearchContentSize(c: ShellState): void {
+  postToSearch(c, { action: 'search_get_page_size', stage: 'height' });
+}
+
+/** A keystroke in the search field: from the fourth character on, every one searches. */
+export function OnSearchInput(c: ShellState): void {
+  const input = c.search_input;
+  if (!input) return;
+  c.search_query = input.value;
+  if (typingSearches(c.search_query, searchShown(c), c.search_query_minimum_length, c.progressive_search_enabled)) HandleSearchURL(c);
+}
+
+/** The search form's submit: the query searched again while the search is shown, else the search button. */
+export function SubmitSearch(c: ShellState): void {
+  const text = c.search_input?.value ?? '';
+  if (c.search_input) c.search_query = text;
+  if (text.length >= c.search_query_minimum_length && text !== c.last_logged_search_term) {
+    c.last_logged_search_term = text;
+    reportEvent(c, 'search', { query: text });
+  }
+  if (searchShown(c)) HandleSearch(c);
+  else Button_Search(c);
+}

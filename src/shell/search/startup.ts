@@ -1,0 +1,15 @@
+import { guarded } from '../../common/index';
+import type { ShellState } from '../state';
+import { takeEarlyAnnouncement } from './early';
+import { OnSearchPageLoad } from './messages';
+import { OnSearchInput } from './search';
+
+/**
+ * The search integration's part of the start-up, once the shell listens: typing in the
+ * search field searches, and an announcement the search frame made before is answered.
+ */
+export function StartSearchIntegration(c: ShellState): void {
+  c.search_input?.addEventListener('input', guarded(() => OnSearchInput(c)));
+  const announcement = takeEarlyAnnouncement(c.window);
+  if (announcement) OnSearchPageLoad(c, announcement.dimensions);
+}
