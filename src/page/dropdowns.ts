@@ -134,12 +134,15 @@ export function RevealDropdownContent(page: PageState, block: Element): void {
 
 /**
  * Opens every collapsed section around `node`, innermost first, so something nested in
- * several of them becomes visible.
+ * several of them becomes visible. Answers whether it opened any.
  */
-export function RevealAllAround(page: PageState, node: Node): void {
+export function RevealAllAround(page: PageState, node: Node): boolean {
+  let opened = false;
   for (let block = InsideCollapsedDropdown(node); block; block = InsideCollapsedDropdown(block.parentNode)) {
     RevealDropdownContent(page, block);
+    opened = true;
   }
+  return opened;
 }
 
 /**

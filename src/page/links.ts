@@ -82,8 +82,13 @@ export function HandleInterceptLink(page: PageState, link: Link): boolean {
   return true;
 }
 
-/** Click handler of a link of a known parcel; a PDF link is left to the web view. */
+/**
+ * Click handler of a link of a known parcel; a PDF link is left to the web view. A click
+ * the link's own handler has already cancelled (a section's arrow, whose location is "#")
+ * is no request to go anywhere: sent on, it would take the page back to its top.
+ */
 export function InterceptLink(page: PageState, event: Event, link: Link): boolean {
+  if (event.defaultPrevented) return false;
   if (hasClass(link, 'vx_behavior_pdf')) return true;
   const followed = HandleInterceptLink(page, link);
   if (!followed) event.preventDefault();

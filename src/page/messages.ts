@@ -5,11 +5,12 @@ import {
   type DispatchTable,
   type PageInboundMessage,
 } from '../common/index';
-import { fragmentTop } from './fragment';
+import { RevealAllAround } from './dropdowns';
+import { elementOfFragment, fragmentTop } from './fragment';
 import { SearchQueryHighlight } from './highlight';
 import { UpdateAnchors } from './links';
 import { PrintPage, ShowPdf } from './print';
-import { postToShell } from './report';
+import { postToShell, SendPageSize } from './report';
 import type { PageState } from './state';
 
 /** Schemes the shell may send the page frame to; anything else (`javascript:`, `data:`) is refused. */
@@ -32,13 +33,17 @@ function withoutHash(fragment: string): string {
 }
 
 /**
- * Shows a fragment of this page for the shell: measures the element it names (0 when it
- * names none), moves the page's own fragment there, and replies with the page's state. The
- * location is left alone when the fragment does not change, so no history entry is added
- * and no fragment-change handling runs.
+ * Shows a fragment of this page for the shell: opens the closed sections around the element
+ * it names, measures that element (0 when it names none), moves the page's own fragment
+ * there, and replies with the page's state. The location is left alone when the fragment
+ * does not change, so no history entry is added and no fragment-change handling runs.
  */
 export function UpdateHash(page: PageState, hash: string): void {
   const win = page.window;
+  // A target inside a closed section has no position until the section opens; the shell
+  // learns the taller page first, so it can scroll to the position this reply carries.
+  const target = elementOfFragment(win.document, hash);
+  if (target && RevealAllAround(page, target)) SendPageSize(page);
   const scroll = fragmentTop(win.document, hash, 0);
   if (withoutHash(win.location.hash) !== withoutHash(hash)) win.location.hash = hash;
   postToShell(page, { action: 'page_bookkeeping', href: win.location.href, hash: win.location.hash, scroll });

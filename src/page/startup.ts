@@ -1,6 +1,7 @@
 import { Browser, Message, runGuarded } from '../common/index';
 import { HashChanged } from './anchors';
-import { prepareShowAll } from './dropdowns';
+import { prepareShowAll, RevealAllAround } from './dropdowns';
+import { elementOfFragment } from './fragment';
 import { Listen } from './messages';
 import { movesIntoShell, shellLocationFor } from './redirect';
 import { ContentChanged, BackToTop, OnUnload, pageLoadRecord, postToShell, SendPageSize, SendWindowClicked } from './report';
@@ -70,6 +71,13 @@ function reportResizes(page: PageState): void {
   page.window.addEventListener('resize', () => runGuarded(SendPageSize, page));
 }
 
+// Opened at a fragment inside closed sections, the page opens them before it measures
+// itself, so its announcement carries the target's place and a height that holds it.
+function revealFragmentTarget(page: PageState): void {
+  const target = elementOfFragment(page.window.document, page.window.location.hash);
+  if (target) RevealAllAround(page, target);
+}
+
 function prepareRatingStore(): void {
   Browser.CreateLocalStorageItem(RATING_KEY, {});
 }
@@ -89,6 +97,7 @@ const START_STEPS: readonly StartStep[] = [
   followFragment,
   reportResizes,
   prepareShowAll,
+  revealFragmentTarget,
   prepareRatingStore,
   markCommentDeveloper,
 ];

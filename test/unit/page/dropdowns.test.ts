@@ -134,6 +134,8 @@ describe('InsideCollapsedDropdown and RevealDropdownContent', () => {
     page.ScrollElementIntoView(document.getElementById('hit')!);
     expect(classOf('inner:dd')).toMatch(/_expanded$/);
     expect(classOf('outer:dd')).toMatch(/_expanded$/);
-    expect(stub.posted).toEqual([{ action: 'page_scroll_view', left: 0, top: 0 }]);
+    // The taller page is reported before the request, so the shell can scroll that far.
+    expect(stub.posted.map((record) => record.action)).toEqual(['page_size', 'page_scroll_view']);
+    expect(stub.posted[1]).toEqual({ action: 'page_scroll_view', left: 0, top: 0 });
   });
 });
