@@ -11,6 +11,11 @@ export interface SyntheticOptions {
   readonly parcels?: number | undefined;
   /** Seed of the pseudo-random choices: the same seed gives the same source. */
   readonly seed?: number | undefined;
+  /**
+   * Number of index terms over all parcels, See references included; by default about
+   * 0.55 per topic. A larger number gives terms more than one per topic.
+   */
+  readonly indexTerms?: number | undefined;
 }
 
 /** What was generated. */
@@ -143,13 +148,16 @@ export function writeSyntheticSource(root: string, options: SyntheticOptions): S
     while (cursor < count) contents.push(entries(1, '      '));
     const terms: string[] = [];
     const used = new Set<string>();
-    for (let at = 0; at < count / 2; at += 1) {
+    // Without a wanted number the loop draws exactly as it always has, so the other
+    // benchmarks keep building the same source.
+    const wanted = options.indexTerms === undefined ? undefined : Math.ceil(options.indexTerms / parcelCount);
+    for (let at = 0; wanted === undefined ? at < count / 2 : terms.length < wanted; at += 1) {
       const term = `${pick(ADJECTIVES)} ${pick(NOUNS)} ${at}`;
       if (used.has(term)) continue;
       used.add(term);
       const places = Array.from({ length: between(1, 4) }, () => JSON.stringify(paths[between(0, count - 1)]));
       terms.push(`      - term: ${JSON.stringify(term)}\n        places: [${[...new Set(places)].join(', ')}]`);
-      if (next() < 0.1) terms.push(`      - term: ${JSON.stringify(`${term} (see)`)}\n        see: ${JSON.stringify(term)}`);
+      if (next() < 0.1 && (wanted === undefined || terms.length < wanted)) terms.push(`      - term: ${JSON.stringify(`${term} (see)`)}\n        see: ${JSON.stringify(term)}`);
     }
     indexTerms += terms.length;
     const names = Array.from({ length: Math.min(50, count) }, (_, at) => `      topic-${at + 1}: ${JSON.stringify(paths[at])}`);

@@ -21,8 +21,13 @@ export const INDEX_PARCELS_WAIT_MS = 10_000;
  */
 export const INDEX_ANNOUNCE_GRACE_MS = 2000;
 
-/** The longest the panel waits for all index files, from the moment they were requested. */
-export const INDEX_LOAD_LIMIT_MS = 10_000;
+/**
+ * The longest the panel waits for all index files, from the moment they were requested.
+ * A file that fails to load is given up on soon after its frame has loaded (above); this
+ * limit is for a request that never finishes, and is long enough that a large index on a
+ * slow connection is not cut off while it still arrives.
+ */
+export const INDEX_LOAD_LIMIT_MS = 30_000;
 
 /** Shown at the top of the panel when some index files never arrived. */
 export const INDEX_INCOMPLETE_NOTICE = 'Part of the index could not be loaded.';
@@ -77,7 +82,7 @@ export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string):
   const template = doc.createElement('template');
   template.innerHTML = markup;
   const container = template.content.getElementById(`index:${entry.id}`);
-  if (container) cleanIndexContainer(container, entry.id, doc.baseURI);
+  if (container) cleanIndexContainer(container, entry.id);
   if (container && (container.children.length > 0 || (container.textContent ?? '').trim() !== '')) title.after(container);
   else title.remove();
 }
@@ -94,6 +99,9 @@ function openIndexFrame(c: ShellState, record: Index_Object): void {
   holder.style.overflow = 'hidden';
   const frame = doc.createElement('iframe');
   frame.title = 'Index';
+  // A frame that is not rendered still loads and runs its file, but never styles or lays
+  // out the index it parses: for a large index that work took longer than all the rest.
+  frame.style.display = 'none';
   holder.appendChild(frame);
   doc.body.appendChild(holder);
   record.iframe_container = holder;

@@ -11,49 +11,67 @@ const ELEMENTS = new Set(['DL', 'DT', 'DD', 'DIV', 'SPAN', 'A', 'B', 'I', 'EM', 
 const PLAIN_ATTRIBUTES = new Set(['rel', 'title', 'lang', 'dir']);
 const LOCATION_SCHEMES = new Set(['http:', 'https:', 'file:']);
 
-/** Whether a link location may stay: a fragment of the panel, or a page of the web or of local files. */
-export function safeIndexLocation(value: string, base: string): boolean {
-  const text = value.trim();
-  if (text.startsWith('#')) return true;
-  try {
-    return LOCATION_SCHEMES.has(new URL(text, base).protocol);
-  } catch {
-    return false;
-  }
+// What a location parser ignores: control characters and spaces at either end, and tabs and
+// line breaks anywhere ("java\tscript:" is still a javascript: location).
+const IGNORED_AT_ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const IGNORED_INSIDE = /[\t\n\r]/g;
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/**
+ * Whether a link location may stay: one without a scheme (relative to the shell's
+ * location, so of its own scheme: a page of the help set or a fragment of the panel), or
+ * one of the web or of local files. The scheme is read as a location parser reads it, so
+ * an index of tens of thousands of links is checked without parsing each location.
+ */
+export function safeIndexLocation(value: string): boolean {
+  const text = value.replace(IGNORED_AT_ENDS, '').replace(IGNORED_INSIDE, '');
+  const scheme = SCHEME.exec(text);
+  return scheme === null || LOCATION_SCHEMES.has(scheme[0].toLowerCase());
 }
 
-function cleanClasses(value: string): string {
-  return value.split(/\s+/).filter((name) => name !== '' && !name.includes('vx_behavior')).join(' ');
-}
-
-function cleanAttributes(element: Element, parcelId: string, base: string, isRoot: boolean): void {
-  const entryPrefix = `vx:${parcelId}:`;
-  for (const attribute of Array.from(element.attributes)) {
-    const name = attribute.name;
-    if (PLAIN_ATTRIBUTES.has(name)) continue;
-    let keep = false;
-    if (name === 'id') keep = isRoot || attribute.value.startsWith(entryPrefix);
-    else if (name === 'href') keep = element.tagName === 'A' && safeIndexLocation(attribute.value, base);
-    else if (name === 'class') {
-      const cleaned = cleanClasses(attribute.value);
-      if (cleaned !== attribute.value) element.setAttribute('class', cleaned);
-      keep = true;
+function cleanAttributes(element: Element, entryPrefix: string, isRoot: boolean): void {
+  // Names first, values only where they decide: far cheaper than the attribute objects
+  // when an index has a hundred thousand elements.
+  for (const name of element.getAttributeNames()) {
+    if (name === 'class') {
+      const value = element.getAttribute(name)!;
+      if (value.includes('vx_behavior')) element.setAttribute(name, value.split(/\s+/).filter((part) => part !== '' && !part.includes('vx_behavior')).join(' '));
+      continue;
     }
+    const keep = name === 'href' ? element.tagName === 'A' && safeIndexLocation(element.getAttribute(name)!)
+      : name === 'id' ? isRoot || element.getAttribute(name)!.startsWith(entryPrefix)
+      : PLAIN_ATTRIBUTES.has(name);
     if (!keep) element.removeAttribute(name);
   }
+}
+
+/** The element after `element` inside `root` in document order, entering its children unless `skip`. */
+function following(element: Element, root: Element, skip: boolean): Element | null {
+  if (!skip && element.firstElementChild) return element.firstElementChild;
+  for (let at: Element | null = element; at && at !== root; at = at.parentElement) {
+    if (at.nextElementSibling) return at.nextElementSibling;
+  }
+  return null;
 }
 
 /**
  * Cleans a parcel's index container in place, in the inert document it was parsed into.
  * Entry ids are kept only with the parcel's own prefix ("vx:" parcel id ":"), so one
- * parcel's index cannot take another's entries or the shell's elements; locations are
- * resolved against `base`, the shell document's location.
+ * parcel's index cannot take another's entries or the shell's elements.
  */
-export function cleanIndexContainer(container: Element, parcelId: string, base: string): void {
-  cleanAttributes(container, parcelId, base, true);
-  for (const element of Array.from(container.getElementsByTagName('*'))) {
-    // Elements of a removed subtree are still listed; cleaning them costs nothing that matters.
-    if (!ELEMENTS.has(element.tagName)) element.remove();
-    else cleanAttributes(element, parcelId, base, false);
+export function cleanIndexContainer(container: Element, parcelId: string): void {
+  const entryPrefix = `vx:${parcelId}:`;
+  cleanAttributes(container, entryPrefix, true);
+  // A walk rather than a list of the elements: a removed element takes its subtree along,
+  // and the walk goes on after it.
+  for (let element = container.firstElementChild; element;) {
+    if (ELEMENTS.has(element.tagName)) {
+      cleanAttributes(element, entryPrefix, false);
+      element = following(element, container, false);
+    } else {
+      const next = following(element, container, true);
+      element.remove();
+      element = next;
+    }
   }
 }

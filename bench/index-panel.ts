@@ -1,0 +1,176 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { buildHelpset } from '../builder/build';
+import { temporaryFolder } from '../test/support/helpsets';
+import { serveDirectory } from '../test/browser/support/server';
+import { findChromium } from '../tools/chromium';
+import { writeSyntheticSource } from './synthetic';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RESULTS = join(ROOT, 'bench/results');
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? fallback : Number(process.argv[at + 1]);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+// Times the shell's handling of every `index_load` message (the merge and cleaning of one
+// parcel's index, and for the last one the panel's completion). Written as text: a function
+// handed to the browser would carry the helpers the TypeScript runner adds to functions.
+const TIME_INDEX_MESSAGES = `(() => {
+  if (window.top !== window) return;
+  const times = [];
+  window.__index_load_times = times;
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (this === window && type === 'message' && typeof listener === 'function') {
+      const timed = function (event) {
+        const start = performance.now();
+        const result = listener.call(this, event);
+        if (typeof event.data === 'string' && event.data.startsWith('{"action":"index_load"')) times.push(performance.now() - start);
+        return result;
+      };
+      return add.call(this, type, timed, options);
+    }
+    return add.call(this, type, listener, options);
+  };
+})();`;
+
+interface Shell {
+  Connect: { parcels_loaded_all?: boolean; parcel_ix_loaded?: boolean; page_info?: unknown };
+  __index_load_times: number[];
+}
+
+interface Run {
+  click_to_ready_ms: number;
+  click_to_painted_ms: number;
+  index_load_handlers_ms: number[];
+  entries: number;
+  links: number;
+}
+
+// Presses Index and watches every frame until the loaded index stands in the menu ("ready":
+// `parcel_ix_loaded` set and the index panel in the menu's content), then waits for that
+// frame to be rendered ("painted": the first task after its animation frame). Text, as above.
+const PRESS_AND_WATCH = `new Promise((resolve) => {
+  const start = performance.now();
+  document.querySelector('#menu_content a.vx_behavior_index').click();
+  const check = () => {
+    const ready = window.Connect.parcel_ix_loaded === true &&
+      document.getElementById('menu_content').contains(document.getElementById('index')) &&
+      document.querySelector('#index_content .vx_skin_index_entry') !== null;
+    if (!ready) return requestAnimationFrame(check);
+    const readyAt = performance.now();
+    requestAnimationFrame(() => setTimeout(() => resolve({ ready: readyAt - start, painted: performance.now() - start })));
+  };
+  requestAnimationFrame(check);
+})`;
+
+/** One fresh shell: waits for every parcel, presses Index and times until the loaded index stands in the menu. */
+async function once(browser: Browser, url: string): Promise<Run> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  try {
+    await page.addInitScript({ content: TIME_INDEX_MESSAGES });
+    await page.goto(url);
+    await page.waitForFunction(() => {
+      const connect = (window as unknown as Shell).Connect;
+      return connect?.parcels_loaded_all === true && connect.page_info !== undefined;
+    }, undefined, { timeout: 60_000 });
+    // The first page's own work (its frame's load, the shell's layout passes) settles first.
+    await page.waitForTimeout(500);
+    const times = await page.evaluate(PRESS_AND_WATCH) as { ready: number; painted: number };
+    const counts = await page.evaluate(() => ({
+      entries: document.querySelectorAll('#index_content .vx_skin_index_entry').length,
+      links: document.querySelectorAll('#index_content a').length,
+      times: (window as unknown as Shell).__index_load_times,
+    }));
+    return { click_to_ready_ms: times.ready, click_to_painted_ms: times.painted, index_load_handlers_ms: counts.times, entries: counts.entries, links: counts.links };
+  } finally {
+    await page.close();
+  }
+}
+
+interface Figures {
+  scheme: string;
+  click_to_ready_ms: { median: number; best: number; runs: number[] };
+  click_to_painted_ms: { median: number; best: number; runs: number[] };
+  index_load_handler_ms: { median: number; max: number };
+  entries: number;
+  links: number;
+}
+
+async function measure(browser: Browser, scheme: string, url: string, runs: number): Promise<Figures> {
+  await once(browser, url);
+  const results: Run[] = [];
+  for (let run = 0; run < runs; run += 1) results.push(await once(browser, url));
+  const ready = results.map((result) => result.click_to_ready_ms);
+  const painted = results.map((result) => result.click_to_painted_ms);
+  const handlers = results.flatMap((result) => result.index_load_handlers_ms);
+  return {
+    scheme,
+    click_to_ready_ms: { median: median(ready), best: Math.min(...ready), runs: ready },
+    click_to_painted_ms: { median: median(painted), best: Math.min(...painted), runs: painted },
+    index_load_handler_ms: { median: median(handlers), max: Math.max(...handlers) },
+    entries: results[0]!.entries,
+    links: results[0]!.links,
+  };
+}
+
+/**
+ * `npx tsx bench/index-panel.ts [--topics 5000] [--terms 20000] [--runs 7]`: in Chromium,
+ * over HTTP on 127.0.0.1 and from `file:` locations, the time from a press of the Index
+ * button to the loaded index standing in the menu, and to that frame rendered, for a
+ * generated help set with many index terms; and the shell's handling time of each index
+ * file's message (its merge and cleaning). Prints a table
+ * and writes bench/results/index-panel.json.
+ */
+async function main(): Promise<void> {
+  const topics = option('--topics', 5000);
+  const terms = option('--terms', 20_000);
+  const runs = option('--runs', 7);
+  const work = temporaryFolder('index-bench');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const out = join(work.path, 'out');
+  const server = await (async () => {
+    const source = join(work.path, 'source');
+    const synthetic = writeSyntheticSource(source, { topics, indexTerms: terms });
+    buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
+    const bytes = synthetic.parcels.reduce((sum, parcel) => sum + readFileSync(join(out, `${parcel}_ix.html`)).length, 0);
+    console.log(`  generated: ${topics} topics, ${synthetic.parcels.length} parcels, ${synthetic.indexTerms} index terms, index files ${(bytes / 1024).toFixed(0)} KB`);
+    return serveDirectory(out);
+  })();
+  try {
+    const figures = [
+      await measure(browser, 'http', `${server.origin}/index.html`, runs),
+      await measure(browser, 'file', `${pathToFileURL(out).href}/index.html`, runs),
+    ];
+    console.log('');
+    for (const figure of figures) {
+      console.log(`  ${figure.scheme.padEnd(5)} Index press → ready     median ${figure.click_to_ready_ms.median.toFixed(0)} ms   best ${figure.click_to_ready_ms.best.toFixed(0)} ms`);
+      console.log(`  ${''.padEnd(5)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`);
+      console.log(`  ${''.padEnd(5)} index_load handler      median ${figure.index_load_handler_ms.median.toFixed(1)} ms   max ${figure.index_load_handler_ms.max.toFixed(1)} ms   (${figure.entries} entries, ${figure.links} links)`);
+    }
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(join(RESULTS, 'index-panel.json'), `${JSON.stringify({
+      date: new Date().toISOString(),
+      machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+      topics,
+      terms,
+      figures,
+    }, null, 2)}\n`);
+  } finally {
+    await server.close();
+    await browser.close();
+    work.remove();
+  }
+}
+
+await main();

@@ -1,0 +1,374 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { collectErrors } from './support/console';
+import {
+  clickButton,
+  fragment,
+  highlighted,
+  SCHEMES,
+  serveFixture,
+  serveSample,
+  shownPage,
+  VIEWPORTS,
+  waitForAnotherPage,
+  waitForPage,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
+
+// The index panel of the shell: its load on the first opening, the merge of the parcels'
+// index files in parcel order, index links and See references, and index files that are
+// silent or hostile.
+const PARCELS = ['Router', 'Cameras', 'Lights'] as const;
+const MERGED = PARCELS.flatMap((id) => [`parcel_index:${id}`, `index:${id}`]);
+const NOTICE = 'Part of the index could not be loaded.';
+
+/** Rewrites an index file of a built help set. */
+function editIndex(dir: string, parcel: string, edit: (text: string) => string): void {
+  const file = join(dir, `${parcel}_ix.html`);
+  writeFileSync(file, edit(readFileSync(file, 'utf8')));
+}
+
+const fillerGroup = (count: number): string => '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">B</div><dl class="vx_skin_index_list">' +
+  Array.from({ length: count }, (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:90_${at}"><a class="vx_skin_index_link" href="Router/welcome.html#">Bridge mode ${at + 1}</a></div></dd>`).join('') +
+  '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:91_0">Bypass, see <a class="vx_skin_index_link" rel="see" href="#vx:Router:99_9">Nowhere</a></div></dd>' +
+  '</dl></dd>';
+
+/** Script in an index file's markup: each part, should it ever run in the shell's document, leaves a mark there. */
+const mark = (what: string): string => `try{if(document===top.document)top.__hacked=(top.__hacked||[]).concat('${what}')}catch(e){}`;
+const HOSTILE = '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="toc_content" onmouseover="' + mark('mouseover') + '">' +
+  `<img src="data:," onerror="${mark('img')}">Hostile ` +
+  `<a id="hostile_script_link" class="vx_skin_index_link vx_behavior_print" href="javascript:${mark('href')}">term</a>, ` +
+  `<a id="hostile_click_link" class="vx_skin_index_link" href="Cameras/motion.html#" onclick="${mark('onclick')};return false">click</a>` +
+  `<script>${mark('script')}</script>` +
+  `<iframe src="javascript:'<script>try{if(parent.document===top.document)top.__hacked=[\\'iframe\\']}catch(e){}</script>'"></iframe>` +
+  `<svg><a href="javascript:${mark('svg')}"><text>svg</text></a></svg>` +
+  `<object data="data:text/html,x"></object><form action="javascript:${mark('form')}"><button>go</button></form>` +
+  '</div></dd>';
+
+interface Shell {
+  Connect: {
+    parcel_ix_loaded?: boolean;
+    parcels_loaded_all?: boolean;
+    index_progress?: { progress: number };
+    index_progress_div?: HTMLElement;
+  };
+  __hacked?: string[];
+}
+
+/** The index files the shell's frames have opened so far (both schemes: frames, not requests). */
+function trackIndexFiles(page: Page): string[] {
+  const opened: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (/_ix\.html$/.test(frame.url())) opened.push(decodeURI(frame.url()).replace(/^.*\//, ''));
+  });
+  return opened;
+}
+
+/** The ids of the index panel's children, in order. */
+function panelOrder(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.getElementById('index_content')!.children).map((child) => child.id));
+}
+
+/** Where the index panel and its progress stand. */
+function indexState(page: Page): Promise<{ loaded: boolean; inMenu: boolean; progressShown: boolean; progress: number; holders: number }> {
+  return page.evaluate(() => {
+    const c = (window as unknown as Shell).Connect;
+    const menu = document.getElementById('menu_content')!;
+    const progress = c.index_progress_div!;
+    return {
+      loaded: c.parcel_ix_loaded === true,
+      inMenu: menu.contains(document.getElementById('index')),
+      progressShown: menu.contains(progress) && progress.style.display !== 'none',
+      progress: c.index_progress!.progress,
+      holders: document.querySelectorAll('[id^="ajax_iframe_container_"]').length,
+    };
+  });
+}
+
+/** Whether the menu is open; at start a narrow layout carries "menu_open" with "menu_initial" and keeps the menu off-screen. */
+function menuOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const classes = document.getElementById('presentation_div')!.className.split(' ');
+    const narrow = document.getElementById('layout_div')!.className.split(' ').includes('layout_narrow');
+    return classes.includes('menu_open') && !(narrow && classes.includes('menu_initial'));
+  });
+}
+
+/** Opens the menu where it starts closed (the narrow layouts), once its slide has ended. */
+async function openMenu(page: Page, viewport: string): Promise<void> {
+  if (viewport !== 'phone' || (await menuOpen(page))) return;
+  await clickButton(page, 'vx_behavior_menu');
+  await page.waitForTimeout(450);
+}
+
+/** Presses the panel switch's Index button and waits until the index stands in the menu. */
+async function openIndex(page: Page): Promise<void> {
+  await page.locator('#menu_content a.vx_behavior_index').click();
+  await expect.poll(async () => (await indexState(page)).inMenu, { timeout: 15_000 }).toBe(true);
+}
+
+const hacked = (page: Page): Promise<string[] | undefined> => page.evaluate(() => (window as unknown as Shell).__hacked);
+
+let sample: ServedHelpset;
+let plain: ServedHelpset;
+let long: ServedHelpset;
+let damaged: ServedHelpset;
+test.beforeAll(async () => {
+  [sample, plain, long, damaged] = await Promise.all([
+    serveSample(),
+    serveFixture('three-parcels'),
+    // A Router index long enough to scroll, with a See reference to an entry that does not exist.
+    serveFixture('three-parcels', (dir) => editIndex(dir, 'Router', (text) => text.replace(/(<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">R)/, `${fillerGroup(80)}$1`))),
+    // Router's index file is missing, Lights' never reports, Cameras' carries script and
+    // shell ids in its markup.
+    serveFixture('three-parcels', (dir) => {
+      rmSync(join(dir, 'Router_ix.html'));
+      editIndex(dir, 'Lights', (text) => text.replace(' onload="Index_OnLoad();"', ''));
+      editIndex(dir, 'Cameras', (text) => text.replace('<dl class="vx_skin_index_list">', `<dl class="vx_skin_index_list"><dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">H</div><dl class="vx_skin_index_list">${HOSTILE}</dl></dd>`));
+    }),
+  ]);
+});
+test.afterAll(async () => Promise.all([sample.close(), plain.close(), long.close(), damaged.close()]));
+
+for (const scheme of SCHEMES) {
+  for (const [viewportName, options] of Object.entries(VIEWPORTS)) {
+    test.describe(`${scheme}, ${viewportName}`, () => {
+      test.use(options);
+
+      test('the index loads on the first opening only, shows its progress, merges the parcels in order and opens again at once', async ({ page }, info) => {
+        const errors = collectErrors(page);
+        const opened = trackIndexFiles(page);
+        await page.goto(`${plain.folder(scheme)}index.html`);
+        await waitForPage(page, 'Router/welcome.html');
+        await expect.poll(() => page.evaluate(() => (window as unknown as Shell).Connect.parcels_loaded_all === true), { timeout: 15_000 }).toBe(true);
+        await openMenu(page, viewportName);
+        expect(opened).toEqual([]);
+        expect(await page.locator('#index_content').textContent()).toBe('Index');
+
+        // The press itself puts the progress into the menu; the files are asked for after it.
+        const atPress = await page.evaluate(() => {
+          (document.querySelector('#menu_content a.vx_behavior_index') as HTMLElement).click();
+          const progress = (window as unknown as Shell).Connect.index_progress_div!;
+          return {
+            progressShown: document.getElementById('menu_content')!.contains(progress) && progress.style.display === 'block',
+            content: document.getElementById('index_content')!.innerHTML,
+            frames: document.querySelectorAll('[id^="ajax_iframe_container_"]').length,
+          };
+        });
+        expect(atPress).toEqual({ progressShown: true, content: '', frames: 0 });
+        await expect.poll(async () => (await indexState(page)).inMenu, { timeout: 15_000 }).toBe(true);
+        expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 100, holders: 0 });
+        expect(await panelOrder(page)).toEqual(MERGED);
+        expect(await page.locator('.vx_skin_index_title').allTextContents()).toEqual(['Router Help', 'Cameras', 'Lights']);
+        expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual(['Camera 1, 2', 'Infrared, see Night vision', 'Motion alerts', 'Night vision']);
+        await expect.poll(() => [...opened].sort()).toEqual(['Cameras_ix.html', 'Lights_ix.html', 'Router_ix.html']);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: info.outputPath(`index-panel-${scheme}-${viewportName}.png`) });
+        await page.screenshot({ path: `test-results/shell-index-${scheme}-${viewportName}.png` });
+
+        // Contents and back: the index is shown at once, with no second load.
+        await page.locator('#menu_content a.vx_behavior_toc').click();
+        expect(await page.evaluate(() => document.getElementById('menu_content')!.contains(document.getElementById('toc')))).toBe(true);
+        expect((await indexState(page)).inMenu).toBe(false);
+        const again = await page.evaluate(() => {
+          (document.querySelector('#menu_content a.vx_behavior_index') as HTMLElement).click();
+          const menu = document.getElementById('menu_content')!;
+          return { index: menu.contains(document.getElementById('index')), toc: menu.contains(document.getElementById('toc')) };
+        });
+        expect(again).toEqual({ index: true, toc: false });
+        await page.waitForTimeout(200);
+        expect(opened).toHaveLength(3);
+        expect(await panelOrder(page)).toEqual(MERGED);
+        expect(errors).toEqual([]);
+      });
+
+      test('index links show their page at the anchor, closing the menu only in the narrow layout', async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto(`${plain.folder(scheme)}index.html`);
+        const first = await waitForPage(page, 'Router/welcome.html');
+        await openMenu(page, viewportName);
+        await openIndex(page);
+        const cases = [
+          { link: page.locator('[id="vx:Router:2_0"] > a', { hasText: '2' }), path: 'Router/troubleshooting.html', anchor: '#vx4570755752', entry: 'Restart the router' },
+          { link: page.locator('[id="vx:Lights:0_0"] > a', { hasText: 'Scenes' }), path: 'Lights/scenes.html', anchor: '#vx3814956436', entry: 'Scenes' },
+        ];
+        let before = first.href;
+        for (const { link, path, anchor, entry } of cases) {
+          await openMenu(page, viewportName);
+          await link.click();
+          const shown = await waitForAnotherPage(page, before);
+          before = shown.href;
+          expect(decodeURI(shown.href)).toBe(`${decodeURI(plain.folder(scheme))}${path}${anchor}`);
+          expect(await fragment(page)).toBe(`#page/${path}${anchor}`);
+          await expect.poll(() => page.frame({ name: 'connect_page' })!.url()).toMatch(new RegExp(`${anchor}$`));
+          await expect.poll(() => page.title()).toBe(shown.title);
+          await expect.poll(() => highlighted(page)).toEqual([entry]);
+          expect(await menuOpen(page)).toBe(viewportName !== 'phone');
+          expect(await page.evaluate(() => document.getElementById('menu_content')!.contains(document.getElementById('index')))).toBe(true);
+        }
+        expect(errors).toEqual([]);
+      });
+
+      test('a See reference scrolls the panel to its entry and shows no page; one to a missing entry does nothing', async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto(`${long.folder(scheme)}index.html`);
+        const first = await waitForPage(page, 'Router/welcome.html');
+        await openMenu(page, viewportName);
+        await openIndex(page);
+        const scrollTop = () => page.evaluate(() => document.getElementById('index_content')!.scrollTop);
+        /** Whether an entry stands inside the panel's visible part. */
+        const entryVisible = (id: string) => page.evaluate((entryId) => {
+          const panel = document.getElementById('index_content')!.getBoundingClientRect();
+          const entry = document.getElementById(entryId)!.getBoundingClientRect();
+          return entry.top >= panel.top && entry.bottom <= panel.bottom;
+        }, id);
+        expect(await scrollTop()).toBe(0);
+        expect(await entryVisible('vx:Router:2_0')).toBe(false);
+        await page.locator('[id="vx:Router:1_0"] a[rel="see"]').click();
+        await expect.poll(() => entryVisible('vx:Router:2_0')).toBe(true);
+        expect(await scrollTop()).toBeGreaterThan(0);
+
+        const missing = page.locator('[id="vx:Router:91_0"] a[rel="see"]');
+        await missing.scrollIntoViewIfNeeded();
+        const standing = await scrollTop();
+        await missing.click();
+        await page.waitForTimeout(200);
+        expect(await scrollTop()).toBe(standing);
+        expect((await shownPage(page))!.href).toBe(first.href);
+        expect(await fragment(page)).toBe('');
+        expect(await menuOpen(page)).toBe(true);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+
+  test.describe(`${scheme}, damaged index files`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('missing and silent index files give way to a notice after a bounded wait; hostile markup runs nothing in the shell', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${damaged.folder(scheme)}index.html`);
+      const first = await waitForPage(page, 'Router/welcome.html');
+      await page.locator('#menu_content a.vx_behavior_index').click();
+      expect((await indexState(page)).progressShown).toBe(true);
+      await openIndex(page);
+      expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 30, holders: 0 });
+      expect(await panelOrder(page)).toEqual(['index_notice', 'parcel_index:Cameras', 'index:Cameras']);
+      expect(await page.locator('#index_notice').textContent()).toBe(NOTICE);
+      expect(await page.locator('#index_notice').isVisible()).toBe(true);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/shell-index-${scheme}-damaged.png` });
+
+      // The hostile entry stands cleaned: no script, frame, image or form, no id of the shell's.
+      expect(await page.evaluate(() => ({
+        tocContents: document.querySelectorAll('[id="toc_content"]').length,
+        foreign: document.querySelectorAll('#index script, #index iframe, #index img, #index svg, #index object, #index form, #index [onclick], #index [onmouseover]').length,
+        behaviours: document.querySelectorAll('#index [class*="vx_behavior"]').length,
+        scriptLink: document.getElementById('hostile_script_link')?.getAttribute('href') ?? null,
+      }))).toEqual({ tocContents: 1, foreign: 0, behaviours: 0, scriptLink: null });
+      const entry = page.locator('#index .vx_skin_index_entry', { hasText: 'Hostile' });
+      await entry.hover();
+      await entry.locator('a', { hasText: 'term' }).click();
+      await page.waitForTimeout(200);
+      expect((await shownPage(page))!.href).toBe(first.href);
+      await entry.locator('a', { hasText: 'click' }).click();
+      await waitForPage(page, 'Cameras/motion.html');
+      expect(await hacked(page)).toBeUndefined();
+
+      // Opening the panel again starts no new load: the notice stays, once.
+      await page.locator('#menu_content a.vx_behavior_toc').click();
+      await page.locator('#menu_content a.vx_behavior_index').click();
+      expect(await page.locator('#index_notice').count()).toBe(1);
+      // The server's answer for the missing file is the only complaint.
+      expect(errors.filter((error) => !(scheme === 'http' && error.includes('404')))).toEqual([]);
+    });
+  });
+}
+
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme}, sample`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('the sample\'s one parcel: its title, then its entries, numbered links counting up, each to its own place', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${sample.folder(scheme)}index.html`);
+      await waitForPage(page, '.html');
+      await openIndex(page);
+      expect(await panelOrder(page)).toEqual(['parcel_index:Plenuto', 'index:Plenuto']);
+      const entries = await page.evaluate(() => Array.from(document.querySelectorAll('#index_content .vx_skin_index_entry')).map((entry) => {
+        const links = Array.from(entry.children).filter((child) => child.tagName === 'A' && child.getAttribute('rel') === null);
+        return { numbers: links.length > 1 ? links.map((link) => link.textContent) : [], places: links.map((link) => link.getAttribute('href')) };
+      }));
+      expect(entries.length).toBe(readFileSync(join(sample.dir, 'Plenuto_ix.html'), 'utf8').split('class="vx_skin_index_entry"').length - 1);
+      const numbered = entries.filter((entry) => entry.numbers.length > 0);
+      expect(numbered.length).toBeGreaterThan(0);
+      for (const entry of numbered) {
+        expect(entry.numbers).toEqual(entry.numbers.map((_, at) => String(at + 1)));
+        expect(new Set(entry.places).size).toBe(entry.places.length);
+      }
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe('http, index files arriving out of order', () => {
+  test.use(VIEWPORTS.desktop);
+
+  test('the index waits for the last parcel, then merges files arriving in reverse order in parcel order, its progress at 30, 60, then done', async ({ page }) => {
+    const errors = collectErrors(page);
+    const held = new Map<string, { route: Promise<Route>; release: () => void }>();
+    const hold = async (name: string): Promise<void> => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => { release = resolve; });
+      let arrived!: (route: Route) => void;
+      const route = new Promise<Route>((resolve) => { arrived = resolve; });
+      held.set(name, { route, release });
+      await page.route(`**/${name}`, async (request) => {
+        arrived(request);
+        await gate;
+        await request.continue();
+      });
+    };
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('_ix.html')) requested.push(request.url().replace(/^.*\//, ''));
+    });
+    await hold('Lights.html');
+    for (const parcel of PARCELS) await hold(`${parcel}_ix.html`);
+    await page.goto(`${plain.folder('http')}index.html`);
+    await waitForPage(page, 'Router/welcome.html');
+    await held.get('Lights.html')!.route;
+
+    // Opened while a parcel is still loading: the progress shows, no index file is asked for.
+    await page.locator('#menu_content a.vx_behavior_index').click();
+    await page.waitForTimeout(400);
+    expect(await indexState(page)).toMatchObject({ loaded: false, progressShown: true, progress: 0 });
+    expect(requested).toEqual([]);
+    held.get('Lights.html')!.release();
+    await Promise.all(PARCELS.map((parcel) => held.get(`${parcel}_ix.html`)!.route));
+    expect(requested.sort()).toEqual(['Cameras_ix.html', 'Lights_ix.html', 'Router_ix.html']);
+
+    const steps = [
+      { parcel: 'Lights', progress: 30, merged: ['parcel_index:Router', 'parcel_index:Cameras', 'parcel_index:Lights', 'index:Lights'] },
+      { parcel: 'Cameras', progress: 60, merged: ['parcel_index:Router', 'parcel_index:Cameras', 'index:Cameras', 'parcel_index:Lights', 'index:Lights'] },
+    ];
+    for (const { parcel, progress, merged } of steps) {
+      held.get(`${parcel}_ix.html`)!.release();
+      await expect.poll(async () => (await indexState(page)).progress, { timeout: 15_000 }).toBe(progress);
+      expect(await indexState(page)).toMatchObject({ loaded: false, inMenu: false, progressShown: true });
+      expect(await panelOrder(page)).toEqual(merged);
+    }
+    // Contents and Index again while loading: the progress shows where it stood, no second load.
+    await page.locator('#menu_content a.vx_behavior_toc').click();
+    expect(await indexState(page)).toMatchObject({ progressShown: false, inMenu: false });
+    await page.locator('#menu_content a.vx_behavior_index').click();
+    expect(await indexState(page)).toMatchObject({ loaded: false, progressShown: true, progress: 60 });
+    expect(requested).toHaveLength(3);
+    held.get('Router_ix.html')!.release();
+    await expect.poll(async () => (await indexState(page)).inMenu, { timeout: 15_000 }).toBe(true);
+    expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 100, holders: 0 });
+    expect(await panelOrder(page)).toEqual(MERGED);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,275 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ShellState } from '../../../src/shell/state';
+
+const scrolled = vi.hoisted(() => [] as Element[]);
+const intercepted = vi.hoisted(() => [] as Array<{ href: string; hide_menu: boolean }>);
+
+vi.mock('../../../src/shell/toc', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../src/shell/toc')>()),
+  ScrollToMenuElement: (_c: unknown, element: Element) => {
+    scrolled.push(element);
+  },
+}));
+vi.mock('../../../src/shell/routing', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../src/shell/routing')>()),
+  HandleInterceptLink: (_c: unknown, link: HTMLAnchorElement, hide_menu: boolean) => {
+    intercepted.push({ href: link.getAttribute('href') ?? '', hide_menu });
+    return false;
+  },
+}));
+
+const { cleanIndexContainer, Index_AddData, Index_Load, IndexLink, onIndexLoad, wireIndexLinks, INDEX_ANNOUNCE_GRACE_MS, INDEX_INCOMPLETE_NOTICE, INDEX_LOAD_LIMIT_MS } = await import('../../../src/shell/index-panel/index');
+
+// An index list as the builder writes it: a single link, a term with numbered links, a
+// sub-entry, and See / See Also references.
+const LIST = '<dl class="vx_skin_index_list">' +
+  '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">A</div><dl class="vx_skin_index_list">' +
+  '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:P:0_0"><a class="vx_skin_index_link" href="P/a.html#vx1">Amber light</a>, see also <a class="vx_skin_index_link" rel="see" href="#vx:P:1_0">Router</a></div></dd></dl></dd>' +
+  '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">R</div><dl class="vx_skin_index_list">' +
+  '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:P:1_0">Router <a class="vx_skin_index_link" href="P/b.html#vx2">1</a>, <a class="vx_skin_index_link" href="P/c%20d.html#vx3">2</a></div>' +
+  '<dl class="vx_skin_index_list"><dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:P:1_1"><a class="vx_skin_index_link" href="P/b.html#vx4">placement</a></div></dd></dl></dd>' +
+  '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:P:1_2">Roaming, see <a class="vx_skin_index_link" rel="See" href="#vx:P:1_0">Router</a></div></dd></dl></dd></dl>';
+
+/** Parses `inner` into an inert container of parcel P, cleans it and answers its markup. */
+function cleaned(inner: string, parcel = 'P'): string {
+  const template = document.createElement('template');
+  template.innerHTML = `<div id="index:${parcel}">${inner}</div>`;
+  const container = template.content.firstElementChild!;
+  cleanIndexContainer(container, parcel);
+  return container.innerHTML;
+}
+
+describe('cleaning of index markup', () => {
+  it('keeps a normal index list as it is', () => {
+    expect(cleaned(LIST)).toBe(LIST);
+  });
+
+  it.each([
+    ['an event-handler attribute on a link', '<a class="vx_skin_index_link" href="P/a.html#x" onclick="parent.hacked=1">A</a>', '<a class="vx_skin_index_link" href="P/a.html#x">A</a>'],
+    ['event-handler attributes on an entry, in any case', '<div class="vx_skin_index_entry" id="vx:P:0_0" onMouseOver="x()" ONFOCUS="y()">A</div>', '<div class="vx_skin_index_entry" id="vx:P:0_0">A</div>'],
+    ['a script element', 'A<script>parent.hacked = 1</script>B', 'AB'],
+    ['an iframe element', '<div class="vx_skin_index_entry"><iframe src="javascript:parent.hacked=1"></iframe>A</div>', '<div class="vx_skin_index_entry">A</div>'],
+    ['an image with an error handler', '<img src="x" onerror="parent.hacked=1">A', 'A'],
+    ['svg and its links', '<svg><a href="javascript:alert(1)"><text>x</text></a></svg>A', 'A'],
+    ['object, embed, form, style and base elements', '<object data="x"></object><embed src="x"><form action="x"><input></form><style>*{}</style><base href="http://evil/">A', 'A'],
+    ['a javascript: location', '<a class="vx_skin_index_link" href="javascript:parent.hacked=1">A</a>', '<a class="vx_skin_index_link">A</a>'],
+    ['a javascript: location in capitals after spaces', '<a href="  JavaScript:parent.hacked=1">A</a>', '<a>A</a>'],
+    ['a javascript: location split by a tab', '<a href="java\tscript:parent.hacked=1">A</a>', '<a>A</a>'],
+    ['a javascript: location split by line breaks, after control characters', '<a href="\x01\x1f java\nscr\ript:parent.hacked=1">A</a>', '<a>A</a>'],
+    ['a data: and a vbscript: location', '<a href="data:text/html,x">A</a><a href="vbscript:x">B</a>', '<a>A</a><a>B</a>'],
+    ['a location on an element other than a link', '<div href="P/a.html" class="vx_skin_index_entry">A</div>', '<div class="vx_skin_index_entry">A</div>'],
+    ['a removed element with all it holds, cleaning what follows it', '<form><a onclick="x()">A</a></form><a onclick="y()">B</a>', '<a>B</a>'],
+    ['an element deep in the list, cleaning what follows at a higher level', '<dl><dd><div>A<script>x()</script></div></dd></dl><span onclick="z()">C</span>', '<dl><dd><div>A</div></dd></dl><span>C</span>'],
+    ['an id of the shell', '<div class="vx_skin_index_entry" id="toc">A</div>', '<div class="vx_skin_index_entry">A</div>'],
+    ['an id of another parcel', '<div class="vx_skin_index_entry" id="vx:Q:0_0">A</div>', '<div class="vx_skin_index_entry">A</div>'],
+    ['an id with the prefix in another case', '<div class="vx_skin_index_entry" id="VX:P:0_0">A</div>', '<div class="vx_skin_index_entry">A</div>'],
+    ['behaviour classes', '<a class="vx_skin_index_link vx_behavior_home" href="P/a.html">A</a><span class="vx_behavior_print">B</span>', '<a class="vx_skin_index_link" href="P/a.html">A</a><span class="">B</span>'],
+    ['a target, a style and a form action', '<a class="vx_skin_index_link" href="P/a.html" target="_top" style="position:fixed" formaction="x">A</a>', '<a class="vx_skin_index_link" href="P/a.html">A</a>'],
+  ])('removes %s', (_name, dirty, clean) => {
+    expect(cleaned(dirty)).toBe(clean);
+  });
+
+  it.each([
+    ['a page relative to the base', 'P/a.html#vx1'],
+    ['a page with an encoded space', 'P/c%20d.html#vx3'],
+    ['a fragment of the panel', '#vx:P:1_0'],
+    ['a web page', 'https://example.com/manual.html'],
+    ['a local file', 'file:///help/P/a.html'],
+    ['a path whose colon comes after a slash', 'P/a:b.html'],
+  ])('keeps %s', (_name, href) => {
+    expect(cleaned(`<a class="vx_skin_index_link" href="${href}">A</a>`)).toBe(`<a class="vx_skin_index_link" href="${href}">A</a>`);
+  });
+});
+
+/** A shell record with an index panel holding the title blocks of `parcels`. */
+function shell(parcels: readonly string[]): ShellState {
+  document.body.innerHTML = '<div id="panels"><div id="index"><div id="index_content"></div></div></div><div id="menu_content"></div><div id="toc">shell</div>';
+  const content = document.getElementById('index_content')!;
+  for (const id of parcels) {
+    const title = document.createElement('div');
+    title.id = `parcel_index:${id}`;
+    title.className = 'vx_skin_index_title';
+    title.textContent = `${id} Help`;
+    content.appendChild(title);
+  }
+  return {
+    window,
+    index_div: document.getElementById('index'),
+    index_content_div: content,
+    panels_div: document.getElementById('panels'),
+    parcel_ids: [...parcels],
+    parcel_ix: parcels.map((id) => ({ id, url: `${id}_ix.html` })),
+    parcel_title: Object.fromEntries(parcels.map((id) => [id, `${id} Help`])),
+    parcels_loaded_all: true,
+    index_objects: {},
+    index_entries_loaded: 0,
+    index_progress: undefined,
+    index_progress_div: undefined,
+    buttons: {},
+    Menu: { menu_content: document.getElementById('menu_content') },
+    google_analytics_enabled: false,
+    layout_wide: true,
+  } as unknown as ShellState;
+}
+
+/** The ids of the panel's children in order. */
+const panelOrder = (c: ShellState): string[] => Array.from(c.index_content_div!.children).map((child) => child.id);
+
+const body = (id: string, inner: string): string => `<div id="index:${id}">${inner}</div>\n`;
+
+describe('Index_AddData', () => {
+  it('places each container directly after its title block, whatever the order of arrival', () => {
+    const c = shell(['A', 'B', 'C']);
+    for (const id of ['C', 'A', 'B']) Index_AddData(c, { id, url: '' }, body(id, `<dl class="vx_skin_index_list"><dd>${id}</dd></dl>`));
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:B', 'index:B', 'parcel_index:C', 'index:C']);
+    expect(document.body.children).toHaveLength(3);
+  });
+
+  it.each([
+    ['an empty container', body('B', '')],
+    ['a container of white space', body('B', '\n  ')],
+    ['no container', '<p>nothing here</p>'],
+    ['only the container of another parcel', body('A', '<dl><dd>A</dd></dl>')],
+    ['a container holding nothing but a script', body('B', '<script>parent.hacked = 1</script>')],
+  ])('removes the title block for %s and leaves the other parcels alone', (_name, markup) => {
+    const c = shell(['A', 'B', 'C']);
+    Index_AddData(c, { id: 'B', url: '' }, markup);
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'parcel_index:C']);
+  });
+
+  it('parses the markup inertly: an image in it is not requested before cleaning', () => {
+    const c = shell(['A']);
+    Index_AddData(c, { id: 'A', url: '' }, body('A', '<dl><dd><img src="x" onerror="window.hacked = 1">A</dd></dl>'));
+    expect(c.index_content_div!.querySelector('img')).toBeNull();
+    expect(c.index_content_div!.textContent).toContain('A');
+  });
+});
+
+describe('IndexLink', () => {
+  let c: ShellState;
+  beforeEach(() => {
+    scrolled.length = 0;
+    intercepted.length = 0;
+    c = shell(['P']);
+    Index_AddData(c, { id: 'P', url: '' }, body('P', LIST));
+  });
+
+  const link = (text: string, rel?: string): HTMLAnchorElement => Array.from(c.index_content_div!.querySelectorAll('a'))
+    .find((a) => a.textContent === text && (rel === undefined || a.getAttribute('rel') === rel))!;
+
+  it.each(['see', 'See'])('a See reference (rel "%s") scrolls the panel to its entry and shows no page', (rel) => {
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    expect(IndexLink(c, event, link('Router', rel))).toBe(false);
+    expect(scrolled).toEqual([document.getElementById('vx:P:1_0')]);
+    expect(intercepted).toEqual([]);
+  });
+
+  it.each([
+    ['an id no entry has', '#vx:P:9_9'],
+    ['no fragment at all', 'P/a.html'],
+    ['an element of the shell outside the panel', '#toc'],
+  ])('a See reference to %s does nothing', (_name, href) => {
+    const reference = link('Router', 'see');
+    reference.setAttribute('href', href);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    expect(IndexLink(c, event, reference)).toBe(false);
+    expect(scrolled).toEqual([]);
+    expect(intercepted).toEqual([]);
+  });
+
+  it('a numbered link shows its page, closing the menu outside the wide layout', () => {
+    IndexLink(c, new MouseEvent('click'), link('2'));
+    expect(intercepted).toEqual([{ href: 'P/c%20d.html#vx3', hide_menu: true }]);
+  });
+
+  it('one handler on the panel serves every link in it, stops the click there and cancels its navigation', () => {
+    wireIndexLinks(c);
+    wireIndexLinks(c);
+    const outside = vi.fn();
+    document.body.addEventListener('click', outside);
+    const inner = document.createElement('b');
+    link('Router', 'see').replaceChildren(inner);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    inner.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(scrolled).toHaveLength(1);
+    expect(outside).not.toHaveBeenCalled();
+    link('placement').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(intercepted).toEqual([{ href: 'P/b.html#vx4', hide_menu: true }]);
+  });
+});
+
+describe('Index_Load', () => {
+  it('merges the files in parcel order whatever order they report in, counting progress, once per parcel', () => {
+    const c = shell([]);
+    const ids = ['A', 'B', 'C'];
+    Object.assign(c, {
+      parcel_ids: ids,
+      parcel_ix: ids.map((id) => ({ id, url: 'about:blank' })),
+      parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
+    });
+    const updates: number[] = [];
+    let completed = 0;
+    c.index_progress = { Update: (value: number) => updates.push(Math.floor(value)), Complete: () => { completed += 1; } } as unknown as ShellState['index_progress'];
+    Index_Load(c);
+    expect(document.querySelectorAll('[id^="ajax_iframe_container_"] iframe')).toHaveLength(3);
+    const frameOf = (id: string) => c.index_objects[id]!.frame_window;
+    const message = (id: string) => ({ action: 'index_load' as const, id, content: body(id, `<dl><dd>${id} term</dd></dl>`) });
+    // A message from another window, or for a parcel without a record, is ignored.
+    onIndexLoad(c, message('A'), window);
+    onIndexLoad(c, message('Z'), frameOf('A'));
+    expect(c.index_entries_loaded).toBe(0);
+    onIndexLoad(c, message('C'), frameOf('C'));
+    onIndexLoad(c, message('C'), frameOf('C'));
+    expect(updates).toEqual([33]);
+    onIndexLoad(c, message('B'), frameOf('B'));
+    expect(c.parcel_ix_loaded).toBeFalsy();
+    onIndexLoad(c, message('A'), frameOf('A'));
+    expect(updates).toEqual([33, 66, 100]);
+    expect(completed).toBe(1);
+    expect(c.parcel_ix_loaded).toBe(true);
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:B', 'index:B', 'parcel_index:C', 'index:C']);
+    expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
+    expect(c.index_content_div!.querySelector('.vx_skin_index_notice')).toBeNull();
+  });
+});
+
+describe('Index_Load given silent files', () => {
+  it('gives up on a frame that loaded and said nothing after a grace, on one that never loaded at the limit, then shows what arrived with a notice', async () => {
+    const c = shell([]);
+    const ids = ['A', 'B', 'C'];
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    Object.assign(c, {
+      // The shell's timers, held so the test decides when each one fires.
+      window: { document, performance, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
+      parcel_ids: ids,
+      parcel_ix: ids.map((id) => ({ id, url: 'about:blank' })),
+      parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
+    });
+    Index_Load(c);
+    const limit = timers.filter((timer) => timer.ms === INDEX_LOAD_LIMIT_MS);
+    expect(limit).toHaveLength(1);
+    // Let this document model finish whatever loading of the blank frames it does, then
+    // forget the timers that started: the test plays each frame's part itself.
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 50));
+    timers.length = 0;
+
+    onIndexLoad(c, { action: 'index_load', id: 'A', content: body('A', '<dl><dd>A term</dd></dl>') }, c.index_objects['A']!.frame_window);
+    document.querySelector('#ajax_iframe_container_B iframe')!.dispatchEvent(new Event('load'));
+    expect(timers.map((timer) => timer.ms)).toEqual([INDEX_ANNOUNCE_GRACE_MS]);
+    timers[0]!.run();
+    expect(c.parcel_ix_loaded).toBeFalsy();
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:C']);
+    const late = c.index_objects['C']!.frame_window;
+    limit[0]!.run();
+    expect(c.parcel_ix_loaded).toBe(true);
+    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A']);
+    expect(document.getElementById('index_notice')!.textContent).toBe(INDEX_INCOMPLETE_NOTICE);
+    expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
+    // A file that reports after it was given up on changes nothing.
+    onIndexLoad(c, { action: 'index_load', id: 'C', content: body('C', '<dl><dd>C term</dd></dl>') }, late);
+    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A']);
+  });
+});
