@@ -1,4 +1,4 @@
-import { EnableDisableButton, UpdatePrevNext } from '../bookkeeping';
+import { EnableDisableButton, UpdatePrevNext, UpdateTitle } from '../bookkeeping';
 import { addClass, removeClass } from '../classes';
 import { searchShown, type ShellState } from '../state';
 
@@ -16,9 +16,14 @@ export function ShowSearchPage(c: ShellState): void {
   c.Menu.CalculateMenuSize();
 }
 
-/** Brings the page area back; previous and next follow the page sequence again. */
+/**
+ * Brings the page area back; previous and next follow the page sequence again, and the
+ * title is the page's: when the search is left for the page it covered, no page load
+ * follows that would title the window.
+ */
 export function HideSearchPage(c: ShellState): void {
   removeClass(c.presentation_div, 'search_enabled');
   UpdatePrevNext(c);
+  UpdateTitle(c);
   c.Menu.CalculateMenuSize();
 }

@@ -1,0 +1,531 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { collectErrors } from './support/console';
+import {
+  buttonEnabled,
+  clickButton,
+  fragment,
+  SCHEMES,
+  serveFixture,
+  serveSample,
+  shownPage,
+  VIEWPORTS,
+  waitForAnotherPage,
+  waitForPage,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
+
+// The shell's search from the reader's side: the field and the search location, the search
+// frame's results, the chosen result highlighted in the page, and leaving the search.
+
+let sample: ServedHelpset;
+let fixture: ServedHelpset;
+test.beforeAll(async () => {
+  [sample, fixture] = await Promise.all([serveSample(), serveFixture('three-parcels', listExternalRow)]);
+});
+test.afterAll(async () => {
+  await Promise.all([sample.close(), fixture.close()]);
+});
+
+/**
+ * The builder writes the row of a page outside the help set without index words, so no
+ * query finds it; the word "manual" is given to it here, as a help set whose index lists
+ * such a page would.
+ */
+function listExternalRow(dir: string): void {
+  const file = join(dir, 'Lights_sx.js');
+  const text = readFileSync(file, 'utf8');
+  const start = text.indexOf('var info =') + 'var info ='.length;
+  const end = text.lastIndexOf(';Search.control.advance(info);');
+  const record = JSON.parse(text.slice(start, end)) as IndexRecord;
+  const row = record.pages.findIndex((page) => page[0].startsWith('https://'));
+  record.words['manual'] = [row, 1];
+  writeFileSync(file, `${text.slice(0, start)} ${JSON.stringify(record)}${text.slice(end)}`);
+}
+
+type Viewport = keyof typeof VIEWPORTS;
+const VIEWPORT_NAMES = Object.keys(VIEWPORTS) as Viewport[];
+
+interface IndexRecord {
+  pages: [string, string, string, string, string, string][];
+  words: Record<string, number[]>;
+}
+
+function readIndex(dir: string, parcel: string): IndexRecord {
+  const text = readFileSync(join(dir, `${parcel}_sx.js`), 'utf8');
+  return JSON.parse(text.slice(text.indexOf('var info =') + 'var info ='.length, text.lastIndexOf(';Search.control.advance(info);')));
+}
+
+/**
+ * The titles a single plain word lists, worked out from the index file: every index word that
+ * begins with it counts, a page enters with its best score, higher scores first and equal
+ * scores in the order the pages were first met. (Only for words no synonym begins with.)
+ */
+function expectedTitles(record: IndexRecord, word: string): string[] {
+  const scores = new Map<number, number>();
+  for (const [indexWord, list] of Object.entries(record.words)) {
+    if (!indexWord.startsWith(word)) continue;
+    for (let at = 0; at < list.length; at += 2) {
+      const [page, score] = [list[at]!, list[at + 1]!];
+      if ((scores.get(page) ?? -Infinity) < score) scores.set(page, score);
+    }
+  }
+  return [...scores].filter(([, score]) => score > 0).sort((a, b) => b[1] - a[1]).map(([page]) => record.pages[page]![1]);
+}
+
+function searchFrame(page: Page): Frame {
+  const frame = page.frame({ name: 'connect_search' });
+  if (!frame) throw new Error('no search frame');
+  return frame;
+}
+
+function pageFrame(page: Page): Frame {
+  const frame = page.frame({ name: 'connect_page' });
+  if (!frame) throw new Error('no page frame');
+  return frame;
+}
+
+function resultTitles(page: Page): Promise<string[]> {
+  return searchFrame(page).evaluate(() => Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''))
+    .catch(() => []);
+}
+
+function resultHighlights(page: Page): Promise<string[]> {
+  return searchFrame(page).evaluate(() => Array.from(document.querySelectorAll('#search_results_container span.search_result_highlight')).map((span) => span.textContent ?? ''));
+}
+
+function pageHighlights(page: Page): Promise<string[]> {
+  return pageFrame(page).evaluate(() => Array.from(document.querySelectorAll('span.Search_Result_Highlight')).map((span) => span.textContent ?? ''))
+    .catch(() => ['(page frame between documents)']);
+}
+
+function searching(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { Connect: { SearchEnabled(): boolean } }).Connect.SearchEnabled());
+}
+
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
+
+function title(page: Page): Promise<string> {
+  return page.evaluate(() => document.title);
+}
+
+interface Buttons {
+  prev: boolean;
+  next: boolean;
+  home: boolean;
+}
+
+async function buttons(page: Page): Promise<Buttons> {
+  return {
+    prev: await buttonEnabled(page, 'vx_behavior_prev'),
+    next: await buttonEnabled(page, 'vx_behavior_next'),
+    home: await buttonEnabled(page, 'vx_behavior_home'),
+  };
+}
+
+async function chooseResult(page: Page, resultTitle: string): Promise<void> {
+  await searchFrame(page).locator('#search_results_container .search_result_title a', { hasText: resultTitle }).click();
+}
+
+/** Brings the search field into reach: on the phone it only shows in the search mode, which the search button turns on. */
+async function openSearchField(page: Page, phone: boolean): Promise<void> {
+  const field = page.locator('#search_input');
+  if (!phone) {
+    await field.click();
+    return;
+  }
+  await expect(field).toBeHidden();
+  await clickButton(page, 'vx_behavior_search');
+  await expect.poll(() => searching(page)).toBe(true);
+  await expect(field).toBeVisible();
+  await field.click();
+}
+
+for (const scheme of SCHEMES) {
+  for (const viewport of VIEWPORT_NAMES) {
+    test.describe(`${scheme}, ${viewport}`, () => {
+      test.use(VIEWPORTS[viewport]);
+      const phone = viewport === 'phone';
+
+      test('typing searches from the fourth character, the results lead to a highlighted page, and the search is left as it was entered', async ({ page }, info) => {
+        const errors = collectErrors(page);
+        const field = page.locator('#search_input');
+        const folder = sample.folder(scheme);
+        const expected = expectedTitles(readIndex(sample.dir, 'Plenuto'), 'firmware');
+        expect(expected.length).toBeGreaterThan(2);
+        await page.goto(`${folder}index.html#page/Plenuto/welcome.html`);
+        await waitForPage(page, 'Plenuto/welcome.html');
+        await expect.poll(() => fragment(page)).toBe('#page/Plenuto/welcome.html');
+        const before = { buttons: await buttons(page), title: await title(page), length: await historyLength(page) };
+        expect(before.title).not.toBe('');
+
+        if (!phone) {
+          // Emptying the field while a page is shown does nothing.
+          await field.fill('');
+          expect(await fragment(page)).toBe('#page/Plenuto/welcome.html');
+          expect(await searching(page)).toBe(false);
+        }
+        await openSearchField(page, phone);
+        await field.pressSequentially('fir');
+        expect(await fragment(page)).toBe(phone ? '#search/' : '#page/Plenuto/welcome.html');
+        expect(await searching(page)).toBe(phone);
+        expect(await historyLength(page)).toBe(before.length + (phone ? 1 : 0));
+        await field.press('m');
+        expect(await fragment(page)).toBe('#search/firm');
+        await field.pressSequentially('ware');
+        expect(await fragment(page)).toBe('#search/firmware');
+        // Each keystroke replaced the search location: one entry for the whole search.
+        expect(await historyLength(page)).toBe(before.length + 1);
+
+        await expect.poll(() => resultTitles(page)).toEqual(expected);
+        // Every title and summary that holds the word has it marked.
+        const marks = await resultHighlights(page);
+        const record = readIndex(sample.dir, 'Plenuto');
+        const mentions = record.pages.filter((row) => expected.includes(row[1])).map((row) => `${row[1]} ${row[2]}`.match(/firmware/gi)?.length ?? 0).reduce((sum, count) => sum + count, 0);
+        expect(marks.length).toBe(mentions);
+        expect(new Set(marks.map((mark) => mark.toLowerCase()))).toEqual(new Set(['firmware']));
+        expect(await searching(page)).toBe(true);
+        await expect(page.locator('#search_div')).toBeVisible();
+        await expect(page.locator('#page_div')).toBeHidden();
+        await expect(field).toBeVisible();
+        expect(await title(page)).toBe('Search: firmware');
+        expect(await buttons(page)).toEqual({ prev: false, next: false, home: true });
+        await page.screenshot({ path: info.outputPath('search-results.png') });
+
+        // Emptying the field while the search is shown clears it, still on the same entry.
+        await field.fill('');
+        expect(await fragment(page)).toBe('#search/');
+        await expect.poll(() => title(page)).toBe('Search');
+        await expect.poll(() => searchFrame(page).evaluate(() => document.getElementById('search_results_container')!.childElementCount)).toBe(0);
+        expect(await historyLength(page)).toBe(before.length + 1);
+        await field.pressSequentially('firmware');
+        await expect.poll(() => resultTitles(page)).toEqual(expected);
+        expect(await historyLength(page)).toBe(before.length + 1);
+
+        // Back leads to the page shown before the search, not to shorter queries.
+        await page.goBack();
+        await waitForPage(page, 'Plenuto/welcome.html');
+        await expect.poll(() => searching(page)).toBe(false);
+        expect(await fragment(page)).toBe('#page/Plenuto/welcome.html');
+        // Previous and next follow the page sequence again (home is left as the move set it).
+        expect({ ...(await buttons(page)), home: undefined }).toEqual({ ...before.buttons, home: undefined });
+        await expect.poll(() => title(page)).toBe(before.title);
+        if (phone) await expect(field).toBeHidden();
+
+        // A chosen result: the terms marked, the collapsed section holding one opened, the first in view.
+        const searchAgain = async (): Promise<void> => {
+          if (phone) {
+            await clickButton(page, 'vx_behavior_search');
+          } else {
+            await field.fill('');
+            await field.pressSequentially('firmware');
+          }
+          await expect.poll(() => fragment(page)).toBe('#search/firmware');
+          await expect.poll(() => resultTitles(page)).toEqual(expected);
+        };
+        await searchAgain();
+        await chooseResult(page, 'Firmware updates');
+        const firmware = await waitForPage(page, 'Plenuto/security_firmware.html');
+        await expect.poll(async () => (await pageHighlights(page)).length).toBeGreaterThan(2);
+        expect(new Set((await pageHighlights(page)).map((mark) => mark.toLowerCase()))).toEqual(new Set(['firmware']));
+        const frame = pageFrame(page);
+        // The last mention stands in a section that the page ships collapsed.
+        const opened = await frame.evaluate(() => {
+          const sections = Array.from(document.querySelectorAll('span.Search_Result_Highlight')).map((mark) => mark.closest('.vx_skin_page_dropdown_div')).filter((section) => section !== null);
+          const section = sections[0] as HTMLElement;
+          return { count: sections.length, className: section.className, height: section.offsetHeight };
+        });
+        expect(opened.count).toBe(1);
+        expect(opened.className).toContain('vx_skin_page_dropdown_div_expanded');
+        expect(opened.className).not.toContain('collapsed');
+        expect(opened.height).toBeGreaterThan(0);
+        await expect(frame.locator('span.Search_Result_Highlight').first()).toBeInViewport();
+        await page.screenshot({ path: info.outputPath('result-highlighted.png') });
+        expect(await searching(page)).toBe(false);
+        await expect(page.locator('#page_div')).toBeVisible();
+        await expect.poll(() => fragment(page)).toBe('#page/Plenuto/security_firmware.html');
+        const onFirmware = await buttons(page);
+        expect(onFirmware).toEqual({ prev: true, next: true, home: true });
+        await expect.poll(() => title(page)).toBe(firmware.title);
+
+        // Navigating on highlights nothing.
+        await clickButton(page, 'vx_behavior_next');
+        const next = await waitForAnotherPage(page, firmware.href);
+        await waitForPage(page, next.href.slice(folder.length).split('#')[0]!);
+        expect(await pageHighlights(page)).toEqual([]);
+
+        // The search button leaves the search for the page shown before it, whose marks go.
+        await clickButton(page, 'vx_behavior_prev');
+        await waitForPage(page, 'Plenuto/security_firmware.html');
+        await searchAgain();
+        await chooseResult(page, 'Firmware updates');
+        await waitForPage(page, 'Plenuto/security_firmware.html');
+        await expect.poll(async () => (await pageHighlights(page)).length).toBeGreaterThan(2);
+        await searchAgain();
+        await clickButton(page, 'vx_behavior_search');
+        await expect.poll(() => searching(page)).toBe(false);
+        await waitForPage(page, 'Plenuto/security_firmware.html');
+        await expect.poll(() => pageHighlights(page)).toEqual([]);
+        await expect.poll(() => fragment(page)).toBe('#page/Plenuto/security_firmware.html');
+        expect(await field.inputValue()).toBe('');
+        expect(await buttons(page)).toEqual(onFirmware);
+        await expect.poll(() => title(page)).toBe(firmware.title);
+        expect(errors).toEqual([]);
+      });
+
+      test('a search location opens the search directly, and the search button then shows the splash page', async ({ page }) => {
+        const errors = collectErrors(page);
+        const field = page.locator('#search_input');
+        const folder = sample.folder(scheme);
+        await page.goto(`${folder}index.html#search/firmware`);
+        await expect.poll(() => resultTitles(page)).toEqual(expectedTitles(readIndex(sample.dir, 'Plenuto'), 'firmware'));
+        expect(await searching(page)).toBe(true);
+        await expect(field).toBeVisible();
+        expect(await field.inputValue()).toBe('firmware');
+        expect(await title(page)).toBe('Search: firmware');
+        expect(await buttons(page)).toEqual({ prev: false, next: false, home: true });
+        expect(await shownPage(page)).toBeNull();
+
+        await clickButton(page, 'vx_behavior_search');
+        await waitForPage(page, 'connect/splash.html');
+        expect(await searching(page)).toBe(false);
+        expect(await pageHighlights(page)).toEqual([]);
+        if (phone) await expect(field).toBeHidden();
+
+        // A bookmarked search opened from a page; Back returns to that page.
+        await page.goto(`${folder}index.html#search/${encodeURIComponent('100%')}`);
+        await expect.poll(() => searching(page)).toBe(true);
+        expect(await field.inputValue()).toBe('100%');
+        await expect.poll(() => title(page)).toBe('Search: 100%');
+        await page.goBack();
+        await waitForPage(page, 'connect/splash.html');
+        await expect.poll(() => searching(page)).toBe(false);
+        expect(errors).toEqual([]);
+      });
+
+      test('an announcement of the search frame made before the shell has started is answered at its start', async ({ page }) => {
+        const errors = collectErrors(page);
+        await holdShellStartUntilSearchAnnounces(page);
+        await page.goto(`${fixture.folder(scheme)}index.html#page/Cameras/overview.html`);
+        await waitForPage(page, 'Cameras/overview.html');
+        const probe = await page.evaluate(() => (window as unknown as { __start_probe: { order: string[] } }).__start_probe);
+        expect(probe.order).toEqual(['announced', 'started']);
+        // Only the first announcement reached the shell, before it listened: answering it made
+        // the frame load its search data before anything was searched.
+        await expect.poll(() => searchFrame(page).evaluate(() => (window as unknown as { Search: { control: { loaded(): boolean } } }).Search.control.loaded())).toBe(true);
+        expect(await page.evaluate(() => (window as unknown as { Connect: { search_page_info?: unknown } }).Connect.search_page_info)).toBeDefined();
+        await checkSearchWorks(page, phone);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+
+  test.describe(`${scheme}, fixture`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('a phrase loads the word-pair files of the pages that hold its words once, a repeat loads none, and a query with a stray "%" still searches', async ({ page }) => {
+      const errors = collectErrors(page);
+      const folder = fixture.folder(scheme);
+      const requested: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/pairs/')) requested.push(request.url().slice(folder.length));
+      });
+      // Local files come in as script elements of the search frame.
+      const pairScripts = (): Promise<string[]> => searchFrame(page).evaluate(() => Array.from(document.scripts).map((script) => script.src).filter((src) => src.includes('/pairs/')))
+        .then((sources) => sources.map((source) => source.slice(folder.length)));
+      const loaded = (): Promise<string[]> => (scheme === 'http' ? Promise.resolve([...requested]) : pairScripts());
+
+      const phrase = '"motion alerts"';
+      await page.goto(`${folder}index.html#page/Cameras/overview.html`);
+      await waitForPage(page, 'Cameras/overview.html');
+      await page.evaluate((query) => { location.hash = `#search/${encodeURIComponent(query)}`; }, phrase);
+      await expect.poll(() => resultTitles(page)).toContain('Motion alerts');
+      const titles = await resultTitles(page);
+      // Every page holding both words was asked for its pairs, each once, and nothing else.
+      const record = readIndex(fixture.dir, 'Cameras');
+      const both = record.pages.filter((_row, index) => ['motion', 'alerts'].every((word) => (record.words[word] ?? []).some((value, at) => at % 2 === 0 && value === index)));
+      const firstLoad = await loaded();
+      expect([...firstLoad].sort()).toEqual(both.map((row) => row[3]).sort());
+      expect(new Set(firstLoad).size).toBe(firstLoad.length);
+      expect(titles.length).toBeLessThanOrEqual(both.length);
+      // The phrase is marked as one stretch.
+      const marks = await resultHighlights(page);
+      expect(marks.length).toBeGreaterThan(0);
+      expect(new Set(marks.map((mark) => mark.toLowerCase()))).toEqual(new Set(['motion alerts']));
+
+      // The same phrase again, after another search and from the field: no file comes again.
+      const field = page.locator('#search_input');
+      await field.fill('');
+      await field.pressSequentially('camera');
+      await expect.poll(() => resultTitles(page)).toContain('Cameras overview');
+      await field.fill(phrase);
+      await expect.poll(() => fragment(page)).toBe(`#search/${encodeURIComponent(phrase)}`);
+      await expect.poll(() => resultTitles(page)).toEqual(titles);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => resultTitles(page)).toEqual(titles);
+      expect(await loaded()).toEqual(firstLoad);
+
+      // A "%" that starts no escape is written escaped itself, and the query is searched.
+      await field.fill('100% infrared');
+      expect(await fragment(page)).toBe('#search/100%25%20infrared');
+      await expect.poll(() => title(page)).toBe('Search: 100% infrared');
+      expect(await field.inputValue()).toBe('100% infrared');
+      // One that already holds an escape is written as it stands.
+      await field.fill('night%20vision');
+      expect(await fragment(page)).toBe('#search/night%20vision');
+      await expect.poll(() => resultTitles(page)).toContain('Night vision');
+      expect(await field.inputValue()).toBe('night vision');
+      expect(errors).toEqual([]);
+    });
+
+    test('hits in a collapsed section and in one nested inside it open both', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${fixture.folder(scheme)}index.html#search/pause`);
+      await expect.poll(() => resultTitles(page)).toEqual(['Motion alerts']);
+      await chooseResult(page, 'Motion alerts');
+      await waitForPage(page, 'Cameras/motion.html');
+      // One hit in the inner section's title (inside the outer section), one in its body.
+      await expect.poll(() => pageHighlights(page)).toEqual(['pause', 'Pause']);
+      const sections = await pageFrame(page).evaluate(() => {
+        const found = new Set<Element>();
+        for (const mark of Array.from(document.querySelectorAll('span.Search_Result_Highlight'))) {
+          for (let section = mark.closest('.vx_skin_page_dropdown_div'); section; section = section.parentElement!.closest('.vx_skin_page_dropdown_div')) found.add(section);
+        }
+        return [...found].map((section) => section.className);
+      });
+      expect(sections).toHaveLength(2);
+      for (const className of sections) expect(className).toContain('vx_skin_page_dropdown_div_expanded');
+      await expect(pageFrame(page).locator('span.Search_Result_Highlight').last()).toBeVisible();
+      await expect(pageFrame(page).locator('span.Search_Result_Highlight').first()).toBeInViewport();
+
+      // The chosen page has an entry of its own: Back returns to the results, and the search
+      // button from there to the chosen page, its marks gone.
+      await expect.poll(() => fragment(page)).toBe('#page/Cameras/motion.html');
+      await page.goBack();
+      await expect.poll(() => searching(page)).toBe(true);
+      expect(await fragment(page)).toBe('#search/pause');
+      expect(await resultTitles(page)).toEqual(['Motion alerts']);
+      await clickButton(page, 'vx_behavior_search');
+      await expect.poll(() => searching(page)).toBe(false);
+      await waitForPage(page, 'Cameras/motion.html');
+      await expect.poll(() => pageHighlights(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test('in a parcel subset only its parcels are searched, and results outside the parcels open in a new window with the query handed over', async ({ page, context }) => {
+      const errors = collectErrors(page);
+      const folder = fixture.folder(scheme);
+      // The maker's site is not reachable from here: its page is stood in for.
+      await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>manual</title>' }));
+      await page.goto(`${folder}index.html#parcels/Devices#search/lamps`);
+      await expect.poll(() => resultTitles(page)).toContain('Warranty terms');
+      expect(await page.evaluate(() => (window as unknown as { Connect: { parcel_sx: string[] } }).Connect.parcel_sx.map((location) => location.split('/').pop()))).toEqual(['Cameras_sx.js', 'Lights_sx.js']);
+      expect(await fragment(page)).toBe('#parcels/Devices#search/lamps');
+      // Router's pages speak of the router on every page; none is listed here.
+      await page.evaluate(() => { location.hash = '#search/router#parcels/Devices'; });
+      await expect.poll(() => searchFrame(page).evaluate(() => document.getElementById('search_results_container')!.textContent)).toBe('(no results)');
+
+      // The typed search keeps the subset in its location.
+      const field = page.locator('#search_input');
+      await field.fill('');
+      await field.pressSequentially('lamps');
+      expect(await fragment(page)).toBe('#search/lamps#parcels/Devices');
+      await expect.poll(() => resultTitles(page)).toContain('Warranty terms');
+
+      // A baggage page of the help set: the hand-off goes through local storage.
+      const [baggage] = await Promise.all([context.waitForEvent('page'), chooseResult(page, 'Warranty terms')]);
+      await baggage.waitForLoadState();
+      expect(baggage.url()).toBe(`${folder}Lights/baggage/warranty.html`);
+      const handoff = JSON.parse((await page.evaluate(() => localStorage.getItem('vxtavrosearch_search')))!);
+      expect(Object.keys(handoff)).toEqual(['vxtavrosearch_action', 'vxtavrosearch_highlightRequireWhitespace', 'vxtavrosearch_query', 'vxtavrosearch_synonyms']);
+      expect(handoff).toMatchObject({ vxtavrosearch_action: 'search_display_link', vxtavrosearch_highlightRequireWhitespace: false, vxtavrosearch_query: 'lamps' });
+      expect(handoff.vxtavrosearch_synonyms).toMatchObject({ lamp: ['bulb', 'light'] });
+      await baggage.close();
+      // The shell stayed in its search.
+      expect(await searching(page)).toBe(true);
+      expect(await shownPage(page)).toBeNull();
+
+      // A page outside the help set: the hand-off goes in the location's query.
+      await field.fill('');
+      await field.pressSequentially('manual');
+      await expect.poll(() => resultTitles(page)).toContain('Lights manual (online)');
+      const [outside] = await Promise.all([context.waitForEvent('page'), chooseResult(page, 'Lights manual (online)')]);
+      await outside.waitForLoadState();
+      const opened = new URL(outside.url());
+      expect(`${opened.origin}${opened.pathname}`).toBe('https://example.com/lights/manual.html');
+      expect([...opened.searchParams.keys()]).toEqual(['vxtavrosearch_action', 'vxtavrosearch_highlightRequireWhitespace', 'vxtavrosearch_query', 'vxtavrosearch_synonyms']);
+      expect(opened.searchParams.get('vxtavrosearch_action')).toBe('search_display_link');
+      expect(opened.searchParams.get('vxtavrosearch_highlightRequireWhitespace')).toBe('');
+      expect(opened.searchParams.get('vxtavrosearch_query')).toBe('manual');
+      expect(JSON.parse(opened.searchParams.get('vxtavrosearch_synonyms')!)).toMatchObject({ lamp: ['bulb', 'light'] });
+      await outside.close();
+      expect(await searching(page)).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  });
+
+}
+
+/**
+ * Holds the shell's start-up (every call of its `OnLoad`, from the document's parsing or
+ * from the page's load event) until the search frame has announced itself, and keeps every
+ * later announcement from the shell, so the only announcement it can answer is the one
+ * that came before it listened.
+ */
+async function holdShellStartUntilSearchAnnounces(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const probe = { order: [] as string[], swallowed: 0 };
+    (window as unknown as { __start_probe: typeof probe }).__start_probe = probe;
+    let announced = false;
+    let start: (() => void) | undefined;
+    const held: (() => void)[] = [];
+    window.addEventListener('message', (event) => {
+      if (typeof event.data !== 'string' || !event.data.includes('"action":"search_page_load"')) return;
+      if (announced) {
+        probe.swallowed += 1;
+        event.stopImmediatePropagation();
+        return;
+      }
+      announced = true;
+      probe.order.push('announced');
+      // After this event has reached every listener there is.
+      setTimeout(() => held.splice(0).forEach((call) => call()), 0);
+    });
+    let connect: { OnLoad(): void } | undefined;
+    Object.defineProperty(window, 'Connect', {
+      configurable: true,
+      get: () => connect,
+      set: (value: { OnLoad(): void }) => {
+        const original = value.OnLoad;
+        start = () => {
+          if (!probe.order.includes('started')) probe.order.push('started');
+          original.call(value);
+        };
+        value.OnLoad = () => {
+          if (announced && held.length === 0) start!();
+          else held.push(start!);
+        };
+        connect = value;
+      },
+    });
+  });
+}
+
+/** A whole visit's searching: typing, a chosen result highlighted, and a second search. */
+async function checkSearchWorks(page: Page, phone: boolean): Promise<void> {
+  const field = page.locator('#search_input');
+  await openSearchField(page, phone);
+  await field.pressSequentially('camera');
+  await expect.poll(() => resultTitles(page)).toContain('Cameras overview');
+  await chooseResult(page, 'Motion alerts');
+  await waitForPage(page, 'Cameras/motion.html');
+  await expect.poll(() => pageHighlights(page)).toContain('camera');
+  if (phone) await clickButton(page, 'vx_behavior_search');
+  await field.fill('insects');
+  await expect.poll(() => resultTitles(page)).toEqual(['Motion alerts']);
+}
+
