@@ -38,23 +38,30 @@ export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<stri
   const rows: JsonValue[] = [];
   const words = new Map<string, number[]>();
   const pairs: GeneratedFile[] = [];
-  parcel.pages.forEach((page, position) => {
-    const pairsPath = pairFileName(id, position);
-    const summary = summaryOf(page.source.summary ?? page.content.opening);
-    rows.push([encodePath(page.output), page.title, summary, pairsPath, pageType(page), id]);
-    const found = pageWords(page.title, page.content.segments);
+  const addWords = (position: number, found: ReturnType<typeof pageWords>): void => {
     for (const [word, score] of found.scores) {
       let list = words.get(word);
       if (!list) words.set(word, (list = []));
       list.push(position, score);
     }
+  };
+  parcel.pages.forEach((page, position) => {
+    const pairsPath = pairFileName(id, position);
+    const summary = summaryOf(page.source.summary ?? page.content.opening);
+    rows.push([encodePath(page.output), page.title, summary, pairsPath, pageType(page), id]);
+    const found = pageWords(page.title, page.content.segments);
+    addWords(position, found);
     pairs.push(pairsFile(pairsPath, wordPairs(found.sequence)));
   });
+  // An outside page has no text here but its title and summary: those are its words, or no
+  // query could ever find it.
   parcel.external.forEach((page, at) => {
     const position = parcel.pages.length + at;
     const pairsPath = pairFileName(id, position);
     rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
-    pairs.push(pairsFile(pairsPath, new Map()));
+    const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : []);
+    addWords(position, found);
+    pairs.push(pairsFile(pairsPath, wordPairs(found.sequence)));
   });
   const record = new Map<string, JsonValue>([
     ['pages', rows],

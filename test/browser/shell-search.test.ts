@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
@@ -22,27 +22,11 @@ import {
 let sample: ServedHelpset;
 let fixture: ServedHelpset;
 test.beforeAll(async () => {
-  [sample, fixture] = await Promise.all([serveSample(), serveFixture('three-parcels', listExternalRow)]);
+  [sample, fixture] = await Promise.all([serveSample(), serveFixture('three-parcels')]);
 });
 test.afterAll(async () => {
   await Promise.all([sample.close(), fixture.close()]);
 });
-
-/**
- * The builder writes the row of a page outside the help set without index words, so no
- * query finds it; the word "manual" is given to it here, as a help set whose index lists
- * such a page would.
- */
-function listExternalRow(dir: string): void {
-  const file = join(dir, 'Lights_sx.js');
-  const text = readFileSync(file, 'utf8');
-  const start = text.indexOf('var info =') + 'var info ='.length;
-  const end = text.lastIndexOf(';Search.control.advance(info);');
-  const record = JSON.parse(text.slice(start, end)) as IndexRecord;
-  const row = record.pages.findIndex((page) => page[0].startsWith('https://'));
-  record.words['manual'] = [row, 1];
-  writeFileSync(file, `${text.slice(0, start)} ${JSON.stringify(record)}${text.slice(end)}`);
-}
 
 type Viewport = keyof typeof VIEWPORTS;
 const VIEWPORT_NAMES = Object.keys(VIEWPORTS) as Viewport[];

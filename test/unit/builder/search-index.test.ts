@@ -124,7 +124,10 @@ describe('search index files', () => {
     expect(info(result).pages.map((row) => [row[0], row[4]])).toEqual([
       ['P/a.html', 'content-page'], ['P/extra.html', 'content-page'], ['P/baggage/warranty.html', 'internal-html'], ['https://example.com/m.html', 'external-html'],
     ]);
-    expect(readRecord(result.read('P/pairs/pair4.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);')).toEqual({});
+    // An outside page is found by the words of its title and summary.
+    expect(info(result).words['manual']).toEqual([3, 20]);
+    expect(info(result).words['online']).toEqual([3, 1]);
+    expect(readRecord(result.read('P/pairs/pair4.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);')).toEqual({ manual: { online: 1 } });
   });
 });
 
