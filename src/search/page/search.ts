@@ -17,6 +17,7 @@ import { InBrowser_Object, type EngineOptions, type ResultsView, type ScoredPage
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
 import { wireResultLinks, type LinkContext } from './links';
 import { createRatings, showRating, storedRating, storeRating } from './ratings';
+import { emptyResultList } from './teardown';
 
 const HIGHLIGHT_CLASS = 'search_result_highlight';
 const NO_RESULTS = '(no results)';
@@ -174,19 +175,19 @@ export class SearchPage implements SearchHost, ResultsView {
     const display = ++this.displays;
     const listed = pages.filter((page) => page.score > 0);
     if (this.element('search_results_count_container')) this.SearchResultCount(listed.length);
-    const container = this.element('search_results_container');
-    if (!container) {
+    const found = this.element('search_results_container');
+    if (!found) {
       done();
       return;
     }
+    const container = emptyResultList(found, this.window);
     if (listed.length === 0) {
       const block = doc.createElement('div');
       block.textContent = NO_RESULTS;
-      container.replaceChildren(block);
+      container.appendChild(block);
       done();
       return;
     }
-    container.replaceChildren();
     const patterns = this.query ? SearchQueryToExpressions(this.query, this.control?.all_synonyms ?? {}) : [];
     const whitespace = Highlight.RequiresWhitespace(doc);
     const links = this.linkContext();
@@ -217,7 +218,8 @@ export class SearchPage implements SearchHost, ResultsView {
   /** Empties the result list, hides the count and tells the shell. */
   clearResults(): void {
     this.displays++;
-    this.element('search_results_container')?.replaceChildren();
+    const container = this.element('search_results_container');
+    if (container) emptyResultList(container, this.window);
     const count = this.element('search_results_count_container');
     if (count) count.style.display = 'none';
     this.post({ action: 'search_complete', query: this.query, dimensions: this.dimensions() });
