@@ -1,18 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { buildHelpset } from '../builder/build';
 import { checkHelpset } from '../builder/check/index';
 import { temporaryFolder } from '../test/support/helpsets';
 import { writeSyntheticSource } from './synthetic';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const RESULTS = join(ROOT, 'bench/results');
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : Number(process.argv[at + 1]);
-}
+import { option, ROOT, writeResults } from './support';
 
 /**
  * `npx tsx bench/build.ts [--topics 10000] [--runs 3] [--check]`: generates a help set
@@ -53,16 +44,13 @@ function main(): void {
       problems = report.problems.length;
       console.log(`  format check     ${problems === 0 ? 'no faults' : `${problems} faults, first: ${report.problems[0]}`}`);
     }
-    mkdirSync(RESULTS, { recursive: true });
-    writeFileSync(join(RESULTS, 'build.json'), `${JSON.stringify({
-      date: new Date().toISOString(),
-      machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+    writeResults('build', {
       topics, parcels: synthetic.parcels.length, indexTerms: synthetic.indexTerms, contentsDepth: synthetic.depth,
       sourceMegabytes: last!.sourceBytes / 1e6, outputFiles: last!.files, outputMegabytes: last!.bytes / 1e6,
       runsMilliseconds: times.map(Math.round), medianMilliseconds: Math.round(median),
       pagesPerSecond: Math.round(pagesPerSecond), megabytesOfTextPerSecond: Number(megabytesPerSecond.toFixed(2)),
       formatCheckProblems: problems,
-    }, null, 2)}\n`);
+    });
     console.log(`wrote ${join('bench/results', 'build.json')}`);
   } finally {
     work.remove();

@@ -1,6 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { buildHelpset } from '../builder/build';
@@ -8,19 +7,7 @@ import { temporaryFolder } from '../test/support/helpsets';
 import { serveDirectory } from '../test/browser/support/server';
 import { findChromium } from '../tools/chromium';
 import { writeSyntheticSource } from './synthetic';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const RESULTS = join(ROOT, 'bench/results');
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : Number(process.argv[at + 1]);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+import { median, option, ROOT, writeResults } from './support';
 
 // Times the shell's handling of every `index_load` message (the merge and cleaning of one
 // parcel's index, and for the last one the panel's completion). Written as text: a function
@@ -158,14 +145,11 @@ async function main(): Promise<void> {
       console.log(`  ${''.padEnd(5)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`);
       console.log(`  ${''.padEnd(5)} index_load handler      median ${figure.index_load_handler_ms.median.toFixed(1)} ms   max ${figure.index_load_handler_ms.max.toFixed(1)} ms   (${figure.entries} entries, ${figure.links} links)`);
     }
-    mkdirSync(RESULTS, { recursive: true });
-    writeFileSync(join(RESULTS, 'index-panel.json'), `${JSON.stringify({
-      date: new Date().toISOString(),
-      machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+    writeResults('index-panel', {
       topics,
       terms,
       figures,
-    }, null, 2)}\n`);
+    });
   } finally {
     await server.close();
     await browser.close();

@@ -1,30 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildHelpset } from '../builder/build';
 import { temporaryFolder } from '../test/support/helpsets';
 import { serveDirectory } from '../test/browser/support/server';
 import { findChromium } from '../tools/chromium';
 import { writeSyntheticSource } from './synthetic';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const RESULTS = join(ROOT, 'bench/results');
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : Number(process.argv[at + 1]);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
-}
+import { median, option, percentile, ROOT, writeResults } from './support';
 
 // Times every message handler of the shell window: the shell registers its listener with
 // `addEventListener`, which this wraps before any script of the page runs.
@@ -183,12 +164,9 @@ async function main(): Promise<void> {
       console.log(`    page_load handler      median ${figure.shell_page_load_handler_ms.median.toFixed(2)} ms   p90 ${figure.shell_page_load_handler_ms.p90.toFixed(2)} ms   max ${figure.shell_page_load_handler_ms.max.toFixed(2)} ms`);
       console.log(`    books+title+layout     median ${figure.shell_share_direct_ms.median.toFixed(2)} ms   p90 ${figure.shell_share_direct_ms.p90.toFixed(2)} ms`);
     }
-    mkdirSync(RESULTS, { recursive: true });
-    writeFileSync(join(RESULTS, 'reading.json'), `${JSON.stringify({
-      date: new Date().toISOString(),
-      machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+    writeResults('reading', {
       figures,
-    }, null, 2)}\n`);
+    });
   } finally {
     await browser.close();
     work.remove();

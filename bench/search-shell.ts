@@ -1,6 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { buildHelpset } from '../builder/build';
@@ -8,27 +6,10 @@ import { temporaryFolder } from '../test/support/helpsets';
 import { serveDirectory } from '../test/browser/support/server';
 import { findChromium } from '../tools/chromium';
 import { writeSyntheticSource } from './synthetic';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const RESULTS = join(ROOT, 'bench/results');
+import { median, option, percentile, ROOT, writeResults } from './support';
 
 // Four-letter beginnings of common words of the generated text: each lists results.
 const QUERIES = ['rout', 'netw', 'pass', 'devi', 'sign', 'came', 'prin', 'cabl', 'addr', 'chan', 'firm', 'sche', 'filt', 'gues', 'hous'];
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : Number(process.argv[at + 1]);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
-}
 
 // The shell notes when the field holds four characters (capture phase: before the
 // shell's own input handler runs); the search frame notes when its result list next fills.
@@ -53,14 +34,15 @@ const PROBES = `(() => {
       clearInterval(watch);
     }
   }, 1);
+  // The page may put a fresh list element in place of a long list: the list is found by its
+  // id at each change, under the whole body.
   document.addEventListener('DOMContentLoaded', () => {
-    const list = document.getElementById('search_results_container');
     let filled = false;
     new MutationObserver(() => {
-      const has = list.querySelector('.search_result') !== null;
+      const has = document.querySelector('#search_results_container .search_result') !== null;
       if (has && !filled) window.__listed.push(now());
       filled = has;
-    }).observe(list, { childList: true });
+    }).observe(document.body, { childList: true, subtree: true });
   });
 })();`;
 
@@ -195,14 +177,11 @@ async function main(): Promise<void> {
     for (const figure of figures) {
       console.log(`    ${figure.scheme.padEnd(5)} cold median ${figure.cold_ms.median.toFixed(0)} ms (data loaded ${figure.cold_data_loaded_after_ms.median.toFixed(0)} ms after the keystroke)   first after load median ${figure.first_after_load_ms.median.toFixed(0)} ms   warm median ${figure.warm_ms.median.toFixed(0)} ms  p90 ${figure.warm_ms.p90.toFixed(0)} ms  (${figure.warm_ms.runs.length} queries)`);
     }
-    mkdirSync(RESULTS, { recursive: true });
-    writeFileSync(join(RESULTS, 'search-shell.json'), `${JSON.stringify({
-      date: new Date().toISOString(),
-      machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+    writeResults('search-shell', {
       topics: synthetic.topics,
       parcels: synthetic.parcels.length,
       figures,
-    }, null, 2)}\n`);
+    });
   } finally {
     await browser.close();
     work.remove();

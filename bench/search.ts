@@ -15,24 +15,13 @@ import { referenceSearch } from '../test/unit/search/engine-reference';
 import { combineMatches, makePatterns, matchRecords, readWrappedValue, toSearchIndexRecord, INFO_WRAPPER, type SearchIndexRecord } from '../src/search/engine/index';
 import { ParseSearchWords } from '../src/search/query/index';
 import { stopWordMap } from '../src/search/words/index';
+import { random, ROOT } from './support';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'dist/bench-search');
 const HARNESS = 'test/browser/fixtures/search/harness.html';
 const ROUNDS = 15;
 
 // ---- generated help sets --------------------------------------------------------------------
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SYLLABLES = ['net', 'work', 'con', 'fig', 'rout', 'er', 'wire', 'less', 'pass', 'word', 'dev', 'ice', 'set', 'ting', 'pro', 'file',
   'sig', 'nal', 'mesh', 'port', 'hub', 'key', 'fire', 'wall', 'up', 'date', 'band', 'chan', 'nel', 'guest', 'speed', 'test'];

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { slugify } from '../builder/render/slug';
 import { stripedPng } from '../test/support/png';
+import { random } from './support';
 
 /** What a generated help set source should look like. */
 export interface SyntheticOptions {
@@ -29,17 +30,6 @@ export interface SyntheticSource {
   readonly depth: number;
 }
 
-// A small seeded generator (mulberry32): benchmarks must build the same source every time.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NOUNS = `router hub point network signal password account device phone tablet laptop printer camera speaker television console
  cable port adapter socket modem line provider address channel band frequency firmware update setting profile schedule filter
