@@ -38,7 +38,7 @@ export function searchPage(helpset: HelpsetSpec): string {
   return htmlDocument({
     root: { lang: helpset.language, 'data-highlight-require-whitespace': 'false' },
     title: 'Search',
-    head: styleSheets(['../css/icons.css', 'css/search.css']) + scripts(SEARCH_SCRIPTS.map((name) => `scripts/${name}.js`)),
+    head: styleSheets(['../css/icons.css', '../css/progress.css', 'css/search.css']) + scripts(SEARCH_SCRIPTS.map((name) => `scripts/${name}.js`)),
     body: { onload: "Search.OnLoad('../index.html#search/');" },
     content,
   });

@@ -8,7 +8,7 @@ import { htmlDocument, NOSCRIPT_NOTICE, progressBar, scripts, styleSheets } from
 /** Scripts of the shell page, in load order, from `scripts/`. */
 export const SHELL_SCRIPTS = ['common', 'menu', 'modal', 'connect'] as const;
 /** Style sheets of the shell page; the initial-menu sheet comes last, as it overrides the others. */
-export const SHELL_STYLES = ['css/icons.css', 'css/connect.css', 'css/skin.css', 'css/menu_initial_open.css'];
+export const SHELL_STYLES = ['css/icons.css', 'css/progress.css', 'css/connect.css', 'css/skin.css', 'css/menu_initial_open.css'];
 /** Id of the script element that carries the help set's shell settings as JSON. */
 export const SETTINGS_ELEMENT_ID = 'vx_settings';
 
