@@ -226,7 +226,15 @@ function openFrame(c: ShellState, parcel: Parcel_Object, onLoaded: () => void): 
   const holder = doc.createElement('div');
   holder.id = `ajax_iframe_container_${parcel.id}`;
   holder.style.visibility = 'hidden';
+  // Out of the flow, so the hidden frames never move the shell's layout.
+  holder.style.position = 'absolute';
+  holder.style.width = '0';
+  holder.style.height = '0';
+  holder.style.overflow = 'hidden';
   const frame = doc.createElement('iframe');
+  // A frame that is not rendered still loads and runs its file, but never styles or lays
+  // out the contents tree it only passes on.
+  frame.style.display = 'none';
   frame.addEventListener('load', onLoaded);
   holder.appendChild(frame);
   doc.body.appendChild(holder);
