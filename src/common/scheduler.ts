@@ -27,3 +27,23 @@ export function schedule(win: Window, task: () => void): void {
 export function scheduleTimer(win: Window, task: () => void): void {
   win.setTimeout(() => runGuarded(task), 0);
 }
+
+/** Longest a frame task waits where the window draws no frames (hidden, or in the background). */
+export const FRAME_FALLBACK_MS = 100;
+
+/**
+ * Work for the window's next frame, run once: at its animation frame, or after
+ * `FRAME_FALLBACK_MS` where the window draws none. Content written a part per frame is laid
+ * out a part at a time; written a part per task, several parts pile up between two frames
+ * and the browser lays them out in one long task.
+ */
+export function scheduleFrame(win: Window, task: () => void): void {
+  let ran = false;
+  const run = (): void => {
+    if (ran) return;
+    ran = true;
+    runGuarded(task);
+  };
+  if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(run);
+  win.setTimeout(run, FRAME_FALLBACK_MS);
+}

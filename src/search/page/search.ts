@@ -7,7 +7,7 @@ import {
   Message,
   Parcels,
   runGuarded,
-  schedule,
+  scheduleFrame,
   type MessageHandler,
   type SearchInboundMessage,
   type SearchToShellMessage,
@@ -209,7 +209,7 @@ export class SearchPage implements SearchHost, ResultsView {
         if (patterns.length > 0) runGuarded(() => Highlight.ApplyToHierarchy(doc, entry, HIGHLIGHT_CLASS, patterns, whitespace));
       }
       container.appendChild(part);
-      if (next < listed.length) schedule(this.window, writePart);
+      if (next < listed.length) scheduleFrame(this.window, writePart);
       else done();
     };
     writePart();
