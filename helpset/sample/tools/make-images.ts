@@ -10,7 +10,7 @@
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../../../tools/png';
 
 const OUT = resolve(import.meta.dirname, '../Plenuto/images');
 
@@ -250,39 +250,13 @@ function textWidth(text: string, scale: number): number {
 
 // PNG writing -----------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, tail]);
-}
-
 /**
  * Encodes a picture as an 8-bit indexed PNG. Each row uses the "Up" filter when
  * it equals or nearly equals the row above (most rows of a flat diagram do), so
  * deflate sees long runs of zeros.
  */
-function encodePng(picture: Picture): Buffer {
+function encodePicture(picture: Picture): Buffer {
   const { width, height, pixels } = picture;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 3; // indexed colour
   const palette = Buffer.alloc(COLOURS.length * 3);
   COLOURS.forEach((name, i) => {
     const rgb = PALETTE[name];
@@ -301,13 +275,7 @@ function encodePng(picture: Picture): Buffer {
     raw[offset] = up ? 2 : 0;
     for (let x = 0; x < width; x++) raw[offset + 1 + x] = up ? (row[x]! - above[x]!) & 0xff : row[x]!;
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', palette),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return encodePng({ width, height, colourType: 3, palette, scanlines: raw });
 }
 
 // The pictures ----------------------------------------------------------------
@@ -640,7 +608,7 @@ const PICTURES: Record<string, () => Picture> = {
 mkdirSync(OUT, { recursive: true });
 for (const [name, draw] of Object.entries(PICTURES)) {
   const picture = draw();
-  const png = encodePng(picture);
+  const png = encodePicture(picture);
   writeFileSync(resolve(OUT, name), png);
   console.log(`${name.padEnd(20)} ${picture.width}×${picture.height}  ${png.length} B`);
 }
