@@ -6,6 +6,7 @@ import { DisplayPage, DisplaySpecifiedDocument, startFragmentTracking } from './
 import type { LinkBridge, ShellState } from './state';
 import { decodeTolerant, isDisplayableLocation } from './text';
 import { ConfigureTOCLevels, DetermineTOCLevel } from './toc';
+import { openDataFrame } from './data-frame';
 
 /**
  * How long the first document waits for a required parcel whose frame never loads at all.
@@ -222,25 +223,9 @@ export function parcelFrameWindows(c: ShellState): Window[] {
 }
 
 function openFrame(c: ShellState, parcel: Parcel_Object, onLoaded: () => void): void {
-  const doc = c.window.document;
-  const holder = doc.createElement('div');
-  holder.id = `ajax_iframe_container_${parcel.id}`;
-  holder.style.visibility = 'hidden';
-  // Out of the flow, so the hidden frames never move the shell's layout.
-  holder.style.position = 'absolute';
-  holder.style.width = '0';
-  holder.style.height = '0';
-  holder.style.overflow = 'hidden';
-  const frame = doc.createElement('iframe');
-  // A frame that is not rendered still loads and runs its file, but never styles or lays
-  // out the contents tree it only passes on.
-  frame.style.display = 'none';
-  frame.addEventListener('load', onLoaded);
-  holder.appendChild(frame);
-  doc.body.appendChild(holder);
-  parcel.iframe_container = holder;
-  frame.src = parcel.entry.href;
-  parcel.frame_window = frame.contentWindow;
+  const opened = openDataFrame(c.window.document, parcel.id, parcel.entry.href, onLoaded);
+  parcel.iframe_container = opened.holder;
+  parcel.frame_window = opened.window;
 }
 
 function everyParcelLoaded(c: ShellState): boolean {

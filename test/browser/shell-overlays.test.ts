@@ -119,6 +119,37 @@ for (const scheme of SCHEMES) {
   });
 }
 
+// The grace after a parcel frame's load counts from the file's own load: a required parcel
+// that takes longer than the grace to arrive is waited for, not given up on at once.
+test.describe('a required parcel that is slow to arrive', () => {
+  test.use(VIEWPORTS.desktop);
+  let slow: ServedHelpset;
+  test.beforeAll(async () => {
+    slow = await serveFixture('three-parcels');
+  });
+  test.afterAll(async () => slow.close());
+
+  test('is merged before the first page is shown', async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.route('**/Lights.html', async (route) => {
+      await new Promise((settled) => setTimeout(settled, 2500));
+      await route.continue();
+    });
+    await page.goto(`${slow.folder('http')}index.html#page/Lights/scenes.html`);
+    await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 }).toBe('visible');
+    const state = await page.evaluate(() => {
+      const connect = (window as unknown as { Connect: { parcels_required_abandoned: Record<string, boolean> } }).Connect;
+      return {
+        abandoned: Object.keys(connect.parcels_required_abandoned),
+        merged: document.querySelector('#toc_content a[id="Lights:Lights"]')?.getAttribute('href') ?? null,
+      };
+    });
+    expect(state).toEqual({ abandoned: [], merged: null });
+    await waitForPage(page, 'Lights/scenes.html');
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('required parcels that never announce themselves', () => {
   test.use(VIEWPORTS.desktop);
   let damaged: ServedHelpset;

@@ -3,6 +3,7 @@ import { hasClass } from '../classes';
 import type { ShellState } from '../state';
 import { wireIndexLinks } from './links';
 import { cleanIndexContainer } from './sanitize';
+import { openDataFrame } from '../data-frame';
 
 /** Interval at which the index load waits for the parcels still loading. */
 export const INDEX_PARCELS_POLL_MS = 100;
@@ -88,30 +89,11 @@ export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string):
 }
 
 function openIndexFrame(c: ShellState, record: Index_Object): void {
-  const doc = c.window.document;
-  const holder = doc.createElement('div');
-  holder.id = `ajax_iframe_container_${record.id}`;
-  holder.style.visibility = 'hidden';
-  // Out of the flow, so the hidden frames never move the shell's layout.
-  holder.style.position = 'absolute';
-  holder.style.width = '0';
-  holder.style.height = '0';
-  holder.style.overflow = 'hidden';
-  const frame = doc.createElement('iframe');
-  frame.title = 'Index';
-  // A frame that is not rendered still loads and runs its file, but never styles or lays
-  // out the index it parses: for a large index that work took longer than all the rest.
-  frame.style.display = 'none';
-  holder.appendChild(frame);
-  doc.body.appendChild(holder);
-  record.iframe_container = holder;
-  record.frame_window = frame.contentWindow;
-  frame.src = record.entry.url;
-  // Listened to only now: inserting the frame may already have fired a load event for its
-  // first, empty document, which would start the grace before the file was even asked for.
-  frame.addEventListener('load', guarded(() => {
+  const opened = openDataFrame(c.window.document, record.id, record.entry.url, guarded(() => {
     c.window.setTimeout(guarded(() => abandon(c, record)), INDEX_ANNOUNCE_GRACE_MS);
-  }));
+  }), 'Index');
+  record.iframe_container = opened.holder;
+  record.frame_window = opened.window;
 }
 
 function closeFrame(record: Index_Object): void {
