@@ -7,33 +7,11 @@ import { temporaryFolder } from '../test/support/helpsets';
 import { serveDirectory } from '../test/browser/support/server';
 import { findChromium } from '../tools/chromium';
 import { writeSyntheticSource } from './synthetic';
-import { median, option, ROOT, writeResults } from './support';
-
-// Times the shell's handling of every `index_load` message (the merge and cleaning of one
-// parcel's index, and for the last one the panel's completion). Written as text: a function
-// handed to the browser would carry the helpers the TypeScript runner adds to functions.
-const TIME_INDEX_MESSAGES = `(() => {
-  if (window.top !== window) return;
-  const times = [];
-  window.__index_load_times = times;
-  const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, listener, options) {
-    if (this === window && type === 'message' && typeof listener === 'function') {
-      const timed = function (event) {
-        const start = performance.now();
-        const result = listener.call(this, event);
-        if (typeof event.data === 'string' && event.data.startsWith('{"action":"index_load"')) times.push(performance.now() - start);
-        return result;
-      };
-      return add.call(this, type, timed, options);
-    }
-    return add.call(this, type, listener, options);
-  };
-})();`;
+import { median, option, ROOT, TIME_MESSAGE_HANDLERS, writeResults } from './support';
 
 interface Shell {
   Connect: { parcels_loaded_all?: boolean; parcel_ix_loaded?: boolean; page_info?: unknown };
-  __index_load_times: number[];
+  __handler_times: Record<string, number[]>;
 }
 
 interface Run {
@@ -65,7 +43,7 @@ const PRESS_AND_WATCH = `new Promise((resolve) => {
 async function once(browser: Browser, url: string): Promise<Run> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   try {
-    await page.addInitScript({ content: TIME_INDEX_MESSAGES });
+    await page.addInitScript({ content: TIME_MESSAGE_HANDLERS });
     await page.goto(url);
     await page.waitForFunction(() => {
       const connect = (window as unknown as Shell).Connect;
@@ -77,7 +55,7 @@ async function once(browser: Browser, url: string): Promise<Run> {
     const counts = await page.evaluate(() => ({
       entries: document.querySelectorAll('#index_content .vx_skin_index_entry').length,
       links: document.querySelectorAll('#index_content a').length,
-      times: (window as unknown as Shell).__index_load_times,
+      times: (window as unknown as Shell).__handler_times['index_load'] ?? [],
     }));
     return { click_to_ready_ms: times.ready, click_to_painted_ms: times.painted, index_load_handlers_ms: counts.times, entries: counts.entries, links: counts.links };
   } finally {

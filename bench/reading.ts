@@ -5,32 +5,7 @@ import { temporaryFolder } from '../test/support/helpsets';
 import { serveDirectory } from '../test/browser/support/server';
 import { findChromium } from '../tools/chromium';
 import { writeSyntheticSource } from './synthetic';
-import { median, option, percentile, ROOT, writeResults } from './support';
-
-// Times every message handler of the shell window: the shell registers its listener with
-// `addEventListener`, which this wraps before any script of the page runs.
-// Written as text: a function handed to the browser would carry the helpers the TypeScript
-// runner adds to functions, which do not exist there.
-const TIME_HANDLERS = `(() => {
-  if (window.top !== window) return;
-  const times = {};
-  window.__handler_times = times;
-  const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, listener, options) {
-    if (this === window && type === 'message' && typeof listener === 'function') {
-      const timed = function (event) {
-        const start = performance.now();
-        const result = listener.call(this, event);
-        const match = typeof event.data === 'string' ? /"action":"([a-z_]+)"/.exec(event.data) : null;
-        const action = match ? match[1] : '?';
-        (times[action] = times[action] || []).push(performance.now() - start);
-        return result;
-      };
-      return add.call(this, type, timed, options);
-    }
-    return add.call(this, type, listener, options);
-  };
-})();`;
+import { median, option, percentile, ROOT, TIME_MESSAGE_HANDLERS, writeResults } from './support';
 
 const FIRST_PAGE_VISIBLE = () => {
   const connect = (window as unknown as { Connect?: { page_info?: { href: string } } }).Connect;
@@ -85,7 +60,7 @@ async function measure(browser: Browser, name: string, dir: string, topics: numb
     const first: number[] = [];
     for (let run = 0; run < runs; run += 1) first.push(await firstPageVisible(browser, url));
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript({ content: TIME_HANDLERS });
+    await page.addInitScript({ content: TIME_MESSAGE_HANDLERS });
     await page.goto(url);
     await page.waitForFunction(FIRST_PAGE_VISIBLE, undefined, { polling: 'raf' });
     await page.waitForFunction(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all, undefined, { timeout: 60_000 });

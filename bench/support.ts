@@ -49,3 +49,30 @@ export function random(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/**
+ * An init script that times every message handler of the shell window, by action, into
+ * `window.__handler_times`: the shell registers its listener with `addEventListener`,
+ * which this wraps before any script of the page runs. Written as text: a function handed
+ * to the browser would carry the helpers the TypeScript runner adds to functions.
+ */
+export const TIME_MESSAGE_HANDLERS = `(() => {
+  if (window.top !== window) return;
+  const times = {};
+  window.__handler_times = times;
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (this === window && type === 'message' && typeof listener === 'function') {
+      const timed = function (event) {
+        const start = performance.now();
+        const result = listener.call(this, event);
+        const match = typeof event.data === 'string' ? /"action":"([a-z_]+)"/.exec(event.data) : null;
+        const action = match ? match[1] : '?';
+        (times[action] = times[action] || []).push(performance.now() - start);
+        return result;
+      };
+      return add.call(this, type, timed, options);
+    }
+    return add.call(this, type, listener, options);
+  };
+})();`;
