@@ -1,7 +1,7 @@
 import { Browser } from '../common/index';
-import { RevealAllAround } from './dropdowns';
+import { RevealBeforeScroll } from './dropdowns';
 import { elementOfFragment } from './fragment';
-import { BackToTop, postToShell, SendPageSize } from './report';
+import { BackToTop, postToShell } from './report';
 import type { PageState } from './state';
 
 /**
@@ -10,10 +10,7 @@ import type { PageState } from './state';
  * all of them where sections are nested, so that it has a place to be seen.
  */
 export function ScrollElementIntoView(page: PageState, element: Element): void {
-  // The shell scrolls only as far as the page it knows: sections opened here make the page
-  // taller, and change tracking would tell the shell only after this request, which would
-  // then stop short at the old height.
-  if (RevealAllAround(page, element)) SendPageSize(page);
+  RevealBeforeScroll(page, [element]);
   const { left, top } = Browser.GetElementScrollPosition(element as HTMLElement);
   postToShell(page, { action: 'page_scroll_view', left, top });
 }

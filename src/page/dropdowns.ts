@@ -1,5 +1,5 @@
 import { Browser } from '../common/index';
-import { ContentChanged } from './report';
+import { ContentChanged, SendPageSize } from './report';
 import type { PageState } from './state';
 
 const BLOCK_EXPANDED = 'vx_skin_page_dropdown_div_expanded';
@@ -143,6 +143,18 @@ export function RevealAllAround(page: PageState, node: Node): boolean {
     opened = true;
   }
   return opened;
+}
+
+/**
+ * Opens the collapsed sections around each of `nodes` before the page asks the shell to
+ * scroll there, and tells the shell the page's new size first when it grew: the shell
+ * scrolls only as far as the page it knows, and change tracking would report the taller
+ * page only after the request, which would then stop short.
+ */
+export function RevealBeforeScroll(page: PageState, nodes: readonly Node[]): void {
+  let opened = false;
+  for (let index = nodes.length - 1; index >= 0; index -= 1) opened = RevealAllAround(page, nodes[index]!) || opened;
+  if (opened) SendPageSize(page);
 }
 
 /**

@@ -1,8 +1,7 @@
 import { Highlight } from '../common/index';
 import type { SearchQueryToExpressions, SynonymsValue } from '../search/query/index';
 import { ScrollElementIntoView } from './anchors';
-import { RevealAllAround } from './dropdowns';
-import { SendPageSize } from './report';
+import { RevealBeforeScroll } from './dropdowns';
 import type { PageState } from './state';
 
 /** The class of the highlight spans of topic pages. */
@@ -28,9 +27,6 @@ export function SearchQueryHighlight(page: PageState, query?: string | null, syn
   const patterns = client.SearchQueryToExpressions(String(query), synonyms);
   const hits: Element[] = [];
   Highlight.ApplyToDocument(doc, HIGHLIGHT_CLASS, patterns, Highlight.RequiresWhitespace(doc), (holder) => hits.push(holder));
-  let opened = false;
-  for (let index = hits.length - 1; index >= 0; index -= 1) opened = RevealAllAround(page, hits[index]!) || opened;
-  // The taller page goes to the shell before the request to scroll, as bringing into view does.
-  if (opened) SendPageSize(page);
+  RevealBeforeScroll(page, hits);
   if (hits[0]) ScrollElementIntoView(page, hits[0]);
 }

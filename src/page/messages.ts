@@ -5,12 +5,12 @@ import {
   type DispatchTable,
   type PageInboundMessage,
 } from '../common/index';
-import { RevealAllAround } from './dropdowns';
+import { RevealBeforeScroll } from './dropdowns';
 import { elementOfFragment, fragmentTop } from './fragment';
 import { SearchQueryHighlight } from './highlight';
 import { UpdateAnchors } from './links';
 import { PrintPage, ShowPdf } from './print';
-import { postToShell, SendPageSize } from './report';
+import { postToShell } from './report';
 import type { PageState } from './state';
 
 /** Schemes the shell may send the page frame to; anything else (`javascript:`, `data:`) is refused. */
@@ -40,10 +40,9 @@ function withoutHash(fragment: string): string {
  */
 export function UpdateHash(page: PageState, hash: string): void {
   const win = page.window;
-  // A target inside a closed section has no position until the section opens; the shell
-  // learns the taller page first, so it can scroll to the position this reply carries.
+  // A target inside a closed section has no position until the section opens.
   const target = elementOfFragment(win.document, hash);
-  if (target && RevealAllAround(page, target)) SendPageSize(page);
+  if (target) RevealBeforeScroll(page, [target]);
   const scroll = fragmentTop(win.document, hash, 0);
   if (withoutHash(win.location.hash) !== withoutHash(hash)) win.location.hash = hash;
   postToShell(page, { action: 'page_bookkeeping', href: win.location.href, hash: win.location.hash, scroll });

@@ -18,7 +18,6 @@ export function emptyResultList(container: HTMLElement, win: Window): HTMLElemen
   const fresh = container.cloneNode(false) as HTMLElement;
   container.removeAttribute('id');
   container.style.setProperty('content-visibility', 'hidden');
-  container.style.setProperty('display', 'block');
   container.setAttribute('aria-hidden', 'true');
   container.before(fresh);
   const takeDown = (): void => {
