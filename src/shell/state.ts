@@ -133,6 +133,8 @@ export interface ShellState extends ShellSettings, ShellElements {
   toc_cleanup_folders: boolean;
 
   search_query: string;
+  /** The query of the search location the field wrote last, until the routing has taken it. */
+  search_query_written?: string;
   search_synonyms: Synonyms | '';
   /** The search frame's announcement record (its `dimensions`), kept up to date by its later reports. */
   search_page_info?: { dimensions?: Dimensions };

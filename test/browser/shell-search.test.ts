@@ -365,6 +365,32 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
+    test('what the reader types before the field\'s last location is routed stays in the field', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${fixture.folder(scheme)}index.html#search/camera`);
+      await expect.poll(() => resultTitles(page)).not.toEqual([]);
+      // Emptied (which writes "#search/"), then three characters typed in the same turn: the
+      // routing of "#search/" comes after them.
+      await page.evaluate(() => {
+        const field = document.getElementById('search_input') as HTMLInputElement;
+        for (const text of ['', 'l', 'la', 'lam']) {
+          field.value = text;
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+      });
+      await expect.poll(() => fragment(page)).toBe('#search/');
+      await expect.poll(() => resultTitles(page)).toEqual([]);
+      expect(await page.locator('#search_input').inputValue()).toBe('lam');
+      await page.locator('#search_input').press('End');
+      await page.locator('#search_input').pressSequentially('ps');
+      await expect.poll(() => fragment(page)).toBe('#search/lamps');
+      await expect.poll(() => resultTitles(page)).toContain('Warranty terms');
+      // A location the field did not write still puts its query there.
+      await page.evaluate(() => { location.hash = '#search/motion'; });
+      await expect.poll(() => page.locator('#search_input').inputValue()).toBe('motion');
+      expect(errors).toEqual([]);
+    });
+
     test('hits in a collapsed section and in one nested inside it open both', async ({ page }) => {
       const errors = collectErrors(page);
       await page.goto(`${fixture.folder(scheme)}index.html#search/pause`);

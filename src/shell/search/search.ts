@@ -41,6 +41,7 @@ export function HandleSearchURL(c: ShellState): void {
   const fragment = currentFragment(c);
   delete c.url_handler_object.page;
   const location = searchLocation(win.location.href, fragment, c.search_query, c.url_handler_object);
+  c.search_query_written = c.search_query;
   if (recordsHistory(win) && !fragment.includes('#search/')) win.location.assign(location);
   else win.location.replace(location);
 }
@@ -55,7 +56,12 @@ export function RouteSearch(c: ShellState, argument: string): void {
     AdjustLayoutForBrowserSize(c);
   }
   c.search_query = query;
-  if (c.search_input) c.search_input.value = query;
+  // A location the field itself wrote is routed a turn later, when the reader may have
+  // typed on: its query must not overwrite what the field holds by then. Any other
+  // location (a bookmark, back and forward, a link) puts its query into the field.
+  const written = c.search_query_written === query;
+  c.search_query_written = undefined;
+  if (c.search_input && !written) c.search_input.value = query;
   HandleSearch(c);
 }
 
