@@ -18,7 +18,7 @@ import { DisplayFullsizeImage } from './overlays/lightbox';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { GetPrevNext, onParcelLoad, parcelFrameWindows, Parcels_LoadRemaining } from './parcels';
 import { indexFrameWindows, onIndexLoad } from './index-panel/index';
-import { currentFragment, DisplayPage, postToPage, recordsHistory, sameDocument } from './routing';
+import { currentFragment, DisplayPage, postToPage, recordsHistory, RedisplayRoutedPage, sameDocument } from './routing';
 import { searchShown, usableDimensions, type ShellState } from './state';
 import { attempt, decodeTolerant, isDisplayableLocation } from './text';
 import { SyncTOC } from './toc';
@@ -109,13 +109,10 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   if (!info) return;
   const href = typeof info.href === 'string' ? info.href : '';
   const routed = c.routed_target;
-  c.routed_target = undefined;
-  const retry = routed !== undefined && c.hash_from_routing && !sameDocumentChange && href !== '' && !sameDocument(routed, href);
-  if (retry) {
-    // The frame came back to another page than the fragment names (its own history entry
-    // was restored with the shell's): the fragment stands, and its page is asked for again.
-    DisplayPage(c, routed!, false);
-  } else if (href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
+  // The frame came back to another page than the fragment names (its own history entry was
+  // restored with the shell's): the fragment stands, and its page is asked for again.
+  const retry = routed !== undefined && !sameDocumentChange && href !== '' && !sameDocument(routed, href) && RedisplayRoutedPage(c);
+  if (!retry && href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
     const relative = attempt(() => Browser.RelativePath(c.base_url, href), href.slice(c.base_url.length));
     // The page entry wins over what it replaces, as it does when the fragment is parsed.
     delete c.url_handler_object.context;
@@ -194,10 +191,13 @@ export function OnFrameLoad(c: ShellState): void {
   OnDocumentLoad(c);
   if (!c.parcels_loaded_initial) return;
   const loadedAt = c.window.performance.now();
-  c.window.setTimeout(guarded(() => checkFrameReported(c, loadedAt)), FRAME_REPORT_GRACE_MS);
+  const load = (c.page_frame_loads += 1);
+  c.window.setTimeout(guarded(() => checkFrameReported(c, loadedAt, load)), FRAME_REPORT_GRACE_MS);
 }
 
-function checkFrameReported(c: ShellState, loadedAt: number): void {
+function checkFrameReported(c: ShellState, loadedAt: number, load: number): void {
+  // A later document has come since: it has its own check.
+  if (load !== c.page_frame_loads) return;
   const info = c.page_info;
   if (info) {
     // A document of the help set's own origin can be compared; under local files and for
@@ -298,7 +298,14 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
     },
     display_link: { from: fromPage, run: (message) => displayLink(c, message.href, message.target) },
     display_image: { from: fromPage, run: (message) => DisplayFullsizeImage(c, message) },
-    page_clicked: { from: fromPage, run: () => reportEvent(c, 'page_click') },
+    page_clicked: {
+      from: fromPage,
+      run: () => {
+        // The reader acts in the page: what the frame shows next is theirs, not a restored entry.
+        c.routed_target = undefined;
+        reportEvent(c, 'page_click');
+      },
+    },
     page_helpful_button_click: {
       from: fromPage,
       run: (message) => {

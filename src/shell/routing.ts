@@ -12,6 +12,9 @@ import { HideSearchPage, RouteSearch } from './search/index';
 /** Interval of the fragment poll where the window has no fragment-change event. */
 export const HASH_POLL_MS = 100;
 
+/** How often a routed page is asked for again when the frame lands elsewhere. */
+export const ROUTED_RETRIES = 3;
+
 /** The shell's current location fragment, with its "#", or empty. */
 export function currentFragment(c: ShellState): string {
   return c.window.location.hash;
@@ -80,6 +83,8 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
   const fragment = currentFragment(c);
   c.hash = fragment;
   c.hash_from_routing = true;
+  c.routed_target = undefined;
+  c.routed_retries = 0;
   let target = c.default_page_url;
   let searching = false;
   if (fragment !== '' && fragment !== '#') {
@@ -123,11 +128,26 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
   // to a bare location or a topic lookup shows that document.
   if (searching) return;
   c.routed_target = target;
-  DisplayPage(c, target, false);
+  showPage(c, target, false);
+}
+
+/** Shows a page the reader asked for in the page frame: it takes the place of a routed page. */
+export function DisplayPage(c: ShellState, href: string, hide_menu: boolean): void {
+  c.routed_target = undefined;
+  showPage(c, href, hide_menu);
+}
+
+/** Asks once more for the page the current fragment was routed to; false once the retries are spent. */
+export function RedisplayRoutedPage(c: ShellState): boolean {
+  const target = c.routed_target;
+  if (target === undefined || c.routed_retries >= ROUTED_RETRIES) return false;
+  c.routed_retries += 1;
+  showPage(c, target, false);
+  return true;
 }
 
 /** Shows a page in the page frame: directly when no page is shown, else by asking the page shown. */
-export function DisplayPage(c: ShellState, href: string, hide_menu: boolean): void {
+function showPage(c: ShellState, href: string, hide_menu: boolean): void {
   if (searchShown(c)) {
     delete c.url_handler_object.search;
     delete c.url_handler_object.scope;
@@ -141,7 +161,7 @@ export function DisplayPage(c: ShellState, href: string, hide_menu: boolean): vo
     if (!isDisplayableLocation(target)) return;
     const info = c.page_info;
     if (!info) {
-      c.page_iframe.src = target;
+      loadFrame(c, target);
       return;
     }
     const anchorAt = target.indexOf('#');
@@ -153,6 +173,17 @@ export function DisplayPage(c: ShellState, href: string, hide_menu: boolean): vo
     removeClass(c.back_to_top_element, 'back_to_top_show');
     postToPage(c, { action: recordsHistory(c.window) ? 'page_replace' : 'page_assign', href: target });
   });
+}
+
+/**
+ * Loads a document into the page frame when no page there can be asked. Where the window
+ * keeps history by script, the frame's location is replaced: setting its source again would
+ * add a frame entry, and a new entry cuts off the reader's Forward entries.
+ */
+function loadFrame(c: ShellState, target: string): void {
+  const frameWindow = c.page_iframe.contentWindow;
+  if (frameWindow && recordsHistory(c.window) && attempt(() => (frameWindow.location.replace(target), true), false)) return;
+  c.page_iframe.src = target;
 }
 
 /** Runs the behaviour a link's classes name; answers false when one ran, true otherwise. */

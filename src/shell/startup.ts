@@ -88,6 +88,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
     hash: '',
     hash_from_routing: false,
     routed_target: undefined,
+    routed_retries: 0,
     layout_initialized: false,
     layout_wide: false,
     layout_tall: false,
@@ -133,6 +134,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
     scrolling_supported: ScrollingSupported(win.navigator.userAgent),
     page_info: undefined,
     page_reported_at: -Infinity,
+    page_frame_loads: 0,
   } satisfies Partial<ShellState>);
   c.progress = new Progress_Object(c.progress_div);
 

@@ -84,12 +84,14 @@ export interface ShellState extends ShellSettings, ShellElements {
    */
   hash_from_routing: boolean;
   /**
-   * The document the routing of the current fragment asked for, until a page that is that
-   * document has been bookkept. A history traversal also restores the page frame's own
-   * entry, which can land the frame on another page than the fragment names: the routing
-   * then asks once more.
+   * The document the routing of the current fragment asked for, until the reader acts (a
+   * click in the page, or any page the shell is asked to show). A history traversal also
+   * restores the page frame's own entry, sometimes after the routed page has loaded, which
+   * lands the frame on another page than the fragment names: the routing then asks again.
    */
   routed_target: string | undefined;
+  /** How often the routed page has been asked for again; bounded, so a page that moves on by itself is let go. */
+  routed_retries: number;
 
   layout_initialized: boolean;
   layout_wide: boolean;
@@ -151,6 +153,8 @@ export interface ShellState extends ShellSettings, ShellElements {
   page_info: PageInfo | undefined;
   /** When the last `page_load` arrived (the window's clock, in milliseconds). */
   page_reported_at: number;
+  /** Counts the page frame's load events: only the newest one is checked for a report. */
+  page_frame_loads: number;
 
   Menu: Menu_Object;
   Lightbox: Lightbox_Object;

@@ -164,13 +164,15 @@ for (const scheme of SCHEMES) {
         // Each keystroke replaced the search location: one entry for the whole search.
         expect(await historyLength(page)).toBe(before.length + 1);
 
-        await expect.poll(() => resultTitles(page)).toEqual(expected);
+        // "firmwar", typed a keystroke before, lists the same pages: the marks tell which query the list shows.
+        const markedWords = async (): Promise<string[]> => [...new Set((await resultHighlights(page)).map((mark) => mark.toLowerCase()))];
+        await expect.poll(markedWords).toEqual(['firmware']);
+        expect(await resultTitles(page)).toEqual(expected);
         // Every title and summary that holds the word has it marked.
         const marks = await resultHighlights(page);
         const record = readIndex(sample.dir, 'Plenuto');
         const mentions = record.pages.filter((row) => expected.includes(row[1])).map((row) => `${row[1]} ${row[2]}`.match(/firmware/gi)?.length ?? 0).reduce((sum, count) => sum + count, 0);
         expect(marks.length).toBe(mentions);
-        expect(new Set(marks.map((mark) => mark.toLowerCase()))).toEqual(new Set(['firmware']));
         expect(await searching(page)).toBe(true);
         await expect(page.locator('#search_div')).toBeVisible();
         await expect(page.locator('#page_div')).toBeHidden();
