@@ -59,6 +59,8 @@ for (const [helpsetName, spec] of Object.entries(HELPSETS)) {
           });
 
           test('next visits every page once in contents order, previous walks back, home returns', async ({ page }) => {
+            // A walk through every page of the sample: a slower machine needs more than the default 30 s.
+            test.setTimeout(120_000);
             const errors = collectErrors(page);
             await countAnchorUpdates(page);
             await page.goto(`${helpset.folder(scheme)}index.html`);
