@@ -336,7 +336,8 @@ test.describe('http, index files arriving out of order', () => {
     });
     await hold('Lights.html');
     for (const parcel of PARCELS) await hold(`${parcel}_ix.html`);
-    await page.goto(`${plain.folder('http')}index.html`);
+    // The held parcel's frame may hold back the shell's own load event: wait for the page instead.
+    await page.goto(`${plain.folder('http')}index.html`, { waitUntil: 'domcontentloaded' });
     await waitForPage(page, 'Router/welcome.html');
     await held.get('Lights.html')!.route;
 
