@@ -124,6 +124,48 @@ for (const routed of ['#context/Router/router-setup', '#toc/#page/Router/setup_w
   });
 }
 
+// After Back, the page frame's own history entry is restored as well, and that document can
+// land after the page the routing asked for. Here the frame moves by itself at that moment:
+// the fragment holds, its page comes back, Forward still leads on; once the reader has
+// clicked in the page, a move of the frame is the reader's and the fragment follows it.
+for (const scheme of SCHEMES) {
+  test(`a page the frame lands on by itself after a routed Back gives way to the routed page (${scheme})`, async ({ page }) => {
+    const errors = collectErrors(page);
+    const folder = helpset.folder(scheme);
+    const frame = () => page.frame({ name: 'connect_page' })!;
+    await page.goto(`${folder}index.html#page/Router/welcome.html`);
+    const first = await waitForPage(page, 'Router/welcome.html');
+    await clickButton(page, 'vx_behavior_next');
+    const second = await waitForAnotherPage(page, first.href);
+    const secondFragment = await fragment(page);
+    await page.goBack();
+    await waitForPage(page, 'Router/welcome.html');
+    const entries = await page.evaluate(() => history.length);
+
+    // The marker goes with the document: a frame without it holds a document loaded since.
+    const freshDocument = () => frame().evaluate(() => !('vx_test_marker' in window) && document.readyState === 'complete').catch(() => false);
+    await frame().evaluate((href) => {
+      (window as unknown as { vx_test_marker: boolean }).vx_test_marker = true;
+      location.replace(href);
+    }, second.href);
+    await expect.poll(async () => (await freshDocument()) && decodeURI(frame().url()).endsWith('Router/welcome.html')).toBe(true);
+    await waitForPage(page, 'Router/welcome.html');
+    expect(await fragment(page)).toBe('#page/Router/welcome.html');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goForward();
+    await waitForPage(page, second.href.slice(folder.length));
+    expect(await fragment(page)).toBe(secondFragment);
+
+    await page.goBack();
+    await waitForPage(page, 'Router/welcome.html');
+    await frame().locator('body').click({ position: { x: 5, y: 5 } });
+    await frame().evaluate((href) => location.replace(href), second.href);
+    await waitForPage(page, second.href.slice(folder.length));
+    await expect.poll(() => fragment(page)).toBe(secondFragment);
+    expect(errors).toEqual([]);
+  });
+}
+
 // Fragments written to harm: markup, quotes, scripts, other hosts, ".." runs, overlong text
 // and broken escapes (a changed "#parcels/" reloads the shell by design, so it is tried at
 // start-up below). None may run script, move the page frame out of the help set, throw,
