@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { fileLocation, ROOT } from './support/paths';
-import { serveDirectory, type StaticServer } from './support/server';
+import { fileLocation } from './support/paths';
+import { serveRepository } from './support/server';
 
 const FIXTURES = 'test/browser/fixtures/message';
 
@@ -12,18 +12,9 @@ interface Received {
   fromChild: boolean;
 }
 
-let home: StaticServer;
-let foreign: StaticServer;
-
-test.beforeAll(async () => {
-  home = await serveDirectory(ROOT);
-  foreign = await serveDirectory(ROOT);
-});
-
-test.afterAll(async () => {
-  await home.close();
-  await foreign.close();
-});
+const home = serveRepository();
+// A second origin, for the messages of another site.
+const foreign = serveRepository();
 
 // By element rather than by frame name: a frame's name can reach the driver after its load.
 async function frameOf(page: Page, id: string): Promise<Frame> {

@@ -1,22 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../../tools/chromium';
 import { collectErrors } from './support/console';
-import { ROOT } from './support/paths';
-import { serveDirectory, type StaticServer } from './support/server';
+import { serveRepository } from './support/server';
 import { actionsBesidesSizes, harnessFolder, openHarness, VIEWPORTS, waitFor } from './fixtures/page/harness';
 
 // Playwright keeps Chromium's back/forward cache off; readers' browsers have it on.
 test.use({ launchOptions: { executablePath: findChromium(), ignoreDefaultArgs: ['--disable-back-forward-cache'] } });
 
-let home: StaticServer;
-
-test.beforeAll(async () => {
-  home = await serveDirectory(ROOT);
-});
-
-test.afterAll(async () => {
-  await home.close();
-});
+const home = serveRepository();
 
 for (const [viewportName, viewport] of Object.entries(VIEWPORTS)) {
   test.describe(viewportName, () => {

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { ROOT } from './support/paths';
-import { serveDirectory, type StaticServer } from './support/server';
+import { serveRepository } from './support/server';
 import {
   actionsBesidesSizes,
   forget,
-  harnessFolder,
+  harnessSchemes,
   openHarness,
   pageFrame,
   receivedOf,
@@ -15,17 +14,9 @@ import {
   waitFor,
 } from './fixtures/page/harness';
 
-let home: StaticServer;
+const home = serveRepository();
 
-test.beforeAll(async () => {
-  home = await serveDirectory(ROOT);
-});
-
-test.afterAll(async () => {
-  await home.close();
-});
-
-const SCHEMES = { http: () => harnessFolder(home.origin), file: () => harnessFolder('file') };
+const SCHEMES = harnessSchemes(home);
 
 const BEHAVIORS = [
   'vx_behavior_home', 'vx_behavior_toc', 'vx_behavior_index', 'vx_behavior_search', 'vx_behavior_globe',

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { ROOT } from './support/paths';
-import { serveDirectory, type StaticServer } from './support/server';
+import { serveRepository } from './support/server';
 import {
   actionsBesidesSizes,
   documentTopIn,
   forget,
-  harnessFolder,
+  harnessSchemes,
   openHarness,
   pageFrame,
   recordsBesidesSizes,
@@ -16,17 +15,9 @@ import {
   waitFor,
 } from './fixtures/page/harness';
 
-let home: StaticServer;
+const home = serveRepository();
 
-test.beforeAll(async () => {
-  home = await serveDirectory(ROOT);
-});
-
-test.afterAll(async () => {
-  await home.close();
-});
-
-const SCHEMES = { http: () => harnessFolder(home.origin), file: () => harnessFolder('file') };
+const SCHEMES = harnessSchemes(home);
 
 const CONNECT_INFO = {
   action: 'update_anchors',

@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { ROOT } from './support/paths';
-import { serveDirectory, type StaticServer } from './support/server';
+import { serveRepository } from './support/server';
 import {
   actionsBesidesSizes,
   documentTopIn,
   FIXTURES,
   forget,
   harnessFolder,
+  harnessSchemes,
   openHarness,
   pageFrame,
   received,
@@ -17,20 +17,11 @@ import {
   waitFor,
 } from './fixtures/page/harness';
 
-let home: StaticServer;
-let foreign: StaticServer;
+const home = serveRepository();
+// A second origin, for a page of another site.
+const foreign = serveRepository();
 
-test.beforeAll(async () => {
-  home = await serveDirectory(ROOT);
-  foreign = await serveDirectory(ROOT);
-});
-
-test.afterAll(async () => {
-  await home.close();
-  await foreign.close();
-});
-
-const SCHEMES = { http: () => harnessFolder(home.origin), file: () => harnessFolder('file') };
+const SCHEMES = harnessSchemes(home);
 
 for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
   for (const [viewportName, viewport] of Object.entries(VIEWPORTS)) {
