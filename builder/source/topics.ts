@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { join } from 'node:path';
 import { isSeq, type Node } from 'yaml';
 import type { Diagnostics } from '../diagnostics';
 import type { TopicRef } from '../model';
@@ -139,10 +139,4 @@ function lineCount(text: string): number {
   let lines = 0;
   for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) lines += 1;
   return lines;
-}
-
-/** The folder of a topic path ("" for a topic at the top of its parcel). */
-export function topicFolder(path: string): string {
-  const dir = posix.dirname(path);
-  return dir === '.' ? '' : dir;
 }

@@ -317,6 +317,3 @@ export type ViewerMessage = ShellInboundMessage | PageInboundMessage | SearchInb
 
 /** The action names of the viewer. */
 export type MessageAction = ViewerMessage['action'];
-
-/** The record of one action. */
-export type MessageOf<A extends MessageAction> = Extract<ViewerMessage, { action: A }>;
