@@ -42,7 +42,7 @@ for (const [helpsetName, spec] of Object.entries(HELPSETS)) {
         test.describe(`${scheme}, ${viewportName}`, () => {
           test.use(options);
 
-          test('a bare location shows the first page without a fragment, titled and highlighted', async ({ page }, info) => {
+          test('a bare location shows the first page without a fragment, titled and highlighted', async ({ page }) => {
             const errors = collectErrors(page);
             await page.goto(`${helpset.folder(scheme)}index.html`);
             const shown = await waitForPage(page, order[0]!);
@@ -55,7 +55,6 @@ for (const [helpsetName, spec] of Object.entries(HELPSETS)) {
             await page.waitForTimeout(400);
             await page.screenshot({ path: `test-results/shell-${helpsetName.replace(' ', '-')}-${scheme}-${viewportName}-first.png` });
             expect(errors).toEqual([]);
-            void info;
           });
 
           test('next visits every page once in contents order, previous walks back, home returns', async ({ page }) => {

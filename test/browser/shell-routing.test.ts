@@ -30,11 +30,6 @@ function requestedParcels(page: Page): string[] {
   return requested;
 }
 
-async function parcelsMergedBeforeFirstPage(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { Connect: { parcels: Record<string, { loaded: boolean }> } }).Connect.parcels)
-    .then((parcels) => Object.keys(parcels));
-}
-
 for (const scheme of SCHEMES) {
   test.describe(scheme, () => {
     test.use(VIEWPORTS.desktop);
@@ -99,7 +94,6 @@ for (const scheme of SCHEMES) {
       await expect.poll(() => page.evaluate(() => performance.timeOrigin).catch(() => starts)).not.toBe(starts);
       await waitForPage(page, 'Router/welcome.html');
       expect(await page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')))).toEqual([]);
-      void parcelsMergedBeforeFirstPage;
       expect(errors).toEqual([]);
     });
   });
