@@ -6,8 +6,10 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
-  retries: 0,
-  reporter: process.env['CI'] ? [['list'], ['html', { open: 'never' }]] : 'list',
+  // Under CI a failed test gets one retry, and the retried reporter names every test that
+  // needed it; a test that fails twice still fails the run. Elsewhere a failure is final.
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: process.env['CI'] ? [['list'], ['./test/browser/support/retried-reporter.ts']] : 'list',
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',
