@@ -1,8 +1,9 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Diagnostics, type Problem } from './diagnostics';
-import { commitStaging, createStaging, discardStaging, isInside } from './output/atomic';
+import { commitStaging, createStaging, discardStaging, isInside, realLocation } from './output/atomic';
 import { OutputFolder } from './output/output-folder';
+import { BUILD_MARKER, buildMarker, replaceRefusal } from './output/previous-build';
 import { copyScripts } from './output/scripts';
 import { copyStaticFiles, DEFAULT_STATIC } from './output/static-files';
 import { baggagePage } from './pages/baggage-page';
@@ -18,7 +19,10 @@ import { assembleSite, type Site } from './site';
 export interface BuildOptions {
   /** The source folder (holding the contents file and one folder per parcel). */
   readonly source: string;
-  /** The folder to write the help set into; replaced as a whole when the build succeeds. */
+  /**
+   * The folder to write the help set into; replaced as a whole when the build succeeds. It
+   * must be missing, empty, or a help set this builder wrote; anything else stops the build.
+   */
   readonly out: string;
   /** The folder of built viewer scripts (`dist/scripts`); scripts it lacks are left out. */
   readonly scripts?: string | undefined;
@@ -57,8 +61,10 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   const out = resolve(options.out);
   const staticDir = resolve(options.static ?? DEFAULT_STATIC);
   const diagnostics = new Diagnostics();
+  const refusal = replaceRefusal(out);
+  if (refusal !== undefined) diagnostics.error({ file: out }, refusal);
   if (!existsSync(source) || !statSync(source).isDirectory()) diagnostics.error({ file: source }, 'the source folder does not exist');
-  else if (isInside(source, out) || isInside(out, source)) diagnostics.error({ file: out }, 'the output folder must lie outside the source folder, and the source outside it');
+  else if (insideEachOther(realLocation(source), realLocation(out))) diagnostics.error({ file: out }, 'the output folder must lie outside the source folder, and the source outside it');
   if (!existsSync(staticDir)) diagnostics.error({ file: staticDir }, 'the folder of static help set files does not exist');
   diagnostics.stopIfFailed();
   const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH });
@@ -79,6 +85,10 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   }
 }
 
+function insideEachOther(one: string, other: string): boolean {
+  return isInside(one, other) || isInside(other, one);
+}
+
 function writeSite(site: Site, out: OutputFolder, scriptsDir: string | undefined, staticDir: string): string[] {
   const { helpset } = site;
   const parcelIds = site.parcels.map((parcel) => parcel.spec.id);
@@ -97,5 +107,7 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string | undefined
   }
   for (const asset of site.assets.list()) out.copy(asset.file, asset.output, statSync(asset.file).size);
   copyStaticFiles(staticDir, out, parcelIds);
-  return copyScripts(scriptsDir, out, parcelIds);
+  const missingScripts = copyScripts(scriptsDir, out, parcelIds);
+  out.write(BUILD_MARKER, buildMarker());
+  return missingScripts;
 }

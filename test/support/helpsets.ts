@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -59,6 +60,17 @@ export function buildSource(files: Readonly<Record<string, SourceFile>>, options
   writeTree(source, files);
   const result = buildHelpset({ source, out, ...options });
   return { source, out, result, read: (path) => readFileSync(join(out, ...path.split('/')), 'utf8'), remove: folder.remove };
+}
+
+/** What the command `builder/cli.ts` did when run with these arguments from the repository root. */
+export function runBuilder(args: readonly string[]): { status: number; stdout: string; stderr: string } {
+  try {
+    const stdout = execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'builder/cli.ts'), ...args], { cwd: ROOT, encoding: 'utf8', stdio: 'pipe' });
+    return { status: 0, stdout, stderr: '' };
+  } catch (error) {
+    const failed = error as { status: number; stdout: string; stderr: string };
+    return { status: failed.status, stdout: failed.stdout, stderr: failed.stderr };
+  }
 }
 
 /** The record of a search data file, taken out as the search frame reads the file as text. */

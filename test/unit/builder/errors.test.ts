@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildHelpset } from '../../../builder/build';
 import { BuildFailed } from '../../../builder/diagnostics';
 import { BROKEN_CASES, SOUND_SOURCE, WARNING_CASES, type BrokenCase } from '../../fixtures/broken/cases';
-import { ROOT, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
+import { ROOT, runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -59,27 +58,6 @@ describe('the builder on broken sources', () => {
     expect(result.warnings.map((w) => [w.file, w.message.match(warning.message) !== null])).toEqual([[join(src, ...warning.file.split('/')), true]]);
   });
 
-  it('leaves the previous output as it was when a build fails, with no temporary folder behind', () => {
-    const out = output();
-    buildHelpset({ source: source({}), out });
-    const before = readdirSync(out, { recursive: true }).sort();
-    const shell = readFileSync(join(out, 'index.html'), 'utf8');
-    const broken = source({ 'Mini/a.md': 'no front matter\n', 'helpset.yaml': readFileSync(join(source({}), 'helpset.yaml'), 'utf8').replace('title: Mini', 'title: Changed') });
-    failure(() => buildHelpset({ source: broken, out }));
-    expect(readdirSync(out, { recursive: true }).sort()).toEqual(before);
-    expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe(shell);
-    expect(readdirSync(dirname(out))).toEqual(['out']);
-  });
-
-  it('replaces the previous output as a whole when a build succeeds', () => {
-    const out = output();
-    buildHelpset({ source: source({ 'Mini/extra.md': '---\ntitle: Extra\n---\nExtra.\n' }), out });
-    expect(readdirSync(join(out, 'Mini'))).toContain('extra.html');
-    buildHelpset({ source: source({}), out });
-    expect(readdirSync(join(out, 'Mini'))).not.toContain('extra.html');
-    expect(readdirSync(dirname(out))).toEqual(['out']);
-  });
-
   it('refuses an output folder inside the source folder', () => {
     const src = source({});
     const error = failure(() => buildHelpset({ source: src, out: join(src, 'out') }));
@@ -88,20 +66,10 @@ describe('the builder on broken sources', () => {
 });
 
 describe('the command', () => {
-  const run = (args: string[]): { status: number; stdout: string; stderr: string } => {
-    try {
-      const stdout = execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'builder/cli.ts'), ...args], { cwd: ROOT, encoding: 'utf8', stdio: 'pipe' });
-      return { status: 0, stdout, stderr: '' };
-    } catch (error) {
-      const failed = error as { status: number; stdout: string; stderr: string };
-      return { status: failed.status, stdout: failed.stdout, stderr: failed.stderr };
-    }
-  };
-
   it('reports each error as "builder: <file>:<line>: <what is wrong>" and exits non-zero', () => {
     const src = source({ 'Mini/a.md': PAGE_WITH_BAD_LINK });
     const out = output();
-    const result = run([src, out, '--scripts', join(ROOT, 'no-such-folder')]);
+    const result = runBuilder([src, out, '--scripts', join(ROOT, 'no-such-folder')]);
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(`builder: ${join(src, 'Mini/a.md')}:4: link to a topic that does not exist: 'nowhere.md'`);
     expect(() => readdirSync(out)).toThrow();
@@ -109,14 +77,14 @@ describe('the command', () => {
 
   it('builds a sound source and says where', () => {
     const out = output();
-    const result = run([source({}), out]);
+    const result = runBuilder([source({}), out]);
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(new RegExp(`built 2 pages into ${out.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
     rmSync(out, { recursive: true, force: true });
   });
 
   it('explains its usage', () => {
-    const result = run(['only-one-folder']);
+    const result = runBuilder(['only-one-folder']);
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(/usage: build-helpset <source> <out>/);
   });

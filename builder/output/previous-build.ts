@@ -1,0 +1,73 @@
+import { lstatSync, readdirSync, readFileSync, type Stats } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * What the builder may replace at its output path. A build replaces `<out>` as a whole, so
+ * whatever stands there is removed: that may only ever be a help set this builder wrote, or
+ * an empty folder. A writer who names their documents folder by mistake gets an error, not
+ * an empty folder.
+ */
+
+/** The file every build carries, so a later build knows the folder as its own. */
+export const BUILD_MARKER = '.helpset-build';
+
+const BUILDER = 'build-helpset';
+
+const VERSION = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as { version: string }).version;
+
+/** The marker's text: which builder wrote the folder, and which version of it. */
+export function buildMarker(): string {
+  return `${JSON.stringify({ builder: BUILDER, version: VERSION })}\n`;
+}
+
+/** Why the builder must not replace what stands at `out`, or `undefined` when it may. */
+export function replaceRefusal(out: string): string | undefined {
+  let stats: Stats;
+  try {
+    stats = lstatSync(out);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    return `the output folder cannot be examined: ${(error as Error).message}`;
+  }
+  // Renaming over a link replaces the link, not the folder it leads to, which would leave
+  // that folder stale and the link gone; and following it would let a link to a writer's
+  // folder pass. Neither is what the writer meant, so they name the folder itself.
+  if (stats.isSymbolicLink()) return 'the output is a symbolic link, which the builder neither follows nor replaces: name the folder itself';
+  if (!stats.isDirectory()) return 'the output is a file, not a folder: the builder replaces only a help set it built or an empty folder';
+  let entries: string[];
+  try {
+    entries = readdirSync(out);
+  } catch (error) {
+    return `the output folder cannot be read: ${(error as Error).message}`;
+  }
+  if (entries.length === 0 || isOwnBuild(out)) return undefined;
+  return `the output folder holds files the builder did not write (no ${BUILD_MARKER} of an earlier build): ` +
+    'name a new or empty folder, or empty this one yourself';
+}
+
+function isOwnBuild(out: string): boolean {
+  if (markerIsOurs(join(out, BUILD_MARKER))) return true;
+  // Builds made before the marker existed (every checkout's dist/helpset, and the folders
+  // writers already publish from) would otherwise stop the first build after an update.
+  // They are still recognisable: the shell page and both connect pages at these exact
+  // places are the top of the layout the viewer reads, which no folder of documents has.
+  return ['index.html', 'connect/splash.html', 'connect/search.html'].every((path) => isPlainFile(join(out, ...path.split('/'))));
+}
+
+function markerIsOurs(path: string): boolean {
+  if (!isPlainFile(path)) return false;
+  try {
+    const record: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    return typeof record === 'object' && record !== null && (record as { builder?: unknown }).builder === BUILDER;
+  } catch {
+    return false;
+  }
+}
+
+function isPlainFile(path: string): boolean {
+  try {
+    return lstatSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
