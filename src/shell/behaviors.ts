@@ -1,6 +1,6 @@
 import { BUTTON_BEHAVIORS, type ButtonBehavior } from '../common/index';
 import { BackToTopLink } from './overlays/back-to-top';
-import { Button_Search } from './search/index';
+import { Button_Search } from './search/search';
 import type { ShellState } from './state';
 import {
   Button_Email,
@@ -54,4 +54,10 @@ export function buttonBehaviorsRecord(): Partial<Record<ButtonBehavior, true>> {
   const record: Partial<Record<ButtonBehavior, true>> = {};
   for (const key of BUTTON_BEHAVIORS) if (behaviorOperation(key)) record[key] = true;
   return record;
+}
+
+/** Runs the operation of a behaviour key without a link (a page's request, the layout pass). */
+export function runBehavior(c: ShellState, key: string): void {
+  const operation = behaviorOperation(key);
+  if (operation) operation(c);
 }

@@ -1,28 +1,17 @@
-import {
-  Browser,
-  createDispatcher,
-  fromAnyOf,
-  fromWindow,
-  guarded,
-  scheduleTimer,
-  type DispatchTable,
-  type MessageHandler,
-  type ShellInboundMessage,
-} from '../common/index';
+import { Browser, guarded, scheduleTimer } from '../common/index';
 import { reportEvent } from './analytics';
-import { behaviorOperation, buttonBehaviorsRecord } from './behaviors';
-import { addClass, removeClass } from './classes';
+import { buttonBehaviorsRecord } from './behaviors';
+import { EnableDisableButton } from './buttons';
+import { RedisplayRoutedPage } from './display';
 import { CreateHandlerObject, CreateHashFromHandlerObject } from './fragment';
-import { OnResize } from './layout';
-import { DisplayFullsizeImage } from './overlays/lightbox';
-import { BackToTop, ScrollTo } from './overlays/back-to-top';
-import { GetPrevNext, onParcelLoad, parcelFrameWindows, Parcels_LoadRemaining } from './parcels';
-import { indexFrameWindows, onIndexLoad } from './index-panel/index';
-import { currentFragment, DisplayPage, postToPage, recordsHistory, RedisplayRoutedPage, sameDocument } from './routing';
-import { searchShown, usableDimensions, type ShellState } from './state';
-import { attempt, decodeTolerant, isDisplayableLocation } from './text';
+import { currentFragment, postToPage, recordsHistory, sameDocument, SHELL_WINDOW_NAME } from './frame';
+import { Parcels_LoadRemaining } from './parcels';
+import { UpdatePrevNext } from './sequence';
+import { Globalize, Socialize } from './sharing';
+import { searchShown, type ShellState } from './state';
+import { attempt, decodeTolerant } from './text';
+import { UpdateTitle } from './title';
 import { SyncTOC } from './toc';
-import { searchRoutes } from './search/index';
 
 /**
  * How long after the page frame's own load event its document may still report. A document
@@ -36,53 +25,6 @@ export const FRAME_REPORT_GRACE_MS = 1000;
  * older than the load event still counts as that document's.
  */
 export const FRAME_REPORT_RACE_MS = 250;
-
-/** The shell window's name, which pages use as the target of outside links. */
-export const SHELL_WINDOW_NAME = 'connect_main';
-
-/** Enables or disables a toolbar button; a key without a button is ignored. */
-export function EnableDisableButton(c: ShellState, key: string, enable: boolean): void {
-  const button = c.buttons[key];
-  if (!button) return;
-  removeClass(button, 'vx_skin_toolbar_button_enabled');
-  removeClass(button, 'vx_skin_toolbar_button_disabled');
-  addClass(button, enable ? 'vx_skin_toolbar_button_enabled' : 'vx_skin_toolbar_button_disabled');
-}
-
-/** Makes a text the shell document's title. */
-export function SetTitle(c: ShellState, title: string): void {
-  c.window.document.title = title;
-}
-
-/** The window title: the search's while searching, else the page's. */
-export function UpdateTitle(c: ShellState): void {
-  if (searchShown(c)) {
-    SetTitle(c, c.search_query === '' ? c.search_title : `${c.search_title}: ${c.search_query}`);
-    return;
-  }
-  if (c.page_info) {
-    SetTitle(c, typeof c.page_info.title === 'string' ? c.page_info.title : '');
-    return;
-  }
-  SetTitle(c, attempt(() => c.page_iframe.contentDocument?.title ?? '', ''));
-}
-
-/** Sets previous and next by the page sequence (both off while searching). */
-export function UpdatePrevNext(c: ShellState): void {
-  const searching = searchShown(c);
-  EnableDisableButton(c, 'vx_behavior_prev', !searching && GetPrevNext(c, 'Prev') !== undefined);
-  EnableDisableButton(c, 'vx_behavior_next', !searching && GetPrevNext(c, 'Next') !== undefined);
-}
-
-/** Asks the page to show its social links and comments. */
-export function Socialize(c: ShellState): void {
-  postToPage(c, { action: 'page_socialize', disqus_id: c.disqus_id });
-}
-
-/** Asks the page to show its translation control, while translation is on. */
-export function Globalize(c: ShellState): void {
-  if (c.globe_enabled) postToPage(c, { action: 'page_globalize' });
-}
 
 function writeLocation(c: ShellState, location: string): void {
   const win = c.window;
@@ -214,117 +156,4 @@ function checkFrameReported(c: ShellState, loadedAt: number, load: number): void
   UpdateTitle(c);
   EnableDisableButton(c, 'vx_behavior_home', true);
   UpdatePrevNext(c);
-}
-
-function displayLink(c: ShellState, href: unknown, target: unknown): void {
-  const name = typeof target === 'string' ? target : '';
-  if (name === '' || name === '_self' || name === 'connect_page') {
-    if (isDisplayableLocation(href)) DisplayPage(c, href, false);
-    return;
-  }
-  if (isDisplayableLocation(href, true)) c.window.open(href, name);
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/** The shell's one message table: each action is taken only from the window that may send it. */
-export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMessage> {
-  const fromPage = fromWindow(() => c.page_iframe.contentWindow);
-  const fromSearch = fromWindow(() => c.search_iframe?.contentWindow);
-  const fromParcelFrame = fromAnyOf(() => parcelFrameWindows(c));
-  return {
-    page_load: {
-      from: fromPage,
-      run: (message) => {
-        const { action: _action, ...info } = message;
-        c.page_info = info;
-        c.page_reported_at = c.window.performance.now();
-        OnDocumentLoad(c);
-        OnResize(c);
-        c.page_div.style.visibility = 'visible';
-        c.ignore_page_load = true;
-      },
-    },
-    page_unload: {
-      // A document going away may post its last message after it has left its frame, when
-      // the event no longer names a source: that is the sender this message comes from.
-      from: (source) => source === null || source === undefined || fromPage(source),
-      run: () => {
-        c.page_info = undefined;
-        OnDocumentUnload(c);
-        c.page_div.style.visibility = 'hidden';
-      },
-    },
-    page_bookkeeping: {
-      from: fromPage,
-      run: (message) => {
-        const info = c.page_info;
-        if (!info) return;
-        if (typeof message.href === 'string') info.href = message.href;
-        if (typeof message.hash === 'string') info.hash = message.hash;
-        const scroll = finiteNumber(message.scroll);
-        if (scroll !== undefined) info.scroll = scroll;
-        DocumentBookkeeping(c, true);
-        OnResize(c);
-      },
-    },
-    page_scroll_view: {
-      from: fromPage,
-      run: (message) => {
-        const top = finiteNumber(message.top);
-        if (top !== undefined) ScrollTo(c, 0, top);
-      },
-    },
-    page_size: {
-      from: fromPage,
-      run: (message) => {
-        const info = c.page_info;
-        const dimensions = usableDimensions(message.dimensions);
-        if (!info || !dimensions) return;
-        info.dimensions = dimensions;
-        info.scroll = c.container_div.scrollTop;
-        OnResize(c);
-      },
-    },
-    back_to_top: { from: fromPage, run: () => BackToTop(c) },
-    handle_toolbar_link: {
-      from: fromPage,
-      run: (message) => {
-        const operation = typeof message.behavior === 'string' ? behaviorOperation(message.behavior) : undefined;
-        if (operation) operation(c);
-      },
-    },
-    display_link: { from: fromPage, run: (message) => displayLink(c, message.href, message.target) },
-    display_image: { from: fromPage, run: (message) => DisplayFullsizeImage(c, message) },
-    page_clicked: {
-      from: fromPage,
-      run: () => {
-        // The reader acts in the page: what the frame shows next is theirs, not a restored entry.
-        c.routed_target = undefined;
-        reportEvent(c, 'page_click');
-      },
-    },
-    page_helpful_button_click: {
-      from: fromPage,
-      run: (message) => {
-        if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `page_helpful_button_click_${message.helpful}`);
-      },
-    },
-    search_helpful_button_click: {
-      from: fromSearch,
-      run: (message) => {
-        if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `search_helpful_button_click_${message.helpful}`);
-      },
-    },
-    parcel_load: { from: fromParcelFrame, run: (message) => onParcelLoad(c, message) },
-    index_load: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexLoad(c, message, event.source) },
-    ...searchRoutes(c, fromSearch),
-  };
-}
-
-/** The shell's message handler, built from its one table. */
-export function createShellListener(c: ShellState): MessageHandler {
-  return createDispatcher(shellDispatchTable(c));
 }

@@ -1,10 +1,10 @@
 import { Browser } from '../common/index';
 import { addClass, hasClass, removeClass } from './classes';
+import { runBehavior } from './behaviors';
 import { decideLayout } from './layout-rules';
 import { ScrollTo } from './overlays/back-to-top';
-import { AdjustForSearchContentSize } from './search/index';
+import { AdjustForSearchContentSize } from './search/search';
 import { searchShown, usableDimensions, type ShellState } from './state';
-import { runBehavior } from './toolbar';
 
 const BUTTON_POSITIONS = ['vx_skin_toolbar_button_left', 'vx_skin_toolbar_button_center', 'vx_skin_toolbar_button_right'];
 

@@ -1,16 +1,7 @@
 import { guarded, runGuarded, type DeliveredEvent, type DisplayImageMessage, type IndexEntry } from '../common/index';
-import {
-  createShellListener,
-  DocumentBookkeeping,
-  EnableDisableButton,
-  Globalize,
-  OnDocumentUnload,
-  OnFrameLoad,
-  SetTitle,
-  Socialize,
-  UpdatePrevNext,
-  UpdateTitle,
-} from './bookkeeping';
+import { DocumentBookkeeping, OnDocumentUnload, OnFrameLoad } from './bookkeeping';
+import { ButtonDisabled, EnableDisableButton } from './buttons';
+import { DisplayPage } from './display';
 import { BrowserSupported } from './environment';
 import { CreateHandlerObject, CreateHashFromHandlerObject } from './fragment';
 import {
@@ -29,8 +20,6 @@ import {
   AddParcel,
   CreateParcelGroupObjects,
   CreateParcelsHTML,
-  GetPrevNext,
-  GotoPrevNext,
   ParcelGroupObjectsContainsId,
   Parcels_AddData,
   Parcels_DetermineRequiredAndRemaining,
@@ -38,7 +27,12 @@ import {
   Parcels_LoadRemaining,
   Parcels_PrepareForLoad,
 } from './parcels';
-import { currentFragment, DisplayPage, DisplaySpecifiedDocument, HandleInterceptLink, HandleToolbarLink, HashChanged } from './routing';
+import { currentFragment } from './frame';
+import { HandleInterceptLink, HandleToolbarLink } from './links';
+import { createShellListener } from './messages';
+import { DisplaySpecifiedDocument, HashChanged } from './routing';
+import { GetPrevNext, UpdatePrevNext } from './sequence';
+import { Globalize, Socialize } from './sharing';
 import {
   AdjustForSearchContentSize,
   BackToCurrentPage,
@@ -52,8 +46,8 @@ import {
 } from './search/index';
 import { DisplayUnsupportedBrowserView, OnLoad } from './startup';
 import type { ShellState } from './state';
+import { SetTitle, UpdateTitle } from './title';
 import {
-  ButtonDisabled,
   Button_Email,
   Button_External,
   Button_Globe,
@@ -65,8 +59,9 @@ import {
   Button_Previous,
   Button_Print,
   Button_TOC,
-  LoadToolbar,
+  GotoPrevNext,
 } from './toolbar';
+import { LoadToolbar } from './toolbar-setup';
 import {
   ConfigureTOCLevels,
   DetermineTOCLevel,
@@ -81,8 +76,8 @@ import {
   TOCFolder_IsOpen,
   TOCFolder_Open,
   TOCFolder_Toggle,
-  TOCLinkProcessor,
 } from './toc';
+import { TOCLinkProcessor } from './toc-links';
 
 /** The operations of the shell record, each bound to it, under the names pages and scripts call. */
 function operationsOf(c: ShellState, host: MenuHost) {

@@ -1,12 +1,19 @@
 import type { ParcelLoadMessage } from '../common/index';
-import { UpdatePrevNext } from './bookkeeping';
+import { openDataFrame } from './data-frame';
+import { DisplayPage } from './display';
 import { cleanPagePath, hasDirectoryPart } from './fragment';
 import { Parcel_Object } from './parcel-object';
-import { DisplayPage, DisplaySpecifiedDocument, startFragmentTracking } from './routing';
-import type { LinkBridge, ShellState } from './state';
-import { decodeTolerant, isDisplayableLocation } from './text';
+import { DisplaySpecifiedDocument, startFragmentTracking } from './routing';
+import { UpdateLinkBridge, UpdatePrevNext } from './sequence';
+import type { ShellState } from './state';
+import { decodeTolerant } from './text';
 import { ConfigureTOCLevels, DetermineTOCLevel } from './toc';
-import { openDataFrame } from './data-frame';
+
+/*
+ * The parcel load. The first document follows the last required parcel, so this module
+ * stands above the routing, which it starts; the page sequence that each merge rebuilds
+ * lives below both (sequence.ts).
+ */
 
 /**
  * How long the first document waits for a required parcel whose frame never loads at all.
@@ -27,51 +34,6 @@ export interface ParcelGroup {
   li_element: Element;
   id: string;
   children?: string[];
-}
-
-/** The empty page sequence: only the splash page is known. */
-export function createLinkBridge(splash_page_url: string): LinkBridge {
-  return { Next: {}, Prev: {}, HREFs: { splash: splash_page_url } };
-}
-
-/** The address of the page before or after a page id, or undefined. */
-export function bridgeGet(bridge: LinkBridge, direction: string, id: string): string | undefined {
-  const table = direction.toLowerCase() === 'prev' ? bridge.Prev : direction.toLowerCase() === 'next' ? bridge.Next : undefined;
-  if (!table || !Object.prototype.hasOwnProperty.call(table, id)) return undefined;
-  const neighbour = table[id]!;
-  return Object.prototype.hasOwnProperty.call(bridge.HREFs, neighbour) ? bridge.HREFs[neighbour] : undefined;
-}
-
-function firstLinkChild(element: Element | null): HTMLAnchorElement | null {
-  if (!element) return null;
-  for (const child of Array.from(element.children)) if (child.tagName === 'A') return child as HTMLAnchorElement;
-  return null;
-}
-
-/** Rebuilds the page sequence across the parcels merged so far, in reading order. */
-export function UpdateLinkBridge(c: ShellState): void {
-  const doc = c.window.document;
-  const bridge = createLinkBridge(c.splash_page_url);
-  let previousLast: string | undefined;
-  for (const id of c.parcel_ids) {
-    const first = firstLinkChild(doc.getElementById(`page:${id}:first`));
-    const last = firstLinkChild(doc.getElementById(`page:${id}:last`));
-    if (!first || !last) continue;
-    const firstId = first.id.replace(/:first$/, '');
-    const lastId = last.id.replace(/:last$/, '');
-    if (previousLast === undefined) {
-      if (c.show_first_document) c.default_page_url = first.href;
-      else bridge.Prev[firstId] = 'splash';
-      bridge.Next['splash'] = firstId;
-    } else {
-      bridge.Prev[firstId] = previousLast;
-      bridge.Next[previousLast] = firstId;
-    }
-    bridge.HREFs[firstId] = first.href;
-    bridge.HREFs[lastId] = last.href;
-    previousLast = lastId;
-  }
-  c.link_bridge = bridge;
 }
 
 /** Records a parcel in the registry: context, prefixes, index and search-data addresses, title. */
@@ -368,20 +330,4 @@ export function onParcelLoad(c: ShellState, message: ParcelLoadMessage): void {
   if (parcel.loaded) return;
   parcel.content = message.content;
   parcel.done();
-}
-
-/** The address before or after the page shown: its own neighbour, else the sequence across parcels. */
-export function GetPrevNext(c: ShellState, direction: 'Prev' | 'Next'): string | undefined {
-  const info = c.page_info;
-  if (!info) return undefined;
-  const own = info[direction];
-  // A neighbour the page reports with another scheme than http, https or file is dropped.
-  if (isDisplayableLocation(own)) return own;
-  return typeof info.id === 'string' ? bridgeGet(c.link_bridge, direction, info.id) : undefined;
-}
-
-/** Shows the page before or after the page shown, if there is one. */
-export function GotoPrevNext(c: ShellState, direction: 'Prev' | 'Next'): void {
-  const target = GetPrevNext(c, direction);
-  if (target !== undefined) DisplayPage(c, target, true);
 }

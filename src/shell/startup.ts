@@ -1,6 +1,5 @@
 import { Browser, guarded, Message, Progress_Object } from '../common/index';
 import { analyticsEnabled } from './analytics';
-import { createShellListener } from './bookkeeping';
 import { addClass } from './classes';
 import { BrowserSupported, DisableCSSHoverSelectors, ScrollingSupported, TouchEnabled } from './environment';
 import { computeBaseUrl, CreateHandlerObject } from './fragment';
@@ -9,11 +8,14 @@ import { Menu_Object, type MenuHost } from './menu/index';
 import { Modal } from './modal/index';
 import { BackToTop, BackToTopLink, HandleScrollForBackToTop } from './overlays/back-to-top';
 import { Lightbox_Object } from './overlays/lightbox';
-import { createLinkBridge, Parcels_Load, Parcels_PrepareForLoad } from './parcels';
+import { wireIndexLinks } from './index-panel/links';
+import { createShellListener } from './messages';
+import { Parcels_Load, Parcels_PrepareForLoad } from './parcels';
 import { readSettings } from './settings';
-import type { ShellElements, ShellState } from './state';
-import { StartSearchIntegration } from './search/index';
-import { LoadToolbar } from './toolbar';
+import { shellStateDefaults, type ShellElements, type ShellState } from './state';
+import { StartSearchIntegration } from './search/startup';
+import { wireContentsPanel } from './toc-links';
+import { LoadToolbar } from './toolbar-setup';
 
 /** Replaces the whole document body by the unsupported-browser message. */
 export function DisplayUnsupportedBrowserView(win: Window): void {
@@ -80,61 +82,10 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   const base_url = computeBaseUrl(win.location.href, win.location.pathname);
   const splash_page_url = `${base_url}connect/splash.html`;
   const settings = readSettings(doc);
-  Object.assign(c, settings, lookUpElements(doc), {
-    base_url,
-    splash_page_url,
-    default_page_url: splash_page_url,
+  Object.assign(c, settings, lookUpElements(doc), shellStateDefaults(base_url, splash_page_url), {
     url_handler_object: CreateHandlerObject(win.location.hash),
-    hash: '',
-    hash_from_routing: false,
-    routed_target: undefined,
-    routed_retries: 0,
-    layout_initialized: false,
-    layout_wide: false,
-    layout_tall: false,
-    parcels: {},
-    parcel_anchors: [],
-    parcel_ids: [],
-    parcel_context_ids: {},
-    parcel_prefixes: {},
-    parcel_ix: [],
-    parcel_sx: [],
-    parcel_title: {},
-    parcels_required: [],
-    parcels_remaining: [],
-    parcels_required_loaded: 0,
-    parcels_required_abandoned: {},
-    parcels_remaining_loaded: 0,
-    parcels_initial_html: '',
-    parcels_loaded_initial: false,
-    parcels_loading_remaining: false,
-    parcels_loaded_all: false,
-    parcel_ix_loaded: false,
-    parcel_ix_loading: false,
-    index_objects: {},
-    index_entries_loaded: 0,
-    link_bridge: createLinkBridge(splash_page_url),
-    ignore_page_load: false,
-    index_progress: undefined,
-    index_progress_div: undefined,
-    search_progress: undefined,
-    search_progress_div: undefined,
-    toc_class_states: {},
-    toc_selected_entry_key: undefined,
-    toc_cleanup_folders: true,
-    search_query: '',
-    search_synonyms: '',
-    last_logged_search_term: '',
-    buttons: {},
-    sidebar_behavior: undefined,
-    page_first_scroll: true,
-    globe_enabled: false,
     google_analytics_enabled: analyticsEnabled(win),
-    scope_enabled: false,
     scrolling_supported: ScrollingSupported(win.navigator.userAgent),
-    page_info: undefined,
-    page_reported_at: -Infinity,
-    page_frame_loads: 0,
   } satisfies Partial<ShellState>);
   c.progress = new Progress_Object(c.progress_div);
 
@@ -175,6 +126,10 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
     }
   }
 
+  // The panels' links run behaviours and show pages: their clicks are wired here, from the
+  // top, before the first parcel fills the contents.
+  wireContentsPanel(c);
+  wireIndexLinks(c);
   c.parcels_initial_html = c.parcels_div.innerHTML;
   Parcels_PrepareForLoad(c);
   Parcels_Load(c);

@@ -169,6 +169,75 @@ export function usableDimensions(value: unknown): Dimensions | undefined {
     : undefined;
 }
 
+/** The empty page sequence: only the splash page is known. */
+export function createLinkBridge(splash_page_url: string): LinkBridge {
+  return { Next: {}, Prev: {}, HREFs: { splash: splash_page_url } };
+}
+
+/**
+ * The state a shell starts with, beside its settings and elements: nothing routed, no
+ * parcel registered, no page shown. What depends on the window (the parsed fragment, the
+ * analytics and scrolling abilities) start-up fills in.
+ */
+export function shellStateDefaults(base_url: string, splash_page_url: string) {
+  return {
+    base_url,
+    splash_page_url,
+    default_page_url: splash_page_url,
+    url_handler_object: {},
+    hash: '',
+    hash_from_routing: false,
+    routed_target: undefined,
+    routed_retries: 0,
+    layout_initialized: false,
+    layout_wide: false,
+    layout_tall: false,
+    parcels: {},
+    parcel_anchors: [],
+    parcel_ids: [],
+    parcel_context_ids: {},
+    parcel_prefixes: {},
+    parcel_ix: [],
+    parcel_sx: [],
+    parcel_title: {},
+    parcels_required: [],
+    parcels_remaining: [],
+    parcels_required_loaded: 0,
+    parcels_required_abandoned: {},
+    parcels_remaining_loaded: 0,
+    parcels_initial_html: '',
+    parcels_loaded_initial: false,
+    parcels_loading_remaining: false,
+    parcels_loaded_all: false,
+    parcel_ix_loaded: false,
+    parcel_ix_loading: false,
+    index_objects: {},
+    index_entries_loaded: 0,
+    link_bridge: createLinkBridge(splash_page_url),
+    ignore_page_load: false,
+    index_progress: undefined,
+    index_progress_div: undefined,
+    search_progress: undefined,
+    search_progress_div: undefined,
+    toc_class_states: {},
+    toc_selected_entry_key: undefined,
+    toc_cleanup_folders: true,
+    search_query: '',
+    search_synonyms: '',
+    last_logged_search_term: '',
+    buttons: {},
+    sidebar_behavior: undefined,
+    page_first_scroll: true,
+    globe_enabled: false,
+    google_analytics_enabled: false,
+    scope_enabled: false,
+    scrolling_supported: false,
+    page_info: undefined,
+    page_reported_at: -Infinity,
+    page_frame_loads: 0,
+  } satisfies Partial<ShellState>;
+}
+
 /** Whether the search page is shown: the presentation carries "search_enabled". */
 export function searchShown(c: Pick<ShellState, 'presentation_div'>): boolean {
   return c.presentation_div.classList.contains('search_enabled');

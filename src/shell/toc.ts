@@ -1,9 +1,7 @@
-import { Browser, runGuarded } from '../common/index';
+import { Browser } from '../common/index';
 import { addClass, hasClass, replaceClass } from './classes';
-import { HandleInterceptLink } from './routing';
 import type { ClassState, ShellState } from './state';
 import { ScrollTo } from './overlays/back-to-top';
-import { reportEvent } from './analytics';
 
 const ENTRY = 'vx_skin_toc_entry';
 const FOLDER = 'vx_skin_toc_folder';
@@ -24,14 +22,9 @@ export function DetermineTOCLevel(container: Element, element: Element): number 
   return level;
 }
 
-const delegated = new WeakSet<Element>();
-
 /**
- * Numbers the lists of a container from `offset`, normalises its own folder entry, and
- * makes its entries and toggles answer clicks. Clicks are taken by one handler on the
- * contents panel rather than one per entry: the panel is configured again after every
- * merge, and a tree of thousands of entries would otherwise collect a handler per entry
- * per merge.
+ * Numbers the lists of a container from `offset` and normalises its own folder entry. Its
+ * entries answer clicks through the one handler of the contents panel (toc-links.ts).
  */
 export function ConfigureTOCLevels(c: ShellState, container: Element, offset: number): void {
   for (const list of Array.from(container.getElementsByTagName('ul'))) {
@@ -44,20 +37,6 @@ export function ConfigureTOCLevels(c: ShellState, container: Element, offset: nu
     if (TOCFolder_IsOpen(entry)) TOCFolder_Open(c, entry);
     else TOCFolder_Close(c, entry);
   }
-  if (!delegated.has(c.toc_div)) {
-    delegated.add(c.toc_div);
-    c.toc_div.addEventListener('click', (event) => runGuarded(onPanelClick, c, event));
-  }
-}
-
-function onPanelClick(c: ShellState, event: MouseEvent): void {
-  const target = event.target as Element | null;
-  if (!target || typeof target.closest !== 'function') return;
-  const toggle = target.closest(`.${DROPDOWN}`);
-  const entry = target.closest(`.${ENTRY}`);
-  if (!entry || !c.toc_div.contains(entry)) return;
-  const answer = toggle && entry.contains(toggle) ? TOCDropdownClickHandler(c, event, toggle) : TOCEntryClickHandler(c, event, entry);
-  if (!answer) event.preventDefault();
 }
 
 function firstToggle(entry: Element): Element | undefined {
@@ -242,40 +221,4 @@ export function TOCFindFirstValidLinkElement(item: Element): HTMLAnchorElement |
     if (found) return found;
   }
   return undefined;
-}
-
-/** Shows a contents link's page; answers true to let the click's default action happen. */
-export function TOCLinkProcessor(c: ShellState, link: HTMLAnchorElement | undefined): boolean {
-  if (!link || (link.getAttribute('href') ?? '') === '') return true;
-  // The link of a group whose parcel has not been merged: the folder opens, nothing loads.
-  if ((link.getAttribute('class') ?? '') === '' && hasClass(link.parentElement, FOLDER)) return false;
-  const answer = HandleInterceptLink(c, link, true);
-  if (!answer && c.layout_wide) c.toc_cleanup_folders = false;
-  return answer;
-}
-
-/** A click on an entry: a folder toggles (and shows its first page when it opens), a plain entry shows its page. */
-export function TOCEntryClickHandler(c: ShellState, event: Event, entry: Element): boolean {
-  event.stopPropagation();
-  let link: HTMLAnchorElement | undefined;
-  if (hasClass(entry, FOLDER)) {
-    TOCFolder_Toggle(c, entry);
-    const item = entry.closest('li');
-    if (TOCFolder_IsOpen(entry) && item) link = TOCFindFirstValidLinkElement(item);
-  } else {
-    link = Array.from(entry.children).find((child) => child.tagName === 'A') as HTMLAnchorElement | undefined;
-  }
-  reportEvent(c, 'menu_click_toc');
-  return TOCLinkProcessor(c, link);
-}
-
-/** A click on a folder's toggle: the folder opens or closes, no page loads. */
-export function TOCDropdownClickHandler(c: ShellState, event: Event, toggle: Element): boolean {
-  event.stopPropagation();
-  const entry = toggle.closest(`.${ENTRY}`);
-  if (entry && hasClass(entry, FOLDER)) {
-    TOCFolder_Toggle(c, entry);
-    return false;
-  }
-  return true;
 }

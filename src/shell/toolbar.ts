@@ -1,15 +1,16 @@
-import { Browser, guarded, runGuarded, scheduleTimer } from '../common/index';
+import { Browser, guarded, scheduleTimer } from '../common/index';
 import { reportEvent } from './analytics';
-import { behaviorOperation } from './behaviors';
-import { Globalize, UpdateTitle } from './bookkeeping';
+import { ButtonDisabled } from './buttons';
 import { hasClass, replaceClass } from './classes';
-import { GotoPrevNext } from './parcels';
-import { DisplayPage, HandleToolbarLink, postToPage } from './routing';
-import { SubmitSearch } from './search/index';
+import { DisplayPage } from './display';
+import { postToPage } from './frame';
+import { Index_Load as loadIndex } from './index-panel/load';
+import { GetPrevNext } from './sequence';
+import { Globalize } from './sharing';
 import type { ShellState } from './state';
 import { attempt } from './text';
+import { UpdateTitle } from './title';
 import { SyncTOC, TOC_RestoreClassStates } from './toc';
-import { Index_Load as loadIndex } from './index-panel/index';
 
 const SELECTED = 'vx_skin_toolbar_background_selected';
 const DEFAULT = 'vx_skin_toolbar_background_default';
@@ -17,76 +18,9 @@ const DEFAULT = 'vx_skin_toolbar_background_default';
 /** Delay of the second contents synchronisation, once the panel stands in the menu. */
 export const TOC_SECOND_SYNC_MS = 10;
 
-/** Runs the operation of a behaviour key without a link (a page's request, the layout pass). */
-export function runBehavior(c: ShellState, key: string): void {
-  const operation = behaviorOperation(key);
-  if (operation) operation(c);
-}
-
-/** Whether a toolbar button is disabled; a missing button counts as enabled. */
-export function ButtonDisabled(button: Element | undefined): boolean {
-  return hasClass(button, 'vx_skin_toolbar_button_disabled');
-}
-
 /** The rule of the buttons that lead elsewhere: in a narrow layout an open menu closes first. */
 function hideMenuWhenNarrow(c: ShellState): void {
   if (c.Menu.Enabled && c.Menu.Visible() && !c.layout_wide) c.Menu.Hide();
-}
-
-/** Click handler of every behaviour link in the shell. */
-export function ToolbarLink(c: ShellState, event: Event, link: Element): void {
-  event.stopPropagation();
-  const followed = HandleToolbarLink(c, link);
-  // A behaviour ran, or the link's address is only the "#" placeholder, which would rewrite
-  // the shell's own location fragment and send the routing to the default page.
-  if (!followed || link.getAttribute('href') === '#') event.preventDefault();
-}
-
-function legacyEngineAtMost7(userAgent: string): boolean {
-  const match = /MSIE (\d+)\.\d+;/.exec(userAgent);
-  return !!match && Number(match[1]) <= 7;
-}
-
-/** Wires every behaviour link of the shell and records the toolbar buttons. */
-export function LoadToolbar(c: ShellState): void {
-  const doc = c.window.document;
-  const dropped: Element[] = [];
-  const fromFile = c.window.location.protocol === 'file:';
-  for (const link of Array.from(doc.body.getElementsByTagName('a'))) {
-    const classes = link.getAttribute('class') ?? '';
-    if (!classes.includes('vx_behavior')) continue;
-    link.addEventListener('click', (event) => runGuarded(ToolbarLink, c, event, link));
-    const key = classes.match(c.button_behavior_expression)?.[0];
-    const button = link.parentElement?.closest('span');
-    if (key === undefined || !button) continue;
-    if (fromFile && key === 'vx_behavior_globe') {
-      dropped.push(button);
-      continue;
-    }
-    c.buttons[key] = button;
-    if (c.sidebar_behavior === undefined && (key === 'vx_behavior_toc' || key === 'vx_behavior_index')) c.sidebar_behavior = key;
-  }
-  for (const button of dropped) button.remove();
-  if (legacyEngineAtMost7(c.window.navigator.userAgent)) {
-    const search = c.buttons['vx_behavior_search'];
-    for (const form of Array.from(c.toolbar_div.getElementsByTagName('form'))) {
-      if (search) form.parentNode?.insertBefore(search, form);
-      form.remove();
-    }
-    for (const input of Array.from(c.toolbar_div.getElementsByTagName('input'))) input.remove();
-    return;
-  }
-  // Submitting runs the search integration; the form itself is never submitted.
-  for (const form of Array.from(c.toolbar_div.getElementsByTagName('form'))) {
-    if (hasClass(form, 'vx_skin_search_form')) {
-      form.addEventListener('submit', (event: Event) => {
-        event.preventDefault();
-        runGuarded(SubmitSearch, c);
-      });
-    }
-  }
-  const input = Array.from(c.toolbar_div.getElementsByTagName('input')).find((element) => hasClass(element, 'vx_skin_search_input'));
-  if (input) c.search_input = input;
 }
 
 /** Shows the home page. */
@@ -101,6 +35,12 @@ export function Button_External(c: ShellState, link?: Element): void {
   const href = link?.getAttribute('href');
   if (!link || !href || href === '#') return;
   c.window.open((link as HTMLAnchorElement).href, '_blank');
+}
+
+/** Shows the page before or after the page shown, if there is one. */
+export function GotoPrevNext(c: ShellState, direction: 'Prev' | 'Next'): void {
+  const target = GetPrevNext(c, direction);
+  if (target !== undefined) DisplayPage(c, target, true);
 }
 
 /** Shows the previous page. */

@@ -1,6 +1,6 @@
 import { runGuarded } from '../../common/index';
 import { reportEvent } from '../analytics';
-import { HandleInterceptLink } from '../routing';
+import { HandleInterceptLink } from '../links';
 import type { ShellState } from '../state';
 import { decodeTolerant } from '../text';
 import { ScrollToMenuElement } from '../toc';
@@ -37,7 +37,9 @@ const wired = new WeakSet<Element>();
 /**
  * Gives the links of the index panel their click handling: one handler on the panel that
  * serves every link in it, at any depth, including those merged later. A panel of tens of
- * thousands of links then costs one listener instead of one per link.
+ * thousands of links then costs one listener instead of one per link. Start-up wires it:
+ * an index link may run any behaviour, the index button's among them, so the index load
+ * that the button starts stays below this handling.
  */
 export function wireIndexLinks(c: ShellState): void {
   const panel = c.index_div;

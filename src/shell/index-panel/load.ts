@@ -1,7 +1,6 @@
 import { guarded, Index_Object, type IndexEntry, type IndexLoadMessage } from '../../common/index';
 import { hasClass } from '../classes';
 import type { ShellState } from '../state';
-import { wireIndexLinks } from './links';
 import { cleanIndexContainer } from './sanitize';
 import { openDataFrame } from '../data-frame';
 
@@ -145,7 +144,6 @@ function finish(c: ShellState): void {
   run.finished = true;
   c.parcel_ix_loaded = true;
   if (run.abandoned.size > 0) showNotice(c);
-  wireIndexLinks(c);
   c.index_progress?.Complete();
   if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
   const content = c.Menu.menu_content;

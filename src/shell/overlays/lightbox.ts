@@ -1,5 +1,5 @@
 import { guarded, scheduleTimer, type DisplayImageMessage } from '../../common/index';
-import { DisplayPage } from '../routing';
+import { DisplayPage } from '../display';
 import type { ShellState } from '../state';
 import { isDisplayableLocation } from '../text';
 

@@ -2,6 +2,7 @@ export { listenForEarlyAnnouncement, takeEarlyAnnouncement } from './early';
 export { searchArgument, searchLocation, searchQueryOf, typingSearches } from './location';
 export { searchRoutes, OnSearchPageLoad, type SearchRoutes } from './messages';
 export { HideSearchPage, SearchEnabled, ShowSearchPage } from './mode';
+export { RouteSearch } from './route';
 export {
   AdjustForSearchContentSize,
   BackToCurrentPage,
@@ -9,7 +10,6 @@ export {
   HandleSearch,
   HandleSearchURL,
   OnSearchInput,
-  RouteSearch,
   searchConnectInfo,
   SubmitSearch,
 } from './search';

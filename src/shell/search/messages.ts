@@ -1,8 +1,9 @@
 import { scheduleTimer, type DispatchTable, type ShellInboundMessage, type SourceTest, type Synonyms } from '../../common/index';
-import { DisplayPage } from '../routing';
+import { DisplayPage } from '../display';
+import { postToSearch } from '../frame';
 import { usableDimensions, type ShellState } from '../state';
 import { isDisplayableLocation } from '../text';
-import { AdjustForSearchContentSize, postToSearch, searchConnectInfo } from './search';
+import { AdjustForSearchContentSize, searchConnectInfo } from './search';
 
 type SearchActions = 'search_page_load' | 'search_complete' | 'search_page_size' | 'search_display_link';
 

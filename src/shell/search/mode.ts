@@ -1,6 +1,8 @@
-import { EnableDisableButton, UpdatePrevNext, UpdateTitle } from '../bookkeeping';
+import { EnableDisableButton } from '../buttons';
 import { addClass, removeClass } from '../classes';
+import { UpdatePrevNext } from '../sequence';
 import { searchShown, type ShellState } from '../state';
+import { UpdateTitle } from '../title';
 
 /** Whether the search mode is on: the search area stands in for the page area. */
 export function SearchEnabled(c: ShellState): boolean {

@@ -1,17 +1,10 @@
-import { Message, type SearchConnectInfoMessage, type SearchInboundMessage } from '../../common/index';
+import type { SearchConnectInfoMessage } from '../../common/index';
 import { reportEvent } from '../analytics';
-import { SHELL_WINDOW_NAME, UpdateTitle } from '../bookkeeping';
-import { AdjustLayoutForBrowserSize } from '../layout';
-import { currentFragment, DisplayPage, postToPage, recordsHistory } from '../routing';
+import { DisplayPage } from '../display';
+import { currentFragment, postToPage, postToSearch, recordsHistory, SHELL_WINDOW_NAME } from '../frame';
 import { searchShown, type ShellState } from '../state';
-import { searchLocation, searchQueryOf, typingSearches } from './location';
-import { ShowSearchPage } from './mode';
-
-/** Sends a record to the search frame's window, when there is one. */
-export function postToSearch(c: ShellState, record: SearchInboundMessage): void {
-  const target = c.search_iframe?.contentWindow;
-  if (target) Message.Post(target, record, c.window);
-}
+import { UpdateTitle } from '../title';
+import { searchLocation, typingSearches } from './location';
 
 /** The connect info for search, carrying the current query. */
 export function searchConnectInfo(c: ShellState): SearchConnectInfoMessage {
@@ -44,25 +37,6 @@ export function HandleSearchURL(c: ShellState): void {
   c.search_query_written = c.search_query;
   if (recordsHistory(win) && !fragment.includes('#search/')) win.location.assign(location);
   else win.location.replace(location);
-}
-
-/** The search branch of the routing: the search page shown with the location's query, and searched. */
-export function RouteSearch(c: ShellState, argument: string): void {
-  const query = searchQueryOf(argument);
-  // A search names no page: the page shown next is the reader's choice, with its own entry.
-  c.hash_from_routing = false;
-  if (!searchShown(c)) {
-    ShowSearchPage(c);
-    AdjustLayoutForBrowserSize(c);
-  }
-  c.search_query = query;
-  // A location the field itself wrote is routed a turn later, when the reader may have
-  // typed on: its query must not overwrite what the field holds by then. Any other
-  // location (a bookmark, back and forward, a link) puts its query into the field.
-  const written = c.search_query_written === query;
-  c.search_query_written = undefined;
-  if (c.search_input && !written) c.search_input.value = query;
-  HandleSearch(c);
 }
 
 /** Leaves the search for the page shown before it, without highlights, or for the splash page. */

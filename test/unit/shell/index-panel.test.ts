@@ -12,8 +12,8 @@ vi.mock('../../../src/shell/toc', async (importOriginal) => ({
     scrolled.push(element);
   },
 }));
-vi.mock('../../../src/shell/routing', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../src/shell/routing')>()),
+vi.mock('../../../src/shell/links', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../src/shell/links')>()),
   HandleInterceptLink: (_c: unknown, link: HTMLAnchorElement, hide_menu: boolean) => {
     intercepted.push({ href: link.getAttribute('href') ?? '', hide_menu });
     return false;

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { bridgeGet, createLinkBridge, CreateParcelGroupObjects, onParcelLoad, Parcels_DetermineRequiredAndRemaining } from '../../../src/shell/parcels';
+import { CreateParcelGroupObjects, onParcelLoad, Parcels_DetermineRequiredAndRemaining } from '../../../src/shell/parcels';
 import { Parcel_Object } from '../../../src/shell/parcel-object';
-import type { ShellState } from '../../../src/shell/state';
+import { bridgeGet } from '../../../src/shell/sequence';
+import { createLinkBridge, type ShellState } from '../../../src/shell/state';
 
 // The parcels list of a help set with a group of groups, as the shell page carries it.
 const PARCELS = `<div id="parcels"><ul>

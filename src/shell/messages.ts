@@ -1,0 +1,133 @@
+import {
+  createDispatcher,
+  fromAnyOf,
+  fromWindow,
+  type DispatchTable,
+  type MessageHandler,
+  type ShellInboundMessage,
+} from '../common/index';
+import { reportEvent } from './analytics';
+import { behaviorOperation } from './behaviors';
+import { DocumentBookkeeping, OnDocumentLoad, OnDocumentUnload } from './bookkeeping';
+import { DisplayPage } from './display';
+import { indexFrameWindows, onIndexLoad } from './index-panel/load';
+import { OnResize } from './layout';
+import { BackToTop, ScrollTo } from './overlays/back-to-top';
+import { DisplayFullsizeImage } from './overlays/lightbox';
+import { onParcelLoad, parcelFrameWindows } from './parcels';
+import { searchRoutes } from './search/messages';
+import { usableDimensions, type ShellState } from './state';
+import { isDisplayableLocation } from './text';
+
+function displayLink(c: ShellState, href: unknown, target: unknown): void {
+  const name = typeof target === 'string' ? target : '';
+  if (name === '' || name === '_self' || name === 'connect_page') {
+    if (isDisplayableLocation(href)) DisplayPage(c, href, false);
+    return;
+  }
+  if (isDisplayableLocation(href, true)) c.window.open(href, name);
+}
+
+function finiteNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The shell's one message table: each action is taken only from the window that may send it. */
+export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMessage> {
+  const fromPage = fromWindow(() => c.page_iframe.contentWindow);
+  const fromSearch = fromWindow(() => c.search_iframe?.contentWindow);
+  const fromParcelFrame = fromAnyOf(() => parcelFrameWindows(c));
+  return {
+    page_load: {
+      from: fromPage,
+      run: (message) => {
+        const { action: _action, ...info } = message;
+        c.page_info = info;
+        c.page_reported_at = c.window.performance.now();
+        OnDocumentLoad(c);
+        OnResize(c);
+        c.page_div.style.visibility = 'visible';
+        c.ignore_page_load = true;
+      },
+    },
+    page_unload: {
+      // A document going away may post its last message after it has left its frame, when
+      // the event no longer names a source: that is the sender this message comes from.
+      from: (source) => source === null || source === undefined || fromPage(source),
+      run: () => {
+        c.page_info = undefined;
+        OnDocumentUnload(c);
+        c.page_div.style.visibility = 'hidden';
+      },
+    },
+    page_bookkeeping: {
+      from: fromPage,
+      run: (message) => {
+        const info = c.page_info;
+        if (!info) return;
+        if (typeof message.href === 'string') info.href = message.href;
+        if (typeof message.hash === 'string') info.hash = message.hash;
+        const scroll = finiteNumber(message.scroll);
+        if (scroll !== undefined) info.scroll = scroll;
+        DocumentBookkeeping(c, true);
+        OnResize(c);
+      },
+    },
+    page_scroll_view: {
+      from: fromPage,
+      run: (message) => {
+        const top = finiteNumber(message.top);
+        if (top !== undefined) ScrollTo(c, 0, top);
+      },
+    },
+    page_size: {
+      from: fromPage,
+      run: (message) => {
+        const info = c.page_info;
+        const dimensions = usableDimensions(message.dimensions);
+        if (!info || !dimensions) return;
+        info.dimensions = dimensions;
+        info.scroll = c.container_div.scrollTop;
+        OnResize(c);
+      },
+    },
+    back_to_top: { from: fromPage, run: () => BackToTop(c) },
+    handle_toolbar_link: {
+      from: fromPage,
+      run: (message) => {
+        const operation = typeof message.behavior === 'string' ? behaviorOperation(message.behavior) : undefined;
+        if (operation) operation(c);
+      },
+    },
+    display_link: { from: fromPage, run: (message) => displayLink(c, message.href, message.target) },
+    display_image: { from: fromPage, run: (message) => DisplayFullsizeImage(c, message) },
+    page_clicked: {
+      from: fromPage,
+      run: () => {
+        // The reader acts in the page: what the frame shows next is theirs, not a restored entry.
+        c.routed_target = undefined;
+        reportEvent(c, 'page_click');
+      },
+    },
+    page_helpful_button_click: {
+      from: fromPage,
+      run: (message) => {
+        if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `page_helpful_button_click_${message.helpful}`);
+      },
+    },
+    search_helpful_button_click: {
+      from: fromSearch,
+      run: (message) => {
+        if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `search_helpful_button_click_${message.helpful}`);
+      },
+    },
+    parcel_load: { from: fromParcelFrame, run: (message) => onParcelLoad(c, message) },
+    index_load: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexLoad(c, message, event.source) },
+    ...searchRoutes(c, fromSearch),
+  };
+}
+
+/** The shell's message handler, built from its one table. */
+export function createShellListener(c: ShellState): MessageHandler {
+  return createDispatcher(shellDispatchTable(c));
+}

@@ -1,0 +1,20 @@
+import { searchShown, type ShellState } from './state';
+import { attempt } from './text';
+
+/** Makes a text the shell document's title. */
+export function SetTitle(c: ShellState, title: string): void {
+  c.window.document.title = title;
+}
+
+/** The window title: the search's while searching, else the page's. */
+export function UpdateTitle(c: ShellState): void {
+  if (searchShown(c)) {
+    SetTitle(c, c.search_query === '' ? c.search_title : `${c.search_title}: ${c.search_query}`);
+    return;
+  }
+  if (c.page_info) {
+    SetTitle(c, typeof c.page_info.title === 'string' ? c.page_info.title : '');
+    return;
+  }
+  SetTitle(c, attempt(() => c.page_iframe.contentDocument?.title ?? '', ''));
+}
