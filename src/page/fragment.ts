@@ -1,20 +1,4 @@
-import { Browser } from '../common/index';
-
-const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
-
-/**
- * `text` with its percent escapes decoded where they form valid UTF-8; a malformed run of
- * escapes stays as it was written, so a fragment like «caf%E9» or «100%» never fails.
- */
-export function decodeTolerantly(text: string): string {
-  return text.replace(ESCAPE_RUN, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run;
-    }
-  });
-}
+import { Browser, decodeTolerant } from '../common/index';
 
 /**
  * The element a fragment names: the element whose id is the fragment without its "#", as
@@ -26,7 +10,7 @@ export function elementOfFragment(doc: Document, fragment: string): Element | nu
   if (id === '') return null;
   const found = doc.getElementById(id);
   if (found) return found;
-  const decoded = decodeTolerantly(id);
+  const decoded = decodeTolerant(id);
   return decoded === id ? null : doc.getElementById(decoded);
 }
 

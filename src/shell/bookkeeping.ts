@@ -1,4 +1,4 @@
-import { Browser, guarded, scheduleTimer } from '../common/index';
+import { Browser, decodeTolerant, guarded, scheduleTimer } from '../common/index';
 import { reportEvent } from './analytics';
 import { buttonBehaviorsRecord } from './behaviors';
 import { EnableDisableButton } from './buttons';
@@ -9,7 +9,7 @@ import { Parcels_LoadRemaining } from './parcels';
 import { UpdatePrevNext } from './sequence';
 import { Globalize, Socialize } from './sharing';
 import { searchShown, type ShellState } from './state';
-import { attempt, decodeTolerant } from './text';
+import { attempt } from './text';
 import { UpdateTitle } from './title';
 import { SyncTOC } from './toc';
 

@@ -1,5 +1,6 @@
+import { decodeTolerant } from '../common/index';
 import { FRAGMENT_ACTIONS, type FragmentAction, type HandlerObject } from './state';
-import { attempt, decodeTolerant } from './text';
+import { attempt } from './text';
 
 /**
  * The handler object of a location fragment (with its leading "#", or empty). "search"

@@ -1,4 +1,4 @@
-import type { ParcelLoadMessage } from '../common/index';
+import { decodeTolerant, type ParcelLoadMessage } from '../common/index';
 import { openDataFrame } from './data-frame';
 import { DisplayPage } from './display';
 import { cleanPagePath, hasDirectoryPart } from './fragment';
@@ -6,7 +6,6 @@ import { Parcel_Object } from './parcel-object';
 import { DisplaySpecifiedDocument, startFragmentTracking } from './routing';
 import { UpdateLinkBridge, UpdatePrevNext } from './sequence';
 import type { ShellState } from './state';
-import { decodeTolerant } from './text';
 import { ConfigureTOCLevels, DetermineTOCLevel } from './toc';
 
 /*

@@ -1,8 +1,7 @@
-import { runGuarded } from '../../common/index';
+import { decodeTolerant, runGuarded } from '../../common/index';
 import { reportEvent } from '../analytics';
 import { HandleInterceptLink } from '../links';
 import type { ShellState } from '../state';
-import { decodeTolerant } from '../text';
 import { ScrollToMenuElement } from '../toc';
 
 /** The entry a See reference names: an element of the index panel, else nothing. */

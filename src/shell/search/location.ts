@@ -1,6 +1,6 @@
-import { Browser } from '../../common/index';
+import { Browser, decodeTolerant } from '../../common/index';
 import type { HandlerObject } from '../state';
-import { attempt, decodeTolerant } from '../text';
+import { attempt } from '../text';
 
 /**
  * A query as the argument of a "#search/" segment. A query that already counts as encoded

@@ -1,20 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decodeTolerantly, elementOfFragment } from '../../../src/page/fragment';
-
-describe('decodeTolerantly', () => {
-  it.each([
-    ['vx12', 'vx12'],
-    ['caf%C3%A9', 'café'],
-    ['caf%E9', 'caf%E9'],
-    ['100%', '100%'],
-    ['%zz%41', '%zzA'],
-    ['a%20b%E9c%C3%A9', 'a b%E9cé'],
-    ['%', '%'],
-  ])('%s reads as %s', (text, decoded) => {
-    expect(decodeTolerantly(text)).toBe(decoded);
-  });
-});
+import { elementOfFragment } from '../../../src/page/fragment';
 
 describe('elementOfFragment', () => {
   beforeEach(() => {

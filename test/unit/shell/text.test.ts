@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeTolerant, isDisplayableLocation } from '../../../src/shell/text';
-
-describe('decodeTolerant', () => {
-  it.each([
-    ['plain', 'plain'],
-    ['a%20b', 'a b'],
-    ['100%', '100%'],
-    ['%zz', '%zz'],
-    ['caf%E9', 'caf%E9'],
-    ['caf%C3%A9 %E9 %41', 'café %E9 A'],
-    ['%C3', '%C3'],
-    ['%E2%82%AC%E2', '€%E2'],
-  ])('%s', (text, expected) => {
-    expect(decodeTolerant(text)).toBe(expected);
-  });
-});
+import { isDisplayableLocation } from '../../../src/shell/text';
 
 describe('isDisplayableLocation', () => {
   it.each([
