@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OnFrameLoad } from '../../../src/shell/bookkeeping';
+import { createShellListener } from '../../../src/shell/messages';
+import { BASE, pageInfo, SHELL_PAGE, shellHarness, type ShellHarness } from './shell-harness';
+
+const A = `${BASE}Router/a.html`;
+const B = `${BASE}Router/b.html`;
+
+interface Listening extends ShellHarness {
+  /** Delivers a message to the shell as if `source` had posted it (the page frame by default). */
+  deliver(record: object, source?: unknown): void;
+}
+
+function listening(fragment = ''): Listening {
+  const shell = shellHarness({ fragment });
+  const listener = createShellListener(shell.c);
+  return { ...shell, deliver: (record, source = shell.pageWindow) => listener({ source, data: record } as never) };
+}
+
+function pageLoad(href: string, more: object = {}): object {
+  return { action: 'page_load', ...pageInfo(href, { title: `Title of ${href.slice(BASE.length)}` }), ...more };
+}
+
+const sent = (shell: ShellHarness, action: string): number => shell.toPage.filter((record) => record.action === action).length;
+
+/** Runs the shell's zero-delay work, not the checks it keeps for later. */
+const nextTick = (): void => {
+  vi.advanceTimersByTime(1);
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('page_load', () => {
+  it('records the page and keeps its books: location, title, buttons, link set-up, page area', () => {
+    const shell = listening();
+    shell.c.page_div.style.visibility = 'hidden';
+    shell.deliver(pageLoad(A, { Next: B }));
+    nextTick();
+    expect(shell.c.page_info).toMatchObject({ href: A, Next: B });
+    expect(shell.c.page_info).not.toHaveProperty('action');
+    expect(shell.fragment()).toBe('#page/Router/a.html');
+    expect(document.title).toBe('Title of Router/a.html');
+    expect(shell.button('vx_behavior_home')).toBe('enabled');
+    expect(shell.button('vx_behavior_prev')).toBe('disabled');
+    expect(shell.button('vx_behavior_next')).toBe('enabled');
+    expect(shell.toPage.map((record) => record.action)).toEqual(['update_anchors', 'page_socialize']);
+    expect(shell.c.page_div.style.visibility).toBe('visible');
+  });
+
+  it('turns the home button off on the default page', () => {
+    const shell = listening();
+    shell.c.default_page_url = A;
+    shell.deliver(pageLoad(A));
+    expect(shell.button('vx_behavior_home')).toBe('disabled');
+    expect(shell.fragment()).toBe('');
+  });
+
+  it.each([
+    ['the search frame', (shell: ShellHarness) => shell.searchWindow],
+    ['the shell itself', (shell: ShellHarness) => shell.c.window],
+    ['a window that is gone', () => null],
+  ])('is not taken from %s', (_name, source) => {
+    const shell = listening();
+    shell.deliver(pageLoad(A), source(shell));
+    nextTick();
+    expect(shell.c.page_info).toBeUndefined();
+    expect(shell.writes).toEqual([]);
+    expect(shell.toPage).toEqual([]);
+  });
+
+  it('is recorded but not bookkept before the first parcels are in', () => {
+    const shell = listening();
+    shell.c.parcels_loaded_initial = false;
+    shell.deliver(pageLoad(A));
+    nextTick();
+    expect(shell.c.page_info).toMatchObject({ href: A });
+    expect(shell.writes).toEqual([]);
+    expect(shell.toPage).toEqual([]);
+  });
+
+  it('gives each page after the first one run of its books, the frame event before each message notwithstanding', () => {
+    const shell = listening();
+    OnFrameLoad(shell.c);
+    shell.deliver(pageLoad(A));
+    nextTick();
+    shell.deliver({ action: 'page_unload' });
+    OnFrameLoad(shell.c);
+    shell.deliver(pageLoad(B));
+    nextTick();
+    expect(sent(shell, 'update_anchors')).toBe(2);
+    // The first frame event, before any report, set the page up once more without a record.
+    expect(sent(shell, 'page_socialize')).toBe(3);
+    expect(shell.writes.map((write) => write.href)).toEqual([`${SHELL_PAGE}#page/Router/a.html`, `${SHELL_PAGE}#page/Router/b.html`]);
+  });
+
+  it('is still taken after a message the shell has no handler for', () => {
+    const shell = listening();
+    shell.deliver({ action: 'no_such_action' });
+    shell.deliver(pageLoad(A));
+    expect(shell.c.page_info).toMatchObject({ href: A });
+  });
+});
+
+describe('page_unload', () => {
+  it.each([
+    ['the page frame', (shell: ShellHarness) => shell.pageWindow],
+    ['a document that has left its frame', () => null],
+  ])('from %s forgets the page, hides the page area and retitles the window', (_name, source) => {
+    const shell = listening();
+    shell.deliver(pageLoad(A));
+    shell.deliver({ action: 'page_unload' }, source(shell));
+    expect(shell.c.page_info).toBeUndefined();
+    expect(shell.c.page_div.style.visibility).toBe('hidden');
+    expect(document.title).toBe('');
+  });
+
+  it('is not taken from the search frame', () => {
+    const shell = listening();
+    shell.deliver(pageLoad(A));
+    shell.deliver({ action: 'page_unload' }, shell.searchWindow);
+    expect(shell.c.page_info).toMatchObject({ href: A });
+    expect(shell.c.page_div.style.visibility).toBe('visible');
+  });
+});
+
+describe('page_bookkeeping', () => {
+  it('follows a move within the page: anchor and scroll recorded, the location written, no new link set-up', () => {
+    const shell = listening();
+    shell.deliver(pageLoad(A));
+    shell.deliver({ action: 'page_bookkeeping', href: `${A}#s2`, hash: '#s2', scroll: 120 });
+    expect(shell.c.page_info).toMatchObject({ href: `${A}#s2`, hash: '#s2', scroll: 120 });
+    expect(shell.fragment()).toBe('#page/Router/a.html#s2');
+    expect(sent(shell, 'update_anchors')).toBe(1);
+  });
+
+  it('takes only the fields of the right kind', () => {
+    const shell = listening();
+    shell.deliver(pageLoad(A, { scroll: 5 }));
+    shell.deliver({ action: 'page_bookkeeping', href: 7, hash: '#s3', scroll: 'far' });
+    expect(shell.c.page_info).toMatchObject({ href: A, hash: '#s3', scroll: 5 });
+  });
+
+  it.each([
+    ['while no page is shown', false, (shell: ShellHarness) => shell.pageWindow],
+    ['from the search frame', true, (shell: ShellHarness) => shell.searchWindow],
+  ])('does nothing %s', (_name, loaded, source) => {
+    const shell = listening();
+    if (loaded) shell.deliver(pageLoad(A));
+    const writes = shell.writes.length;
+    shell.deliver({ action: 'page_bookkeeping', href: `${A}#s2`, hash: '#s2', scroll: 1 }, source(shell));
+    expect(shell.writes).toHaveLength(writes);
+    expect(shell.c.page_info?.hash ?? '').toBe('');
+  });
+});
