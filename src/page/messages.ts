@@ -33,10 +33,26 @@ function withoutHash(fragment: string): string {
 }
 
 /**
+ * Moves the page's own fragment in place. The shell keeps the reader's history: an entry of
+ * the frame's own would stand beside the shell's, so one move would take two Backs, and a
+ * Back that moves the frame again would cut off the Forward entries. No fragment-change
+ * event follows; the shell scrolls to the place the reply reports.
+ */
+function replaceFragment(win: Window, hash: string): void {
+  const id = withoutHash(hash);
+  const document = win.location.href.split('#')[0]!;
+  try {
+    win.history.replaceState(win.history.state, '', id === '' ? document : `${document}#${id}`);
+  } catch {
+    // A web view that refuses to rewrite the location moves by fragment, still in place.
+    win.location.replace(`#${id}`);
+  }
+}
+
+/**
  * Shows a fragment of this page for the shell: opens the closed sections around the element
  * it names, measures that element (0 when it names none), moves the page's own fragment
- * there, and replies with the page's state. The location is left alone when the fragment
- * does not change, so no history entry is added and no fragment-change handling runs.
+ * there, and replies with the page's state.
  */
 export function UpdateHash(page: PageState, hash: string): void {
   const win = page.window;
@@ -44,7 +60,7 @@ export function UpdateHash(page: PageState, hash: string): void {
   const target = elementOfFragment(win.document, hash);
   if (target) RevealBeforeScroll(page, [target]);
   const scroll = fragmentTop(win.document, hash, 0);
-  if (withoutHash(win.location.hash) !== withoutHash(hash)) win.location.hash = hash;
+  if (withoutHash(win.location.hash) !== withoutHash(hash)) replaceFragment(win, hash);
   postToShell(page, { action: 'page_bookkeeping', href: win.location.href, hash: win.location.hash, scroll });
 }
 
