@@ -44,19 +44,28 @@ describe('navigationTarget', () => {
 });
 
 describe('the page\'s messages', () => {
-  it('answers update_hash with its new state and moves its fragment', () => {
-    const stub = started();
-    stub.deliver({ action: 'update_hash', hash: '#vx12' });
-    expect(stub.win.location.hash).toBe('#vx12');
+  // The shell keeps the reader's history: the page moves its fragment in place.
+  it.each([
+    ['http://127.0.0.1:8000/help/Plenuto/a.html', '#vx12', 'http://127.0.0.1:8000/help/Plenuto/a.html#vx12'],
+    ['http://127.0.0.1:8000/help/Plenuto/a.html#vx12', '', 'http://127.0.0.1:8000/help/Plenuto/a.html'],
+    ['http://127.0.0.1:8000/help/Plenuto/a.html#vx12', '#', 'http://127.0.0.1:8000/help/Plenuto/a.html'],
+  ])('at %s answers update_hash %j in place, with its new state', (href, hash, moved) => {
+    const stub = started(href);
+    stub.deliver({ action: 'update_hash', hash });
+    expect(stub.win.location.href).toBe(moved);
+    expect(stub.hashAssignments).toEqual([]);
+    expect(stub.assign).not.toHaveBeenCalled();
+    expect(stub.replace).not.toHaveBeenCalled();
     expect(stub.posted).toEqual([
-      { action: 'page_bookkeeping', href: 'http://127.0.0.1:8000/help/Plenuto/a.html#vx12', hash: '#vx12', scroll: 0 },
+      { action: 'page_bookkeeping', href: moved, hash: stub.win.location.hash, scroll: 0 },
     ]);
   });
 
-  it('answers an empty update_hash with scroll 0 and an empty fragment', () => {
+  it('does not touch its location for an update_hash to where it is', () => {
     const stub = started('http://127.0.0.1:8000/help/Plenuto/a.html#vx12');
-    stub.deliver({ action: 'update_hash', hash: '' });
-    expect(stub.posted).toEqual([expect.objectContaining({ action: 'page_bookkeeping', hash: '', scroll: 0 })]);
+    stub.deliver({ action: 'update_hash', hash: 'vx12' });
+    expect(stub.replaceState).not.toHaveBeenCalled();
+    expect(stub.posted).toEqual([expect.objectContaining({ action: 'page_bookkeeping', hash: '#vx12' })]);
   });
 
   it('stores update_anchors as its connect info, the latest one winning', () => {

@@ -8,6 +8,10 @@ export interface StubWindow {
   readonly parent: object;
   readonly assign: ReturnType<typeof vi.fn>;
   readonly replace: ReturnType<typeof vi.fn>;
+  /** `history.replaceState`, which moves the location in place. */
+  readonly replaceState: ReturnType<typeof vi.fn>;
+  /** Assignments to `location.hash`, each of which would add a history entry. */
+  readonly hashAssignments: string[];
   /** Runs the listeners of an event type as the browser would. */
   fire(type: string, event?: object): void;
   /** Delivers a message to the page as if `source` had posted it. */
@@ -31,10 +35,17 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
   const listeners = new Map<string, Array<(event: unknown) => void>>();
   const assign = vi.fn();
   const replace = vi.fn();
+  const hashAssignments: string[] = [];
+  const replaceState = vi.fn((_state: unknown, _title: string, href: string) => {
+    url.href = new URL(href, url.href).href;
+  });
   const location = {
     get href() { return url.href; },
     get hash() { return url.hash; },
-    set hash(value: string) { url.hash = value; },
+    set hash(value: string) {
+      hashAssignments.push(value);
+      url.hash = value;
+    },
     get protocol() { return url.protocol; },
     get host() { return url.host; },
     get pathname() { return url.pathname; },
@@ -48,6 +59,7 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
   const win: Record<string, unknown> = {
     document,
     location,
+    history: { state: null, replaceState },
     navigator: { userAgent: options.userAgent ?? 'Mozilla/5.0 Chrome/156' },
     scrollY: 0,
     JSON,
@@ -70,6 +82,8 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
     parent: win['parent'] as object,
     assign,
     replace,
+    replaceState,
+    hashAssignments,
     fire,
     deliver: (record, source = win['parent']) =>
       fire('message', { origin: url.origin, source, data: JSON.stringify(record) }),
