@@ -5,6 +5,7 @@ import {
   type DispatchTable,
   type PageInboundMessage,
 } from '../common/index';
+import { HashChanged } from './anchors';
 import { RevealBeforeScroll } from './dropdowns';
 import { elementOfFragment, fragmentTop } from './fragment';
 import { SearchQueryHighlight } from './highlight';
@@ -35,17 +36,19 @@ function withoutHash(fragment: string): string {
 /**
  * Moves the page's own fragment in place. The shell keeps the reader's history: an entry of
  * the frame's own would stand beside the shell's, so one move would take two Backs, and a
- * Back that moves the frame again would cut off the Forward entries. No fragment-change
- * event follows; the shell scrolls to the place the reply reports.
+ * Back that moves the frame again would cut off the Forward entries. Answers whether a
+ * fragment-change event follows (rewriting the location raises none).
  */
-function replaceFragment(win: Window, hash: string): void {
+function replaceFragment(win: Window, hash: string): boolean {
   const id = withoutHash(hash);
   const document = win.location.href.split('#')[0]!;
   try {
     win.history.replaceState(win.history.state, '', id === '' ? document : `${document}#${id}`);
+    return false;
   } catch {
     // A web view that refuses to rewrite the location moves by fragment, still in place.
     win.location.replace(`#${id}`);
+    return true;
   }
 }
 
@@ -60,8 +63,11 @@ export function UpdateHash(page: PageState, hash: string): void {
   const target = elementOfFragment(win.document, hash);
   if (target) RevealBeforeScroll(page, [target]);
   const scroll = fragmentTop(win.document, hash, 0);
-  if (withoutHash(win.location.hash) !== withoutHash(hash)) replaceFragment(win, hash);
+  const moved = withoutHash(win.location.hash) !== withoutHash(hash);
+  const eventFollows = moved && replaceFragment(win, hash);
   postToShell(page, { action: 'page_bookkeeping', href: win.location.href, hash: win.location.hash, scroll });
+  // The move is handled as any change of the fragment is, after the reply.
+  if (moved && !eventFollows) HashChanged(page);
 }
 
 /** Sends the page frame to another document, with or without a history entry. */

@@ -2,7 +2,7 @@ import { Browser, decodeTolerant, guarded, scheduleTimer } from '../common/index
 import { reportEvent } from './analytics';
 import { buttonBehaviorsRecord } from './behaviors';
 import { EnableDisableButton } from './buttons';
-import { RedisplayRoutedPage } from './display';
+import { DropRequest, RequestAgain } from './display';
 import { CreateHandlerObject, CreateHashFromHandlerObject } from './fragment';
 import { currentFragment, postToPage, recordsHistory, sameDocument, SHELL_WINDOW_NAME } from './frame';
 import { Parcels_LoadRemaining } from './parcels';
@@ -50,11 +50,13 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   const info = c.page_info;
   if (!info) return;
   const href = typeof info.href === 'string' ? info.href : '';
-  const routed = c.routed_target;
-  // The frame came back to another page than the fragment names (its own history entry was
-  // restored with the shell's): the fragment stands, and its page is asked for again.
-  const retry = routed !== undefined && !sameDocumentChange && href !== '' && !sameDocument(routed, href) && RedisplayRoutedPage(c);
-  if (!retry && href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
+  // Another document than the one asked for (a restored frame entry, or a lost request):
+  // the location stands for the requested page, which is asked for again.
+  const retry = href !== '' && RequestAgain(c, href, sameDocumentChange);
+  // A fragment set since the shell last acted on it (by the reader, Back or the search
+  // field) waits for its own routing: written over, it would be lost.
+  const unrouted = currentFragment(c) !== c.hash;
+  if (!retry && !unrouted && href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
     const relative = attempt(() => Browser.RelativePath(c.base_url, href), href.slice(c.base_url.length));
     // The page entry wins over what it replaces, as it does when the fragment is parsed.
     delete c.url_handler_object.context;
@@ -73,8 +75,10 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   }
   // The page asked for again still stands for the routed fragment.
   if (!retry) c.hash_from_routing = false;
-  c.hash = currentFragment(c);
-  c.url_handler_object = CreateHandlerObject(c.hash);
+  if (!unrouted) {
+    c.hash = currentFragment(c);
+    c.url_handler_object = CreateHandlerObject(c.hash);
+  }
   SyncTOC(c, cleanup);
   const cargo = c.page_cargo;
   reportEvent(c, cargo.search_query ? 'search_page_view' : 'page_view');
@@ -152,6 +156,7 @@ function checkFrameReported(c: ShellState, loadedAt: number, load: number): void
     }
   }
   c.page_info = undefined;
+  DropRequest(c);
   c.page_div.style.visibility = 'visible';
   UpdateTitle(c);
   EnableDisableButton(c, 'vx_behavior_home', true);

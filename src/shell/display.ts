@@ -12,32 +12,67 @@ import { attempt, isDisplayableLocation } from './text';
  * and opens panels, is a module above them (routing.ts).
  */
 
-/** How often a routed page is asked for again when the frame lands elsewhere. */
-export const ROUTED_RETRIES = 3;
+/**
+ * How often a requested page is asked for again when another document reports in its
+ * place. A traversal restores the frame's entry once and a lost request is lost once, so one
+ * retry answers each; the rest leaves room for a page that moves on by itself, then lets it go.
+ */
+export const REQUEST_RETRIES = 3;
 
-/** Shows a page the reader asked for in the page frame: it takes the place of a routed page. */
+/** Shows a page the reader asked for in the page frame; it takes the place of presses still under way. */
 export function DisplayPage(c: ShellState, href: string, hide_menu: boolean): void {
-  c.routed_target = undefined;
-  showPage(c, href, hide_menu);
+  c.page_steps = 0;
+  showPage(c, href, hide_menu, false);
 }
 
 /** Shows the page the routing of the current fragment chose; it stands for that fragment until the reader acts. */
 export function DisplayRoutedPage(c: ShellState, target: string): void {
-  c.routed_target = target;
-  showPage(c, target, false);
+  c.page_steps = 0;
+  showPage(c, target, false, true);
 }
 
-/** Asks once more for the page the current fragment was routed to; false once the retries are spent. */
-export function RedisplayRoutedPage(c: ShellState): boolean {
-  const target = c.routed_target;
-  if (target === undefined || c.routed_retries >= ROUTED_RETRIES) return false;
-  c.routed_retries += 1;
-  showPage(c, target, false);
+/**
+ * A page has reported (`inPlace` for a move inside the page shown): answers true when it is
+ * not the page the shell asked for and that page has been asked for again.
+ */
+export function RequestAgain(c: ShellState, href: string, inPlace: boolean): boolean {
+  const request = c.page_request;
+  if (!request) return false;
+  if (sameDocument(request.target, href)) {
+    request.arrived = true;
+    if (!request.routed) c.page_request = undefined;
+    return false;
+  }
+  // The page shown moving to an anchor of its own while another page is on its way.
+  if (inPlace) return false;
+  if (request.retries >= REQUEST_RETRIES) {
+    c.page_request = undefined;
+    return false;
+  }
+  request.retries += 1;
+  request.arrived = false;
+  schedule(c.window, () => sendFrame(c, request.target));
   return true;
 }
 
+/** Whether a page the shell asked for is still on its way. */
+export function pageOnItsWay(c: ShellState): boolean {
+  return c.page_request !== undefined && !c.page_request.arrived;
+}
+
+/** The page frame's document is no answer to any request: the reader moved it, or it never reported. */
+export function DropRequest(c: ShellState): void {
+  c.page_request = undefined;
+  c.page_steps = 0;
+}
+
+function samePageShown(c: ShellState, target: string): boolean {
+  const shown = c.page_info?.href;
+  return typeof shown === 'string' && sameDocument(target, shown);
+}
+
 /** Shows a page in the page frame: directly when no page is shown, else by asking the page shown. */
-function showPage(c: ShellState, href: string, hide_menu: boolean): void {
+function showPage(c: ShellState, href: string, hide_menu: boolean, routed: boolean): void {
   if (searchShown(c)) {
     delete c.url_handler_object.search;
     delete c.url_handler_object.scope;
@@ -45,24 +80,28 @@ function showPage(c: ShellState, href: string, hide_menu: boolean): void {
   }
   EnableDisableButton(c, 'vx_behavior_home', !(href !== '' && sameDocument(href, c.splash_page_url)));
   if (hide_menu && c.Menu.Enabled && c.Menu.Visible() && !c.layout_wide) c.Menu.Hide();
-  schedule(c.window, () => {
-    const target = href === '' ? c.default_page_url : href;
-    // The one road into the page frame: nothing but a page of the web or of local files goes in.
-    if (!isDisplayableLocation(target)) return;
-    const info = c.page_info;
-    if (!info) {
-      loadFrame(c, target);
-      return;
-    }
+  const target = href === '' ? c.default_page_url : href;
+  // The one road into the page frame: nothing but a page of the web or of local files goes in.
+  if (!isDisplayableLocation(target)) return;
+  // Known at once, so that a press made before the frame moves counts from this page on,
+  // and a report of a page asked for earlier no longer counts as the answer.
+  c.page_request = { target, routed, arrived: false, retries: 0 };
+  schedule(c.window, () => sendFrame(c, target));
+}
+
+/** Moves the page frame to a target: to an anchor of the page shown, or to another document. */
+function sendFrame(c: ShellState, target: string): void {
+  if (!c.page_info) {
+    loadFrame(c, target);
+    return;
+  }
+  if (samePageShown(c, target)) {
     const anchorAt = target.indexOf('#');
-    const anchor = anchorAt < 0 ? '' : target.slice(anchorAt);
-    if (typeof info.href === 'string' && sameDocument(target, info.href)) {
-      postToPage(c, { action: 'update_hash', hash: anchor });
-      return;
-    }
-    removeClass(c.back_to_top_element, 'back_to_top_show');
-    postToPage(c, { action: recordsHistory(c.window) ? 'page_replace' : 'page_assign', href: target });
-  });
+    postToPage(c, { action: 'update_hash', hash: anchorAt < 0 ? '' : target.slice(anchorAt) });
+    return;
+  }
+  removeClass(c.back_to_top_element, 'back_to_top_show');
+  postToPage(c, { action: recordsHistory(c.window) ? 'page_replace' : 'page_assign', href: target });
 }
 
 /**

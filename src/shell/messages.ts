@@ -9,13 +9,14 @@ import {
 import { reportEvent } from './analytics';
 import { behaviorOperation } from './behaviors';
 import { DocumentBookkeeping, OnDocumentLoad, OnDocumentUnload } from './bookkeeping';
-import { DisplayPage } from './display';
+import { DisplayPage, DropRequest } from './display';
 import { indexFrameWindows, onIndexLoad } from './index-panel/load';
 import { OnResize } from './layout';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
 import { onParcelLoad, parcelFrameWindows } from './parcels';
 import { searchRoutes } from './search/messages';
+import { TakePendingStep } from './toolbar';
 import { usableDimensions, type ShellState } from './state';
 import { isDisplayableLocation } from './text';
 
@@ -48,6 +49,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         OnResize(c);
         c.page_div.style.visibility = 'visible';
         c.ignore_page_load = true;
+        TakePendingStep(c);
       },
     },
     page_unload: {
@@ -71,6 +73,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         if (scroll !== undefined) info.scroll = scroll;
         DocumentBookkeeping(c, true);
         OnResize(c);
+        TakePendingStep(c);
       },
     },
     page_scroll_view: {
@@ -102,10 +105,13 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
     display_link: { from: fromPage, run: (message) => displayLink(c, message.href, message.target) },
     display_image: { from: fromPage, run: (message) => DisplayFullsizeImage(c, message) },
     page_clicked: {
-      from: fromPage,
+      // A click that starts the page's move to another document can be delivered after that
+      // document has taken the frame, when the event no longer names a source. Dropped, the
+      // move would be taken for a stray one and undone; all it can do is end a request.
+      from: (source) => source === null || source === undefined || fromPage(source),
       run: () => {
         // The reader acts in the page: what the frame shows next is theirs, not a restored entry.
-        c.routed_target = undefined;
+        DropRequest(c);
         reportEvent(c, 'page_click');
       },
     },

@@ -63,8 +63,6 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
   const fragment = currentFragment(c);
   c.hash = fragment;
   c.hash_from_routing = true;
-  c.routed_target = undefined;
-  c.routed_retries = 0;
   let target = c.default_page_url;
   let searching = false;
   if (fragment !== '' && fragment !== '#') {

@@ -24,6 +24,23 @@ export interface PageCargo {
   search_synonyms?: Synonyms;
 }
 
+/**
+ * A page the shell sent the page frame to. While it stands, a report of another document
+ * is no answer and the page is asked for again: a request posted to a document on its way
+ * out is lost, and a history traversal restores the frame's own entry as well, which can
+ * land after the routed page has arrived. So a routed request stands until the reader acts
+ * in the page or asks for another page; any other ends when its page arrives.
+ */
+export interface PageRequest {
+  readonly target: string;
+  /** Asked for by the routing of a location (start, Back, Forward, a fragment change). */
+  readonly routed: boolean;
+  /** Whether the page has reported. */
+  arrived: boolean;
+  /** How often it has been asked for again; bounded, so a page that moves on by itself is let go. */
+  retries: number;
+}
+
 /** The page sequence across parcels: neighbours by page id, and each known page's address. */
 export interface LinkBridge {
   Next: Record<string, string>;
@@ -83,15 +100,10 @@ export interface ShellState extends ShellSettings, ShellElements {
    * adding one the Back control would land on.
    */
   hash_from_routing: boolean;
-  /**
-   * The document the routing of the current fragment asked for, until the reader acts (a
-   * click in the page, or any page the shell is asked to show). A history traversal also
-   * restores the page frame's own entry, sometimes after the routed page has loaded, which
-   * lands the frame on another page than the fragment names: the routing then asks again.
-   */
-  routed_target: string | undefined;
-  /** How often the routed page has been asked for again; bounded, so a page that moves on by itself is let go. */
-  routed_retries: number;
+  /** The page the shell last sent the page frame to, until it is over (see `PageRequest`). */
+  page_request: PageRequest | undefined;
+  /** Previous and next presses made while a page was on its way, net (next counts one up), taken one per page that arrives. */
+  page_steps: number;
 
   layout_initialized: boolean;
   layout_wide: boolean;
@@ -187,8 +199,8 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     url_handler_object: {},
     hash: '',
     hash_from_routing: false,
-    routed_target: undefined,
-    routed_retries: 0,
+    page_request: undefined,
+    page_steps: 0,
     layout_initialized: false,
     layout_wide: false,
     layout_tall: false,

@@ -2,7 +2,7 @@ import { Browser, guarded, scheduleTimer } from '../common/index';
 import { reportEvent } from './analytics';
 import { ButtonDisabled } from './buttons';
 import { hasClass, replaceClass } from './classes';
-import { DisplayPage } from './display';
+import { DisplayPage, pageOnItsWay } from './display';
 import { postToPage } from './frame';
 import { Index_Load as loadIndex } from './index-panel/load';
 import { GetPrevNext } from './sequence';
@@ -37,10 +37,28 @@ export function Button_External(c: ShellState, link?: Element): void {
   c.window.open((link as HTMLAnchorElement).href, '_blank');
 }
 
-/** Shows the page before or after the page shown, if there is one. */
+/**
+ * Shows the page before or after the page shown, if there is one. While a page is on its
+ * way the press is kept, and taken once that page has arrived and knows its neighbours.
+ */
 export function GotoPrevNext(c: ShellState, direction: 'Prev' | 'Next'): void {
+  if (pageOnItsWay(c)) {
+    c.page_steps += direction === 'Next' ? 1 : -1;
+    return;
+  }
   const target = GetPrevNext(c, direction);
   if (target !== undefined) DisplayPage(c, target, true);
+}
+
+/** After a page has arrived: one of the previous and next presses made while it was on its way. */
+export function TakePendingStep(c: ShellState): void {
+  const steps = c.page_steps;
+  if (steps === 0 || pageOnItsWay(c)) return;
+  const target = GetPrevNext(c, steps > 0 ? 'Next' : 'Prev');
+  c.page_steps = 0;
+  if (target === undefined) return;
+  DisplayPage(c, target, true);
+  c.page_steps = steps - Math.sign(steps);
 }
 
 /** Shows the previous page. */

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { SCHEMES, serveFixture, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import { contentsOrder, SCHEMES, serveFixture, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
 import { expectPlace, installRoundTrip, place } from './fixtures/shell/place';
 
 // The reader's place in the location: every move makes exactly one history entry, Back
@@ -73,5 +73,94 @@ for (const scheme of SCHEMES) {
         expect(errors).toEqual([]);
       });
     }
+  });
+}
+
+// Quick clicks: whatever the reader clicks last wins, and once the frame settles the
+// location, the highlight and the page agree.
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme}, quick clicks`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('two contents entries of one page clicked at once end at the second', async ({ page }) => {
+      const errors = collectErrors(page);
+      const folder = helpset.folder(scheme);
+      await installRoundTrip(page);
+      await page.goto(`${folder}index.html#page/${START}`);
+      await waitForPage(page, START);
+      const before = await expectPlace(page, folder, { page: START });
+      const second = page.locator('#toc a', { hasText: 'Choose a spot' });
+      const anchor = (await second.getAttribute('href'))!.split('#')[1]!;
+      await page.evaluate(() => {
+        const links = Array.from(document.querySelectorAll<HTMLAnchorElement>('#toc a'));
+        links.find((link) => link.textContent === 'Connect the cables')!.click();
+        links.find((link) => link.textContent === 'Choose a spot')!.click();
+      });
+      const after = await expectPlace(page, folder, { fragment: `#page/${START}#${anchor}`, page: `${START}#${anchor}`, highlight: ['Choose a spot'] });
+      expect(after.entries - before.entries).toBeGreaterThanOrEqual(1);
+      expect(after.entries - before.entries).toBeLessThanOrEqual(2);
+      const top = await pageFrame(page).evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top + scrollY, anchor);
+      expect(Math.abs(after.scroll - Math.round(top))).toBeLessThanOrEqual(1);
+      expect(errors).toEqual([]);
+    });
+
+    test('six quick Next clicks move six pages', async ({ page }) => {
+      const errors = collectErrors(page);
+      const folder = helpset.folder(scheme);
+      await installRoundTrip(page);
+      const order = contentsOrder(helpset.dir, ['Router', 'Cameras', 'Lights']);
+      await page.goto(`${folder}index.html#page/${order[0]}`);
+      await waitForPage(page, order[0]!);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all)).toBe(true);
+      const next = page.locator('#toolbar_div a.vx_behavior_next');
+      for (let click = 0; click < 6; click += 1) await next.click({ noWaitAfter: true });
+      const target = decodeURI(order[6]!);
+      const after = await expectPlace(page, folder, { fragment: `#page/${order[6]}`, page: target });
+      expect(after.highlight).toHaveLength(1);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+// A page's report handled between a change of the fragment and its fragment-change event:
+// the event is held back here until the page the shell asked for before has reported.
+for (const scheme of SCHEMES) {
+  test(`a fragment set while a page loads is not written over by that page's report (${scheme})`, async ({ page }) => {
+    const errors = collectErrors(page);
+    const folder = helpset.folder(scheme);
+    await installRoundTrip(page);
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const held: Event[] = [];
+      const state = window as unknown as { vx_hold: boolean; vx_release: () => void };
+      state.vx_hold = false;
+      // Registered before the shell's own listener, so it can keep the event from it.
+      window.addEventListener('hashchange', (event) => {
+        if (!state.vx_hold || !event.isTrusted) return;
+        event.stopImmediatePropagation();
+        held.push(event);
+      });
+      state.vx_release = () => {
+        state.vx_hold = false;
+        for (const event of held.splice(0)) window.dispatchEvent(new HashChangeEvent('hashchange', event as HashChangeEvent));
+      };
+    });
+    const order = contentsOrder(helpset.dir, ['Router']);
+    await page.goto(`${folder}index.html#page/${order[0]}`);
+    await waitForPage(page, order[0]!);
+    const before = await expectPlace(page, folder, { page: decodeURI(order[0]!) });
+    await page.evaluate(() => {
+      (window as unknown as { vx_hold: boolean }).vx_hold = true;
+      document.querySelector<HTMLAnchorElement>('#toolbar_div a.vx_behavior_next')!.click();
+      location.hash = '#page/Lights/scenes.html';
+    });
+    // The page asked for before the change arrives and reports; only then the event comes.
+    await waitForPage(page, order[1]!);
+    await page.evaluate(() => (window as unknown as { vx_release: () => void }).vx_release());
+    const after = await expectPlace(page, folder, { fragment: '#page/Lights/scenes.html', page: 'Lights/scenes.html' });
+    expect(after.highlight).toHaveLength(1);
+    // The reader's fragment change made one entry; the page on its way made none of its own.
+    expect(after.entries).toBe(before.entries + 1);
+    expect(errors).toEqual([]);
   });
 }

@@ -10,6 +10,8 @@ const A = `${BASE}Router/a.html`;
 interface Books extends HarnessOptions {
   /** The fragment is the one the routing just acted on (its bookkeeping stands for it). */
   routed?: boolean;
+  /** The fragment the shell last acted on, when the location has changed since (its event still to come). */
+  actedOn?: string;
 }
 
 /** A shell at `fragment` whose page frame has reported `shown`, before its books are kept. */
@@ -17,10 +19,8 @@ function reported(fragment: string, shown: string | undefined, options: Books = 
   const shell = shellHarness({ ...options, fragment });
   shell.c.default_page_url = DEFAULT;
   shell.c.page_info = shown === undefined ? undefined : pageInfo(shown);
-  if (options.routed) {
-    shell.c.hash = fragment;
-    shell.c.hash_from_routing = true;
-  }
+  shell.c.hash = options.actedOn ?? fragment;
+  if (options.routed) shell.c.hash_from_routing = true;
   return shell;
 }
 
@@ -51,6 +51,8 @@ describe('the location a page shown writes', () => {
     ['a page outside the help set writes nothing', '#page/Router/a.html', 'http://other.example/x.html', {}, []],
     ['without history by script the location is replaced', '', A, { history: false }, [{ how: 'location.replace', href: at('#page/Router/a.html') }]],
     ['a refused history entry assigns the location instead', '', A, { pushFails: true }, [{ how: 'location.assign', href: at('#page/Router/a.html') }]],
+    ['a fragment set after the page was asked for is not written over', '#page/Lights/b.html', A, { actedOn: '#page/Router/first.html' }, []],
+    ['Back taken while a page loads is not written over', '#page/Router/first.html', A, { actedOn: '#page/Router/c.html', routed: true }, []],
   ])('%s', (_name, fragment, shown, options, writes) => {
     const shell = reported(fragment, shown, options);
     DocumentBookkeeping(shell.c, false);
@@ -73,6 +75,17 @@ describe('the location a page shown writes', () => {
     expect(shell.fragment()).toBe('#toc/#page/Router/a.html');
     expect(shell.frameLoads).toEqual([]);
     expect(shell.toPage.filter((record) => record.action !== 'update_anchors')).toEqual([]);
+  });
+});
+
+describe('a page that reports while a fragment change waits for its event', () => {
+  it('leaves the fragment to its routing, which shows the page it names', () => {
+    const shell = reported('#page/Lights/b.html', A, { actedOn: '#page/Router/first.html' });
+    DocumentBookkeeping(shell.c, false);
+    HashChanged(shell.c);
+    vi.runAllTimers();
+    expect(shell.fragment()).toBe('#page/Lights/b.html');
+    expect(shell.toPage).toContainEqual(expect.objectContaining({ action: 'page_replace', href: `${BASE}Lights/b.html` }));
   });
 });
 

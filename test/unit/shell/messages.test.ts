@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnFrameLoad } from '../../../src/shell/bookkeeping';
+import { DisplayPage, DisplayRoutedPage } from '../../../src/shell/display';
 import { createShellListener } from '../../../src/shell/messages';
+import { Button_Next } from '../../../src/shell/toolbar';
 import { BASE, pageInfo, SHELL_PAGE, shellHarness, type ShellHarness } from './shell-harness';
 
 const A = `${BASE}Router/a.html`;
@@ -156,5 +158,99 @@ describe('page_bookkeeping', () => {
     shell.deliver({ action: 'page_bookkeeping', href: `${A}#s2`, hash: '#s2', scroll: 1 }, source(shell));
     expect(shell.writes).toHaveLength(writes);
     expect(shell.c.page_info?.hash ?? '').toBe('');
+  });
+});
+
+describe('the page the shell asked for', () => {
+  const C = `${BASE}Router/c.html`;
+  const D = `${BASE}Router/d.html`;
+  const replaced = (shell: ShellHarness): unknown[] => shell.toPage.filter((record) => record.action === 'page_replace').map((record) => record.href);
+  /** A document comes to the frame: its load event, then its report. */
+  const arrive = (shell: Listening, href: string, more: object = {}): void => {
+    OnFrameLoad(shell.c);
+    shell.deliver(pageLoad(href, more));
+    nextTick();
+  };
+
+  /** A shell showing A, with B asked for (by the reader, or by the routing of a location). */
+  function asked(routed: boolean): Listening {
+    const shell = listening();
+    arrive(shell, A, { Next: B });
+    if (routed) DisplayRoutedPage(shell.c, B);
+    else DisplayPage(shell.c, B, false);
+    nextTick();
+    shell.deliver({ action: 'page_unload' });
+    shell.toPage.length = 0;
+    return shell;
+  }
+
+  it.each([false, true])('is asked for again when another document reports in its place (routed: %s)', (routed) => {
+    const shell = asked(routed);
+    arrive(shell, C);
+    expect(replaced(shell)).toEqual([B]);
+    // The stray page gets no entry of its own: the location still names the page before.
+    expect(shell.fragment()).toBe('#page/Router/a.html');
+  });
+
+  it.each([
+    ['a page the reader asked for is over once it arrives', false, ['#page/Router/c.html', []]],
+    ['a routed page stands for its location until the reader acts', true, ['#page/Router/b.html', [B]]],
+  ] as const)('%s', (_name, routed, [fragment, again]) => {
+    const shell = asked(routed);
+    arrive(shell, B);
+    shell.toPage.length = 0;
+    // The frame moves on by itself (a restored frame entry lands late).
+    shell.deliver({ action: 'page_unload' });
+    arrive(shell, C);
+    expect(shell.fragment()).toBe(fragment);
+    expect(replaced(shell)).toEqual(again);
+  });
+
+  it.each([
+    ['from the page frame', (shell: ShellHarness) => shell.pageWindow],
+    ['from a document that has left its frame', () => null],
+  ])('ends with a click in the page %s: where the frame goes next is the reader\'s', (_name, source) => {
+    const shell = asked(true);
+    arrive(shell, B);
+    shell.deliver({ action: 'page_clicked' }, source(shell));
+    shell.deliver({ action: 'page_unload' });
+    arrive(shell, C);
+    expect(replaced(shell)).toEqual([]);
+    expect(shell.fragment()).toBe('#page/Router/c.html');
+  });
+
+  it('is let go after a bounded number of tries, when the frame keeps landing elsewhere', () => {
+    const shell = asked(false);
+    for (let report = 0; report < 10; report += 1) {
+      arrive(shell, C);
+    }
+    expect(replaced(shell)).toHaveLength(3);
+    expect(shell.fragment()).toBe('#page/Router/c.html');
+  });
+
+  it('takes each Next pressed while a page is on its way, one per page that arrives', () => {
+    const shell = asked(false);
+    Button_Next(shell.c);
+    Button_Next(shell.c);
+    arrive(shell, B, { Next: C });
+    expect(replaced(shell)).toEqual([C]);
+    shell.deliver({ action: 'page_unload' });
+    arrive(shell, C, { Next: D });
+    expect(replaced(shell)).toEqual([C, D]);
+    shell.deliver({ action: 'page_unload' });
+    arrive(shell, D);
+    expect(replaced(shell)).toEqual([C, D]);
+    expect(shell.fragment()).toBe('#page/Router/d.html');
+  });
+
+  it('drops the presses still waiting when the reader asks for another page', () => {
+    const shell = asked(false);
+    Button_Next(shell.c);
+    DisplayPage(shell.c, D, false);
+    nextTick();
+    arrive(shell, B, { Next: C });
+    // D goes straight into the frame (no page to ask), and again once B turns up in its place.
+    expect(shell.frameLoads).toEqual([D]);
+    expect(replaced(shell)).toEqual([D]);
   });
 });
