@@ -52,8 +52,11 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         const frame = pageFrame(page);
         const top = await documentTopIn(frame, 'vx12');
         await forget(page);
+        const length = await page.evaluate(() => history.length);
         await send(page, { action: 'update_hash', hash: '#vx12' });
         const [view] = await waitFor(page, 'page_scroll_view');
+        // The move is made in place: the shell keeps the history.
+        expect(await page.evaluate(() => history.length)).toBe(length);
         expect(await recordsBesidesSizes(page)).toEqual([
           { action: 'page_bookkeeping', href: `${folder}Plenuto/a.html#vx12`, hash: '#vx12', scroll: top },
           view,
@@ -82,7 +85,8 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         await send(page, { action: 'update_hash', hash: '' });
         await waitFor(page, 'back_to_top');
         const [bookkeeping] = await recordsBesidesSizes(page);
-        expect(bookkeeping).toEqual({ action: 'page_bookkeeping', href: `${folder}Plenuto/a.html#`, hash: '', scroll: 0 });
+        // The page's location loses its fragment, not only the fragment's text.
+        expect(bookkeeping).toEqual({ action: 'page_bookkeeping', href: `${folder}Plenuto/a.html`, hash: '', scroll: 0 });
         expect(await actionsBesidesSizes(page)).toEqual(['page_bookkeeping', 'back_to_top']);
         expect(errors).toEqual([]);
       });

@@ -45,11 +45,12 @@ describe('navigationTarget', () => {
 
 describe('the page\'s messages', () => {
   // The shell keeps the reader's history: the page moves its fragment in place.
+  // After the reply the move is handled as a change of fragment: the element into view, or the top.
   it.each([
-    ['http://127.0.0.1:8000/help/Plenuto/a.html', '#vx12', 'http://127.0.0.1:8000/help/Plenuto/a.html#vx12'],
-    ['http://127.0.0.1:8000/help/Plenuto/a.html#vx12', '', 'http://127.0.0.1:8000/help/Plenuto/a.html'],
-    ['http://127.0.0.1:8000/help/Plenuto/a.html#vx12', '#', 'http://127.0.0.1:8000/help/Plenuto/a.html'],
-  ])('at %s answers update_hash %j in place, with its new state', (href, hash, moved) => {
+    ['http://127.0.0.1:8000/help/Plenuto/a.html', '#vx12', 'http://127.0.0.1:8000/help/Plenuto/a.html#vx12', 'page_scroll_view'],
+    ['http://127.0.0.1:8000/help/Plenuto/a.html#vx12', '', 'http://127.0.0.1:8000/help/Plenuto/a.html', 'back_to_top'],
+    ['http://127.0.0.1:8000/help/Plenuto/a.html#vx12', '#', 'http://127.0.0.1:8000/help/Plenuto/a.html', 'back_to_top'],
+  ])('at %s answers update_hash %j in place, with its new state', (href, hash, moved, then) => {
     const stub = started(href);
     stub.deliver({ action: 'update_hash', hash });
     expect(stub.win.location.href).toBe(moved);
@@ -58,6 +59,7 @@ describe('the page\'s messages', () => {
     expect(stub.replace).not.toHaveBeenCalled();
     expect(stub.posted).toEqual([
       { action: 'page_bookkeeping', href: moved, hash: stub.win.location.hash, scroll: 0 },
+      expect.objectContaining({ action: then }),
     ]);
   });
 
@@ -108,6 +110,6 @@ describe('the page\'s messages', () => {
     stub.deliver({ action: 'update_hash' });
     stub.deliver({ hash: '#vx12' });
     stub.deliver({ action: 'update_hash', hash: '#vx12' });
-    expect(stub.posted.map((record) => record['action'])).toEqual(['page_bookkeeping']);
+    expect(stub.posted.map((record) => record['action'])).toEqual(['page_bookkeeping', 'page_scroll_view']);
   });
 });
