@@ -2,9 +2,11 @@ import { Browser, decodeTolerant, guarded, scheduleTimer } from '../common/index
 import { reportEvent } from './analytics';
 import { buttonBehaviorsRecord } from './behaviors';
 import { EnableDisableButton } from './buttons';
-import { DropRequest, RequestAgain } from './display';
+import { DisplayPage, DropRequest, RequestAgain } from './display';
 import { CreateHandlerObject, CreateHashFromHandlerObject } from './fragment';
 import { currentFragment, postToPage, recordsHistory, sameDocument, SHELL_WINDOW_NAME } from './frame';
+import { OnResize } from './layout';
+import { showPageNotice } from './page-notice';
 import { Parcels_LoadRemaining } from './parcels';
 import { UpdatePrevNext } from './sequence';
 import { Globalize, Socialize } from './sharing';
@@ -16,7 +18,7 @@ import { SyncTOC } from './toc';
 /**
  * How long after the page frame's own load event its document may still report. A document
  * that has not reported by then (a PDF, an error page, a page of another site) never will:
- * the page area is shown and the record of the last page is forgotten.
+ * the shell is laid out, the page area is shown and the record of the last page is forgotten.
  */
 export const FRAME_REPORT_GRACE_MS = 1000;
 
@@ -103,6 +105,13 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   }
 }
 
+/** Home is offered everywhere but on the default page itself (and always while searching). */
+export function UpdateHomeButton(c: ShellState): void {
+  const info = c.page_info;
+  EnableDisableButton(c, 'vx_behavior_home',
+    !info || typeof info.href !== 'string' || !sameDocument(info.href, c.default_page_url) || searchShown(c));
+}
+
 /** A page has loaded: its books, title, buttons, and the start of the remaining parcel loads. */
 export function OnDocumentLoad(c: ShellState): void {
   if (c.ignore_page_load) {
@@ -112,9 +121,7 @@ export function OnDocumentLoad(c: ShellState): void {
   if (!c.parcels_loaded_initial) return;
   DocumentBookkeeping(c, false);
   UpdateTitle(c);
-  const info = c.page_info;
-  EnableDisableButton(c, 'vx_behavior_home',
-    !info || typeof info.href !== 'string' || !sameDocument(info.href, c.default_page_url) || searchShown(c));
+  UpdateHomeButton(c);
   UpdatePrevNext(c);
   scheduleTimer(c.window, () => {
     Socialize(c);
@@ -132,7 +139,11 @@ export function OnDocumentUnload(c: ShellState): void {
   UpdateTitle(c);
 }
 
-/** The page frame element's own load event: the page's books, and the check for a document that never reports. */
+/**
+ * The page frame element's own load event: the page's books, and the check for a document
+ * that never reports. Before the initial parcel load is done the frame holds only its blank
+ * start document: the first document the shell asks for comes after.
+ */
 export function OnFrameLoad(c: ShellState): void {
   OnDocumentLoad(c);
   if (!c.parcels_loaded_initial) return;
@@ -155,10 +166,17 @@ function checkFrameReported(c: ShellState, loadedAt: number, load: number): void
       return;
     }
   }
+  // The reader's place named this document (a bookmark, a shared location, a history entry),
+  // or it is the first the shell asked for: the reader is told it is not there.
+  const placeNamedIt = c.page_request?.routed === true || c.page_reported_at === -Infinity;
   c.page_info = undefined;
   DropRequest(c);
   c.page_div.style.visibility = 'visible';
+  if (placeNamedIt) showPageNotice(c.page_div, c.default_page_url, () => DisplayPage(c, c.default_page_url, false));
   UpdateTitle(c);
   EnableDisableButton(c, 'vx_behavior_home', true);
   UpdatePrevNext(c);
+  // Without a report the first layout pass would not run, and the shell would stay in its
+  // start layout, toolbar and contents hidden.
+  OnResize(c);
 }

@@ -12,6 +12,7 @@ import { DocumentBookkeeping, OnDocumentLoad, OnDocumentUnload } from './bookkee
 import { DisplayPage, DropRequest } from './display';
 import { indexFrameWindows, onIndexLoad } from './index-panel/load';
 import { OnResize } from './layout';
+import { removePageNotice } from './page-notice';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
 import { onParcelLoad, parcelFrameWindows } from './parcels';
@@ -45,6 +46,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         const { action: _action, ...info } = message;
         c.page_info = info;
         c.page_reported_at = c.window.performance.now();
+        removePageNotice(c.page_div);
         OnDocumentLoad(c);
         OnResize(c);
         c.page_div.style.visibility = 'visible';

@@ -1,0 +1,117 @@
+import { createServer } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './support/console';
+import {
+  buttonEnabled,
+  clickButton,
+  fragment,
+  SCHEMES,
+  serveFixture,
+  shownPage,
+  VIEWPORTS,
+  waitForPage,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
+
+// The first page the reader gets: a bookmark whose page is gone, and a page that fails to load.
+
+const NOTICE_TEXT = 'This page could not be found.';
+const NOTICE_LINK = 'Go to the first page';
+
+/** The complaints a missing file causes: the server's 404 or the browser's missing file. */
+function besidesMissingFiles(errors: string[]): string[] {
+  return errors.filter((error) => !/ERR_FILE_NOT_FOUND|ERR_CONNECTION_REFUSED|status of 404/.test(error));
+}
+
+/** What the shell shows around the page: its layout class, and whether toolbar, contents and page area can be seen. */
+function shellFrame(page: Page): Promise<{ layout: string; presentation: string; pageArea: string }> {
+  return page.evaluate(() => ({
+    layout: document.getElementById('layout_div')!.className,
+    presentation: getComputedStyle(document.getElementById('presentation_div')!).visibility,
+    pageArea: getComputedStyle(document.getElementById('page_div')!).visibility,
+  }));
+}
+
+/** Posts a record to the shell from the page frame's document, as a page would. */
+function postFromPage(page: Page, record: Record<string, unknown>): Promise<void> {
+  return page.frame({ name: 'connect_page' })!.evaluate((text) => parent.postMessage(text, '*'), JSON.stringify(record));
+}
+
+/** A port of this machine that nothing listens on: a connection to it is refused. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const address = server.address();
+  await new Promise<void>((closed) => server.close(() => closed()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+async function expectContentsAndToolbar(page: Page): Promise<void> {
+  await expect(page.locator('#toolbar_div')).toBeVisible();
+  await expect(page.locator('#toolbar_div a.vx_behavior_home')).toBeVisible();
+  await expect(page.locator('#menu_content #toc')).toBeVisible();
+  await expect(page.locator('#menu_content #toc .vx_skin_toc_entry').first()).toBeVisible();
+}
+
+test.describe('a bookmark or a page the shell cannot show', () => {
+  test.use(VIEWPORTS.desktop);
+  let helpset: ServedHelpset;
+  test.beforeAll(async () => {
+    helpset = await serveFixture('three-parcels');
+  });
+  test.afterAll(async () => helpset.close());
+
+  const WAYS_BACK: readonly { name: string; leave: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'the notice\'s link, by keyboard',
+      leave: async (page) => {
+        const link = page.getByRole('link', { name: NOTICE_LINK });
+        expect(await link.evaluate((element) => (element as HTMLElement).tabIndex)).toBeGreaterThanOrEqual(0);
+        await link.focus();
+        await expect(link).toBeFocused();
+        await page.keyboard.press('Enter');
+      },
+    },
+    { name: 'Home', leave: (page) => clickButton(page, 'vx_behavior_home') },
+  ];
+
+  for (const scheme of SCHEMES) {
+    for (const { name, leave } of WAYS_BACK) {
+      test(`a bookmark naming a missing page is laid out with toolbar, contents, Home and a notice; ${name} leads to the first page (${scheme})`, async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto(`${helpset.folder(scheme)}index.html#page/Router/missing.html`);
+        await expect.poll(() => shellFrame(page)).toEqual({ layout: 'layout_wide', presentation: 'visible', pageArea: 'visible' });
+        await expectContentsAndToolbar(page);
+        await expect(page.getByText(NOTICE_TEXT)).toBeVisible();
+        await expect(page.getByRole('link', { name: NOTICE_LINK })).toBeVisible();
+        expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(true);
+        // The reader's place is left as the bookmark has it.
+        expect(await fragment(page)).toBe('#page/Router/missing.html');
+        await page.screenshot({ path: `test-results/shell-first-page-missing-${scheme}.png` });
+
+        await leave(page);
+        await waitForPage(page, 'Router/welcome.html');
+        await expect(page.getByText(NOTICE_TEXT)).toHaveCount(0);
+        expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(false);
+        expect(await fragment(page)).toBe('#page/Router/welcome.html');
+        expect(besidesMissingFiles(errors)).toEqual([]);
+      });
+    }
+
+    test(`a page that fails to load still ends with the page area shown and Home offered (${scheme})`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${helpset.folder(scheme)}index.html`);
+      await waitForPage(page, 'Router/welcome.html');
+      // Over HTTP the connection is refused; from files the file is not there.
+      const unreachable = scheme === 'http' ? `http://127.0.0.1:${await closedPort()}/missing.html` : `${helpset.folder(scheme)}Router/missing.html`;
+      await postFromPage(page, { action: 'display_link', href: unreachable, target: '' });
+      await expect.poll(() => shownPage(page)).toBeNull();
+      await expect.poll(async () => (await shellFrame(page)).pageArea).toBe('visible');
+      expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(true);
+      await clickButton(page, 'vx_behavior_home');
+      await waitForPage(page, 'Router/welcome.html');
+      expect(besidesMissingFiles(errors)).toEqual([]);
+    });
+  }
+});
