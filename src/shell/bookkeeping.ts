@@ -1,7 +1,7 @@
 import { Browser, decodeTolerant, guarded, scheduleTimer } from '../common/index';
 import { reportEvent } from './analytics';
 import { buttonBehaviorsRecord } from './behaviors';
-import { EnableDisableButton } from './buttons';
+import { EnableDisableButton, UpdateHomeButton } from './buttons';
 import { DisplayPage, DropRequest, RequestAgain } from './display';
 import { CreateHandlerObject, CreateHashFromHandlerObject } from './fragment';
 import { currentFragment, postToPage, recordsHistory, sameDocument, SHELL_WINDOW_NAME } from './frame';
@@ -103,13 +103,6 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
       email_message: c.email_message,
     });
   }
-}
-
-/** Home is offered everywhere but on the default page itself (and always while searching). */
-export function UpdateHomeButton(c: ShellState): void {
-  const info = c.page_info;
-  EnableDisableButton(c, 'vx_behavior_home',
-    !info || typeof info.href !== 'string' || !sameDocument(info.href, c.default_page_url) || searchShown(c));
 }
 
 /** A page has loaded: its books, title, buttons, and the start of the remaining parcel loads. */

@@ -1,7 +1,9 @@
-import { decodeTolerant, type ParcelLoadMessage } from '../common/index';
+import { decodeTolerant, guarded, type ParcelLoadMessage } from '../common/index';
+import { UpdateHomeButton } from './buttons';
 import { openDataFrame } from './data-frame';
 import { DisplayPage } from './display';
 import { cleanPagePath, hasDirectoryPart } from './fragment';
+import { currentFragment } from './frame';
 import { Parcel_Object } from './parcel-object';
 import { DisplaySpecifiedDocument, startFragmentTracking } from './routing';
 import { UpdateLinkBridge, UpdatePrevNext } from './sequence';
@@ -15,16 +17,11 @@ import { ConfigureTOCLevels, DetermineTOCLevel } from './toc';
  */
 
 /**
- * How long the first document waits for a required parcel whose frame never loads at all.
- * Part of a bounded wait: a required parcel that never announces itself must not keep the
- * reader from the help forever; the shell goes on with the parcels that did load.
- */
-export const REQUIRED_PARCEL_WAIT_MS = 5000;
-
-/**
  * How long after its frame has loaded a parcel file may still announce itself. The file
  * posts from its own load handling, so a frame that loaded and stayed silent this long
- * (a missing file, an error page) will not be heard from for the first document.
+ * (a missing file, an error page) will not be heard from for the first document: the shell
+ * goes on with the parcels that did load. A frame still loading is a slow file, not a
+ * missing one (a large parcel on a slow connection), and is waited for however long it takes.
  */
 export const PARCEL_ANNOUNCE_GRACE_MS = 1500;
 
@@ -198,8 +195,20 @@ function mergeParcel(c: ShellState, parcel: Parcel_Object): void {
   parcel.iframe_container = undefined;
   parcel.frame_window = null;
   parcel.loaded = true;
+  const previousDefault = c.default_page_url;
   Parcels_AddData(c, parcel.entry, parcel.content ?? '');
   if (c.parcels_loaded_initial && everyParcelLoaded(c)) c.parcels_loaded_all = true;
+  if (c.parcels_loaded_initial && c.default_page_url !== previousDefault) followDefaultPage(c);
+}
+
+/**
+ * The default page moved after the first document was shown: a parcel before the first one
+ * merged arrived late (the first parcel's file was missing and a later one became first).
+ * Home follows the new default; a bare location asks for the default page, so it is shown.
+ */
+function followDefaultPage(c: ShellState): void {
+  UpdateHomeButton(c);
+  if (currentFragment(c) === '') DisplayPage(c, c.default_page_url, false);
 }
 
 function finishInitialLoadWhenSettled(c: ShellState): void {
@@ -236,7 +245,7 @@ export function Parcels_Load(c: ShellState): void {
   c.progress.Update(0);
   const steps = {
     load: (parcel: Parcel_Object) =>
-      openFrame(c, parcel, () => c.window.setTimeout(() => abandonRequired(c, parcel), PARCEL_ANNOUNCE_GRACE_MS)),
+      openFrame(c, parcel, () => c.window.setTimeout(guarded(() => abandonRequired(c, parcel)), PARCEL_ANNOUNCE_GRACE_MS)),
     done: (parcel: Parcel_Object) => {
       const late = c.parcels_required_abandoned[parcel.id] === true;
       mergeParcel(c, parcel);
@@ -252,12 +261,6 @@ export function Parcels_Load(c: ShellState): void {
     c.parcels[parcel.id] = parcel;
     parcel.load();
   }
-  c.window.setTimeout(() => {
-    for (const link of required) {
-      const parcel = c.parcels[link.id.split(':')[1] ?? ''];
-      if (parcel) abandonRequired(c, parcel);
-    }
-  }, REQUIRED_PARCEL_WAIT_MS);
   if (required.length === 0) completeInitialLoad(c);
 }
 

@@ -1,4 +1,6 @@
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import {
@@ -9,11 +11,13 @@ import {
   serveFixture,
   shownPage,
   VIEWPORTS,
+  waitForAnotherPage,
   waitForPage,
   type ServedHelpset,
 } from './fixtures/shell/harness';
 
-// The first page the reader gets: a bookmark whose page is gone, and a page that fails to load.
+// The first page the reader gets: a bookmark whose page is gone, a page that fails to load,
+// and required parcels that are slow to arrive or missing.
 
 const NOTICE_TEXT = 'This page could not be found.';
 const NOTICE_LINK = 'Go to the first page';
@@ -111,6 +115,74 @@ test.describe('a bookmark or a page the shell cannot show', () => {
       expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(true);
       await clickButton(page, 'vx_behavior_home');
       await waitForPage(page, 'Router/welcome.html');
+      expect(besidesMissingFiles(errors)).toEqual([]);
+    });
+  }
+});
+
+test.describe('http, a required parcel that takes several seconds to arrive', () => {
+  test.use(VIEWPORTS.desktop);
+  let helpset: ServedHelpset;
+  test.beforeAll(async () => {
+    helpset = await serveFixture('three-parcels');
+  });
+  test.afterAll(async () => helpset.close());
+
+  // Longer than any fixed wait a shell might set itself for a parcel: a large parcel on a slow connection.
+  const HOLD_MS = 6000;
+
+  test('is waited for, and then the first page is shown with Home right', async ({ page }) => {
+    test.setTimeout(40_000);
+    const errors = collectErrors(page);
+    let whileHeld: Awaited<ReturnType<typeof shellFrame>> | undefined;
+    await page.route('**/Router.html', async (route) => {
+      await new Promise((held) => setTimeout(held, HOLD_MS));
+      whileHeld = await shellFrame(page);
+      await route.continue();
+    });
+    // The held parcel's frame holds back the shell's own load event: wait for the page instead.
+    await page.goto(`${helpset.folder('http')}index.html`, { waitUntil: 'domcontentloaded' });
+    const first = await waitForPage(page, 'Router/welcome.html');
+    expect(whileHeld).toMatchObject({ layout: 'layout_initial', presentation: 'hidden' });
+    expect(await fragment(page)).toBe('');
+    await expectContentsAndToolbar(page);
+    expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(false);
+    expect(await buttonEnabled(page, 'vx_behavior_next')).toBe(true);
+    await clickButton(page, 'vx_behavior_next');
+    await waitForAnotherPage(page, first.href);
+    expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(true);
+    await clickButton(page, 'vx_behavior_home');
+    await waitForPage(page, 'Router/welcome.html');
+    expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a required parcel whose file is missing', () => {
+  test.use(VIEWPORTS.desktop);
+  let damaged: ServedHelpset;
+  test.beforeAll(async () => {
+    damaged = await serveFixture('three-parcels', (dir) => rmSync(join(dir, 'Router.html')));
+  });
+  test.afterAll(async () => damaged.close());
+
+  for (const scheme of SCHEMES) {
+    test(`is given up on once its frame has loaded, and the first page of the parcels that loaded is the home page (${scheme})`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${damaged.folder(scheme)}index.html`);
+      await waitForPage(page, 'Cameras/overview.html');
+      expect(await page.evaluate(() => Object.keys((window as unknown as { Connect: { parcels_required_abandoned: Record<string, true> } }).Connect.parcels_required_abandoned))).toEqual(['Router']);
+      expect(await fragment(page)).toBe('');
+      await expectContentsAndToolbar(page);
+      // The missing parcel's group stays a folder that leads to its file.
+      expect(await page.locator('#toc_content a[id="Router:Router"]').getAttribute('href')).toBe('Router.html');
+      expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(false);
+      const first = await shownPage(page);
+      await clickButton(page, 'vx_behavior_next');
+      await waitForAnotherPage(page, first!.href);
+      expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(true);
+      await clickButton(page, 'vx_behavior_home');
+      await waitForPage(page, 'Cameras/overview.html');
       expect(besidesMissingFiles(errors)).toEqual([]);
     });
   }
