@@ -10,7 +10,7 @@ import { showPageNotice } from './page-notice';
 import { Parcels_LoadRemaining } from './parcels';
 import { UpdatePrevNext } from './sequence';
 import { Globalize, Socialize } from './sharing';
-import { searchShown, type ShellState } from './state';
+import type { ShellState } from './state';
 import { attempt } from './text';
 import { UpdateTitle } from './title';
 import { SyncTOC } from './toc';
