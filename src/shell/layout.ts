@@ -3,6 +3,7 @@ import { addClass, hasClass, removeClass } from './classes';
 import { runBehavior } from './behaviors';
 import { decideLayout } from './layout-rules';
 import { ScrollTo } from './overlays/back-to-top';
+import { readerPlace } from './place';
 import { AdjustForSearchContentSize } from './search/search';
 import { searchShown, usableDimensions, type ShellState } from './state';
 
@@ -83,17 +84,19 @@ export function AdjustToolbarForBrowserSize(c: ShellState): void {
   }
 }
 
-/** The size change: page height, layout, toolbar, menu size and the page's scroll position. */
+/** The size change: page height, layout, toolbar, menu size, and the reader's place in the page. */
 export function OnResize(c: ShellState): void {
-  const info = c.page_info;
-  const dimensions = usableDimensions(info?.dimensions);
+  const dimensions = usableDimensions(c.page_info?.dimensions);
   if (dimensions && dimensions.height !== 0) {
     const height = `${dimensions.height}px`;
     if (c.page_div.style.height !== height) c.page_div.style.height = height;
   }
-  if (searchShown(c)) AdjustForSearchContentSize(c);
+  const searching = searchShown(c);
+  if (searching) AdjustForSearchContentSize(c);
   AdjustLayoutForBrowserSize(c);
   AdjustToolbarForBrowserSize(c);
   c.Menu.CalculateMenuSize();
-  if (info && typeof info.scroll === 'number' && Number.isFinite(info.scroll)) ScrollTo(c, 0, info.scroll);
+  // The search area scrolls in the page area's place: its position is the reader's there.
+  const place = searching ? undefined : readerPlace(c);
+  if (place !== undefined) ScrollTo(c, 0, place);
 }

@@ -92,7 +92,8 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         const dimensions = usableDimensions(message.dimensions);
         if (!info || !dimensions) return;
         info.dimensions = dimensions;
-        info.scroll = c.container_div.scrollTop;
+        // The reader's place stands as it is: the scroll position at this moment may be one
+        // the browser clamped while the page was laid out anew (after a rotation).
         OnResize(c);
       },
     },

@@ -8,6 +8,7 @@ import { Menu_Object, type MenuHost } from './menu/index';
 import { Modal } from './modal/index';
 import { BackToTop, BackToTopLink, HandleScrollForBackToTop } from './overlays/back-to-top';
 import { Lightbox_Object } from './overlays/lightbox';
+import { followPageAreaScroll } from './place';
 import { wireIndexLinks } from './index-panel/links';
 import { createShellListener } from './messages';
 import { Parcels_Load, Parcels_PrepareForLoad } from './parcels';
@@ -100,6 +101,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
 
   // Typing in the search field belongs to the search integration, which wires it.
   c.container_div.addEventListener('scroll', guarded(() => {
+    followPageAreaScroll(c);
     c.Menu.CalculateMenuSize();
     HandleScrollForBackToTop(c);
   }));

@@ -1,14 +1,16 @@
 import { addClass, removeClass } from '../classes';
 import { reportEvent } from '../analytics';
+import { recordPlace } from '../place';
 import type { ShellState } from '../state';
 
 /** Scroll position of the page area, in pixels, from which the back-to-top control shows. */
 export const BACK_TO_TOP_THRESHOLD = 80;
 
-/** Scrolls the page area (the content container) to a position. */
+/** Scrolls the page area (the content container) to a position, which becomes the reader's place. */
 export function ScrollTo(c: ShellState, left: number, top: number): void {
   c.container_div.scrollLeft = left;
   c.container_div.scrollTop = top;
+  recordPlace(c, top);
 }
 
 /** Shows the back-to-top control below the threshold's position, hides it above. */
