@@ -1,7 +1,6 @@
 import { Browser } from '../common/index';
 import { addClass, hasClass, replaceClass } from './classes';
 import type { ClassState, ShellState } from './state';
-import { ScrollTo } from './overlays/back-to-top';
 
 const ENTRY = 'vx_skin_toc_entry';
 const FOLDER = 'vx_skin_toc_folder';
@@ -185,27 +184,28 @@ export function SyncTOC(c: ShellState, cleanup: boolean): void {
   if (hasClass(c.buttons['vx_behavior_toc'], 'vx_skin_toolbar_background_selected')) ScrollToMenuElement(c, item);
 }
 
-/** Scrolls the menu's panel (or, in the short narrow layout, the page area) to show an element. */
+/**
+ * Scrolls the menu's panel to show an element of it. Each panel scrolls by itself in every
+ * layout (the menu is a fixed frame beside or over the page area, never inside it), so only
+ * the panel moves: the page area is the reader's and stays where it is.
+ */
 export function ScrollToMenuElement(c: ShellState, element: Element): void {
-  const doc = c.window.document;
-  const menuContent = doc.getElementById('menu_content');
+  const menuContent = c.window.document.getElementById('menu_content');
   if (!menuContent) return;
   const scroller = c.index_content_div && menuContent.contains(c.index_content_div)
     ? c.index_content_div
     : menuContent.contains(c.toc_content_div) ? c.toc_content_div : undefined;
   if (!scroller) return;
-  if (c.layout_wide || c.layout_tall) {
-    const height = c.window.innerHeight;
-    const { top } = Browser.GetElementScrollPosition(element as HTMLElement, scroller);
-    const h75 = Math.floor(height * 0.75);
-    const h50 = Math.floor(height * 0.5);
-    if (top >= scroller.scrollTop && top <= scroller.scrollTop + h75) return;
-    scroller.scrollTop = top < h75 ? 0 : top - h50;
-    return;
-  }
-  const outer = Browser.GetElementScrollPosition(scroller);
-  const inner = Browser.GetElementScrollPosition(element as HTMLElement);
-  ScrollTo(c, outer.left + inner.left, outer.top + inner.top);
+  // The panel is not a positioned element, so offsets would be counted from the menu frame:
+  // the element's place in the panel's content is measured from the two boxes instead.
+  const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
+  // In the short narrow layout the window is barely taller than the panel, and three
+  // quarters of it reach past the panel's end: the panel's own height is what shows.
+  const height = Math.min(c.window.innerHeight, scroller.clientHeight || c.window.innerHeight);
+  const h75 = Math.floor(height * 0.75);
+  const h50 = Math.floor(height * 0.5);
+  if (top >= scroller.scrollTop && top <= scroller.scrollTop + h75) return;
+  scroller.scrollTop = top < h75 ? 0 : top - h50;
 }
 
 /** The first link of an item's entry that has an address, else of its nested items in order. */

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { collectErrors } from './support/console';
 import {
   clickButton,
   SCHEMES,
+  serveFixture,
   serveSample,
   shownPage,
   VIEWPORTS,
@@ -15,7 +16,7 @@ import {
 
 // The reader's place in the page area: it stays where the reader put it across the menu,
 // rotations and every layout pass, and only the reader, a new page or the page's own
-// request moves it.
+// request moves it. The menu's panels scroll to their entries by themselves, never the page.
 
 /** A phone held sideways: narrow, and too low for the tall layout. */
 const SHORT = { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true } as const;
@@ -132,10 +133,21 @@ function headingTop(page: Page, name: string): Promise<number> {
 }
 
 let sample: ServedHelpset;
+let longIndex: ServedHelpset;
 test.beforeAll(async () => {
-  sample = await serveSample();
+  [sample, longIndex] = await Promise.all([
+    serveSample(),
+    // Eighty terms between a See reference near the top of the Router index and the entry it names.
+    serveFixture('three-parcels', (dir) => {
+      const file = join(dir, 'Router_ix.html');
+      const filler = '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">B</div><dl class="vx_skin_index_list">' +
+        Array.from({ length: 80 }, (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:90_${at}"><a class="vx_skin_index_link" href="Router/welcome.html#">Bridge mode ${at + 1}</a></div></dd>`).join('') +
+        '</dl></dd>';
+      writeFileSync(file, readFileSync(file, 'utf8').replace(/(<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">R)/, `${filler}$1`));
+    }),
+  ]);
 });
-test.afterAll(async () => sample.close());
+test.afterAll(async () => Promise.all([sample.close(), longIndex.close()]));
 
 for (const scheme of SCHEMES) {
   test.describe(`${scheme}, phone`, () => {
@@ -244,5 +256,88 @@ for (const scheme of SCHEMES) {
         expect(errors).toEqual([]);
       });
     }
+  });
+
+  test.describe(`${scheme}, short narrow`, () => {
+    test.use(SHORT);
+
+    /**
+     * Whether the contents panel shows the highlighted entry of the page (the shell has
+     * scrolled the panel to it), and where the page area stands.
+     */
+    function panelAndPlace(page: Page, title: string): Promise<{ entryShown: boolean; place: number }> {
+      return page.evaluate((text) => {
+        const selected = document.querySelector('#toc_content .vx_skin_toc_entry_selected');
+        const panel = document.getElementById('toc_content')!.getBoundingClientRect();
+        const entry = selected?.textContent === text ? selected.getBoundingClientRect() : undefined;
+        return {
+          entryShown: !!entry && entry.top >= panel.top && entry.bottom <= panel.bottom,
+          place: document.getElementById('container_div')!.scrollTop,
+        };
+      }, title);
+    }
+
+    const PAGES = [
+      { path: 'Plenuto/faq.html', title: 'Frequently asked questions' },
+      { path: 'Plenuto/account.html', title: 'Your account and household' },
+    ];
+
+    test('pages at the end of the contents open at their top, loaded by location and chosen in the contents', async ({ page }) => {
+      const errors = collectErrors(page);
+      for (let round = 0; round < 3; round += 1) {
+        for (const { path, title } of PAGES) {
+          await page.goto('about:blank');
+          await page.goto(`${sample.folder(scheme)}index.html#page/${path}`);
+          await waitForPage(page, path);
+          await expect.poll(() => panelAndPlace(page, title), `${path}, load ${round + 1}`).toEqual({ entryShown: true, place: 0 });
+        }
+      }
+      await watchShell(page);
+      // The last load's page reports its size while the reader reads on.
+      await readAt(page, 300);
+      await toggleMenu(page);
+      expect(await place(page)).toBe(300);
+      for (let round = 0; round < 3; round += 1) {
+        for (const { path, title } of PAGES) {
+          const before = (await shownPage(page))!.href;
+          if (before.includes(path)) continue;
+          await page.locator('#toc_content a', { hasText: title }).click();
+          await waitForAnotherPage(page, before);
+          await waitForPage(page, path);
+          await expect.poll(() => panelAndPlace(page, title), `${path} chosen, round ${round + 1}`).toEqual({ entryShown: true, place: 0 });
+          await readAt(page, 300);
+          await toggleMenu(page);
+          expect(await place(page)).toBe(300);
+        }
+      }
+      expect(errors).toEqual([]);
+    });
+
+    test('a See reference scrolls the index panel to its entry and leaves the page where the reader is', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${longIndex.folder(scheme)}index.html#page/Router/setup_install.html`);
+      await waitForPage(page, 'Router/setup_install.html');
+      await watchShell(page);
+      await readAt(page, 200);
+      await toggleMenu(page);
+      await page.locator('#menu_content a.vx_behavior_index').click();
+      const index = page.locator('#menu_content #index_content');
+      await expect(index.locator('[id="vx:Router:1_0"]')).toBeVisible();
+      const entryShown = () => page.evaluate(() => {
+        const panel = document.getElementById('index_content')!.getBoundingClientRect();
+        const entry = document.getElementById('vx:Router:2_0')!.getBoundingClientRect();
+        return entry.top >= panel.top && entry.bottom <= panel.bottom;
+      });
+      expect(await entryShown()).toBe(false);
+      const before = (await shownPage(page))!.href;
+      await index.locator('[id="vx:Router:1_0"] a[rel="see"]').click();
+      await expect.poll(entryShown).toBe(true);
+      expect(await place(page)).toBe(200);
+      // The next layout pass, after the menu has gone, finds the reader where they were.
+      await toggleMenu(page);
+      expect(await place(page)).toBe(200);
+      expect((await shownPage(page))!.href).toBe(before);
+      expect(errors).toEqual([]);
+    });
   });
 }
