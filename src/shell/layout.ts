@@ -3,7 +3,7 @@ import { addClass, hasClass, removeClass } from './classes';
 import { runBehavior } from './behaviors';
 import { decideLayout } from './layout-rules';
 import { ScrollTo } from './overlays/back-to-top';
-import { readerPlace } from './place';
+import { followPageAreaScroll, readerPlace } from './place';
 import { AdjustForSearchContentSize } from './search/search';
 import { searchShown, usableDimensions, type ShellState } from './state';
 
@@ -86,6 +86,9 @@ export function AdjustToolbarForBrowserSize(c: ShellState): void {
 
 /** The size change: page height, layout, toolbar, menu size, and the reader's place in the page. */
 export function OnResize(c: ShellState): void {
+  // A scroll the reader made since the last scroll event is theirs before the page's height
+  // changes under it.
+  followPageAreaScroll(c);
   const dimensions = usableDimensions(c.page_info?.dimensions);
   if (dimensions && dimensions.height !== 0) {
     const height = `${dimensions.height}px`;
@@ -98,5 +101,5 @@ export function OnResize(c: ShellState): void {
   c.Menu.CalculateMenuSize();
   // The search area scrolls in the page area's place: its position is the reader's there.
   const place = searching ? undefined : readerPlace(c);
-  if (place !== undefined) ScrollTo(c, 0, place);
+  if (place !== undefined && place !== c.container_div.scrollTop) ScrollTo(c, 0, place);
 }

@@ -15,6 +15,7 @@ import { OnResize } from './layout';
 import { removePageNotice } from './page-notice';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
+import { acceptRequestedPlace } from './place';
 import { onParcelLoad, parcelFrameWindows } from './parcels';
 import { searchRoutes } from './search/messages';
 import { TakePendingStep } from './toolbar';
@@ -45,6 +46,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       run: (message) => {
         const { action: _action, ...info } = message;
         c.page_info = info;
+        acceptRequestedPlace(c);
         c.page_reported_at = c.window.performance.now();
         removePageNotice(c.page_div);
         OnDocumentLoad(c);
@@ -72,7 +74,10 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         if (typeof message.href === 'string') info.href = message.href;
         if (typeof message.hash === 'string') info.hash = message.hash;
         const scroll = finiteNumber(message.scroll);
-        if (scroll !== undefined) info.scroll = scroll;
+        if (scroll !== undefined) {
+          info.scroll = scroll;
+          acceptRequestedPlace(c);
+        }
         DocumentBookkeeping(c, true);
         OnResize(c);
         TakePendingStep(c);

@@ -163,6 +163,8 @@ export interface ShellState extends ShellSettings, ShellElements {
   scrolling_supported: boolean;
 
   page_info: PageInfo | undefined;
+  /** The page area's scroll position as the shell last accounted for it (its own scroll, or one it has followed). */
+  page_area_top: number;
   /** When the last `page_load` arrived (the window's clock, in milliseconds). */
   page_reported_at: number;
   /** Counts the page frame's load events: only the newest one is checked for a report. */
@@ -240,6 +242,7 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     buttons: {},
     sidebar_behavior: undefined,
     page_first_scroll: true,
+    page_area_top: 0,
     globe_enabled: false,
     google_analytics_enabled: false,
     scope_enabled: false,

@@ -36,7 +36,7 @@ interface Report {
 }
 
 interface ShellWindow {
-  Connect: { OnResize(): void; Button_Next(): void };
+  Connect: { OnResize(): void; Button_Next(): void; Listen(event: { data: unknown; source: unknown }): void; page_info: { href: string } };
   __reports: Report[];
   __passes: number;
 }
@@ -154,13 +154,14 @@ for (const scheme of SCHEMES) {
     test.use(VIEWPORTS.phone);
 
     /** What a reader does while reading a long page, none of which is a scroll of theirs. */
-    const disturbances: { name: string; disturb: (page: Page, reading: number) => Promise<void> }[] = [
+    const disturbances: { name: string; disturb: (page: Page, reading: number) => Promise<number> }[] = [
       {
         name: 'opening and closing the menu',
         disturb: async (page, reading) => {
           await toggleMenu(page);
           expect(await place(page)).toBe(reading);
           await toggleMenu(page);
+          return reading;
         },
       },
       {
@@ -181,6 +182,21 @@ for (const scheme of SCHEMES) {
           await toggleMenu(page);
           expect(await place(page)).toBe(reading);
           await rotate(page, PORTRAIT);
+          return reading;
+        },
+      },
+      {
+        name: 'a layout pass that comes between a further scroll and its scroll event',
+        disturb: async (page, reading) => {
+          const further = reading + 150;
+          const reached = await page.evaluate((top) => {
+            const container = document.getElementById('container_div')!;
+            container.scrollTop = top;
+            (window as unknown as ShellWindow).Connect.OnResize();
+            return container.scrollTop;
+          }, further);
+          expect(reached).toBe(further);
+          return further;
         },
       },
     ];
@@ -193,14 +209,37 @@ for (const scheme of SCHEMES) {
         await watchShell(page);
         const reading = 1700;
         await readAt(page, reading);
-        await disturb(page, reading);
-        expect(await place(page)).toBe(reading);
+        const standing = await disturb(page, reading);
+        expect(await place(page)).toBe(standing);
         // One more layout pass finds the reader where they were.
         await toggleMenu(page);
-        expect(await place(page)).toBe(reading);
+        expect(await place(page)).toBe(standing);
         expect(errors).toEqual([]);
       });
     }
+
+    test('a move to an anchor wins over a scroll of the reader\'s whose event has not come yet', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${sample.folder(scheme)}index.html#page/${LONG_PAGE}`);
+      await waitForPage(page, LONG_PAGE);
+      await watchShell(page);
+      await readAt(page, 300);
+      const anchor = /<h2 id="(vx\d+)">Pair the hub/.exec(readFileSync(join(sample.dir, LONG_PAGE), 'utf8'))![1]!;
+      const target = Math.round(await page.frame({ name: 'connect_page' })!.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top + window.scrollY, anchor));
+      // The page's report of the move, as it posts it, handed to the shell in the same task as a scroll.
+      const reached = await page.evaluate(({ id, top }) => {
+        const shell = window as unknown as ShellWindow;
+        document.getElementById('container_div')!.scrollTop = 500;
+        const href = `${shell.Connect.page_info.href.split('#')[0]}#${id}`;
+        const source = (document.getElementById('page_iframe') as HTMLIFrameElement).contentWindow;
+        shell.Connect.Listen({ data: { action: 'page_bookkeeping', href, hash: `#${id}`, scroll: top }, source });
+        return document.getElementById('container_div')!.scrollTop;
+      }, { id: anchor, top: target });
+      expect(reached).toBe(target);
+      await toggleMenu(page);
+      expect(await place(page)).toBe(target);
+      expect(errors).toEqual([]);
+    });
 
     /** Ways to a page that asks for its own place: its top, its anchor, a search hit. */
     const opened: { name: string; open: (page: Page) => Promise<void>; far: boolean }[] = [

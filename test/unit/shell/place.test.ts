@@ -3,12 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { followPageAreaScroll } from '../../../src/shell/place';
 import type { ShellState } from '../../../src/shell/state';
 
-/** A shell with a page shown at `place`, its page area scrolled to `top` of a scroll range ending at `end`. */
+/**
+ * A shell with a page shown at `place`, where the shell last left the page area, which now
+ * stands at `top` of a scroll range ending at `end`.
+ */
 function shell(place: number, top: number, end: number, classes = 'menu_closed'): ShellState {
   const presentation = document.createElement('div');
   presentation.className = classes;
   const container = { scrollTop: top, scrollHeight: end + 500, clientHeight: 500 };
-  return { page_info: { scroll: place }, container_div: container, presentation_div: presentation } as unknown as ShellState;
+  return { page_info: { scroll: place }, page_area_top: place, container_div: container, presentation_div: presentation } as unknown as ShellState;
 }
 
 describe('followPageAreaScroll', () => {
@@ -23,12 +26,22 @@ describe('followPageAreaScroll', () => {
     const c = shell(place, top, end);
     followPageAreaScroll(c);
     expect(c.page_info!.scroll).toBe(kept);
+    expect(c.page_area_top).toBe(top);
+  });
+
+  it('takes a position it has accounted for as no scroll of the reader\'s', () => {
+    // The place was kept where the page area was cut short; the page area stands there still.
+    const c = shell(1700, 1464, 3000);
+    c.page_area_top = 1464;
+    followPageAreaScroll(c);
+    expect(c.page_info!.scroll).toBe(1700);
   });
 
   it('leaves the page its place while the search area scrolls in its stead', () => {
     const c = shell(1700, 20, 3000, 'menu_closed search_enabled');
     followPageAreaScroll(c);
     expect(c.page_info!.scroll).toBe(1700);
+    expect(c.page_area_top).toBe(20);
   });
 
   it('records nothing while no page is shown', () => {
