@@ -10,7 +10,7 @@ import { showPageNotice } from './page-notice';
 import { Parcels_LoadRemaining } from './parcels';
 import { UpdatePrevNext } from './sequence';
 import { Globalize, Socialize } from './sharing';
-import type { ShellState } from './state';
+import { searchShown, type ShellState } from './state';
 import { attempt } from './text';
 import { UpdateTitle } from './title';
 import { SyncTOC } from './toc';
@@ -58,7 +58,11 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   // A fragment set since the shell last acted on it (by the reader, Back or the search
   // field) waits for its own routing: written over, it would be lost.
   const unrouted = currentFragment(c) !== c.hash;
-  if (!retry && !unrouted && href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
+  // A page that reports while the search is shown lies behind it (the frame's own entry came
+  // back with a search entry, or a page finished loading after the search was opened): the
+  // search's location stands.
+  const behindSearch = searchShown(c);
+  if (!retry && !unrouted && !behindSearch && href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
     const relative = attempt(() => Browser.RelativePath(c.base_url, href), href.slice(c.base_url.length));
     // The page entry wins over what it replaces, as it does when the fragment is parsed.
     delete c.url_handler_object.context;

@@ -4,6 +4,7 @@ import { DisplayRoutedPage } from './display';
 import { CreateHandlerObject, pageLocationFor } from './fragment';
 import { currentFragment, recordsHistory } from './frame';
 import { RouteSearch } from './search/route';
+import { ClearSearchQuery } from './search/search';
 import type { ShellState } from './state';
 import { Button_Index, Button_TOC } from './toolbar';
 
@@ -103,7 +104,8 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
     }
   }
   // A fragment without a search leaves the search (DisplayPage hides it): Back from a search
-  // to a bare location or a topic lookup shows that document.
+  // to a bare location or a topic lookup shows that document, with no query in the field.
   if (searching) return;
+  ClearSearchQuery(c);
   DisplayRoutedPage(c, target);
 }

@@ -95,9 +95,9 @@ export interface ShellState extends ShellSettings, ShellElements {
   url_handler_object: HandlerObject;
   hash: string;
   /**
-   * True from the routing of a fragment until the next bookkeeping: the location that
-   * bookkeeping writes then stands for the routed one, so it replaces the entry instead of
-   * adding one the Back control would land on.
+   * True from the routing of a fragment, or from the location written for a chosen search
+   * result, until the next bookkeeping: the location that bookkeeping writes then stands for
+   * that one, so it replaces the entry instead of adding one the Back control would land on.
    */
   hash_from_routing: boolean;
   /** The page the shell last sent the page frame to, until it is over (see `PageRequest`). */

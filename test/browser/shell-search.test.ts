@@ -199,12 +199,19 @@ for (const scheme of SCHEMES) {
         // Previous and next follow the page sequence again (home is left as the move set it).
         expect({ ...(await buttons(page)), home: undefined }).toEqual({ ...before.buttons, home: undefined });
         await expect.poll(() => title(page)).toBe(before.title);
+        // The page's location names no query: the field holds none.
+        expect(await field.inputValue()).toBe('');
         if (phone) await expect(field).toBeHidden();
 
         // A chosen result: the terms marked, the collapsed section holding one opened, the first in view.
-        const searchAgain = async (): Promise<void> => {
+        // On the phone the search button searches the field's query again; after Back the field is empty and is typed in.
+        const searchAgain = async (typed = false): Promise<void> => {
           if (phone) {
             await clickButton(page, 'vx_behavior_search');
+            if (typed) {
+              await expect(field).toBeVisible();
+              await field.pressSequentially('firmware');
+            }
           } else {
             await field.fill('');
             await field.pressSequentially('firmware');
@@ -212,7 +219,7 @@ for (const scheme of SCHEMES) {
           await expect.poll(() => fragment(page)).toBe('#search/firmware');
           await expect.poll(() => resultTitles(page)).toEqual(expected);
         };
-        await searchAgain();
+        await searchAgain(true);
         await chooseResult(page, 'Firmware updates');
         const firmware = await waitForPage(page, 'Plenuto/security_firmware.html');
         await expect.poll(async () => (await pageHighlights(page)).length).toBeGreaterThan(2);

@@ -1,5 +1,5 @@
 export { listenForEarlyAnnouncement, takeEarlyAnnouncement } from './early';
-export { searchArgument, searchLocation, searchQueryOf, typingSearches } from './location';
+export { resultLocation, searchArgument, searchLocation, searchQueryOf, typingSearches } from './location';
 export { searchRoutes, OnSearchPageLoad, type SearchRoutes } from './messages';
 export { HideSearchPage, SearchEnabled, ShowSearchPage } from './mode';
 export { RouteSearch } from './route';
@@ -7,10 +7,12 @@ export {
   AdjustForSearchContentSize,
   BackToCurrentPage,
   Button_Search,
+  ClearSearchQuery,
   HandleSearch,
   HandleSearchURL,
   OnSearchInput,
   searchConnectInfo,
   SubmitSearch,
+  WriteResultLocation,
 } from './search';
 export { StartSearchIntegration } from './startup';

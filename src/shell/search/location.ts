@@ -1,4 +1,5 @@
 import { Browser, decodeTolerant } from '../../common/index';
+import { CreateHashFromHandlerObject } from '../fragment';
 import type { HandlerObject } from '../state';
 import { attempt } from '../text';
 
@@ -18,14 +19,18 @@ export function searchQueryOf(argument: string): string {
   return decodeTolerant(argument);
 }
 
+/** The shell location cut before its fragment (at the fragment text's last occurrence). */
+function withoutFragment(href: string, fragment: string): string {
+  return fragment === '' ? href.replace(/#$/, '') : href.slice(0, href.lastIndexOf(fragment));
+}
+
 /**
  * The shell location that searches for `query`: the current location cut before its
  * fragment, the search segment, and the "parcels" entry of the handler object (the page
  * entry is left out, the search replaces it).
  */
 export function searchLocation(href: string, fragment: string, query: string, handler: HandlerObject): string {
-  const cut = fragment === '' ? href.replace(/#$/, '') : href.slice(0, href.lastIndexOf(fragment));
-  let location = `${cut}#search/${searchArgument(query)}`;
+  let location = `${withoutFragment(href, fragment)}#search/${searchArgument(query)}`;
   if (handler.parcels !== undefined) location += `#parcels/${handler.parcels}`;
   return location;
 }
@@ -38,4 +43,19 @@ export function searchLocation(href: string, fragment: string, query: string, ha
 export function typingSearches(text: string, shown: boolean, minimum: number, progressive: boolean): boolean {
   if (!progressive) return false;
   return text.length >= minimum || (text.length === 0 && shown);
+}
+
+/**
+ * The shell location of a chosen result, `chosen` being the result page's absolute address:
+ * the current location cut before its fragment, the entries of the handler object that
+ * outlive a change of page ("parcels", "toc", "index"), and "#page/" with the page's path
+ * from `base`, as the page's bookkeeping writes it once the page has loaded. Undefined for a
+ * page outside the help set's folder, whose location only its bookkeeping can tell.
+ */
+export function resultLocation(href: string, fragment: string, base: string, chosen: string, handler: HandlerObject): string | undefined {
+  if (!attempt(() => Browser.SameHierarchy(base, chosen), false)) return undefined;
+  const path = attempt(() => Browser.RelativePath(base, chosen), '');
+  if (path === '') return undefined;
+  const { context: _context, page: _page, search: _search, scope: _scope, ...kept } = handler;
+  return withoutFragment(href, fragment) + CreateHashFromHandlerObject({ ...kept, page: path });
 }

@@ -3,7 +3,7 @@ import { DisplayPage } from '../display';
 import { postToSearch } from '../frame';
 import { usableDimensions, type ShellState } from '../state';
 import { isDisplayableLocation } from '../text';
-import { AdjustForSearchContentSize, searchConnectInfo } from './search';
+import { AdjustForSearchContentSize, searchConnectInfo, WriteResultLocation } from './search';
 
 type SearchActions = 'search_page_load' | 'search_complete' | 'search_page_size' | 'search_display_link';
 
@@ -63,7 +63,11 @@ export function searchRoutes(c: ShellState, fromSearch: SourceTest): SearchRoute
           ...(c.search_synonyms ? { search_synonyms: c.search_synonyms } : {}),
         };
         const href = message.href;
-        if (isDisplayableLocation(href)) scheduleTimer(c.window, () => DisplayPage(c, href, true));
+        if (!isDisplayableLocation(href)) return;
+        scheduleTimer(c.window, () => {
+          WriteResultLocation(c, href);
+          DisplayPage(c, href, true);
+        });
       },
     },
   };

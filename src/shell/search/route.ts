@@ -1,3 +1,4 @@
+import { DropRequest } from '../display';
 import { AdjustLayoutForBrowserSize } from '../layout';
 import { searchShown, type ShellState } from '../state';
 import { searchQueryOf } from './location';
@@ -13,8 +14,10 @@ import { HandleSearch } from './search';
 /** The search branch of the routing: the search page shown with the location's query, and searched. */
 export function RouteSearch(c: ShellState, argument: string): void {
   const query = searchQueryOf(argument);
-  // A search names no page: the page shown next is the reader's choice, with its own entry.
+  // A search names no page: the page shown next is the reader's choice, with its own entry,
+  // and a page asked for by an earlier location no longer stands for this one.
   c.hash_from_routing = false;
+  DropRequest(c);
   if (!searchShown(c)) {
     ShowSearchPage(c);
     AdjustLayoutForBrowserSize(c);

@@ -1,10 +1,12 @@
 import type { SearchConnectInfoMessage } from '../../common/index';
 import { reportEvent } from '../analytics';
 import { DisplayPage } from '../display';
+import { CreateHandlerObject } from '../fragment';
 import { currentFragment, postToPage, postToSearch, recordsHistory, SHELL_WINDOW_NAME } from '../frame';
 import { searchShown, type ShellState } from '../state';
+import { attempt } from '../text';
 import { UpdateTitle } from '../title';
-import { searchLocation, typingSearches } from './location';
+import { resultLocation, searchLocation, typingSearches } from './location';
 
 /** The connect info for search, carrying the current query. */
 export function searchConnectInfo(c: ShellState): SearchConnectInfoMessage {
@@ -39,10 +41,40 @@ export function HandleSearchURL(c: ShellState): void {
   else win.location.replace(location);
 }
 
-/** Leaves the search for the page shown before it, without highlights, or for the splash page. */
-export function BackToCurrentPage(c: ShellState): void {
+/**
+ * Empties the search field and the query: the search has been left, by its button or for a
+ * location that names no search (Back or Forward to a page, a bookmark), whose field holds
+ * nothing rather than a query typed on another entry.
+ */
+export function ClearSearchQuery(c: ShellState): void {
   if (c.search_input) c.search_input.value = '';
   c.search_query = '';
+}
+
+/**
+ * Gives a chosen result its own history entry before its page is asked for. Were the page
+ * loaded first, its frame's document would be replaced inside the search's entry, and Back
+ * or Forward to the search would bring the result page back into the frame. The page's
+ * bookkeeping then finds its location written; should the page report another address,
+ * it corrects this entry instead of adding one.
+ */
+export function WriteResultLocation(c: ShellState, chosen: string): void {
+  const win = c.window;
+  const location = resultLocation(win.location.href, currentFragment(c), c.base_url, chosen, c.url_handler_object);
+  if (location === undefined) return;
+  if (!recordsHistory(win)) {
+    win.location.replace(location);
+  } else if (!attempt(() => (win.history.pushState(null, '', location), true), false)) {
+    win.location.assign(location);
+  }
+  c.hash = currentFragment(c);
+  c.url_handler_object = CreateHandlerObject(c.hash);
+  c.hash_from_routing = true;
+}
+
+/** Leaves the search for the page shown before it, without highlights, or for the splash page. */
+export function BackToCurrentPage(c: ShellState): void {
+  ClearSearchQuery(c);
   const info = c.page_info;
   if (info && typeof info.href === 'string') {
     const cargo = c.page_cargo;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { searchArgument, searchLocation, searchQueryOf, typingSearches } from '../../../src/shell/search/location';
+import { CreateHandlerObject } from '../../../src/shell/fragment';
+import { resultLocation, searchArgument, searchLocation, searchQueryOf, typingSearches } from '../../../src/shell/search/location';
 import type { HandlerObject } from '../../../src/shell/state';
 
 const SHELL = 'http://127.0.0.1:8080/help/index.html';
@@ -80,6 +81,34 @@ describe('searchLocation', () => {
     ['file:///home/r/help/index.html#page/P/a.html', '#page/P/a.html', 'router', {}, 'file:///home/r/help/index.html#search/router'],
   ])('%s with %j', (href, fragment, query, handler, expected) => {
     expect(searchLocation(href, fragment, query, handler)).toBe(expected);
+  });
+});
+
+describe('resultLocation', () => {
+  const BASE = 'http://127.0.0.1:8080/help/';
+  // current fragment, chosen page -> location (fragment only; undefined when none is written)
+  it.each<[string, string, string | undefined]>([
+    ['#search/firmware', `${BASE}Plenuto/security_firmware.html`, '#page/Plenuto/security_firmware.html'],
+    ['#search/', `${BASE}Plenuto/a.html#s1`, '#page/Plenuto/a.html#s1'],
+    // The entries that outlive a page change stay, in their order; the search and its scope go.
+    ['#search/lamps#parcels/Devices', `${BASE}Lights/lamps.html`, '#parcels/Devices#page/Lights/lamps.html'],
+    ['#search/lamps#scope/Lights#toc/', `${BASE}Lights/lamps.html`, '#toc/#page/Lights/lamps.html'],
+    ['#toc/#search/x#index/', `${BASE}P/b.html`, '#toc/#index/#page/P/b.html'],
+    // The default page is named too: the search's location is left for it.
+    ['#search/welcome', `${BASE}Plenuto/welcome.html`, '#page/Plenuto/welcome.html'],
+    // An address kept as the frame will report it, escapes included.
+    ['#search/caf%C3%A9', `${BASE}P/caf%C3%A9.html`, '#page/P/caf%C3%A9.html'],
+    // Outside the help set's folder, or the folder itself: only the page's own report can tell.
+    ['#search/x', 'http://127.0.0.1:8080/other/P/a.html', undefined],
+    ['#search/x', BASE, undefined],
+  ])('%s, choosing %s -> %s', (fragment, chosen, expected) => {
+    const location = resultLocation(`${BASE}index.html${fragment}`, fragment, BASE, chosen, CreateHandlerObject(fragment));
+    expect(location).toBe(expected === undefined ? undefined : `${BASE}index.html${expected}`);
+  });
+
+  it('works from local files', () => {
+    const base = 'file:///home/r/help/';
+    expect(resultLocation(`${base}index.html#search/x`, '#search/x', base, `${base}P/a.html`, { search: 'x' })).toBe(`${base}index.html#page/P/a.html`);
   });
 });
 
