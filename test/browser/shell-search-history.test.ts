@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { clickButton, fragment, highlighted, SCHEMES, serveSample, VIEWPORTS, type ServedHelpset } from './fixtures/shell/harness';
+import { clickButton, highlighted, SCHEMES, serveSample, VIEWPORTS, type ServedHelpset } from './fixtures/shell/harness';
 
 // Back and Forward between search results and the pages chosen from them, as a walk through
 // the sample help set: every step shows what its location names, and only the reader's own
@@ -48,23 +48,112 @@ interface Entry {
   query?: string;
 }
 
-const pageEntry = (page: PageName, fragmentText = `#page/${PAGES[page].path}`): Entry => ({ fragment: fragmentText, page });
-const searchEntry = (query: string, behind: PageName): Entry => ({ fragment: `#search/${query}`, page: behind, query });
+/** What the reader does, or a step through history. */
+type Step =
+  | { act: 'search'; query: string }
+  | { act: 'refine'; query: string }
+  | { act: 'choose'; title: string; page: PageName }
+  | { act: 'next'; page: PageName }
+  | { act: 'close' }
+  | { act: 'back' }
+  | { act: 'forward' };
 
-/** What an entry shows; `field` is the field's text, which a page entry reached by the reader's own act keeps. */
-function expectedPlace(entry: Entry, field: string, length: number): Place {
+/**
+ * The history the shell should keep, step by step. Every act of the reader adds one entry
+ * after the current one (dropping the Forward entries): a search typed from a page, a chosen
+ * result, a page button, the search button that leaves the search for the page it covered.
+ * Typing on while the search is shown replaces the search's entry, Forward entries kept.
+ * Back and Forward add nothing. The field holds what the reader typed while they act; a step
+ * through history shows the entry's query, or nothing on a page entry.
+ */
+class History {
+  entries: Entry[] = [{ fragment: '', page: 'welcome' }];
+  at = 0;
+  field = '';
+
+  get current(): Entry {
+    return this.entries[this.at]!;
+  }
+
+  private add(entry: Entry): void {
+    this.entries.splice(this.at + 1, Infinity, entry);
+    this.at += 1;
+  }
+
+  apply(step: Step): void {
+    switch (step.act) {
+      case 'search':
+        this.add(searchEntry(step.query, this.current.page));
+        this.field = step.query;
+        break;
+      case 'refine':
+        this.entries[this.at] = searchEntry(step.query, this.current.page);
+        this.field = step.query;
+        break;
+      case 'choose':
+      case 'next':
+        this.add(pageEntry(step.page));
+        break;
+      case 'close':
+        this.add(pageEntry(this.current.page));
+        this.field = '';
+        break;
+      case 'back':
+      case 'forward':
+        this.at += step.act === 'back' ? -1 : 1;
+        this.field = this.current.query ?? '';
+        break;
+    }
+  }
+}
+
+const pageEntry = (page: PageName): Entry => ({ fragment: `#page/${PAGES[page].path}`, page });
+const searchEntry = (query: string, behind: PageName): Entry => ({ fragment: `#search/${encodeURIComponent(query)}`, page: behind, query });
+
+/** What the reader should see at the current entry. */
+function expectedPlace(history: History, base: number): Place {
+  const entry = history.current;
   const shown = PAGES[entry.page];
   return {
     fragment: entry.fragment,
     view: entry.query === undefined ? 'page' : 'search',
     title: entry.query === undefined ? shown.title : `Search: ${entry.query}`,
-    field,
+    field: history.field,
     highlight: [shown.title],
     shown: shown.path,
     frame: shown.path,
-    length,
+    length: base + history.entries.length - 1,
   };
 }
+
+const search = (query: string): Step => ({ act: 'search', query });
+const BACK: Step = { act: 'back' };
+const FORWARD: Step = { act: 'forward' };
+const CHOOSE_FIRMWARE: Step = { act: 'choose', title: 'Firmware updates', page: 'firmware' };
+
+/** Walks through the sample, each from its bare shell location (the welcome page). */
+const WALKS: { name: string; steps: Step[] }[] = [
+  {
+    name: 'a chosen result, then Back, Back, Forward, Forward',
+    steps: [search('firmware'), CHOOSE_FIRMWARE, BACK, BACK, FORWARD, FORWARD],
+  },
+  {
+    name: 'Next from a chosen result, then Back over it to the search and the start, and Forward again',
+    steps: [search('firmware'), CHOOSE_FIRMWARE, { act: 'next', page: 'advanced' }, BACK, BACK, BACK, FORWARD, FORWARD, FORWARD],
+  },
+  {
+    name: 'typing on at a search reached by Back keeps its Forward entries, and the search button there returns to the page it covered',
+    steps: [search('firmware'), CHOOSE_FIRMWARE, BACK, { act: 'refine', query: 'firmware update' }, FORWARD, BACK, { act: 'close' }, BACK, BACK, FORWARD, FORWARD],
+  },
+  {
+    name: 'two searches with a page between them, the whole way back and forth',
+    steps: [
+      search('firmware'), CHOOSE_FIRMWARE, BACK, BACK, FORWARD, FORWARD, { act: 'next', page: 'advanced' }, BACK, BACK, FORWARD, FORWARD,
+      search('bridge'), { act: 'choose', title: 'Bridge mode', page: 'bridge' },
+      BACK, BACK, BACK, BACK, BACK, FORWARD, FORWARD, FORWARD, FORWARD, FORWARD,
+    ],
+  },
+];
 
 function relative(folder: string, href: string | null | undefined): string | null {
   if (!href || !href.startsWith(folder)) return href ?? null;
@@ -148,89 +237,69 @@ for (const scheme of SCHEMES) {
       test.use(VIEWPORTS[viewport]);
       const phone = viewport === 'phone';
 
-      test('Back and Forward between search results and chosen pages show each location as it was and keep the Forward entries', async ({ page }) => {
-        const errors = collectErrors(page);
-        await collectSentinels(page);
-        const folder = sample.folder(scheme);
-        const field = page.locator('#search_input');
-        let round = 0;
+      for (const walk of WALKS) {
+        test(`${walk.name}: every step shows what its location names`, async ({ page }) => {
+          const errors = collectErrors(page);
+          await collectSentinels(page);
+          const folder = sample.folder(scheme);
+          const field = page.locator('#search_input');
+          await page.goto(`${folder}index.html`);
+          await expect.poll(() => place(page, folder).then((at) => at.shown)).toBe(PAGES.welcome.path);
+          const base = await page.evaluate(() => history.length);
+          const model = new History();
 
-        await page.goto(`${folder}index.html`);
-        const start = pageEntry('welcome', '');
-        await expect.poll(() => place(page, folder).then((at) => at.shown)).toBe(PAGES.welcome.path);
-        const base = await page.evaluate(() => history.length);
+          const typeQuery = async (query: string): Promise<void> => {
+            if (phone && !(await field.isVisible())) {
+              // The phone shows the field only in the search mode, which the search button turns on.
+              await clickButton(page, 'vx_behavior_search');
+              await expect(field).toBeVisible();
+            }
+            await field.click();
+            await field.fill('');
+            await field.pressSequentially(query);
+          };
+          const perform = async (step: Step): Promise<void> => {
+            switch (step.act) {
+              case 'search':
+                await typeQuery(step.query);
+                break;
+              case 'refine':
+                await field.fill(step.query);
+                break;
+              case 'choose':
+                await expect.poll(() => resultTitles(page)).toContain(step.title);
+                await searchFrame(page).locator('#search_results_container .search_result_title a', { hasText: step.title }).click();
+                break;
+              case 'next':
+                await clickButton(page, 'vx_behavior_next');
+                break;
+              case 'close':
+                await clickButton(page, 'vx_behavior_search');
+                break;
+              case 'back':
+                await page.goBack();
+                break;
+              case 'forward':
+                await page.goForward();
+                break;
+            }
+          };
 
-        /** The shell shows `entry`, with `field` in the search field and `added` entries more than at the start, and nothing more happens. */
-        const expectAt = async (entry: Entry, field: string, added: number, step: string): Promise<void> => {
-          const want = expectedPlace(entry, field, base + added);
-          await expect.poll(() => place(page, folder), { message: step, timeout: 10_000 }).toEqual(want);
-          round += 1;
-          await settled(page, round);
-          expect(await place(page, folder), `${step}, once the frame has settled`).toEqual(want);
-        };
-        const fieldOf = (entry: Entry): string => entry.query ?? '';
-        const back = async (entry: Entry, added: number): Promise<void> => {
-          await page.goBack();
-          await expectAt(entry, fieldOf(entry), added, `Back to ${entry.fragment || '(no fragment)'}`);
-        };
-        const forward = async (entry: Entry, added: number): Promise<void> => {
-          await page.goForward();
-          await expectAt(entry, fieldOf(entry), added, `Forward to ${entry.fragment}`);
-        };
-        const search = async (query: string): Promise<void> => {
-          if (phone) {
-            // The phone shows the field only in the search mode, which the search button turns on.
-            await clickButton(page, 'vx_behavior_search');
-            await expect(field).toBeVisible();
+          const steps: (Step | undefined)[] = [undefined, ...walk.steps];
+          for (const [index, step] of steps.entries()) {
+            if (step) {
+              await perform(step);
+              model.apply(step);
+            }
+            const label = `step ${index}: ${step ? JSON.stringify(step) : 'start'}`;
+            const want = expectedPlace(model, base);
+            await expect.poll(() => place(page, folder), { message: label, timeout: 10_000 }).toEqual(want);
+            await settled(page, index);
+            expect(await place(page, folder), `${label}, once the page frame has settled`).toEqual(want);
           }
-          await field.click();
-          await field.fill('');
-          await field.pressSequentially(query);
-          await expect.poll(() => fragment(page)).toBe(`#search/${query}`);
-          await expect.poll(() => resultTitles(page)).not.toEqual([]);
-        };
-        const choose = async (title: string): Promise<void> => {
-          await searchFrame(page).locator('#search_results_container .search_result_title a', { hasText: title }).click();
-        };
-
-        await expectAt(start, '', 0, 'start');
-
-        // The first search and its chosen result: one entry each.
-        const firmwareSearch = searchEntry('firmware', 'welcome');
-        await search('firmware');
-        await expectAt(firmwareSearch, 'firmware', 1, 'search for firmware');
-        const firmware = pageEntry('firmware');
-        await choose('Firmware updates');
-        await expectAt(firmware, 'firmware', 2, 'chosen result');
-
-        await back(firmwareSearch, 2);
-        await back(start, 2);
-        await forward(firmwareSearch, 2);
-        await forward(firmware, 2);
-
-        // A page button from the chosen page, then back over it to the search.
-        const advanced = pageEntry('advanced');
-        await clickButton(page, 'vx_behavior_next');
-        await expectAt(advanced, '', 3, 'next page');
-        await back(firmware, 3);
-        await back(firmwareSearch, 3);
-        await forward(firmware, 3);
-        await forward(advanced, 3);
-
-        // A second search from there.
-        const bridgeSearch = searchEntry('bridge', 'advanced');
-        await search('bridge');
-        await expectAt(bridgeSearch, 'bridge', 4, 'search for bridge');
-        const bridge = pageEntry('bridge');
-        await choose('Bridge mode');
-        await expectAt(bridge, 'bridge', 5, 'second chosen result');
-
-        // The whole way back and forth again.
-        const walk = [start, firmwareSearch, firmware, advanced, bridgeSearch, bridge];
-        for (let at = walk.length - 2; at >= 0; at -= 1) await back(walk[at]!, 5);
-        for (let at = 1; at < walk.length; at += 1) await forward(walk[at]!, 5);
-        expect(errors).toEqual([]);
-      });
+          expect(errors).toEqual([]);
+        });
+      }
     });
   }
 }
