@@ -73,10 +73,14 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
     const fragment = currentFragment(c);
     const matches = (text: string): boolean => text === pageFragment || text === decodeTolerant(pageFragment);
     if (sameDocument(href, c.default_page_url) && (matches(fragment) || fragment === '')) pageFragment = fragment;
-    if (!matches(fragment) && fragment !== pageFragment) {
+    // With other entries beside the page (a parcel subset, the contents panel) the fragment never
+    // equals the page's alone: what is written is compared whole, so a page reported twice (the
+    // routed page and the frame's own restored entry) does not write its location again.
+    const written = CreateHashFromHandlerObject(c.url_handler_object);
+    if (!matches(fragment) && fragment !== pageFragment && written !== fragment && decodeTolerant(written) !== decodeTolerant(fragment)) {
       const location = c.window.location.href;
       const cut = fragment === '' ? location.replace(/#$/, '') : location.slice(0, location.lastIndexOf(fragment));
-      writeLocation(c, cut + CreateHashFromHandlerObject(c.url_handler_object));
+      writeLocation(c, cut + written);
     }
   }
   // The page asked for again still stands for the routed fragment.

@@ -1,34 +1,38 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { clickButton, highlighted, SCHEMES, serveSample, VIEWPORTS, type ServedHelpset } from './fixtures/shell/harness';
+import { clickButton, highlighted, SCHEMES, serveFixture, serveSample, VIEWPORTS, type ServedHelpset } from './fixtures/shell/harness';
 
 // Back and Forward between search results and the pages chosen from them, as a walk through
 // the sample help set: every step shows what its location names, and only the reader's own
 // acts (a search, a chosen result, a page button) add history entries.
 
-let sample: ServedHelpset;
+const served: Partial<Record<Walk['helpset'], ServedHelpset>> = {};
 test.beforeAll(async () => {
-  sample = await serveSample();
+  [served.sample, served.fixture] = await Promise.all([serveSample(), serveFixture('three-parcels')]);
 });
 test.afterAll(async () => {
-  await sample.close();
+  await Promise.all([served.sample?.close(), served.fixture?.close()]);
 });
 
 type Viewport = keyof typeof VIEWPORTS;
 const VIEWPORT_NAMES = Object.keys(VIEWPORTS) as Viewport[];
 
-/** Pages of the walk: their location, their document title and their contents entry. */
+/** Pages of the walks: their location from the help set's folder, as the shell's fragment holds it, and their title (also their contents entry's). */
 const PAGES = {
   welcome: { path: 'Plenuto/welcome.html', title: 'Welcome to Tessela' },
   firmware: { path: 'Plenuto/security_firmware.html', title: 'Firmware updates' },
   advanced: { path: 'Plenuto/advanced_overview.html', title: 'Advanced settings' },
   bridge: { path: 'Plenuto/advanced_bridge-mode.html', title: 'Bridge mode' },
+  cameras: { path: 'Cameras/overview.html', title: 'Cameras overview' },
+  night: { path: 'Cameras/night%20vision.html', title: 'Night vision' },
+  motion: { path: 'Cameras/motion.html', title: 'Motion alerts' },
 } as const;
 type PageName = keyof typeof PAGES;
 
 /** What the reader sees of the shell at one moment. */
 interface Place {
-  fragment: string;
+  /** The fragment's actions, in any order: the shell writes a parcel subset before or after the page. */
+  actions: string[];
   view: 'search' | 'page' | 'neither';
   title: string;
   field: string;
@@ -54,6 +58,7 @@ type Step =
   | { act: 'refine'; query: string }
   | { act: 'choose'; title: string; page: PageName }
   | { act: 'next'; page: PageName }
+  | { act: 'again' }
   | { act: 'close' }
   | { act: 'back' }
   | { act: 'forward' };
@@ -61,15 +66,31 @@ type Step =
 /**
  * The history the shell should keep, step by step. Every act of the reader adds one entry
  * after the current one (dropping the Forward entries): a search typed from a page, a chosen
- * result, a page button, the search button that leaves the search for the page it covered.
+ * result, a page button, the search button that leaves the search for the page it covered;
+ * the page shown asked for again is no new place.
  * Typing on while the search is shown replaces the search's entry, Forward entries kept.
  * Back and Forward add nothing. The field holds what the reader typed while they act; a step
  * through history shows the entry's query, or nothing on a page entry.
  */
 class History {
-  entries: Entry[] = [{ fragment: '', page: 'welcome' }];
+  entries: Entry[];
   at = 0;
   field = '';
+
+  /** `parcels` is the parcel subset the locations carry, if any. */
+  constructor(start: Entry, private readonly parcels?: string) {
+    this.entries = [start];
+  }
+
+  private pageEntry(page: PageName): Entry {
+    const subset = this.parcels === undefined ? '' : `#parcels/${this.parcels}`;
+    return { fragment: `${subset}#page/${PAGES[page].path}`, page };
+  }
+
+  private searchEntry(query: string, behind: PageName): Entry {
+    const subset = this.parcels === undefined ? '' : `#parcels/${this.parcels}`;
+    return { fragment: `#search/${encodeURIComponent(query)}${subset}`, page: behind, query };
+  }
 
   get current(): Entry {
     return this.entries[this.at]!;
@@ -83,19 +104,21 @@ class History {
   apply(step: Step): void {
     switch (step.act) {
       case 'search':
-        this.add(searchEntry(step.query, this.current.page));
+        this.add(this.searchEntry(step.query, this.current.page));
         this.field = step.query;
         break;
       case 'refine':
-        this.entries[this.at] = searchEntry(step.query, this.current.page);
+        this.entries[this.at] = this.searchEntry(step.query, this.current.page);
         this.field = step.query;
         break;
       case 'choose':
       case 'next':
-        this.add(pageEntry(step.page));
+        this.add(this.pageEntry(step.page));
+        break;
+      case 'again':
         break;
       case 'close':
-        this.add(pageEntry(this.current.page));
+        this.add(this.pageEntry(this.current.page));
         this.field = '';
         break;
       case 'back':
@@ -107,21 +130,18 @@ class History {
   }
 }
 
-const pageEntry = (page: PageName): Entry => ({ fragment: `#page/${PAGES[page].path}`, page });
-const searchEntry = (query: string, behind: PageName): Entry => ({ fragment: `#search/${encodeURIComponent(query)}`, page: behind, query });
-
 /** What the reader should see at the current entry. */
 function expectedPlace(history: History, base: number): Place {
   const entry = history.current;
   const shown = PAGES[entry.page];
   return {
-    fragment: entry.fragment,
+    actions: actionsOf(entry.fragment),
     view: entry.query === undefined ? 'page' : 'search',
     title: entry.query === undefined ? shown.title : `Search: ${entry.query}`,
     field: history.field,
     highlight: [shown.title],
-    shown: shown.path,
-    frame: shown.path,
+    shown: decodeURI(shown.path),
+    frame: decodeURI(shown.path),
     length: base + history.entries.length - 1,
   };
 }
@@ -131,29 +151,58 @@ const BACK: Step = { act: 'back' };
 const FORWARD: Step = { act: 'forward' };
 const CHOOSE_FIRMWARE: Step = { act: 'choose', title: 'Firmware updates', page: 'firmware' };
 
-/** Walks through the sample, each from its bare shell location (the welcome page). */
-const WALKS: { name: string; steps: Step[] }[] = [
+interface Walk {
+  name: string;
+  /** The sample, from its bare shell location (the welcome page), or the fixture from a page of a parcel subset. */
+  helpset: 'sample' | 'fixture';
+  steps: Step[];
+}
+
+/** Where each help set's walks start, and the parcel subset their locations carry. */
+const STARTS = {
+  sample: { fragment: '', page: 'welcome', parcels: undefined },
+  fixture: { fragment: '#parcels/Devices#page/Cameras/overview.html', page: 'cameras', parcels: 'Devices' },
+} as const;
+
+const WALKS: Walk[] = [
   {
     name: 'a chosen result, then Back, Back, Forward, Forward',
+    helpset: 'sample',
     steps: [search('firmware'), CHOOSE_FIRMWARE, BACK, BACK, FORWARD, FORWARD],
   },
   {
     name: 'Next from a chosen result, then Back over it to the search and the start, and Forward again',
+    helpset: 'sample',
     steps: [search('firmware'), CHOOSE_FIRMWARE, { act: 'next', page: 'advanced' }, BACK, BACK, BACK, FORWARD, FORWARD, FORWARD],
   },
   {
     name: 'typing on at a search reached by Back keeps its Forward entries, and the search button there returns to the page it covered',
+    helpset: 'sample',
     steps: [search('firmware'), CHOOSE_FIRMWARE, BACK, { act: 'refine', query: 'firmware update' }, FORWARD, BACK, { act: 'close' }, BACK, BACK, FORWARD, FORWARD],
   },
   {
     name: 'two searches with a page between them, the whole way back and forth',
+    helpset: 'sample',
     steps: [
       search('firmware'), CHOOSE_FIRMWARE, BACK, BACK, FORWARD, FORWARD, { act: 'next', page: 'advanced' }, BACK, BACK, FORWARD, FORWARD,
       search('bridge'), { act: 'choose', title: 'Bridge mode', page: 'bridge' },
       BACK, BACK, BACK, BACK, BACK, FORWARD, FORWARD, FORWARD, FORWARD, FORWARD,
     ],
   },
+  {
+    name: 'in a parcel subset, the page shown asked for again, a result whose file name holds a space, and Next from it',
+    helpset: 'fixture',
+    steps: [
+      { act: 'again' },
+      search('infrared'), { act: 'choose', title: 'Night vision', page: 'night' }, BACK, BACK, FORWARD, FORWARD,
+      { act: 'next', page: 'motion' }, BACK, BACK, BACK, FORWARD, FORWARD, FORWARD,
+    ],
+  },
 ];
+
+function actionsOf(fragment: string): string[] {
+  return fragment.split('#').filter((piece) => piece !== '').sort();
+}
 
 function relative(folder: string, href: string | null | undefined): string | null {
   if (!href || !href.startsWith(folder)) return href ?? null;
@@ -192,8 +241,10 @@ async function place(page: Page, folder: string): Promise<Place> {
       length: history.length,
     };
   });
+  const { fragment: fragmentText, ...rest } = shell;
   return {
-    ...shell,
+    ...rest,
+    actions: actionsOf(fragmentText),
     highlight: await highlighted(page),
     shown: relative(folder, shell.shown),
     frame: relative(folder, pageFrame(page).url()),
@@ -241,12 +292,13 @@ for (const scheme of SCHEMES) {
         test(`${walk.name}: every step shows what its location names`, async ({ page }) => {
           const errors = collectErrors(page);
           await collectSentinels(page);
-          const folder = sample.folder(scheme);
+          const folder = served[walk.helpset]!.folder(scheme);
           const field = page.locator('#search_input');
-          await page.goto(`${folder}index.html`);
-          await expect.poll(() => place(page, folder).then((at) => at.shown)).toBe(PAGES.welcome.path);
+          const start = STARTS[walk.helpset];
+          await page.goto(`${folder}index.html${start.fragment}`);
+          await expect.poll(() => place(page, folder).then((at) => at.shown)).toBe(decodeURI(PAGES[start.page].path));
           const base = await page.evaluate(() => history.length);
-          const model = new History();
+          const model = new History({ fragment: start.fragment, page: start.page }, start.parcels);
 
           const typeQuery = async (query: string): Promise<void> => {
             if (phone && !(await field.isVisible())) {
@@ -272,6 +324,13 @@ for (const scheme of SCHEMES) {
                 break;
               case 'next':
                 await clickButton(page, 'vx_behavior_next');
+                break;
+              case 'again':
+                // The road every contents entry, link and button of the shell takes to the page frame.
+                await page.evaluate(() => {
+                  const connect = (window as unknown as { Connect: { DisplayPage(href: string, hide: boolean): void; page_info: { href: string } } }).Connect;
+                  connect.DisplayPage(connect.page_info.href, false);
+                });
                 break;
               case 'close':
                 await clickButton(page, 'vx_behavior_search');
