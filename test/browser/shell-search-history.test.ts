@@ -2,9 +2,11 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import { clickButton, highlighted, SCHEMES, serveFixture, serveSample, VIEWPORTS, type ServedHelpset } from './fixtures/shell/harness';
 
-// Back and Forward between search results and the pages chosen from them, as a walk through
-// the sample help set: every step shows what its location names, and only the reader's own
-// acts (a search, a chosen result, a page button) add history entries.
+// Back and Forward between search results and the pages chosen from them, as walks through
+// the sample help set and a parcel subset of the fixture: every step shows what its location
+// names (view, title, search field, contents highlight, the page behind a search), and only
+// the reader's own acts add history entries. Each step is checked against a model of the
+// entries, again once the page frame has settled, so a late write of the location shows.
 
 const served: Partial<Record<Walk['helpset'], ServedHelpset>> = {};
 test.beforeAll(async () => {
