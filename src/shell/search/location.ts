@@ -1,6 +1,6 @@
 import { Browser, decodeTolerant } from '../../common/index';
 import { CreateHashFromHandlerObject } from '../fragment';
-import type { HandlerObject } from '../state';
+import { FRAGMENT_ACTIONS, type HandlerObject } from '../state';
 import { attempt } from '../text';
 
 /**
@@ -49,13 +49,18 @@ export function typingSearches(text: string, shown: boolean, minimum: number, pr
  * The shell location of a chosen result, `chosen` being the result page's absolute address:
  * the current location cut before its fragment, the entries of the handler object that
  * outlive a change of page ("parcels", "toc", "index"), and "#page/" with the page's path
- * from `base`, as the page's bookkeeping writes it once the page has loaded. Undefined for a
- * page outside the help set's folder, whose location only its bookkeeping can tell.
+ * from `base`, in the order in which a fragment is parsed, so that the page's bookkeeping
+ * finds nothing to rewrite. Undefined for a page outside the help set's folder, whose
+ * location only its bookkeeping can tell.
  */
 export function resultLocation(href: string, fragment: string, base: string, chosen: string, handler: HandlerObject): string | undefined {
   if (!attempt(() => Browser.SameHierarchy(base, chosen), false)) return undefined;
   const path = attempt(() => Browser.RelativePath(base, chosen), '');
   if (path === '') return undefined;
-  const { context: _context, page: _page, search: _search, scope: _scope, ...kept } = handler;
-  return withoutFragment(href, fragment) + CreateHashFromHandlerObject({ ...kept, page: path });
+  const shown: HandlerObject = { ...handler, page: path };
+  const ordered: HandlerObject = {};
+  for (const action of FRAGMENT_ACTIONS) {
+    if (action !== 'context' && action !== 'search' && action !== 'scope' && shown[action] !== undefined) ordered[action] = shown[action];
+  }
+  return withoutFragment(href, fragment) + CreateHashFromHandlerObject(ordered);
 }

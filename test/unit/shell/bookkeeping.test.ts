@@ -12,6 +12,8 @@ interface Books extends HarnessOptions {
   routed?: boolean;
   /** The fragment the shell last acted on, when the location has changed since (its event still to come). */
   actedOn?: string;
+  /** The search is shown, over the page. */
+  searching?: boolean;
 }
 
 /** A shell at `fragment` whose page frame has reported `shown`, before its books are kept. */
@@ -21,6 +23,7 @@ function reported(fragment: string, shown: string | undefined, options: Books = 
   shell.c.page_info = shown === undefined ? undefined : pageInfo(shown);
   shell.c.hash = options.actedOn ?? fragment;
   if (options.routed) shell.c.hash_from_routing = true;
+  if (options.searching) shell.c.presentation_div.classList.add('search_enabled');
   return shell;
 }
 
@@ -44,6 +47,9 @@ describe('the location a page shown writes', () => {
     ['a move to an anchor is written with it', '#page/Router/a.html', `${A}#s1`, {}, [{ how: 'push', href: at('#page/Router/a.html#s1') }]],
     ['"#toc/" stays in front of the page', '#toc/', A, {}, [{ how: 'push', href: at('#toc/#page/Router/a.html') }]],
     ['the parcel subset stays', '#parcels/Help', A, {}, [{ how: 'push', href: at('#parcels/Help#page/Router/a.html') }]],
+    ['the page shown again beside a parcel subset writes nothing', '#page/Router/a.html#parcels/Help', A, {}, []],
+    ['the page shown again beside the contents panel writes nothing', '#page/Router/a.html#toc/', A, {}, []],
+    ['a page that reports behind the search shown leaves the search\'s location', '#search/wifi', A, { searching: true }, []],
     ['a search gives way to the page', '#search/wifi', A, {}, [{ how: 'push', href: at('#page/Router/a.html') }]],
     ['a topic lookup gives way to its page', '#context/Help/t', `${BASE}Help/t.html`, {}, [{ how: 'push', href: at('#page/Help/t.html') }]],
     ['the page a routed lookup chose replaces the lookup\'s entry', '#context/Help/t', `${BASE}Help/t.html`, { routed: true }, [{ how: 'replace', href: at('#page/Help/t.html') }]],

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OnFrameLoad } from '../../../src/shell/bookkeeping';
 import { DisplayPage, DisplayRoutedPage } from '../../../src/shell/display';
 import { createShellListener } from '../../../src/shell/messages';
+import { HashChanged } from '../../../src/shell/routing';
 import { Button_Next } from '../../../src/shell/toolbar';
 import { BASE, pageInfo, SHELL_PAGE, shellHarness, type ShellHarness } from './shell-harness';
 
@@ -252,5 +253,66 @@ describe('the page the shell asked for', () => {
     // D goes straight into the frame (no page to ask), and again once B turns up in its place.
     expect(shell.frameLoads).toEqual([D]);
     expect(replaced(shell)).toEqual([D]);
+  });
+});
+
+describe('a chosen search result and the pages behind the search', () => {
+  const C = `${BASE}Router/c.html`;
+  const replaced = (shell: ShellHarness): unknown[] => shell.toPage.filter((record) => record.action === 'page_replace').map((record) => record.href);
+  const arrive = (shell: Listening, href: string): void => {
+    shell.deliver({ action: 'page_unload' });
+    OnFrameLoad(shell.c);
+    shell.deliver(pageLoad(href));
+    nextTick();
+  };
+
+  /** A shell showing A from its location, then the search for "wifi" over it. */
+  function searchingOverA(options: { routed?: boolean; parcels?: string } = {}): Listening {
+    const subset = options.parcels === undefined ? '' : `#parcels/${options.parcels}`;
+    const shell = listening(`#page/Router/a.html${subset}`);
+    shell.c.hash = shell.fragment();
+    if (options.routed) DisplayRoutedPage(shell.c, A);
+    arrive(shell, A);
+    shell.goTo(`#search/wifi${subset}`);
+    HashChanged(shell.c);
+    nextTick();
+    shell.writes.length = 0;
+    shell.toPage.length = 0;
+    return shell;
+  }
+
+  it.each([
+    ['', undefined, '#page/Router/b.html'],
+    ['in a parcel subset', 'Help', '#page/Router/b.html#parcels/Help'],
+  ])('gets its entry when chosen, and its page\'s report adds none %s', (_name, parcels, fragment) => {
+    const shell = searchingOverA({ parcels });
+    shell.deliver({ action: 'search_display_link', href: B, title: 'B' }, shell.searchWindow);
+    nextTick();
+    expect(shell.writes).toEqual([{ how: 'push', href: SHELL_PAGE + fragment }]);
+    nextTick();
+    expect(replaced(shell)).toEqual([B]);
+    arrive(shell, B);
+    expect(shell.writes).toHaveLength(1);
+    expect(shell.fragment()).toBe(fragment);
+  });
+
+  it('is corrected in its own entry when its page reports another address', () => {
+    const shell = searchingOverA();
+    shell.deliver({ action: 'search_display_link', href: B, title: 'B' }, shell.searchWindow);
+    nextTick();
+    nextTick();
+    arrive(shell, `${B}#moved`);
+    expect(shell.writes.map((write) => write.how)).toEqual(['push', 'replace']);
+    expect(shell.fragment()).toBe('#page/Router/b.html#moved');
+  });
+
+  it.each([false, true])('a page that lands behind the search writes no location and is not sent away (A routed: %s)', (routed) => {
+    const shell = searchingOverA({ routed });
+    arrive(shell, C);
+    nextTick();
+    expect(shell.writes).toEqual([]);
+    expect(replaced(shell)).toEqual([]);
+    expect(shell.fragment()).toBe('#search/wifi');
+    expect(shell.c.page_info?.href).toBe(C);
   });
 });

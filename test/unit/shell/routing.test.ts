@@ -143,3 +143,21 @@ describe('the parcel subset of a fragment', () => {
     expect(shell.frameLoads).toEqual([`${BASE}Router/a.html`]);
   });
 });
+
+describe('the search field on a step through history', () => {
+  it.each([
+    ['#search/wifi%20name', 'wifi name'],
+    ['#page/Router/a.html', ''],
+    ['', ''],
+    ['#context/t', ''],
+  ])('%j leaves %j in the field, whatever was typed before', (fragment, text) => {
+    const shell = routed('#search/other');
+    shell.c.search_input = document.createElement('input');
+    shell.c.search_input.value = 'typed on another entry';
+    shell.goTo(fragment);
+    HashChanged(shell.c);
+    vi.runAllTimers();
+    expect(shell.c.search_input.value).toBe(text);
+    expect(shell.c.search_query).toBe(text);
+  });
+});

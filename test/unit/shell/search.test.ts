@@ -90,10 +90,10 @@ describe('resultLocation', () => {
   it.each<[string, string, string | undefined]>([
     ['#search/firmware', `${BASE}Plenuto/security_firmware.html`, '#page/Plenuto/security_firmware.html'],
     ['#search/', `${BASE}Plenuto/a.html#s1`, '#page/Plenuto/a.html#s1'],
-    // The entries that outlive a page change stay, in their order; the search and its scope go.
-    ['#search/lamps#parcels/Devices', `${BASE}Lights/lamps.html`, '#parcels/Devices#page/Lights/lamps.html'],
-    ['#search/lamps#scope/Lights#toc/', `${BASE}Lights/lamps.html`, '#toc/#page/Lights/lamps.html'],
-    ['#toc/#search/x#index/', `${BASE}P/b.html`, '#toc/#index/#page/P/b.html'],
+    // The entries that outlive a page change stay, in the order a fragment is parsed in; the search and its scope go.
+    ['#search/lamps#parcels/Devices', `${BASE}Lights/lamps.html`, '#page/Lights/lamps.html#parcels/Devices'],
+    ['#search/lamps#scope/Lights#toc/', `${BASE}Lights/lamps.html`, '#page/Lights/lamps.html#toc/'],
+    ['#toc/#search/x#index/', `${BASE}P/b.html`, '#page/P/b.html#toc/#index/'],
     // The default page is named too: the search's location is left for it.
     ['#search/welcome', `${BASE}Plenuto/welcome.html`, '#page/Plenuto/welcome.html'],
     // An address kept as the frame will report it, escapes included.
