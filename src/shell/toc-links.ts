@@ -44,7 +44,14 @@ export function TOCLinkProcessor(c: ShellState, link: HTMLAnchorElement | undefi
   return answer;
 }
 
-/** A click on an entry: a folder toggles (and shows its first page when it opens), a plain entry shows its page. */
+/**
+ * A click on an entry: a folder toggles (and shows its first page when it opens), a plain
+ * entry shows its page. The click's own link is never followed: a page is shown through
+ * the shell, which writes the one history entry. Followed, the link of a folder that only
+ * closed would load its page in the frame with a frame entry of its own (or, on the page
+ * shown, move its fragment), and the link of a volume whose parcel has not arrived would
+ * take the shell window to the parcel file.
+ */
 export function TOCEntryClickHandler(c: ShellState, event: Event, entry: Element): boolean {
   event.stopPropagation();
   let link: HTMLAnchorElement | undefined;
@@ -56,7 +63,8 @@ export function TOCEntryClickHandler(c: ShellState, event: Event, entry: Element
     link = Array.from(entry.children).find((child) => child.tagName === 'A') as HTMLAnchorElement | undefined;
   }
   reportEvent(c, 'menu_click_toc');
-  return TOCLinkProcessor(c, link);
+  TOCLinkProcessor(c, link);
+  return false;
 }
 
 /** A click on a folder's toggle: the folder opens or closes, no page loads. */
