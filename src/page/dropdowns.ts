@@ -70,8 +70,7 @@ export function Vantrel_ToggleDIV(page: PageState, id: string): boolean {
 
 /**
  * Click handler of the show-all link: closes every listed section when all were open (the
- * link shows "open"), else opens them all, reporting the page's size after each. The click
- * is not cancelled: the link's "#" then takes the page to its top.
+ * link shows "open"), else opens them all, reporting the page's size after each.
  */
 export function ShowAll_Toggle(page: PageState, link: Element): void {
   const doc = page.window.document;

@@ -124,7 +124,12 @@ function classifyLink(page: PageState, info: UpdateAnchorsMessage, link: Link): 
     return;
   }
   if (hasClass(link, 'vx_behavior_dropdown_toggle') && !hasClass(link, 'vx_skin_dropdown_toggle_disabled')) {
-    link.addEventListener('click', () => runGuarded(ShowAll_Toggle, page, link));
+    // The link's "#" is only a placeholder: followed, it would add a history entry and take
+    // the page to its top. It is cancelled even when the toggle fails.
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      runGuarded(ShowAll_Toggle, page, link);
+    });
     return;
   }
   const location = link.href;

@@ -98,6 +98,8 @@ export function pageGlobals(page: PageNamespace) {
       return false;
     },
     ShowAll_Toggle(this: unknown, event?: Event): void {
+      // As the show-all link's own handler: its "#" is no place to go.
+      if (event && typeof event.preventDefault === 'function') event.preventDefault();
       const link = (event?.currentTarget ?? this) as Partial<Element> | null;
       if (link && typeof link.getAttribute === 'function') runGuarded(toggle, link as Element);
     },

@@ -159,7 +159,11 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         expect(await frame.evaluate(() => location.href.endsWith('links.html'))).toBe(true);
         await forget(page);
         await frame.locator('#show_hide_all').click();
-        await waitFor(page, 'back_to_top');
+        // The toggle's "#" is not followed: the page keeps its location and asks for no scroll.
+        expect(await frame.evaluate(() => location.href.endsWith('links.html'))).toBe(true);
+        await send(page, { action: 'update_hash', hash: '' });
+        await waitFor(page, 'page_bookkeeping');
+        expect(await actionsBesidesSizes(page)).toEqual(['page_clicked', 'page_bookkeeping']);
         for (const id of ['vx20:dd', 'vx30:dd', 'vx31:dd']) expect(await classOf(page, id)).toMatch(/_expanded$/);
         expect(await classOf(page, 'show_hide_all')).toMatch(/ vx_skin_dropdown_toggle_open$/);
         expect((await receivedOf(page, 'page_size')).length).toBeGreaterThanOrEqual(4);
