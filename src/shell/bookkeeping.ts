@@ -63,7 +63,10 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   // search's location stands.
   const behindSearch = searchShown(c);
   if (!retry && !unrouted && !behindSearch && href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
-    const relative = attempt(() => Browser.RelativePath(c.base_url, href), href.slice(c.base_url.length));
+    // An empty anchor names the page's top as no anchor does: the page at «a.html#» (where a
+    // contents link to its top leaves it) has the fragment of «a.html».
+    const place = href.indexOf('#') === href.length - 1 ? href.slice(0, -1) : href;
+    const relative = attempt(() => Browser.RelativePath(c.base_url, place), place.slice(c.base_url.length));
     // The page entry wins over what it replaces, as it does when the fragment is parsed.
     delete c.url_handler_object.context;
     delete c.url_handler_object.search;
