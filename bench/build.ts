@@ -40,7 +40,7 @@ function main(): void {
     console.log(`  MB of text / s   ${megabytesPerSecond.toFixed(2)}`);
     let problems: number | undefined;
     if (process.argv.includes('--check')) {
-      const report = checkHelpset(join(work.path, 'out'), { missingScripts: last!.missingScripts });
+      const report = checkHelpset(join(work.path, 'out'));
       problems = report.problems.length;
       console.log(`  format check     ${problems === 0 ? 'no faults' : `${problems} faults, first: ${report.problems[0]}`}`);
     }

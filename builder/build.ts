@@ -4,8 +4,9 @@ import { Diagnostics, type Problem } from './diagnostics';
 import { commitStaging, createStaging, discardStaging, isInside, realLocation } from './output/atomic';
 import { OutputFolder } from './output/output-folder';
 import { BUILD_MARKER, buildMarker, replaceRefusal } from './output/previous-build';
-import { copyScripts } from './output/scripts';
-import { copyStaticFiles, DEFAULT_STATIC } from './output/static-files';
+import { copyScripts, missingScripts } from './output/scripts';
+import { copyStaticFiles } from './output/static-files';
+import { BUILD_HINT, PACKAGE_SCRIPTS, PACKAGE_STATIC } from './package-files';
 import { baggagePage } from './pages/baggage-page';
 import { searchPage, splashPage } from './pages/connect-pages';
 import { indexFile } from './pages/index-file';
@@ -24,9 +25,12 @@ export interface BuildOptions {
    * must be missing, empty, or a help set this builder wrote; anything else stops the build.
    */
   readonly out: string;
-  /** The folder of built viewer scripts (`dist/scripts`); scripts it lacks are left out. */
+  /**
+   * The folder of built viewer scripts; the package's own (`dist/scripts`) by default. It must
+   * hold every script the pages load: a help set without one would never start.
+   */
   readonly scripts?: string | undefined;
-  /** The shared static files; the repository's `helpset/static` by default. */
+  /** The shared static files; the package's `helpset/static` by default. */
   readonly static?: string | undefined;
   /** Width in CSS pixels above which an image is shown reduced with a full-size link (800). */
   readonly pageWidth?: number | undefined;
@@ -42,8 +46,6 @@ export interface BuildResult {
   readonly files: number;
   readonly bytes: number;
   readonly warnings: readonly Problem[];
-  /** Viewer scripts that the pages load but the scripts folder did not have. */
-  readonly missingScripts: readonly string[];
   readonly milliseconds: number;
 }
 
@@ -59,25 +61,27 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   const started = performance.now();
   const source = resolve(options.source);
   const out = resolve(options.out);
-  const staticDir = resolve(options.static ?? DEFAULT_STATIC);
+  const staticDir = resolve(options.static ?? PACKAGE_STATIC);
+  const scriptsDir = resolve(options.scripts ?? PACKAGE_SCRIPTS);
   const diagnostics = new Diagnostics();
   const refusal = replaceRefusal(out);
   if (refusal !== undefined) diagnostics.error({ file: out }, refusal);
   if (!existsSync(source) || !statSync(source).isDirectory()) diagnostics.error({ file: source }, 'the source folder does not exist');
   else if (insideEachOther(realLocation(source), realLocation(out))) diagnostics.error({ file: out }, 'the output folder must lie outside the source folder, and the source outside it');
   if (!existsSync(staticDir)) diagnostics.error({ file: staticDir }, 'the folder of static help set files does not exist');
+  checkScripts(scriptsDir, options.scripts === undefined, diagnostics);
   diagnostics.stopIfFailed();
   const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH });
   const staging = createStaging(out);
   try {
     const folder = new OutputFolder(staging);
-    const missingScripts = writeSite(site, folder, options.scripts === undefined ? undefined : resolve(options.scripts), staticDir);
+    writeSite(site, folder, scriptsDir, staticDir);
     commitStaging(staging, out);
     const pages = site.parcels.reduce((sum, parcel) => sum + parcel.pages.length, 0);
     const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + Buffer.byteLength(page.source.body), 0), 0);
     return {
       out, pages, sourceBytes, files: folder.files, bytes: folder.bytes,
-      warnings: diagnostics.warnings, missingScripts, milliseconds: performance.now() - started,
+      warnings: diagnostics.warnings, milliseconds: performance.now() - started,
     };
   } catch (error) {
     discardStaging(staging);
@@ -89,7 +93,17 @@ function insideEachOther(one: string, other: string): boolean {
   return isInside(one, other) || isInside(other, one);
 }
 
-function writeSite(site: Site, out: OutputFolder, scriptsDir: string | undefined, staticDir: string): string[] {
+// The viewer's scripts are part of every help set: without them its pages never start, so a
+// missing one stops the build before anything is written.
+function checkScripts(scriptsDir: string, packaged: boolean, diagnostics: Diagnostics): void {
+  const missing = missingScripts(scriptsDir);
+  if (missing.length === 0) return;
+  const hint = packaged ? `; ${BUILD_HINT}` : '';
+  const which = missing.length === 1 ? `the viewer script ${missing[0]} is` : `the viewer scripts ${missing.join(', ')} are`;
+  diagnostics.error({ file: scriptsDir }, `${which} missing${hint}`);
+}
+
+function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir: string): void {
   const { helpset } = site;
   const parcelIds = site.parcels.map((parcel) => parcel.spec.id);
   out.write('index.html', shellPage(helpset));
@@ -107,7 +121,6 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string | undefined
   }
   for (const asset of site.assets.list()) out.copy(asset.file, asset.output, statSync(asset.file).size);
   copyStaticFiles(staticDir, out, parcelIds);
-  const missingScripts = copyScripts(scriptsDir, out, parcelIds);
+  copyScripts(scriptsDir, out, parcelIds);
   out.write(BUILD_MARKER, buildMarker());
-  return missingScripts;
 }

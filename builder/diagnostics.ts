@@ -1,9 +1,10 @@
 import { isAbsolute, relative } from 'node:path';
 
-/** Where a problem was found: a source file and, where one is known, a line (from 1). */
+/** Where a problem was found: a source file and, where they are known, a line and a column (from 1). */
 export interface SourcePlace {
   readonly file: string;
   readonly line?: number | undefined;
+  readonly column?: number | undefined;
 }
 
 /** One problem with the sources, as the builder reports it. */
@@ -18,9 +19,10 @@ export function displayPath(file: string): string {
   return rel === '' || rel.startsWith('..') || isAbsolute(rel) ? file : rel;
 }
 
-/** `builder: <file>:<line>: <what is wrong>`, the one form every problem is reported in. */
+/** `builder: <file>:<line>: <what is wrong>` (`<file>:<line>:<column>` where the column is known), the one form every problem is reported in. */
 export function formatProblem(problem: Problem, kind: 'error' | 'warning' = 'error'): string {
-  const where = problem.line === undefined ? displayPath(problem.file) : `${displayPath(problem.file)}:${problem.line}`;
+  const line = problem.line === undefined ? '' : `:${problem.line}${problem.column === undefined ? '' : `:${problem.column}`}`;
+  const where = `${displayPath(problem.file)}${line}`;
   return `builder: ${where}: ${kind === 'warning' ? 'warning: ' : ''}${problem.message}`;
 }
 
@@ -47,7 +49,7 @@ export class Diagnostics {
   readonly warnings: Problem[] = [];
 
   error(place: SourcePlace, message: string): void {
-    this.errors.push({ file: place.file, line: place.line, message });
+    this.errors.push(place.column === undefined ? { file: place.file, line: place.line, message } : { ...place, message });
   }
 
   warn(place: SourcePlace, message: string): void {

@@ -1,32 +1,24 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import * as esbuild from 'esbuild';
+import { buildPackage } from './build-package';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const HELPSET = join(ROOT, 'dist', 'helpset');
+const SAMPLE = join(ROOT, 'helpset/sample');
 
-/** `npm start`: build everything, then serve the sample help set on 127.0.0.1. */
+/**
+ * `npm start [-- <source> [serve options]]`: builds the package, then previews a source (the
+ * sample help set when none is named) with `helpset serve`, the same command a writer runs.
+ */
 async function main(): Promise<void> {
-  const build = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'tools/build.ts')], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  if (!existsSync(HELPSET)) {
-    console.error('start: the build wrote no help set into dist/helpset/');
-    process.exit(1);
-  }
-  const port = Number(process.env['PORT'] ?? 8000);
-  const context = await esbuild.context({ logLevel: 'silent' });
-  const served = await context.serve({ servedir: HELPSET, host: '127.0.0.1', port }).catch(() =>
-    context.serve({ servedir: HELPSET, host: '127.0.0.1', port: 0 }));
-  const address = `http://127.0.0.1:${served.port}/`;
-  if (existsSync(join(HELPSET, 'index.html'))) {
-    console.log(`Serving the sample help set at ${address}`);
-  } else {
-    console.log(`The help set has no shell page yet; serving its files at ${address}`);
-  }
-  console.log('Press Ctrl+C to stop.');
+  await buildPackage();
+  const given = process.argv.slice(2);
+  const args = given.length === 0 || given[0]!.startsWith('-') ? [SAMPLE, ...given] : given;
+  if (process.env['PORT'] !== undefined && !args.includes('--port')) args.push('--port', process.env['PORT']);
+  const serve = spawn(process.execPath, [join(ROOT, 'dist/cli/helpset.js'), 'serve', ...args], { stdio: 'inherit' });
+  // Ctrl+C reaches the preview too (same terminal); it stops and cleans up, and this ends with it.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => serve.kill('SIGTERM'));
+  serve.on('exit', (code) => process.exit(code ?? 0));
 }
 
 main().catch((error: unknown) => {

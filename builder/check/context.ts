@@ -2,12 +2,6 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseDoc, type Doc } from './dom';
 
-/** What a check may be told. */
-export interface CheckOptions {
-  /** Viewer scripts that may be absent (not built yet); a page's element for them still must be there. */
-  readonly missingScripts?: readonly string[] | undefined;
-}
-
 /**
  * The help set under check: reads and parses its files once, and collects the faults found,
  * each as "<path>: <what is wrong>".
@@ -16,7 +10,7 @@ export class CheckContext {
   readonly problems: string[] = [];
   private readonly docs = new Map<string, Doc | undefined>();
 
-  constructor(readonly root: string, readonly options: CheckOptions) {}
+  constructor(readonly root: string) {}
 
   fail(path: string, message: string): void {
     this.problems.push(`${path}: ${message}`);

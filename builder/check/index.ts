@@ -1,15 +1,13 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkConnectPages } from './connect-pages';
-import { CheckContext, type CheckOptions } from './context';
+import { CheckContext } from './context';
 import { attr, byTag, descendants, type Doc } from './dom';
 import { checkDocumentLinks, checkStyleSheetLinks } from './links';
 import { checkIndexFile, checkParcelFile } from './parcel';
 import { checkSearchIndex } from './search';
 import { checkShellPage } from './shell';
 import { checkTopicPage } from './topic';
-
-export type { CheckOptions } from './context';
 
 /** The outcome of a format check. */
 export interface CheckReport {
@@ -32,8 +30,8 @@ function listFiles(root: string, prefix = ''): string[] {
  * file, ids that stay unique when the shell merges parcel and index markup, and every
  * location leading to a file (and element) that exists.
  */
-export function checkHelpset(root: string, options: CheckOptions = {}): CheckReport {
-  const ctx = new CheckContext(root, options);
+export function checkHelpset(root: string): CheckReport {
+  const ctx = new CheckContext(root);
   for (const folder of ['scripts', 'css', 'connect/scripts', 'connect/css', 'connect/images']) {
     ctx.expect(ctx.isFolder(folder), folder, 'the folder is missing');
   }

@@ -1,4 +1,3 @@
-import { posix } from 'node:path';
 import type { CheckContext } from './context';
 import { attr, type Doc } from './dom';
 import { target } from './parcel';
@@ -15,7 +14,6 @@ const OUTSIDE = /^(?:https?:|mailto:|tel:|data:|about:blank$)/i;
  * a script location is a fault.
  */
 export function checkDocumentLinks(ctx: CheckContext, doc: Doc): void {
-  const missingScripts = new Set(ctx.options.missingScripts ?? []);
   for (const element of doc.elements) {
     const locations: string[] = [];
     for (const [tag, name] of LOCATION_ATTRIBUTES) {
@@ -44,7 +42,6 @@ export function checkDocumentLinks(ctx: CheckContext, doc: Doc): void {
         continue;
       }
       if (!ctx.isFile(found.path)) {
-        if (element.tagName === 'script' && missingScripts.has(posix.basename(found.path, '.js'))) continue;
         ctx.fail(doc.path, `${location} leads to ${found.path}, which does not exist`);
         continue;
       }

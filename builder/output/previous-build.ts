@@ -1,5 +1,6 @@
 import { lstatSync, readdirSync, readFileSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
+import { PACKAGE_VERSION } from '../package-files';
 
 /**
  * What the builder may replace at its output path. A build replaces `<out>` as a whole, so
@@ -13,11 +14,9 @@ export const BUILD_MARKER = '.helpset-build';
 
 const BUILDER = 'build-helpset';
 
-const VERSION = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as { version: string }).version;
-
 /** The marker's text: which builder wrote the folder, and which version of it. */
 export function buildMarker(): string {
-  return `${JSON.stringify({ builder: BUILDER, version: VERSION })}\n`;
+  return `${JSON.stringify({ builder: BUILDER, version: PACKAGE_VERSION })}\n`;
 }
 
 /** Why the builder must not replace what stands at `out`, or `undefined` when it may. */

@@ -17,19 +17,25 @@ export function scriptFolders(parcels: readonly string[]): { folder: string; nam
   ];
 }
 
+/** The scripts some page of every help set loads: without one of them the viewer cannot start. */
+export const REQUIRED_SCRIPTS: readonly string[] = [...new Set([...SHELL_SCRIPTS, ...SPLASH_SCRIPTS, ...SEARCH_SCRIPTS, ...TOPIC_PAGE_SCRIPTS])];
+
+/** The required scripts that `scriptsDir` lacks, as file names. */
+export function missingScripts(scriptsDir: string): string[] {
+  return REQUIRED_SCRIPTS.map((name) => `${name}.js`).filter((file) => !existsSync(join(scriptsDir, file)));
+}
+
 /**
- * Copies the built viewer scripts to every folder whose pages load them. Scripts missing
- * from `scriptsDir` are skipped and named in the answer (optional modules excepted), since
- * a help set can be built before every script exists.
+ * Copies the built viewer scripts to every folder whose pages load them. The required ones
+ * were checked before the build began (`missingScripts`); an optional module is carried
+ * where it has been built.
  */
-export function copyScripts(scriptsDir: string | undefined, out: OutputFolder, parcels: readonly string[]): string[] {
-  const missing = new Set<string>();
+export function copyScripts(scriptsDir: string, out: OutputFolder, parcels: readonly string[]): void {
   for (const { folder, names } of scriptFolders(parcels)) {
     for (const name of names) {
-      const from = scriptsDir === undefined ? undefined : join(scriptsDir, `${name}.js`);
-      if (from !== undefined && existsSync(from)) out.copy(from, `${folder}/${name}.js`, statSync(from).size);
-      else if (!OPTIONAL_SHELL_SCRIPTS.includes(name)) missing.add(name);
+      const from = join(scriptsDir, `${name}.js`);
+      if (OPTIONAL_SHELL_SCRIPTS.includes(name) && !existsSync(from)) continue;
+      out.copy(from, `${folder}/${name}.js`, statSync(from).size);
     }
   }
-  return [...missing];
 }

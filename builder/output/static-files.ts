@@ -3,8 +3,6 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { OutputFolder } from './output-folder';
 
-/** Folder of the static files every help set shares, in this repository. */
-export const DEFAULT_STATIC = join(import.meta.dirname, '..', '..', 'helpset', 'static');
 
 function listFiles(dir: string, prefix = ''): string[] {
   return readdirSync(dir).sort().flatMap((name) => {

@@ -1,13 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { isScalar, isSeq, type Node } from 'yaml';
 import type { Diagnostics } from '../diagnostics';
 import type {
   ContentsEntry, ExternalPage, Group, GroupOfGroups, HelpsetSpec, IndexTerm, ParcelGroup, ParcelSpec,
-  SeeReference, SettingValue, TopicName, TopicRef,
+  SeeReference, TopicName, TopicRef,
 } from '../model';
+import { findSettingsFile, HELPSET_SETTING_KEYS, readHelpsetSettings, type FileItem } from './helpset-settings';
 import { parseTopicRef } from './refs';
-import { SETTING_TYPES, checkSetting } from './settings';
 import { YamlFile, type MapItem } from './yaml-nodes';
 
 /** Names the contents file may have, tried in this order. */
@@ -19,10 +19,7 @@ const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 const NAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 // Top-level names of the help set that a parcel's files must not take.
 const RESERVED_NAMES = new Set(['connect', 'scripts', 'css', 'index', 'fonts']);
-// Characters of synonyms: they are used as search patterns as they stand.
-const SYNONYM_PATTERN = /^[\p{L}\p{M}\p{N}_'\u2019-]+$/u;
-
-const TOP_KEYS = ['title', 'language', 'tagline', 'highlight_require_whitespace', 'settings', 'synonyms', 'parcels'];
+const TOP_KEYS = ['parcels', ...HELPSET_SETTING_KEYS];
 const PARCEL_GROUP_KEYS = ['group', 'parcel', 'context', 'title', 'contents', 'names', 'index', 'outside', 'baggage', 'external'];
 const GROUP_OF_GROUPS_KEYS = ['group', 'groups'];
 const ENTRY_KEYS = ['topic', 'title', 'children'];
@@ -35,8 +32,9 @@ export function findContentsFile(source: string): string | undefined {
 }
 
 /**
- * Reads and validates the contents file. Problems are recorded in `diagnostics` with their
- * lines; the answer is undefined when the file cannot be read or has no usable parcels list.
+ * Reads and validates the contents file and, when the source has one, the settings file.
+ * Problems are recorded in `diagnostics` with their lines; the answer is undefined when a
+ * file cannot be read or the contents have no usable parcels list.
  */
 export function readContentsFile(source: string, diagnostics: Diagnostics): HelpsetSpec | undefined {
   const file = findContentsFile(source);
@@ -44,19 +42,51 @@ export function readContentsFile(source: string, diagnostics: Diagnostics): Help
     diagnostics.error({ file: join(source, CONTENTS_FILE_NAMES[0]) }, 'contents file not found (helpset.yaml, helpset.yml or helpset.json)');
     return undefined;
   }
+  const contents = readYaml(file, 'contents file', diagnostics);
+  const settingsFile = findSettingsFile(source);
+  const settings = settingsFile === undefined ? undefined : readYaml(settingsFile, 'settings file', diagnostics);
+  if (!contents || (settingsFile !== undefined && !settings)) return undefined;
+  const items = topLevelItems(contents, settings, diagnostics);
+  if (!items) return undefined;
+  const spec = readHelpsetSettings(items);
+  const groups = new ContentsReader(contents).read(items.get('parcels')?.item);
+  return groups ? { source, file, ...spec, groups } : undefined;
+}
+
+function readYaml(file: string, what: string, diagnostics: Diagnostics): YamlFile | undefined {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    diagnostics.error({ file }, `cannot read the contents file: ${(error as Error).message}`);
+    diagnostics.error({ file }, `cannot read the ${what}: ${(error as Error).message}`);
     return undefined;
   }
   const yaml = new YamlFile(file, text, diagnostics);
   if (yaml.root === null) {
-    if (diagnostics.errors.length === 0) yaml.error(1, 'the contents file is empty');
+    if (!yaml.failed) yaml.error(1, `the ${what} is empty`);
     return undefined;
   }
-  return new ContentsReader(yaml, source).read();
+  return yaml;
+}
+
+// The top-level keys of both files, each with the file it stands in. A key given in both
+// files would leave the writer guessing which one counts.
+function topLevelItems(contents: YamlFile, settings: YamlFile | undefined, diagnostics: Diagnostics): Map<string, FileItem> | undefined {
+  const items = new Map<string, FileItem>();
+  const fromSettings = settings?.map(settings.root, 'the settings file', 1, HELPSET_SETTING_KEYS);
+  for (const item of fromSettings ?? []) items.set(item.key, { yaml: settings!, item });
+  const fromContents = contents.map(contents.root, 'the contents file', 1, TOP_KEYS);
+  if (!fromContents || (settings && !fromSettings)) return undefined;
+  for (const item of fromContents) {
+    const other = items.get(item.key);
+    if (other) {
+      diagnostics.error({ file: contents.file, line: item.line },
+        `'${item.key}' is given in ${basename(other.yaml.file)} too (line ${other.item.line}): give it in one file only`);
+      continue;
+    }
+    items.set(item.key, { yaml: contents, item });
+  }
+  return items;
 }
 
 class ContentsReader {
@@ -64,20 +94,10 @@ class ContentsReader {
   private readonly contexts = new Map<string, number>();
   private readonly fileNames = new Map<string, { id: string; line: number }>();
 
-  constructor(private readonly yaml: YamlFile, private readonly source: string) {}
+  constructor(private readonly yaml: YamlFile) {}
 
-  read(): HelpsetSpec | undefined {
-    const items = this.yaml.map(this.yaml.root, 'the contents file', 1, TOP_KEYS);
-    if (!items) return undefined;
-    const get = (key: string): MapItem | undefined => items.find((item) => item.key === key);
-    const title = optional(get('title'), (item) => this.yaml.text(item.value, 'title', item.line)) ?? 'Help';
-    const language = optional(get('language'), (item) => this.language(item)) ?? 'en';
-    const tagline = optional(get('tagline'), (item) => this.yaml.text(item.value, 'tagline', item.line)) ?? title;
-    const highlightRequireWhitespace = optional(get('highlight_require_whitespace'),
-      (item) => this.yaml.boolean(item.value, 'highlight_require_whitespace', item.line)) ?? false;
-    const settings = optional(get('settings'), (item) => this.settings(item)) ?? new Map<string, SettingValue>();
-    const synonyms = optional(get('synonyms'), (item) => this.synonyms(item)) ?? new Map<string, string[]>();
-    const parcelsItem = get('parcels');
+  /** The groups of the parcels list. */
+  read(parcelsItem: MapItem | undefined): Group[] | undefined {
     if (!parcelsItem) {
       this.yaml.error(1, "the contents file has no 'parcels' list");
       return undefined;
@@ -88,53 +108,7 @@ class ContentsReader {
       this.yaml.error(parcelsItem.line, "'parcels' must list at least one group");
       return undefined;
     }
-    return { source: this.source, file: this.yaml.file, title, language, tagline, highlightRequireWhitespace, settings, synonyms, groups };
-  }
-
-  private language(item: MapItem): string | undefined {
-    const value = this.yaml.text(item.value, 'language', item.line);
-    if (value !== undefined && !/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(value)) {
-      this.yaml.error(item.line, `language '${value}' is not a language tag such as "en" or "en-GB"`);
-      return undefined;
-    }
-    return value;
-  }
-
-  private settings(item: MapItem): Map<string, SettingValue> {
-    const settings = new Map<string, SettingValue>();
-    for (const setting of this.yaml.map(item.value, 'settings', item.line, Object.keys(SETTING_TYPES)) ?? []) {
-      const value = checkSetting(this.yaml, setting);
-      if (value !== undefined) settings.set(setting.key, value);
-    }
-    return settings;
-  }
-
-  private synonyms(item: MapItem): Map<string, string[]> {
-    const synonyms = new Map<string, string[]>();
-    for (const entry of this.yaml.map(item.value, 'synonyms', item.line) ?? []) {
-      const key = this.synonymWord(entry.key, entry.line);
-      const words = (this.yaml.listOrOne(entry.value, `synonyms of '${entry.key}'`, entry.line) ?? [])
-        .map((node) => this.yaml.text(node, `a synonym of '${entry.key}'`, this.yaml.lineOf(node, entry.line)))
-        .map((word) => (word === undefined ? undefined : this.synonymWord(word, entry.line)))
-        .filter((word): word is string => word !== undefined);
-      if (key === undefined) continue;
-      if (synonyms.has(key)) {
-        this.yaml.error(entry.line, `duplicate synonym key '${key}' (keys are compared in lower case)`);
-        continue;
-      }
-      synonyms.set(key, words);
-    }
-    return synonyms;
-  }
-
-  // Synonyms meet index words, which are lower case with U+2019 for an apostrophe.
-  private synonymWord(word: string, line: number): string | undefined {
-    const normal = word.trim().toLowerCase().replaceAll("'", '\u2019');
-    if (!SYNONYM_PATTERN.test(normal)) {
-      this.yaml.error(line, `synonym '${word}' may hold only letters, digits, "-", "_" and apostrophes`);
-      return undefined;
-    }
-    return normal;
+    return groups;
   }
 
   private groups(item: MapItem): Group[] | undefined {

@@ -1,5 +1,6 @@
 import { isMap, isScalar, isSeq, LineCounter, parseDocument, type Document, type Node } from 'yaml';
 import type { Diagnostics } from '../diagnostics';
+import { didYouMean } from '../suggest';
 
 /** One key of a mapping with the line it stands on. */
 export interface MapItem {
@@ -17,6 +18,8 @@ export interface MapItem {
 export class YamlFile {
   readonly file: string;
   readonly root: Node | null;
+  /** Whether the text has syntax errors (they are recorded; `root` is then null). */
+  readonly failed: boolean;
   private readonly lines = new LineCounter();
   private readonly diagnostics: Diagnostics;
   /** Lines before the text in its file (a front matter block starts below its "---"). */
@@ -36,7 +39,8 @@ export class YamlFile {
         : lowerFirst(problem.message);
       diagnostics.error({ file, line: this.lineAt(problem.pos[0]) }, message);
     }
-    this.root = document.errors.length > 0 ? null : (document.contents as Node | null);
+    this.failed = document.errors.length > 0;
+    this.root = this.failed ? null : (document.contents as Node | null);
   }
 
   /** Line (from 1) of a text offset. */
@@ -72,7 +76,7 @@ export class YamlFile {
       }
       const key = String(keyNode.value);
       if (allowed && !allowed.includes(key)) {
-        this.error(keyLine, `unknown key '${key}' in ${what} (expected one of: ${allowed.join(', ')})`);
+        this.error(keyLine, `unknown key '${key}' in ${what}${didYouMean(key, allowed)}; the keys are: ${allowed.join(', ')}`);
         continue;
       }
       items.push({ key, line: keyLine, value: (pair.value as Node | null) ?? null });

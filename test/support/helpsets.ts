@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -62,15 +62,25 @@ export function buildSource(files: Readonly<Record<string, SourceFile>>, options
   return { source, out, result, read: (path) => readFileSync(join(out, ...path.split('/')), 'utf8'), remove: folder.remove };
 }
 
-/** What the command `builder/cli.ts` did when run with these arguments from the repository root. */
-export function runBuilder(args: readonly string[]): { status: number; stdout: string; stderr: string } {
-  try {
-    const stdout = execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'builder/cli.ts'), ...args], { cwd: ROOT, encoding: 'utf8', stdio: 'pipe' });
-    return { status: 0, stdout, stderr: '' };
-  } catch (error) {
-    const failed = error as { status: number; stdout: string; stderr: string };
-    return { status: failed.status, stdout: failed.stdout, stderr: failed.stderr };
-  }
+/** The compiled `helpset` command, as the package installs it (built before the unit tests run). */
+export const HELPSET_COMMAND = join(ROOT, 'dist/cli/helpset.js');
+
+/** What a run of a command did. */
+export interface CommandRun {
+  readonly status: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+/** Runs the compiled `helpset` command with these arguments (from the repository root unless `cwd` is given). */
+export function runHelpset(args: readonly string[], cwd = ROOT): CommandRun {
+  const run = spawnSync(process.execPath, [HELPSET_COMMAND, ...args], { cwd, encoding: 'utf8', stdio: 'pipe' });
+  return { status: run.status ?? -1, stdout: run.stdout, stderr: run.stderr };
+}
+
+/** Runs `helpset build` with these arguments. */
+export function runBuilder(args: readonly string[]): CommandRun {
+  return runHelpset(['build', ...args]);
 }
 
 /** The record of a search data file, taken out as the search frame reads the file as text. */

@@ -1,10 +1,10 @@
-import { buildScripts } from '../../tools/build-scripts';
-import { BUILT_SCRIPTS } from './helpsets';
+import { buildPackage } from '../../tools/build-package';
 
 /**
- * Builds the viewer scripts before the unit tests run: the builder's tests copy them into
- * the help sets they build and check, and on a fresh clone nothing has built them yet.
+ * Builds the package before the unit tests run: the viewer scripts that every help set the
+ * tests build carries, and the compiled `helpset` command the command tests run. On a fresh
+ * clone nothing may have built them yet, and a build from older sources would test old code.
  */
 export default async function setup(): Promise<void> {
-  await buildScripts(BUILT_SCRIPTS);
+  await buildPackage();
 }

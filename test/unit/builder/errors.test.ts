@@ -1,10 +1,10 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildHelpset } from '../../../builder/build';
 import { BuildFailed } from '../../../builder/diagnostics';
 import { BROKEN_CASES, SOUND_SOURCE, WARNING_CASES, type BrokenCase } from '../../fixtures/broken/cases';
-import { ROOT, runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
+import { BUILT_SCRIPTS, runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -58,6 +58,26 @@ describe('the builder on broken sources', () => {
     expect(result.warnings.map((w) => [w.file, w.message.match(warning.message) !== null])).toEqual([[join(src, ...warning.file.split('/')), true]]);
   });
 
+  // A help set whose pages load a script it lacks never starts: the reader sees an endless
+  // progress bar. So a scripts folder that misses one stops the build before it writes.
+  it.each([
+    ['an empty scripts folder', 'all' as const, /^the viewer scripts (?=.*\bcommon\.js)(?=.*\bconnect\.js)(?=.*\bmenu\.js)(?=.*\bmodal\.js)(?=.*\bpage\.js)(?=.*\bsearch-client\.js)(?=.*\bunidata\.js)(?=.*\bunibreak\.js)(?=.*\bsearch\.js).* are missing$/],
+    ['a scripts folder without the page runtime', ['page.js'], /^the viewer script page\.js is missing$/],
+    ['a scripts folder without the search page script', ['search.js'], /^the viewer script search\.js is missing$/],
+  ])('stops before writing anything given %s', (_name, removed, message) => {
+    const scripts = temporaryFolder('helpset-scripts');
+    cleanups.push(scripts.remove);
+    if (removed !== 'all') {
+      cpSync(BUILT_SCRIPTS, scripts.path, { recursive: true });
+      for (const name of removed) rmSync(join(scripts.path, name));
+    }
+    const out = output();
+    const error = failure(() => buildHelpset({ source: source({}), out, scripts: scripts.path }));
+    expect(error.problems.map((problem) => [problem.file, message.test(problem.message)])).toEqual([[scripts.path, true]]);
+    expect(existsSync(out)).toBe(false);
+    expect(readdirSync(join(out, '..'))).toEqual([]);
+  });
+
   it('refuses an output folder inside the source folder', () => {
     const src = source({});
     const error = failure(() => buildHelpset({ source: src, out: join(src, 'out') }));
@@ -69,7 +89,7 @@ describe('the command', () => {
   it('reports each error as "builder: <file>:<line>: <what is wrong>" and exits non-zero', () => {
     const src = source({ 'Mini/a.md': PAGE_WITH_BAD_LINK });
     const out = output();
-    const result = runBuilder([src, out, '--scripts', join(ROOT, 'no-such-folder')]);
+    const result = runBuilder([src, out]);
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(`builder: ${join(src, 'Mini/a.md')}:4: link to a topic that does not exist: 'nowhere.md'`);
     expect(() => readdirSync(out)).toThrow();
@@ -86,7 +106,7 @@ describe('the command', () => {
   it('explains its usage', () => {
     const result = runBuilder(['only-one-folder']);
     expect(result.status).toBe(2);
-    expect(result.stderr).toMatch(/usage: build-helpset <source> <out>/);
+    expect(result.stderr).toMatch(/usage: helpset build <source> <out>/);
   });
 });
 

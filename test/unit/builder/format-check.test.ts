@@ -4,14 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkHelpset } from '../../../builder/check/index';
 import { BUILT_SCRIPTS, buildToTemporary, SAMPLE, temporaryFolder, THREE_PARCELS } from '../../support/helpsets';
 
-// Scripts that later work adds; until then the pages' script elements point at nothing.
-const options = (result: { missingScripts: readonly string[] }): { missingScripts: readonly string[] } => ({ missingScripts: result.missingScripts });
-
 describe('the format check on built help sets', () => {
   it.each([['the sample', SAMPLE], ['the three-parcel fixture', THREE_PARCELS]])('finds no fault in %s', (_name, source) => {
     const built = buildToTemporary(source, { scripts: BUILT_SCRIPTS });
     try {
-      const report = checkHelpset(built.out, options(built.result));
+      const report = checkHelpset(built.out);
       expect(report.problems).toEqual([]);
       expect(report.pages).toBeGreaterThan(0);
     } finally {
@@ -21,7 +18,7 @@ describe('the format check on built help sets', () => {
 });
 
 describe('the format check on broken help sets', () => {
-  let pristine: { out: string; remove: () => void; result: { missingScripts: readonly string[] } };
+  let pristine: { out: string; remove: () => void };
   beforeAll(() => {
     pristine = buildToTemporary(THREE_PARCELS, { scripts: BUILT_SCRIPTS });
   });
@@ -75,7 +72,7 @@ describe('the format check on broken help sets', () => {
     try {
       cpSync(pristine.out, copy.path, { recursive: true });
       edit(copy.path);
-      const problems = checkHelpset(copy.path, options(pristine.result)).problems;
+      const problems = checkHelpset(copy.path).problems;
       expect(problems.some((problem) => expected.test(problem)), problems.join('\n')).toBe(true);
     } finally {
       copy.remove();

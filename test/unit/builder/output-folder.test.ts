@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildHelpset } from '../../../builder/build';
 import { BuildFailed } from '../../../builder/diagnostics';
 import { commitStaging, createStaging } from '../../../builder/output/atomic';
-import { DEFAULT_STATIC } from '../../../builder/output/static-files';
+import { PACKAGE_STATIC } from '../../../builder/package-files';
 import { SOUND_SOURCE } from '../../fixtures/broken/cases';
 import { runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
 
@@ -159,7 +159,7 @@ describe('a build that fails', () => {
       name: 'while writing',
       build: (out: string) => {
         const statics = folder('helpset-static');
-        writeTree(statics, { 'css/icons.css': readFileSync(join(DEFAULT_STATIC, 'css/icons.css'), 'utf8') + '\n@font-face { src: url("fonts/no-such-font.woff2"); }\n' });
+        writeTree(statics, { 'css/icons.css': readFileSync(join(PACKAGE_STATIC, 'css/icons.css'), 'utf8') + '\n@font-face { src: url("fonts/no-such-font.woff2"); }\n' });
         buildHelpset({ source: source('new'), out, static: statics });
       },
     },

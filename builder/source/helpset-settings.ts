@@ -1,0 +1,103 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SettingValue } from '../model';
+import { SETTING_TYPES, checkSetting } from './settings';
+import type { MapItem, YamlFile } from './yaml-nodes';
+
+/** Names the settings file may have, tried in this order; the file is optional. */
+export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.json'] as const;
+
+/**
+ * The keys that say how the whole help set looks and behaves. They belong in the settings
+ * file; a contents file may hold them too (sources written before the settings file existed
+ * do), but one key is given in one file only.
+ */
+export const HELPSET_SETTING_KEYS = ['title', 'language', 'tagline', 'highlight_require_whitespace', 'settings', 'synonyms'] as const;
+
+/** The help-set-wide settings, read and checked, with their defaults filled in. */
+export interface HelpsetSettings {
+  readonly title: string;
+  readonly language: string;
+  readonly tagline: string;
+  readonly highlightRequireWhitespace: boolean;
+  readonly settings: ReadonlyMap<string, SettingValue>;
+  readonly synonyms: ReadonlyMap<string, readonly string[]>;
+}
+
+/** A top-level key with the file it was read from. */
+export interface FileItem {
+  readonly yaml: YamlFile;
+  readonly item: MapItem;
+}
+
+// Characters of synonyms: they are used as search patterns as they stand.
+const SYNONYM_PATTERN = /^[\p{L}\p{M}\p{N}_'\u2019-]+$/u;
+
+/** Finds the settings file of a source folder, or undefined when it has none. */
+export function findSettingsFile(source: string): string | undefined {
+  return SETTINGS_FILE_NAMES.map((name) => join(source, name)).find((file) => existsSync(file));
+}
+
+/** Reads the help-set-wide keys (wherever each was given); problems go to the key's file and line. */
+export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): HelpsetSettings {
+  const read = <T>(key: string, reader: (entry: FileItem) => T | undefined): T | undefined => {
+    const entry = items.get(key);
+    return entry ? reader(entry) : undefined;
+  };
+  const title = read('title', ({ yaml, item }) => yaml.text(item.value, 'title', item.line)) ?? 'Help';
+  return {
+    title,
+    language: read('language', language) ?? 'en',
+    tagline: read('tagline', ({ yaml, item }) => yaml.text(item.value, 'tagline', item.line)) ?? title,
+    highlightRequireWhitespace: read('highlight_require_whitespace',
+      ({ yaml, item }) => yaml.boolean(item.value, 'highlight_require_whitespace', item.line)) ?? false,
+    settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
+    synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
+  };
+}
+
+function language({ yaml, item }: FileItem): string | undefined {
+  const value = yaml.text(item.value, 'language', item.line);
+  if (value !== undefined && !/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(value)) {
+    yaml.error(item.line, `language '${value}' is not a language tag such as "en" or "en-GB"`);
+    return undefined;
+  }
+  return value;
+}
+
+function shellSettings({ yaml, item }: FileItem): Map<string, SettingValue> {
+  const settings = new Map<string, SettingValue>();
+  for (const setting of yaml.map(item.value, "'settings'", item.line, Object.keys(SETTING_TYPES)) ?? []) {
+    const value = checkSetting(yaml, setting);
+    if (value !== undefined) settings.set(setting.key, value);
+  }
+  return settings;
+}
+
+function synonyms({ yaml, item }: FileItem): Map<string, string[]> {
+  const result = new Map<string, string[]>();
+  for (const entry of yaml.map(item.value, "'synonyms'", item.line) ?? []) {
+    const key = synonymWord(yaml, entry.key, entry.line);
+    const words = (yaml.listOrOne(entry.value, `synonyms of '${entry.key}'`, entry.line) ?? [])
+      .map((node) => yaml.text(node, `a synonym of '${entry.key}'`, yaml.lineOf(node, entry.line)))
+      .map((word) => (word === undefined ? undefined : synonymWord(yaml, word, entry.line)))
+      .filter((word): word is string => word !== undefined);
+    if (key === undefined) continue;
+    if (result.has(key)) {
+      yaml.error(entry.line, `duplicate synonym key '${key}' (keys are compared in lower case)`);
+      continue;
+    }
+    result.set(key, words);
+  }
+  return result;
+}
+
+// Synonyms meet index words, which are lower case with U+2019 for an apostrophe.
+function synonymWord(yaml: YamlFile, word: string, line: number): string | undefined {
+  const normal = word.trim().toLowerCase().replaceAll("'", '\u2019');
+  if (!SYNONYM_PATTERN.test(normal)) {
+    yaml.error(line, `synonym '${word}' may hold only letters, digits, "-", "_" and apostrophes`);
+    return undefined;
+  }
+  return normal;
+}
