@@ -31,7 +31,12 @@ export function previewServer(site: PreviewSite): Server {
     if (path === SERVE_PATHS.events) return site.channel.connect(response);
     if (path === SERVE_PATHS.client) return answer(response, 200, 'text/javascript', site.client);
     if (SHELL_PATHS.has(path)) return answer(response, 200, 'text/html', shellPage(site));
-    files(request, response, () => answer(response, 404, 'text/plain', `not found: ${path}`));
+    files(request, response, () => {
+      // Browsers ask for an icon the help set need not have; an empty answer keeps the
+      // console free of an error the writer can do nothing about.
+      if (path === '/favicon.ico') return answer(response, 204, 'image/x-icon', '');
+      answer(response, 404, 'text/plain', `not found: ${path}`);
+    });
   });
 }
 

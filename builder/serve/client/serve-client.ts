@@ -28,7 +28,12 @@ function showProblems(problems: readonly string[]): void {
     'font:14px/1.45 system-ui,sans-serif;box-shadow:0 4px 16px rgba(0,0,0,.25)');
   panel.id = PANEL_ID;
   panel.setAttribute('role', 'alert');
+  const hide = element('button', 'float:right;border:0;background:none;font-size:20px;line-height:1;cursor:pointer;color:#23303b', '\u00d7');
+  hide.type = 'button';
+  hide.title = 'Hide until the next build';
+  hide.addEventListener('click', removePanel);
   panel.append(
+    hide,
     element('strong', 'display:block;color:#c0392b;margin-bottom:4px', 'The help set could not be rebuilt'),
     element('div', 'margin-bottom:8px', 'The viewer shows the last good build. Fix the source and save: the viewer reloads by itself.'),
   );
