@@ -9,6 +9,7 @@ import { copyStaticFiles } from './output/static-files';
 import { BUILD_HINT, PACKAGE_SCRIPTS, PACKAGE_STATIC } from './package-files';
 import { baggagePage } from './pages/baggage-page';
 import { searchPage, splashPage } from './pages/connect-pages';
+import { CONTEXTS_FILE, contextsFile } from './pages/contexts-file';
 import { indexFile } from './pages/index-file';
 import { parcelFile } from './pages/parcel-file';
 import { shellPage } from './pages/shell-page';
@@ -109,6 +110,7 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
   out.write('index.html', shellPage(helpset));
   out.write('connect/splash.html', splashPage(helpset));
   out.write('connect/search.html', searchPage(helpset));
+  out.write(CONTEXTS_FILE, contextsFile(site));
   for (const parcel of site.parcels) {
     const id = parcel.spec.id;
     for (const folder of ['images', 'pairs', 'scripts', 'css']) out.folder(`${id}/${folder}`);

@@ -63,7 +63,8 @@ export interface SiteParcel {
   /** Pages in reading order (contents order, each page once). */
   readonly sequence: readonly BuiltPage[];
   readonly contents: readonly ResolvedEntry[];
-  readonly names: readonly { readonly name: string; readonly ref: ResolvedRef }[];
+  /** The parcel's context ids (topic names): each with its page and the topic reference as the contents file gives it. */
+  readonly names: readonly { readonly name: string; readonly ref: ResolvedRef; readonly topic: TopicRef }[];
   readonly index: readonly ResolvedTerm[];
   readonly external: readonly ExternalPage[];
 }
@@ -288,7 +289,7 @@ function assembleParcel(
 
   const names = spec.names.flatMap((name) => {
     const ref = resolve(name.ref, `topic name '${name.name}'`);
-    return ref ? [{ name: name.name, ref }] : [];
+    return ref ? [{ name: name.name, ref, topic: name.ref }] : [];
   });
   const outside = new Set<string>();
   for (const ref of spec.outside) {

@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkConnectPages } from './connect-pages';
 import { CheckContext } from './context';
+import { checkContextsFile } from './contexts';
 import { attr, byTag, descendants, type Doc } from './dom';
 import { checkDocumentLinks, checkStyleSheetLinks } from './links';
 import { checkIndexFile, checkParcelFile } from './parcel';
@@ -37,6 +38,7 @@ export function checkHelpset(root: string): CheckReport {
   }
   const parcels = checkShellPage(ctx);
   checkConnectPages(ctx);
+  checkContextsFile(ctx, parcels);
   const files = listFiles(root);
   let pages = 0;
   const mergedIds = new Map<string, string>();

@@ -64,6 +64,12 @@ describe('the format check on broken help sets', () => {
     ['a repeated attribute', replace('Lights/scenes.html', '<div id="page_dates">', '<div id="page_dates" id="again">'), /Lights\/scenes\.html: markup is not well-formed: duplicate-attribute/],
     ['a See reference to an entry that does not exist', replace('Router_ix.html', /rel="see" href="#vx:Router:[^"]+"/, 'rel="see" href="#vx:Router:9_9"'), /a See reference names the entry vx:Router:9_9/],
     ['a page id of the wrong form', replace('Lights/care.html', /<body id="p[^"]+"/, '<body id="page-one"'), /the page id "page-one" must be/],
+    ['a context listed with another page than its topic map', replace('contexts.json', '"page": "Router/setup_install.html"', '"page": "Router/welcome.html"'),
+      /contexts\.json: context Router:router-setup: the page is Router\/setup_install\.html in Router\.html, not Router\/welcome\.html/],
+    ['a context the topic map does not have', replace('contexts.json', '"id": "night"', '"id": "day"'), /contexts\.json: context Cameras:day: Cameras\.html has no topic topic:Cameras:day/],
+    ['a topic map entry the contexts file leaves out', replace('Cameras.html', 'id="topic:Cameras:night"', 'id="topic:Cameras:dark"'), /the context Cameras:dark of Cameras\.html is not listed/],
+    ['a context with the wrong fragment', replace('contexts.json', '"fragment": "#context/Router/restart"', '"fragment": "#context/Help/restart"'), /context Router:restart: the fragment must be #context\/Router\/restart/],
+    ['no contexts file', (root) => rmSync(join(root, 'contexts.json')), /contexts\.json: the file is missing/],
     ['a full-size image link without its size', replace('Router/setup_install.html', / vxx:original-width="1600"/, ''), /a full-size image link must be a link around one image/],
   ];
 
