@@ -3,7 +3,7 @@
  * 'titel' … did you mean 'title'?". Names are compared by edit distance (insertions,
  * deletions, substitutions and swaps of two neighbours each count one), ignoring letter
  * case and the difference between "-" and "_"; a name counts as meant when at most a
- * third of the typed one (and at least one character) differs. Answers undefined when no
+ * third of the typed one (and at least one character, but never all of it) differs. Answers undefined when no
  * name is near enough, so a message never suggests something unrelated.
  */
 export function closestName(typed: string, known: Iterable<string>): string | undefined {
@@ -18,7 +18,7 @@ export function closestName(typed: string, known: Iterable<string>): string | un
       bestDistance = distance;
     }
   }
-  return bestDistance <= limit ? best : undefined;
+  return bestDistance <= limit && bestDistance < normal.length ? best : undefined;
 }
 
 /** " (did you mean 'x'?)" when a known name is near `typed`, else an empty text. */

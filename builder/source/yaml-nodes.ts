@@ -31,13 +31,13 @@ export class YamlFile {
     this.file = file;
     this.diagnostics = diagnostics;
     this.lineOffset = lineOffset;
-    this.lastContent = Math.max(0, text.trimEnd().length - 1);
+    this.lastContent = text.trimEnd().length;
     const document: Document = parseDocument(text, { lineCounter: this.lines, prettyErrors: false, uniqueKeys: true });
     for (const problem of document.errors) {
       const message = problem.code === 'DUPLICATE_KEY'
         ? `duplicate key '${keyAt(text, problem.pos[0])}'`
         : lowerFirst(problem.message);
-      diagnostics.error({ file, line: this.lineAt(problem.pos[0]) }, message);
+      diagnostics.error({ file, ...this.placeAt(problem.pos[0]) }, message);
     }
     this.failed = document.errors.length > 0;
     this.root = this.failed ? null : (document.contents as Node | null);
@@ -45,9 +45,15 @@ export class YamlFile {
 
   /** Line (from 1) of a text offset. */
   lineAt(offset: number): number {
+    return this.placeAt(offset).line;
+  }
+
+  /** Line and column (from 1) of a text offset. */
+  placeAt(offset: number): { line: number; column: number } {
     // The parser finds an unclosed bracket or quote at the end of the text: report the last
     // line that has something on it, not the empty one after the final line break.
-    return this.lines.linePos(Math.min(offset, this.lastContent)).line + this.lineOffset;
+    const { line, col } = this.lines.linePos(Math.min(offset, this.lastContent));
+    return { line: line + this.lineOffset, column: col };
   }
 
   /** Line of a node; `fallback` for nodes without a position (an empty value). */
@@ -76,7 +82,8 @@ export class YamlFile {
       }
       const key = String(keyNode.value);
       if (allowed && !allowed.includes(key)) {
-        this.error(keyLine, `unknown key '${key}' in ${what}${didYouMean(key, allowed)}; the keys are: ${allowed.join(', ')}`);
+        const place = keyNode.range ? this.placeAt(keyNode.range[0]) : { line: keyLine };
+        this.diagnostics.error({ file: this.file, ...place }, `unknown key '${key}' in ${what}${didYouMean(key, allowed)}; the keys are: ${allowed.join(', ')}`);
         continue;
       }
       items.push({ key, line: keyLine, value: (pair.value as Node | null) ?? null });

@@ -50,6 +50,7 @@ describe('the builder on broken sources', () => {
     expect(problem, `messages: ${error.problems.map((p) => `${p.file}:${p.line}: ${p.message}`).join(' | ')}`).toBeDefined();
     expect(problem!.file).toBe(join(src, ...broken.file.split('/')));
     expect(problem!.line ?? null).toBe(broken.line);
+    if (broken.column !== undefined) expect(problem!.column).toBe(broken.column);
   });
 
   it.each(WARNING_CASES.map((c) => [c.name, c] as const))('warns of %s and still builds', (_name, warning) => {
