@@ -91,12 +91,12 @@ test.describe('helpset serve', () => {
     const before = await pageText(page);
     // A key that looks like markup: the panel must show it as text.
     writeFileSync(file, good.replace(/^---\n/, '---\n<b>colour</b>: red\n') + '\nWords of the broken version.\n');
-    await expect.poll(() => panelText(page), { timeout: 15_000 }).toContain("Cameras/motion.md:2: unknown key '<b>colour</b>' in the front matter");
+    await expect.poll(() => panelText(page), { timeout: 15_000 }).toContain("Cameras/motion.md:2:1: unknown key '<b>colour</b>' in the front matter");
     await page.screenshot({ path: test.info().outputPath('problems.png') });
     expect(await page.locator(`${PANEL} b`).count()).toBe(0);
     expect(await pageText(page)).toBe(before);
     expect(await fragment(page)).toBe('#page/Cameras/motion.html');
-    expect(running.output()).toMatch(/builder: .*Cameras\/motion\.md:2: unknown key '<b>colour<\/b>'/);
+    expect(running.output()).toMatch(/builder: .*Cameras\/motion\.md:2:1: unknown key '<b>colour<\/b>'/);
     expect(running.output()).toContain('the viewer shows them and keeps the last good build');
     // A viewer opened while the source is broken is told as well, and still gets the last good build.
     const second = await page.context().newPage();
