@@ -28,9 +28,12 @@ export function styleSheets(hrefs: readonly string[]): string {
   }).join('');
 }
 
-/** Classic script elements, in load order. */
-export function scripts(hrefs: readonly string[]): string {
-  return hrefs.map((href) => `<script${attributes({ src: href })}></script>\n`).join('');
+/**
+ * Classic script elements, in load order. Those in `unawaited` load without holding back
+ * the parsing of the page (and so its start-up): they run whenever they arrive.
+ */
+export function scripts(hrefs: readonly string[], unawaited: readonly string[] = []): string {
+  return hrefs.map((href) => `<script${attributes({ src: href, async: unawaited.includes(href) })}></script>\n`).join('');
 }
 
 /** The notice that browsers show only with scripting switched off. */

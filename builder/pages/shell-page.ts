@@ -7,6 +7,11 @@ import { htmlDocument, NOSCRIPT_NOTICE, progressBar, scripts, styleSheets } from
 
 /** Scripts of the shell page, in load order, from `scripts/`. */
 export const SHELL_SCRIPTS = ['common', 'menu', 'modal', 'connect'] as const;
+/**
+ * Shell scripts that reading does not need: the storage notice's. A slow one must not hold
+ * back the first page, so it loads without blocking, and the shell takes it when it has run.
+ */
+export const SHELL_SCRIPTS_UNAWAITED: readonly (typeof SHELL_SCRIPTS)[number][] = ['modal'];
 /** Style sheets of the shell page; the initial-menu sheet comes last, as it overrides the others. */
 export const SHELL_STYLES = ['css/icons.css', 'css/progress.css', 'css/connect.css', 'css/skin.css', 'css/menu_initial_open.css'];
 /** Id of the script element that carries the help set's shell settings as JSON. */
@@ -31,7 +36,7 @@ export function groupId(group: Group): string {
 /** The shell page: toolbar, menu, page and search frames, panels, overlays and the parcels list. */
 export function shellPage(helpset: HelpsetSpec): string {
   const head = settingsElement(helpset) + '<base target="connect_page">\n' + styleSheets(SHELL_STYLES) +
-    scripts(SHELL_SCRIPTS.map((name) => `scripts/${name}.js`));
+    scripts(SHELL_SCRIPTS.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`));
   return htmlDocument({
     root: { lang: helpset.language },
     title: helpset.title,

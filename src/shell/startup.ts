@@ -5,7 +5,6 @@ import { BrowserSupported, DisableCSSHoverSelectors, ScrollingSupported, TouchEn
 import { computeBaseUrl, CreateHandlerObject } from './fragment';
 import { OnResize } from './layout';
 import { Menu_Object, type MenuHost } from './menu/index';
-import { Modal } from './modal/index';
 import { BackToTop, BackToTopLink, HandleScrollForBackToTop } from './overlays/back-to-top';
 import { Lightbox_Object } from './overlays/lightbox';
 import { followPageAreaScroll } from './place';
@@ -15,6 +14,7 @@ import { Parcels_Load, Parcels_PrepareForLoad } from './parcels';
 import { readSettings } from './settings';
 import { shellStateDefaults, type ShellElements, type ShellState } from './state';
 import { StartSearchIntegration } from './search/startup';
+import { checkStorage, wireStorageNotice } from './storage-notice';
 import { wireContentsPanel } from './toc-links';
 import { LoadToolbar } from './toolbar-setup';
 
@@ -90,12 +90,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   } satisfies Partial<ShellState>);
   c.progress = new Progress_Object(c.progress_div);
 
-  c.modal_container_div?.addEventListener('click', guarded(() => Modal.Close(win)));
-  c.modal_close_button?.addEventListener('click', guarded(() => Modal.Close(win)));
-  c.modal_retry_button?.addEventListener('click', guarded((event: Event) => {
-    event.stopPropagation();
-    Modal.Retry(win);
-  }));
+  wireStorageNotice(c);
 
   c.Menu = new Menu_Object(win, host);
 
@@ -138,10 +133,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   LoadToolbar(c);
   Message.Listen(win, createShellListener(c));
   StartSearchIntegration(c);
-
-  // Ratings and the search hand-over live in local storage: a browser that refuses it
-  // is told so, with a Retry once the reader has switched it on.
-  if (!Browser.LocalStorageEnabled()) Modal.Show(win);
+  checkStorage(c);
 }
 
 /** The single entry point: the unsupported view for a legacy engine, else the start-up, once. */

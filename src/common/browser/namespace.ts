@@ -30,7 +30,7 @@ import {
 } from './location';
 import { GetBrowserWidthHeight, GetElementScrollPosition, GetElementWidthHeight, GetWindowContentWidthHeight } from './measure';
 import { GetAJAX } from './request';
-import { LocalStorageLayer, probeLocalStorage } from './storage';
+import { LocalStorageLayer, probeLocalStorage, storageCondition } from './storage';
 
 const currentStorage = (): Storage => globalThis.localStorage;
 const localStorageLayer = new LocalStorageLayer(currentStorage);
@@ -82,6 +82,8 @@ export const Browser = {
 
   /** Whether the current window's local storage accepts an item and its removal right now. */
   LocalStorageEnabled: (): boolean => probeLocalStorage(currentStorage),
+  /** What the current window's local storage can do right now: take writes, only be read (full), or nothing. */
+  LocalStorageCondition: () => storageCondition(currentStorage),
   /** Whether the storage operations below are active; probed once, on first use. */
   get local_storage_enabled(): boolean {
     return localStorageLayer.enabled;

@@ -1,5 +1,6 @@
-import { Browser, guarded, Parcels, type ParcelPrefixes } from '../../common/index';
+import { Browser, guarded, Parcels, runGuarded, type ParcelPrefixes } from '../../common/index';
 import { HANDOFF_KEY, handoffLocation, handoffRecord, type Handoff } from './handoff';
+import { HANDOFF_NOTICE_ID, HANDOFF_NOTICES, showSearchNotice } from './notice';
 
 /** What wiring a result link needs of the search page. */
 export interface LinkContext {
@@ -31,16 +32,32 @@ export function wireResultLink(link: HTMLAnchorElement, context: LinkContext): v
   }
   link.setAttribute('target', '_blank');
   link.setAttribute('rel', 'noopener');
-  // A failure before `preventDefault` (storage refused, a malformed escape in the query)
-  // leaves the click to the link itself: it opens the result, without the hand-off.
+  // A failure before `preventDefault` (a malformed escape in the query) leaves the click to
+  // the link itself: it opens the result, without the hand-off.
   link.addEventListener('click', guarded((event: Event) => {
     const handoff = context.handoff();
     let location = href;
-    if (inside) context.window.localStorage.setItem(HANDOFF_KEY, JSON.stringify(handoffRecord(handoff)));
+    if (inside) storeHandoff(context.window, handoff);
     else location = handoffLocation(href, handoff);
     context.window.open(location, '_blank', 'noopener');
     event.preventDefault();
   }));
+}
+
+/**
+ * Writes the hand-off for a result of the help set opened in a new window. When storage
+ * refuses it (full, or switched off), the result still opens, and the reader is told why
+ * its search terms are not marked there.
+ */
+function storeHandoff(win: Window, handoff: Handoff): void {
+  try {
+    win.localStorage.setItem(HANDOFF_KEY, JSON.stringify(handoffRecord(handoff)));
+  } catch {
+    // An earlier query's hand-off must not pass for this one's.
+    runGuarded(() => win.localStorage.removeItem(HANDOFF_KEY));
+    const reason = Browser.LocalStorageCondition() === 'full' ? 'full' : 'disabled';
+    showSearchNotice(win.document, HANDOFF_NOTICE_ID, HANDOFF_NOTICES[reason], true);
+  }
 }
 
 /** Wires every result link below `element`; a link that cannot be wired keeps its own target. */

@@ -35,7 +35,7 @@ describe('the format check on broken help sets', () => {
   const cases: [string, (root: string) => void, RegExp][] = [
     ['a topic page without its content element', replace('Router/welcome.html', 'id="page_content"', 'id="page_body"'), /Router\/welcome\.html: no element #page_content/],
     ['a shell page without the search field', replace('index.html', 'id="search_input"', 'id="search_box"'), /index\.html: no element #search_input/],
-    ['a shell page with its scripts out of order', replace('index.html', /<script src="scripts\/menu.js"><\/script>\n(<script src="scripts\/modal.js"><\/script>\n)/, '$1<script src="scripts/menu.js"></script>\n'), /scripts must be common, menu, modal, connect/],
+    ['a shell page with its scripts out of order', replace('index.html', /<script src="scripts\/menu.js"><\/script>\n(<script src="scripts\/modal.js" async><\/script>\n)/, '$1<script src="scripts/menu.js"></script>\n'), /scripts must be common, menu, modal, connect/],
     ['an id of two parcel files', (root) => {
       const router = readFileSync(join(root, 'Router.html'), 'utf8');
       const id = /<div id="(p[^"]+)" class="vx_skin_toc_entry/.exec(router)![1]!;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Browser } from '../../../src/common/browser/index';
-import { LocalStorageLayer } from '../../../src/common/browser/storage';
+import { LocalStorageLayer, probeLocalStorage, storageCondition } from '../../../src/common/browser/storage';
 
 /**
  * A storage in memory that can refuse every write (storage switched off, private modes)
@@ -152,6 +152,48 @@ describe('local storage that is full', () => {
   });
 });
 
+describe('what storage can do, told apart', () => {
+  /** A store whose quota is spent by what it holds: not even the probe fits. */
+  const filled = (): MemoryStorage => {
+    const storage = Object.assign(new MemoryStorage(), { quota: 20 });
+    storage.items.set(RATING, '{"a":"yes"}');
+    return storage;
+  };
+  /** A refusal that only gives the old numeric code of a quota error, under another name. */
+  const legacyQuota = (): MemoryStorage => Object.assign(filled(), {
+    setItem: () => {
+      throw Object.assign(new Error('quota'), { name: 'Error', code: 22 });
+    },
+  });
+
+  it.each([
+    ['takes writes', () => new MemoryStorage(), 'enabled'],
+    ['holds items and has no room left', filled, 'full'],
+    ['holds items and refuses with the old quota code', legacyQuota, 'full'],
+    ['refuses every write', () => Object.assign(new MemoryStorage(), { refuseWrites: true }), 'disabled'],
+    ['gives no room at all (a quota error while empty)', () => Object.assign(new MemoryStorage(), { quota: 0 }), 'disabled'],
+  ] as const)('a store that %s is %s', (_what, make, condition) => {
+    const storage = make();
+    expect(storageCondition(() => storage)).toBe(condition);
+    expect(probeLocalStorage(() => storage)).toBe(condition === 'enabled');
+  });
+
+  it('is disabled when the store cannot even be reached', () => {
+    expect(storageCondition(() => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    })).toBe('disabled');
+  });
+
+  it('a full store is still read by the layer, and its refused writes reach the caller', () => {
+    const storage = filled();
+    const layer = layerOver(storage);
+    expect(layer.enabled).toBe(true);
+    expect(layer.Get(RATING)).toEqual({ a: 'yes' });
+    expect(() => layer.Update(RATING, { a: 'no', b: 'yes' })).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }));
+    expect(layer.Get(RATING)).toEqual({ a: 'yes' });
+  });
+});
+
 describe('an item that is not JSON', () => {
   const isRatings = (value: unknown): value is Record<string, string> =>
     typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((v) => v === 'yes' || v === 'no');
@@ -190,6 +232,7 @@ describe('Browser over the window\'s own local storage', () => {
 
   it('stores, reads and deletes items, with the probe leaving nothing behind', () => {
     expect(Browser.LocalStorageEnabled()).toBe(true);
+    expect(Browser.LocalStorageCondition()).toBe('enabled');
     expect(Browser.local_storage_enabled).toBe(true);
     Browser.CreateLocalStorageItem('search_helpful_rating', { q: 'no' });
     expect(localStorage.getItem('search_helpful_rating')).toBe('{"q":"no"}');
