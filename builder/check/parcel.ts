@@ -1,4 +1,5 @@
 import { posix } from 'node:path';
+import { INDEX_ENTRIES_ATTRIBUTE } from '../../src/common/index-load/format';
 import type { CheckContext } from './context';
 import { attr, byId, byTag, children, descendants, hasClasses, text, type Doc, type Element } from './dom';
 import { scriptNames } from './shell';
@@ -141,7 +142,10 @@ export function checkIndexFile(ctx: CheckContext, id: string): { entries: string
   const [container, ...others] = children(body);
   if (!ctx.expect(container !== undefined && others.length === 0 && attr(container, 'id') === `index:${id}`, path, `the body must hold exactly one element, #index:${id}`)) return result;
   const lists = children(container!);
-  if (lists.length === 0) return result;
+  if (lists.length === 0) {
+    ctx.expect(['0', undefined].includes(attr(container!, INDEX_ENTRIES_ATTRIBUTE)), path, 'an empty index container must count 0 entries');
+    return result;
+  }
   if (!ctx.expect(lists.length === 1 && lists[0]!.tagName === 'dl' && hasClasses(lists[0]!, 'vx_skin_index_list'), path, 'the index container must hold one dl.vx_skin_index_list')) return result;
   const entryPattern = new RegExp(`^vx:${id.replace(/[-]/g, '\\-')}:\\d+_\\d+$`);
   const entries = (list: Element): void => {
@@ -164,6 +168,10 @@ export function checkIndexFile(ctx: CheckContext, id: string): { entries: string
       text(heading).trim() !== '' && list !== undefined && list.tagName === 'dl' && hasClasses(list, 'vx_skin_index_list') && rest.length === 0,
     path, 'a letter group must be a dd.vx_skin_index_list_group holding its letter and a dl.vx_skin_index_list')) continue;
     entries(list!);
+  }
+  const declared = attr(container!, INDEX_ENTRIES_ATTRIBUTE);
+  if (declared !== undefined) {
+    ctx.expect(declared === String(result.entries.length), path, `the index container counts ${declared} entries but holds ${result.entries.length}`);
   }
   return result;
 }

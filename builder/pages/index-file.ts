@@ -1,3 +1,4 @@
+import { INDEX_ENTRIES_ATTRIBUTE } from '../../src/common/index-load/format';
 import { attributes, element, escapeText } from '../markup';
 import { encodePath } from '../paths';
 import type { ResolvedRef, ResolvedTerm, SiteParcel } from '../site';
@@ -19,7 +20,8 @@ interface Numbered {
  * The index file of a parcel: letter groups of alphabetically sorted terms, each entry with
  * an id "vx:" parcel ":" group "_" entry, holding the term's link, or the term and numbered
  * links to its places, and its See references as links to other entries. Locations are
- * relative to the shell's folder, where the shell moves this markup.
+ * relative to the shell's folder, where the shell moves this markup. The container counts
+ * its entries (sub-entries included): a file that arrives cut short holds fewer.
  */
 export function indexFile(parcel: SiteParcel, language: string): string {
   const id = parcel.spec.id;
@@ -52,7 +54,7 @@ export function indexFile(parcel: SiteParcel, language: string): string {
     title: 'Index',
     head: scripts([`${encodePath(id)}/scripts/common.js`]),
     body: { id: `id:${id}`, onload: 'Index_OnLoad();' },
-    content: `<div id="index:${id}">${list}</div>\n`,
+    content: `<div${attributes({ id: `index:${id}`, [INDEX_ENTRIES_ATTRIBUTE]: ids.size })}>${list}</div>\n`,
   });
 }
 

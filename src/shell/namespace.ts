@@ -41,6 +41,7 @@ import {
   HandleSearchURL,
   HideSearchPage,
   listenForEarlyAnnouncement,
+  watchSearchFrame,
   SearchEnabled,
   ShowSearchPage,
 } from './search/index';
@@ -199,6 +200,7 @@ export function installConnect(win: Window): ConnectRecord {
   Object.assign(state, operationsOf(state, record));
   win.name = 'connect_main';
   listenForEarlyAnnouncement(win);
+  watchSearchFrame(win);
   const start = guarded(() => (state as ConnectRecord).OnLoad());
   if (typeof win.addEventListener === 'function') win.addEventListener('DOMContentLoaded', start);
   return state as ConnectRecord;

@@ -1,5 +1,6 @@
 import { decodeTolerant, guarded, type ParcelLoadMessage } from '../common/index';
 import { UpdateHomeButton } from './buttons';
+import { removeContentsNotice, showContentsNotice } from './contents-notice';
 import { openDataFrame } from './data-frame';
 import { DisplayPage } from './display';
 import { cleanPagePath, hasDirectoryPart } from './fragment';
@@ -19,9 +20,10 @@ import { ConfigureTOCLevels, DetermineTOCLevel } from './toc';
 /**
  * How long after its frame has loaded a parcel file may still announce itself. The file
  * posts from its own load handling, so a frame that loaded and stayed silent this long
- * (a missing file, an error page) will not be heard from for the first document: the shell
- * goes on with the parcels that did load. A frame still loading is a slow file, not a
- * missing one (a large parcel on a slow connection), and is waited for however long it takes.
+ * (a missing file, an error page) will not be heard from: the shell goes on with the
+ * parcels that did load, and the contents panel says that part of it is missing. A frame
+ * still loading is a slow file, not a missing one (a large parcel on a slow connection),
+ * and is waited for however long it takes.
  */
 export const PARCEL_ANNOUNCE_GRACE_MS = 1500;
 
@@ -124,6 +126,7 @@ export function Parcels_PrepareForLoad(c: ShellState): void {
   c.parcels_required_loaded = 0;
   c.parcels_remaining_loaded = 0;
   c.parcels_required_abandoned = {};
+  c.parcels_abandoned = {};
   c.parcel_anchors = [];
   c.parcel_ids = [];
   c.parcel_context_ids = {};
@@ -180,10 +183,27 @@ export function parcelFrameWindows(c: ShellState): Window[] {
   return windows;
 }
 
-function openFrame(c: ShellState, parcel: Parcel_Object, onLoaded: () => void): void {
-  const opened = openDataFrame(c.window.document, parcel.id, parcel.entry.href, onLoaded);
+/**
+ * Opens a parcel's frame; when the frame has loaded and its file stays silent past the
+ * grace, the parcel is given up on and `abandoned` runs. The frame stays, so a file that
+ * announces itself late is still merged.
+ */
+function openFrame(c: ShellState, parcel: Parcel_Object, abandoned: () => void): void {
+  const opened = openDataFrame(c.window.document, parcel.id, parcel.entry.href, () => {
+    c.window.setTimeout(guarded(() => {
+      if (parcel.loaded || c.parcels_abandoned[parcel.id]) return;
+      c.parcels_abandoned[parcel.id] = true;
+      showContentsNotice(c);
+      abandoned();
+    }), PARCEL_ANNOUNCE_GRACE_MS);
+  });
   parcel.iframe_container = opened.holder;
   parcel.frame_window = opened.window;
+}
+
+/** Whether every parcel given up on has arrived after all. */
+function nothingMissing(c: ShellState): boolean {
+  return Object.keys(c.parcels_abandoned).every((id) => c.parcels[id]?.loaded === true);
 }
 
 function everyParcelLoaded(c: ShellState): boolean {
@@ -199,6 +219,7 @@ function mergeParcel(c: ShellState, parcel: Parcel_Object): void {
   Parcels_AddData(c, parcel.entry, parcel.content ?? '');
   if (c.parcels_loaded_initial && everyParcelLoaded(c)) c.parcels_loaded_all = true;
   if (c.parcels_loaded_initial && c.default_page_url !== previousDefault) followDefaultPage(c);
+  if (nothingMissing(c)) removeContentsNotice(c);
 }
 
 /**
@@ -218,7 +239,7 @@ function finishInitialLoadWhenSettled(c: ShellState): void {
 }
 
 function abandonRequired(c: ShellState, parcel: Parcel_Object): void {
-  if (parcel.loaded || c.parcels_loaded_initial) return;
+  if (c.parcels_loaded_initial) return;
   c.parcels_required_abandoned[parcel.id] = true;
   finishInitialLoadWhenSettled(c);
 }
@@ -244,8 +265,7 @@ export function Parcels_Load(c: ShellState): void {
   c.parcels_remaining = remaining;
   c.progress.Update(0);
   const steps = {
-    load: (parcel: Parcel_Object) =>
-      openFrame(c, parcel, () => c.window.setTimeout(guarded(() => abandonRequired(c, parcel)), PARCEL_ANNOUNCE_GRACE_MS)),
+    load: (parcel: Parcel_Object) => openFrame(c, parcel, () => abandonRequired(c, parcel)),
     done: (parcel: Parcel_Object) => {
       const late = c.parcels_required_abandoned[parcel.id] === true;
       mergeParcel(c, parcel);
@@ -264,7 +284,11 @@ export function Parcels_Load(c: ShellState): void {
   if (required.length === 0) completeInitialLoad(c);
 }
 
-/** Loads the parcels the first document did not need. */
+/**
+ * Loads the parcels the first document did not need. One whose file is missing is given up
+ * on like a required one, so the index panel, which waits for every parcel, is not kept
+ * waiting for it.
+ */
 export function Parcels_LoadRemaining(c: ShellState): void {
   const total = c.parcels_remaining.length;
   const steps = {

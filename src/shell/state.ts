@@ -122,6 +122,8 @@ export interface ShellState extends ShellSettings, ShellElements {
   parcels_required_loaded: number;
   /** Required parcels given up on for the first document (their file never announced itself). */
   parcels_required_abandoned: Record<string, true>;
+  /** Every parcel given up on, required or not: its frame loaded and its file never announced itself. */
+  parcels_abandoned: Record<string, true>;
   parcels_remaining_loaded: number;
   parcels_initial_html: string;
   parcels_loaded_initial: boolean;
@@ -218,6 +220,7 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     parcels_remaining: [],
     parcels_required_loaded: 0,
     parcels_required_abandoned: {},
+    parcels_abandoned: {},
     parcels_remaining_loaded: 0,
     parcels_initial_html: '',
     parcels_loaded_initial: false,
@@ -251,6 +254,14 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     page_reported_at: -Infinity,
     page_frame_loads: 0,
   } satisfies Partial<ShellState>;
+}
+
+/**
+ * Whether every parcel of the help set has been merged or given up on: nothing more is
+ * coming that the index would wait for. A parcel still loading keeps this false.
+ */
+export function parcelsSettled(c: Pick<ShellState, 'parcels_loaded_all' | 'parcel_ids' | 'parcels' | 'parcels_abandoned'>): boolean {
+  return c.parcels_loaded_all || c.parcel_ids.every((id) => c.parcels[id]?.loaded === true || c.parcels_abandoned[id] === true);
 }
 
 /** Whether the search page is shown: the presentation carries "search_enabled". */

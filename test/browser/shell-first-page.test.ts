@@ -7,6 +7,7 @@ import {
   buttonEnabled,
   clickButton,
   fragment,
+  holdFile,
   SCHEMES,
   serveFixture,
   shownPage,
@@ -135,10 +136,9 @@ test.describe('http, a required parcel that takes several seconds to arrive', ()
     test.setTimeout(40_000);
     const errors = collectErrors(page);
     let whileHeld: Awaited<ReturnType<typeof shellFrame>> | undefined;
-    await page.route('**/Router.html', async (route) => {
+    await holdFile(page, 'Router.html', async () => {
       await new Promise((held) => setTimeout(held, HOLD_MS));
       whileHeld = await shellFrame(page);
-      await route.continue();
     });
     // The held parcel's frame holds back the shell's own load event: wait for the page instead.
     await page.goto(`${helpset.folder('http')}index.html`, { waitUntil: 'domcontentloaded' });

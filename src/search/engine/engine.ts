@@ -44,6 +44,11 @@ export interface ResultsView {
   writeResults(pages: readonly ScoredPage[], done: () => void, current: () => boolean): void;
   /** Empties the result list and reports the clearing. */
   clearResults(): void;
+  /**
+   * Tells the reader that a search data or word-pair file could not be read, so its pages
+   * are left out; called for each such file.
+   */
+  dataUnreadable?(): void;
 }
 
 /** Options for tests and benchmarks; the search page uses the defaults. */
@@ -141,7 +146,9 @@ export class InBrowser_Object {
   private deliver(position: number, value: unknown): void {
     if (position >= this.expected) return;
     // A file that cannot be read is skipped: the other parcels stay searchable.
-    this.data[position] = toSearchIndexRecord(value);
+    const record = toSearchIndexRecord(value);
+    this.data[position] = record;
+    if (!record) this.view.dataUnreadable?.();
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
     schedule(this.host.window, this.loadDataQueue);
@@ -231,8 +238,9 @@ export class InBrowser_Object {
   /**
    * Loads the word-pair records that the phrase check needs and are not loaded yet, a few
    * at a time, then checks. Each file is requested once for the life of the frame, even by
-   * pipelines that overlap; a file that fails ends this query only, and is asked for again
-   * by a later one.
+   * pipelines that overlap. A file that fails leaves its page out of this query's results
+   * (its phrases cannot be confirmed), the reader is told, and a later query asks for it
+   * again.
    */
   phraseData(results: Results, lookup: LookupResult, plan: PatternPlan, outcome: MatchOutcome, pipeline: Pipeline): void {
     const missing = lookup.phrases.length === 0 ? [] : [...results].filter(([key]) => !this.page_pairs_data.has(key));
@@ -241,18 +249,25 @@ export class InBrowser_Object {
       return;
     }
     const base = this.host.connect_info?.base_url ?? '';
-    const loadAll = async (): Promise<boolean> => {
+    const loadAll = async (): Promise<'loaded' | 'partly' | 'superseded'> => {
+      let failed = false;
       for (let start = 0; start < missing.length; start += PAIRS_AT_ONCE) {
         const batch = missing.slice(start, start + PAIRS_AT_ONCE);
         const records = await Promise.all(batch.map(([key, { page }]) => this.requestPairs(key, base + page[3])));
-        if (records.some((record) => record === undefined)) return false;
+        if (records.some((record) => record === undefined)) failed = true;
         // A superseded query stops asking for more; what arrived stays for later queries.
-        if (!this.isOpen(pipeline)()) return false;
+        if (!this.isOpen(pipeline)()) return 'superseded';
       }
-      return true;
+      return failed ? 'partly' : 'loaded';
     };
-    void loadAll().then(guarded((complete: boolean) => {
-      if (complete) this.phraseData(results, lookup, plan, outcome, pipeline);
+    void loadAll().then(guarded((loaded: 'loaded' | 'partly' | 'superseded') => {
+      if (loaded === 'superseded') return;
+      if (loaded === 'loaded') {
+        this.phraseData(results, lookup, plan, outcome, pipeline);
+        return;
+      }
+      this.view.dataUnreadable?.();
+      this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline), pipeline);
     }), () => {
       // Nothing to do: a load that failed in any way ends this query only.
     });

@@ -41,11 +41,21 @@ export class RequestTransport implements DataTransport {
  * value over by calling the frame's `advance` or `loadWordPairs`, which passes it to
  * `arrive`; the script element running at that moment tells which request it answers, so
  * files that arrive interleaved, late or not at all are never taken for one another.
+ *
+ * A file that is not the script it should be (cut short, an error page) fails as it runs.
+ * That failure is this transport's to answer, with nothing, not the window's to report as
+ * an uncaught error: it is taken while one of its own scripts runs, and only then. (For
+ * local files the browser hides the failure's details; the running script still tells.)
  */
 export class ScriptTransport implements DataTransport {
   private readonly pending = new Map<Element, (value: unknown) => void>();
 
-  constructor(private readonly doc: Document) {}
+  constructor(private readonly doc: Document) {
+    doc.defaultView?.addEventListener('error', (event) => {
+      const running = this.doc.currentScript;
+      if (running && this.pending.has(running)) event.preventDefault();
+    }, true);
+  }
 
   load(location: string): Promise<unknown> {
     return new Promise((resolve) => {

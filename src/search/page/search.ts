@@ -16,6 +16,7 @@ import { SearchQueryToExpressions } from '../query/index';
 import { InBrowser_Object, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
 import { wireResultLinks, type LinkContext } from './links';
+import { SEARCH_DATA_NOTICE, SEARCH_DATA_NOTICE_ID, showSearchNotice } from './notice';
 import { createRatings, showRating, storedRating, storeRating } from './ratings';
 import { emptyResultList } from './teardown';
 
@@ -223,6 +224,11 @@ export class SearchPage implements SearchHost, ResultsView {
     const count = this.element('search_results_count_container');
     if (count) count.style.display = 'none';
     this.post({ action: 'search_complete', query: this.query, dimensions: this.dimensions() });
+  }
+
+  /** Says, once, that part of the search data could not be read: its pages are not searched. */
+  dataUnreadable(): void {
+    showSearchNotice(this.document, SEARCH_DATA_NOTICE_ID, SEARCH_DATA_NOTICE);
   }
 
   /** Shows the count line with `count` results. */

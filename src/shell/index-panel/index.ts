@@ -5,10 +5,8 @@ export {
   onIndexLoad,
   INDEX_ANNOUNCE_GRACE_MS,
   INDEX_INCOMPLETE_NOTICE,
-  INDEX_LOAD_LIMIT_MS,
   INDEX_NOTICE_ID,
   INDEX_PARCELS_POLL_MS,
-  INDEX_PARCELS_WAIT_MS,
 } from './load';
 export { IndexLink, wireIndexLinks } from './links';
 export { cleanIndexContainer, safeIndexLocation } from './sanitize';

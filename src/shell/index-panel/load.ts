@@ -1,33 +1,24 @@
-import { guarded, Index_Object, type IndexEntry, type IndexLoadMessage } from '../../common/index';
+import { guarded, Index_Object, INDEX_ENTRIES_ATTRIBUTE, type IndexEntry, type IndexLoadMessage } from '../../common/index';
 import { hasClass } from '../classes';
-import type { ShellState } from '../state';
+import { parcelsSettled, type ShellState } from '../state';
 import { cleanIndexContainer } from './sanitize';
 import { openDataFrame } from '../data-frame';
 
-/** Interval at which the index load waits for the parcels still loading. */
-export const INDEX_PARCELS_POLL_MS = 100;
-
 /**
- * How long the index load waits for every parcel to be merged. A remaining parcel whose
- * file never announces itself must not keep the index from the reader: after this the
- * load goes on with the parcels the shell knows.
+ * Interval at which the index load waits for the parcels still loading. The wait ends as
+ * soon as every parcel has been merged or given up on (its file is missing), however long
+ * a slow parcel takes to arrive.
  */
-export const INDEX_PARCELS_WAIT_MS = 10_000;
+export const INDEX_PARCELS_POLL_MS = 100;
 
 /**
  * How long after its frame has loaded an index file may still send its index. The file
  * posts from its own load handling, so a frame that loaded and stayed silent this long (a
- * missing file, an error page) will not be heard from.
+ * missing file, an error page) will not be heard from. A frame still loading is a slow
+ * file, not a missing one (a large index on a slow connection), and is waited for however
+ * long it takes, as a parcel is.
  */
 export const INDEX_ANNOUNCE_GRACE_MS = 2000;
-
-/**
- * The longest the panel waits for all index files, from the moment they were requested.
- * A file that fails to load is given up on soon after its frame has loaded (above); this
- * limit is for a request that never finishes, and is long enough that a large index on a
- * slow connection is not cut off while it still arrives.
- */
-export const INDEX_LOAD_LIMIT_MS = 30_000;
 
 /** Shown at the top of the panel when some index files never arrived. */
 export const INDEX_INCOMPLETE_NOTICE = 'Part of the index could not be loaded.';
@@ -37,10 +28,10 @@ export const INDEX_NOTICE_ID = 'index_notice';
 
 /** The index load's own bookkeeping, beside the shell's fields. */
 interface IndexRun {
-  /** When the load first ran (it may then have waited for the parcels). */
-  readonly startedAt: number;
   /** Parcels whose index file was given up on. */
   readonly abandoned: Set<string>;
+  /** Parcels whose index file arrived damaged (cut short): what it held is shown. */
+  readonly damaged: Set<string>;
   /** The number of index files requested. */
   total: number;
   finished: boolean;
@@ -51,7 +42,7 @@ const runs = new WeakMap<ShellState, IndexRun>();
 function runOf(c: ShellState): IndexRun {
   let run = runs.get(c);
   if (!run) {
-    run = { startedAt: c.window.performance.now(), abandoned: new Set(), total: 0, finished: false };
+    run = { abandoned: new Set(), damaged: new Set(), total: 0, finished: false };
     runs.set(c, run);
   }
   return run;
@@ -70,21 +61,35 @@ function titleBlock(c: ShellState, id: string): HTMLElement | null {
 }
 
 /**
+ * Whether an index container holds every entry its file says it has. A file written
+ * without the count is taken as it is; one cut short in transit holds fewer entries.
+ */
+function holdsEveryEntry(container: Element): boolean {
+  const declared = container.getAttribute(INDEX_ENTRIES_ATTRIBUTE);
+  if (declared === null || !/^\d+$/.test(declared)) return true;
+  return container.getElementsByClassName('vx_skin_index_entry').length >= Number(declared);
+}
+
+/**
  * Merges one parcel's index: its index container, cleaned, goes directly after the
  * parcel's title block; a file without a container, or with an empty one, removes the
  * title block instead. The markup is parsed in an inert template, so nothing in it loads
- * or runs before it has been cleaned.
+ * or runs before it has been cleaned. Answers false for a damaged file: one without its
+ * container (the build step always writes one), or with fewer entries than it counts.
+ * What a damaged file holds is still shown.
  */
-export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string): void {
-  const title = titleBlock(c, entry.id);
-  if (!title) return;
+export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string): boolean {
   const doc = c.window.document;
   const template = doc.createElement('template');
   template.innerHTML = markup;
   const container = template.content.getElementById(`index:${entry.id}`);
+  const complete = container !== null && holdsEveryEntry(container);
+  const title = titleBlock(c, entry.id);
+  if (!title) return complete;
   if (container) cleanIndexContainer(container, entry.id);
   if (container && (container.children.length > 0 || (container.textContent ?? '').trim() !== '')) title.after(container);
   else title.remove();
+  return complete;
 }
 
 function openIndexFrame(c: ShellState, record: Index_Object): void {
@@ -110,7 +115,7 @@ function mergeIndex(c: ShellState, record: Index_Object): void {
   const run = runOf(c);
   if (record.loaded || run.abandoned.has(record.id)) return;
   closeFrame(record);
-  Index_AddData(c, record.entry, record.content ?? '');
+  if (!Index_AddData(c, record.entry, record.content ?? '')) run.damaged.add(record.id);
   record.loaded = true;
   record.content = undefined;
   c.index_entries_loaded += 1;
@@ -143,7 +148,7 @@ function finish(c: ShellState): void {
   if (run.finished) return;
   run.finished = true;
   c.parcel_ix_loaded = true;
-  if (run.abandoned.size > 0) showNotice(c);
+  if (run.abandoned.size > 0 || run.damaged.size > 0) showNotice(c);
   c.index_progress?.Complete();
   if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
   const content = c.Menu.menu_content;
@@ -151,16 +156,17 @@ function finish(c: ShellState): void {
 }
 
 /**
- * Loads every parcel's index into the index panel: once all parcels have been merged (or
- * the wait for them has run out), one title block per parcel fixes the panel's order, and
- * all index files are requested at once in hidden frames. Each arrives by `index_load` in
- * any order and is merged after its title. Files that never report are given up on after
- * a bounded wait: the panel then shows what did arrive, with a short notice.
+ * Loads every parcel's index into the index panel: once every parcel has been merged or
+ * given up on, one title block per parcel fixes the panel's order, and all index files are
+ * requested at once in hidden frames. Each arrives by `index_load` in any order and is
+ * merged after its title. A file whose frame loaded and stayed silent is given up on after
+ * a grace: the panel then shows what did arrive, with a short notice, as it does for a
+ * file that arrived cut short.
  */
 export function Index_Load(c: ShellState): void {
   const run = runOf(c);
   const win = c.window;
-  if (!c.parcels_loaded_all && win.performance.now() - run.startedAt < INDEX_PARCELS_WAIT_MS) {
+  if (!parcelsSettled(c)) {
     win.setTimeout(guarded(() => Index_Load(c)), INDEX_PARCELS_POLL_MS);
     return;
   }
@@ -190,13 +196,7 @@ export function Index_Load(c: ShellState): void {
   }
   run.total = records.length;
   for (const record of records) record.load();
-  if (records.length === 0) {
-    finish(c);
-    return;
-  }
-  win.setTimeout(guarded(() => {
-    for (const record of records) abandon(c, record);
-  }), INDEX_LOAD_LIMIT_MS);
+  if (records.length === 0) finish(c);
 }
 
 /** Hands an index file's message to the load record that waits for it; anything else is ignored. */

@@ -1,4 +1,5 @@
 import { hasCrossWindowMessages, Message, type DeliveredEvent } from '../../common/index';
+import { searchAnnounced } from './availability';
 
 /** What the shell heard from its search frame before its start-up. */
 interface EarlyState {
@@ -32,6 +33,7 @@ export function listenForEarlyAnnouncement(win: Window): void {
     const frame = searchFrameWindow(win);
     if (!frame || event.source !== frame) return;
     state.announcement = { dimensions: record.dimensions };
+    searchAnnounced(win);
   });
 }
 

@@ -3,6 +3,7 @@ import { DisplayPage } from '../display';
 import { postToSearch } from '../frame';
 import { usableDimensions, type ShellState } from '../state';
 import { isDisplayableLocation } from '../text';
+import { searchAnnounced } from './availability';
 import { AdjustForSearchContentSize, searchConnectInfo, WriteResultLocation } from './search';
 
 type SearchActions = 'search_page_load' | 'search_complete' | 'search_page_size' | 'search_display_link';
@@ -22,6 +23,7 @@ function pageInfo(c: ShellState): NonNullable<ShellState['search_page_info']> {
 
 /** Answers an announcement of the search frame: its record kept, the connect info sent with the current query. */
 export function OnSearchPageLoad(c: ShellState, dimensions: unknown): void {
+  searchAnnounced(c.window);
   c.search_page_info = { dimensions: usableDimensions(dimensions) };
   postToSearch(c, searchConnectInfo(c));
 }

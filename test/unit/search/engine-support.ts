@@ -35,6 +35,10 @@ export function record(pages: PageRow[], words: Record<string, number[]>, synony
 export class RecordingView {
   readonly shown: { key: string; score: number }[][] = [];
   clears = 0;
+  unreadable = 0;
+  dataUnreadable(): void {
+    this.unreadable++;
+  }
   writeResults(pages: readonly ScoredPage[], done: () => void): void {
     this.shown.push(pages.map(({ page, score }) => ({ key: resultKey(page), score })));
     done();

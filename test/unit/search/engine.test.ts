@@ -74,6 +74,8 @@ describe('loading the search data', () => {
     r.host.Execute('alpha');
     expect(await shown(r)).toEqual([{ key: 'C c', score: 2 }, { key: 'D d', score: 2 }]);
     expect(r.engine.loaded()).toBe(true);
+    // Each file that delivered nothing is reported, for the reader to be told.
+    expect(r.view.unreadable).toBe(2);
   });
 
   it('stores each record at its parcel position, not in arrival order', async () => {
@@ -220,17 +222,18 @@ describe('pipelines', () => {
     expect(r.transport.requested.filter((location) => location.includes('pairs'))).toEqual(['http://help/pairs/P0.js']);
   });
 
-  it('a word-pair file that fails ends that query only; a later query asks again', async () => {
+  it('a word-pair file that fails leaves its page out of that query, which still completes and says so; a later query asks again', async () => {
     const files: Record<string, unknown> = { '1_sx.js': EXAMPLE };
     const r = rig(files);
     send(r, `${Q}alpha beta${Q}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(r.view.shown).toEqual([]);
+    expect(await shown(r)).toEqual([]);
+    expect(r.view.unreadable).toBe(1);
     send(r, 'alpha');
-    expect(await shown(r)).toHaveLength(2);
+    expect(await shown(r, 2)).toHaveLength(2);
     files['http://help/pairs/P0.js'] = { alpha: { beta: 1 } };
     send(r, `${Q}alpha beta${Q}`);
-    expect(await shown(r, 2)).toEqual([{ key: 'P0 P', score: 6 }]);
+    expect(await shown(r, 3)).toEqual([{ key: 'P0 P', score: 6 }]);
+    expect(r.view.unreadable).toBe(1);
   });
 
   it('a phrase ending in a stop word needs only a follower of the word before it', async () => {

@@ -20,7 +20,7 @@ vi.mock('../../../src/shell/links', async (importOriginal) => ({
   },
 }));
 
-const { cleanIndexContainer, Index_AddData, Index_Load, IndexLink, onIndexLoad, wireIndexLinks, INDEX_ANNOUNCE_GRACE_MS, INDEX_INCOMPLETE_NOTICE, INDEX_LOAD_LIMIT_MS } = await import('../../../src/shell/index-panel/index');
+const { cleanIndexContainer, Index_AddData, Index_Load, IndexLink, onIndexLoad, wireIndexLinks, INDEX_ANNOUNCE_GRACE_MS, INDEX_INCOMPLETE_NOTICE, INDEX_PARCELS_POLL_MS } = await import('../../../src/shell/index-panel/index');
 
 // An index list as the builder writes it: a single link, a term with numbered links, a
 // sub-entry, and See / See Also references.
@@ -237,7 +237,7 @@ describe('Index_Load', () => {
 });
 
 describe('Index_Load given silent files', () => {
-  it('gives up on a frame that loaded and said nothing after a grace, on one that never loaded at the limit, then shows what arrived with a notice', async () => {
+  it('gives up on a frame that loaded and said nothing after a grace, waits for one still loading however long, then shows what arrived with a notice', async () => {
     const c = shell([]);
     const ids = ['A', 'B', 'C'];
     const timers: Array<{ run: () => void; ms: number }> = [];
@@ -249,8 +249,8 @@ describe('Index_Load given silent files', () => {
       parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
     });
     Index_Load(c);
-    const limit = timers.filter((timer) => timer.ms === INDEX_LOAD_LIMIT_MS);
-    expect(limit).toHaveLength(1);
+    // No time limit is set for the load as a whole.
+    expect(timers).toEqual([]);
     // Let this document model finish whatever loading of the blank frames it does, then
     // forget the timers that started: the test plays each frame's part itself.
     await new Promise((resolve) => globalThis.setTimeout(resolve, 50));
@@ -260,16 +260,63 @@ describe('Index_Load given silent files', () => {
     document.querySelector('#ajax_iframe_container_B iframe')!.dispatchEvent(new Event('load'));
     expect(timers.map((timer) => timer.ms)).toEqual([INDEX_ANNOUNCE_GRACE_MS]);
     timers[0]!.run();
+    // C's frame is still loading: the panel waits for it.
     expect(c.parcel_ix_loaded).toBeFalsy();
     expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:C']);
-    const late = c.index_objects['C']!.frame_window;
-    limit[0]!.run();
+    const slow = c.index_objects['C']!.frame_window;
+    onIndexLoad(c, { action: 'index_load', id: 'C', content: body('C', '<dl><dd>C term</dd></dl>') }, slow);
     expect(c.parcel_ix_loaded).toBe(true);
-    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A']);
+    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A', 'parcel_index:C', 'index:C']);
     expect(document.getElementById('index_notice')!.textContent).toBe(INDEX_INCOMPLETE_NOTICE);
     expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
     // A file that reports after it was given up on changes nothing.
-    onIndexLoad(c, { action: 'index_load', id: 'C', content: body('C', '<dl><dd>C term</dd></dl>') }, late);
-    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A']);
+    onIndexLoad(c, { action: 'index_load', id: 'B', content: body('B', '<dl><dd>B term</dd></dl>') }, null);
+    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A', 'parcel_index:C', 'index:C']);
+  });
+});
+
+describe('Index_Load given damaged data', () => {
+  const counted = (id: string, declared: string, entries: number): string => `<div id="index:${id}" data-entries="${declared}"><dl class="vx_skin_index_list">` +
+    Array.from({ length: entries }, (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:${id}:0_${at}">${id} term ${at}</div></dd>`).join('') + '</dl></div>';
+
+  it.each([
+    ['every entry it counts', counted('B', '3', 3), ['parcel_index:B', 'index:B'], false],
+    ['no count (an older build)', body('B', '<dl><dd><div class="vx_skin_index_entry">B term</div></dd></dl>'), ['parcel_index:B', 'index:B'], false],
+    ['fewer entries than it counts (cut short): what arrived, with the notice', counted('B', '4', 1), ['index_notice', 'parcel_index:B', 'index:B'], true],
+    ['none of the entries it counts', counted('B', '4', 0).replace(/<dl[^]*<\/dl>/, ''), ['index_notice'], true],
+    ['no container at all (an error page)', '<h1>Not Found</h1>', ['index_notice'], true],
+    ['an empty container that counts nothing', counted('B', '0', 0).replace(/<dl[^]*<\/dl>/, ''), [], false],
+  ] as const)('a file holding %s', (_name, markup, order, notice) => {
+    const c = shell([]);
+    Object.assign(c, { parcel_ids: ['B'], parcel_ix: [{ id: 'B', url: 'about:blank' }], parcel_title: { B: 'B Help' } });
+    Index_Load(c);
+    onIndexLoad(c, { action: 'index_load', id: 'B', content: markup }, c.index_objects['B']!.frame_window);
+    expect(c.parcel_ix_loaded).toBe(true);
+    expect(panelOrder(c)).toEqual(order);
+    expect(document.getElementById('index_notice') !== null).toBe(notice);
+    // The count is the file's own: it does not come along into the shell.
+    expect(c.index_content_div!.querySelector('[data-entries]')).toBeNull();
+  });
+
+  it('waits for the parcels only until each has been merged or given up on', () => {
+    const c = shell([]);
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    Object.assign(c, {
+      window: { document, performance, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
+      parcel_ids: ['A', 'B'],
+      parcel_ix: [{ id: 'A', url: 'about:blank' }, { id: 'B', url: 'about:blank' }],
+      parcel_title: { A: 'A Help', B: 'B Help' },
+      parcels_loaded_all: false,
+      parcels: { A: { loaded: true }, B: { loaded: false } },
+      parcels_abandoned: {},
+    });
+    Index_Load(c);
+    expect(timers.map((timer) => timer.ms)).toEqual([INDEX_PARCELS_POLL_MS]);
+    timers.shift()!.run();
+    expect(Object.keys(c.index_objects)).toEqual([]);
+    // B's file is known to be missing: the index goes on at the next look.
+    c.parcels_abandoned['B'] = true;
+    timers.shift()!.run();
+    expect(Object.keys(c.index_objects)).toEqual(['A', 'B']);
   });
 });
