@@ -136,6 +136,10 @@ describe('parcel and index files', () => {
     expect(text(entry('Amber light'))).toBe('Amber light, see also Router');
     const groups = index.elements.filter((e) => hasClasses(e, 'vx_skin_index_group')).map((e) => text(e));
     expect(groups).toEqual(['#', 'A', 'R', 'W']);
+    // The container counts every entry, sub-entries included, so a file cut short can be told.
+    const entries = index.elements.filter((e) => hasClasses(e, 'vx_skin_index_entry'));
+    expect(entries).toHaveLength(7);
+    expect(attr(byId(index, 'index:Router')!, 'data-entries')).toBe('7');
   });
 
   it('list a group of groups with its members and no link of its own', () => {
