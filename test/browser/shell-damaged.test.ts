@@ -163,7 +163,8 @@ test.describe('a parcel file that is missing or fails', () => {
       const index = hold();
       await holdFile(page, 'Lights.html', () => parcel.released);
       await holdFile(page, 'Router_ix.html', () => index.released);
-      await page.goto(`${helpset.folder('http')}index.html`);
+      // A held parcel's frame can hold back the shell's own load event: wait for the page instead.
+      await page.goto(`${helpset.folder('http')}index.html`, { waitUntil: 'domcontentloaded' });
       await waitForPage(page, 'Router/welcome.html');
       await page.locator('#menu_content a.vx_behavior_index').click();
       // The missing Cameras is given up on; Lights, whose frame still loads, is not.
