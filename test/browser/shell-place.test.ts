@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import { contentsOrder, SCHEMES, serveFixture, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
-import { expectPlace, installRoundTrip, place } from './fixtures/shell/place';
+import { expectPlace, installRoundTrip, place, type Place } from './fixtures/shell/place';
 
 // The reader's place in the location: every move makes exactly one history entry, Back
 // returns to the place before it with location, page, anchor and highlight agreeing, and
@@ -161,6 +161,66 @@ for (const scheme of SCHEMES) {
     expect(after.highlight).toHaveLength(1);
     // The reader's fragment change made one entry; the page on its way made none of its own.
     expect(after.entries).toBe(before.entries + 1);
+    expect(errors).toEqual([]);
+  });
+}
+
+// A mixed visit, walked back and forth: at every step the location, page, anchor position,
+// highlight, title and view agree with what they were when the reader was there, and the
+// history grows only when the reader acts.
+for (const scheme of SCHEMES) {
+  test(`a mixed visit walked back and forward keeps every place (${scheme})`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = collectErrors(page);
+    const folder = helpset.folder(scheme);
+    await installRoundTrip(page);
+    const searchFrame = (): Frame => page.frame({ name: 'connect_search' })!;
+    await page.goto('about:blank');
+    await page.goto(`${folder}index.html`);
+    await waitForPage(page, 'Router/welcome.html');
+    const places: Place[] = [await expectPlace(page, folder, { fragment: '', page: 'Router/welcome.html' })];
+    /** One reader's act: it adds one entry, and the place it leads to is recorded. */
+    const act = async (name: string, run: () => Promise<unknown>, wanted: Partial<Place>): Promise<void> => {
+      const before = places[places.length - 1]!;
+      await run();
+      places.push(await expectPlace(page, folder, { ...wanted, entries: before.entries + 1 }, name));
+    };
+
+    // A contents entry leads to its page with an empty anchor, as its link is written.
+    await act('a contents entry', () => page.locator('#toc a', { hasText: 'Set up the router' }).click(), { fragment: `#page/${START}#`, page: `${START}#` });
+    await act('an anchor', () => page.locator('#toc a', { hasText: 'Connect the cables' }).click(), { view: 'page' });
+    expect(places[2]!.page).toMatch(/^Router\/setup_install\.html#vx\d+$/);
+    await act('Next', () => page.locator('#toolbar_div a.vx_behavior_next').click(), { view: 'page' });
+    expect(places[3]!.page).not.toContain('setup_install');
+    await act('a search', async () => {
+      await page.locator('#search_input').click();
+      await page.locator('#search_input').pressSequentially('camera');
+      await expect.poll(() => searchFrame().locator('#search_results_container .search_result_title a').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    }, { fragment: '#search/camera', view: 'search' });
+    const firstResult = searchFrame().locator('#search_results_container .search_result_title a').first();
+    const resultTitle = (await firstResult.textContent())!;
+    await act('a chosen result', () => firstResult.click(), { view: 'page', title: resultTitle });
+    await act('an index entry', async () => {
+      await page.locator('#menu_content a.vx_behavior_index').click();
+      const entry = page.locator('#index_content a.vx_skin_index_link[href*="Lights/"]').first();
+      await entry.click();
+    }, { view: 'page' });
+    expect(places[6]!.page).toMatch(/^Lights\//);
+
+    // A reload in the middle keeps the place and adds no entry.
+    await page.reload();
+    await waitForPage(page, places[6]!.page!.split('#')[0]!);
+    await expectPlace(page, folder, { ...places[6]!, entries: places[6]!.entries });
+
+    const last = places[places.length - 1]!.entries;
+    for (let at = places.length - 2; at >= 0; at -= 1) {
+      await page.evaluate(() => history.back());
+      await expectPlace(page, folder, { ...places[at]!, entries: last }, `Back to place ${at}`);
+    }
+    for (let at = 1; at < places.length; at += 1) {
+      await page.evaluate(() => history.forward());
+      await expectPlace(page, folder, { ...places[at]!, entries: last }, `Forward to place ${at}`);
+    }
     expect(errors).toEqual([]);
   });
 }
