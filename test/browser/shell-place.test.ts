@@ -212,14 +212,20 @@ for (const scheme of SCHEMES) {
     await waitForPage(page, places[6]!.page!.split('#')[0]!);
     await expectPlace(page, folder, { ...places[6]!, entries: places[6]!.entries });
 
+    // Coming back, a page shows at its anchor, or from its top (a search hit is marked only
+    // when the result is chosen).
     const last = places[places.length - 1]!.entries;
+    const revisited = (at: number): Partial<Place> => {
+      const { scroll, ...rest } = places[at]!;
+      return { ...rest, entries: last, ...(/#./.test(rest.page ?? '') || rest.view === 'search' ? { scroll } : { scroll: 0 }) };
+    };
     for (let at = places.length - 2; at >= 0; at -= 1) {
       await page.evaluate(() => history.back());
-      await expectPlace(page, folder, { ...places[at]!, entries: last }, `Back to place ${at}`);
+      await expectPlace(page, folder, revisited(at), `Back to place ${at}`);
     }
     for (let at = 1; at < places.length; at += 1) {
       await page.evaluate(() => history.forward());
-      await expectPlace(page, folder, { ...places[at]!, entries: last }, `Forward to place ${at}`);
+      await expectPlace(page, folder, revisited(at), `Forward to place ${at}`);
     }
     expect(errors).toEqual([]);
   });
