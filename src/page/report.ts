@@ -36,7 +36,7 @@ export function SendWindowClicked(page: PageState): void {
 
 /** Tells the shell the page document is going away. */
 export function OnUnload(page: PageState): void {
-  postToShell(page, { action: 'page_unload' });
+  postToShell(page, { action: 'page_unload', load_id: page.load_id });
 }
 
 /**
@@ -54,6 +54,7 @@ export function pageLoadRecord(page: PageState): PageLoadMessage {
     href: win.location.href,
     hash: win.location.hash,
     scroll: fragmentTop(doc, win.location.hash, win.scrollY),
+    load_id: page.load_id,
   };
   const prev = GetPrevNext(doc, 'Prev');
   const next = GetPrevNext(doc, 'Next');

@@ -24,9 +24,18 @@ export interface PageState {
   ShowAll?: ShowAll_Object;
   /** The page's links were classified (once per document). */
   anchors_updated: boolean;
+  /** Names this document in its reports, so that the shell knows a late last word as this one's. */
+  readonly load_id: string;
 }
 
 /** The record of a page document that has not started yet. */
 export function createPageState(win: Window): PageState {
-  return { window: win, onload_handled: false, loading: false, socialized: false, anchors_updated: false };
+  return {
+    window: win,
+    onload_handled: false,
+    loading: false,
+    socialized: false,
+    anchors_updated: false,
+    load_id: `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`,
+  };
 }

@@ -1,4 +1,4 @@
-import { schedule } from '../common/index';
+import { decodeTolerant, schedule } from '../common/index';
 import { EnableDisableButton } from './buttons';
 import { removeClass } from './classes';
 import { postToPage, recordsHistory, sameDocument } from './frame';
@@ -38,13 +38,16 @@ export function DisplayRoutedPage(c: ShellState, target: string): void {
 export function RequestAgain(c: ShellState, href: string, inPlace: boolean): boolean {
   const request = c.page_request;
   if (!request) return false;
-  if (sameDocument(request.target, href)) {
+  const samePage = sameDocument(request.target, href);
+  // A location names its anchor too: the routed page at another anchor (a restored frame
+  // entry of the same page, or the reply to an earlier move) is moved on to it.
+  if (samePage && (!request.routed || anchorOf(request.target) === anchorOf(href))) {
     request.arrived = true;
     if (!request.routed) c.page_request = undefined;
     return false;
   }
   // The page shown moving to an anchor of its own while another page is on its way.
-  if (inPlace) return false;
+  if (inPlace && !samePage) return false;
   if (request.retries >= REQUEST_RETRIES) {
     c.page_request = undefined;
     return false;
@@ -53,6 +56,12 @@ export function RequestAgain(c: ShellState, href: string, inPlace: boolean): boo
   request.arrived = false;
   schedule(c.window, () => sendFrame(c, request.target));
   return true;
+}
+
+/** The anchor of a location, decoded; an empty anchor is none. */
+function anchorOf(location: string): string {
+  const at = location.indexOf('#');
+  return at < 0 ? '' : decodeTolerant(location.slice(at + 1));
 }
 
 /** Whether a page the shell asked for is still on its way. */

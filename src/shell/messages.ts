@@ -60,7 +60,11 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       // A document going away may post its last message after it has left its frame, when
       // the event no longer names a source: that is the sender this message comes from.
       from: (source) => source === null || source === undefined || fromPage(source),
-      run: () => {
+      run: (message) => {
+        // Documents of the frame report from their own processes, in no fixed order: a last
+        // word that comes after the next document has reported is that old document's.
+        const shown = c.page_info?.load_id;
+        if (typeof message.load_id === 'string' && typeof shown === 'string' && message.load_id !== shown) return;
         c.page_info = undefined;
         OnDocumentUnload(c);
         c.page_div.style.visibility = 'hidden';

@@ -186,8 +186,8 @@ for (const scheme of SCHEMES) {
       places.push(await expectPlace(page, folder, { ...wanted, entries: before.entries + 1 }, name));
     };
 
-    // A contents entry leads to its page with an empty anchor, as its link is written.
-    await act('a contents entry', () => page.locator('#toc a', { hasText: 'Set up the router' }).click(), { fragment: `#page/${START}#`, page: `${START}#` });
+    // A contents entry leads to its page's top: its link ends in an empty anchor, which the location leaves out.
+    await act('a contents entry', () => page.locator('#toc a', { hasText: 'Set up the router' }).click(), { fragment: `#page/${START}`, page: START });
     await act('an anchor', () => page.locator('#toc a', { hasText: 'Connect the cables' }).click(), { view: 'page' });
     expect(places[2]!.page).toMatch(/^Router\/setup_install\.html#vx\d+$/);
     await act('Next', () => page.locator('#toolbar_div a.vx_behavior_next').click(), { view: 'page' });

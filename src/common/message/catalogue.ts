@@ -52,11 +52,15 @@ export interface PageLoadMessage {
   scroll: number;
   Prev?: string;
   Next?: string;
+  /** Names this document among the frame's documents, so that its last word is known as its own. */
+  load_id?: string;
 }
 
 /** The page document is going away. */
 export interface PageUnloadMessage {
   action: 'page_unload';
+  /** The `load_id` of the document going away. */
+  load_id?: string;
 }
 
 /** The page's content size changed. */
