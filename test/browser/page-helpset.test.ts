@@ -79,6 +79,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
             href: location,
             hash: '',
             scroll: 0,
+            load_id: expect.any(String),
           };
           for (const [relation, href] of Object.entries(topic.relations)) expected[relation] = new URL(href, location).href;
           expect(load).toEqual(expected);

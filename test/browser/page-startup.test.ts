@@ -42,6 +42,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
           scroll: 0,
           Prev: `${folder}Plenuto/a.html`,
           Next: `${folder}Other/c.html`,
+          load_id: expect.any(String),
         });
         const width = await page.evaluate(() => document.getElementById('page_iframe')!.clientWidth);
         expect((load['dimensions'] as { width: number }).width).toBe(width);

@@ -36,7 +36,7 @@ interface Report {
 }
 
 interface ShellWindow {
-  Connect: { OnResize(): void; Button_Next(): void; Listen(event: { data: unknown; source: unknown }): void; page_info: { href: string } };
+  Connect: { OnResize(): void; Button_Next(): void; DisplayPage(href: string, hide_menu: boolean): void; Listen(event: { data: unknown; source: unknown }): void; page_info: { href: string } };
   __reports: Report[];
   __passes: number;
 }
@@ -226,11 +226,13 @@ for (const scheme of SCHEMES) {
       await readAt(page, 300);
       const anchor = /<h2 id="(vx\d+)">Pair the hub/.exec(readFileSync(join(sample.dir, LONG_PAGE), 'utf8'))![1]!;
       const target = Math.round(await page.frame({ name: 'connect_page' })!.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top + window.scrollY, anchor));
-      // The page's report of the move, as it posts it, handed to the shell in the same task as a scroll.
+      // The move asked for, and the page's report of it, as it posts it, handed to the shell
+      // in the same task as a scroll.
       const reached = await page.evaluate(({ id, top }) => {
         const shell = window as unknown as ShellWindow;
-        document.getElementById('container_div')!.scrollTop = 500;
         const href = `${shell.Connect.page_info.href.split('#')[0]}#${id}`;
+        shell.Connect.DisplayPage(href, false);
+        document.getElementById('container_div')!.scrollTop = 500;
         const source = (document.getElementById('page_iframe') as HTMLIFrameElement).contentWindow;
         shell.Connect.Listen({ data: { action: 'page_bookkeeping', href, hash: `#${id}`, scroll: top }, source });
         return document.getElementById('container_div')!.scrollTop;

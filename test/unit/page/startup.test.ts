@@ -96,6 +96,19 @@ describe('a page in the shell\'s frame', () => {
     stub.fire('resize');
     stub.fire('pagehide');
     expect(actions(stub.posted)).toEqual(['page_load', 'page_clicked', 'page_size', 'page_unload']);
+    // The going away is named as this document's, as its announcement was.
+    const loadId = stub.posted[0]!['load_id'];
+    expect(loadId).toEqual(expect.any(String));
+    expect(stub.posted[3]!['load_id']).toBe(loadId);
+  });
+
+  it('names each document apart', () => {
+    const ids = [stubWindow(), stubWindow()].map((stub) => {
+      installPage(stub.win);
+      stub.fire('load');
+      return stub.posted[0]!['load_id'];
+    });
+    expect(ids[0]).not.toBe(ids[1]);
   });
 
   it('reports content changes only once start-up is over', async () => {

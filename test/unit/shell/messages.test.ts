@@ -316,3 +316,17 @@ describe('a chosen search result and the pages behind the search', () => {
     expect(shell.c.page_info?.href).toBe(C);
   });
 });
+
+describe('the last word of a document the frame has left', () => {
+  it.each([
+    ['an unload of the page shown is taken', 'mine', 'forgotten'],
+    ['an unload that comes after the next document reported is that old document\'s', 'older', 'kept'],
+    ['an unload without an id is taken, as pages built before ids send it', undefined, 'forgotten'],
+  ] as const)('%s', (_name, unloadId, record) => {
+    const shell = listening();
+    shell.deliver(pageLoad(A, { load_id: 'mine' }));
+    shell.deliver({ action: 'page_unload', ...(unloadId === undefined ? {} : { load_id: unloadId }) }, null);
+    if (record === 'kept') expect(shell.c.page_info).toMatchObject({ href: A });
+    else expect(shell.c.page_info).toBeUndefined();
+  });
+});
