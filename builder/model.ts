@@ -107,6 +107,8 @@ export interface HelpsetSpec {
   readonly language: string;
   /** Value of "data-highlight-require-whitespace" on topic pages. */
   readonly highlightRequireWhitespace: boolean;
+  /** Whether the shell page loads the search scope selector. */
+  readonly searchScopeSelector: boolean;
   /** One-line text in the splash page's footer. */
   readonly tagline: string;
   /** Shell settings given by the contents file, by setting name, in the order written. */

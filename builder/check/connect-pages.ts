@@ -1,6 +1,6 @@
 import type { CheckContext } from './context';
 import { attr, byId, byTag, children, contains, descendants, hasClasses, text } from './dom';
-import { checkProgressBar, scriptNames } from './shell';
+import { checkProgressBar, loadsScopeSelector, scriptNames } from './shell';
 
 /** Checks the splash page and the search page in `connect/`. */
 export function checkConnectPages(ctx: CheckContext): void {
@@ -49,6 +49,9 @@ function checkSearch(ctx: CheckContext): void {
     ['vx_search_content', 'custom_search_engine'],
     ['custom_search_engine', 'search_results_container'],
   ];
+  const shell = ctx.doc('index.html');
+  // The search page shows which parcels a scoped search covers.
+  if (shell && loadsScopeSelector(shell)) nesting.push(['vx_search_content', 'search_filter_message_container'], ['search_filter_message_container', 'search_filter_by_groups']);
   for (const [outer, inner, wanted] of nesting) {
     const a = byId(doc, outer);
     const b = byId(doc, inner);

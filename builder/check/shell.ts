@@ -114,7 +114,10 @@ export function checkShellPage(ctx: CheckContext): ListedParcel[] {
   const base = byTag(doc, 'base')[0];
   ctx.expect(base !== undefined && attr(base, 'target') === 'connect_page', path, 'the default link target must be "connect_page"');
   const names = scriptNames(doc, 'scripts/');
-  ctx.expect(names.join(',') === 'common,menu,modal,connect', path, `scripts must be common, menu, modal, connect in that order, are ${names.join(', ')}`);
+  const scoped = names.join(',') === 'common,menu,modal,connect,scope';
+  ctx.expect(scoped || names.join(',') === 'common,menu,modal,connect', path,
+    `scripts must be common, menu, modal, connect in that order (then scope, for the scope selector), are ${names.join(', ')}`);
+  if (scoped) checkScopeSelector(ctx, doc);
   const sheets = styleLinks(doc);
   ctx.expect(sheets[0] === 'css/icons.css' && sheets.includes('css/connect.css') && sheets.includes('css/skin.css') &&
     /^css\/menu_initial_(open|closed)\.css$/.test(sheets[sheets.length - 1] ?? ''), path, `style sheets in the wrong order: ${sheets.join(', ')}`);
@@ -127,6 +130,22 @@ export function checkShellPage(ctx: CheckContext): ListedParcel[] {
   checkSettings(ctx, doc);
   ctx.expect(byTag(doc, 'noscript').some((element) => text(element).trim() !== ''), path, 'the page has no scripting-off notice');
   return checkParcelsList(ctx, doc);
+}
+
+/** Whether a help set's shell page loads the search scope selector. */
+export function loadsScopeSelector(doc: Doc): boolean {
+  return scriptNames(doc, 'scripts/').includes('scope');
+}
+
+// The scope selector's elements: its button with the text it shows, and the options list.
+function checkScopeSelector(ctx: CheckContext, doc: Doc): void {
+  for (const [outer, inner] of [['search_scope_container', 'search_scope'], ['search_scope', 'search_scope_value'], ['search_scope_container', 'search_scope_options']] as const) {
+    const a = byId(doc, outer);
+    const b = byId(doc, inner);
+    ctx.expect(a !== undefined && b !== undefined && contains(a, b), doc.path, `the scope selector needs #${inner} inside #${outer}`);
+  }
+  const button = byId(doc, 'search_scope');
+  if (button) ctx.expect(button.tagName === 'button' && attr(button, 'type') === 'button', doc.path, '#search_scope must be a button of type "button"');
 }
 
 function requireOne(ctx: CheckContext, doc: Doc, id: string): Element | undefined {

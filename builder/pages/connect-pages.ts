@@ -25,6 +25,10 @@ export function splashPage(helpset: HelpsetSpec): string {
   });
 }
 
+/** The line that names the parcels a scoped search covers; the search page shows it when the shell sends a scope. */
+export const SEARCH_FILTER_LINE =
+  '<div id="search_filter_message_container">Searching in: <span id="search_filter_by_groups"></span></div>\n';
+
 /** The search page, which the shell loads into its search frame. */
 export function searchPage(helpset: HelpsetSpec): string {
   const content =
@@ -32,6 +36,7 @@ export function searchPage(helpset: HelpsetSpec): string {
     '<h1 id="search_title">Search</h1>\n' +
     '<div id="search_results_count_container"><span id="search_results_count_message">Search results found: </span>' +
     '<span id="search_results_count">0</span></div>\n' +
+    (helpset.searchScopeSelector ? SEARCH_FILTER_LINE : '') +
     '<div id="custom_search_engine"><div id="search_results_container"></div></div>\n' +
     `<div id="progress" style="display:none">${progressBar()}</div>\n` +
     '</div></div>\n';

@@ -12,6 +12,8 @@ export const SHELL_SCRIPTS = ['common', 'menu', 'modal', 'connect'] as const;
  * back the first page, so it loads without blocking, and the shell takes it when it has run.
  */
 export const SHELL_SCRIPTS_UNAWAITED: readonly (typeof SHELL_SCRIPTS)[number][] = ['modal'];
+/** The script of the search scope selector, loaded after the shell's own where a help set enables it. */
+export const SCOPE_SCRIPT = 'scope';
 /** Style sheets of the shell page; the initial-menu sheet comes last, as it overrides the others. */
 export const SHELL_STYLES = ['css/icons.css', 'css/progress.css', 'css/connect.css', 'css/skin.css', 'css/menu_initial_open.css'];
 /** Id of the script element that carries the help set's shell settings as JSON. */
@@ -35,8 +37,9 @@ export function groupId(group: Group): string {
 
 /** The shell page: toolbar, menu, page and search frames, panels, overlays and the parcels list. */
 export function shellPage(helpset: HelpsetSpec): string {
+  const names: string[] = [...SHELL_SCRIPTS, ...(helpset.searchScopeSelector ? [SCOPE_SCRIPT] : [])];
   const head = settingsElement(helpset) + '<base target="connect_page">\n' + styleSheets(SHELL_STYLES) +
-    scripts(SHELL_SCRIPTS.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`));
+    scripts(names.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`));
   return htmlDocument({
     root: { lang: helpset.language },
     title: helpset.title,
@@ -51,13 +54,24 @@ function button(position: 'left' | 'right', state: 'enabled' | 'disabled', behav
     `<a class="vx_behavior_${behavior} vx_skin vx_skin_button vx_skin_${behavior}" title="${title}" href="#"><i></i></a></span>`;
 }
 
-function toolbar(): string {
+/**
+ * The scope selector's elements: a button that opens and closes the options, named by a
+ * caption and the selection text it shows, and the list its script writes the options into.
+ */
+export const SCOPE_SELECTOR =
+  '<button type="button" id="search_scope" class="vx_skin_search_scope" aria-expanded="false" aria-controls="search_scope_options" ' +
+  'aria-labelledby="search_scope_caption search_scope_value" title="All">' +
+  '<span id="search_scope_caption" class="vx_skin_search_scope_caption">Search in</span>' +
+  '<span id="search_scope_value" class="vx_skin_search_scope_value">All</span><i aria-hidden="true"></i></button>' +
+  '<div id="search_scope_options" class="vx_skin_search_scope_options" role="group" aria-labelledby="search_scope_caption"></div>';
+
+function toolbar(helpset: HelpsetSpec): string {
   const left = '<span class="vx_skin_menu_toggle_button"><a class="vx_behavior_menu vx_skin vx_skin_menu vx_skin_menu_toggle_button" title="Menu" href="#"><i></i></a></span>' +
     '<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty"></div>';
   const search = '<form class="vx_skin_search_form" action="#" onsubmit="return false;">' +
     '<span class="vx_skin_toolbar_button_left vx_skin_toolbar_background_default vx_skin_toolbar_button_enabled vx_skin_search_form_inner">' +
     '<table><tr>' +
-    '<td id="search_scope_container" class="vx_skin_search_scope_container selector_options_closed"></td>' +
+    `<td id="search_scope_container" class="vx_skin_search_scope_container selector_options_closed">${helpset.searchScopeSelector ? SCOPE_SELECTOR : ''}</td>` +
     '<td id="search_input_container"><input id="search_input" class="vx_skin_search_input" type="search" placeholder="Enter search term or phrase" autocomplete="off" autofocus></td>' +
     '<td><a class="vx_behavior_search vx_skin vx_skin_search vx_skin_search_button" title="Search" href="#"><i></i></a></td>' +
     '</tr></table></span></form>';
@@ -75,7 +89,7 @@ function shellBody(helpset: HelpsetSpec): string {
     `<div id="progress">${progressBar()}</div>\n` +
     '<div id="presentation_div" class="menu_initial menu_open">\n' +
     '<div id="header_div"></div>\n' +
-    `<div id="toolbar_div">${toolbar()}</div>\n` +
+    `<div id="toolbar_div">${toolbar(helpset)}</div>\n` +
     '<div id="container_div">\n' +
     '<div id="menu_frame" class="vx_skin_menu_frame"><div id="menu_content" class="vx_skin_menu_content"></div></div>\n' +
     '<div id="menu_backdrop" onclick="if (window.Connect &amp;&amp; Connect.Menu) Connect.Menu.Hide();"></div>\n' +

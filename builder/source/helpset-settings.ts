@@ -12,7 +12,7 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * file; a contents file may hold them too (sources written before the settings file existed
  * do), but one key is given in one file only.
  */
-export const HELPSET_SETTING_KEYS = ['title', 'language', 'tagline', 'highlight_require_whitespace', 'settings', 'synonyms'] as const;
+export const HELPSET_SETTING_KEYS = ['title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'settings', 'synonyms'] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in. */
 export interface HelpsetSettings {
@@ -20,6 +20,8 @@ export interface HelpsetSettings {
   readonly language: string;
   readonly tagline: string;
   readonly highlightRequireWhitespace: boolean;
+  /** Whether the shell page loads the search scope selector. */
+  readonly searchScopeSelector: boolean;
   readonly settings: ReadonlyMap<string, SettingValue>;
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
 }
@@ -51,6 +53,8 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
     tagline: read('tagline', ({ yaml, item }) => yaml.text(item.value, 'tagline', item.line)) ?? title,
     highlightRequireWhitespace: read('highlight_require_whitespace',
       ({ yaml, item }) => yaml.boolean(item.value, 'highlight_require_whitespace', item.line)) ?? false,
+    searchScopeSelector: read('search_scope_selector',
+      ({ yaml, item }) => yaml.boolean(item.value, 'search_scope_selector', item.line)) ?? false,
     settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
     synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
   };

@@ -1,6 +1,7 @@
 import { Browser } from '../common/index';
 import { behaviorKeys, behaviorOperation } from './behaviors';
 import { DisplayPage } from './display';
+import { closeScopeDropDown } from './scope';
 import type { ShellState } from './state';
 
 /** Runs the behaviour a link's classes name; answers false when one ran, true otherwise. */
@@ -30,6 +31,7 @@ export function HandleInterceptLink(c: ShellState, link: HTMLAnchorElement, hide
 /** Click handler of every behaviour link in the shell. */
 export function ToolbarLink(c: ShellState, event: Event, link: Element): void {
   event.stopPropagation();
+  closeScopeDropDown(c);
   const followed = HandleToolbarLink(c, link);
   // A behaviour ran, or the link's address is only the "#" placeholder, which would rewrite
   // the shell's own location fragment and send the routing to the default page.

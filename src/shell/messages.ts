@@ -17,6 +17,7 @@ import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
 import { acceptRequestedPlace } from './place';
 import { onParcelLoad, parcelFrameWindows } from './parcels';
+import { closeScopeDropDown } from './scope';
 import { searchRoutes } from './search/messages';
 import { TakePendingStep } from './toolbar';
 import { usableDimensions, type ShellState } from './state';
@@ -124,6 +125,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       run: () => {
         // The reader acts in the page: what the frame shows next is theirs, not a restored entry.
         DropRequest(c);
+        closeScopeDropDown(c);
         reportEvent(c, 'page_click');
       },
     },

@@ -7,6 +7,7 @@ import { cleanPagePath, hasDirectoryPart } from './fragment';
 import { currentFragment } from './frame';
 import { Parcel_Object } from './parcel-object';
 import { DisplaySpecifiedDocument, startFragmentTracking } from './routing';
+import { addParcelScope, renderScopes } from './scope';
 import { UpdateLinkBridge, UpdatePrevNext } from './sequence';
 import type { ShellState } from './state';
 import { ConfigureTOCLevels, DetermineTOCLevel } from './toc';
@@ -134,6 +135,7 @@ export function Parcels_PrepareForLoad(c: ShellState): void {
   c.parcel_ix = [];
   c.parcel_sx = [];
   c.parcel_title = {};
+  c.parcel_labels = {};
   c.parcels_div.innerHTML = c.parcels_initial_html;
   c.toc_content_div.innerHTML = CreateParcelsHTML(c);
   let links = Array.from(c.toc_div.getElementsByTagName('a'));
@@ -143,9 +145,14 @@ export function Parcels_PrepareForLoad(c: ShellState): void {
     c.parcel_anchors.push(link);
     const [context = '', id] = link.id.split(':');
     if (context === '' || id === undefined) continue;
+    // The parcel's position among the registered parcels is where the search frame keeps
+    // its search data, whatever order the files arrive in: the scope's data index.
+    addParcelScope(c, link, id, context, c.parcel_ids.length);
     AddParcel(c, context, id, link.href, link.innerHTML);
+    c.parcel_labels[id] = (link.textContent ?? '').replace(/\s+/g, ' ').trim();
     c.parcel_ids.push(id);
   }
+  renderScopes(c);
 }
 
 /** The parcels to merge before the first document, and the rest, in the order of the links. */

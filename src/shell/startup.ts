@@ -11,6 +11,7 @@ import { followPageAreaScroll } from './place';
 import { wireIndexLinks } from './index-panel/links';
 import { createShellListener } from './messages';
 import { Parcels_Load, Parcels_PrepareForLoad } from './parcels';
+import { StartScope } from './scope';
 import { readSettings } from './settings';
 import { shellStateDefaults, type ShellElements, type ShellState } from './state';
 import { StartSearchIntegration } from './search/startup';
@@ -93,6 +94,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   wireStorageNotice(c);
 
   c.Menu = new Menu_Object(win, host);
+  StartScope(c);
 
   // Typing in the search field belongs to the search integration, which wires it.
   c.container_div.addEventListener('scroll', guarded(() => {

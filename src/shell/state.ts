@@ -117,6 +117,8 @@ export interface ShellState extends ShellSettings, ShellElements {
   parcel_ix: { id: string; url: string }[];
   parcel_sx: string[];
   parcel_title: Record<string, string>;
+  /** Parcel id to the text of its parcel link: what a search result of that parcel is labelled with. */
+  parcel_labels: Record<string, string>;
   parcels_required: HTMLAnchorElement[];
   parcels_remaining: HTMLAnchorElement[];
   parcels_required_loaded: number;
@@ -162,6 +164,8 @@ export interface ShellState extends ShellSettings, ShellElements {
   globe_enabled: boolean;
   google_analytics_enabled: boolean;
   scope_enabled: boolean;
+  /** The scope selector's clickable element, while the shell runs with the selector. */
+  search_scope_selector: HTMLElement | null;
   scrolling_supported: boolean;
 
   page_info: PageInfo | undefined;
@@ -216,6 +220,7 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     parcel_ix: [],
     parcel_sx: [],
     parcel_title: {},
+    parcel_labels: {},
     parcels_required: [],
     parcels_remaining: [],
     parcels_required_loaded: 0,
@@ -249,6 +254,7 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     globe_enabled: false,
     google_analytics_enabled: false,
     scope_enabled: false,
+    search_scope_selector: null,
     scrolling_supported: false,
     page_info: undefined,
     page_reported_at: -Infinity,

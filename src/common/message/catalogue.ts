@@ -258,6 +258,8 @@ export interface SearchConnectInfoMessage {
   /** Location of every parcel's search index file, in parcel order. */
   parcel_sx: string[];
   query: string;
+  /** Parcel id to the label of that parcel's results; sent when the help set has several parcels. */
+  parcel_labels?: Record<string, string>;
   search_scopes?: unknown[];
   search_scope_map?: Record<string, number[]>;
   search_scope_selections?: string[];

@@ -216,7 +216,8 @@ export class InBrowser_Object {
 
   /**
    * The records a query searches: every record, or with a scope selection the records of
-   * each selected scope in selection order.
+   * each selected scope in selection order. A record two selected scopes share (a group and
+   * a parcel below it) is searched once: searched twice, its pages would count twice.
    */
   recordsToSearch(): SearchIndexRecord[] {
     const info = this.host.connect_info;
@@ -224,10 +225,13 @@ export class InBrowser_Object {
     const map = info?.search_scope_map;
     if (!selections || !map || selections.length === 0 || this.data.length <= 1) return this.records();
     const chosen: SearchIndexRecord[] = [];
+    const taken = new Set<number>();
     for (const selection of selections) {
       const positions = Object.prototype.hasOwnProperty.call(map, selection) ? map[selection] : undefined;
       if (!Array.isArray(positions)) continue;
       for (const position of positions) {
+        if (typeof position !== 'number' || taken.has(position)) continue;
+        taken.add(position);
         const record = this.data[position];
         if (record) chosen.push(record);
       }

@@ -39,6 +39,16 @@ interface ScopeEntry {
   children?: unknown;
 }
 
+/** The labels a connect info gives, as a map; anything but texts is left out. */
+function labelsOf(value: unknown): Map<string, string> {
+  const labels = new Map<string, string>();
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return labels;
+  for (const [id, label] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof label === 'string' && label !== '') labels.set(id, label);
+  }
+  return labels;
+}
+
 /**
  * The search page's namespace: it hosts the engine, talks to the shell, writes and wires
  * the result list, and keeps the ratings.
@@ -56,6 +66,8 @@ export class SearchPage implements SearchHost, ResultsView {
   readonly group_titles = new Map<string, string>();
   /** The message handler, built by `Load`. */
   dispatch: MessageHandler | undefined;
+  /** Parcel id to the label of its results, from the shell's last connect info. */
+  private parcel_labels = new Map<string, string>();
 
   private announcer: number | undefined;
   /** Counts displays and clearings, so a long list being written knows when it is stale. */
@@ -148,6 +160,7 @@ export class SearchPage implements SearchHost, ResultsView {
       }
     }
     if (Array.isArray(info.search_scopes)) this.CreateGroupTitlesObject(info.search_scopes);
+    this.parcel_labels = labelsOf(info.parcel_labels);
     this.Execute(typeof info.query === 'string' ? info.query : '');
   }
 
@@ -201,7 +214,7 @@ export class SearchPage implements SearchHost, ResultsView {
       for (; next < end; next++) {
         if (next > 0) part.appendChild(doc.createElement('br'));
         const { page } = listed[next]!;
-        const entry = resultEntry(doc, page, this.group_titles.get(page[5]));
+        const entry = resultEntry(doc, page, this.resultLabel(page[5]));
         entries.push(entry);
         part.appendChild(entry);
       }
@@ -291,6 +304,15 @@ export class SearchPage implements SearchHost, ResultsView {
     const patterns = SearchQueryToExpressions(query, this.control?.all_synonyms ?? {});
     Highlight.ApplyToHierarchy(this.document, container, HIGHLIGHT_CLASS, patterns, Highlight.RequiresWhitespace(this.document));
   };
+
+  /**
+   * The label under a result of a parcel: its scope entry's title where the scope selector
+   * gives one, else the parcel's own label, so that results of two parcels that share a
+   * title ("Overview") can be told apart.
+   */
+  private resultLabel(parcel: string): string | undefined {
+    return this.group_titles.get(parcel) || this.parcel_labels.get(parcel);
+  }
 
   /** Records the group titles of scope entries (and their children, depth first) by id. */
   readonly CreateGroupTitlesObject = (entries: readonly unknown[]): void => {

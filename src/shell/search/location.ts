@@ -26,11 +26,12 @@ function withoutFragment(href: string, fragment: string): string {
 
 /**
  * The shell location that searches for `query`: the current location cut before its
- * fragment, the search segment, and the "parcels" entry of the handler object (the page
- * entry is left out, the search replaces it).
+ * fragment, the search segment, the scope segment (`scope`, "#scope/" and its titles, or
+ * empty), and the "parcels" entry of the handler object (the page entry is left out, the
+ * search replaces it).
  */
-export function searchLocation(href: string, fragment: string, query: string, handler: HandlerObject): string {
-  let location = `${withoutFragment(href, fragment)}#search/${searchArgument(query)}`;
+export function searchLocation(href: string, fragment: string, query: string, handler: HandlerObject, scope = ''): string {
+  let location = `${withoutFragment(href, fragment)}#search/${searchArgument(query)}${scope}`;
   if (handler.parcels !== undefined) location += `#parcels/${handler.parcels}`;
   return location;
 }

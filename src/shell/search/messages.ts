@@ -1,12 +1,13 @@
 import { scheduleTimer, type DispatchTable, type ShellInboundMessage, type SourceTest, type Synonyms } from '../../common/index';
 import { DisplayPage } from '../display';
 import { postToSearch } from '../frame';
+import { closeScopeDropDown } from '../scope';
 import { usableDimensions, type ShellState } from '../state';
 import { isDisplayableLocation } from '../text';
 import { searchAnnounced } from './availability';
 import { AdjustForSearchContentSize, searchConnectInfo, WriteResultLocation } from './search';
 
-type SearchActions = 'search_page_load' | 'search_complete' | 'search_page_size' | 'search_display_link';
+type SearchActions = 'search_page_load' | 'search_complete' | 'search_page_size' | 'search_display_link' | 'search_page_clicked';
 
 /** The shell's entries for the search frame's messages. */
 export type SearchRoutes = Pick<DispatchTable<ShellInboundMessage>, SearchActions>;
@@ -55,6 +56,7 @@ export function searchRoutes(c: ShellState, fromSearch: SourceTest): SearchRoute
         c.Menu.CalculateMenuSize();
       },
     },
+    search_page_clicked: { from: fromSearch, run: () => closeScopeDropDown(c) },
     search_display_link: {
       from: fromSearch,
       run: (message) => {

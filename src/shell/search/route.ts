@@ -1,4 +1,5 @@
 import { DropRequest } from '../display';
+import { RouteScope } from '../scope';
 import { AdjustLayoutForBrowserSize } from '../layout';
 import { searchShown, type ShellState } from '../state';
 import { searchQueryOf } from './location';
@@ -29,5 +30,6 @@ export function RouteSearch(c: ShellState, argument: string): void {
   const written = c.search_query_written === query;
   c.search_query_written = undefined;
   if (c.search_input && !written) c.search_input.value = query;
+  RouteScope(c, c.url_handler_object.scope);
   HandleSearch(c);
 }

@@ -3,12 +3,16 @@ import { reportEvent } from '../analytics';
 import { DisplayPage } from '../display';
 import { CreateHandlerObject } from '../fragment';
 import { currentFragment, postToPage, postToSearch, recordsHistory, SHELL_WINDOW_NAME } from '../frame';
+import { scopeConnectFields, scopeSegment } from '../scope';
 import { searchShown, type ShellState } from '../state';
 import { attempt } from '../text';
 import { UpdateTitle } from '../title';
 import { resultLocation, searchLocation, typingSearches } from './location';
 
-/** The connect info for search, carrying the current query. */
+/**
+ * The connect info for search, carrying the current query; with several parcels, each
+ * parcel's label for its results, and with the scope selector, the scope and its selection.
+ */
 export function searchConnectInfo(c: ShellState): SearchConnectInfoMessage {
   return {
     action: 'search_connect_info',
@@ -17,6 +21,8 @@ export function searchConnectInfo(c: ShellState): SearchConnectInfoMessage {
     parcel_prefixes: c.parcel_prefixes,
     parcel_sx: c.parcel_sx,
     query: c.search_query,
+    ...(Object.keys(c.parcel_labels).length > 1 ? { parcel_labels: { ...c.parcel_labels } } : {}),
+    ...scopeConnectFields(c),
   };
 }
 
@@ -35,7 +41,7 @@ export function HandleSearchURL(c: ShellState): void {
   const win = c.window;
   const fragment = currentFragment(c);
   delete c.url_handler_object.page;
-  const location = searchLocation(win.location.href, fragment, c.search_query, c.url_handler_object);
+  const location = searchLocation(win.location.href, fragment, c.search_query, c.url_handler_object, scopeSegment(c));
   c.search_query_written = c.search_query;
   if (recordsHistory(win) && !fragment.includes('#search/')) win.location.assign(location);
   else win.location.replace(location);
