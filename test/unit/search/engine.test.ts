@@ -181,6 +181,15 @@ describe('scope selections', () => {
     send(r, 'alpha');
     expect((await shown(r)).map((result) => result.key)).toEqual(expected);
   });
+
+  it('searches a record that two selected scopes share once, so its pages count once', async () => {
+    const both = (id: string) => record([row(id, id)], { alpha: [0, 3], beta: [0, 5] });
+    const r = rig({ '1_sx.js': both('A'), '2_sx.js': both('B') });
+    // A group and a parcel below it, both selected (a group below the top level does not absorb its parcels).
+    r.host.connect_info = { ...r.host.connect_info!, search_scope_selections: ['0_1', '0_1_0'], search_scope_map: { '0_1': [1, 0], '0_1_0': [1] } };
+    send(r, 'alpha beta');
+    expect(await shown(r)).toEqual([{ key: 'B B', score: 8 }, { key: 'A A', score: 8 }]);
+  });
 });
 
 describe('pipelines', () => {
