@@ -82,6 +82,15 @@ describe('searchLocation', () => {
   ])('%s with %j', (href, fragment, query, handler, expected) => {
     expect(searchLocation(href, fragment, query, handler)).toBe(expected);
   });
+
+  it.each<[string, HandlerObject, string, string]>([
+    // The scope segment follows the search, before the parcel subset, in the order a fragment is parsed in.
+    ['#search/wifi', {}, '#scope/Lights', `${SHELL}#search/camera#scope/Lights`],
+    ['#page/P/a.html#parcels/Router', { parcels: 'Router' }, '#scope/Router%20Help/Cameras', `${SHELL}#search/camera#scope/Router%20Help/Cameras#parcels/Router`],
+    ['#search/camera#scope/Lights', {}, '', `${SHELL}#search/camera`],
+  ])('from %s with %j and the scope segment %j', (fragment, handler, scope, expected) => {
+    expect(searchLocation(`${SHELL}${fragment}`, fragment, 'camera', handler, scope)).toBe(expected);
+  });
 });
 
 describe('resultLocation', () => {
