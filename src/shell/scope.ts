@@ -62,16 +62,21 @@ export function renderScopes(c: ShellState): void {
 /**
  * The routing of a search location: the selection is every option whose title the "scope"
  * argument names (its titles split at "/", each decoded), or "all" without one or when none
- * matches; the selector shows it and sets its boxes.
+ * matches; the selector shows it and sets its boxes. A location that names the selection
+ * the selector holds (the one its own click wrote) leaves the boxes as the reader set them:
+ * every box checked stays so, though it searches as "all" does.
  */
 export function RouteScope(c: ShellState, argument: string | undefined): void {
   const scope = scopeOf(c);
   if (!scope) return;
   const titles = argument === undefined ? [] : argument.split('/').map(decodeTolerant);
-  const selection = scope.SelectionForTitles(titles);
-  scope.search_scope_selections = selection.length > 0 ? selection : ['all'];
+  const found = scope.SelectionForTitles(titles);
+  const selection = found.length > 0 ? found : ['all'];
+  const held = scope.search_scope_selections ?? [];
+  const same = held.length === selection.length && held.every((id, at) => id === selection[at]);
+  scope.search_scope_selections = selection;
   scope.WriteSelectionsString();
-  scope.CheckCurrentSelectionCheckboxes();
+  if (!same) scope.CheckCurrentSelectionCheckboxes();
 }
 
 /** The "#scope/" segment of a search location for the current selection; empty for "all". */
