@@ -23,13 +23,24 @@ import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
 const SCOPED = (contents: string): string => contents.replace('\nparcels:', '\nsearch_scope_selector: true\nparcels:');
 
+/** The fixture with Router and a fourth parcel, Hub, in a group "Network": two top-level groups of two parcels each. */
+function twoGroups(contents: string): string {
+  const start = contents.indexOf('  - group: Router\n');
+  const end = contents.indexOf('  - group: Devices\n');
+  const router = contents.slice(start, end).trimEnd().split('\n').map((line) => (line === '' ? line : `    ${line}`)).join('\n');
+  const network = `  - group: Network\n    groups:\n${router}\n      - group: Hub\n        parcel: Hub\n        context: Hub\n        contents: [start.md]\n\n`;
+  return SCOPED(contents.slice(0, start) + network + contents.slice(end));
+}
+const HUB_PAGE = '---\ntitle: Hub start\n---\nThe hub has a status light that shows green once it is online.\n';
+
 let scoped: ServedHelpset;
 let plain: ServedHelpset;
 let single: ServedHelpset;
 let singlePlain: ServedHelpset;
 let noCameraData: ServedHelpset;
+let fourParcels: ServedHelpset;
 test.beforeAll(async () => {
-  [scoped, plain, single, singlePlain, noCameraData] = await Promise.all([
+  [scoped, plain, single, singlePlain, noCameraData, fourParcels] = await Promise.all([
     serveEditedSource('three-parcels', SCOPED),
     serveFixture('three-parcels'),
     serveEditedSource('helpset/sample', SCOPED),
@@ -39,14 +50,15 @@ test.beforeAll(async () => {
       rmSync(join(served.dir, 'Cameras_sx.js'));
       return served;
     }),
+    serveEditedSource('three-parcels', twoGroups, { 'Hub/start.md': HUB_PAGE }),
   ]);
 });
 test.afterAll(async () => {
-  await Promise.all([scoped, plain, single, singlePlain, noCameraData].map((served) => served.close()));
+  await Promise.all([scoped, plain, single, singlePlain, noCameraData, fourParcels].map((served) => served.close()));
 });
 
 /** The labels of the fixture's parcels, by the folder their pages lie in. */
-const LABELS: Record<string, string> = { Router: 'Router Help', Cameras: 'Cameras', Lights: 'Lights' };
+const LABELS: Record<string, string> = { Router: 'Router Help', Cameras: 'Cameras', Lights: 'Lights', Hub: 'Hub' };
 const ALL_LABELS = ['Router Help', 'Cameras', 'Lights'];
 
 function searchFrame(page: Page): Frame {
@@ -356,6 +368,30 @@ for (const scheme of SCHEMES) {
         expect((await selector(page)).open).toBe(true);
         await page.frame({ name: 'connect_page' })!.locator('h1').first().click();
         await expect.poll(async () => (await selector(page)).open).toBe(false);
+        expect(errors).toEqual([]);
+      });
+
+      test('two top-level groups of two parcels: a group checks its two parcels and is selected alone; unchecking one leaves the other selected by its own id', async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto(`${fourParcels.folder(scheme)}index.html#search/light`);
+        const all = await shownResults(page, 'light');
+        expect([...new Set(all.map((result) => result.label))].sort()).toEqual(['Cameras', 'Hub', 'Lights', 'Router Help']);
+        expect(await page.evaluate(() => (window as unknown as { Scope: { search_scope_map: unknown } }).Scope.search_scope_map))
+          .toEqual({ 0: [0, 1], '0_0': [0], '0_1': [1], 1: [2, 3], '1_0': [2], '1_1': [3], all: [0, 1, 2, 3] });
+        await openDropDown(page);
+        const steps: [string, 'text' | 'box', string[], string[], string, string, string[]][] = [
+          ['Network', 'box', ['0', '0_0', '0_1'], ['0'], 'Network', '#scope/Network', ['Router Help', 'Hub']],
+          ['Hub', 'text', ['0_0'], ['0_0'], 'Router Help', '#scope/Router%20Help', ['Router Help']],
+          ['Devices', 'text', ['0_0', '1', '1_0', '1_1'], ['0_0', '1'], 'Router Help, Devices', '#scope/Router%20Help/Devices', ['Router Help', 'Cameras', 'Lights']],
+          ['Cameras', 'box', ['0_0', '1_1'], ['0_0', '1_1'], 'Router Help, Lights', '#scope/Router%20Help/Lights', ['Router Help', 'Lights']],
+        ];
+        for (const [title, on, checked, selections, text, segment, labels] of steps) {
+          const step = `a click on the ${on} of ${title}`;
+          await clickOption(page, title, on);
+          await expect.poll(() => fragment(page), { message: step }).toBe(`#search/light${segment}`);
+          expect(await selector(page), step).toEqual({ checked, selections, text, tooltip: text, open: true });
+          await expectResults(page, restricted(all, labels), step);
+        }
         expect(errors).toEqual([]);
       });
 
