@@ -9,9 +9,11 @@ import {
   pageFrame,
   receivedOf,
   recordsBesidesSizes,
+  roundTrip,
   send,
   VIEWPORTS,
   waitFor,
+  watchDocument,
 } from './fixtures/page/harness';
 
 const home = serveRepository();
@@ -60,14 +62,17 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         const folder = folderOf();
         await openLinks(page, folder);
         const frame = pageFrame(page);
+        const watch = await watchDocument(frame);
         const topic = frame.locator('#topic');
         await (viewportName === 'phone' ? topic.tap() : topic.click());
         await waitFor(page, 'page_clicked');
+        await roundTrip(page);
         expect(await recordsBesidesSizes(page)).toEqual([
           { action: 'display_link', href: `${folder}Plenuto/b.html`, target: '' },
           { action: 'page_clicked' },
         ]);
-        await page.waitForTimeout(200);
+        // The link's own navigation never started: the shell moves the frame, not the page.
+        expect(await watch.navigations()).toEqual([]);
         expect(frame.url()).toBe(`${folder}Plenuto/links.html`);
         expect(errors).toEqual([]);
       });
@@ -86,10 +91,12 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
           outside_blank: { href: '../../../../../package.json', target: '_blank' },
           script: { href: null, target: null },
         });
+        const watch = await watchDocument(frame);
         await frame.locator('#unknown').click();
         await frame.locator('#script').click();
-        await page.waitForTimeout(200);
+        await roundTrip(page);
         expect(await actionsBesidesSizes(page)).toEqual(['page_clicked', 'page_clicked']);
+        expect(await watch.navigations()).toEqual([]);
         expect(await page.title()).toBe('Page harness');
         expect(errors).toEqual([]);
       });
@@ -135,7 +142,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         await frame.locator('#mini_link').click();
         await frame.locator('#related').click({ position: { x: 300, y: 5 } });
         await waitFor(page, 'display_link', 3);
-        await page.waitForTimeout(200);
+        await roundTrip(page);
         // One message per click: the link's own, or the entry's for a click beside the link.
         // The entry stops every click, so none reaches the window.
         expect(await recordsBesidesSizes(page)).toEqual([

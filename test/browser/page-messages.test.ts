@@ -9,10 +9,12 @@ import {
   openHarness,
   pageFrame,
   recordsBesidesSizes,
+  roundTrip,
   send,
   show,
   VIEWPORTS,
   waitFor,
+  watchDocument,
 } from './fixtures/page/harness';
 
 const home = serveRepository();
@@ -72,7 +74,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         const length = await page.evaluate(() => history.length);
         await send(page, { action: 'update_hash', hash: '#vx12' });
         await waitFor(page, 'page_bookkeeping');
-        await page.waitForTimeout(200);
+        await roundTrip(page);
         expect(await actionsBesidesSizes(page)).toEqual(['page_bookkeeping']);
         expect(await page.evaluate(() => history.length)).toBe(length);
       });
@@ -178,13 +180,17 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         await openHarness(page, `${folder}index.html#page/Plenuto/a.html`);
         const frame = pageFrame(page);
         // A raw probe in the page shows that the sibling's messages do arrive, with an
-        // origin the channel accepts: only the sender check keeps them out.
+        // origin the channel accepts: only the sender check keeps them out. It counts the
+        // channel's records (JSON text), not the round trip's pings.
         await frame.evaluate(() => {
           const arrivals: string[] = [];
           (window as unknown as { arrivals: string[] }).arrivals = arrivals;
-          window.addEventListener('message', (event) => arrivals.push(event.origin));
+          window.addEventListener('message', (event) => {
+            if (typeof event.data === 'string') arrivals.push(event.origin);
+          });
         });
         await forget(page);
+        const watch = await watchDocument(frame);
         await sendFromSibling(page, { action: 'update_hash', hash: '#vx12' });
         await sendFromSibling(page, CONNECT_INFO);
         await sendFromSibling(page, { action: 'page_assign', href: `${folder}Plenuto/b.html` });
@@ -192,7 +198,9 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         // The parent's own message, sent afterwards, is handled: the page was listening.
         await send(page, { action: 'update_hash', hash: '#vx2' });
         await waitFor(page, 'page_bookkeeping');
-        await page.waitForTimeout(200);
+        await roundTrip(page);
+        // Only the parent's move to its anchor: neither of the sibling's locations was set out for.
+        expect(await watch.navigations()).toEqual([`${folder}Plenuto/a.html#vx2`]);
         expect(await frame.evaluate(() => location.pathname.endsWith('/a.html'))).toBe(true);
         expect(await frame.evaluate(() => location.hash)).toBe('#vx2');
         expect(await frame.evaluate(() => (window as unknown as { Page: { connect_info?: unknown } }).Page.connect_info)).toBeUndefined();
@@ -210,14 +218,17 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
           dialogs.push(dialog.message());
           void dialog.dismiss();
         });
-        await openHarness(page, `${folderOf()}index.html#page/Plenuto/a.html`);
+        const folder = folderOf();
+        await openHarness(page, `${folder}index.html#page/Plenuto/a.html`);
         await forget(page);
+        const watch = await watchDocument(pageFrame(page));
         await send(page, { action: 'page_assign', href: 'javascript:alert(1)' });
         await send(page, { action: 'page_replace', href: ' JaVaScRiPt:alert(2)' });
         await send(page, { action: 'page_assign', href: 'data:text/html,<script>alert(3)</script>' });
         await send(page, { action: 'update_hash', hash: '#vx2' });
         await waitFor(page, 'page_bookkeeping');
-        await page.waitForTimeout(200);
+        await roundTrip(page);
+        expect(await watch.navigations()).toEqual([`${folder}Plenuto/a.html#vx2`]);
         expect(dialogs).toEqual([]);
         expect(await actionsBesidesSizes(page)).toEqual(['page_bookkeeping', 'page_scroll_view']);
         expect(errors).toEqual([]);

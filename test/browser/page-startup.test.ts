@@ -12,10 +12,12 @@ import {
   pageFrame,
   received,
   receivedOf,
+  roundTrip,
   show,
   VIEWPORTS,
   waitFor,
 } from './fixtures/page/harness';
+import { installRoundTrip } from './support/round-trip';
 
 const home = serveRepository();
 // A second origin, for a page of another site.
@@ -48,7 +50,8 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         expect((load['dimensions'] as { width: number }).width).toBe(width);
         expect((load['dimensions'] as { height: number }).height).toBeGreaterThan(3000);
         // The body's own load handler calls start-up a second time: it must do nothing.
-        await page.waitForTimeout(100);
+        await pageFrame(page).waitForLoadState('load');
+        await roundTrip(page);
         expect(await receivedOf(page, 'page_load')).toHaveLength(1);
         expect(errors).toEqual([]);
       });
@@ -113,15 +116,16 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         // brings follows the announcement, with the same size.
         const [afterStart] = await waitFor(page, 'page_size');
         expect(afterStart!['dimensions']).toEqual(before);
-        await page.waitForTimeout(100);
+        await roundTrip(page);
         await forget(page);
         await pageFrame(page).evaluate(() => {
           const block = document.createElement('div');
           block.style.height = '700px';
           document.getElementById('page_content')!.append(block);
         });
-        const [grown] = await waitFor(page, 'page_size');
-        expect(grown!['dimensions']).toEqual({ width: before.width, height: before.height + 700 });
+        // Reports are debounced: the one the change brings is the latest to arrive.
+        await expect.poll(async () => (await receivedOf(page, 'page_size')).at(-1)?.['dimensions'])
+          .toEqual({ width: before.width, height: before.height + 700 });
         await forget(page);
         await page.evaluate(() => {
           document.getElementById('page_iframe')!.style.width = '300px';
@@ -208,10 +212,19 @@ test.describe('a search robot', () => {
 
   test('reads a page opened alone where it is, and the page starts', async ({ page }) => {
     const errors = collectErrors(page);
+    // Every navigation the page starts is noted at once, before its document goes.
+    await page.addInitScript(() => {
+      const started: string[] = [];
+      (window as unknown as { __started: string[] }).__started = started;
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+        started.push((event as Event & { destination: { url: string } }).destination.url);
+      });
+    });
     const location = `${harnessFolder(home.origin)}Plenuto/a.html#vx12`;
-    await page.goto(location);
-    await page.waitForFunction(() => (window as unknown as { Page: { onload_handled: boolean } }).Page.onload_handled);
-    await page.waitForTimeout(100);
+    // Both load handlers, the window's and the body's, have run when the load ends.
+    await page.goto(location, { waitUntil: 'load' });
+    expect(await page.evaluate(() => (window as unknown as { Page: { onload_handled: boolean } }).Page.onload_handled)).toBe(true);
+    expect(await page.evaluate(() => ({ at: window.location.href, started: (window as unknown as { __started: string[] }).__started }))).toEqual({ at: location, started: [] });
     expect(page.url()).toBe(location);
     expect(errors).toEqual([]);
   });
@@ -219,6 +232,7 @@ test.describe('a search robot', () => {
 
 test('a page of another origin in the frame is not heard, and does not hear the shell', async ({ page }) => {
   const errors = collectErrors(page);
+  await installRoundTrip(page);
   const foreignPage = `${foreign.origin}/${FIXTURES}/Plenuto/a.html`;
   await page.goto(`${harnessFolder(home.origin)}index.html?page=${encodeURIComponent(foreignPage)}`);
   const frame = pageFrame(page);
@@ -229,7 +243,7 @@ test('a page of another origin in the frame is not heard, and does not hear the 
     (window as unknown as { send(record: unknown): void }).send({ action: 'update_hash', hash: '#vx12' });
     target.postMessage(JSON.stringify({ action: 'update_hash', hash: '#vx12' }), '*');
   });
-  await page.waitForTimeout(200);
+  await roundTrip(page);
   expect(await received(page)).toEqual([]);
   expect(await frame.evaluate(() => location.hash)).toBe('');
   expect(errors).toEqual([]);
