@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { buildHelpset } from '../../builder/build';
 import { ROOT } from './support/paths';
+import { drainWindow } from './support/round-trip';
 import { serveDirectory, type StaticServer } from './support/server';
 
 // The sample help set as the builder writes it, with the viewer scripts `npm run build` made.
@@ -61,8 +62,9 @@ async function openAndCollect(page: Page, location: string, allowed: readonly Re
     if (response.status() >= 400) errors.push(`Failed to load resource: the server responded with a status of ${response.status()} (${response.url()})`);
   });
   await page.goto(location, { waitUntil: 'load' });
-  // Messages a page posts at start-up are delivered on later tasks; let them run.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // Messages a page posts at start-up are delivered on later tasks: a sentinel it posts
+  // itself comes back after them.
+  await drainWindow(page);
   const unexplained = [...allowed];
   return errors.filter((error) => {
     const at = unexplained.findIndex((pattern) => pattern.test(error));

@@ -112,14 +112,15 @@ test.describe('direct-call mode', () => {
         (window as unknown as { secondHandler: boolean }).secondHandler = true;
       });
     });
-    const outcome = await child.evaluate(async () => {
+    const duringPost = await child.evaluate(() => {
       const record: { action: string; touched?: boolean } = { action: 'touch' };
+      (window as unknown as { record: typeof record }).record = record;
       Message.Post(window.parent, record, window);
-      const duringPost = (window.parent as unknown as { received: unknown[] }).received.length;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      return { duringPost, touched: record.touched === true };
+      return (window.parent as unknown as { received: unknown[] }).received.length;
     });
-    expect(outcome).toEqual({ duringPost: 0, touched: true });
+    await page.waitForFunction(() => (window as unknown as { received: Received[] }).received.length > 0);
+    const touched = await child.evaluate(() => (window as unknown as { record: { touched?: boolean } }).record.touched === true);
+    expect({ duringPost, touched }).toEqual({ duringPost: 0, touched: true });
     const [first] = await received(page);
     expect(first!.fromChild).toBe(true);
     expect(first!.origin).toBeUndefined();

@@ -2,8 +2,10 @@ import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { buildHelpset } from '../../builder/build';
+import { ANNOUNCE_INTERVAL_MS } from '../../src/search/page/search';
 import { collectErrors } from './support/console';
 import { fileLocation, ROOT } from './support/paths';
+import { installRoundTrip, roundTrip } from './support/round-trip';
 import { serveDirectory, type StaticServer } from './support/server';
 
 // The search page of built help sets inside a harness that plays the shell: the sample
@@ -127,6 +129,10 @@ for (const scheme of ['http', 'file']) {
 
     test('a shell that starts listening late still hears the announcement', async ({ page }) => {
       const errors = collectErrors(page);
+      // The page's own timers, run on a clock the test can move on: time still flows, and
+      // `runFor` fires at once every timer due within the span.
+      await page.clock.install();
+      await installRoundTrip(page);
       await page.goto(harness(scheme, SAMPLE, { query: 'password', delay: '1200' }));
       const frame = await searchFrame(page);
       const [done] = await completions(page, 1);
@@ -134,7 +140,10 @@ for (const scheme of ['http', 'file']) {
       expect((await titles(frame)).length).toBeGreaterThan(0);
       const announcements = (await received(page)).filter((message) => message.action === 'search_page_load');
       expect(announcements.length).toBeGreaterThanOrEqual(1);
-      await page.waitForTimeout(600);
+      // Several announcement intervals pass in the search frame, and whatever it posted
+      // meanwhile has reached the harness.
+      await page.clock.runFor(3 * ANNOUNCE_INTERVAL_MS);
+      await roundTrip(page, 'search_iframe');
       // Once answered, the page stops announcing itself.
       expect((await received(page)).filter((message) => message.action === 'search_page_load')).toHaveLength(announcements.length);
       expect(errors).toEqual([]);
