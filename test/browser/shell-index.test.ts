@@ -10,11 +10,15 @@ import {
   serveFixture,
   serveSample,
   shownPage,
+  transitionsDone,
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
   type ServedHelpset,
 } from './fixtures/shell/harness';
+import { installRoundTrip, roundTrip } from './fixtures/shell/place';
+import { watchDocument } from './support/round-trip';
+import { INDEX_PARCELS_POLL_MS } from '../../src/shell/index-panel/load';
 
 // The index panel of the shell: its load on the first opening, the merge of the parcels'
 // index files in parcel order, index links and See references, and index files that are
@@ -99,7 +103,7 @@ function menuOpen(page: Page): Promise<boolean> {
 async function openMenu(page: Page, viewport: string): Promise<void> {
   if (viewport !== 'phone' || (await menuOpen(page))) return;
   await clickButton(page, 'vx_behavior_menu');
-  await page.waitForTimeout(450);
+  await transitionsDone(page);
 }
 
 /** Presses the panel switch's Index button and waits until the index stands in the menu. */
@@ -139,6 +143,7 @@ for (const scheme of SCHEMES) {
       test('the index loads on the first opening only, shows its progress, merges the parcels in order and opens again at once', async ({ page }, info) => {
         const errors = collectErrors(page);
         const opened = trackIndexFiles(page);
+        await installRoundTrip(page);
         await page.goto(`${plain.folder(scheme)}index.html`);
         await waitForPage(page, 'Router/welcome.html');
         await expect.poll(() => page.evaluate(() => (window as unknown as Shell).Connect.parcels_loaded_all === true), { timeout: 15_000 }).toBe(true);
@@ -163,7 +168,7 @@ for (const scheme of SCHEMES) {
         expect(await page.locator('.vx_skin_index_title').allTextContents()).toEqual(['Router Help', 'Cameras', 'Lights']);
         expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual(['Camera 1, 2', 'Infrared, see Night vision', 'Motion alerts', 'Night vision']);
         await expect.poll(() => [...opened].sort()).toEqual(['Cameras_ix.html', 'Lights_ix.html', 'Router_ix.html']);
-        await page.waitForTimeout(300);
+        await transitionsDone(page);
         await page.screenshot({ path: info.outputPath(`index-panel-${scheme}-${viewportName}.png`) });
         await page.screenshot({ path: `test-results/shell-index-${scheme}-${viewportName}.png` });
 
@@ -177,7 +182,9 @@ for (const scheme of SCHEMES) {
           return { index: menu.contains(document.getElementById('index')), toc: menu.contains(document.getElementById('toc')) };
         });
         expect(again).toEqual({ index: true, toc: false });
-        await page.waitForTimeout(200);
+        await roundTrip(page);
+        // A second load would hold its files' frames until they report.
+        expect((await indexState(page)).holders).toBe(0);
         expect(opened).toHaveLength(3);
         expect(await panelOrder(page)).toEqual(MERGED);
         expect(errors).toEqual([]);
@@ -212,6 +219,7 @@ for (const scheme of SCHEMES) {
 
       test('a See reference scrolls the panel to its entry and shows no page; one to a missing entry does nothing', async ({ page }) => {
         const errors = collectErrors(page);
+        await installRoundTrip(page);
         await page.goto(`${long.folder(scheme)}index.html`);
         const first = await waitForPage(page, 'Router/welcome.html');
         await openMenu(page, viewportName);
@@ -233,7 +241,7 @@ for (const scheme of SCHEMES) {
         await missing.scrollIntoViewIfNeeded();
         const standing = await scrollTop();
         await missing.click();
-        await page.waitForTimeout(200);
+        await roundTrip(page);
         expect(await scrollTop()).toBe(standing);
         expect((await shownPage(page))!.href).toBe(first.href);
         expect(await fragment(page)).toBe('');
@@ -248,6 +256,7 @@ for (const scheme of SCHEMES) {
 
     test('missing and silent index files give way to a notice after a bounded wait; hostile markup runs nothing in the shell', async ({ page }) => {
       const errors = collectErrors(page);
+      await installRoundTrip(page);
       await page.goto(`${damaged.folder(scheme)}index.html`);
       const first = await waitForPage(page, 'Router/welcome.html');
       await page.locator('#menu_content a.vx_behavior_index').click();
@@ -257,7 +266,7 @@ for (const scheme of SCHEMES) {
       expect(await panelOrder(page)).toEqual(['index_notice', 'parcel_index:Cameras', 'index:Cameras']);
       expect(await page.locator('#index_notice').textContent()).toBe(NOTICE);
       expect(await page.locator('#index_notice').isVisible()).toBe(true);
-      await page.waitForTimeout(300);
+      await transitionsDone(page);
       await page.screenshot({ path: `test-results/shell-index-${scheme}-damaged.png` });
 
       // The hostile entry stands cleaned: no script, frame, image or form, no id of the shell's.
@@ -269,8 +278,10 @@ for (const scheme of SCHEMES) {
       }))).toEqual({ tocContents: 1, foreign: 0, behaviours: 0, scriptLink: null });
       const entry = page.locator('#index .vx_skin_index_entry', { hasText: 'Hostile' });
       await entry.hover();
+      const watch = await watchDocument(page.frame({ name: 'connect_page' })!);
       await entry.locator('a', { hasText: 'term' }).click();
-      await page.waitForTimeout(200);
+      await roundTrip(page);
+      expect(await watch.navigations()).toEqual([]);
       expect((await shownPage(page))!.href).toBe(first.href);
       await entry.locator('a', { hasText: 'click' }).click();
       await waitForPage(page, 'Cameras/motion.html');
@@ -317,6 +328,10 @@ test.describe('http, index files arriving out of order', () => {
 
   test('the index waits for the last parcel, then merges files arriving in reverse order in parcel order, its progress at 30, 60, then done', async ({ page }) => {
     const errors = collectErrors(page);
+    // The shell's timers run on a clock the test can move on: time still flows, and
+    // `runFor` fires at once every timer due within the span.
+    await page.clock.install();
+    await installRoundTrip(page);
     const held = new Map<string, { route: Promise<Route>; release: () => void }>();
     const hold = async (name: string): Promise<void> => {
       let release!: () => void;
@@ -343,8 +358,11 @@ test.describe('http, index files arriving out of order', () => {
 
     // Opened while a parcel is still loading: the progress shows, no index file is asked for.
     await page.locator('#menu_content a.vx_behavior_index').click();
-    await page.waitForTimeout(400);
+    // The load looks for the last parcel several times over, and all it did meanwhile is done.
+    await page.clock.runFor(4 * INDEX_PARCELS_POLL_MS);
+    await roundTrip(page);
     expect(await indexState(page)).toMatchObject({ loaded: false, progressShown: true, progress: 0 });
+    expect(await panelOrder(page)).toEqual([]);
     expect(requested).toEqual([]);
     held.get('Lights.html')!.release();
     await Promise.all(PARCELS.map((parcel) => held.get(`${parcel}_ix.html`)!.route));

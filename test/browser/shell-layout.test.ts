@@ -6,11 +6,14 @@ import {
   SCHEMES,
   serveFixture,
   shownPage,
+  transitionsDone,
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
   type ServedHelpset,
 } from './fixtures/shell/harness';
+import { installRoundTrip, roundTrip } from './fixtures/shell/place';
+import { watchDocument } from './support/round-trip';
 
 // The wide and narrow layouts, the sliding menu and the toolbar buttons.
 let helpset: ServedHelpset;
@@ -29,7 +32,7 @@ function menuOpen(page: Page): Promise<boolean> {
 
 /** Where the menu frame stands once its slide has ended: its left edge, and whether the backdrop shows. */
 async function menuPlace(page: Page): Promise<{ left: number; backdrop: boolean }> {
-  await page.waitForTimeout(450);
+  await transitionsDone(page);
   return page.evaluate(() => ({
     left: Math.round(document.getElementById('menu_frame')!.getBoundingClientRect().left),
     backdrop: getComputedStyle(document.getElementById('menu_backdrop')!).display !== 'none' &&
@@ -98,6 +101,7 @@ for (const scheme of SCHEMES) {
 
     test('a contents click in the wide layout keeps the menu open and shows the page', async ({ page }) => {
       const errors = collectErrors(page);
+      await installRoundTrip(page);
       await page.goto(`${helpset.folder(scheme)}index.html`);
       const first = await waitForPage(page, 'Router/welcome.html');
       await page.locator('#toc_content a', { hasText: 'Set up the router' }).click();
@@ -106,8 +110,10 @@ for (const scheme of SCHEMES) {
       expect(await menuOpen(page)).toBe(true);
       // A closed group folder opens without loading a page.
       const before = (await shownPage(page))!.href;
+      const watch = await watchDocument(page.frame({ name: 'connect_page' })!);
       await page.locator('#toc_content .vx_skin_toc_entry', { hasText: 'Troubleshooting' }).locator('.vx_skin_toc_dropdown').click();
-      await page.waitForTimeout(300);
+      await roundTrip(page);
+      expect(await watch.navigations()).toEqual([]);
       expect((await shownPage(page))!.href).toBe(before);
       expect(errors).toEqual([]);
     });
