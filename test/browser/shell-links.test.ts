@@ -8,11 +8,13 @@ import {
   SCHEMES,
   serveShellFixture,
   shownPage,
+  transitionsDone,
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
   type ServedHelpset,
 } from './fixtures/shell/harness';
+import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
 // What a reader does inside a topic page, seen through the real shell: links to other
 // topics, other sites, behaviours, anchors and mail; the full-size image; the sections; the
@@ -115,12 +117,24 @@ function menuMode(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (window as unknown as { Connect: { Menu: { menu_mode_visible?: string } } }).Connect.Menu.menu_mode_visible);
 }
 
+/** The windows of the page's browser context that the browser itself counts now, the page's own among them. */
+async function windowsOpen(page: Page): Promise<number> {
+  const own = await page.context().newCDPSession(page);
+  const { targetInfo } = await own.send('Target.getTargetInfo');
+  await own.detach();
+  const browser = await page.context().browser()!.newBrowserCDPSession();
+  const { targetInfos } = await browser.send('Target.getTargets');
+  await browser.detach();
+  return targetInfos.filter((target) => target.type === 'page' && target.browserContextId === targetInfo.browserContextId).length;
+}
+
 function lightboxShown(page: Page): Promise<boolean> {
   return page.evaluate(() => getComputedStyle(document.getElementById('lightbox_background')!).display !== 'none');
 }
 
 /** Opens the shell at a page of the fixture and waits until the page's links are classified. */
 async function openAt(page: Page, scheme: (typeof SCHEMES)[number], path: string, bare = false): Promise<void> {
+  await installRoundTrip(page);
   await page.goto(`${helpset.folder(scheme)}index.html${bare ? '' : `#page/${path}`}`);
   await waitForPage(page, path);
   await pageFrame(page).waitForFunction(() => (window as unknown as { Page: { anchors_updated: boolean } }).Page.anchors_updated);
@@ -268,7 +282,7 @@ for (const scheme of SCHEMES) {
         const viewport = page.viewportSize()!;
         expect(box.width).toBeLessThanOrEqual(viewport.width * 0.8 + 1);
         // Its transition done, the picture is what a reader sees.
-        await page.waitForTimeout(400);
+        await transitionsDone(page);
         await page.screenshot({ path: `test-results/shell-links-lightbox-${scheme}-${viewportName}.png` });
         await press(image, touch);
         expect(await lightboxShown(page)).toBe(true);
@@ -345,8 +359,8 @@ for (const scheme of SCHEMES) {
         await settled(closed, true);
         await expect(frame.getByRole('heading', { name: 'The last answer' })).toBeAttached();
         expect(await sections()).toEqual([false, false, true]);
-        // Long enough for a request to the shell and the page's answer, had there been one.
-        await page.waitForTimeout(300);
+        // A request to the shell and the page's answer, had there been one, are in by now.
+        await roundTrip(page);
         expect(await scrollTop(page)).toBe(reading);
         expect(await fragment(page)).toBe('#page/Guide/reading.html');
         expect(errors).toEqual([]);
@@ -466,9 +480,11 @@ test.describe('links that must not harm the viewer', () => {
       await press();
       await expect.poll(() => windows.length).toBe(before + 1);
       await windows[before]!.waitForLoadState();
-      // A later message from the page reaches the shell after any second request would have.
-      await pageFrame(page).evaluate(() => parent.postMessage(JSON.stringify({ action: 'page_clicked' }), '*'));
-      await page.waitForTimeout(300);
+      // Any second request from the page, and the shell's answer to it, are in by now; a
+      // window opens before the script that opens it goes on, so the browser knows of it
+      // at once, while the test hears of a new window only a little later.
+      await roundTrip(page);
+      expect(await windowsOpen(page)).toBe(before + 2);
       expect(windows.length).toBe(before + 1);
       expect(windows[before]!.url()).toContain('Guide/second.html');
     }

@@ -16,7 +16,10 @@ const ANSWER_LIMIT_MS = 10_000;
  */
 export async function installRoundTrip(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    if (window.top === window) return;
+    // Installed once per window however often a test asks.
+    const echoing = window as unknown as { __vx_echo?: true };
+    if (window.top === window || echoing.__vx_echo) return;
+    echoing.__vx_echo = true;
     const afterDeferredWork = (): Promise<void> => new Promise((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
