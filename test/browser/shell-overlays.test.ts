@@ -2,7 +2,10 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { SCHEMES, serveFixture, serveSample, shownPage, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import { PARCEL_ANNOUNCE_GRACE_MS } from '../../src/shell/parcels';
+import { SCHEMES, serveFixture, serveSample, shownPage, transitionsDone, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import { installRoundTrip, roundTrip } from './fixtures/shell/place';
+import { watchDocument } from './support/round-trip';
 
 // The overlays (lightbox, back-to-top) and the messages the shell must refuse or survive.
 let sample: ServedHelpset;
@@ -52,12 +55,17 @@ for (const scheme of SCHEMES) {
         await page.goto(`${sample.folder(scheme)}index.html`);
         await waitForPage(page, 'Plenuto/welcome.html');
         const shows = () => page.evaluate(() => document.getElementById('back_to_top')!.className.includes('back_to_top_show'));
-        await page.evaluate(() => { document.getElementById('container_div')!.scrollTop = 80; });
-        await page.waitForTimeout(100);
+        // The scroll's event, and the shell's handling of it before this listener's, have run.
+        await page.evaluate(() => new Promise<void>((resolve) => {
+          const container = document.getElementById('container_div')!;
+          container.addEventListener('scroll', () => resolve(), { once: true });
+          container.scrollTop = 80;
+        }));
         expect(await shows()).toBe(false);
         await page.evaluate(() => { document.getElementById('container_div')!.scrollTop = 400; });
         await expect.poll(shows).toBe(true);
-        await page.waitForTimeout(1100);
+        // Faded in, as a reader sees it before tapping.
+        await transitionsDone(page);
         await page.locator('#back_to_top a').click();
         await expect.poll(() => page.evaluate(() => document.getElementById('container_div')!.scrollTop)).toBe(0);
         await expect.poll(shows).toBe(false);
@@ -71,8 +79,10 @@ for (const scheme of SCHEMES) {
 
     test('the shell takes each action only from the window that may send it, and drops unsafe locations', async ({ page }) => {
       const errors = collectErrors(page);
+      await installRoundTrip(page);
       await page.goto(`${sample.folder(scheme)}index.html`);
       const first = await waitForPage(page, 'Plenuto/welcome.html');
+      const watch = await watchDocument(page.frame({ name: 'connect_page' })!);
       const src = `${sample.folder(scheme)}Plenuto/images/app-home.png`;
       // From the shell itself, and from the search frame: not a page, so refused.
       await page.evaluate((text) => window.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 10, height: 10 }));
@@ -86,7 +96,8 @@ for (const scheme of SCHEMES) {
       await postFromPage(page, { action: 'parcel_load', id: 'Nobody', content: '' });
       await postFromPage(page, { action: 'no_such_action' });
       await postFromPage(page, { action: 'handle_toolbar_link', behavior: 'constructor' });
-      await page.waitForTimeout(400);
+      await roundTrip(page);
+      expect(await watch.navigations()).toEqual([]);
       expect(await lightboxShown(page)).toBe(false);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(await page.locator('#toc_content li', { hasText: 'forged' }).count()).toBe(0);
@@ -131,8 +142,11 @@ test.describe('a required parcel that is slow to arrive', () => {
 
   test('is merged before the first page is shown', async ({ page }) => {
     const errors = collectErrors(page);
+    // The shell's timers run on a clock the test moves on: while the parcel is on its way,
+    // more than the grace passes for the shell, at once.
+    await page.clock.install();
     await page.route('**/Lights.html', async (route) => {
-      await new Promise((settled) => setTimeout(settled, 2500));
+      await page.clock.runFor(PARCEL_ANNOUNCE_GRACE_MS + 1000);
       await route.continue();
     });
     await page.goto(`${slow.folder('http')}index.html#page/Lights/scenes.html`);
@@ -165,6 +179,7 @@ test.describe('required parcels that never announce themselves', () => {
   for (const scheme of SCHEMES) {
     test(`after a bounded wait the shell goes on with the parcels that loaded (${scheme})`, async ({ page }) => {
       const errors = collectErrors(page);
+      await installRoundTrip(page);
       await page.goto(`${damaged.folder(scheme)}index.html#page/Router/setup_wifi.html#context/x`);
       await page.goto(`${damaged.folder(scheme)}index.html#page/Lights/scenes.html`);
       await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 }).toBe('visible');
@@ -174,8 +189,10 @@ test.describe('required parcels that never announce themselves', () => {
       const lights = page.locator('#toc_content a[id="Lights:Lights"]');
       expect(await lights.getAttribute('href')).toBe('Lights.html');
       await page.locator('#toc_content [data-group-title="Devices"] > div > .vx_skin_toc_dropdown').click();
+      const watch = await watchDocument(page.frame({ name: 'connect_page' })!);
       await lights.click();
-      await page.waitForTimeout(300);
+      await roundTrip(page);
+      expect(await watch.navigations()).toEqual([]);
       expect((await shownPage(page))!.href).toContain('Lights/scenes.html');
       // A late announcement is still taken: the parcel merges into its group.
       writeFileSync(join(damaged.dir, 'Lights.html'), lightsParcel);
