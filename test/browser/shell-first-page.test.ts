@@ -133,11 +133,13 @@ test.describe('http, a required parcel that takes several seconds to arrive', ()
   const HOLD_MS = 6000;
 
   test('is waited for, and then the first page is shown with Home right', async ({ page }) => {
-    test.setTimeout(40_000);
     const errors = collectErrors(page);
     let whileHeld: Awaited<ReturnType<typeof shellFrame>> | undefined;
+    // The shell's timers and clocks run on one the test moves on: while the parcel is on its
+    // way, the hold passes for the shell at once, every timer due in it firing.
+    await page.clock.install();
     await holdFile(page, 'Router.html', async () => {
-      await new Promise((held) => setTimeout(held, HOLD_MS));
+      await page.clock.runFor(HOLD_MS);
       whileHeld = await shellFrame(page);
     });
     // The held parcel's frame holds back the shell's own load event: wait for the page instead.

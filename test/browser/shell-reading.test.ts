@@ -14,11 +14,13 @@ import {
   serveFixture,
   serveSample,
   shownPage,
+  transitionsDone,
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
   type ServedHelpset,
 } from './fixtures/shell/harness';
+import { drainWindow } from './support/round-trip';
 
 // Reading a help set from end to end: the default page, next and previous across parcels,
 // home, the browser's back and forward, and a bookmarked location.
@@ -52,7 +54,7 @@ for (const [helpsetName, spec] of Object.entries(HELPSETS)) {
             expect(await buttonEnabled(page, 'vx_behavior_prev')).toBe(false);
             expect(await buttonEnabled(page, 'vx_behavior_next')).toBe(true);
             expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(false);
-            await page.waitForTimeout(400);
+            await transitionsDone(page);
             await page.screenshot({ path: `test-results/shell-${helpsetName.replace(' ', '-')}-${scheme}-${viewportName}-first.png` });
             expect(errors).toEqual([]);
           });
@@ -182,7 +184,10 @@ test.describe('shell start-up', () => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     await page.goto(`${helpset.folder('http')}index.html`);
-    await page.waitForTimeout(500);
+    // The view replaces the shell at its start; a sentinel the shell posts itself comes back
+    // after whatever that start left to run.
+    await expect(page.locator('body')).toContainText("It looks like you're using an unsupported browser.");
+    await drainWindow(page);
     expect(await page.locator('body').innerText()).toContain("It looks like you're using an unsupported browser.");
     expect(await page.locator('body > *').count()).toBe(1);
     expect(requested.filter((url) => url.endsWith('Plenuto.html'))).toEqual([]);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
+import { drainWindow } from './support/round-trip';
 import {
   clickButton,
   fragment,
@@ -212,10 +213,20 @@ for (const scheme of SCHEMES) {
     });
     const fragments = [...HOSTILE, ...Array.from({ length: 40 }, (_, index) => randomFragment(index + 1))];
     for (const hostile of fragments) {
-      await page.evaluate((text) => { location.hash = text; }, hostile);
-      await page.waitForTimeout(30);
+      // Each fragment is routed on its own: its change event has reached the shell, and
+      // what the shell deferred has run, before the next is written.
+      await page.evaluate((text) => new Promise<void>((resolve) => {
+        const before = location.hash;
+        window.addEventListener('hashchange', () => resolve(), { once: true });
+        location.hash = text;
+        if (location.hash === before) resolve();
+      }), hostile);
+      await drainWindow(page);
     }
-    await page.waitForTimeout(1500);
+    // Markup that reached the shell's document would run from an image's failure: every
+    // image has settled, and its events have been handled.
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await drainWindow(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     for (const frame of frames) expect(frame.startsWith(base), frame).toBe(true);
     // Still usable: a page and the next one.
@@ -224,6 +235,8 @@ for (const scheme of SCHEMES) {
     await clickButton(page, 'vx_behavior_next');
     await waitForAnotherPage(page, shown.href);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // Every document the fragments sent the frame to was asked for before these two pages.
+    for (const frame of frames) expect(frame.startsWith(base), frame).toBe(true);
     // Pages the fragments name that do not exist fail to load in the frame, as they should.
     expect(errors.filter((error) => !/ERR_FILE_NOT_FOUND|Failed to load resource/.test(error))).toEqual([]);
   });
