@@ -12,12 +12,12 @@ import {
   pageFrame,
   received,
   receivedOf,
+  installRoundTrip,
   roundTrip,
   show,
   VIEWPORTS,
   waitFor,
 } from './fixtures/page/harness';
-import { installRoundTrip } from './support/round-trip';
 
 const home = serveRepository();
 // A second origin, for a page of another site.
@@ -123,9 +123,8 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
           block.style.height = '700px';
           document.getElementById('page_content')!.append(block);
         });
-        // Reports are debounced: the one the change brings is the latest to arrive.
-        await expect.poll(async () => (await receivedOf(page, 'page_size')).at(-1)?.['dimensions'])
-          .toEqual({ width: before.width, height: before.height + 700 });
+        const [grown] = await waitFor(page, 'page_size');
+        expect(grown!['dimensions']).toEqual({ width: before.width, height: before.height + 700 });
         await forget(page);
         await page.evaluate(() => {
           document.getElementById('page_iframe')!.style.width = '300px';
