@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import { PARCEL_ANNOUNCE_GRACE_MS } from '../../src/shell/parcels';
-import { SCHEMES, serveFixture, serveSample, shownPage, transitionsDone, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import { holdFile, SCHEMES, serveFixture, serveSample, shownPage, transitionsDone, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 import { watchDocument } from './support/round-trip';
 
@@ -145,10 +145,7 @@ test.describe('a required parcel that is slow to arrive', () => {
     // The shell's timers run on a clock the test moves on: while the parcel is on its way,
     // more than the grace passes for the shell, at once.
     await page.clock.install();
-    await page.route('**/Lights.html', async (route) => {
-      await page.clock.runFor(PARCEL_ANNOUNCE_GRACE_MS + 1000);
-      await route.continue();
-    });
+    await holdFile(page, 'Lights.html', () => page.clock.runFor(PARCEL_ANNOUNCE_GRACE_MS + 1000));
     await page.goto(`${slow.folder('http')}index.html#page/Lights/scenes.html`);
     await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 }).toBe('visible');
     const state = await page.evaluate(() => {
