@@ -2,6 +2,7 @@ import { decodeTolerant, schedule } from '../common/index';
 import { EnableDisableButton } from './buttons';
 import { removeClass } from './classes';
 import { postToPage, recordsHistory, sameDocument } from './frame';
+import { mayShowInPageFrame } from './helpset-places';
 import { HideSearchPage } from './search/mode';
 import { searchShown, type ShellState } from './state';
 import { attempt, isDisplayableLocation } from './text';
@@ -90,8 +91,9 @@ function showPage(c: ShellState, href: string, hide_menu: boolean, routed: boole
   EnableDisableButton(c, 'vx_behavior_home', !(href !== '' && sameDocument(href, c.splash_page_url)));
   if (hide_menu && c.Menu.Enabled && c.Menu.Visible() && !c.layout_wide) c.Menu.Hide();
   const target = href === '' ? c.default_page_url : href;
-  // The one road into the page frame: nothing but a page of the web or of local files goes in.
-  if (!isDisplayableLocation(target)) return;
+  // The one road into the page frame: nothing but a page of the web or of local files goes
+  // in, and of the help set's own folder only the files of its parcels and the splash page.
+  if (!isDisplayableLocation(target) || !mayShowInPageFrame(c, target)) return;
   // Known at once, so that a press made before the frame moves counts from this page on,
   // and a report of a page asked for earlier no longer counts as the answer.
   c.page_request = { target, routed, arrived: false, retries: 0 };

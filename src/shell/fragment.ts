@@ -1,4 +1,5 @@
 import { decodeTolerant } from '../common/index';
+import { isHelpsetPage, type HelpsetBounds } from './helpset-places';
 import { FRAGMENT_ACTIONS, type FragmentAction, type HandlerObject } from './state';
 import { attempt } from './text';
 
@@ -51,9 +52,13 @@ export function CreateHashFromHandlerObject(handler: HandlerObject): string {
   return fragment;
 }
 
-/** Whether a page argument names a file below a folder (top-level files are not shown this way). */
+/**
+ * Whether a page argument names a file below a folder (top-level files are not shown this
+ * way). Only the path counts: a "/" in the page's anchor is no folder.
+ */
 export function hasDirectoryPart(argument: string): boolean {
-  return argument.includes('/') || argument.includes('%2f') || argument.includes('%2F');
+  const path = argument.split('#')[0]!;
+  return path.includes('/') || path.includes('%2f') || path.includes('%2F');
 }
 
 const UNSAFE_PATH = /[\\<>:;"]|%(?:5C|3C|3E|3A|3B|22)/gi;
@@ -69,18 +74,15 @@ export function cleanPagePath(argument: string): string {
 }
 
 /**
- * The address a page argument stands for, or undefined when it names none: no folder part,
- * or a path that would leave the help set's base location (".." runs, another host).
+ * The address a page argument stands for, resolved, or undefined when it names no page of
+ * the help set: no folder part, or, once "." and ".." are resolved and the query and anchor
+ * set aside, no page of a parcel nor the splash page (the shell itself, a connect page, a
+ * parcel or data file, a folder, somewhere outside the base location).
  */
-export function pageLocationFor(argument: string, base_url: string): string | undefined {
+export function pageLocationFor(argument: string, bounds: HelpsetBounds): string | undefined {
   if (!hasDirectoryPart(argument)) return undefined;
-  const location = base_url + cleanPagePath(argument);
-  const resolved = attempt(() => new URL(location), undefined);
-  if (!resolved) return undefined;
-  const baseResolved = attempt(() => new URL(base_url), undefined);
-  if (!baseResolved || resolved.origin !== baseResolved.origin) return undefined;
-  if (!resolved.href.startsWith(baseResolved.href)) return undefined;
-  return location;
+  const resolved = attempt(() => new URL(bounds.base_url + cleanPagePath(argument)).href, undefined);
+  return resolved !== undefined && isHelpsetPage(bounds, resolved) ? resolved : undefined;
 }
 
 /**

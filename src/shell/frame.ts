@@ -5,6 +5,9 @@ import { attempt } from './text';
 /** The shell window's name, which pages use as the target of outside links. */
 export const SHELL_WINDOW_NAME = 'connect_main';
 
+/** The name of the viewer's page frame. */
+export const PAGE_FRAME_NAME = 'connect_page';
+
 /** The shell's current location fragment, with its "#", or empty. */
 export function currentFragment(c: ShellState): string {
   return c.window.location.hash;

@@ -27,7 +27,7 @@ import {
   Parcels_LoadRemaining,
   Parcels_PrepareForLoad,
 } from './parcels';
-import { currentFragment } from './frame';
+import { currentFragment, PAGE_FRAME_NAME, SHELL_WINDOW_NAME } from './frame';
 import { HandleInterceptLink, HandleToolbarLink } from './links';
 import { createShellListener } from './messages';
 import { DisplaySpecifiedDocument, HashChanged } from './routing';
@@ -198,7 +198,9 @@ export function installConnect(win: Window): ConnectRecord {
   // The menu reads the record and calls its `OnResize`, which the assignment below adds.
   const record = state as ShellState & MenuHost;
   Object.assign(state, operationsOf(state, record));
-  win.name = 'connect_main';
+  // A shell that finds itself in a viewer's page frame keeps the frame's name: renamed, the
+  // frame would catch the outside links that are meant for the viewer's own window.
+  if (win.name !== PAGE_FRAME_NAME) win.name = SHELL_WINDOW_NAME;
   listenForEarlyAnnouncement(win);
   watchSearchFrame(win);
   const start = guarded(() => (state as ConnectRecord).OnLoad());

@@ -81,7 +81,7 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
       RouteSearch(c, handler.search);
       searching = true;
     } else if (handler.page !== undefined) {
-      const location = pageLocationFor(handler.page, c.base_url);
+      const location = pageLocationFor(handler.page, c);
       if (location) target = location;
     }
     if (handler.toc !== undefined) {

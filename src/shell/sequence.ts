@@ -1,6 +1,6 @@
 import { EnableDisableButton } from './buttons';
+import { isHelpsetPage } from './helpset-places';
 import { createLinkBridge, searchShown, type LinkBridge, type ShellState } from './state';
-import { isDisplayableLocation } from './text';
 
 /** The address of the page before or after a page id, or undefined. */
 export function bridgeGet(bridge: LinkBridge, direction: string, id: string): string | undefined {
@@ -47,8 +47,9 @@ export function GetPrevNext(c: ShellState, direction: 'Prev' | 'Next'): string |
   const info = c.page_info;
   if (!info) return undefined;
   const own = info[direction];
-  // A neighbour the page reports with another scheme than http, https or file is dropped.
-  if (isDisplayableLocation(own)) return own;
+  // A page's neighbours are pages of the help set: one the page reports elsewhere is dropped,
+  // so the toolbar's previous and next never lead out of it.
+  if (isHelpsetPage(c, own)) return own;
   return typeof info.id === 'string' ? bridgeGet(c.link_bridge, direction, info.id) : undefined;
 }
 

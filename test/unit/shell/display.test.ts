@@ -31,6 +31,14 @@ describe('DisplayPage', () => {
     ['another page, no history by script: the page assigns its location', A, B, false, [{ action: 'page_assign', href: B }], []],
     ['a script address: nothing at all', A, 'javascript:alert(1)', true, [], []],
     ['a script address with no page shown: nothing at all', undefined, 'javascript:alert(1)', true, [], []],
+    ['the shell itself: nothing at all', A, `${BASE}index.html#page/Router/b.html`, true, [], []],
+    ['the shell itself with no page shown: nothing at all', undefined, `${BASE}index.html`, true, [], []],
+    ['the help set\'s folder: nothing at all', undefined, BASE, true, [], []],
+    ['a connect page other than the splash page: nothing at all', A, `${BASE}connect/search.html`, true, [], []],
+    ['a parcel file: nothing at all', undefined, `${BASE}Router.html`, true, [], []],
+    ['the splash page', A, SPLASH, true, [{ action: 'page_replace', href: SPLASH }], []],
+    ['a file of a parcel that is no page', undefined, `${BASE}Router/manual.pdf`, true, [], [`${BASE}Router/manual.pdf`]],
+    ['another site', A, 'https://vendor.example/x.html', true, [{ action: 'page_replace', href: 'https://vendor.example/x.html' }], []],
   ])('%s', (_name, shown, href, history, toPage, frameLoads) => {
     const shell = showing(shown, { history });
     DisplayPage(shell.c, href, false);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { decodeTolerant } from '../../../src/common/index';
 import { cleanPagePath, computeBaseUrl, CreateHandlerObject, CreateHashFromHandlerObject, pageLocationFor } from '../../../src/shell/fragment';
 
 const BASE = 'http://127.0.0.1:8080/help/';
@@ -51,36 +52,73 @@ describe('CreateHashFromHandlerObject', () => {
 });
 
 describe('pageLocationFor', () => {
+  // Two parcels, Plenuto and P, each a file and a folder; the connect folder holds the splash page.
+  const BOUNDS = {
+    base_url: BASE,
+    splash_page_url: `${BASE}connect/splash.html`,
+    parcel_prefixes: {
+      [`${BASE}connect/`]: true,
+      [`${BASE}Plenuto.html`]: true,
+      [`${BASE}Plenuto`]: true,
+      [`${BASE}P.html`]: true,
+      [`${BASE}P`]: true,
+    },
+  } as const;
+
   it.each([
     ['Plenuto/a.html#s1', `${BASE}Plenuto/a.html#s1`],
     ['a.html', undefined],
     ['Plenuto%2Fa.html', `${BASE}Plenuto/a.html`],
-    ['P/caf%C3%A9.html', `${BASE}P/café.html`],
+    ['P/caf%C3%A9.html', `${BASE}P/caf%C3%A9.html`],
     // A broken escape stays text instead of stopping the routing.
     ['P/caf%E9.html', `${BASE}P/caf%E9.html`],
-    ['P/100%.html', `${BASE}P/100%.html`],
     ['P/<script>a.html', `${BASE}P/scripta.html`],
     ['P/%3Cb%3E"x".html', `${BASE}P/bx.html`],
     ['P/%253C.html', `${BASE}P/.html`],
+    ['P/sub/a.htm', `${BASE}P/sub/a.htm`],
+    ['P/../Plenuto/x.html', `${BASE}Plenuto/x.html`],
+    ['connect/splash.html', `${BASE}connect/splash.html`],
+    // Outside the base location.
     ['../../etc/passwd', undefined],
     ['P/../../../x.html', undefined],
     ['P/%2e%2e/%2e%2e/x.html', undefined],
-    ['P/../Q/x.html', `${BASE}P/../Q/x.html`],
-    ['javascript:alert(1)//x', `${BASE}javascriptalert(1)//x`],
-    ['//other-host/x.html', `${BASE}//other-host/x.html`],
+    ['javascript:alert(1)//x', undefined],
+    ['//other-host/x.html', undefined],
+    // The shell itself: by an anchor or query holding a "/", or by resolving "..".
+    ['#a/b', undefined],
+    ['index.html#a/b', undefined],
+    ['x/../index.html', undefined],
+    ['P/%2e%2e/index.html', undefined],
+    ['.%2Findex.html', undefined],
+    ['?a/b', undefined],
+    ['index.html?a/b', undefined],
+    ['x/..?a/b', undefined],
+    // Folders, other connect pages, parcel and data files, files of no parcel, and files that are no page.
+    ['P/', undefined],
+    ['P/..', undefined],
+    ['P/sub/', undefined],
+    ['P/images', undefined],
+    ['P/images/plan.png', undefined],
+    ['connect/search.html', undefined],
+    ['connect/', undefined],
+    ['x/../P.html', undefined],
+    ['x/../P_ix.html', undefined],
+    ['Q/a.html', undefined],
+    ['P.html/a.html', `${BASE}P.html/a.html`],
   ])('%s', (argument, expected) => {
-    expect(pageLocationFor(argument, BASE)).toBe(expected);
+    expect(pageLocationFor(argument, BOUNDS)).toBe(expected);
   });
 
-  it('never leaves the base location nor keeps markup characters, whatever the argument', () => {
-    const pieces = fc.constantFrom('..', '/', '%', '%2e', '%2E%2E', '%2f', '<', '>', '"', "'", ':', ';', '\\', '%3C', '%5c', 'javascript:', '//evil.example/', '#', '?', 'a', 'é', '%E9', '%zz', '%C3%A9');
+  it('names only pages of a parcel or the splash page, never markup characters, whatever the argument', () => {
+    const pieces = fc.constantFrom('..', '/', '%', '%2e', '%2E%2E', '%2f', '<', '>', '"', "'", ':', ';', '\\', '%3C', '%5c', 'javascript:', '//evil.example/', '#', '?', 'a', 'é', '%E9', '%zz', '%C3%A9', 'P/', 'Plenuto/', 'connect/', 'index.html', '.html');
     fc.assert(fc.property(fc.array(fc.oneof(pieces, fc.string()), { maxLength: 30 }), (parts) => {
-      const location = pageLocationFor(parts.join(''), BASE);
+      const location = pageLocationFor(parts.join(''), BOUNDS);
       if (location === undefined) return;
       const resolved = new URL(location);
       expect(resolved.origin).toBe('http://127.0.0.1:8080');
-      expect(resolved.href.startsWith(BASE)).toBe(true);
-      expect(location.slice(BASE.length)).not.toMatch(/[<>"\\:;]/);
+      const path = resolved.pathname.slice('/help/'.length);
+      expect(path === 'connect/splash.html' || /^(?:Plenuto|P|P\.html|Plenuto\.html)\/[^?#]*\.html?$/i.test(path), path).toBe(true);
+      expect(decodeTolerant(resolved.pathname)).not.toMatch(/[<>"\\:;]/);
     }), { numRuns: 2000 });
   });
 });

@@ -8,6 +8,12 @@ export const BASE = 'http://127.0.0.1:8000/help/';
 export const SHELL_PAGE = `${BASE}index.html`;
 export const SPLASH = `${BASE}connect/splash.html`;
 
+/** The known parcels of these tests: Router, Lights and Help, each a file and a folder, beside the connect folder. */
+export const PARCEL_PREFIXES: Record<string, true> = Object.fromEntries([
+  `${BASE}connect/`,
+  ...['Router', 'Lights', 'Help'].flatMap((parcel) => [`${BASE}${parcel}.html`, `${BASE}${parcel}`]),
+].map((prefix) => [prefix, true]));
+
 /** A write of the shell's location: a history entry pushed or replaced, or the location itself assigned or replaced. */
 export interface LocationWrite {
   how: 'push' | 'replace' | 'location.assign' | 'location.replace';
@@ -176,6 +182,7 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     progress_div: byId('progress'),
     back_to_top_element: byId('back_to_top'),
     // The parcels are in: the first document has been shown, nothing remains to load.
+    parcel_prefixes: PARCEL_PREFIXES,
     parcels_loaded_initial: true,
     parcels_loaded_all: true,
     parcel_ix_loaded: true,
