@@ -2,7 +2,9 @@ import { guarded, scheduleTimer } from '../common/index';
 import { reportEvent } from './analytics';
 import { DisplayRoutedPage } from './display';
 import { CreateHandlerObject, pageLocationFor } from './fragment';
+import { attempt } from './text';
 import { currentFragment, recordsHistory } from './frame';
+import { BoundParcels, reloadLocation, requestedGroupTitles } from './parcel-groups';
 import { RouteSearch } from './search/route';
 import { ClearSearchQuery } from './search/search';
 import type { ShellState } from './state';
@@ -59,6 +61,24 @@ function contextLocation(c: ShellState, argument: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Starts the shell afresh at the location that names the current handler object: the
+ * location's entry is rewritten to it first, so the reload opens that bounded location and
+ * never a fragment too long for the platform to open.
+ */
+function StartAfresh(c: ShellState): void {
+  const win = c.window;
+  const target = reloadLocation(win.location.href, c.url_handler_object);
+  const written = attempt(() => {
+    win.history.replaceState(null, '', target);
+    return true;
+  }, false);
+  // Where rewriting the entry is refused, moving to the new fragment does the same.
+  if (!written) win.location.replace(target);
+  c.hash = currentFragment(c);
+  win.location.reload();
+}
+
 /** Shows what the current fragment names: a topic by context, a page, the menu panels, or the default page. */
 export function DisplaySpecifiedDocument(c: ShellState): void {
   const fragment = currentFragment(c);
@@ -67,10 +87,13 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
   let target = c.default_page_url;
   let searching = false;
   if (fragment !== '' && fragment !== '#') {
-    const previousParcels = c.url_handler_object.parcels;
+    const doc = c.window.document;
+    const previousGroups = requestedGroupTitles(doc, c.url_handler_object.parcels);
     const handler = CreateHandlerObject(fragment);
+    const choosesParcels = handler.parcels !== undefined;
+    const groups = BoundParcels(doc, handler);
     c.url_handler_object = handler;
-    const parcelsChanged = handler.parcels !== undefined && handler.parcels !== previousParcels;
+    const parcelsChanged = choosesParcels && groups.join('/') !== previousGroups.join('/');
     if (handler.context !== undefined) {
       const found = contextLocation(c, handler.context);
       if (found) {
@@ -99,7 +122,7 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
     }
     if (parcelsChanged) {
       // The parcel subset is built at start: a new one needs a fresh shell.
-      c.window.location.reload();
+      StartAfresh(c);
       return;
     }
   }

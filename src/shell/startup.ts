@@ -10,6 +10,7 @@ import { Lightbox_Object } from './overlays/lightbox';
 import { followPageAreaScroll } from './place';
 import { wireIndexLinks } from './index-panel/links';
 import { createShellListener } from './messages';
+import { BoundParcels } from './parcel-groups';
 import { Parcels_Load, Parcels_PrepareForLoad } from './parcels';
 import { StartScope } from './scope';
 import { readSettings } from './settings';
@@ -84,8 +85,12 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   const base_url = computeBaseUrl(win.location.href, win.location.pathname);
   const splash_page_url = `${base_url}connect/splash.html`;
   const settings = readSettings(doc);
+  const url_handler_object = CreateHandlerObject(win.location.hash);
+  // The parcel choice is built from the groups it names that the shell page holds; the rest
+  // of it is not carried into the locations the shell writes.
+  BoundParcels(doc, url_handler_object);
   Object.assign(c, settings, lookUpElements(doc), shellStateDefaults(base_url, splash_page_url), {
-    url_handler_object: CreateHandlerObject(win.location.hash),
+    url_handler_object,
     google_analytics_enabled: analyticsEnabled(win),
     scrolling_supported: ScrollingSupported(win.navigator.userAgent),
   } satisfies Partial<ShellState>);

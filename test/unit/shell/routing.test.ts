@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplaySpecifiedDocument, HashChanged } from '../../../src/shell/routing';
-import { BASE, shellHarness, type HarnessOptions, type ShellHarness } from './shell-harness';
+import { RELOAD_LOCATION_LIMIT } from '../../../src/shell/parcel-groups';
+import { BASE, SHELL_PAGE, shellHarness, type HarnessOptions, type ShellHarness } from './shell-harness';
 
 // The help set's first page, which the shell shows when a fragment names nothing it knows.
 const DEFAULT = `${BASE}Router/first.html`;
 
-// The topics of two parcels, as their data sections stand in the parcels list.
+// The groups and topics of two parcels, as they stand in the parcels list.
 const TOPICS = `
+<ul><li id="group:R" data-group-title="Router"></li><li id="group:H" data-group-title="Help"></li></ul>
 <a id="topic:R:both" href="${BASE}Router/both.html">both</a>
 <a id="topic:H:both" href="${BASE}Help/both.html">both</a>
 <a id="topic:H:t" href="${BASE}Help/t.html">t</a>
@@ -134,19 +136,35 @@ describe('the menu panels a fragment opens', () => {
 });
 
 describe('the parcel subset of a fragment', () => {
-  it('reloads the shell when the fragment comes to name another subset, and shows nothing', () => {
-    const shell = routed('#page/Router/a.html');
-    shell.goTo('#parcels/Help#page/Router/a.html');
-    HashChanged(shell.c);
-    vi.runAllTimers();
-    expect(shell.reloads()).toBe(1);
-    expect(shell.frameLoads).toEqual([`${BASE}Router/a.html`]);
-  });
-
-  it('shows the page when the subset is the one the shell started with', () => {
-    const shell = routed('#parcels/Help#page/Router/a.html');
-    expect(shell.reloads()).toBe(0);
-    expect(shell.frameLoads).toEqual([`${BASE}Router/a.html`]);
+  // Most of it outside ASCII: escaped, a location holding it is longer than browsers open.
+  const OVERLONG = 'é'.repeat(1_000_000);
+  it.each([
+    ['another subset', '#page/Router/a.html', '#parcels/Help#page/Router/a.html', `${SHELL_PAGE}#page/Router/a.html#parcels/Help`],
+    ['the subset it started with', '#parcels/Help#page/Router/a.html', undefined, undefined],
+    ['the same groups written otherwise', '#parcels/Help', '#parcels/Nobody/Help/Help#page/Router/a.html', undefined],
+    ['a known group among overlong text', '#page/Router/a.html', `#parcels/Router/${OVERLONG}#page/Router/a.html`, `${SHELL_PAGE}#page/Router/a.html#parcels/Router`],
+    ['only overlong text, after a subset', '#parcels/Help', `#parcels/${OVERLONG}`, SHELL_PAGE],
+    ['only overlong text, after every group', '#page/Router/a.html', `#parcels/${OVERLONG}`, undefined],
+    ['an overlong search beside a subset', '#page/Router/a.html', `#parcels/Router#search/${'x'.repeat(RELOAD_LOCATION_LIMIT)}`, `${SHELL_PAGE}#parcels/Router`],
+    ['an overlong search with the panel entry', '#page/Router/a.html', `#toc/#parcels/Router#search/${'x'.repeat(RELOAD_LOCATION_LIMIT)}`, `${SHELL_PAGE}#parcels/Router#toc/`],
+  ])('%s', (_name, start, change, reloadedAt) => {
+    const shell = routed(start);
+    if (change !== undefined) {
+      shell.goTo(change);
+      HashChanged(shell.c);
+      vi.runAllTimers();
+    }
+    expect(shell.reloads()).toBe(reloadedAt === undefined ? 0 : 1);
+    if (reloadedAt === undefined) {
+      // The page is shown in the shell that stands, and no location is written for a reload.
+      expect(shell.frameLoads.length).toBeGreaterThan(0);
+      expect(shell.writes).toEqual([]);
+    } else {
+      // Nothing is shown by a shell about to start afresh, and it starts at the bounded location.
+      expect(shell.frameLoads).toHaveLength(1);
+      expect(shell.writes).toEqual([{ how: 'replace', href: reloadedAt }]);
+    }
+    expect(shell.c.url_handler_object.parcels?.length ?? 0).toBeLessThan(100);
   });
 });
 
