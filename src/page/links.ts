@@ -1,7 +1,7 @@
 import { Browser, Parcels, runGuarded, type UpdateAnchorsMessage } from '../common/index';
 import { ShowAll_Toggle } from './dropdowns';
 import { feedbackMailLocation } from './mail';
-import { BackToTop, postToShell } from './report';
+import { BackToTop, postToShell, SendWindowClicked } from './report';
 import type { PageState } from './state';
 
 // Schemes whose links would run script wherever they open (the shell window among them).
@@ -106,15 +106,19 @@ function enclosingLink(node: EventTarget | null, stop: Element): Element | null 
  * Click handler of a mini-contents or related-topics entry around its link: a click on the
  * entry follows the entry's first link. A click on the link itself was already routed by
  * the link, so it is not sent a second time (a "_blank" entry would open two windows).
+ * The click goes no further up, so the entry reports the press itself, after its request:
+ * the shell takes a request that leaves the help set only with that report.
  */
 export function HandleOnClickAsNestedAnchor(page: PageState, event: Event, element: Element): void {
   event.stopPropagation();
-  if (enclosingLink(event.target, element)) return;
-  const link = element.getElementsByTagName('a')[0];
-  const written = link?.getAttribute('href');
-  if (link && written !== null && written !== undefined && written !== '') {
-    postToShell(page, { action: 'display_link', href: link.href, target: link.target ?? '' });
+  if (!enclosingLink(event.target, element)) {
+    const link = element.getElementsByTagName('a')[0];
+    const written = link?.getAttribute('href');
+    if (link && written !== null && written !== undefined && written !== '') {
+      postToShell(page, { action: 'display_link', href: link.href, target: link.target ?? '' });
+    }
   }
+  SendWindowClicked(page);
 }
 
 function classifyLink(page: PageState, info: UpdateAnchorsMessage, link: Link): void {

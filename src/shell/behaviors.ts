@@ -39,6 +39,14 @@ const OPERATIONS: Partial<Record<ButtonBehavior, BehaviorOperation>> = {
   },
 };
 
+/** The behaviours that open a window of their own: a mail, a logo's outside address. */
+const OPENS_WINDOW: ReadonlySet<string> = new Set<ButtonBehavior>(['vx_behavior_email', 'vx_behavior_logo_link_external']);
+
+/** Whether a behaviour key opens a window of its own, out of the help set. */
+export function opensWindow(key: string): boolean {
+  return OPENS_WINDOW.has(key);
+}
+
 /** The behaviour keys, in the order they are tried. */
 export function behaviorKeys(): readonly ButtonBehavior[] {
   return BUTTON_BEHAVIORS;

@@ -5,14 +5,18 @@ import {
   type DispatchTable,
   type MessageHandler,
   type ShellInboundMessage,
+  type SourceTest,
 } from '../common/index';
 import { reportEvent } from './analytics';
-import { behaviorOperation } from './behaviors';
+import { behaviorOperation, opensWindow } from './behaviors';
 import { DocumentBookkeeping, OnDocumentLoad, OnDocumentUnload } from './bookkeeping';
-import { DisplayPage, DropRequest } from './display';
+import { DropRequest } from './display';
+import { sameDocument } from './frame';
 import { indexFrameWindows, onIndexLoad } from './index-panel/load';
 import { OnResize } from './layout';
+import { DisplayPageFromPage, DropLeavingRequest, HoldLeavingRequest, TakeLeavingRequest } from './leaving';
 import { removePageNotice } from './page-notice';
+import { FrameShowsHelpset, ReportIsOfHelpset } from './page-trust';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
 import { acceptRequestedPlace } from './place';
@@ -26,25 +30,40 @@ import { isDisplayableLocation } from './text';
 function displayLink(c: ShellState, href: unknown, target: unknown): void {
   const name = typeof target === 'string' ? target : '';
   if (name === '' || name === '_self' || name === 'connect_page') {
-    if (isDisplayableLocation(href)) DisplayPage(c, href, false);
+    if (isDisplayableLocation(href)) DisplayPageFromPage(c, href);
     return;
   }
-  if (isDisplayableLocation(href, true)) c.window.open(href, name);
+  // Another window, whatever it shows, is a way out of the viewer: the top window, a new
+  // one, or the shell's own.
+  if (isDisplayableLocation(href, true)) HoldLeavingRequest(c, () => c.window.open(href, name));
+}
+
+function isPageClick(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && (record as { action?: unknown }).action === 'page_clicked';
 }
 
 function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** The shell's one message table: each action is taken only from the window that may send it. */
+/**
+ * The shell's one message table: each action is taken only from the window that may send
+ * it, and a page's requests only while that window shows a document of the help set.
+ */
 export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMessage> {
   const fromPage = fromWindow(() => c.page_iframe.contentWindow);
+  const fromHelpsetPage: SourceTest = (source) => fromPage(source) && FrameShowsHelpset(c);
   const fromSearch = fromWindow(() => c.search_iframe?.contentWindow);
   const fromParcelFrame = fromAnyOf(() => parcelFrameWindows(c));
   return {
     page_load: {
       from: fromPage,
       run: (message) => {
+        if (!ReportIsOfHelpset(c, message.href)) {
+          // No page of the help set: the frame holds a document that, for the shell, never reported.
+          c.page_info = undefined;
+          return;
+        }
         const { action: _action, ...info } = message;
         c.page_info = info;
         acceptRequestedPlace(c);
@@ -72,11 +91,12 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       },
     },
     page_bookkeeping: {
-      from: fromPage,
+      from: fromHelpsetPage,
       run: (message) => {
         const info = c.page_info;
         if (!info) return;
-        if (typeof message.href === 'string') info.href = message.href;
+        // A move to an anchor stays in its document.
+        if (typeof message.href === 'string' && sameDocument(message.href, info.href)) info.href = message.href;
         if (typeof message.hash === 'string') info.hash = message.hash;
         const scroll = finiteNumber(message.scroll);
         if (scroll !== undefined) {
@@ -89,14 +109,14 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       },
     },
     page_scroll_view: {
-      from: fromPage,
+      from: fromHelpsetPage,
       run: (message) => {
         const top = finiteNumber(message.top);
         if (top !== undefined) ScrollTo(c, 0, top);
       },
     },
     page_size: {
-      from: fromPage,
+      from: fromHelpsetPage,
       run: (message) => {
         const info = c.page_info;
         const dimensions = usableDimensions(message.dimensions);
@@ -107,30 +127,34 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         OnResize(c);
       },
     },
-    back_to_top: { from: fromPage, run: () => BackToTop(c) },
+    back_to_top: { from: fromHelpsetPage, run: () => BackToTop(c) },
     handle_toolbar_link: {
-      from: fromPage,
+      from: fromHelpsetPage,
       run: (message) => {
-        const operation = typeof message.behavior === 'string' ? behaviorOperation(message.behavior) : undefined;
-        if (operation) operation(c);
+        const key = typeof message.behavior === 'string' ? message.behavior : '';
+        const operation = behaviorOperation(key);
+        if (!operation) return;
+        if (opensWindow(key)) HoldLeavingRequest(c, () => operation(c));
+        else operation(c);
       },
     },
-    display_link: { from: fromPage, run: (message) => displayLink(c, message.href, message.target) },
-    display_image: { from: fromPage, run: (message) => DisplayFullsizeImage(c, message) },
+    display_link: { from: fromHelpsetPage, run: (message) => displayLink(c, message.href, message.target) },
+    display_image: { from: fromHelpsetPage, run: (message) => DisplayFullsizeImage(c, message) },
     page_clicked: {
       // A click that starts the page's move to another document can be delivered after that
       // document has taken the frame, when the event no longer names a source. Dropped, the
       // move would be taken for a stray one and undone; all it can do is end a request.
       from: (source) => source === null || source === undefined || fromPage(source),
-      run: () => {
+      run: (_message, event) => {
         // The reader acts in the page: what the frame shows next is theirs, not a restored entry.
         DropRequest(c);
         closeScopeDropDown(c);
         reportEvent(c, 'page_click');
+        if (fromPage(event.source)) TakeLeavingRequest(c);
       },
     },
     page_helpful_button_click: {
-      from: fromPage,
+      from: fromHelpsetPage,
       run: (message) => {
         if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `page_helpful_button_click_${message.helpful}`);
       },
@@ -147,7 +171,18 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
   };
 }
 
-/** The shell's message handler, built from its one table. */
+/**
+ * The shell's message handler, built from its one table. A request of the page that leaves
+ * the help set waits for the page's very next message, the report of the press that made
+ * it: any other message of the page frame drops it (one whose sender has left its frame
+ * counts as the page frame's).
+ */
 export function createShellListener(c: ShellState): MessageHandler {
-  return createDispatcher(shellDispatchTable(c));
+  const dispatch = createDispatcher(shellDispatchTable(c));
+  const fromPage = fromWindow(() => c.page_iframe.contentWindow);
+  return (event) => {
+    const source = event.source;
+    if ((source === null || source === undefined || fromPage(source)) && !isPageClick(event.data)) DropLeavingRequest(c);
+    dispatch(event);
+  };
 }

@@ -175,6 +175,8 @@ export interface ShellState extends ShellSettings, ShellElements {
   page_reported_at: number;
   /** Counts the page frame's load events: only the newest one is checked for a report. */
   page_frame_loads: number;
+  /** A page's request that leaves the help set, held until the page reports the press that made it (see leaving.ts). */
+  leaving_request: (() => void) | undefined;
 
   Menu: Menu_Object;
   Lightbox: Lightbox_Object;
@@ -259,6 +261,7 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     page_info: undefined,
     page_reported_at: -Infinity,
     page_frame_loads: 0,
+    leaving_request: undefined,
   } satisfies Partial<ShellState>;
 }
 

@@ -134,7 +134,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         expect(errors).toEqual([]);
       });
 
-      test('mini-contents and related-topics entries follow their link once and stop the click', async ({ page }) => {
+      test('mini-contents and related-topics entries follow their link once, stop the click and report the press', async ({ page }) => {
         const folder = folderOf();
         await openLinks(page, folder);
         const frame = pageFrame(page);
@@ -143,12 +143,15 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         await frame.locator('#related').click({ position: { x: 300, y: 5 } });
         await waitFor(page, 'display_link', 3);
         await roundTrip(page);
-        // One message per click: the link's own, or the entry's for a click beside the link.
-        // The entry stops every click, so none reaches the window.
+        // One request per click: the link's own, or the entry's for a click beside the link.
+        // The entry stops every click, so none reaches the window: it reports the press itself, after the request.
         expect(await recordsBesidesSizes(page)).toEqual([
           { action: 'display_link', href: `${folder}Plenuto/b.html`, target: '' },
+          { action: 'page_clicked' },
           { action: 'display_link', href: `${folder}Plenuto/b.html`, target: '' },
+          { action: 'page_clicked' },
           { action: 'display_link', href: `${folder}Plenuto/a.html`, target: '' },
+          { action: 'page_clicked' },
         ]);
       });
 

@@ -110,7 +110,9 @@ for (const scheme of SCHEMES) {
 
     test('a document that never reports still shows the page area', async ({ page }) => {
       const errors = collectErrors(page);
-      const plain = `plain-outside-${scheme}-${process.pid}-${Date.now()}.html`;
+      // A file of a parcel without the viewer's script (the help set's folder outside its
+      // parcels is never shown in the page frame).
+      const plain = `Plenuto/plain-${scheme}-${process.pid}-${Date.now()}.html`;
       writeFileSync(join(sample.dir, plain), '<!DOCTYPE html><title>Plain</title><p>No viewer script here.</p>');
       try {
         await page.goto(`${sample.folder(scheme)}index.html`);

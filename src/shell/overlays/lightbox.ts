@@ -1,5 +1,6 @@
 import { guarded, scheduleTimer, type DisplayImageMessage } from '../../common/index';
-import { DisplayPage } from '../display';
+import { leavesHelpset } from '../helpset-places';
+import { DisplayPageFromPage } from '../leaving';
 import type { ShellState } from '../state';
 import { isDisplayableLocation } from '../text';
 
@@ -57,7 +58,8 @@ export function DisplayFullsizeImage(c: ShellState, request: DisplayImageMessage
   const fits = typeof width === 'number' && typeof height === 'number' &&
     width + c.lightbox_min_pixel_margin < c.window.innerWidth && height + c.lightbox_min_pixel_margin < c.window.innerHeight;
   if (c.lightbox_large_images || fits) {
-    if (!isDisplayableLocation(request.src)) return;
+    // Full-size images are the help set's own: one from elsewhere is not laid over the viewer.
+    if (!isDisplayableLocation(request.src) || leavesHelpset(c, request.src)) return;
     const image = c.window.document.createElement('img');
     image.src = request.src;
     image.addEventListener('click', (event) => event.stopPropagation());
@@ -69,5 +71,5 @@ export function DisplayFullsizeImage(c: ShellState, request: DisplayImageMessage
     );
     return;
   }
-  if (isDisplayableLocation(request.href)) DisplayPage(c, request.href, false);
+  if (isDisplayableLocation(request.href)) DisplayPageFromPage(c, request.href);
 }

@@ -3,7 +3,7 @@ import { DisplayPage } from '../display';
 import { postToSearch } from '../frame';
 import { closeScopeDropDown } from '../scope';
 import { usableDimensions, type ShellState } from '../state';
-import { isDisplayableLocation } from '../text';
+import { isHelpsetPage } from '../helpset-places';
 import { searchAnnounced } from './availability';
 import { AdjustForSearchContentSize, searchConnectInfo, WriteResultLocation } from './search';
 
@@ -60,14 +60,15 @@ export function searchRoutes(c: ShellState, fromSearch: SourceTest): SearchRoute
     search_display_link: {
       from: fromSearch,
       run: (message) => {
+        const href = message.href;
+        // Results are pages of the help set; the search frame never asks for anything else.
+        if (!isHelpsetPage(c, href)) return;
         c.page_cargo = {
-          search_href: typeof message.href === 'string' ? message.href : undefined,
+          search_href: href,
           search_title: typeof message.title === 'string' ? message.title : undefined,
           search_query: c.search_query,
           ...(c.search_synonyms ? { search_synonyms: c.search_synonyms } : {}),
         };
-        const href = message.href;
-        if (!isDisplayableLocation(href)) return;
         scheduleTimer(c.window, () => {
           WriteResultLocation(c, href);
           DisplayPage(c, href, true);

@@ -137,13 +137,15 @@ describe('mini contents and related topics', () => {
   it.each([
     ['a mini-contents entry', MINI, `${BASE}Plenuto/b.html`, '_blank'],
     ['a related topic', RELATED, `${BASE}Plenuto/c.html`, ''],
-  ])('%s follows its link once, whether the link or the entry is clicked', (_, markup, href, target) => {
+  ])('%s follows its link once, whether the link or the entry is clicked, and reports the press after it', (_, markup, href, target) => {
     const { stub } = startPage(markup);
     click(link('l'));
     click(document.getElementById('entry')!);
     expect(stub.posted).toEqual([
       { action: 'display_link', href, target },
+      { action: 'page_clicked' },
       { action: 'display_link', href, target },
+      { action: 'page_clicked' },
     ]);
   });
 

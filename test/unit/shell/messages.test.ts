@@ -11,14 +11,24 @@ const A = `${BASE}Router/a.html`;
 const B = `${BASE}Router/b.html`;
 
 interface Listening extends ShellHarness {
-  /** Delivers a message to the shell as if `source` had posted it (the page frame by default). */
-  deliver(record: object, source?: unknown): void;
+  /**
+   * Delivers a message to the shell as if `source` had posted it (the page frame by default);
+   * a page that reports its load from the page frame stands in it, unless told otherwise.
+   */
+  deliver(record: object, source?: unknown, standsInFrame?: boolean): void;
 }
 
 function listening(fragment = ''): Listening {
   const shell = shellHarness({ fragment });
   const listener = createShellListener(shell.c);
-  return { ...shell, deliver: (record, source = shell.pageWindow) => listener({ source, data: record } as never) };
+  return {
+    ...shell,
+    deliver: (record, source = shell.pageWindow, standsInFrame = true) => {
+      const { action, href } = record as { action?: unknown; href?: unknown };
+      if (standsInFrame && source === shell.pageWindow && action === 'page_load' && typeof href === 'string') shell.showInFrame(href);
+      listener({ source, data: record } as never);
+    },
+  };
 }
 
 function pageLoad(href: string, more: object = {}): object {
@@ -328,5 +338,147 @@ describe('the last word of a document the frame has left', () => {
     shell.deliver({ action: 'page_unload', ...(unloadId === undefined ? {} : { load_id: unloadId }) }, null);
     if (record === 'kept') expect(shell.c.page_info).toMatchObject({ href: A });
     else expect(shell.c.page_info).toBeUndefined();
+  });
+});
+
+describe('a document in the page frame that is no page of the help set', () => {
+  const requests: object[] = [
+    { action: 'handle_toolbar_link', behavior: 'vx_behavior_next' },
+    { action: 'display_link', href: B, target: '' },
+    { action: 'display_link', href: 'https://vendor.example/x.html', target: '_blank' },
+    { action: 'page_clicked' },
+    { action: 'page_bookkeeping', href: `${A}#s2`, hash: '#s2', scroll: 1 },
+  ];
+  const movesOrOpens = (shell: ShellHarness): unknown[] => [
+    ...shell.toPage.filter((record) => record.action === 'page_replace' || record.action === 'page_assign'),
+    ...shell.frameLoads,
+    ...shell.opened,
+  ];
+
+  it.each([
+    ['another site', 'https://evil.example/x.html'],
+    ['a local file elsewhere', 'file:///home/reader/x.html'],
+    ['the shell itself', `${BASE}index.html`],
+    ['a connect page other than the splash page', `${BASE}connect/search.html`],
+    ['a file of no parcel', `${BASE}Nowhere/a.html`],
+    ['a file of a parcel that is no page', `${BASE}Router/manual.pdf`],
+  ])('reporting itself as %s gets no page record, and none of its requests is taken', (_name, href) => {
+    const shell = listening();
+    shell.activation(true);
+    shell.deliver(pageLoad(href, { Next: B }));
+    for (const request of requests) shell.deliver(request);
+    vi.runAllTimers();
+    expect(shell.c.page_info).toBeUndefined();
+    expect(shell.toPage).toEqual([]);
+    expect(movesOrOpens(shell)).toEqual([]);
+    expect(shell.writes).toEqual([]);
+  });
+
+  it('naming a page of the help set while the frame shows another document, or moving on by itself, is no page either', () => {
+    const shell = listening();
+    shell.activation(true);
+    shell.deliver(pageLoad(A));
+    nextTick();
+    shell.toPage.length = 0;
+    // The frame, which the shell can read here, moves on to a document of no parcel.
+    shell.showInFrame(`${BASE}uploads/own.html`);
+    for (const request of requests) shell.deliver(request);
+    // A report naming a page of the help set from that frame is no page either.
+    shell.deliver({ action: 'page_load', ...pageInfo(B) }, shell.pageWindow, false);
+    vi.runAllTimers();
+    expect(shell.c.page_info).toBeUndefined();
+    expect(movesOrOpens(shell)).toEqual([]);
+  });
+});
+
+describe('a request that leaves the help set', () => {
+  const OUT = 'https://vendor.example/x.html';
+  const REQUESTS: Array<[string, object, unknown[]]> = [
+    ['another site in the page frame', { action: 'display_link', href: OUT, target: '' }, [{ action: 'page_replace', href: OUT }]],
+    ['a local file elsewhere in the page frame', { action: 'display_link', href: 'file:///etc/passwd', target: 'connect_page' }, [{ action: 'page_replace', href: 'file:///etc/passwd' }]],
+    ['a page of the help set in a new window', { action: 'display_link', href: B, target: '_blank' }, [{ href: B, target: '_blank' }]],
+    ['another site in the top window', { action: 'display_link', href: OUT, target: '_top' }, [{ href: OUT, target: '_top' }]],
+    ['another site in the shell window', { action: 'display_link', href: OUT, target: 'connect_main' }, [{ href: OUT, target: 'connect_main' }]],
+    ['a mail', { action: 'handle_toolbar_link', behavior: 'vx_behavior_email' }, [{ href: expect.stringMatching(/^mailto:help@fixture\.example\?/), target: '_blank' }]],
+    ['the outside page of a full-size image too large to show', { action: 'display_image', href: OUT, src: `${BASE}Router/big.png`, width: 9000, height: 9000 }, [{ action: 'page_replace', href: OUT }]],
+  ];
+
+  /** A shell showing page A, its messages so far forgotten, with the reader's last press as given. */
+  function showingA(active: boolean | undefined): Listening {
+    const shell = listening();
+    shell.c.email = 'help@fixture.example';
+    shell.c.lightbox_large_images = false;
+    shell.activation(active);
+    shell.deliver(pageLoad(A));
+    nextTick();
+    shell.toPage.length = 0;
+    return shell;
+  }
+  const effects = (shell: ShellHarness): unknown[] => [
+    ...shell.toPage.filter((record) => record.action === 'page_replace' || record.action === 'page_assign'),
+    ...shell.frameLoads,
+    ...shell.opened,
+  ];
+
+  it.each(REQUESTS)('%s is held until the press that made it is reported, and then taken once', (_name, request, taken) => {
+    const shell = showingA(true);
+    shell.deliver(request);
+    vi.runAllTimers();
+    expect(effects(shell)).toEqual([]);
+    shell.deliver({ action: 'page_clicked' });
+    shell.deliver({ action: 'page_clicked' });
+    vi.runAllTimers();
+    expect(effects(shell)).toEqual(taken);
+  });
+
+  it.each(REQUESTS)('%s is taken on the press report alone where the platform tells nothing of presses', (_name, request, taken) => {
+    const shell = showingA(undefined);
+    shell.deliver(request);
+    shell.deliver({ action: 'page_clicked' });
+    vi.runAllTimers();
+    expect(effects(shell)).toEqual(taken);
+  });
+
+  it.each(REQUESTS.flatMap(([name, request]) => [
+    [name, request, 'without a fresh press of the reader', false, (shell: Listening) => shell.deliver({ action: 'page_clicked' })],
+    [name, request, 'when another message of the page comes first', true, (shell: Listening) => {
+      shell.deliver({ action: 'page_size', dimensions: { width: 800, height: 900 } });
+      shell.deliver({ action: 'page_clicked' });
+    }],
+    [name, request, 'on a press reported by the search frame', true, (shell: Listening) => shell.deliver({ action: 'page_clicked' }, shell.searchWindow)],
+    [name, request, 'on a press reported by a document that has left its frame', true, (shell: Listening) => shell.deliver({ action: 'page_clicked' }, null)],
+    [name, request, 'once the page has gone', true, (shell: Listening) => {
+      shell.deliver({ action: 'page_unload' });
+      shell.deliver({ action: 'page_clicked' });
+    }],
+  ] as const))('%s is not taken %s', (_name, request, _how, active, then) => {
+    const shell = showingA(active);
+    shell.deliver(request);
+    then(shell);
+    vi.runAllTimers();
+    expect(effects(shell)).toEqual([]);
+  });
+
+  it('a page of the help set in the page frame is shown at once', () => {
+    const shell = showingA(false);
+    shell.deliver({ action: 'display_link', href: B, target: '' });
+    nextTick();
+    expect(effects(shell)).toEqual([{ action: 'page_replace', href: B }]);
+  });
+
+  it('a page reporting neighbours outside the help set has none the toolbar leads to', () => {
+    const shell = listening();
+    shell.deliver(pageLoad(A, { Prev: OUT, Next: 'file:///etc/passwd' }));
+    nextTick();
+    expect([shell.button('vx_behavior_prev'), shell.button('vx_behavior_next')]).toEqual(['disabled', 'disabled']);
+  });
+
+  it('a search result outside the help set is not shown', () => {
+    const shell = showingA(true);
+    shell.deliver({ action: 'search_display_link', href: OUT, title: 'Elsewhere' }, shell.searchWindow);
+    shell.deliver({ action: 'search_display_link', href: `${BASE}index.html`, title: 'The shell' }, shell.searchWindow);
+    vi.runAllTimers();
+    expect(effects(shell)).toEqual([]);
+    expect(shell.c.page_cargo).toEqual({});
   });
 });

@@ -42,8 +42,17 @@ export interface ShellHarness {
   readonly writes: LocationWrite[];
   /** How often the shell window was reloaded. */
   readonly reloads: () => number;
+  /** The windows the shell opened (or moved by name), in order. */
+  readonly opened: Array<{ href: string; target: string }>;
+  /**
+   * Sets what the shell's window tells of the reader's last press: active (a press within
+   * the last few seconds), not active, or nothing at all (a platform that does not tell).
+   */
+  activation(active: boolean | undefined): void;
   /** The page frame's window, the sender of page messages. */
   readonly pageWindow: Window;
+  /** Puts a document into the page frame without the shell (what the shell then reads as the frame's location). */
+  showInFrame(href: string): void;
   /** The search frame's window. */
   readonly searchWindow: Window;
   /** The current fragment of the shell's location. */
@@ -68,10 +77,18 @@ const SHELL_MARKUP = `
 
 const BUTTON_KEYS = ['vx_behavior_home', 'vx_behavior_prev', 'vx_behavior_next', 'vx_behavior_toc', 'vx_behavior_index', 'vx_behavior_search'];
 
-function frameWindow(posted: Array<Record<string, unknown>>, loads: string[]): Window {
+interface FrameWindow extends Window {
+  /** Moves the frame to a document by itself (a page that loads another, a reader's link). */
+  vx_show(href: string): void;
+}
+
+function frameWindow(posted: Array<Record<string, unknown>>, loads: string[]): FrameWindow {
   let href = 'about:blank';
   return {
     postMessage: (text: string) => posted.push(JSON.parse(text) as Record<string, unknown>),
+    vx_show: (target: string) => {
+      href = target;
+    },
     location: {
       get href() { return href; },
       replace: (target: string) => {
@@ -80,7 +97,7 @@ function frameWindow(posted: Array<Record<string, unknown>>, loads: string[]): W
       },
       reload: () => undefined,
     },
-  } as unknown as Window;
+  } as unknown as FrameWindow;
 }
 
 /**
@@ -117,10 +134,12 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     },
     replaceState: (_state: unknown, _title: string, target: string) => moveTo('replace', target),
   };
+  const opened: Array<{ href: string; target: string }> = [];
+  const navigator: { userAgent: string; userActivation?: { isActive: boolean } } = { userAgent: 'Mozilla/5.0 Chrome/156' };
   const win: Record<string, unknown> = {
     document,
     location,
-    navigator: { userAgent: 'Mozilla/5.0 Chrome/156' },
+    navigator,
     JSON,
     innerWidth: 1200,
     innerHeight: 800,
@@ -131,7 +150,10 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     setInterval: (run: () => void, ms?: number) => globalThis.setInterval(run, ms),
     postMessage: () => undefined,
     addEventListener: () => undefined,
-    open: () => null,
+    open: (href: string, target: string) => {
+      opened.push({ href, target });
+      return null;
+    },
   };
   if (options.history !== false) Object.assign(win, { history, onhashchange: null });
 
@@ -202,8 +224,14 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     frameLoads,
     writes,
     reloads: () => reloads,
+    opened,
+    activation: (active: boolean | undefined) => {
+      if (active === undefined) delete navigator.userActivation;
+      else navigator.userActivation = { isActive: active };
+    },
     pageWindow,
     searchWindow,
+    showInFrame: (href: string) => pageWindow.vx_show(href),
     fragment: () => url.hash,
     goTo: (fragment: string) => {
       url = new URL(fragment, url);
