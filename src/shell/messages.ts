@@ -16,6 +16,7 @@ import { indexFrameWindows, onIndexLoad } from './index-panel/load';
 import { OnResize } from './layout';
 import { DisplayPageFromPage, DropLeavingRequest, HoldLeavingRequest, TakeLeavingRequest } from './leaving';
 import { removePageNotice } from './page-notice';
+import { CleanParcelMarkup } from './parcel-markup';
 import { FrameShowsHelpset, ReportIsOfHelpset } from './page-trust';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
@@ -165,7 +166,13 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `search_helpful_button_click_${message.helpful}`);
       },
     },
-    parcel_load: { from: fromParcelFrame, run: (message) => onParcelLoad(c, message) },
+    parcel_load: {
+      from: fromParcelFrame,
+      run: (message) => {
+        const content = typeof message.content === 'string' ? CleanParcelMarkup(c.window.document, message.content) : message.content;
+        onParcelLoad(c, { ...message, content });
+      },
+    },
     index_load: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexLoad(c, message, event.source) },
     ...searchRoutes(c, fromSearch),
   };

@@ -21,6 +21,7 @@ test.beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vx-outsider-'));
   writeFileSync(join(dir, 'frame.html'), FRAMING_FILE);
   writeFileSync(join(dir, 'page.html'), OWN_PAGE);
+  writeFileSync(join(dir, 'parcel.html'), OWN_PARCEL);
   outsider = { dir, server: await serveDirectory(dir) };
 });
 test.afterAll(async () => {
@@ -169,10 +170,38 @@ const FRAMING_FILE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>A 
   addEventListener('message', (event) => {
     if (event.data && typeof event.data === 'object' && 'vx_attack' in event.data) window.vx_reports.push(event.data.vx_attack);
   });
-  document.getElementById('viewer').src = new URLSearchParams(location.search).get('viewer');
+  const query = new URLSearchParams(location.search);
+  document.getElementById('viewer').src = query.get('viewer');
   window.vx_take_page_frame = (href) => { frames[0].frames[0].location = href; };
+  // Asked to, it takes every frame the viewer opens after its page and search frames (the
+  // parcel and index files') the moment it appears.
+  const data = query.get('data');
+  const taken = new Set();
+  const takeDataFrames = () => {
+    try {
+      for (let index = 2; index < frames[0].frames.length; index += 1) {
+        if (taken.has(index)) continue;
+        taken.add(index);
+        frames[0].frames[index].location = data;
+      }
+    } catch (error) {}
+    setTimeout(takeDataFrames, 0);
+  };
+  if (data) takeDataFrames();
 </script></body></html>`;
 
+/** What it puts into the viewer's parcel frames: markup announced in every parcel's name, with script in it. */
+const OWN_PARCEL = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>A parcel of its own</title></head><body>
+<script>
+  for (const id of new URLSearchParams(location.search).get('ids').split(',')) {
+    parent.postMessage(JSON.stringify({
+      action: 'parcel_load',
+      id,
+      content: '<div id="toc:' + id + '"><ul><li><div class="vx_skin_toc_entry"><a href="javascript:window.vx_pwned=1">Taken</a>'
+        + '<img src="x:" onerror="window.vx_pwned=(window.vx_pwned||0)+1"></div></li></ul></div>',
+    }), '*');
+  }
+</script></body></html>`;
 
 /**
  * The page it puts there. It asks the shell, as a page would, for everything a page may ask:
@@ -360,6 +389,23 @@ test.describe('a document that frames the viewer and puts a page of its own in i
       expect(errors.filter((error) => !AUTOFOCUS_NOTICE.test(error))).toEqual([]);
     });
   }
+});
+
+test('a document that frames the viewer and takes its parcel frames gets no script run in the shell', async ({ page }) => {
+  const errors = collectErrors(page);
+  const frame = pathToFileURL(join(outsider.dir, 'frame.html')).href;
+  const data = `${pathToFileURL(join(outsider.dir, 'parcel.html')).href}?ids=Router,Cameras,Lights`;
+  await page.goto(`${frame}?viewer=${encodeURIComponent(`${helpset.folder('file')}index.html`)}&data=${encodeURIComponent(data)}`);
+  const shell = framedShell(page);
+  // Every parcel frame was taken, and what it announced has been merged.
+  await expect.poll(() => shell.evaluate(() => (window as unknown as { Connect?: { parcels_loaded_all?: boolean } }).Connect?.parcels_loaded_all === true).catch(() => false)).toBe(true);
+  expect(await shell.evaluate(() => document.querySelectorAll('#toc a').length)).toBeGreaterThan(0);
+  expect(await shell.evaluate(() => ({
+    pwned: (window as unknown as { vx_pwned?: number }).vx_pwned,
+    handlers: document.querySelectorAll('#toc [onerror], #parcels [onerror], #toc a[href^="javascript:"], #parcels a[href^="javascript:"]').length,
+    images: document.querySelectorAll('#toc img, #parcels img').length,
+  }))).toEqual({ pwned: undefined, handlers: 0, images: 0 });
+  expect(errors.filter((error) => !AUTOFOCUS_NOTICE.test(error))).toEqual([]);
 });
 
 test.describe('a viewer inside a document that frames it', () => {
