@@ -73,7 +73,7 @@ const SHELL_MARKUP = `
   <div id="toc"><div id="toc_title">Contents</div><div id="toc_content"></div></div>
   <div id="index"><div id="index_title">Index</div><div id="index_content"></div></div>
 </div>
-<div id="parcels"></div><div id="progress"></div><div id="back_to_top"></div>`;
+<div id="parcels"><ul><li id="group:Router" data-group-title="Router"></li><li id="group:Lights" data-group-title="Lights"></li><li id="group:Help" data-group-title="Help"></li></ul></div><div id="progress"></div><div id="back_to_top"></div>`;
 
 const BUTTON_KEYS = ['vx_behavior_home', 'vx_behavior_prev', 'vx_behavior_next', 'vx_behavior_toc', 'vx_behavior_index', 'vx_behavior_search'];
 
