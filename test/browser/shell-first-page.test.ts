@@ -37,9 +37,11 @@ function shellFrame(page: Page): Promise<{ layout: string; presentation: string;
   }));
 }
 
-/** Posts a record to the shell from the page frame's document, as a page would. */
-function postFromPage(page: Page, record: Record<string, unknown>): Promise<void> {
-  return page.frame({ name: 'connect_page' })!.evaluate((text) => parent.postMessage(text, '*'), JSON.stringify(record));
+/** Posts records to the shell from the page frame's document, in one go, as a page would. */
+function postFromPage(page: Page, ...records: Array<Record<string, unknown>>): Promise<void> {
+  return page.frame({ name: 'connect_page' })!.evaluate((texts) => {
+    for (const text of texts) parent.postMessage(text, '*');
+  }, records.map((record) => JSON.stringify(record)));
 }
 
 /** A port of this machine that nothing listens on: a connection to it is refused. */
@@ -110,7 +112,8 @@ test.describe('a bookmark or a page the shell cannot show', () => {
       await waitForPage(page, 'Router/welcome.html');
       // Over HTTP the connection is refused; from files the file is not there.
       const unreachable = scheme === 'http' ? `http://127.0.0.1:${await closedPort()}/missing.html` : `${helpset.folder(scheme)}Router/missing.html`;
-      await postFromPage(page, { action: 'display_link', href: unreachable, target: '' });
+      // A location outside the help set is followed on a reader's press: the request, then the press report.
+      await postFromPage(page, { action: 'display_link', href: unreachable, target: '' }, { action: 'page_clicked' });
       await expect.poll(() => shownPage(page)).toBeNull();
       await expect.poll(async () => (await shellFrame(page)).pageArea).toBe('visible');
       expect(await buttonEnabled(page, 'vx_behavior_home')).toBe(true);
