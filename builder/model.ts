@@ -57,6 +57,12 @@ export interface ExternalPage {
   readonly line: number;
 }
 
+/** A glob pattern of topic paths below the parcel folder. */
+export interface OutsidePattern {
+  readonly pattern: string;
+  readonly line: number;
+}
+
 /** One help volume. */
 export interface ParcelSpec {
   readonly id: string;
@@ -68,6 +74,8 @@ export interface ParcelSpec {
   readonly index: readonly IndexTerm[];
   /** Topics built as pages of the parcel but not listed in its contents. */
   readonly outside: readonly TopicRef[];
+  /** Glob patterns (`reference/**`) naming more topics outside the contents, for imported trees too big to list. */
+  readonly outsidePatterns: readonly OutsidePattern[];
   /** Topics built into the parcel's baggage folder: searchable, opened outside the viewer. */
   readonly baggage: readonly TopicRef[];
   readonly external: readonly ExternalPage[];
@@ -115,10 +123,26 @@ export interface HelpsetSpec {
   readonly settings: ReadonlyMap<string, SettingValue>;
   /** Query word to synonyms, lower case, in the order written. */
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
+  /** How pages brought from other documentation tools are read. */
+  readonly htmlImport: HtmlImport;
   readonly groups: readonly Group[];
 }
 
 /** The parcels of a help set in parcel order (the order of the shell's parcels list). */
 export function parcelsOf(helpset: HelpsetSpec): ParcelSpec[] {
   return helpset.groups.flatMap((group) => (group.kind === 'parcel' ? [group.parcel] : group.members.map((m) => m.parcel)));
+}
+
+/** How HTML pages from another documentation tool become topics, and where their links lead. */
+export interface HtmlImport {
+  /** CSS selector of the element holding a page's topic; `<main>`, else `<body>`, without one. */
+  readonly content?: string | undefined;
+  /** CSS selectors of elements inside the content that are left out (permalink marks, page chrome). */
+  readonly remove: readonly string[];
+  /** Location on the web of the imported site's root: links that leave the source lead there. */
+  readonly outsideBase?: string | undefined;
+  /** The parcel folder's place in the imported site ("library/"), "" when it is the site's root. */
+  readonly root: string;
+  /** A link to a missing page, heading or file: an error, or a warning with the link left out. */
+  readonly missingLinks: 'error' | 'warning';
 }

@@ -1,14 +1,15 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MarkdownIt } from 'markdown-it';
+import picomatch from 'picomatch';
 import type { Diagnostics, SourcePlace } from './diagnostics';
 import { BlockIds, pageId } from './ids';
-import { parcelsOf, type ContentsEntry, type ExternalPage, type HelpsetSpec, type IndexTerm, type ParcelSpec, type TopicRef } from './model';
+import { parcelsOf, type ContentsEntry, type HtmlImport, type ExternalPage, type HelpsetSpec, type IndexTerm, type ParcelSpec, type TopicRef } from './model';
 import { baggagePageName, pageFileName, relativeHref } from './paths';
 import { Assets, isImagePath } from './render/assets';
 import { transformContent, type Anchor, type PageContent } from './render/content';
 import { readHtmlTopic } from './render/html-source';
-import { LinkResolver, topicKey, type PendingLink } from './render/links';
+import { LinkResolver, topicKey, trimLocation, type PendingLink } from './render/links';
 import { createMarkdown, renderMarkdown } from './render/markdown';
 import { fragment, type Element, type ParentNode } from './render/tree';
 import { readContentsFile } from './source/contents-file';
@@ -95,9 +96,9 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
   const sources = specs.map((spec) => readParcelTopics(helpset!, spec, diagnostics));
   diagnostics.stopIfFailed();
-  const pages = renderPages(sources.flat(), assets, diagnostics, options);
+  const pages = renderPages(sources.flat(), assets, diagnostics, { ...options, htmlImport: helpset!.htmlImport });
   diagnostics.stopIfFailed();
-  resolveLinks(pages, assets, diagnostics);
+  resolveLinks(pages, assets, helpset!.htmlImport, diagnostics);
   const byKey = new Map(pages.map((page) => [topicKey(page.parcel, page.path), page]));
   const parcels = specs.map((spec, at) => assembleParcel(helpset!, spec, sources[at]!, byKey, diagnostics));
   diagnostics.stopIfFailed();
@@ -138,11 +139,15 @@ function readParcelTopics(helpset: HelpsetSpec, spec: ParcelSpec, diagnostics: D
   return topics;
 }
 
+interface RenderOptions extends SiteOptions {
+  readonly htmlImport: HtmlImport;
+}
+
 function renderPages(
   topics: readonly { topic: TopicSource; role: BuiltPage['role'] }[],
   assets: Assets,
   diagnostics: Diagnostics,
-  options: SiteOptions,
+  options: RenderOptions,
 ): (BuiltPage & { pending: PendingLink[] })[] {
   const md = createMarkdown();
   const blockIds = new BlockIds();
@@ -172,7 +177,7 @@ function renderTopic(
   assets: Assets,
   blockIds: BlockIds,
   diagnostics: Diagnostics,
-  options: SiteOptions,
+  options: RenderOptions,
 ): { title: string; content: PageContent; pending: PendingLink[] } | undefined {
   let root: ParentNode;
   let title = topic.title;
@@ -181,7 +186,8 @@ function renderTopic(
   if (topic.format === 'markdown') {
     root = fragment(renderMarkdown(md, topic.body, topic.bodyOffset));
   } else {
-    const html = readHtmlTopic(topic.body, topic.bodyOffset);
+    const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport);
+    if (html.unmatched !== undefined) diagnostics.warn({ file: topic.file }, `no element matches the content selector '${html.unmatched}': the whole page is the topic`);
     root = html.content;
     title ??= html.title;
     sourceLine = html.lineOf;
@@ -197,7 +203,7 @@ function renderTopic(
     image: (src) => {
       let decoded: string;
       try {
-        decoded = decodeURIComponent(src.replace(/[?#].*$/, ''));
+        decoded = decodeURIComponent(trimLocation(src).replace(/[?#].*$/, ''));
       } catch {
         return `image '${src}' has a broken percent escape`;
       }
@@ -217,15 +223,26 @@ function renderTopic(
   return { title, content, pending };
 }
 
-function resolveLinks(pages: readonly (BuiltPage & { pending: PendingLink[] })[], assets: Assets, diagnostics: Diagnostics): void {
+function resolveLinks(
+  pages: readonly (BuiltPage & { pending: PendingLink[] })[],
+  assets: Assets,
+  htmlImport: HtmlImport,
+  diagnostics: Diagnostics,
+): void {
   const targets = pages.map((page) => ({ parcel: page.parcel, path: page.path, output: page.output, anchors: page.content.anchors }));
-  const resolver = new LinkResolver(new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])), assets);
+  const resolver = new LinkResolver(new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])), assets, htmlImport);
   pages.forEach((page, at) => {
     page.markup = page.markup.replace(PLACEHOLDER, (_whole, index: string) => {
       const link = page.pending[Number(index)]!;
       const resolved = resolver.resolve(targets[at]!, link.href);
       if (typeof resolved === 'string') return escapeForAttribute(resolved);
-      diagnostics.error({ file: page.source.file, line: link.line }, resolved.error);
+      const place = { file: page.source.file, line: link.line };
+      // A writer importing pages whose own tool left dead links may take them as warnings.
+      if (resolved.missing && htmlImport.missingLinks === 'warning') {
+        diagnostics.warn(place, `${resolved.error} (the link is written as '${resolved.missing.write}')`);
+        return escapeForAttribute(resolved.missing.write);
+      }
+      diagnostics.error(place, resolved.error);
       return '#';
     });
   });
@@ -298,12 +315,18 @@ function assembleParcel(
     if (sequence.includes(resolved.page)) diagnostics.warn(place(ref.line), `'outside' topic '${ref.raw}' is in the contents too`);
     outside.add(resolved.page.path);
   }
+  const patterns = spec.outsidePatterns.map((entry) => ({ ...entry, test: picomatch(entry.pattern, { dot: true }), used: false }));
   const index = resolveTerms(spec.index, resolve, place, diagnostics);
 
   const own = topics.map(({ topic }) => byKey.get(topicKey(spec.id, topic.path))).filter((page): page is BuiltPage => page !== undefined);
   const others = own.filter((page) => page.role === 'page' && !sequence.includes(page));
   for (const page of others) {
-    if (!outside.has(page.path)) diagnostics.warn({ file: page.source.file }, "the topic is neither in the contents nor listed in 'outside'");
+    const matching = patterns.filter((entry) => entry.test(page.path));
+    for (const entry of matching) entry.used = true;
+    if (!outside.has(page.path) && matching.length === 0) diagnostics.warn({ file: page.source.file }, "the topic is neither in the contents nor listed in 'outside'");
+  }
+  for (const pattern of patterns) {
+    if (!pattern.used) diagnostics.warn(place(pattern.line), `'outside' pattern '${pattern.pattern}' matches no topic outside the contents`);
   }
   const baggage = own.filter((page) => page.role === 'baggage');
   return { spec, pages: [...sequence, ...others, ...baggage], sequence, contents, names, index, external: spec.external };

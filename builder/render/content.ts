@@ -121,10 +121,13 @@ class ContentPass {
   }
 
   // Contents entries open a page at its first heading, so every page starts with one: the
-  // author's own level-1 heading, or one made from the title.
+  // author's own level-1 heading, or one made from the title. Pages from documentation tools
+  // open with their heading inside sections and after empty anchor elements; that heading
+  // still counts, so the page does not show its title twice.
   private ensureTopHeading(root: ParentNode): Element {
     const first = root.childNodes.find((node) => isElement(node) || (isText(node) && node.value.trim() !== ''));
-    if (first && isElement(first) && first.tagName === 'h1') return first;
+    const opening = openingHeading(root);
+    if (opening) return opening;
     const heading = createElement('h1', {}, [createText(this.page.title)]);
     if (first) insertBefore(root, heading, first);
     else appendChild(root, heading);
@@ -301,6 +304,29 @@ class ContentPass {
     if (parent && isElement(parent) && (getAttribute(parent, 'class') ?? '').split(/\s+/).includes('vx_skin_page_overflow')) return;
     wrap(node, createElement('div', { class: 'vx_skin_page_overflow' }));
   }
+}
+
+const WRAPPERS = new Set(['section', 'div', 'article', 'header', 'hgroup']);
+
+// The level-1 heading a page's content opens with: before it stand only white space,
+// comments and elements without text or pictures, and it may sit inside wrapping sections.
+function openingHeading(parent: ParentNode): Element | undefined {
+  for (const node of parent.childNodes) {
+    if (isText(node)) {
+      if (node.value.trim() === '') continue;
+      return undefined;
+    }
+    if (!isElement(node)) continue;
+    if (node.tagName === 'h1') return node;
+    if (WRAPPERS.has(node.tagName) && getAttribute(node, DROPDOWN_ATTRIBUTE) === undefined) return openingHeading(node);
+    if (isEmptyMark(node)) continue;
+    return undefined;
+  }
+  return undefined;
+}
+
+function isEmptyMark(node: Element): boolean {
+  return INLINE.has(node.tagName) && node.tagName !== 'img' && textContent(node).trim() === '' && findAll(node, (inner) => inner.tagName === 'img').length === 0;
 }
 
 function insideLink(node: Element): boolean {

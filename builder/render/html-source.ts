@@ -1,5 +1,7 @@
 import { parse } from 'parse5';
-import { findElement, textContent, type Element, type ParentNode } from './tree';
+import type { HtmlImport } from '../model';
+import { selectEvery, selectFirst } from './selectors';
+import { detach, findElement, textContent, type Element, type ParentNode } from './tree';
 
 /** The parts of an existing HTML page that become a topic. */
 export interface HtmlTopic {
@@ -11,17 +13,30 @@ export interface HtmlTopic {
   readonly lineOf: (node: Element) => number | undefined;
   /** Line of the content element. */
   readonly contentLine: number;
+  /** Set when the content selector matched nothing and the whole body stands in. */
+  readonly unmatched?: string | undefined;
 }
 
-/** Parses an HTML topic; `lineOffset` is the number of lines above `text` in its file. */
-export function readHtmlTopic(text: string, lineOffset: number): HtmlTopic {
+/**
+ * Parses an HTML topic; `lineOffset` is the number of lines above `text` in its file. The
+ * content is the element the import's selector names (a documentation tool's pages carry
+ * their own navigation around it), else `<main>`, else `<body>`; the elements the import
+ * removes (permalink marks and the like) are taken out of it.
+ */
+export function readHtmlTopic(text: string, lineOffset: number, htmlImport: Pick<HtmlImport, 'content' | 'remove'> = { remove: [] }): HtmlTopic {
   const document = parse(text, { sourceCodeLocationInfo: true });
   const titleElement = findElement(document, (node) => node.tagName === 'title');
   const title = titleElement ? textContent(titleElement).replace(/\s+/g, ' ').trim() : '';
-  const content = findElement(document, (node) => node.tagName === 'main') ?? findElement(document, (node) => node.tagName === 'body')!;
+  const body = findElement(document, (node) => node.tagName === 'body')!;
+  const selected = htmlImport.content === undefined ? undefined : selectFirst(body, htmlImport.content);
+  const content = selected ?? findElement(document, (node) => node.tagName === 'main') ?? body;
+  for (const selector of htmlImport.remove) for (const element of selectEvery(content, selector)) detach(element);
   const lineOf = (node: Element): number | undefined => {
     const start = node.sourceCodeLocation?.startLine;
     return start === undefined ? undefined : start + lineOffset;
   };
-  return { title: title === '' ? undefined : title, content, lineOf, contentLine: lineOf(content) ?? lineOffset + 1 };
+  return {
+    title: title === '' ? undefined : title, content, lineOf, contentLine: lineOf(content) ?? lineOffset + 1,
+    unmatched: htmlImport.content !== undefined && !selected ? htmlImport.content : undefined,
+  };
 }

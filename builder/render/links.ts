@@ -1,3 +1,5 @@
+import { posix } from 'node:path';
+import type { HtmlImport } from '../model';
 import { baseHref, relativeHref } from '../paths';
 import { isTopicPath } from '../source/refs';
 import type { Assets, SourceFile } from './assets';
@@ -19,6 +21,12 @@ export interface LinkTarget {
 /** The page a link starts from. */
 export interface LinkSource extends SourceFile, LinkTarget {}
 
+/** A link that cannot be resolved; `missing` when its page, heading or file is not there, with what to write instead. */
+export interface LinkFault {
+  readonly error: string;
+  readonly missing?: { readonly write: string } | undefined;
+}
+
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
@@ -26,16 +34,20 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
  * (`../setup/placement.md#choose-a-spot`, relative to the linking file) becomes that topic's
  * page and the heading's "vx" id, a link to a heading of the same page becomes "#" and the
  * id, a link to any other file of a parcel takes that file into the help set. Outside
- * locations (with a scheme, or "//") stay as written.
+ * locations (with a scheme, or "//") stay as written. A root-absolute link (`/license.html`)
+ * starts at the root of the site the parcel folder was imported from; a link that leaves the
+ * imported slice leads to the site on the web when its location there is known.
  */
 export class LinkResolver {
   constructor(
     private readonly topics: ReadonlyMap<string, LinkTarget>,
     private readonly assets: Assets,
+    private readonly htmlImport: Pick<HtmlImport, 'outsideBase' | 'root'> = { root: '' },
   ) {}
 
-  /** The location to write, or a text saying what is wrong. */
-  resolve(from: LinkSource, href: string): string | { error: string } {
+  /** The location to write, or what is wrong. */
+  resolve(from: LinkSource, written: string): string | LinkFault {
+    const href = trimLocation(written);
     if (href === '' || href === '#' || SCHEME.test(href) || href.startsWith('//')) return href;
     const hash = href.indexOf('#');
     const pathPart = (hash < 0 ? href : href.slice(0, hash)).replace(/\?.*$/, '');
@@ -47,21 +59,44 @@ export class LinkResolver {
     } catch {
       return { error: `link '${href}' has a broken percent escape` };
     }
-    const located = this.assets.locate(from, decoded);
-    if (typeof located === 'string') return { error: `link ${located}` };
+    const located = decoded.startsWith('/') ? this.fromRoot(from, decoded) : this.assets.locate(from, decoded);
+    if (typeof located === 'string') {
+      const outside = this.outside(from, href);
+      return outside ?? { error: `link ${located}` };
+    }
     if (isTopicPath(located.path)) {
       const target = this.topics.get(topicKey(located.parcel, located.path));
-      if (!target) return { error: `link to a topic that does not exist: '${href}'` };
+      if (!target) return { error: `link to a topic that does not exist: '${href}'`, missing: { write: '#' } };
       const to = baseHref(from.output, target.output);
       return fragment === undefined || fragment === '' ? to : this.inPage(from, target, fragment, href, to);
     }
-    if (!this.assets.exists(located)) return { error: `link to a file that does not exist: '${href}'` };
+    if (!this.assets.exists(located)) return { error: `link to a file that does not exist: '${href}'`, missing: { write: '#' } };
     const taken = this.assets.file(located);
     if (typeof taken === 'string') return { error: taken };
     return relativeHref(from.output, taken.output) + (fragment === undefined ? '' : `#${fragment}`);
   }
 
-  private inPage(from: LinkTarget, target: LinkTarget, fragment: string, href: string, page: string): string | { error: string } {
+  // The parcel folder stands at `root` in the imported site, so "/" is that many folders up.
+  private fromRoot(from: SourceFile, decoded: string): SourceFile | string {
+    const inSite = posix.normalize(decoded).replace(/^\/+/, '');
+    const { root } = this.htmlImport;
+    if (inSite.startsWith('../') || inSite === '..') return `'${decoded}' leads out of the source folder`;
+    if (!inSite.startsWith(root)) return `'${decoded}' lies outside the imported folder ${root}`;
+    return { parcel: from.parcel, path: inSite.slice(root.length) };
+  }
+
+  // Where a link that leaves the source lands in the imported site on the web, when the
+  // writer gave its location; the query and fragment go along as written.
+  private outside(from: SourceFile, href: string): string | undefined {
+    const base = this.htmlImport.outsideBase;
+    if (base === undefined) return undefined;
+    const site = new URL(base);
+    const page = new URL(encodeURI(`${this.htmlImport.root}${from.path}`), site);
+    const target = href.startsWith('/') ? new URL(href.slice(1), site) : new URL(href, page);
+    return target.href.startsWith(site.href) ? target.href : undefined;
+  }
+
+  private inPage(from: LinkTarget, target: LinkTarget, fragment: string, href: string, page: string): string | LinkFault {
     let name: string;
     try {
       name = decodeURIComponent(fragment);
@@ -71,7 +106,7 @@ export class LinkResolver {
     const anchor = target.anchors.get(name);
     if (!anchor) {
       const where = target === from ? 'this page' : `the topic of '${href.slice(0, href.indexOf('#'))}'`;
-      return { error: `link to a heading that does not exist: '#${fragment}' is not a heading of ${where}` };
+      return { error: `link to a heading that does not exist: '#${fragment}' is not a heading of ${where}`, missing: { write: page === '' ? '#' : page } };
     }
     return `${page}#${anchor.id}`;
   }
@@ -80,4 +115,13 @@ export class LinkResolver {
 /** Key of a topic in the resolver's map. */
 export function topicKey(parcel: string, path: string): string {
   return `${parcel}/${path}`;
+}
+
+/**
+ * A location as a browser reads it from an attribute: without the spaces and control
+ * characters around it, and without tabs and line breaks inside (documentation tools often
+ * write `href=" https://…"`).
+ */
+export function trimLocation(href: string): string {
+  return href.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 }

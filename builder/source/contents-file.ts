@@ -4,7 +4,7 @@ import { isScalar, isSeq, type Node } from 'yaml';
 import type { Diagnostics } from '../diagnostics';
 import type {
   ContentsEntry, ExternalPage, Group, GroupOfGroups, HelpsetSpec, IndexTerm, ParcelGroup, ParcelSpec,
-  SeeReference, TopicName, TopicRef,
+  OutsidePattern, SeeReference, TopicName, TopicRef,
 } from '../model';
 import { findSettingsFile, HELPSET_SETTING_KEYS, readHelpsetSettings, type FileItem } from './helpset-settings';
 import { parseTopicRef } from './refs';
@@ -202,7 +202,8 @@ class ContentsReader {
       contents,
       names: optional(get('names'), (item) => this.names(item)) ?? [],
       index: optional(get('index'), (item) => this.terms(item.value, item.line)) ?? [],
-      outside: optional(get('outside'), (item) => this.refs(item, "'outside'")) ?? [],
+      outside: optional(get('outside'), (item) => this.refs(item, "'outside'", (raw) => !isGlob(raw))) ?? [],
+      outsidePatterns: optional(get('outside'), (item) => this.patterns(item)) ?? [],
       baggage: optional(get('baggage'), (item) => this.refs(item, "'baggage'")) ?? [],
       external: optional(get('external'), (item) => this.externals(item)) ?? [],
       line,
@@ -253,10 +254,24 @@ class ContentsReader {
     return ref;
   }
 
-  private refs(item: MapItem, what: string): TopicRef[] {
+  private refs(item: MapItem, what: string, take: (raw: string) => boolean = () => true): TopicRef[] {
     return (this.yaml.listOrOne(item.value, what, item.line) ?? [])
+      .filter((node) => !isScalar(node) || typeof node.value !== 'string' || take(node.value))
       .map((node) => this.ref(node, `a topic of ${what}`, item.line))
       .filter((ref): ref is TopicRef => ref !== undefined);
+  }
+
+  // Entries of 'outside' with a glob character name every topic they match.
+  private patterns(item: MapItem): OutsidePattern[] {
+    const found: OutsidePattern[] = [];
+    for (const node of this.yaml.listOrOne(item.value, "'outside'", item.line) ?? []) {
+      if (!isScalar(node) || typeof node.value !== 'string' || !isGlob(node.value)) continue;
+      const line = this.yaml.lineOf(node, item.line);
+      const pattern = node.value.trim();
+      if (pattern.startsWith('/') || pattern.split('/').includes('..')) this.yaml.error(line, `'outside' pattern '${pattern}' must be relative to the parcel folder`);
+      else found.push({ pattern, line });
+    }
+    return found;
   }
 
   private entries(node: Node | null, line: number): ContentsEntry[] {
@@ -377,4 +392,9 @@ class ContentsReader {
 
 function optional<T>(item: MapItem | undefined, read: (item: MapItem) => T | undefined): T | undefined {
   return item ? read(item) : undefined;
+}
+
+/** True for an 'outside' entry that is a glob pattern rather than one topic's path. */
+export function isGlob(raw: string): boolean {
+  return /[*?[\]{}]/.test(raw);
 }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SettingValue } from '../model';
+import type { HtmlImport, SettingValue } from '../model';
+import { DEFAULT_HTML_IMPORT, readHtmlImport } from './import-settings';
 import { SETTING_TYPES, checkSetting } from './settings';
 import type { MapItem, YamlFile } from './yaml-nodes';
 
@@ -12,7 +13,7 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * file; a contents file may hold them too (sources written before the settings file existed
  * do), but one key is given in one file only.
  */
-export const HELPSET_SETTING_KEYS = ['title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'settings', 'synonyms'] as const;
+export const HELPSET_SETTING_KEYS = ['title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'settings', 'synonyms', 'html_import'] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in. */
 export interface HelpsetSettings {
@@ -24,6 +25,7 @@ export interface HelpsetSettings {
   readonly searchScopeSelector: boolean;
   readonly settings: ReadonlyMap<string, SettingValue>;
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
+  readonly htmlImport: HtmlImport;
 }
 
 /** A top-level key with the file it was read from. */
@@ -57,6 +59,7 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
       ({ yaml, item }) => yaml.boolean(item.value, 'search_scope_selector', item.line)) ?? false,
     settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
     synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
+    htmlImport: read('html_import', readHtmlImport) ?? DEFAULT_HTML_IMPORT,
   };
 }
 

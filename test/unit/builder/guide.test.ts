@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HELPSET_SETTING_KEYS } from '../../../builder/source/helpset-settings';
+import { HTML_IMPORT_KEYS } from '../../../builder/source/import-settings';
 import { SETTING_TYPES } from '../../../builder/source/settings';
 import { defaultSettings } from '../../../src/shell/settings';
 import { ROOT } from '../../support/helpsets';
@@ -47,5 +48,13 @@ describe("the writer's guide", () => {
       expect(written, key).toEqual(actual);
       expect(row.meaning.length, key).toBeGreaterThan(20);
     }
+  });
+});
+
+describe('the guide to importing HTML', () => {
+  it('documents every key of the html_import section', () => {
+    const rows = table('| Key (under `html_import:`)');
+    expect([...rows.keys()]).toEqual([...HTML_IMPORT_KEYS]);
+    for (const row of rows.values()) expect(row.meaning.length).toBeGreaterThan(20);
   });
 });
