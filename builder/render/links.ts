@@ -66,11 +66,11 @@ export class LinkResolver {
     }
     if (isTopicPath(located.path)) {
       const target = this.topics.get(topicKey(located.parcel, located.path));
-      if (!target) return { error: `link to a topic that does not exist: '${href}'`, missing: { write: '#' } };
+      if (!target) return { error: `link to a topic that does not exist: '${href}'`, missing: { write: this.outside(from, href) ?? '#' } };
       const to = baseHref(from.output, target.output);
       return fragment === undefined || fragment === '' ? to : this.inPage(from, target, fragment, href, to);
     }
-    if (!this.assets.exists(located)) return { error: `link to a file that does not exist: '${href}'`, missing: { write: '#' } };
+    if (!this.assets.exists(located)) return { error: `link to a file that does not exist: '${href}'`, missing: { write: this.outside(from, href) ?? '#' } };
     const taken = this.assets.file(located);
     if (typeof taken === 'string') return { error: taken };
     return relativeHref(from.output, taken.output) + (fragment === undefined ? '' : `#${fragment}`);

@@ -49,7 +49,7 @@ describe('HTML import of a documentation tool\'s pages', () => {
     ['Docs/index.html', 'the deep page', () => '../Docs/more_deep.html'],
     ['Docs/index.html', 'licence', () => 'https://docs.example.org/1.0/license.html'],
     ['Docs/index.html', 'API calls', () => 'https://docs.example.org/1.0/api/calls.html?v=1#call'],
-    ['Docs/index.html', 'gone page', () => '#'],
+    ['Docs/index.html', 'gone page', () => 'https://docs.example.org/1.0/guide/gone.html'],
     ['Docs/index.html', 'missing part', () => '../Docs/start.html'],
     ['Docs/start.html', 'the welcome page', () => '../Docs/index.html'],
     ['Docs/more_deep.html', 'welcome page', () => `../Docs/index.html#${markId(doc('Docs/index.html'))}`],
@@ -59,7 +59,7 @@ describe('HTML import of a documentation tool\'s pages', () => {
 
   it('reports links to missing pages and headings as warnings at their lines, and an outside pattern that matches nothing', () => {
     expect(messages(built.result.warnings)).toEqual([
-      "Docs/index.html:13: link to a topic that does not exist: 'gone.html' (the link is written as '#')",
+      "Docs/index.html:13: link to a topic that does not exist: 'gone.html' (the link is written as 'https://docs.example.org/1.0/guide/gone.html')",
       "Docs/index.html:13: link to a heading that does not exist: '#no-such-part' is not a heading of the topic of 'start.html' (the link is written as '../Docs/start.html')",
       "helpset.yaml:7: 'outside' pattern 'extra/*.html' matches no topic outside the contents",
     ]);
