@@ -1,5 +1,9 @@
 import markdownIt, { type MarkdownIt, type StateCore, type Token } from 'markdown-it';
 import container from 'markdown-it-container';
+import deflist from 'markdown-it-deflist';
+import footnote from 'markdown-it-footnote';
+import taskLists from 'markdown-it-task-lists';
+import { highlightCode } from './highlight';
 
 /**
  * Attribute that carries a source line through the HTML the Markdown turns into, so the
@@ -42,12 +46,23 @@ function stampLines(state: StateCore): void {
 
 /**
  * The Markdown renderer of topics: CommonMark with tables and strikethrough (markdown-it's
- * defaults), raw HTML passed through as the author's content, and dropdown sections written
+ * defaults), footnotes (`[^1]`), definition lists (`Term` then `: definition`), task lists
+ * (`- [x] done`, shown as checkboxes the reader cannot change), fenced code highlighted by
+ * its language, raw HTML passed through as the author's content, and dropdown sections written
  * `:::dropdown Title` … `:::` (or `:::dropdown-open Title` for one that starts open), and
  * call-out boxes (`::: note`, `tip`, `warning`, `important`, each with an optional title).
  */
 export function createMarkdown(): MarkdownIt {
-  const md = markdownIt({ html: true, linkify: false, typographer: false });
+  const md = markdownIt({
+    html: true, linkify: false, typographer: false,
+    // A known language's block is written whole, its pre and code marked "hljs" for the colours;
+    // markdown-it writes any other block as plain escaped text.
+    highlight: (code: string, info: string): string => {
+      const highlighted = highlightCode(code, info);
+      return highlighted === undefined ? '' : `<pre class="hljs"><code class="hljs language-${highlighted.language}">${highlighted.markup}</code></pre>`;
+    },
+  });
+  md.use(footnote).use(deflist).use(taskLists, { enabled: false });
   md.core.ruler.push('vx_lines', stampLines);
   for (const name of ['dropdown', 'dropdown-open']) {
     md.use(container, name, {
