@@ -184,7 +184,9 @@ function renderTopic(
   let sourceLine: ((node: Element) => number | undefined) | undefined;
   let firstLine = topic.bodyOffset + 1;
   if (topic.format === 'markdown') {
-    root = fragment(renderMarkdown(md, topic.body, topic.bodyOffset));
+    const problems: { line: number; message: string }[] = [];
+    root = fragment(renderMarkdown(md, topic.body, topic.bodyOffset, problems));
+    for (const problem of problems) diagnostics.error({ file: topic.file, line: problem.line }, problem.message);
   } else {
     const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport);
     if (html.unmatched !== undefined) diagnostics.warn({ file: topic.file }, `no element matches the content selector '${html.unmatched}': the whole page is the topic`);

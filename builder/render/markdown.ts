@@ -23,6 +23,8 @@ export const LINE_COMMENT_PREFIX = 'vx-line:';
 interface RenderEnv {
   /** Lines of the file before the Markdown text (the front matter). */
   lineOffset?: number;
+  /** Problems found while parsing, by line of the topic file. */
+  problems?: { line: number; message: string }[];
 }
 
 function offsetOf(env: unknown): number {
@@ -41,6 +43,38 @@ function stampLines(state: StateCore): void {
       if (child.type === 'softbreak' || child.type === 'hardbreak') line += 1;
       else if (child.type === 'link_open' || child.type === 'image') child.attrSet(LINE_ATTRIBUTE, String(line));
     }
+  }
+}
+
+const CONTAINER_OPEN = /^container_(.+)_open$/;
+
+// A section marker without its closing line would silently take in the rest of the page (or
+// of the list or quote it stands in): the container then ends where its parent ends, not on a
+// line of colons of its own.
+function findUnclosedSections(state: StateCore): void {
+  const problems = (state.env as RenderEnv | undefined)?.problems;
+  if (!problems) return;
+  const lines = state.src.split('\n');
+  // The end lines of the sections around the token: an inner section that ends where its
+  // outer one does was cut off by the outer one's closing line.
+  const ends: number[] = [];
+  for (const token of state.tokens) {
+    if (token.type.startsWith('container_') && token.nesting === -1) {
+      ends.pop();
+      continue;
+    }
+    const name = CONTAINER_OPEN.exec(token.type)?.[1];
+    if (name === undefined || !token.map) continue;
+    const end = token.map[1];
+    const closing = lines[end]?.trim() ?? '';
+    const closed = ends[ends.length - 1] !== end && closing.length >= token.markup.length && /^:+$/.test(closing);
+    if (!closed) {
+      problems.push({
+        line: token.map[0] + 1 + offsetOf(state.env),
+        message: `the section '${token.markup}${token.info.trim() === '' ? name : token.info.trim()}' is not closed: end it with a line '${token.markup}'`,
+      });
+    }
+    ends.push(end);
   }
 }
 
@@ -64,6 +98,7 @@ export function createMarkdown(): MarkdownIt {
   });
   md.use(footnote).use(deflist).use(taskLists, { enabled: false });
   md.core.ruler.push('vx_lines', stampLines);
+  md.core.ruler.push('vx_unclosed_sections', findUnclosedSections);
   for (const name of ['dropdown', 'dropdown-open']) {
     md.use(container, name, {
       validate: (params: string) => params.trim() === name || params.trim().startsWith(`${name} `),
@@ -99,7 +134,10 @@ export function createMarkdown(): MarkdownIt {
   return md;
 }
 
-/** Renders a topic's Markdown body; `lineOffset` is the number of lines above it in its file. */
-export function renderMarkdown(md: MarkdownIt, body: string, lineOffset: number): string {
-  return md.render(body, { lineOffset } satisfies RenderEnv);
+/**
+ * Renders a topic's Markdown body; `lineOffset` is the number of lines above it in its file.
+ * Problems of the Markdown itself (a section marker never closed) are added to `problems`.
+ */
+export function renderMarkdown(md: MarkdownIt, body: string, lineOffset: number, problems: { line: number; message: string }[] = []): string {
+  return md.render(body, { lineOffset, problems } satisfies RenderEnv);
 }

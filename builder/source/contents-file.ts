@@ -8,6 +8,7 @@ import type {
 } from '../model';
 import { findSettingsFile, HELPSET_SETTING_KEYS, readHelpsetSettings, type FileItem } from './helpset-settings';
 import { parseTopicRef } from './refs';
+import { decodeUtf8 } from './utf8';
 import { YamlFile, type MapItem } from './yaml-nodes';
 
 /** Names the contents file may have, tried in this order. */
@@ -56,7 +57,12 @@ export function readContentsFile(source: string, diagnostics: Diagnostics): Help
 function readYaml(file: string, what: string, diagnostics: Diagnostics): YamlFile | undefined {
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    const decoded = decodeUtf8(readFileSync(file));
+    if (typeof decoded !== 'string') {
+      diagnostics.error({ file, line: decoded.line }, `the ${what} is not valid UTF-8 text: byte offset ${decoded.offset} (counting from 0) cannot stand there`);
+      return undefined;
+    }
+    text = decoded;
   } catch (error) {
     diagnostics.error({ file }, `cannot read the ${what}: ${(error as Error).message}`);
     return undefined;

@@ -4,6 +4,7 @@ import { isSeq, type Node } from 'yaml';
 import type { Diagnostics } from '../diagnostics';
 import type { TopicRef } from '../model';
 import { isTopicPath, parseTopicRef } from './refs';
+import { decodeUtf8 } from './utf8';
 import { YamlFile } from './yaml-nodes';
 
 /** A topic's source text and what its front matter says. */
@@ -33,7 +34,6 @@ export interface ParcelFiles {
 }
 
 const FRONT_MATTER_KEYS = ['title', 'related', 'summary'];
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Lists a parcel folder's files, paths "/"-separated below the folder, in a stable order. */
 export function listParcelFiles(folder: string): ParcelFiles {
@@ -72,10 +72,14 @@ export function readTopic(parcel: string, folder: string, path: string, diagnost
   const file = join(folder, ...path.split('/'));
   let text: string;
   try {
-    text = UTF8.decode(readFileSync(file));
+    const decoded = decodeUtf8(readFileSync(file));
+    if (typeof decoded !== 'string') {
+      diagnostics.error({ file, line: decoded.line }, `the file is not valid UTF-8 text: byte offset ${decoded.offset} (counting from 0) cannot stand there`);
+      return undefined;
+    }
+    text = decoded;
   } catch (error) {
-    const reason = error instanceof TypeError ? 'the file is not valid UTF-8 text' : `cannot read the topic: ${(error as Error).message}`;
-    diagnostics.error({ file }, reason);
+    diagnostics.error({ file }, `cannot read the topic: ${(error as Error).message}`);
     return undefined;
   }
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
