@@ -145,4 +145,6 @@ export interface HtmlImport {
   readonly root: string;
   /** A link to a missing page, heading or file: an error, or a warning with the link left out. */
   readonly missingLinks: 'error' | 'warning';
+  /** Where an HTML topic's title comes from: its `<title>`, or its first level-1 heading (tools add their site's name to the former). */
+  readonly title: 'title' | 'heading';
 }

@@ -191,7 +191,7 @@ function renderTopic(
     const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport);
     if (html.unmatched !== undefined) diagnostics.warn({ file: topic.file }, `no element matches the content selector '${html.unmatched}': the whole page is the topic`);
     root = html.content;
-    title ??= html.title;
+    title ??= options.htmlImport.title === 'heading' ? html.heading ?? html.title : html.title;
     sourceLine = html.lineOf;
     firstLine = html.contentLine;
   }

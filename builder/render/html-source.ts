@@ -13,6 +13,8 @@ export interface HtmlTopic {
   readonly lineOf: (node: Element) => number | undefined;
   /** Line of the content element. */
   readonly contentLine: number;
+  /** Text of the content's first level-1 heading, when it has a non-empty one. */
+  readonly heading?: string | undefined;
   /** Set when the content selector matched nothing and the whole body stands in. */
   readonly unmatched?: string | undefined;
 }
@@ -31,12 +33,15 @@ export function readHtmlTopic(text: string, lineOffset: number, htmlImport: Pick
   const selected = htmlImport.content === undefined ? undefined : selectFirst(body, htmlImport.content);
   const content = selected ?? findElement(document, (node) => node.tagName === 'main') ?? body;
   for (const selector of htmlImport.remove) for (const element of selectEvery(content, selector)) detach(element);
+  const h1 = findElement(content, (node) => node.tagName === 'h1');
+  const heading = h1 ? textContent(h1).replace(/\s+/g, ' ').trim() : '';
   const lineOf = (node: Element): number | undefined => {
     const start = node.sourceCodeLocation?.startLine;
     return start === undefined ? undefined : start + lineOffset;
   };
   return {
-    title: title === '' ? undefined : title, content, lineOf, contentLine: lineOf(content) ?? lineOffset + 1,
+    title: title === '' ? undefined : title, heading: heading === '' ? undefined : heading,
+    content, lineOf, contentLine: lineOf(content) ?? lineOffset + 1,
     unmatched: htmlImport.content !== undefined && !selected ? htmlImport.content : undefined,
   };
 }

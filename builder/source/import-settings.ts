@@ -3,10 +3,10 @@ import { checkSelector } from '../render/selectors';
 import type { FileItem } from './helpset-settings';
 
 /** The keys of the settings file's `html_import` section. */
-export const HTML_IMPORT_KEYS = ['content', 'remove', 'outside_base', 'root', 'missing_links'] as const;
+export const HTML_IMPORT_KEYS = ['content', 'remove', 'title', 'outside_base', 'root', 'missing_links'] as const;
 
 /** What a help set without an `html_import` section does: every topic as it always was. */
-export const DEFAULT_HTML_IMPORT: HtmlImport = { remove: [], root: '', missingLinks: 'error' };
+export const DEFAULT_HTML_IMPORT: HtmlImport = { remove: [], root: '', missingLinks: 'error', title: 'title' };
 
 /** Reads the `html_import` section; each wrong value is reported at its line and left at its default. */
 export function readHtmlImport({ yaml, item }: FileItem): HtmlImport {
@@ -41,6 +41,12 @@ export function readHtmlImport({ yaml, item }: FileItem): HtmlImport {
         const folder = value.replace(/^\/+|\/+$/g, '');
         if (folder.split('/').some((part) => part === '..' || part === '.')) yaml.error(entry.line, `${what} must be a folder path of the imported site without "." or ".."`);
         else result.root = folder === '' ? '' : `${folder}/`;
+        break;
+      }
+      case 'title': {
+        const value = yaml.text(entry.value, what, entry.line);
+        if (value === 'title' || value === 'heading') result.title = value;
+        else if (value !== undefined) yaml.error(entry.line, `${what} must be "title" (the page's <title>) or "heading" (its first level-1 heading)`);
         break;
       }
       case 'missing_links': {

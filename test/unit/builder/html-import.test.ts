@@ -35,6 +35,11 @@ describe('HTML import of a documentation tool\'s pages', () => {
     for (const chrome of ['Previous topic', 'Sidebar text', 'Footer text', 'General index', '¶']) expect(welcome).not.toContain(chrome);
   });
 
+  it('titles each page by its first heading rather than its <title>, which carries the site\'s name', () => {
+    expect(['Docs/index.html', 'Docs/start.html'].map((path) => text(byTag(doc(path), 'title')[0]!))).toEqual(['Welcome', 'Start']);
+    expect(text(parseDoc('Docs.html', readFileSync(join(built.out, 'Docs.html'), 'utf8')).root)).toMatch(/Welcome\s+Start/);
+  });
+
   it.each([
     ['Docs/index.html', 'Welcome'],
     ['Docs/start.html', 'Start'],
@@ -113,6 +118,7 @@ describe('HTML import settings', () => {
     ['content: "div[role="', /settings\.yaml:2: html_import setting 'content' 'div\[role=' is not a CSS selector/],
     ['missing_links: warn', /settings\.yaml:2: html_import setting 'missing_links' must be "error" or "warning"/],
     ['outside_base: docs.example.org', /settings\.yaml:2: html_import setting 'outside_base' must be an http or https location/],
+    ['title: h1', /settings\.yaml:2: html_import setting 'title' must be "title"/],
     ['root: ../up', /settings\.yaml:2: html_import setting 'root' must be a folder path/],
     ['contents: div.body', /settings\.yaml:2:3: unknown key 'contents' in 'html_import' \(did you mean 'content'\?\)/],
   ])('refuses %s', (line, expected) => {
@@ -125,7 +131,7 @@ describe('HTML topics without import settings', () => {
   beforeAll(() => {
     plain = buildSource({
       'helpset.yaml': 'parcels:\n  - group: Help\n    parcel: P\n    contents: [a.html, sub/b.html, c.md]\n',
-      'P/a.html': '<title>Alpha</title><body><section id="alpha"><span id="mark"></span>\n<h1>Alpha</h1><p><a href="\n  sub/b.html ">to b</a> <a href=" c.md#c-part">to c</a></p></section></body>',
+      'P/a.html': '<title>Alpha — Site</title><body><section id="alpha"><span id="mark"></span>\n<h1>Alpha</h1><p><a href="\n  sub/b.html ">to b</a> <a href=" c.md#c-part">to c</a></p></section></body>',
       'P/sub/b.html': '<title>Beta</title><body><main><h1>Beta</h1><p><a href="/a.html#mark">to a</a> <img src=" ../pic.png"></p></main></body>',
       'P/c.md': '---\ntitle: Gamma\n---\n<div>\n\n# Gamma\n\n</div>\n\n## C part\n\n[home](/a.html)\n',
       'P/pic.png': Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4800000000049454e44ae426082', 'hex'),
@@ -147,6 +153,10 @@ describe('HTML topics without import settings', () => {
 
   it.each(['P/a.html', 'P/c.html'])('%s keeps its heading inside a wrapper as its only top heading', (path) => {
     expect(byTag(page(path), 'h1')).toHaveLength(1);
+  });
+
+  it('take the title from <title>', () => {
+    expect(text(byTag(page('P/a.html'), 'title')[0]!)).toBe('Alpha — Site');
   });
 
   it('is built without a warning', () => {
