@@ -1,0 +1,100 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { collectErrors } from './support/console';
+import { fragment, SCHEMES, serveFixture, serveSample, type ServedHelpset } from './fixtures/shell/harness';
+
+// The search where the data or the query is not clean: whatever the search frame shows, the
+// list, the count and the marks belong to the query the field, the title and the location name.
+
+let fixture: ServedHelpset;
+let noPairs: ServedHelpset;
+let sample: ServedHelpset;
+test.beforeAll(async () => {
+  [fixture, noPairs, sample] = await Promise.all([
+    serveFixture('three-parcels'),
+    // The welcome page's word pairs are gone: its phrases cannot be confirmed.
+    serveFixture('three-parcels', (dir) => rmSync(join(dir, 'Router/pairs/pair1.js'))),
+    serveSample(),
+  ]);
+});
+test.afterAll(async () => {
+  await Promise.all([fixture.close(), noPairs.close(), sample.close()]);
+});
+
+function searchFrame(page: Page): Frame {
+  const frame = page.frame({ name: 'connect_search' });
+  if (!frame) throw new Error('no search frame');
+  return frame;
+}
+
+function pageFrame(page: Page): Frame {
+  const frame = page.frame({ name: 'connect_page' });
+  if (!frame) throw new Error('no page frame');
+  return frame;
+}
+
+/** What the search frame shows: the titles listed (or the "(no results)" text), the count, the marks and the notices. */
+interface Shown {
+  titles: string[];
+  count: string | null;
+  marks: string[];
+  notices: string[];
+}
+
+function shown(page: Page): Promise<Shown> {
+  return searchFrame(page).evaluate(() => {
+    const list = document.getElementById('search_results_container')!;
+    const titles = Array.from(list.querySelectorAll('.search_result_title a')).map((link) => link.textContent ?? '');
+    const countLine = document.getElementById('search_results_count_container');
+    return {
+      titles: titles.length > 0 ? titles : list.textContent ? [list.textContent] : [],
+      count: countLine && countLine.style.display !== 'none' ? document.getElementById('search_results_count')!.textContent : null,
+      marks: [...new Set(Array.from(list.querySelectorAll('span.search_result_highlight')).map((mark) => (mark.textContent ?? '').toLowerCase()))],
+      notices: Array.from(document.querySelectorAll('.search_notice')).map((notice) => notice.textContent ?? ''),
+    };
+  }).catch(() => ({ titles: ['(search frame between documents)'], count: null, marks: [], notices: [] }));
+}
+
+function title(page: Page): Promise<string> {
+  return page.evaluate(() => document.title);
+}
+
+function pageHighlights(page: Page): Promise<string[]> {
+  return pageFrame(page).evaluate(() => Array.from(document.querySelectorAll('span.Search_Result_Highlight')).map((span) => span.textContent ?? ''))
+    .catch(() => ['(page frame between documents)']);
+}
+
+/** Goes to a search location of the shell, as a bookmark or a link would. */
+async function goToSearch(page: Page, argument: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#search/${argument}`);
+}
+
+for (const scheme of SCHEMES) {
+  test.describe(scheme, () => {
+    test('a phrase whose word pairs cannot be read answers the new query, never with the old list', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${noPairs.folder(scheme)}index.html#search/camera`);
+      await expect.poll(() => shown(page)).toMatchObject({ titles: expect.arrayContaining(['Router basics', 'Cameras overview']), marks: ['camera'] });
+
+      await goToSearch(page, '%22steady%20white%22');
+      // Only the welcome page holds both words; its phrase cannot be confirmed, so it is left out, and the reader told.
+      await expect.poll(() => shown(page)).toEqual({
+        titles: ['(no results)'],
+        count: '0',
+        marks: [],
+        notices: [expect.stringMatching(/^Part of the search/)],
+      });
+      expect(await page.locator('#search_input').inputValue()).toBe('"steady white"');
+      expect(await title(page)).toBe('Search: "steady white"');
+
+      // The next query is answered as well, and the notice stays with the data it speaks of.
+      await goToSearch(page, 'firewall');
+      await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1', marks: ['firewall'] });
+      // The browser's own note of the missing file is all the console holds.
+      expect(errors.filter((error) => !/^Failed to load resource/.test(error))).toEqual([]);
+    });
+  });
+}
