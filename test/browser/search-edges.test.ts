@@ -28,12 +28,6 @@ function searchFrame(page: Page): Frame {
   return frame;
 }
 
-function pageFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_page' });
-  if (!frame) throw new Error('no page frame');
-  return frame;
-}
-
 /** What the search frame shows: the titles listed (or the "(no results)" text), the count, the marks and the notices. */
 interface Shown {
   titles: string[];
@@ -60,9 +54,9 @@ function title(page: Page): Promise<string> {
   return page.evaluate(() => document.title);
 }
 
-function pageHighlights(page: Page): Promise<string[]> {
-  return pageFrame(page).evaluate(() => Array.from(document.querySelectorAll('span.Search_Result_Highlight')).map((span) => span.textContent ?? ''))
-    .catch(() => ['(page frame between documents)']);
+/** The words marked in the list, without the punctuation a mark takes along. */
+function markedWords(view: Shown): string[] {
+  return [...new Set(view.marks.map((mark) => mark.replace(/[^\p{L}\p{N} -]/gu, '')))];
 }
 
 /** Goes to a search location of the shell, as a bookmark or a link would. */
@@ -95,6 +89,35 @@ for (const scheme of SCHEMES) {
       await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1', marks: ['firewall'] });
       // The browser's own note of the missing file is all the console holds.
       expect(errors.filter((error) => !/^Failed to load resource/.test(error))).toEqual([]);
+    });
+
+    test('a submit while searching names its query in the location, so a reload shows the same results', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${fixture.folder(scheme)}index.html#search/firewall`);
+      await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], marks: ['firewall'] });
+      const entries = await page.evaluate(() => history.length);
+      // Three characters search nothing as they are typed; the submit searches them.
+      const field = page.locator('#search_input');
+      await field.fill('dim');
+      expect(await fragment(page)).toBe('#search/firewall');
+      await field.press('Enter');
+      await expect.poll(async () => markedWords(await shown(page))).toEqual(['dim']);
+      const answer = await shown(page);
+      expect(answer.titles).not.toContain('Router basics');
+      expect(await fragment(page)).toBe('#search/dim');
+      expect(await title(page)).toBe('Search: dim');
+      // The submit replaced the search's entry: Back still leads out of the search.
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+
+      // Submitting the query on screen again searches again and leaves the location as it is.
+      await field.press('Enter');
+      await expect.poll(() => shown(page)).toEqual(answer);
+      expect(await fragment(page)).toBe('#search/dim');
+
+      await page.reload();
+      await expect.poll(() => shown(page)).toEqual(answer);
+      expect(await field.inputValue()).toBe('dim');
+      expect(errors).toEqual([]);
     });
   });
 }

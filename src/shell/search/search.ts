@@ -32,6 +32,12 @@ export function HandleSearch(c: ShellState): void {
   UpdateTitle(c);
 }
 
+/** The shell location that searches for the current query (the page entry dropped: the search replaces it). */
+function searchLocationOf(c: ShellState): string {
+  delete c.url_handler_object.page;
+  return searchLocation(c.window.location.href, currentFragment(c), c.search_query, c.url_handler_object, scopeSegment(c));
+}
+
 /**
  * Writes the search location of the current query. Typing on while the search is shown
  * replaces the entry, so Back leads to the page shown before the search, not to shorter
@@ -40,8 +46,7 @@ export function HandleSearch(c: ShellState): void {
 export function HandleSearchURL(c: ShellState): void {
   const win = c.window;
   const fragment = currentFragment(c);
-  delete c.url_handler_object.page;
-  const location = searchLocation(win.location.href, fragment, c.search_query, c.url_handler_object, scopeSegment(c));
+  const location = searchLocationOf(c);
   c.search_query_written = c.search_query;
   if (recordsHistory(win) && !fragment.includes('#search/')) win.location.assign(location);
   else win.location.replace(location);
@@ -127,6 +132,13 @@ export function SubmitSearch(c: ShellState): void {
     c.last_logged_search_term = text;
     reportEvent(c, 'search', { query: text });
   }
-  if (searchShown(c)) HandleSearch(c);
-  else Button_Search(c);
+  if (!searchShown(c)) {
+    Button_Search(c);
+    return;
+  }
+  // The location must name the query on screen, or a reload or bookmark shows another one:
+  // a query the field has not written yet (too short for typing to search, say) is written,
+  // and the routing searches it; the query the location already names is searched again.
+  if (searchLocationOf(c) === c.window.location.href) HandleSearch(c);
+  else HandleSearchURL(c);
 }
