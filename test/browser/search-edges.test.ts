@@ -119,5 +119,16 @@ for (const scheme of SCHEMES) {
       expect(await field.inputValue()).toBe('dim');
       expect(errors).toEqual([]);
     });
+
+    test('the search page opened alone sends the reader to the shell searching its query', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${fixture.folder(scheme)}connect/search.html#search/firewall`);
+      await page.waitForURL(/\/index\.html#/);
+      await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], marks: ['firewall'] });
+      expect(await fragment(page)).toBe('#search/firewall');
+      expect(await page.locator('#search_input').inputValue()).toBe('firewall');
+      expect(await title(page)).toBe('Search: firewall');
+      expect(errors).toEqual([]);
+    });
   });
 }

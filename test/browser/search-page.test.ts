@@ -212,7 +212,7 @@ for (const scheme of ['http', 'file']) {
       const location = scheme === 'http' ? `${server.origin}/${SAMPLE}connect/search.html` : fileLocation(`${SAMPLE}connect/search.html`);
       await page.goto(`${location}#search/alpha<b>"x"`);
       await page.waitForURL(/index\.html/);
-      expect(decodeURIComponent(page.url())).toMatch(/\/dist\/helpset\/index\.html#search\/#search\/alphabx$/);
+      expect(decodeURIComponent(page.url())).toMatch(/\/dist\/helpset\/index\.html#search\/alphabx$/);
     });
   });
 }

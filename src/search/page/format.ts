@@ -80,9 +80,17 @@ export function resultEntry(doc: Document, page: PageRow, groupTitle: string | u
 // script or another scheme into the shell's location.
 const UNSAFE_IN_FRAGMENT = /[\\<>:;"']|%(5c|3c|3e|3a|3b|22|27)/gi;
 
+/** The action a fragment segment names («search» of «search/alpha»), or nothing. */
+function actionOf(segment: string): string | undefined {
+  const slash = segment.indexOf('/');
+  return slash > 0 ? segment.slice(0, slash) : undefined;
+}
+
 /**
  * Where a search page opened on its own sends the reader: the shell's search, with the
- * page's own fragment (less the characters that could do harm there) appended.
+ * page's own fragment (less the characters that could do harm there) appended. An action
+ * the page's fragment names takes the place of the target's own: the shell reads the first
+ * of two equal actions, so «#search/» followed by «#search/alpha» would search nothing.
  */
 export function redirectTarget(target: string, hash: string): string {
   if (hash.length <= 1) return target;
@@ -92,5 +100,9 @@ export function redirectTarget(target: string, hash: string): string {
     before = rest;
     rest = rest.replace(UNSAFE_IN_FRAGMENT, '');
   }
-  return `${target}#${rest}`;
+  const at = target.indexOf('#');
+  if (at < 0) return `${target}#${rest}`;
+  const named = new Set(rest.split('#').map(actionOf));
+  const kept = target.slice(at + 1).split('#').filter((segment) => segment !== '' && !named.has(actionOf(segment)));
+  return `${target.slice(0, at)}#${[...kept, rest].join('#')}`;
 }

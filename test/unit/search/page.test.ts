@@ -50,11 +50,14 @@ describe('texts of the result list', () => {
   it.each([
     ['', '../index.html#search/'],
     ['#', '../index.html#search/'],
-    ['#search/alpha', '../index.html#search/#search/alpha'],
-    ['#search/<b>"x"</b>', '../index.html#search/#search/bx/b'],
-    ['#search/%3Cscript%3e%27', '../index.html#search/#search/script'],
-    ['#search/%3%3CCx', '../index.html#search/#search/x'],
-    ['#search/java\\script:alert(1);', '../index.html#search/#search/javascriptalert(1)'],
+    ['#search/alpha', '../index.html#search/alpha'],
+    ['#search/alpha#parcels/Devices', '../index.html#search/alpha#parcels/Devices'],
+    ['#parcels/Devices', '../index.html#search/#parcels/Devices'],
+    ['#alpha', '../index.html#search/#alpha'],
+    ['#search/<b>"x"</b>', '../index.html#search/bx/b'],
+    ['#search/%3Cscript%3e%27', '../index.html#search/script'],
+    ['#search/%3%3CCx', '../index.html#search/x'],
+    ['#search/java\\script:alert(1);', '../index.html#search/javascriptalert(1)'],
   ])('opened alone with «%s» the page goes to «%s»', (hash, expected) => {
     expect(redirectTarget('../index.html#search/', hash)).toBe(expected);
   });
