@@ -130,5 +130,16 @@ for (const scheme of SCHEMES) {
       expect(await title(page)).toBe('Search: firewall');
       expect(errors).toEqual([]);
     });
+
+    test('a query longer than the bound loses its last words whole, never the end of a word', async ({ page }) => {
+      const errors = collectErrors(page);
+      // The bound of 256 units falls inside «dimmable»: cut there, the query would ask for «dim»,
+      // which no page holding «firewall» has; the words that fit whole find the firewall's page.
+      const query = `firewall${' '.repeat(256 - 'firewall'.length - 3)}dimmable`;
+      await page.goto(`${fixture.folder(scheme)}index.html#search/${encodeURIComponent(query)}`);
+      await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1' });
+      expect(markedWords(await shown(page))).toEqual(['firewall']);
+      expect(errors).toEqual([]);
+    });
   });
 }

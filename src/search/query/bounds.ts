@@ -14,7 +14,17 @@ export const MAX_PHRASE_VARIANTS = 64;
 /** Synonym words and phrases added to a query's entries in all. */
 export const MAX_SYNONYM_ENTRIES = 128;
 
-/** The part of a query that is searched and highlighted. */
+/**
+ * The part of a query that is searched and highlighted: a query longer than the bound is
+ * cut at its last space within the bound, so the words that are searched are all words the
+ * reader typed, whole. Only a first word longer than the bound is cut inside (never between
+ * the two halves of a surrogate pair); it can match nothing either way.
+ */
 export function boundedQuery(query: string): string {
-  return query.length > MAX_QUERY_LENGTH ? query.slice(0, MAX_QUERY_LENGTH) : query;
+  if (query.length <= MAX_QUERY_LENGTH) return query;
+  if (query[MAX_QUERY_LENGTH] === ' ') return query.slice(0, MAX_QUERY_LENGTH);
+  const space = query.lastIndexOf(' ', MAX_QUERY_LENGTH - 1);
+  if (space > 0) return query.slice(0, space);
+  const code = query.charCodeAt(MAX_QUERY_LENGTH - 1);
+  return query.slice(0, code >= 0xd800 && code <= 0xdbff ? MAX_QUERY_LENGTH - 1 : MAX_QUERY_LENGTH);
 }

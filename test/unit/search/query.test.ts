@@ -9,6 +9,7 @@ import {
   GetKeysFromSet,
   MAX_PHRASE_VARIANTS,
   MAX_QUERY_ENTRIES,
+  MAX_QUERY_LENGTH,
   MAX_SYNONYM_ENTRIES,
   ParseSearchWords,
   ParseWordsAndPhrases,
@@ -120,6 +121,24 @@ describe('lookup words and phrases', () => {
       words: [['router', 'p'], ['the', 'p']],
       phrases: [['router', 'the']],
     });
+  });
+
+  const pad = (word: string, end: number): string => `${word}${' '.repeat(end - word.length)}`;
+  it.each([
+    // The bound falls inside the last word: that word goes whole.
+    [`${pad('firewall', MAX_QUERY_LENGTH - 3)}dimmable`, ['firewall']],
+    // The bound falls on the space after a word: that word stays.
+    [`${pad('firewall', MAX_QUERY_LENGTH - 6)}router more`, ['firewall', 'router']],
+    // A quoted phrase cut open by the bound is dropped, as an unclosed quote is.
+    [`firewall ${pad('"guest', MAX_QUERY_LENGTH - 12)}network"`, ['firewall']],
+  ])('cuts a query longer than the bound at its last space within it (%#)', (query, words) => {
+    expect(ParseSearchWords(query, 3, {}).words.map(([word]) => word)).toEqual(words);
+    expect(SearchQueryToExpressions(query, {})).toHaveLength(words.length);
+  });
+
+  it('cuts a first word longer than the bound inside it, never between the halves of a surrogate pair', () => {
+    const word = `${'x'.repeat(MAX_QUERY_LENGTH - 1)}\u{1F600}tail`;
+    expect(ParseSearchWords(word, 3, {}).words).toEqual([['x'.repeat(MAX_QUERY_LENGTH - 1), 'w']]);
   });
 
   it(`keeps at most ${MAX_QUERY_ENTRIES} words of a long query`, () => {
