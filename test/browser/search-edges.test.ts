@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { fragment, SCHEMES, serveFixture, serveSample, type ServedHelpset } from './fixtures/shell/harness';
+import { fragment, SCHEMES, serveFixture, serveSample, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
 
 // The search where the data or the query is not clean: whatever the search frame shows, the
 // list, the count and the marks belong to the query the field, the title and the location name.
@@ -21,6 +21,12 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await Promise.all([fixture.close(), noPairs.close(), sample.close()]);
 });
+
+function pageFrame(page: Page): Frame {
+  const frame = page.frame({ name: 'connect_page' });
+  if (!frame) throw new Error('no page frame');
+  return frame;
+}
 
 function searchFrame(page: Page): Frame {
   const frame = page.frame({ name: 'connect_search' });
@@ -139,6 +145,25 @@ for (const scheme of SCHEMES) {
       await page.goto(`${fixture.folder(scheme)}index.html#search/${encodeURIComponent(query)}`);
       await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1' });
       expect(markedWords(await shown(page))).toEqual(['firewall']);
+      expect(errors).toEqual([]);
+    });
+
+    test('a phrase the page source wraps across lines is marked in the page, its collapsed section opened and the mark in view', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${fixture.folder(scheme)}index.html#search/%22spider%20web%22`);
+      await expect.poll(() => shown(page)).toMatchObject({ titles: ['Motion alerts'], count: '1' });
+      await searchFrame(page).locator('#search_results_container .search_result_title a', { hasText: 'Motion alerts' }).click();
+      await waitForPage(page, 'Cameras/motion.html');
+      const frame = pageFrame(page);
+      const marks = frame.locator('span.Search_Result_Highlight');
+      await expect.poll(() => marks.allTextContents()).toEqual(['spider\nweb']);
+      const section = await marks.first().evaluate((mark) => {
+        const holder = mark.closest('.vx_skin_page_dropdown_div') as HTMLElement;
+        return { className: holder.className, height: holder.offsetHeight };
+      });
+      expect(section.className).toContain('vx_skin_page_dropdown_div_expanded');
+      expect(section.height).toBeGreaterThan(0);
+      await expect(marks.first()).toBeInViewport();
       expect(errors).toEqual([]);
     });
   });

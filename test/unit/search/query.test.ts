@@ -157,10 +157,10 @@ describe('highlight patterns', () => {
     ["can't", '', [`${LEAD}can['\u2019]t${TRAIL}`]],
     ['can\u2019t', '', [`${LEAD}can['\u2019]t${TRAIL}`]],
     ['Router', '', [`${LEAD}router${TRAIL}`]],
-    [`${Q}Guest Network${Q}`, '', [`${LEAD}guest network${TRAIL}`]],
+    [`${Q}Guest Network${Q}`, '', [`${LEAD}guest\\s+network${TRAIL}`]],
     ['net', { network: ['lan', 'wlan'], nothing: ['x'] }, [`${LEAD}net${TRAIL}`, `${LEAD}lan${TRAIL}`, `${LEAD}wlan${TRAIL}`]],
-    [`${Q}net speed${Q}`, { network: ['lan'] }, [`${LEAD}net speed${TRAIL}`]],
-    [`${Q}network speed${Q}`, { network: ['lan'] }, [`${LEAD}network speed${TRAIL}`, `${LEAD}lan speed${TRAIL}`]],
+    [`${Q}net speed${Q}`, { network: ['lan'] }, [`${LEAD}net\\s+speed${TRAIL}`]],
+    [`${Q}network speed${Q}`, { network: ['lan'] }, [`${LEAD}network\\s+speed${TRAIL}`, `${LEAD}lan\\s+speed${TRAIL}`]],
     ['a * b', '', [`${LEAD}a${TRAIL}`, `${LEAD}b${TRAIL}`]],
   ])('«%s» with synonyms %j gives %j', (query, synonyms, expected) => {
     expect(SearchQueryToExpressions(query, synonyms)).toEqual(expected);
@@ -173,6 +173,10 @@ describe('highlight patterns', () => {
     ['router', '\u201CRouter\u201D', true],
     ['wi-fi', 'WI-FI', true],
     ['a.b', 'axb', false],
+    // A phrase stands wrapped across lines, or with several blanks, in a page's text.
+    ['"guest network"', 'guest\nnetwork', true],
+    ['"guest network"', 'guest \t\u00A0 network', true],
+    ['"guest network"', 'guestnetwork', false],
   ])('the pattern of «%s» finds «%s»: %s', (query, text, expected) => {
     const [pattern] = SearchQueryToExpressions(query, '');
     expect(new RegExp(pattern!, 'i').test(text)).toBe(expected);
