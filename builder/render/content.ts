@@ -15,7 +15,11 @@ export interface Anchor {
   readonly text: string;
 }
 
-/** A run of the page's text, for the search index: heading text weighs more than body text. */
+/**
+ * A run of the page's text, for the search index: heading text weighs more than body text.
+ * A run never crosses a block (heading, paragraph, list item, table cell), so the words of
+ * two runs never follow each other.
+ */
 export interface TextSegment {
   readonly kind: 'heading' | 'body';
   readonly text: string;
@@ -68,7 +72,7 @@ export interface ContentPage {
 
 const INLINE = new Set([
   'a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins', 'kbd', 'mark', 'q',
-  's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'img',
+  's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'img', 'br',
 ]);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const SKIPPED = new Set(['script', 'style', 'template', 'noscript']);
@@ -92,6 +96,7 @@ class ContentPass {
   private readonly dropdownIds: string[] = [];
   private readonly segments: { kind: TextSegment['kind']; text: string }[] = [];
   private kind: TextSegment['kind'] = 'body';
+  private blockEnded = false;
   private opening = '';
   private openingDone = false;
   // Author ids are collected first and claimed after the headings, so that a heading keeps
@@ -156,7 +161,7 @@ class ContentPass {
     const tag = node.tagName;
     if (SKIPPED.has(tag)) return;
     const block = !INLINE.has(tag);
-    if (block) this.text(' ');
+    if (block) this.endBlock();
     if (HEADINGS.has(tag)) this.heading(node);
     else if (tag === 'details' || getAttribute(node, DROPDOWN_ATTRIBUTE) !== undefined) this.dropdown(node);
     else {
@@ -167,7 +172,14 @@ class ContentPass {
       this.authorId(node);
       this.walk(node);
     }
-    if (block) this.text(' ');
+    if (block) this.endBlock();
+  }
+
+  // A block's text is a segment of its own: a phrase never runs on from a title, a heading,
+  // a paragraph, a list item or a table cell into the next.
+  private endBlock(): void {
+    this.text(' ');
+    this.blockEnded = true;
   }
 
   private track(node: Element): void {
@@ -183,8 +195,9 @@ class ContentPass {
 
   private text(value: string): void {
     const last = this.segments[this.segments.length - 1];
-    if (last && last.kind === this.kind) last.text += value;
+    if (last && last.kind === this.kind && !(this.blockEnded && value.trim() !== '')) last.text += value;
     else this.segments.push({ kind: this.kind, text: value });
+    if (value.trim() !== '') this.blockEnded = false;
     if (this.kind === 'body' && !this.openingDone) {
       this.opening += value;
       if (this.opening.length > OPENING_LENGTH * 2) this.openingDone = true;

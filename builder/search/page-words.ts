@@ -5,8 +5,11 @@ import type { TextSegment } from '../render/content';
 export interface PageWords {
   /** Word to score, in the order the words first occur on the page. */
   readonly scores: ReadonlyMap<string, number>;
-  /** The page's index words in text order, repeats included. */
-  readonly sequence: readonly string[];
+  /**
+   * The page's index words in text order, repeats included, one run per block (the title,
+   * a heading, a paragraph, a list item, a table cell): words follow each other only inside a run.
+   */
+  readonly runs: readonly (readonly string[])[];
 }
 
 /**
@@ -27,14 +30,14 @@ export function pageWords(title: string, segments: readonly TextSegment[]): Page
   const titleWords = textWords(title);
   const heading = new Map<string, number>();
   const body = new Map<string, number>();
-  const sequence: string[] = [];
+  const runs: string[][] = [];
   for (const segment of segments) {
     const counts = segment.kind === 'heading' ? heading : body;
-    for (const word of textWords(segment.text)) {
-      counts.set(word, (counts.get(word) ?? 0) + 1);
-      sequence.push(word);
-    }
+    const run = textWords(segment.text);
+    for (const word of run) counts.set(word, (counts.get(word) ?? 0) + 1);
+    if (run.length > 0) runs.push(run);
   }
+  const sequence = runs.flat();
   // The page's top heading normally repeats the title; when the author's heading says
   // something else, the title's words still belong to the page and lead its word order.
   const leading = titleWords.every((word, at) => sequence[at] === word) ? [] : titleWords;
@@ -47,17 +50,22 @@ export function pageWords(title: string, segments: readonly TextSegment[]): Page
       Math.min((body.get(word) ?? 0) * SCORING.body, SCORING.bodyCap);
     scores.set(word, Math.max(score, 1));
   }
-  return { scores, sequence: [...leading, ...sequence] };
+  return { scores, runs: leading.length > 0 ? [leading, ...runs] : runs };
 }
 
-/** Which index word directly follows which on the page (stop words and short words already dropped). */
-export function wordPairs(sequence: readonly string[]): Map<string, Set<string>> {
+/**
+ * Which index word directly follows which on the page (stop words and short words already
+ * dropped), inside each run of words: the last word of one run is followed by nothing.
+ */
+export function wordPairs(runs: readonly (readonly string[])[]): Map<string, Set<string>> {
   const pairs = new Map<string, Set<string>>();
-  for (let at = 0; at + 1 < sequence.length; at += 1) {
-    const word = sequence[at]!;
-    let followers = pairs.get(word);
-    if (!followers) pairs.set(word, (followers = new Set()));
-    followers.add(sequence[at + 1]!);
+  for (const run of runs) {
+    for (let at = 0; at + 1 < run.length; at += 1) {
+      const word = run[at]!;
+      let followers = pairs.get(word);
+      if (!followers) pairs.set(word, (followers = new Set()));
+      followers.add(run[at + 1]!);
+    }
   }
   return pairs;
 }

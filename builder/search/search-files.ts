@@ -51,7 +51,7 @@ export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<stri
     rows.push([encodePath(page.output), page.title, summary, pairsPath, pageType(page), id]);
     const found = pageWords(page.title, page.content.segments);
     addWords(position, found);
-    pairs.push(pairsFile(pairsPath, wordPairs(found.sequence)));
+    pairs.push(pairsFile(pairsPath, wordPairs(found.runs)));
   });
   // An outside page has no text here but its title and summary: those are its words, or no
   // query could ever find it.
@@ -61,7 +61,7 @@ export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<stri
     rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
     const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : []);
     addWords(position, found);
-    pairs.push(pairsFile(pairsPath, wordPairs(found.sequence)));
+    pairs.push(pairsFile(pairsPath, wordPairs(found.runs)));
   });
   const record = new Map<string, JsonValue>([
     ['pages', rows],

@@ -166,5 +166,15 @@ for (const scheme of SCHEMES) {
       await expect(marks.first()).toBeInViewport();
       expect(errors).toEqual([]);
     });
+
+    test('a phrase is found only where it stands inside one block, not across a heading and the next paragraph', async ({ page }) => {
+      const errors = collectErrors(page);
+      // The welcome page has the heading «Lights on the front» and then «A steady white light …».
+      await page.goto(`${fixture.folder(scheme)}index.html#search/%22front%20steady%22`);
+      await expect.poll(() => shown(page)).toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: [] });
+      await goToSearch(page, '%22steady%20white%22');
+      await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1' });
+      expect(errors).toEqual([]);
+    });
   });
 }

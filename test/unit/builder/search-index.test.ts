@@ -102,8 +102,8 @@ describe('search index files', () => {
     const pairs = readRecord<Record<string, Record<string, number>>>(text, 'var pairs =', ';Search.control.loadWordPairs(pairs);');
     expect(runAsScript(text, 'loadWordPairs')).toEqual(pairs);
     expect(pairs['restart']).toEqual({ router: 1 });
-    // "now" is a stop word: "amber" counts as the word after "router".
-    expect(pairs['router']).toEqual({ lights: 1, shows: 1, amber: 1 });
+    // "now" is a stop word, and the heading after it starts a run of its own: nothing follows "router" there.
+    expect(pairs['router']).toEqual({ lights: 1, shows: 1 });
     expect(pairs['updating']).toBeUndefined();
     expect(Object.values(pairs).flatMap((followers) => Object.values(followers)).every((one) => one === 1)).toBe(true);
   });
@@ -120,14 +120,15 @@ describe('search index files', () => {
       'P/a.md': topic('Alpha', 'Body.'),
       'P/extra.md': topic('Extra', 'Extra text.'),
       'P/warranty.md': topic('Warranty', 'Two years.'),
-    }, '    contents: [a.md]\n    outside: [extra.md]\n    baggage: [warranty.md]\n    external:\n      - url: https://example.com/m.html\n        title: Manual\n        summary: Online.\n');
+    }, '    contents: [a.md]\n    outside: [extra.md]\n    baggage: [warranty.md]\n    external:\n      - url: https://example.com/m.html\n        title: Manual\n        summary: Online help.\n');
     expect(info(result).pages.map((row) => [row[0], row[4]])).toEqual([
       ['P/a.html', 'content-page'], ['P/extra.html', 'content-page'], ['P/baggage/warranty.html', 'internal-html'], ['https://example.com/m.html', 'external-html'],
     ]);
     // An outside page is found by the words of its title and summary.
     expect(info(result).words['manual']).toEqual([3, 20]);
     expect(info(result).words['online']).toEqual([3, 1]);
-    expect(readRecord(result.read('P/pairs/pair4.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);')).toEqual({ manual: { online: 1 } });
+    // Its title and its summary are two blocks: no phrase runs from one into the other.
+    expect(readRecord(result.read('P/pairs/pair4.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);')).toEqual({ online: { help: 1 } });
   });
 });
 
@@ -145,8 +146,35 @@ describe('summaries', () => {
 
 describe('word pairs', () => {
   it('records each following word once, and no key for a word followed by nothing', () => {
-    expect(wordPairs(['alpha', 'beta', 'alpha', 'beta', 'gamma'])).toEqual(new Map([
+    expect(wordPairs([['alpha', 'beta', 'alpha', 'beta', 'gamma']])).toEqual(new Map([
       ['alpha', new Set(['beta'])], ['beta', new Set(['alpha', 'gamma'])],
     ]));
+  });
+
+  it('never pairs the last word of one run with the first of the next', () => {
+    expect(wordPairs([['alpha', 'beta'], ['gamma', 'delta'], ['epsilon']])).toEqual(new Map([
+      ['alpha', new Set(['beta'])], ['gamma', new Set(['delta'])],
+    ]));
+  });
+
+  const pairsOf = (title: string, body: string): Record<string, Record<string, number>> => {
+    const result = build({ 'P/a.md': topic(title, body) }, '    contents: [a.md]\n');
+    return readRecord(result.read('P/pairs/pair1.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);');
+  };
+
+  // Each case: a page, and a word pair that must (true) or must not (false) be recorded.
+  it.each([
+    ['the title and the body', 'Front panel', 'Steady lights.', ['panel', 'steady'], false],
+    ['a heading and the next paragraph', 'Page', '## Lights on the front\n\nA steady white light.', ['front', 'steady'], false],
+    ['two paragraphs', 'Page', 'Mind the front.\n\nSteady lights.', ['front', 'steady'], false],
+    ['two list items', 'Page', '- Front\n- Steady', ['front', 'steady'], false],
+    ['two table cells', 'Page', '| Front | Steady |\n|---|---|\n| one | two |', ['front', 'steady'], false],
+    ['a list item and its nested list', 'Page', '- Front\n  - Steady', ['front', 'steady'], false],
+    ['a dropdown title and its body', 'Page', '::: dropdown Front\nSteady lights.\n:::', ['front', 'steady'], false],
+    ['a paragraph wrapped across lines', 'Page', 'Lights on the front\nsteady and white.', ['front', 'steady'], true],
+    ['words apart by inline markup', 'Page', 'Lights on the **front** *steady* and white.', ['front', 'steady'], true],
+    ['a line break inside a paragraph', 'Page', 'Lights on the front<br>steady and white.', ['front', 'steady'], true],
+  ] as const)('pairs across %s: %j', (_, title, body, [first, second], paired) => {
+    expect(pairsOf(title, body)[first]?.[second] === 1).toBe(paired);
   });
 });
