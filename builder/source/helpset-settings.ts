@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { textWords } from '../../src/search/words/index';
 import type { HtmlImport, SettingValue } from '../model';
 import { DEFAULT_HTML_IMPORT, readHtmlImport } from './import-settings';
 import { SETTING_TYPES, checkSetting } from './settings';
@@ -106,5 +107,20 @@ function synonymWord(yaml: YamlFile, word: string, line: number): string | undef
     yaml.error(line, `synonym '${word}' may hold only letters, digits, "-", "_" and apostrophes`);
     return undefined;
   }
+  warnUnmatchable(yaml, word, normal, line);
   return normal;
+}
+
+/**
+ * Warns of a synonym that no index word can ever be: a key is met by a query word and a
+ * listed word matches index words whole, and both are cut by the word breaking that makes
+ * them, so a text it cuts in several, or one it drops (too short, a stop word), never meets one.
+ */
+function warnUnmatchable(yaml: YamlFile, word: string, normal: string, line: number): void {
+  const words = textWords(normal);
+  if (words.length === 1 && words[0] === normal) return;
+  const why = words.length === 0
+    ? 'is too short or a stop word, which the index never holds'
+    : `is cut by the word breaking into ${words.map((part) => `'${part}'`).join(', ')}`;
+  yaml.warn(line, `synonym '${word}' can never match an index word: it ${why}`);
 }

@@ -61,6 +61,11 @@ export class YamlFile {
     return node?.range ? this.lineAt(node.range[0]) : fallback;
   }
 
+  /** Records a warning at a line of this file: the build goes on. */
+  warn(line: number, message: string): void {
+    this.diagnostics.warn({ file: this.file, line }, message);
+  }
+
   /** Records an error at a line of this file. */
   error(line: number, message: string): void {
     this.diagnostics.error({ file: this.file, line }, message);

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
@@ -21,6 +21,16 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await Promise.all([fixture.close(), noPairs.close(), sample.close()]);
 });
+
+interface IndexRecord {
+  pages: [string, string, string, string, string, string][];
+  words: Record<string, number[]>;
+}
+
+function readIndex(dir: string, parcel: string): IndexRecord {
+  const text = readFileSync(join(dir, `${parcel}_sx.js`), 'utf8');
+  return JSON.parse(text.slice(text.indexOf('var info =') + 'var info ='.length, text.lastIndexOf(';Search.control.advance(info);')));
+}
 
 function pageFrame(page: Page): Frame {
   const frame = page.frame({ name: 'connect_page' });
@@ -174,6 +184,20 @@ for (const scheme of SCHEMES) {
       await expect.poll(() => shown(page)).toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: [] });
       await goToSearch(page, '%22steady%20white%22');
       await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1' });
+      expect(errors).toEqual([]);
+    });
+
+    test('«wifi» finds every page of the sample that writes «Wi-Fi»', async ({ page }) => {
+      const errors = collectErrors(page);
+      const record = readIndex(sample.dir, 'Plenuto');
+      const list = record.words['wi-fi']!;
+      const titles = list.filter((_, at) => at % 2 === 0).map((position) => record.pages[position]![1]);
+      expect(titles.length).toBeGreaterThan(5);
+      await page.goto(`${sample.folder(scheme)}index.html#search/wifi`);
+      await expect.poll(async () => (await shown(page)).titles.length).toBeGreaterThanOrEqual(titles.length);
+      const listed = (await shown(page)).titles;
+      expect(titles.filter((wanted) => !listed.includes(wanted))).toEqual([]);
+      expect(markedWords(await shown(page))).toContain('wi-fi');
       expect(errors).toEqual([]);
     });
   });
