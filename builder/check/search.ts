@@ -1,4 +1,5 @@
 import { isIndexWord } from '../../src/search/words/index';
+import { isIndexKey } from '../search/json';
 import type { CheckContext } from './context';
 import { parseOrdered, type OrderedValue } from './ordered-json';
 
@@ -50,7 +51,16 @@ export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
   const pagePairs: (Map<string, OrderedValue> | undefined)[] = rows.map((row, at) => checkRow(ctx, path, parcel, row, at));
   const pageWords = rows.map(() => new Set<string>());
   let lastFirstPage = 0;
+  // Words that are array indexes come first, ascending, as every reader walks them.
+  let lastIndex = -1;
+  let pastIndexes = false;
   for (const [word, list] of words as Map<string, OrderedValue>) {
+    if (isIndexKey(word)) {
+      ctx.expect(!pastIndexes && Number(word) > lastIndex, path, `"${word}" looks like an integer: such words come first, in ascending order`);
+      lastIndex = Number(word);
+    } else {
+      pastIndexes = true;
+    }
     ctx.expect(isIndexWord(word), path, `"${word}" is not an index word (lower case, three units or more, no stop word, U+2019 for an apostrophe)`);
     if (!ctx.expect(Array.isArray(list) && list.length >= 2 && list.length % 2 === 0, path, `the list of "${word}" must hold pairs of numbers`)) continue;
     const numbers = list as OrderedValue[];
@@ -66,6 +76,7 @@ export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
       }
     }
     const first = numbers[0] as number;
+    if (isIndexKey(word)) continue;
     ctx.expect(first >= lastFirstPage, path, `"${word}" stands out of first-occurrence order (first on page ${first}, after a word first on page ${lastFirstPage})`);
     lastFirstPage = Math.max(lastFirstPage, first);
   }

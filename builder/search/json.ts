@@ -16,9 +16,8 @@ const NEEDS_ESCAPE = /[/\u2028\u2029]/;
 const ESCAPED = /[/\u2028\u2029]/g;
 
 /**
- * Strict JSON text of a value. Objects are written from maps in the maps' order: a plain
- * object would move keys that look like numbers ("100", "2024") to the front, and the order
- * of the index words is part of the format.
+ * Strict JSON text of a value. Objects are written from maps in the maps' order, which the
+ * caller settles (see `inWalkOrder`).
  */
 export function toJson(value: JsonValue): string {
   if (typeof value === 'string') return jsonString(value);
@@ -31,4 +30,23 @@ export function toJson(value: JsonValue): string {
   const parts: string[] = [];
   for (const [key, inner] of value as ReadonlyMap<string, JsonValue>) parts.push(`${jsonString(key)}:${toJson(inner)}`);
   return `{${parts.join(',')}}`;
+}
+
+/** Whether a key is one a script object walks first: an array index, written canonically. */
+export function isIndexKey(key: string): boolean {
+  return /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < 2 ** 32 - 1;
+}
+
+/**
+ * The entries of a map in the order every reader of the file walks the object it becomes,
+ * whether it parses the text or runs it as a script: keys that are array indexes ("100",
+ * "2024") first, in ascending order, then the others in the map's order. Written so, the
+ * file's order and the walk agree.
+ */
+export function inWalkOrder<T>(map: ReadonlyMap<string, T>): Map<string, T> {
+  const indexes = [...map.keys()].filter(isIndexKey).sort((a, b) => Number(a) - Number(b));
+  if (indexes.length === 0) return new Map(map);
+  const ordered = new Map<string, T>(indexes.map((key) => [key, map.get(key)!]));
+  for (const [key, value] of map) if (!ordered.has(key)) ordered.set(key, value);
+  return ordered;
 }

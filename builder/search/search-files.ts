@@ -1,6 +1,6 @@
 import { encodePath } from '../paths';
 import type { BuiltPage, SiteParcel } from '../site';
-import { toJson, type JsonValue } from './json';
+import { inWalkOrder, toJson, type JsonValue } from './json';
 import { pageWords, summaryOf, wordPairs } from './page-words';
 
 /** Text before the record in a search index file. */
@@ -31,7 +31,8 @@ function pageType(page: BuiltPage): string {
 /**
  * The search index file of a parcel and one word-pair file per page row. Rows follow the
  * parcel's search order; `words` lists each index word in the order words first occur,
- * page by page, with (page, score) pairs in rising page order.
+ * page by page, with (page, score) pairs in rising page order, except that words which are
+ * array indexes ("100", "2024") come first, ascending: every reader walks them so.
  */
 export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<string, readonly string[]>): { index: GeneratedFile; pairs: GeneratedFile[] } {
   const id = parcel.spec.id;
@@ -65,8 +66,8 @@ export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<stri
   });
   const record = new Map<string, JsonValue>([
     ['pages', rows],
-    ['words', words],
-    ['synonyms', new Map([...synonyms].map(([word, list]) => [word, [...list]]))],
+    ['words', inWalkOrder(words)],
+    ['synonyms', inWalkOrder(new Map([...synonyms].map(([word, list]) => [word, [...list]])))],
   ]);
   return { index: { path: `${id}_sx.js`, text: `${SEARCH_INDEX_PREFIX} ${toJson(record)}${SEARCH_INDEX_SUFFIX}\n` }, pairs };
 }

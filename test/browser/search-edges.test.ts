@@ -32,6 +32,25 @@ function readIndex(dir: string, parcel: string): IndexRecord {
   return JSON.parse(text.slice(text.indexOf('var info =') + 'var info ='.length, text.lastIndexOf(';Search.control.advance(info);')));
 }
 
+/**
+ * The titles a single plain word lists, by the search file's own text: the index words that
+ * begin with the word, in the order the file writes them, each page entering with its best
+ * score, higher scores first and equal ones in the order they were met.
+ */
+function titlesInFileOrder(text: string, word: string): string[] {
+  const record = JSON.parse(text.slice(text.indexOf('var info =') + 'var info ='.length, text.lastIndexOf(';Search.control.advance(info);'))) as IndexRecord;
+  const written = [...text.slice(text.indexOf('"words":')).matchAll(/"([^"]+)":\[\d/g)].map((match) => match[1]!);
+  const scores = new Map<number, number>();
+  for (const indexWord of written) {
+    if (!indexWord.startsWith(word)) continue;
+    const list = record.words[indexWord]!;
+    for (let at = 0; at < list.length; at += 2) {
+      if ((scores.get(list[at]!) ?? -Infinity) < list[at + 1]!) scores.set(list[at]!, list[at + 1]!);
+    }
+  }
+  return [...scores].sort((a, b) => b[1] - a[1]).map(([position]) => record.pages[position]![1]);
+}
+
 function pageFrame(page: Page): Frame {
   const frame = page.frame({ name: 'connect_page' });
   if (!frame) throw new Error('no page frame');
@@ -199,6 +218,28 @@ for (const scheme of SCHEMES) {
       expect(titles.filter((wanted) => !listed.includes(wanted))).toEqual([]);
       expect(markedWords(await shown(page))).toContain('wi-fi');
       expect(errors).toEqual([]);
+    });
+
+    test.describe('index words that look like integers', () => {
+      let numbers: ServedHelpset;
+      test.beforeAll(async () => {
+        numbers = await serveFixture('number-words');
+      });
+      test.afterAll(async () => {
+        await numbers.close();
+      });
+
+      for (const word of ['100', '2024']) {
+        test(`equal scores for «${word}» come out in the order the search file writes its words`, async ({ page }) => {
+          const errors = collectErrors(page);
+          // Both pages hold a word beginning with the query once, in the body: their scores tie.
+          const expected = titlesInFileOrder(readFileSync(join(numbers.dir, 'Numbers_sx.js'), 'utf8'), word);
+          expect(expected).toHaveLength(2);
+          await page.goto(`${numbers.folder(scheme)}index.html#search/${word}`);
+          await expect.poll(async () => (await shown(page)).titles).toEqual(expected);
+          expect(errors).toEqual([]);
+        });
+      }
     });
   });
 }

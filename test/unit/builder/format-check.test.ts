@@ -54,6 +54,7 @@ describe('the format check on broken help sets', () => {
       const last = /,("[^"]+":\[\d+,\d+\])\},"synonyms"/.exec(text)!;
       writeFileSync(full, text.replace(words[1]!, `${last[1]},${words[1]}`).replace(`,${last[1]}},"synonyms"`, '},"synonyms"'));
     }, /stands out of first-occurrence order/],
+    ['an index word like an integer after other words', replace('Router_sx.js', '"ghz":[', '"100":['), /"100" looks like an integer: such words come first, in ascending order/],
     ['a word pair whose value is not 1', replace('Router/pairs/pair1.js', /:1\}/, ':2}'), /must be an index word with the value 1/],
     ['a missing word-pair file', (root) => rmSync(join(root, 'Cameras/pairs/pair2.js')), /Cameras\/pairs\/pair2\.js: the file is missing/],
     ['a page whose next relation skips a page', replace('Router/welcome.html', 'rel="Next" title="Next" href="setup_install.html"', 'rel="Next" title="Next" href="setup_wifi.html"'), /its "Next" relation must be titled "Next" and lead to Router\/setup_install\.html/],

@@ -72,10 +72,12 @@ describe('search index files', () => {
     expect(words.every((word) => word === word.toLowerCase() && word.length >= 3)).toBe(true);
   });
 
-  it('keeps words in the order they first occur, page by page, also words that look like numbers', () => {
+  it('keeps words in the order they first occur, page by page, words that look like integers first as every reader walks them', () => {
     const text = twoPages().read('P_sx.js');
     const keys = [...text.matchAll(/"([^"]+)":\[\d/g)].map((match) => match[1]);
-    expect(keys.slice(0, 6)).toEqual(['router', 'lights', 'shows', '2024', 'restart', 'amber']);
+    expect(keys.slice(0, 6)).toEqual(['2024', 'router', 'lights', 'shows', 'restart', 'amber']);
+    // Parsed or run as a script, the record walks its words in the order the file writes them.
+    expect(Object.keys((runAsScript(text, 'advance') as Info).words)).toEqual(keys);
     expect(keys.indexOf('guest')).toBeGreaterThan(keys.indexOf('updating'));
     expect(info(twoPages()).words['2024']).toEqual([0, 1, 1, 1]);
   });
