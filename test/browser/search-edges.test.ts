@@ -9,17 +9,20 @@ import { fragment, SCHEMES, serveFixture, serveSample, waitForPage, type ServedH
 
 let fixture: ServedHelpset;
 let noPairs: ServedHelpset;
+let noData: ServedHelpset;
 let sample: ServedHelpset;
 test.beforeAll(async () => {
-  [fixture, noPairs, sample] = await Promise.all([
+  [fixture, noPairs, noData, sample] = await Promise.all([
     serveFixture('three-parcels'),
     // The welcome page's word pairs are gone: its phrases cannot be confirmed.
     serveFixture('three-parcels', (dir) => rmSync(join(dir, 'Router/pairs/pair1.js'))),
+    // No parcel's search data is there.
+    serveFixture('three-parcels', (dir) => ['Router', 'Cameras', 'Lights'].forEach((parcel) => rmSync(join(dir, `${parcel}_sx.js`)))),
     serveSample(),
   ]);
 });
 test.afterAll(async () => {
-  await Promise.all([fixture.close(), noPairs.close(), sample.close()]);
+  await Promise.all([fixture.close(), noPairs.close(), noData.close(), sample.close()]);
 });
 
 interface IndexRecord {
@@ -114,7 +117,7 @@ for (const scheme of SCHEMES) {
         titles: ['(no results)'],
         count: '0',
         marks: [],
-        notices: [expect.stringMatching(/^Part of the search/)],
+        notices: ['Part of the search data could not be loaded: Router.'],
       });
       expect(await page.locator('#search_input').inputValue()).toBe('"steady white"');
       expect(await title(page)).toBe('Search: "steady white"');
@@ -123,6 +126,16 @@ for (const scheme of SCHEMES) {
       await goToSearch(page, 'firewall');
       await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1', marks: ['firewall'] });
       // The browser's own note of the missing file is all the console holds.
+      expect(errors.filter((error) => !/^Failed to load resource/.test(error))).toEqual([]);
+    });
+
+    test('without any search data every query says so, not only that nothing was found', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${noData.folder(scheme)}index.html#search/camera`);
+      await expect.poll(() => shown(page)).toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: ['The search data could not be loaded.'] });
+      await goToSearch(page, 'firewall');
+      await expect.poll(() => title(page)).toBe('Search: firewall');
+      await expect.poll(() => shown(page)).toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: ['The search data could not be loaded.'] });
       expect(errors.filter((error) => !/^Failed to load resource/.test(error))).toEqual([]);
     });
 

@@ -21,7 +21,7 @@ import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
 const CONTENTS_NOTICE = 'Part of the contents could not be loaded.';
 const INDEX_NOTICE = 'Part of the index could not be loaded.';
-const SEARCH_NOTICE = 'Part of the search could not be loaded.';
+const SEARCH_NOTICE = 'Part of the search data could not be loaded: Router, Lights.';
 const SEARCH_UNAVAILABLE = 'Search is not available.';
 const HANDOFF_FULL = 'The search terms could not be passed to the new window: the browser\'s storage is full.';
 const STORAGE_NOTICE = 'DOM storage is disabled';
@@ -238,6 +238,7 @@ test.describe('search files that are damaged', () => {
       await expect(notice).toBeVisible();
       // A phrase: the overview's word pairs cannot be read, so it is not confirmed; the search still ends.
       await searchFor(page, '"night vision"', ['Night vision']);
+      await expect(notice).toHaveText('Part of the search data could not be loaded: Router, Cameras, Lights.');
       await searchFor(page, 'lamps', []);
       expect(await searchFrame(page).locator('#search_results_container').textContent()).toBe('(no results)');
       expect(await searchFrame(page).locator('#search_data_notice').count()).toBe(1);

@@ -16,6 +16,7 @@ import {
   PAIRS_WRAPPER,
   toSearchIndexRecord,
   toWordPairRecord,
+  type PageRow,
   type SearchIndexRecord,
   type WordPairRecord,
 } from './record';
@@ -46,9 +47,16 @@ export interface ResultsView {
   clearResults(): void;
   /**
    * Tells the reader that a search data or word-pair file could not be read, so its pages
-   * are left out; called for each such file.
+   * are left out; called for each such file, with the parcel it belongs to (by its
+   * position in `parcel_sx`) and whether it was the parcel's whole search data.
    */
-  dataUnreadable?(): void;
+  dataUnreadable?(failure: DataFailure): void;
+}
+
+/** A search file that could not be read: the parcel's position in `parcel_sx`, and whether it held all of its search data. */
+export interface DataFailure {
+  readonly position: number;
+  readonly whole: boolean;
 }
 
 /** Options for tests and benchmarks; the search page uses the defaults. */
@@ -148,7 +156,7 @@ export class InBrowser_Object {
     // A file that cannot be read is skipped: the other parcels stay searchable.
     const record = toSearchIndexRecord(value);
     this.data[position] = record;
-    if (!record) this.view.dataUnreadable?.();
+    if (!record) this.view.dataUnreadable?.({ position, whole: true });
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
     schedule(this.host.window, this.loadDataQueue);
@@ -253,16 +261,18 @@ export class InBrowser_Object {
       return;
     }
     const base = this.host.connect_info?.base_url ?? '';
+    const failedParcels = new Set<number>();
     const loadAll = async (): Promise<'loaded' | 'partly' | 'superseded'> => {
-      let failed = false;
       for (let start = 0; start < missing.length; start += PAIRS_AT_ONCE) {
         const batch = missing.slice(start, start + PAIRS_AT_ONCE);
         const records = await Promise.all(batch.map(([key, { page }]) => this.requestPairs(key, base + page[3])));
-        if (records.some((record) => record === undefined)) failed = true;
+        records.forEach((record, at) => {
+          if (record === undefined) failedParcels.add(this.positionOf(batch[at]![1].page));
+        });
         // A superseded query stops asking for more; what arrived stays for later queries.
         if (!this.isOpen(pipeline)()) return 'superseded';
       }
-      return failed ? 'partly' : 'loaded';
+      return failedParcels.size > 0 ? 'partly' : 'loaded';
     };
     void loadAll().then(guarded((loaded: 'loaded' | 'partly' | 'superseded') => {
       if (loaded === 'superseded') return;
@@ -270,11 +280,16 @@ export class InBrowser_Object {
         this.phraseData(results, lookup, plan, outcome, pipeline);
         return;
       }
-      this.view.dataUnreadable?.();
+      for (const position of failedParcels) this.view.dataUnreadable?.({ position, whole: false });
       this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline), pipeline);
     }), () => {
       // Nothing to do: a load that failed in any way ends this query only.
     });
+  }
+
+  /** The position in `parcel_sx` of the record that holds a page row; -1 when none does. */
+  private positionOf(page: PageRow): number {
+    return this.data.findIndex((record) => record !== undefined && record.pages.includes(page));
   }
 
   private requestPairs(key: string, location: string): Promise<WordPairRecord | undefined> {

@@ -13,10 +13,10 @@ import {
   type SearchToShellMessage,
 } from '../../common/index';
 import { SearchQueryToExpressions } from '../query/index';
-import { InBrowser_Object, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
+import { InBrowser_Object, type DataFailure, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
 import { wireResultLinks, type LinkContext } from './links';
-import { SEARCH_DATA_NOTICE, SEARCH_DATA_NOTICE_ID, showSearchNotice } from './notice';
+import { parcelName, SEARCH_DATA_NOTICE_ID, searchDataNotice, showSearchNotice } from './notice';
 import { createRatings, showRating, storedRating, storeRating } from './ratings';
 import { emptyResultList } from './teardown';
 
@@ -70,6 +70,9 @@ export class SearchPage implements SearchHost, ResultsView {
   private parcel_labels = new Map<string, string>();
 
   private announcer: number | undefined;
+  /** Parcel positions whose search data or word pairs could not be read, and those whose search data could not. */
+  private readonly unreadableParcels = new Set<number>();
+  private readonly unreadableWhole = new Set<number>();
   /** Counts displays and clearings, so a long list being written knows when it is stale. */
   private displays = 0;
 
@@ -239,9 +242,19 @@ export class SearchPage implements SearchHost, ResultsView {
     this.post({ action: 'search_complete', query: this.query, dimensions: this.dimensions() });
   }
 
-  /** Says, once, that part of the search data could not be read: its pages are not searched. */
-  dataUnreadable(): void {
-    showSearchNotice(this.document, SEARCH_DATA_NOTICE_ID, SEARCH_DATA_NOTICE);
+  /**
+   * Says that part of the search data could not be read, so its pages are not searched (or,
+   * for word pairs, not confirmed), and of a help set of several parcels which ones. One
+   * notice, its text growing with each parcel affected.
+   */
+  dataUnreadable(failure: DataFailure): void {
+    const locations = this.connect_info?.parcel_sx ?? [];
+    if (failure.whole) this.unreadableWhole.add(failure.position);
+    this.unreadableParcels.add(failure.position);
+    const names = [...this.unreadableParcels].sort((a, b) => a - b)
+      .map((position) => parcelName(locations[position], this.group_titles))
+      .filter((name): name is string => name !== undefined);
+    showSearchNotice(this.document, SEARCH_DATA_NOTICE_ID, searchDataNotice(names, locations.length, this.unreadableWhole.size));
   }
 
   /** Shows the count line with `count` results. */

@@ -6,6 +6,7 @@ import type { Progress_Object } from '../../../src/common/index';
 import {
   InBrowser_Object,
   resultKey,
+  type DataFailure,
   type DataTransport,
   type PageRow,
   type ScoredPage,
@@ -36,8 +37,10 @@ export class RecordingView {
   readonly shown: { key: string; score: number }[][] = [];
   clears = 0;
   unreadable = 0;
-  dataUnreadable(): void {
+  readonly failures: DataFailure[] = [];
+  dataUnreadable(failure: DataFailure): void {
     this.unreadable++;
+    this.failures.push(failure);
   }
   writeResults(pages: readonly ScoredPage[], done: () => void): void {
     this.shown.push(pages.map(({ page, score }) => ({ key: resultKey(page), score })));

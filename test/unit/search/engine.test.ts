@@ -74,8 +74,8 @@ describe('loading the search data', () => {
     r.host.Execute('alpha');
     expect(await shown(r)).toEqual([{ key: 'C c', score: 2 }, { key: 'D d', score: 2 }]);
     expect(r.engine.loaded()).toBe(true);
-    // Each file that delivered nothing is reported, for the reader to be told.
-    expect(r.view.unreadable).toBe(2);
+    // Each file that delivered nothing is reported with its parcel, for the reader to be told.
+    expect(r.view.failures).toEqual([{ position: 0, whole: true }, { position: 1, whole: true }]);
   });
 
   it('stores each record at its parcel position, not in arrival order', async () => {
@@ -236,7 +236,7 @@ describe('pipelines', () => {
     const r = rig(files);
     send(r, `${Q}alpha beta${Q}`);
     expect(await shown(r)).toEqual([]);
-    expect(r.view.unreadable).toBe(1);
+    expect(r.view.failures).toEqual([{ position: 0, whole: false }]);
     send(r, 'alpha');
     expect(await shown(r, 2)).toHaveLength(2);
     files['http://help/pairs/P0.js'] = { alpha: { beta: 1 } };

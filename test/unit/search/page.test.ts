@@ -13,6 +13,7 @@ import {
   SearchPage,
   wireResultLink,
 } from '../../../src/search/page/index';
+import { parcelName, searchDataNotice } from '../../../src/search/page/notice';
 import { KnownParcelBaggageURL, KnownParcelURL } from '../../../src/common/parcels/known';
 import type { PageRow } from '../../../src/search/engine/index';
 import { record, TableTransport } from './engine-support';
@@ -342,5 +343,28 @@ describe('a result link whose hand-off cannot be made', () => {
     expect(prevented).toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(anchor.getAttribute('target')).toBe('_blank');
+  });
+});
+
+describe('the notice that search data could not be read', () => {
+  it.each([
+    [[], 1, 0, 'Part of the search data could not be loaded.'],
+    [['Plenuto'], 1, 0, 'Part of the search data could not be loaded.'],
+    [['Plenuto'], 1, 1, 'The search data could not be loaded.'],
+    [['Router'], 3, 1, 'Part of the search data could not be loaded: Router.'],
+    [['Router', 'Lights'], 3, 1, 'Part of the search data could not be loaded: Router, Lights.'],
+    [['Router', 'Cameras', 'Lights'], 3, 3, 'The search data could not be loaded.'],
+  ])('names %j of %i parcels (%i without any data): «%s»', (names, parcels, whole, expected) => {
+    expect(searchDataNotice(names, parcels, whole)).toBe(expected);
+  });
+
+  it.each([
+    ['http://help/Router_sx.js', {}, 'Router'],
+    ['file:///help/My%20Parcel_sx.js', {}, 'My Parcel'],
+    ['file:///help/Bad%E9_sx.js', {}, 'Bad%E9'],
+    ['http://help/Cameras_sx.js', { Cameras: 'Camera Help' }, 'Camera Help'],
+    [undefined, {}, undefined],
+  ])('calls the parcel of %s %s', (location, titles, expected) => {
+    expect(parcelName(location, new Map(Object.entries(titles)))).toBe(expected);
   });
 });
