@@ -117,7 +117,7 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
     out.write(`${id}.html`, parcelFile(parcel));
     out.write(`${id}_ix.html`, indexFile(parcel, helpset.language));
     for (const page of parcel.pages) out.write(page.output, page.role === 'page' ? topicPage(page, helpset) : baggagePage(page, helpset));
-    const search = parcelSearchFiles(parcel, helpset.synonyms);
+    const search = parcelSearchFiles(parcel, helpset.synonyms, { wordParts: helpset.indexWordParts });
     out.write(search.index.path, search.index.text);
     for (const pairs of search.pairs) out.write(pairs.path, pairs.text);
   }

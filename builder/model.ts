@@ -117,6 +117,11 @@ export interface HelpsetSpec {
   readonly highlightRequireWhitespace: boolean;
   /** Whether the shell page loads the search scope selector. */
   readonly searchScopeSelector: boolean;
+  /**
+   * Whether the parts of a word joined by "." or ":" («listdir» of «os.listdir») are index
+   * words too, each at the whole word's score.
+   */
+  readonly indexWordParts: boolean;
   /** One-line text in the splash page's footer. */
   readonly tagline: string;
   /** Shell settings given by the contents file, by setting name, in the order written. */

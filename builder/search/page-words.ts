@@ -1,4 +1,4 @@
-import { textWords } from '../../src/search/words/index';
+import { keepsWord, textWords } from '../../src/search/words/index';
 import type { TextSegment } from '../render/content';
 
 /** A page's index words with their scores, and the word order its word-pair file records. */
@@ -25,8 +25,28 @@ export const SCORING = {
   bodyCap: 10,
 } as const;
 
-/** Scores a page's words from its title and its text segments. */
-export function pageWords(title: string, segments: readonly TextSegment[]): PageWords {
+/** How a page's words are chosen. */
+export interface WordOptions {
+  /** Index the parts of words joined by "." or ":" too («listdir» of «os.listdir»). */
+  readonly wordParts: boolean;
+}
+
+// The word breaking keeps letters joined across "." and ":" («os.listdir», «std::vector»),
+// and digits across "." («2.4»): a reader who types one part must still find the name.
+const JOINERS = /[.:]/;
+
+/** The parts of a joined word that are index words themselves, in order, the word itself left out. */
+export function wordParts(word: string): string[] {
+  if (!JOINERS.test(word)) return [];
+  return [...new Set(word.split(JOINERS).filter((part) => part !== word && keepsWord(part)))];
+}
+
+/**
+ * Scores a page's words from its title and its text segments. With `wordParts`, each part
+ * of a joined word is an index word of the page too, at least at the whole word's score,
+ * listed right after it; the word pairs keep the whole words only.
+ */
+export function pageWords(title: string, segments: readonly TextSegment[], options: WordOptions = { wordParts: true }): PageWords {
   const titleWords = textWords(title);
   const heading = new Map<string, number>();
   const body = new Map<string, number>();
@@ -50,7 +70,17 @@ export function pageWords(title: string, segments: readonly TextSegment[]): Page
       Math.min((body.get(word) ?? 0) * SCORING.body, SCORING.bodyCap);
     scores.set(word, Math.max(score, 1));
   }
+  if (options.wordParts) return { scores: withParts(scores), runs: leading.length > 0 ? [leading, ...runs] : runs };
   return { scores, runs: leading.length > 0 ? [leading, ...runs] : runs };
+}
+
+function withParts(scores: ReadonlyMap<string, number>): Map<string, number> {
+  const all = new Map<string, number>();
+  for (const [word, score] of scores) {
+    all.set(word, Math.max(all.get(word) ?? 0, score));
+    for (const part of wordParts(word)) all.set(part, Math.max(all.get(part) ?? 0, score));
+  }
+  return all;
 }
 
 /**

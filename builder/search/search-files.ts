@@ -1,7 +1,7 @@
 import { encodePath } from '../paths';
 import type { BuiltPage, SiteParcel } from '../site';
 import { inWalkOrder, toJson, type JsonValue } from './json';
-import { pageWords, summaryOf, wordPairs } from './page-words';
+import { pageWords, summaryOf, wordPairs, type WordOptions } from './page-words';
 
 /** Text before the record in a search index file. */
 export const SEARCH_INDEX_PREFIX = 'var info =';
@@ -34,7 +34,11 @@ function pageType(page: BuiltPage): string {
  * page by page, with (page, score) pairs in rising page order, except that words which are
  * array indexes ("100", "2024") come first, ascending: every reader walks them so.
  */
-export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<string, readonly string[]>): { index: GeneratedFile; pairs: GeneratedFile[] } {
+export function parcelSearchFiles(
+  parcel: SiteParcel,
+  synonyms: ReadonlyMap<string, readonly string[]>,
+  options: WordOptions = { wordParts: true },
+): { index: GeneratedFile; pairs: GeneratedFile[] } {
   const id = parcel.spec.id;
   const rows: JsonValue[] = [];
   const words = new Map<string, number[]>();
@@ -50,7 +54,7 @@ export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<stri
     const pairsPath = pairFileName(id, position);
     const summary = summaryOf(page.source.summary ?? page.content.opening);
     rows.push([encodePath(page.output), page.title, summary, pairsPath, pageType(page), id]);
-    const found = pageWords(page.title, page.content.segments);
+    const found = pageWords(page.title, page.content.segments, options);
     addWords(position, found);
     pairs.push(pairsFile(pairsPath, wordPairs(found.runs)));
   });
@@ -60,7 +64,7 @@ export function parcelSearchFiles(parcel: SiteParcel, synonyms: ReadonlyMap<stri
     const position = parcel.pages.length + at;
     const pairsPath = pairFileName(id, position);
     rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
-    const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : []);
+    const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : [], options);
     addWords(position, found);
     pairs.push(pairsFile(pairsPath, wordPairs(found.runs)));
   });

@@ -233,6 +233,27 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
+    test.describe('API names', () => {
+      let api: ServedHelpset;
+      test.beforeAll(async () => {
+        api = await serveFixture('api-names');
+      });
+      test.afterAll(async () => {
+        await api.close();
+      });
+
+      test('a part of a joined name finds every page with the name, and the joined name finds it as before', async ({ page }) => {
+        const errors = collectErrors(page);
+        await page.goto(`${api.folder(scheme)}index.html#search/listdir`);
+        await expect.poll(async () => [...(await shown(page)).titles].sort()).toEqual(['Function names', 'Listing files', 'Walking folders']);
+        await goToSearch(page, 'os.listdir');
+        await expect.poll(async () => [...(await shown(page)).titles].sort()).toEqual(['Listing files', 'Walking folders']);
+        await goToSearch(page, 'walk');
+        await expect.poll(async () => (await shown(page)).titles).toEqual(['Walking folders']);
+        expect(errors).toEqual([]);
+      });
+    });
+
     test.describe('index words that look like integers', () => {
       let numbers: ServedHelpset;
       test.beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SCORING, summaryOf, wordPairs } from '../../../builder/search/page-words';
+import { pageWords, SCORING, summaryOf, wordPairs, wordParts } from '../../../builder/search/page-words';
 import { buildSource, readRecord, type BuiltSource } from '../../support/helpsets';
 
 type Row = [string, string, string, string, string, string];
@@ -178,5 +178,52 @@ describe('word pairs', () => {
     ['a line break inside a paragraph', 'Page', 'Lights on the front<br>steady and white.', ['front', 'steady'], true],
   ] as const)('pairs across %s: %j', (_, title, body, [first, second], paired) => {
     expect(pairsOf(title, body)[first]?.[second] === 1).toBe(paired);
+  });
+});
+
+describe('parts of joined words', () => {
+  it.each([
+    ['os.listdir', ['listdir']],
+    ['os.path.join', ['path', 'join']],
+    ['socket.socket', ['socket']],
+    ['note:important', ['note', 'important']],
+    ['.txt', ['txt']],
+    ['2.4', []],
+    ['wi-fi', []],
+    ['listdir', []],
+  ])('«%s» gives the parts %j', (word, parts) => {
+    expect(wordParts(word)).toEqual(parts);
+  });
+
+  const body = (text: string) => [{ kind: 'body' as const, text }];
+
+  it('indexes each part at the whole word\'s score, right after it, and keeps the pairs of whole words', () => {
+    const found = pageWords('Listing', [{ kind: 'heading', text: 'os.listdir' }, ...body('Call os.listdir on a folder, then path.')], { wordParts: true });
+    expect([...found.scores]).toEqual([
+      ['listing', SCORING.title],
+      ['os.listdir', SCORING.heading + SCORING.body],
+      ['listdir', SCORING.heading + SCORING.body],
+      ['call', SCORING.body],
+      ['folder', SCORING.body],
+      ['path', SCORING.body],
+    ]);
+    expect(wordPairs(found.runs).get('call')).toEqual(new Set(['os.listdir']));
+    expect(wordPairs(found.runs).has('listdir')).toBe(false);
+  });
+
+  it('keeps a part\'s own higher score where it also stands alone', () => {
+    const found = pageWords('Path', body('Use os.path here.'), { wordParts: true });
+    expect(found.scores.get('path')).toBe(SCORING.title);
+    expect(found.scores.get('os.path')).toBe(SCORING.body);
+  });
+
+  it('indexes whole words only with the setting off', () => {
+    expect([...pageWords('Listing', body('Call os.listdir.'), { wordParts: false }).scores.keys()]).toEqual(['listing', 'call', 'os.listdir']);
+  });
+
+  it('is on by default and switched off by the help set\'s index_word_parts', () => {
+    const files = { 'P/a.md': topic('Listing', 'Call os.listdir.') };
+    expect(info(build(files, '    contents: [a.md]\n')).words['listdir']).toEqual([0, SCORING.body]);
+    expect(info(build(files, '    contents: [a.md]\n', 'index_word_parts: false\n')).words['listdir']).toBeUndefined();
   });
 });
