@@ -16,6 +16,13 @@ export interface ReferenceOutcome {
   matchedWords: Record<string, string[]>;
 }
 
+/** What the plain matching knows besides its outcome, for the phrase check. */
+interface ReferenceState {
+  outcome: ReferenceOutcome;
+  phrases: string[][];
+  wordPatterns: [word: string, pattern: string][];
+}
+
 function compile(source: string): RegExp | undefined {
   try {
     return new RegExp(source);
@@ -25,7 +32,50 @@ function compile(source: string): RegExp | undefined {
 }
 
 export function referenceSearch(records: readonly SearchIndexRecord[], query: string, stopWords: Record<string, 1>): ReferenceOutcome {
-  const { words } = ParseSearchWords(query.toLowerCase(), 3, stopWords);
+  return referenceState(records, query, stopWords).outcome;
+}
+
+/**
+ * What the reader is shown, done plainly: the matching above; then, for a query with
+ * phrases, every result kept only when its page's word pairs hold each phrase, pair by
+ * adjacent pair, through any of the index words each word's pattern matched (a stop word
+ * as the second word needs only a follower of the first); then the pages with a score above
+ * 0, higher scores first, equal ones in stored order.
+ */
+export function referenceDisplay(
+  records: readonly SearchIndexRecord[],
+  query: string,
+  stopWords: Record<string, 1>,
+  pairsOf: (key: string) => Record<string, unknown> | undefined,
+): { key: string; score: number }[] {
+  const { outcome, phrases, wordPatterns } = referenceState(records, query, stopWords);
+  const has = (object: unknown, key: string): boolean => typeof object === 'object' && object !== null && Object.prototype.hasOwnProperty.call(object, key);
+  const candidates = (word: string): string[] => {
+    const pattern = wordPatterns.find(([w]) => w === word)?.[1];
+    return pattern === undefined ? [] : outcome.matchedWords[pattern] ?? [];
+  };
+  const holds = (pairs: Record<string, unknown>, phrase: string[]): boolean => {
+    for (let at = 0; at + 1 < phrase.length; at++) {
+      const second = phrase[at + 1]!;
+      const ok = candidates(phrase[at]!).some((first) => has(pairs, first) &&
+        (has(stopWords, second) || candidates(second).some((follower) => has(pairs[first], follower) && (pairs[first] as Record<string, unknown>)[follower] === 1)));
+      if (!ok) return false;
+      // A stop word is only ever the last word of a phrase: the check ends there.
+      if (has(stopWords, second)) return true;
+    }
+    return true;
+  };
+  const kept = outcome.results.filter(({ key }) => {
+    if (phrases.length === 0) return true;
+    const pairs = pairsOf(key);
+    return pairs !== undefined && phrases.every((phrase) => holds(pairs, phrase));
+  });
+  const listed = kept.filter(({ score }) => score > 0);
+  return listed.map((result, at) => ({ result, at })).sort((a, b) => b.result.score - a.result.score || a.at - b.at).map(({ result }) => result);
+}
+
+function referenceState(records: readonly SearchIndexRecord[], query: string, stopWords: Record<string, 1>): ReferenceState {
+  const { words, phrases } = ParseSearchWords(query.toLowerCase(), 3, stopWords);
   const wordPatterns: [string, string][] = [];
   const patternNames: string[] = [];
   const found: Record<string, Found[]> = {};
@@ -101,7 +151,11 @@ export function referenceSearch(records: readonly SearchIndexRecord[], query: st
     first = false;
   }
   return {
-    results: [...results].map(([key, score]) => ({ key, score })),
-    matchedWords: Object.fromEntries(Object.entries(matched).map(([pattern, words]) => [pattern, [...words]])),
+    outcome: {
+      results: [...results].map(([key, score]) => ({ key, score })),
+      matchedWords: Object.fromEntries(Object.entries(matched).map(([pattern, words]) => [pattern, [...words]])),
+    },
+    phrases: phrases.map((phrase) => [...phrase]),
+    wordPatterns,
   };
 }

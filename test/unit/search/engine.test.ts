@@ -2,17 +2,19 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   combineMatches,
+  keepResultsWithPhrases,
   makePatterns,
   matchRecords,
   readWrappedValue,
   INFO_WRAPPER,
   toSearchIndexRecord,
   type SearchIndexRecord,
+  type WordPairRecord,
 } from '../../../src/search/engine/index';
 import type { Progress_Object } from '../../../src/common/index';
-import { ParseSearchWords } from '../../../src/search/query/index';
+import { ComparePageWithScore, ParseSearchWords } from '../../../src/search/query/index';
 import { stopWordMap } from '../../../src/search/words/index';
-import { referenceSearch } from './engine-reference';
+import { referenceDisplay, referenceSearch } from './engine-reference';
 import { record, rig, row, send, shown } from './engine-support';
 
 const EXAMPLE = record([row('P0'), row('P1')], { alpha: [0, 5, 1, 2], beta: [0, 1], betamax: [0, 4, 1, 3] });
@@ -260,7 +262,9 @@ describe('pipelines', () => {
 
 // ---- the fast matching against the plain reference ----------------------------------------
 
-const LETTERS = ['a', 'b', 'c', "'", '\u2019', '.', '-'];
+// Digits make index words that look like integers («100», «012»), which a script object
+// walks first: the fast and the plain matching must walk them alike.
+const LETTERS = ['a', 'b', 'c', '0', '1', "'", '\u2019', '.', '-'];
 const wordArb = fc.array(fc.constantFrom(...LETTERS), { minLength: 3, maxLength: 6 }).map((units) => units.join(''));
 const synonymArb = fc.oneof(wordArb, fc.constantFrom('a.', 'b*', 'ab+', '[a', '(', 'a|b', 'c?c', 'the'));
 
@@ -274,7 +278,8 @@ const recordArb: fc.Arbitrary<SearchIndexRecord> = fc
   .chain(({ pageCount, words, parcel, synonyms }) =>
     fc
       .tuple(...words.map(() => fc.uniqueArray(fc.integer({ min: 0, max: pageCount - 1 }), { minLength: 1, maxLength: pageCount })
-        .chain((pages) => fc.tuple(...pages.sort((a, b) => a - b).map((page) => fc.tuple(fc.constant(page), fc.integer({ min: 1, max: 9 })))))))
+        // Scores of 0 or below are not listed: the display filters them.
+        .chain((pages) => fc.tuple(...pages.sort((a, b) => a - b).map((page) => fc.tuple(fc.constant(page), fc.integer({ min: -1, max: 9 })))))))
       .map((lists) => ({
         pages: Array.from({ length: pageCount }, (_, n) => row(`p${n % 3}`, parcel)),
         words: Object.fromEntries(words.map((word, n) => [word, lists[n]!.flat()])),
@@ -283,8 +288,53 @@ const recordArb: fc.Arbitrary<SearchIndexRecord> = fc
   );
 
 const queryArb = fc
-  .array(fc.oneof(wordArb, fc.constantFrom('the', 'ab', '"', '"ab', 'ab"', 'abc'), wordArb.map((word) => `"${word}`), wordArb.map((word) => `${word}"`)), { minLength: 1, maxLength: 4 })
+  .array(fc.oneof(
+    wordArb,
+    fc.constantFrom('the', 'ab', '"', '"ab', 'ab"', 'abc'),
+    wordArb.map((word) => `"${word}`),
+    wordArb.map((word) => `${word}"`),
+    fc.tuple(wordArb, fc.oneof(wordArb, fc.constant('the')), fc.option(wordArb, { nil: undefined }))
+      .map((words) => `"${words.filter((word) => word !== undefined).join(' ')}"`),
+  ), { minLength: 1, maxLength: 4 })
   .map((tokens) => tokens.join(' '));
+
+/** Queries of the records' own index words, phrases among them, so that phrases are found and checked. */
+const queryOf = (records: readonly SearchIndexRecord[]): fc.Arbitrary<string> => {
+  const words = [...new Set(records.flatMap((one) => Object.keys(one.words)))];
+  if (words.length === 0) return queryArb;
+  const word = fc.constantFrom(...words);
+  const prefix = word.map((whole) => whole.slice(0, Math.max(3, whole.length - 1)));
+  return fc.array(fc.oneof(
+    word,
+    fc.tuple(word, fc.oneof(word, word, fc.constant('the')), fc.option(word, { nil: undefined })).map((parts) => `"${parts.filter((part) => part !== undefined).join(' ')}"`),
+    fc.tuple(word, prefix).map(([first, last]) => `${first} ${last}`),
+  ), { minLength: 1, maxLength: 3 }).map((tokens) => tokens.join(' '));
+};
+
+/** Records with, for some result keys, a word-pair record over their own words (the value 1 mostly, sometimes not). */
+const pairsArb = (records: readonly SearchIndexRecord[]): fc.Arbitrary<Record<string, WordPairRecord>> => {
+  const words = [...new Set(records.flatMap((one) => Object.keys(one.words)))];
+  const keys = [...new Set(records.flatMap((one) => one.pages.map((page) => `${page![0]} ${page![5]}`)))];
+  if (words.length === 0) return fc.constant({});
+  const pair = fc.tuple(fc.constantFrom(...words), fc.constantFrom(...words), fc.constantFrom<unknown>(1, 1, 1, 2, true));
+  return fc.tuple(...keys.map((key) => fc.option(fc.array(pair, { maxLength: 30 }).map((list) => {
+    const pairs: Record<string, Record<string, unknown>> = {};
+    for (const [first, second, value] of list) (pairs[first] ??= {})[second] = value;
+    return [key, pairs] as const;
+  }), { nil: undefined }))).map((entries) => Object.fromEntries(entries.filter((entry) => entry !== undefined)) as Record<string, WordPairRecord>);
+};
+
+/** The fast pipeline up to what is shown: matching, combining, the phrase check, the score filter and the order. */
+function fastDisplay(records: readonly SearchIndexRecord[], query: string, pairs: Record<string, WordPairRecord>) {
+  const stop = stopWordMap();
+  const lookup = ParseSearchWords(query.toLowerCase(), 3, stop);
+  const plan = makePatterns(lookup.words);
+  const outcome = matchRecords(records, plan);
+  const results = combineMatches(outcome.patternMatches, plan.wordPatterns, stop);
+  const own = (key: string): WordPairRecord | undefined => (Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined);
+  keepResultsWithPhrases(results, lookup.phrases, own, { wordPatterns: plan.wordPatterns, matchedWords: outcome.matchedWords, stopWords: stop });
+  return [...results].map(([key, page]) => ({ key, ...page })).sort(ComparePageWithScore).filter(({ score }) => score > 0).map(({ key, score }) => ({ key, score }));
+}
 
 function fast(records: readonly SearchIndexRecord[], query: string) {
   const stop = stopWordMap();
@@ -303,6 +353,17 @@ describe('the fast matching', () => {
         expect(fast(records, query)).toEqual(referenceSearch(records, query, stopWordMap()));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('shows what the plain matching, phrase check, score filter and order show', () => {
+    const case_ = fc.array(recordArb, { minLength: 1, maxLength: 3 }).chain((records) => fc.tuple(fc.constant(records), fc.oneof(queryArb, queryOf(records)), pairsArb(records)));
+    fc.assert(
+      fc.property(case_, ([records, query, pairs]) => {
+        const own = (key: string): Record<string, unknown> | undefined => (Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined);
+        expect(fastDisplay(records, query, pairs)).toEqual(referenceDisplay(records, query, stopWordMap(), own));
+      }),
+      { numRuns: 1000 },
     );
   });
 
