@@ -1,8 +1,18 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { fragment, SCHEMES, serveFixture, serveSample, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import {
+  fragment,
+  pageFrame,
+  SCHEMES,
+  searchFrame,
+  type ServedHelpset,
+  serveFixture,
+  serveSample,
+  waitForPage,
+} from './fixtures/shell/harness';
+import { readIndex, titlesInFileOrder } from './fixtures/shell/search-data';
 
 // The search where the data or the query is not clean: whatever the search frame shows, the
 // list, the count and the marks belong to the query the field, the title and the location name.
@@ -24,47 +34,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await Promise.all([fixture.close(), noPairs.close(), noData.close(), sample.close()]);
 });
-
-interface IndexRecord {
-  pages: [string, string, string, string, string, string][];
-  words: Record<string, number[]>;
-}
-
-function readIndex(dir: string, parcel: string): IndexRecord {
-  const text = readFileSync(join(dir, `${parcel}_sx.js`), 'utf8');
-  return JSON.parse(text.slice(text.indexOf('var info =') + 'var info ='.length, text.lastIndexOf(';Search.control.advance(info);')));
-}
-
-/**
- * The titles a single plain word lists, by the search file's own text: the index words that
- * begin with the word, in the order the file writes them, each page entering with its best
- * score, higher scores first and equal ones in the order they were met.
- */
-function titlesInFileOrder(text: string, word: string): string[] {
-  const record = JSON.parse(text.slice(text.indexOf('var info =') + 'var info ='.length, text.lastIndexOf(';Search.control.advance(info);'))) as IndexRecord;
-  const written = [...text.slice(text.indexOf('"words":')).matchAll(/"([^"]+)":\[\d/g)].map((match) => match[1]!);
-  const scores = new Map<number, number>();
-  for (const indexWord of written) {
-    if (!indexWord.startsWith(word)) continue;
-    const list = record.words[indexWord]!;
-    for (let at = 0; at < list.length; at += 2) {
-      if ((scores.get(list[at]!) ?? -Infinity) < list[at + 1]!) scores.set(list[at]!, list[at + 1]!);
-    }
-  }
-  return [...scores].sort((a, b) => b[1] - a[1]).map(([position]) => record.pages[position]![1]);
-}
-
-function pageFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_page' });
-  if (!frame) throw new Error('no page frame');
-  return frame;
-}
-
-function searchFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_search' });
-  if (!frame) throw new Error('no search frame');
-  return frame;
-}
 
 /** What the search frame shows: the titles listed (or the "(no results)" text), the count, the marks and the notices. */
 interface Shown {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { buildHelpset } from '../../builder/build';
 import { ANNOUNCE_INTERVAL_MS } from '../../src/search/page/search';
+import { expectedTitles, readIndex } from './fixtures/shell/search-data';
 import { collectErrors } from './support/console';
 import { fileLocation, ROOT } from './support/paths';
 import { installRoundTrip, roundTrip } from './support/round-trip';
@@ -91,6 +92,12 @@ for (const scheme of ['http', 'file']) {
       const size = (await received(page)).find((message) => message.action === 'search_page_size')!;
       expect(size['stage']).toBe('height');
       expect((size['dimensions'] as { height: number }).height).toBeGreaterThan(0);
+      // The pages and their order, worked out from the search file: higher scores first, equal
+      // scores in the order the pages were first met ("update" has both, and no synonym).
+      await search(page, 'update', 3);
+      const ranked = expectedTitles(readIndex(resolve(ROOT, SAMPLE), 'Plenuto'), 'update');
+      expect(ranked.length).toBeGreaterThan(5);
+      expect(await titles(frame)).toEqual(ranked);
       expect(errors).toEqual([]);
     });
 

@@ -1,18 +1,19 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import {
   buttonEnabled,
   clickButton,
   holdFile,
+  type Scheme,
   SCHEMES,
+  searchFrame,
+  type ServedHelpset,
   serveFixture,
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
-  type Scheme,
-  type ServedHelpset,
 } from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
@@ -41,12 +42,6 @@ function cutAt(dir: string, file: string, marker: string): void {
   const at = text.indexOf(marker);
   if (at < 0) throw new Error(`${file} holds no ${marker}`);
   writeFileSync(path, text.slice(0, at));
-}
-
-function searchFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_search' });
-  if (!frame) throw new Error('no search frame');
-  return frame;
 }
 
 function resultTitles(page: Page): Promise<string[] | null> {

@@ -6,14 +6,15 @@ import {
   clickButton,
   fragment,
   highlighted,
+  pageFrame,
+  type Scheme,
   SCHEMES,
+  type ServedHelpset,
   serveFixture,
   serveSample,
   shownPage,
   VIEWPORTS,
   waitForPage,
-  type Scheme,
-  type ServedHelpset,
 } from './fixtures/shell/harness';
 
 // What each click of the contents and index panels and of a page does to the browser's
@@ -49,10 +50,6 @@ async function instrument(page: Page): Promise<void> {
       }
     });
   });
-}
-
-function pageFrame(page: Page): Frame {
-  return page.frame({ name: 'connect_page' })!;
 }
 
 /**

@@ -1,18 +1,19 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import {
   fragment,
   highlighted,
+  pageFrame,
   SCHEMES,
+  type ServedHelpset,
   serveShellFixture,
   shownPage,
   transitionsDone,
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
-  type ServedHelpset,
 } from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
@@ -78,10 +79,6 @@ async function countLinkRequests(page: Page): Promise<void> {
 
 function linkRequests(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __link_requests: number }).__link_requests);
-}
-
-function pageFrame(page: Page): Frame {
-  return page.frame({ name: 'connect_page' })!;
 }
 
 /** A reader's press: a tap on a touch screen, a click with the mouse elsewhere. */

@@ -1,17 +1,18 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import { ROOT } from './support/paths';
 import {
   fragment,
   SCHEMES,
+  searchFrame,
+  type ServedHelpset,
   serveEditedSource,
   serveFixture,
   serveSample,
   VIEWPORTS,
   waitForPage,
-  type ServedHelpset,
 } from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
@@ -60,12 +61,6 @@ test.afterAll(async () => {
 /** The labels of the fixture's parcels, by the folder their pages lie in. */
 const LABELS: Record<string, string> = { Router: 'Router Help', Cameras: 'Cameras', Lights: 'Lights', Hub: 'Hub' };
 const ALL_LABELS = ['Router Help', 'Cameras', 'Lights'];
-
-function searchFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_search' });
-  if (!frame) throw new Error('no search frame');
-  return frame;
-}
 
 interface Result {
   title: string;

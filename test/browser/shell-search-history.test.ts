@@ -1,6 +1,16 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { clickButton, highlighted, SCHEMES, serveFixture, serveSample, VIEWPORTS, type ServedHelpset } from './fixtures/shell/harness';
+import {
+  clickButton,
+  highlighted,
+  pageFrame,
+  SCHEMES,
+  searchFrame,
+  type ServedHelpset,
+  serveFixture,
+  serveSample,
+  VIEWPORTS,
+} from './fixtures/shell/harness';
 
 // Back and Forward between search results and the pages chosen from them, as walks through
 // the sample help set and a parcel subset of the fixture: every step shows what its location
@@ -209,18 +219,6 @@ function actionsOf(fragment: string): string[] {
 function relative(folder: string, href: string | null | undefined): string | null {
   if (!href || !href.startsWith(folder)) return href ?? null;
   return decodeURI(href.slice(folder.length).split('#')[0]!);
-}
-
-function pageFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_page' });
-  if (!frame) throw new Error('no page frame');
-  return frame;
-}
-
-function searchFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_search' });
-  if (!frame) throw new Error('no search frame');
-  return frame;
 }
 
 async function place(page: Page, folder: string): Promise<Place> {

@@ -1,20 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import {
   buttonEnabled,
   clickButton,
   fragment,
+  pageFrame,
   SCHEMES,
+  searchFrame,
+  type ServedHelpset,
   serveFixture,
   serveSample,
   shownPage,
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
-  type ServedHelpset,
 } from './fixtures/shell/harness';
+import { expectedTitles, readIndex } from './fixtures/shell/search-data';
 
 // The shell's search from the reader's side: the field and the search location, the search
 // frame's results, the chosen result highlighted in the page, and leaving the search.
@@ -30,45 +31,6 @@ test.afterAll(async () => {
 
 type Viewport = keyof typeof VIEWPORTS;
 const VIEWPORT_NAMES = Object.keys(VIEWPORTS) as Viewport[];
-
-interface IndexRecord {
-  pages: [string, string, string, string, string, string][];
-  words: Record<string, number[]>;
-}
-
-function readIndex(dir: string, parcel: string): IndexRecord {
-  const text = readFileSync(join(dir, `${parcel}_sx.js`), 'utf8');
-  return JSON.parse(text.slice(text.indexOf('var info =') + 'var info ='.length, text.lastIndexOf(';Search.control.advance(info);')));
-}
-
-/**
- * The titles a single plain word lists, worked out from the index file: every index word that
- * begins with it counts, a page enters with its best score, higher scores first and equal
- * scores in the order the pages were first met. (Only for words no synonym begins with.)
- */
-function expectedTitles(record: IndexRecord, word: string): string[] {
-  const scores = new Map<number, number>();
-  for (const [indexWord, list] of Object.entries(record.words)) {
-    if (!indexWord.startsWith(word)) continue;
-    for (let at = 0; at < list.length; at += 2) {
-      const [page, score] = [list[at]!, list[at + 1]!];
-      if ((scores.get(page) ?? -Infinity) < score) scores.set(page, score);
-    }
-  }
-  return [...scores].filter(([, score]) => score > 0).sort((a, b) => b[1] - a[1]).map(([page]) => record.pages[page]![1]);
-}
-
-function searchFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_search' });
-  if (!frame) throw new Error('no search frame');
-  return frame;
-}
-
-function pageFrame(page: Page): Frame {
-  const frame = page.frame({ name: 'connect_page' });
-  if (!frame) throw new Error('no page frame');
-  return frame;
-}
 
 function resultTitles(page: Page): Promise<string[]> {
   return searchFrame(page).evaluate(() => Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''))
