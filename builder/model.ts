@@ -122,6 +122,8 @@ export interface HelpsetSpec {
    * words too, each at the whole word's score.
    */
   readonly indexWordParts: boolean;
+  /** Topic pages and the search page carry the "was this helpful?" rating buttons. */
+  readonly pageRatings: boolean;
   /** One-line text in the splash page's footer. */
   readonly tagline: string;
   /** Shell settings given by the contents file, by setting name, in the order written. */

@@ -1,6 +1,6 @@
 import { escapeAttribute, escapeText } from '../markup';
 import type { HelpsetSpec } from '../model';
-import { GLOBALIZATION, htmlDocument, progressBar, scripts, styleSheets } from './parts';
+import { GLOBALIZATION, htmlDocument, progressBar, ratingBlock, scripts, styleSheets } from './parts';
 
 /** Scripts of the splash page, from `connect/scripts/`. */
 export const SPLASH_SCRIPTS = ['common', 'page'] as const;
@@ -38,6 +38,7 @@ export function searchPage(helpset: HelpsetSpec): string {
     '<span id="search_results_count">0</span></div>\n' +
     (helpset.searchScopeSelector ? SEARCH_FILTER_LINE : '') +
     '<div id="custom_search_engine"><div id="search_results_container"></div></div>\n' +
+    (helpset.pageRatings ? `${ratingBlock('Were these results helpful?')}\n` : '') +
     `<div id="progress" style="display:none">${progressBar()}</div>\n` +
     '</div></div>\n';
   return htmlDocument({

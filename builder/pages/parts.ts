@@ -48,3 +48,14 @@ export function progressBar(): string {
 
 /** The page's translation holder, shared by topic and splash pages. */
 export const GLOBALIZATION = '<div class="vx_skin_page_globalization"><div id="google_translate_element"></div></div>';
+
+/**
+ * The "was this helpful?" block: the two rating buttons the page and search runtimes wire.
+ * Buttons rather than links, so that no link handling takes a rating for a place to go.
+ */
+export function ratingBlock(question: string): string {
+  const button = (id: string, label: string): string =>
+    `<button type="button" id="${id}" class="vx_skin_was_this_helpful_button" title="${label}" aria-label="${label}"><i></i></button>`;
+  return `<div class="vx_skin_was_this_helpful"><span class="vx_skin_was_this_helpful_label">${question}</span>` +
+    button('helpful_thumbs_up', 'Yes') + button('helpful_thumbs_down', 'No') + '</div>';
+}

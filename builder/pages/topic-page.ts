@@ -2,7 +2,7 @@ import { attributes, element, escapeText, scriptString } from '../markup';
 import type { HelpsetSpec } from '../model';
 import { baseHref, encodePath, relativeHref } from '../paths';
 import type { BuiltPage, ResolvedRef } from '../site';
-import { GLOBALIZATION, htmlDocument, NOSCRIPT_NOTICE, scripts, styleSheets } from './parts';
+import { GLOBALIZATION, htmlDocument, NOSCRIPT_NOTICE, ratingBlock, scripts, styleSheets } from './parts';
 
 /** Scripts of a topic page, in load order, from the parcel's `scripts/` folder. */
 export const TOPIC_PAGE_SCRIPTS = ['common', 'page', 'search-client', 'unidata', 'unibreak'] as const;
@@ -37,7 +37,9 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     '<header id="vxconnect_header"><div class="vx_skin_page_toolbar">' +
     '<div id="dropdown_button_container" class="dropdown_container dropdown_button_container_disabled">' +
     '<a id="show_hide_all" class="vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle" title="Page DropDown Toggle" href="#"><i class="fa"></i></a>' +
-    '</div><span class="vx_skin_page_toolbar_divider"></span></div></header>\n' +
+    '</div><span class="vx_skin_page_toolbar_divider"></span>' +
+    (helpset.pageRatings ? ratingBlock('Was this page helpful?') : '') +
+    '</div></header>\n' +
     '<div id="page_content_container">\n' +
     `<div id="page_content">\n${page.markup}${miniContents(page)}</div>\n` +
     '<div id="page_dates"></div>\n' +

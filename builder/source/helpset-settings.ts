@@ -14,7 +14,9 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * file; a contents file may hold them too (sources written before the settings file existed
  * do), but one key is given in one file only.
  */
-export const HELPSET_SETTING_KEYS = ['title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'settings', 'synonyms', 'html_import'] as const;
+export const HELPSET_SETTING_KEYS = [
+  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'settings', 'synonyms', 'html_import',
+] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in. */
 export interface HelpsetSettings {
@@ -25,6 +27,7 @@ export interface HelpsetSettings {
   /** Whether the shell page loads the search scope selector. */
   readonly searchScopeSelector: boolean;
   readonly indexWordParts: boolean;
+  readonly pageRatings: boolean;
   readonly settings: ReadonlyMap<string, SettingValue>;
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
   readonly htmlImport: HtmlImport;
@@ -60,6 +63,7 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
     searchScopeSelector: read('search_scope_selector',
       ({ yaml, item }) => yaml.boolean(item.value, 'search_scope_selector', item.line)) ?? false,
     indexWordParts: read('index_word_parts', ({ yaml, item }) => yaml.boolean(item.value, 'index_word_parts', item.line)) ?? true,
+    pageRatings: read('page_ratings', ({ yaml, item }) => yaml.boolean(item.value, 'page_ratings', item.line)) ?? false,
     settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
     synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
     htmlImport: read('html_import', readHtmlImport) ?? DEFAULT_HTML_IMPORT,

@@ -12,6 +12,7 @@ import {
 import { SearchQueryHighlight } from './highlight';
 import { HandleInterceptLink, HandleOnClickAsNestedAnchor, HandleToolbarLink, InterceptLink, KnownParcelURL, UpdateAnchors } from './links';
 import { Listen } from './messages';
+import { GetHelpfulRating, SendHelpfulButtonClick, SetSelectedStateForHelpfulButton, type Rating } from './ratings';
 import { GetPrevNext } from './relations';
 import { BackToTop, ContentChanged, OnUnload, SendWindowClicked } from './report';
 import { OnLoad, registerPage } from './startup';
@@ -41,6 +42,12 @@ export interface PageOperations {
   RevealDropdownContent(block: Element): void;
   /** Marks a search query's terms in the page (none when the query is absent). */
   SearchQueryHighlight(query?: string | null, synonyms?: Synonyms | '' | null): void;
+  /** The stored rating of this page, if any. */
+  GetHelpfulRating(): string | undefined;
+  /** Shows a rating on the two rating buttons. */
+  SetSelectedStateForHelpfulButton(rating?: string): void;
+  /** Stores, shows and reports the reader's new rating of this page. */
+  SendHelpfulButtonClick(rating: Rating): void;
 }
 
 /** The `Page` namespace: the page document's state and its operations in one record. */
@@ -72,6 +79,9 @@ export function createPage(win: Window): PageNamespace {
     InsideCollapsedDropdown,
     RevealDropdownContent: (block) => RevealDropdownContent(page, block),
     SearchQueryHighlight: (query, synonyms) => SearchQueryHighlight(page, query, synonyms),
+    GetHelpfulRating: () => GetHelpfulRating(page),
+    SetSelectedStateForHelpfulButton: (rating) => SetSelectedStateForHelpfulButton(page, rating),
+    SendHelpfulButtonClick: (rating) => SendHelpfulButtonClick(page, rating),
   };
   return Object.assign(page, operations);
 }

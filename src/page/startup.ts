@@ -3,15 +3,13 @@ import { HashChanged } from './anchors';
 import { prepareShowAll, RevealAllAround } from './dropdowns';
 import { elementOfFragment } from './fragment';
 import { Listen } from './messages';
+import { RATING_KEY, wireRatingButtons } from './ratings';
 import { movesIntoShell, shellLocationFor } from './redirect';
 import { ContentChanged, BackToTop, OnUnload, pageLoadRecord, postToShell, SendPageSize, SendWindowClicked } from './report';
 import type { PageState } from './state';
 
 /** Interval of the fragment poll in web views without fragment-change events. */
 const HASH_POLL_MS = 100;
-
-/** Storage key of the page ratings, made an empty record at start-up. */
-const RATING_KEY = 'page_helpful_rating';
 
 /** A step of start-up; each runs guarded, so one that fails never keeps the page from announcing itself. */
 type StartStep = (page: PageState) => void;
@@ -99,6 +97,7 @@ const START_STEPS: readonly StartStep[] = [
   prepareShowAll,
   revealFragmentTarget,
   prepareRatingStore,
+  wireRatingButtons,
   markCommentDeveloper,
 ];
 

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkHelpset } from '../../../builder/check/index';
+import { attr, byId, parseDoc } from '../../../builder/check/dom';
+import { SOUND_SOURCE } from '../../fixtures/broken/cases';
+import { BUILT_SCRIPTS, buildSource, type BuiltSource } from '../../support/helpsets';
+
+const RATING_BUTTONS = ['helpful_thumbs_up', 'helpful_thumbs_down'];
+
+let built: BuiltSource | undefined;
+afterEach(() => built?.remove());
+
+function build(settings?: string): BuiltSource {
+  built = buildSource({ ...SOUND_SOURCE, ...(settings === undefined ? {} : { 'settings.yaml': settings }) }, { scripts: BUILT_SCRIPTS });
+  return built;
+}
+
+function ratingButtons(source: BuiltSource, path: string): Array<string | undefined> {
+  const doc = parseDoc(path, source.read(path));
+  return RATING_BUTTONS.map((id) => {
+    const found = byId(doc, id);
+    return found === undefined ? undefined : `${found.tagName}.${attr(found, 'class')}`;
+  });
+}
+
+const PAGES = ['Mini/a.html', 'Mini/b.html', 'connect/search.html'];
+
+describe('the rating buttons', () => {
+  it.each([
+    ['without a settings file', undefined],
+    ['with page_ratings left out', 'language: en\n'],
+    ['with page_ratings off', 'page_ratings: false\n'],
+  ])('are on no page %s', (_name, settings) => {
+    const source = build(settings);
+    for (const path of [...PAGES, 'connect/splash.html']) expect(ratingButtons(source, path), path).toEqual([undefined, undefined]);
+  });
+
+  it('stand on every topic page and the search page with page_ratings on, and the built help set checks clean', () => {
+    const source = build('page_ratings: true\n');
+    for (const path of PAGES) {
+      expect(ratingButtons(source, path), path).toEqual(RATING_BUTTONS.map(() => 'button.vx_skin_was_this_helpful_button'));
+    }
+    // The splash page is no topic: nothing to rate.
+    expect(ratingButtons(source, 'connect/splash.html')).toEqual([undefined, undefined]);
+    expect(checkHelpset(source.out).problems).toEqual([]);
+  });
+
+  it('take only true or false', () => {
+    expect(() => build('page_ratings: sometimes\n')).toThrow(/page_ratings/);
+  });
+});
