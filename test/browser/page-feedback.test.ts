@@ -1,0 +1,220 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { buildHelpset } from '../../builder/build';
+import { collectErrors } from './support/console';
+import { ROOT } from './support/paths';
+import { serveDirectory, type StaticServer } from './support/server';
+import { SCHEMES, serveSample, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
+
+const UP = '#helpful_thumbs_up';
+const DOWN = '#helpful_thumbs_down';
+const SELECTED = 'vx_skin_was_this_helpful_button_selected';
+const KEY = 'page_helpful_rating';
+
+/** The three-parcel fixture with the rating buttons switched on, built and served. */
+async function serveRated(): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
+  const work = mkdtempSync(join(tmpdir(), 'vx-feedback-'));
+  const source = join(work, 'src');
+  cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
+  writeFileSync(join(source, 'settings.yaml'), 'page_ratings: true\n');
+  const out = join(work, 'out');
+  buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
+  const server: StaticServer = await serveDirectory(out);
+  return {
+    folder: (scheme) => (scheme === 'http' ? `${server.origin}/` : `${pathToFileURL(out).href}/`),
+    close: async () => {
+      await server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Records in the shell window every message the frames post to it, size reports aside. */
+async function recordShellMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const log: unknown[] = [];
+    (window as unknown as { shellReceived: unknown[] }).shellReceived = log;
+    window.addEventListener('message', (event) => {
+      if (typeof event.data !== 'string') return;
+      try {
+        const record = JSON.parse(event.data) as { action?: string };
+        if (record.action !== 'page_size' && record.action !== 'search_page_size') log.push(record);
+      } catch {
+        // not one of the viewer's messages
+      }
+    });
+  });
+}
+
+type Record_ = { action: string; [field: string]: unknown };
+
+function shellReceived(page: Page): Promise<Record_[]> {
+  return page.evaluate(() => (window as unknown as { shellReceived: Record_[] }).shellReceived);
+}
+
+function ofAction(records: Record_[], ...actions: string[]): Record_[] {
+  return records.filter((record) => actions.includes(record.action));
+}
+
+/**
+ * Clicks a rating button and waits until the shell has the click's `page_clicked` (or
+ * `search_page_clicked`), which the frame posts after whatever the button's own handler
+ * posted: a rating the click did not send will not come later.
+ */
+async function clickAndSettle(page: Page, frame: Frame, selector: string, clicked = 'page_clicked'): Promise<void> {
+  const before = ofAction(await shellReceived(page), clicked).length;
+  await frame.locator(selector).click();
+  await expect.poll(async () => ofAction(await shellReceived(page), clicked).length).toBe(before + 1);
+}
+
+function pageFrame(page: Page): Frame {
+  return page.frame({ name: 'connect_page' })!;
+}
+
+async function selectedButtons(frame: Frame): Promise<string[]> {
+  return frame.evaluate(([up, down, selected]) =>
+    [up, down].filter((selector) => document.querySelector(selector)!.classList.contains(selected)), [UP, DOWN, SELECTED] as const);
+}
+
+async function store(frame: Frame): Promise<unknown> {
+  return frame.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null ? null : JSON.parse(text);
+  }, KEY);
+}
+
+function ratings(records: Record_[]): unknown[] {
+  return ofAction(records, 'page_helpful_button_click', 'search_helpful_button_click').map(({ action, helpful, href }) => ({ action, helpful, href }));
+}
+
+test.describe('page ratings', () => {
+  let served: Awaited<ReturnType<typeof serveRated>>;
+  test.beforeAll(async () => {
+    served = await serveRated();
+  });
+  test.afterAll(async () => served.close());
+
+  for (const scheme of SCHEMES) {
+    test.describe(`over ${scheme}`, () => {
+      test('a first rating is stored, shown and reported; a repeat does nothing; the other button changes it; the next start shows it', async ({ page }) => {
+        const errors = collectErrors(page);
+        await recordShellMessages(page);
+        const folder = served.folder(scheme);
+        await page.goto(`${folder}index.html#page/Router/welcome.html`);
+        await waitForPage(page, 'Router/welcome.html');
+        const frame = pageFrame(page);
+        const id = await frame.evaluate(() => document.body.id);
+        const href = `${folder}Router/welcome.html`;
+        expect(await selectedButtons(frame)).toEqual([]);
+
+        await clickAndSettle(page, frame, UP);
+        expect(await store(frame)).toEqual({ [id]: 'yes' });
+        expect(await selectedButtons(frame)).toEqual([UP]);
+        expect(ratings(await shellReceived(page))).toEqual([{ action: 'page_helpful_button_click', helpful: 'yes', href }]);
+
+        await clickAndSettle(page, frame, UP);
+        expect(ratings(await shellReceived(page))).toHaveLength(1);
+
+        await clickAndSettle(page, frame, DOWN);
+        expect(await store(frame)).toEqual({ [id]: 'no' });
+        expect(await selectedButtons(frame)).toEqual([DOWN]);
+        expect(ratings(await shellReceived(page)).map((record) => (record as { helpful: string }).helpful)).toEqual(['yes', 'no']);
+
+        // Another page has no rating of its own; the rated one shows its "no" when it opens again.
+        await page.goto(`${folder}index.html#page/Router/troubleshooting.html`);
+        await waitForPage(page, 'Router/troubleshooting.html');
+        expect(await selectedButtons(pageFrame(page))).toEqual([]);
+        await page.goto(`${folder}index.html#page/Router/welcome.html`);
+        await waitForPage(page, 'Router/welcome.html');
+        expect(await selectedButtons(pageFrame(page))).toEqual([DOWN]);
+        expect(errors).toEqual([]);
+      });
+
+      test('with storage switched off in the page, a rating is neither stored, shown nor reported', async ({ page }) => {
+        const errors = collectErrors(page);
+        await recordShellMessages(page);
+        await page.addInitScript(() => {
+          if (window.top === window) return;
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('storage is switched off', 'SecurityError');
+            },
+          });
+        });
+        await page.goto(`${served.folder(scheme)}index.html#page/Router/welcome.html`);
+        await waitForPage(page, 'Router/welcome.html');
+        const frame = pageFrame(page);
+        await clickAndSettle(page, frame, UP);
+        await clickAndSettle(page, frame, DOWN);
+        expect(await selectedButtons(frame)).toEqual([]);
+        expect(ratings(await shellReceived(page))).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+
+      test('with storage full, the store shrinks to this page\'s rating and the rating is still reported', async ({ page }) => {
+        const errors = collectErrors(page);
+        await recordShellMessages(page);
+        await page.addInitScript((key) => {
+          if (window.top === window) return;
+          const setItem = Storage.prototype.setItem;
+          if (localStorage.getItem(key) === null) {
+            const older: Record<string, string> = {};
+            for (let i = 0; i < 40; i += 1) older[`pOlder${i}`] = 'yes';
+            setItem.call(localStorage, key, JSON.stringify(older));
+          }
+          // The quota: no more room for a ratings record longer than a few entries.
+          Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+            if (name === key && value.length > 200) throw new DOMException('quota', 'QuotaExceededError');
+            setItem.call(this, name, value);
+          };
+        }, KEY);
+        const folder = served.folder(scheme);
+        await page.goto(`${folder}index.html#page/Router/welcome.html`);
+        await waitForPage(page, 'Router/welcome.html');
+        const frame = pageFrame(page);
+        const id = await frame.evaluate(() => document.body.id);
+        await clickAndSettle(page, frame, DOWN);
+        expect(await store(frame)).toEqual({ [id]: 'no' });
+        expect(await selectedButtons(frame)).toEqual([DOWN]);
+        expect(ratings(await shellReceived(page))).toEqual([{ action: 'page_helpful_button_click', helpful: 'no', href: `${folder}Router/welcome.html` }]);
+        expect(errors).toEqual([]);
+      });
+
+      test('the search page\'s rating of a result list reaches the shell', async ({ page }) => {
+        const errors = collectErrors(page);
+        await recordShellMessages(page);
+        await page.goto(`${served.folder(scheme)}index.html#search/router`);
+        await expect.poll(async () => ofAction(await shellReceived(page), 'search_complete').length).toBeGreaterThan(0);
+        const search = page.frame({ name: 'connect_search' })!;
+        await clickAndSettle(page, search, UP, 'search_page_clicked');
+        const [rating] = ratings(await shellReceived(page)) as Array<{ action: string; helpful: string }>;
+        expect(rating).toEqual(expect.objectContaining({ action: 'search_helpful_button_click', helpful: 'yes' }));
+        expect(await search.evaluate(() => document.querySelector('#helpful_thumbs_up')!.className)).toContain(SELECTED);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe('the sample, which switches ratings off', () => {
+  let sample: ServedHelpset;
+  test.beforeAll(async () => {
+    sample = await serveSample();
+  });
+  test.afterAll(async () => sample.close());
+
+  test('shows no rating control in its pages or search results', async ({ page }) => {
+    await page.goto(`${sample.folder('http')}index.html#page/Plenuto/account.html`);
+    await waitForPage(page, 'Plenuto/account.html');
+    const frame = pageFrame(page);
+    expect(await frame.locator('#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful').count()).toBe(0);
+    await page.goto(`${sample.folder('http')}index.html#search/router`);
+    const search = page.frame({ name: 'connect_search' })!;
+    await expect(search.locator('#search_results_container a').first()).toBeVisible();
+    expect(await search.locator('#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful').count()).toBe(0);
+  });
+});
