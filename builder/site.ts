@@ -34,6 +34,8 @@ export interface BuiltPage {
   miniContents: ResolvedEntry[];
   prev?: BuiltPage | undefined;
   next?: BuiltPage | undefined;
+  /** The page's PDF version, as an output path below the base folder, when its front matter names one. */
+  readonly pdf?: string | undefined;
 }
 
 /** A reference resolved to its page and, for a heading, the heading's anchor. */
@@ -164,10 +166,36 @@ function renderPages(
     pages.push({
       parcel: topic.parcel, path: topic.path, source: topic, role, output, id,
       title: rendered.title, content: rendered.content, markup: rendered.content.markup, pending: rendered.pending,
-      related: [], miniContents: [],
+      related: [], miniContents: [], pdf: pdfVersion(topic, assets, diagnostics),
     });
   }
   return pages;
+}
+
+/** Takes the PDF version a topic's front matter names into the help set; its output path, or undefined. */
+function pdfVersion(topic: TopicSource, assets: Assets, diagnostics: Diagnostics): string | undefined {
+  if (!topic.pdf) return undefined;
+  const place = { file: topic.file, line: topic.pdf.line };
+  const { raw } = topic.pdf;
+  if (!/\.pdf$/i.test(raw)) {
+    diagnostics.error(place, `pdf '${raw}' must name a .pdf file`);
+    return undefined;
+  }
+  const located = assets.locate(topic, raw);
+  if (typeof located === 'string') {
+    diagnostics.error(place, `pdf ${located}`);
+    return undefined;
+  }
+  if (!assets.exists(located)) {
+    diagnostics.error(place, `pdf not found: '${raw}'`);
+    return undefined;
+  }
+  const taken = assets.file(located);
+  if (typeof taken === 'string') {
+    diagnostics.error(place, `pdf ${taken}`);
+    return undefined;
+  }
+  return taken.output;
 }
 
 function renderTopic(

@@ -38,6 +38,7 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     '<div id="dropdown_button_container" class="dropdown_container dropdown_button_container_disabled">' +
     '<a id="show_hide_all" class="vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle" title="Page DropDown Toggle" href="#"><i class="fa"></i></a>' +
     '</div><span class="vx_skin_page_toolbar_divider"></span>' +
+    pdfLink(page) +
     (helpset.pageRatings ? ratingBlock('Was this page helpful?') : '') +
     '</div></header>\n' +
     '<div id="page_content_container">\n' +
@@ -54,6 +55,13 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     body: { id: page.id, class: 'vx_skin_page_body', onload: `Page.OnLoad(${scriptString(shellRedirect(page.output))});` },
     content,
   });
+}
+
+// Followed by the web view itself (the page runtime leaves PDF links alone), in a window of
+// its own; the shell's PDF behaviour opens the same link.
+function pdfLink(page: BuiltPage): string {
+  if (page.pdf === undefined) return '';
+  return element('a', { id: 'vx_page_pdf', class: 'vx_skin vx_skin_page_pdf vx_behavior_pdf', href: relativeHref(page.output, page.pdf), target: '_blank', title: 'PDF version' }, '<i></i>');
 }
 
 function miniContents(page: BuiltPage): string {

@@ -23,6 +23,8 @@ export interface TopicSource {
   readonly title?: string | undefined;
   readonly summary?: string | undefined;
   readonly related: readonly TopicRef[];
+  /** The topic's PDF version as the front matter names it (relative to the topic), with its line. */
+  readonly pdf?: { readonly raw: string; readonly line: number } | undefined;
   /** Line of the front matter's title, or 1. */
   readonly titleLine: number;
 }
@@ -33,7 +35,7 @@ export interface ParcelFiles {
   readonly assets: string[];
 }
 
-const FRONT_MATTER_KEYS = ['title', 'related', 'summary'];
+const FRONT_MATTER_KEYS = ['title', 'related', 'summary', 'pdf'];
 
 /** Lists a parcel folder's files, paths "/"-separated below the folder, in a stable order. */
 export function listParcelFiles(folder: string): ParcelFiles {
@@ -135,8 +137,11 @@ function readFrontMatter(
       else related.push(ref);
     }
   }
+  const pdfItem = items.find((item) => item.key === 'pdf');
+  const pdfRaw = pdfItem ? yaml.text(pdfItem.value, 'pdf', pdfItem.line) : undefined;
+  const pdf = pdfItem && pdfRaw !== undefined ? { raw: pdfRaw, line: pdfItem.line } : undefined;
   if (diagnostics.errors.length > before) return undefined;
-  return { ...topic, title, summary, related, titleLine: titleItem?.line ?? 1 };
+  return { ...topic, title, summary, related, pdf, titleLine: titleItem?.line ?? 1 };
 }
 
 function lineCount(text: string): number {

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,6 +7,7 @@ import { buildHelpset } from '../../builder/build';
 import { collectErrors } from './support/console';
 import { ROOT } from './support/paths';
 import { serveDirectory, type StaticServer } from './support/server';
+import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 import { SCHEMES, serveSample, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
 
 const UP = '#helpful_thumbs_up';
@@ -20,6 +21,11 @@ async function serveRated(): Promise<{ folder(scheme: Scheme): string; close(): 
   const source = join(work, 'src');
   cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
   writeFileSync(join(source, 'settings.yaml'), 'page_ratings: true\n');
+  // The welcome topic has a PDF version; the other topics have none.
+  const welcome = join(source, 'Router/welcome.md');
+  writeFileSync(welcome, readFileSync(welcome, 'utf8').replace('title: Router basics\n', 'title: Router basics\npdf: files/router guide.pdf\n'));
+  mkdirSync(join(source, 'Router/files'));
+  writeFileSync(join(source, 'Router/files/router guide.pdf'), '%PDF-1.4\n%%EOF\n');
   const out = join(work, 'out');
   buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
   const server: StaticServer = await serveDirectory(out);
@@ -196,6 +202,44 @@ test.describe('page ratings', () => {
         expect(await search.evaluate(() => document.querySelector('#helpful_thumbs_up')!.className)).toContain(SELECTED);
         expect(errors).toEqual([]);
       });
+    });
+  }
+});
+
+test.describe('a page\'s PDF version', () => {
+  let served: Awaited<ReturnType<typeof serveRated>>;
+  test.beforeAll(async () => {
+    served = await serveRated();
+  });
+  test.afterAll(async () => served.close());
+
+  for (const scheme of SCHEMES) {
+    test(`over ${scheme}, the shell's PDF behaviour opens the page's PDF link in its own window, and a page without one sends nothing`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await recordShellMessages(page);
+      await installRoundTrip(page);
+      const folder = served.folder(scheme);
+      const pdf = `${folder}Router/baggage/files/router%20guide.pdf`;
+      await page.goto(`${folder}index.html#page/Router/welcome.html`);
+      await waitForPage(page, 'Router/welcome.html');
+      const opened = page.waitForEvent('popup');
+      await page.evaluate(() => (window as unknown as { Connect: { Button_PDF(): void } }).Connect.Button_PDF());
+      expect((await opened).url()).toBe(pdf);
+      expect(ofAction(await shellReceived(page), 'display_link')).toEqual([{ action: 'display_link', href: pdf, target: '_blank' }]);
+
+      // The reader's own click on the link is the web view's: the shell stays on the page.
+      const clicked = page.waitForEvent('popup');
+      await pageFrame(page).locator('#vx_page_pdf').click();
+      expect((await clicked).url()).toBe(pdf);
+      expect((await waitForPage(page, 'Router/welcome.html')).href).toBe(`${folder}Router/welcome.html`);
+
+      await page.goto(`${folder}index.html#page/Router/troubleshooting.html`);
+      await waitForPage(page, 'Router/troubleshooting.html');
+      const before = (await shellReceived(page)).length;
+      await page.evaluate(() => (window as unknown as { Connect: { Button_PDF(): void } }).Connect.Button_PDF());
+      await roundTrip(page);
+      expect(ofAction((await shellReceived(page)).slice(before), 'display_link')).toEqual([]);
+      expect(errors).toEqual([]);
     });
   }
 });

@@ -48,3 +48,34 @@ describe('the rating buttons', () => {
     expect(() => build('page_ratings: sometimes\n')).toThrow(/page_ratings/);
   });
 });
+
+describe('a topic\'s PDF version', () => {
+  const withPdf = (matter: string, files: Record<string, string> = { 'Mini/files/a guide.pdf': '%PDF-1.4\n' }): BuiltSource => {
+    built = buildSource({ ...SOUND_SOURCE, 'Mini/a.md': `---\ntitle: Page A\n${matter}\n---\nText.\n`, ...files }, { scripts: BUILT_SCRIPTS });
+    return built;
+  };
+
+  it('is carried into the baggage folder and linked from the page toolbar only of the topic that names it', () => {
+    const source = withPdf('pdf: files/a guide.pdf');
+    const links = (path: string) => parseDoc(path, source.read(path)).elements.filter((e) => e.tagName === 'a' && /\bvx_behavior_pdf\b/.test(attr(e, 'class') ?? ''));
+    expect(links('Mini/a.html').map((link) => [attr(link, 'href'), attr(link, 'target')])).toEqual([['baggage/files/a%20guide.pdf', '_blank']]);
+    expect(source.read('Mini/baggage/files/a guide.pdf')).toBe('%PDF-1.4\n');
+    expect(links('Mini/b.html')).toEqual([]);
+    expect(checkHelpset(source.out).problems).toEqual([]);
+  });
+
+  it.each([
+    ['a missing file', 'pdf: files/none.pdf', /a\.md:3: pdf not found: 'files\/none\.pdf'/],
+    ['a file that is no PDF', 'pdf: files/a guide.txt', /a\.md:3: pdf 'files\/a guide\.txt' must name a \.pdf file/],
+    ['a file outside the parcels', 'pdf: ../../outside.pdf', /a\.md:3: pdf '\.\.\/\.\.\/outside\.pdf' leads out of the source folder/],
+  ])('stops the build for %s, naming the line', (_name, matter, message) => {
+    let error: unknown;
+    try {
+      withPdf(matter, { 'Mini/files/a guide.txt': 'text' });
+    } catch (caught) {
+      error = caught;
+    }
+    const problems = (error as { problems?: Array<{ file: string; line?: number; message: string }> }).problems ?? [];
+    expect(problems.map((p) => `${p.file.split('/').pop()}:${p.line}: ${p.message}`).join('\n')).toMatch(message);
+  });
+});
