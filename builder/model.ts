@@ -1,3 +1,4 @@
+import type { AnalyticsSpec } from './source/helpset-settings';
 /**
  * The help set as the contents file declares it, after validation. Every item keeps the line
  * of the contents file it came from, so later phases can report a broken reference there.
@@ -124,6 +125,8 @@ export interface HelpsetSpec {
   readonly indexWordParts: boolean;
   /** Topic pages and the search page carry the "was this helpful?" rating buttons. */
   readonly pageRatings: boolean;
+  /** Usage reporting; off while its tracking id is empty. */
+  readonly analytics: AnalyticsSpec;
   /** One-line text in the splash page's footer. */
   readonly tagline: string;
   /** Shell settings given by the contents file, by setting name, in the order written. */

@@ -114,9 +114,10 @@ export function checkShellPage(ctx: CheckContext): ListedParcel[] {
   const base = byTag(doc, 'base')[0];
   ctx.expect(base !== undefined && attr(base, 'target') === 'connect_page', path, 'the default link target must be "connect_page"');
   const names = scriptNames(doc, 'scripts/');
-  const scoped = names.join(',') === 'common,menu,modal,connect,scope';
-  ctx.expect(scoped || names.join(',') === 'common,menu,modal,connect', path,
-    `scripts must be common, menu, modal, connect in that order (then scope, for the scope selector), are ${names.join(', ')}`);
+  const scoped = /^common,menu,modal,connect,scope(,analytics)?$/.test(names.join(','));
+  // The scope selector, then the analytics module, follow the shell where the help set has them.
+  ctx.expect(/^common,menu,modal,connect(,scope)?(,analytics)?$/.test(names.join(',')), path,
+    `scripts must be common, menu, modal, connect in that order (then scope, for the scope selector, and analytics), are ${names.join(', ')}`);
   if (scoped) checkScopeSelector(ctx, doc);
   const sheets = styleLinks(doc);
   ctx.expect(sheets[0] === 'css/icons.css' && sheets.includes('css/connect.css') && sheets.includes('css/skin.css') &&

@@ -35,11 +35,27 @@ export function groupId(group: Group): string {
   return group.kind === 'parcel' ? group.parcel.id : group.members.map((member) => member.parcel.id).join(':');
 }
 
+/** Id of the script element that carries the analytics module's settings as JSON. */
+export const ANALYTICS_SETTINGS_ELEMENT_ID = 'vx_analytics_settings';
+
+/**
+ * The analytics module and its settings, where the help set reports its use; nothing at all
+ * otherwise, so no script of it is requested.
+ */
+export function analyticsParts(helpset: HelpsetSpec): string {
+  const { trackingId, publishedLocation, tagHost } = helpset.analytics;
+  if (trackingId === '') return '';
+  const settings = new Map<string, JsonValue>([['ga_tracking_id', trackingId], ['ga_default_url', publishedLocation], ['tag_host', tagHost]]);
+  return `<script type="application/json" id="${ANALYTICS_SETTINGS_ELEMENT_ID}">${toJson(settings).replaceAll('<', '\\u003c')}</script>\n` +
+    scripts(['scripts/analytics.js']);
+}
+
 /** The shell page: toolbar, menu, page and search frames, panels, overlays and the parcels list. */
 export function shellPage(helpset: HelpsetSpec): string {
   const names: string[] = [...SHELL_SCRIPTS, ...(helpset.searchScopeSelector ? [SCOPE_SCRIPT] : [])];
   const head = settingsElement(helpset) + '<base target="connect_page">\n' + styleSheets(SHELL_STYLES) +
-    scripts(names.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`));
+    scripts(names.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`)) +
+    analyticsParts(helpset);
   return htmlDocument({
     root: { lang: helpset.language },
     title: helpset.title,

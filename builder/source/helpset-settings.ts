@@ -15,7 +15,7 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * do), but one key is given in one file only.
  */
 export const HELPSET_SETTING_KEYS = [
-  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'settings', 'synonyms', 'html_import',
+  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'settings', 'synonyms', 'html_import',
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in. */
@@ -28,10 +28,23 @@ export interface HelpsetSettings {
   readonly searchScopeSelector: boolean;
   readonly indexWordParts: boolean;
   readonly pageRatings: boolean;
+  readonly analytics: AnalyticsSpec;
   readonly settings: ReadonlyMap<string, SettingValue>;
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
   readonly htmlImport: HtmlImport;
 }
+
+/** Usage reporting: off while the tracking id is empty. */
+export interface AnalyticsSpec {
+  readonly trackingId: string;
+  /** Where the help set is published; reports are sent only from that host. Empty: from anywhere. */
+  readonly publishedLocation: string;
+  /** Scheme and host the tag library is requested from. */
+  readonly tagHost: string;
+}
+
+/** The tag library's usual home. */
+export const DEFAULT_TAG_HOST = 'https://www.googletagmanager.com';
 
 /** A top-level key with the file it was read from. */
 export interface FileItem {
@@ -64,10 +77,42 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
       ({ yaml, item }) => yaml.boolean(item.value, 'search_scope_selector', item.line)) ?? false,
     indexWordParts: read('index_word_parts', ({ yaml, item }) => yaml.boolean(item.value, 'index_word_parts', item.line)) ?? true,
     pageRatings: read('page_ratings', ({ yaml, item }) => yaml.boolean(item.value, 'page_ratings', item.line)) ?? false,
+    analytics: {
+      trackingId: read('analytics_tracking_id', trackingId) ?? '',
+      publishedLocation: read('analytics_published_location', ({ yaml, item }) => yaml.text(item.value, 'analytics_published_location', item.line, { allowEmpty: true })) ?? '',
+      tagHost: read('analytics_tag_host', (entry) => origin(entry, 'analytics_tag_host')) ?? DEFAULT_TAG_HOST,
+    },
     settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
     synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
     htmlImport: read('html_import', readHtmlImport) ?? DEFAULT_HTML_IMPORT,
   };
+}
+
+// Written into a script location: only the characters such ids are made of.
+function trackingId({ yaml, item }: FileItem): string | undefined {
+  const value = yaml.text(item.value, 'analytics_tracking_id', item.line, { allowEmpty: true });
+  if (value !== undefined && !/^[A-Za-z0-9_-]*$/.test(value)) {
+    yaml.error(item.line, `analytics_tracking_id '${value}' may hold only letters, digits, "-" and "_"`);
+    return undefined;
+  }
+  return value;
+}
+
+// A host that scripts are requested from: the scheme and host only, over HTTP(S).
+function origin({ yaml, item }: FileItem, key: string): string | undefined {
+  const value = yaml.text(item.value, key, item.line);
+  if (value === undefined) return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== value.replace(/\/$/, '')) {
+    yaml.error(item.line, `${key} '${value}' must be a scheme and host such as "https://example.com"`);
+    return undefined;
+  }
+  return parsed.origin;
 }
 
 function language({ yaml, item }: FileItem): string | undefined {

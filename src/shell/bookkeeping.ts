@@ -1,5 +1,5 @@
 import { Browser, decodeTolerant, guarded, scheduleTimer } from '../common/index';
-import { reportEvent } from './analytics';
+import { ProcessAnalyticsEvent } from './analytics';
 import { buttonBehaviorsRecord } from './behaviors';
 import { EnableDisableButton, UpdateHomeButton } from './buttons';
 import { DisplayPage, DropRequest, RequestAgain } from './display';
@@ -94,7 +94,7 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   }
   SyncTOC(c, cleanup);
   const cargo = c.page_cargo;
-  reportEvent(c, cargo.search_query ? 'search_page_view' : 'page_view');
+  ProcessAnalyticsEvent(c, cargo.search_query ? 'search_page_view' : 'page_view');
   if (cargo.search_query) {
     postToPage(c, {
       action: 'page_search_query_highlight',

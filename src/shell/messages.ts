@@ -7,7 +7,7 @@ import {
   type ShellInboundMessage,
   type SourceTest,
 } from '../common/index';
-import { reportEvent } from './analytics';
+import { ProcessAnalyticsEvent } from './analytics';
 import { behaviorOperation, opensWindow } from './behaviors';
 import { DocumentBookkeeping, OnDocumentLoad, OnDocumentUnload } from './bookkeeping';
 import { DropRequest } from './display';
@@ -150,20 +150,20 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         // The reader acts in the page: what the frame shows next is theirs, not a restored entry.
         DropRequest(c);
         closeScopeDropDown(c);
-        reportEvent(c, 'page_click');
+        ProcessAnalyticsEvent(c, 'page_click');
         if (fromPage(event.source)) TakeLeavingRequest(c);
       },
     },
     page_helpful_button_click: {
       from: fromHelpsetPage,
       run: (message) => {
-        if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `page_helpful_button_click_${message.helpful}`);
+        if (message.helpful === 'yes' || message.helpful === 'no') ProcessAnalyticsEvent(c, `page_helpful_button_click_${message.helpful}`);
       },
     },
     search_helpful_button_click: {
       from: fromSearch,
       run: (message) => {
-        if (message.helpful === 'yes' || message.helpful === 'no') reportEvent(c, `search_helpful_button_click_${message.helpful}`);
+        if (message.helpful === 'yes' || message.helpful === 'no') ProcessAnalyticsEvent(c, `search_helpful_button_click_${message.helpful}`);
       },
     },
     parcel_load: {

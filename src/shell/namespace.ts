@@ -1,4 +1,5 @@
 import { guarded, runGuarded, type DeliveredEvent, type DisplayImageMessage, type IndexEntry } from '../common/index';
+import { AnalyticsEnabled, PreLoadDataForAnalytics, PreLoadDataForAnalyticsTopic, ProcessAnalyticsEvent, ProcessAnalyticsEventTopic } from './analytics';
 import { DocumentBookkeeping, OnDocumentUnload, OnFrameLoad } from './bookkeeping';
 import { ButtonDisabled, EnableDisableButton } from './buttons';
 import { DisplayPage } from './display';
@@ -142,6 +143,12 @@ function operationsOf(c: ShellState, host: MenuHost) {
     Button_Email: () => Button_Email(c),
     Button_Print: () => Button_Print(c),
     Button_PDF: () => Button_PDF(c),
+
+    AnalyticsEnabled: () => AnalyticsEnabled(c.window),
+    ProcessAnalyticsEvent: (type: string) => ProcessAnalyticsEvent(c, type),
+    ProcessAnalyticsEventTopic: (context: string, topic: string) => ProcessAnalyticsEventTopic(c, context, topic),
+    PreLoadDataForAnalytics: (type: string) => PreLoadDataForAnalytics(c, type),
+    PreLoadDataForAnalyticsTopic: (context: string, topic: string) => PreLoadDataForAnalyticsTopic(c, context, topic),
 
     Index_Load: () => Index_Load(c),
     Index_AddData: (entry: IndexEntry, markup: string) => Index_AddData(c, entry, markup),

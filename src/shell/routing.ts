@@ -1,5 +1,5 @@
 import { guarded, scheduleTimer } from '../common/index';
-import { reportEvent } from './analytics';
+import { ProcessAnalyticsEventTopic } from './analytics';
 import { DisplayRoutedPage } from './display';
 import { CreateHandlerObject, pageLocationFor } from './fragment';
 import { attempt } from './text';
@@ -98,7 +98,8 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
       const found = contextLocation(c, handler.context);
       if (found) {
         target = found;
-        reportEvent(c, 'topic_lookup', { context: handler.context });
+        const [context, topic] = handler.context.split('/');
+        if (context !== undefined && topic !== undefined) ProcessAnalyticsEventTopic(c, context, topic);
       }
     } else if (handler.search !== undefined && c.search_div) {
       RouteSearch(c, handler.search);

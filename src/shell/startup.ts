@@ -1,5 +1,5 @@
 import { Browser, guarded, Message, Progress_Object } from '../common/index';
-import { analyticsEnabled } from './analytics';
+import { AnalyticsEnabled } from './analytics';
 import { addClass } from './classes';
 import { BrowserSupported, DisableCSSHoverSelectors, ScrollingSupported, TouchEnabled } from './environment';
 import { computeBaseUrl, CreateHandlerObject } from './fragment';
@@ -91,7 +91,7 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   BoundParcels(doc, url_handler_object);
   Object.assign(c, settings, lookUpElements(doc), shellStateDefaults(base_url, splash_page_url), {
     url_handler_object,
-    google_analytics_enabled: analyticsEnabled(win),
+    google_analytics_enabled: AnalyticsEnabled(win),
     scrolling_supported: ScrollingSupported(win.navigator.userAgent),
   } satisfies Partial<ShellState>);
   c.progress = new Progress_Object(c.progress_div);

@@ -1,5 +1,5 @@
 import { runGuarded } from '../common/index';
-import { reportEvent } from './analytics';
+import { ProcessAnalyticsEvent } from './analytics';
 import { hasClass } from './classes';
 import { HandleInterceptLink } from './links';
 import type { ShellState } from './state';
@@ -62,7 +62,7 @@ export function TOCEntryClickHandler(c: ShellState, event: Event, entry: Element
   } else {
     link = Array.from(entry.children).find((child) => child.tagName === 'A') as HTMLAnchorElement | undefined;
   }
-  reportEvent(c, 'menu_click_toc');
+  ProcessAnalyticsEvent(c, 'menu_click_toc');
   TOCLinkProcessor(c, link);
   return false;
 }

@@ -1,5 +1,5 @@
 import { Browser, guarded, scheduleTimer } from '../common/index';
-import { reportEvent } from './analytics';
+import { ProcessAnalyticsEvent } from './analytics';
 import { ButtonDisabled } from './buttons';
 import { hasClass, replaceClass } from './classes';
 import { DisplayPage, pageOnItsWay } from './display';
@@ -27,7 +27,7 @@ function hideMenuWhenNarrow(c: ShellState): void {
 export function Button_Home(c: ShellState): void {
   if (ButtonDisabled(c.buttons['vx_behavior_home'])) return;
   DisplayPage(c, c.default_page_url, true);
-  reportEvent(c, 'toolbar_button_home_click');
+  ProcessAnalyticsEvent(c, 'toolbar_button_home_click');
 }
 
 /** Opens a logo link's address in a new window. */
@@ -66,7 +66,7 @@ export function Button_Previous(c: ShellState): void {
   if (ButtonDisabled(c.buttons['vx_behavior_prev'])) return;
   hideMenuWhenNarrow(c);
   GotoPrevNext(c, 'Prev');
-  reportEvent(c, 'toolbar_button_prev_click');
+  ProcessAnalyticsEvent(c, 'toolbar_button_prev_click');
 }
 
 /** Shows the next page. */
@@ -74,7 +74,7 @@ export function Button_Next(c: ShellState): void {
   if (ButtonDisabled(c.buttons['vx_behavior_next'])) return;
   hideMenuWhenNarrow(c);
   GotoPrevNext(c, 'Next');
-  reportEvent(c, 'toolbar_button_next_click');
+  ProcessAnalyticsEvent(c, 'toolbar_button_next_click');
 }
 
 /** Opens the menu when it is closed, closes it when open. */
@@ -84,7 +84,7 @@ export function Button_Menu_Toggle(c: ShellState): void {
     !(hasClass(presentation, 'menu_initial') && hasClass(c.layout_div, 'layout_narrow'));
   if (open) c.Menu.Hide();
   else c.Menu.Show();
-  reportEvent(c, 'toolbar_button_menu_click');
+  ProcessAnalyticsEvent(c, 'toolbar_button_menu_click');
 }
 
 /** Switches the page's translation control on or off. */
@@ -100,7 +100,7 @@ export function Button_Globe(c: ShellState): void {
     scheduleTimer(c.window, () => attempt(() => c.page_iframe.contentWindow?.location.reload(), undefined));
     replaceClass(button, SELECTED, DEFAULT);
   }
-  reportEvent(c, 'toolbar_button_translate_click');
+  ProcessAnalyticsEvent(c, 'toolbar_button_translate_click');
 }
 
 /** Opens a feedback mail that names the shell's location. */

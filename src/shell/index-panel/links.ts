@@ -1,5 +1,5 @@
 import { decodeTolerant, runGuarded } from '../../common/index';
-import { reportEvent } from '../analytics';
+import { ProcessAnalyticsEvent } from '../analytics';
 import { HandleInterceptLink } from '../links';
 import type { ShellState } from '../state';
 import { ScrollToMenuElement } from '../toc';
@@ -22,7 +22,7 @@ function referencedEntry(c: ShellState, link: Element): Element | undefined {
  */
 export function IndexLink(c: ShellState, event: Event, link: Element): boolean {
   event.stopPropagation();
-  reportEvent(c, 'menu_click_index');
+  ProcessAnalyticsEvent(c, 'menu_click_index');
   if ((link.getAttribute('rel') ?? '').toLowerCase() === 'see') {
     const entry = referencedEntry(c, link);
     if (entry) ScrollToMenuElement(c, entry);

@@ -1,5 +1,5 @@
 import { addClass, removeClass } from '../classes';
-import { reportEvent } from '../analytics';
+import { ProcessAnalyticsEvent } from '../analytics';
 import { recordPlace } from '../place';
 import type { ShellState } from '../state';
 
@@ -25,7 +25,7 @@ export function UpdateBackToTop(c: ShellState, position: number): void {
 export function HandleScrollForBackToTop(c: ShellState): void {
   if (c.page_first_scroll) {
     c.page_first_scroll = false;
-    reportEvent(c, 'page_first_scroll');
+    ProcessAnalyticsEvent(c, 'page_first_scroll');
   }
   UpdateBackToTop(c, c.container_div.scrollTop);
 }

@@ -1,5 +1,5 @@
 import type { SearchConnectInfoMessage } from '../../common/index';
-import { reportEvent } from '../analytics';
+import { ProcessAnalyticsEvent } from '../analytics';
 import { DisplayPage } from '../display';
 import { CreateHandlerObject } from '../fragment';
 import { currentFragment, postToPage, postToSearch, recordsHistory, SHELL_WINDOW_NAME } from '../frame';
@@ -104,11 +104,11 @@ export function BackToCurrentPage(c: ShellState): void {
 export function Button_Search(c: ShellState): void {
   if (!searchShown(c)) {
     HandleSearchURL(c);
-    reportEvent(c, 'toolbar_button_search_click');
+    ProcessAnalyticsEvent(c, 'toolbar_button_search_click');
     return;
   }
   BackToCurrentPage(c);
-  reportEvent(c, 'toolbar_button_search_cancel_click');
+  ProcessAnalyticsEvent(c, 'toolbar_button_search_cancel_click');
 }
 
 /** Asks the search frame for its height; the answer sizes the search area. */
@@ -124,14 +124,23 @@ export function OnSearchInput(c: ShellState): void {
   if (typingSearches(c.search_query, searchShown(c), c.search_query_minimum_length, c.progressive_search_enabled)) HandleSearchURL(c);
 }
 
+/**
+ * Reports the search box's text as a search, once per distinct text long enough to be
+ * searched. The text is recorded even while reporting is off.
+ */
+export function ReportSearchText(c: ShellState): void {
+  const text = c.search_input?.value ?? '';
+  if (text.length >= c.search_query_minimum_length && text !== c.last_logged_search_term) {
+    c.last_logged_search_term = text;
+    ProcessAnalyticsEvent(c, 'search');
+  }
+}
+
 /** The search form's submit: the query searched again while the search is shown, else the search button. */
 export function SubmitSearch(c: ShellState): void {
   const text = c.search_input?.value ?? '';
   if (c.search_input) c.search_query = text;
-  if (text.length >= c.search_query_minimum_length && text !== c.last_logged_search_term) {
-    c.last_logged_search_term = text;
-    reportEvent(c, 'search', { query: text });
-  }
+  ReportSearchText(c);
   if (!searchShown(c)) {
     Button_Search(c);
     return;
