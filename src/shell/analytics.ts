@@ -29,7 +29,7 @@ export function AnalyticsEnabled(win: Window): boolean {
     return false;
   }
   if (published === '') return true;
-  const host = published.replace(/[A-Za-z0-9_]+:(\/\/|\\\\)/, '').replace(/\/.*$/, '');
+  const host = published.replace(/[A-Za-z0-9_]+:(\/\/|\\\\)/, '').replace(/[/\\].*$/, '');
   return win.location.host.includes(host);
 }
 
