@@ -1,4 +1,4 @@
-import type { AnalyticsSpec } from './source/helpset-settings';
+import type { AnalyticsSpec, SharingSpec } from './source/helpset-settings';
 /**
  * The help set as the contents file declares it, after validation. Every item keeps the line
  * of the contents file it came from, so later phases can report a broken reference there.
@@ -127,6 +127,8 @@ export interface HelpsetSpec {
   readonly pageRatings: boolean;
   /** Usage reporting; off while its tracking id is empty. */
   readonly analytics: AnalyticsSpec;
+  /** Share links on topic pages. */
+  readonly sharing: SharingSpec;
   /** One-line text in the splash page's footer. */
   readonly tagline: string;
   /** Shell settings given by the contents file, by setting name, in the order written. */

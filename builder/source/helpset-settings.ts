@@ -15,7 +15,7 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * do), but one key is given in one file only.
  */
 export const HELPSET_SETTING_KEYS = [
-  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'settings', 'synonyms', 'html_import',
+  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts', 'settings', 'synonyms', 'html_import',
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in. */
@@ -29,6 +29,7 @@ export interface HelpsetSettings {
   readonly indexWordParts: boolean;
   readonly pageRatings: boolean;
   readonly analytics: AnalyticsSpec;
+  readonly sharing: SharingSpec;
   readonly settings: ReadonlyMap<string, SettingValue>;
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
   readonly htmlImport: HtmlImport;
@@ -42,6 +43,23 @@ export interface AnalyticsSpec {
   /** Scheme and host the tag library is requested from. */
   readonly tagHost: string;
 }
+
+/** The share services a page links to, by name. */
+export const SHARE_SERVICES = ['twitter', 'facebook', 'linkedin', 'google_plus'] as const;
+
+/** Share links on topic pages: off, or links to the services' share pages at these hosts. */
+export interface SharingSpec {
+  readonly mode: 'off' | 'links';
+  readonly hosts: Readonly<Record<(typeof SHARE_SERVICES)[number], string>>;
+}
+
+/** The services' usual homes. */
+export const DEFAULT_SHARE_HOSTS: SharingSpec['hosts'] = {
+  twitter: 'https://twitter.com',
+  facebook: 'https://www.facebook.com',
+  linkedin: 'https://www.linkedin.com',
+  google_plus: 'https://plus.google.com',
+};
 
 /** The tag library's usual home. */
 export const DEFAULT_TAG_HOST = 'https://www.googletagmanager.com';
@@ -82,10 +100,31 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
       publishedLocation: read('analytics_published_location', ({ yaml, item }) => yaml.text(item.value, 'analytics_published_location', item.line, { allowEmpty: true })) ?? '',
       tagHost: read('analytics_tag_host', (entry) => origin(entry, 'analytics_tag_host')) ?? DEFAULT_TAG_HOST,
     },
+    sharing: {
+      mode: read('sharing', sharingMode) ?? 'off',
+      hosts: { ...DEFAULT_SHARE_HOSTS, ...read('share_hosts', shareHosts) },
+    },
     settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
     synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
     htmlImport: read('html_import', readHtmlImport) ?? DEFAULT_HTML_IMPORT,
   };
+}
+
+function sharingMode({ yaml, item }: FileItem): SharingSpec['mode'] | undefined {
+  const value = yaml.text(item.value, 'sharing', item.line);
+  if (value === undefined) return undefined;
+  if (value === 'off' || value === 'links') return value;
+  yaml.error(item.line, `sharing '${value}' must be "off" or "links"`);
+  return undefined;
+}
+
+function shareHosts({ yaml, item }: FileItem): Partial<Record<string, string>> {
+  const hosts: Record<string, string> = {};
+  for (const entry of yaml.map(item.value, "'share_hosts'", item.line, SHARE_SERVICES) ?? []) {
+    const host = origin({ yaml, item: entry }, `share host '${entry.key}'`);
+    if (host !== undefined) hosts[entry.key] = host;
+  }
+  return hosts;
 }
 
 // Written into a script location: only the characters such ids are made of.

@@ -12,6 +12,7 @@ import { SearchQueryHighlight } from './highlight';
 import { UpdateAnchors } from './links';
 import { PrintPage, ShowPdf } from './print';
 import { postToShell } from './report';
+import { Socialize } from './sharing';
 import type { PageState } from './state';
 
 /** Schemes the shell may send the page frame to; anything else (`javascript:`, `data:`) is refused. */
@@ -106,6 +107,7 @@ export function pageDispatchTable(page: PageState): DispatchTable<PageInboundMes
     page_replace: { from: fromShell, run: (record) => Navigate(page, record.href, 'replace') },
     vx_behavior_print: { from: fromShell, run: () => PrintPage(page) },
     vx_behavior_pdf: { from: fromShell, run: () => ShowPdf(page) },
+    page_socialize: { from: fromShell, run: () => Socialize(page) },
   };
 }
 

@@ -15,12 +15,16 @@ const DOWN = '#helpful_thumbs_down';
 const SELECTED = 'vx_skin_was_this_helpful_button_selected';
 const KEY = 'page_helpful_rating';
 
-/** The three-parcel fixture with the rating buttons switched on, built and served. */
+/** Stand-in hosts of the share services: the links only lead there, nothing is requested. */
+const SHARE_HOSTS = [['twitter', 'http://127.0.0.1:9101'], ['facebook', 'http://127.0.0.1:9102'], ['linkedin', 'http://127.0.0.1:9103'], ['google_plus', 'http://127.0.0.1:9104']] as const;
+
+/** The three-parcel fixture with the rating buttons and share links switched on, built and served. */
 async function serveRated(): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
   const work = mkdtempSync(join(tmpdir(), 'vx-feedback-'));
   const source = join(work, 'src');
   cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
-  writeFileSync(join(source, 'settings.yaml'), 'page_ratings: true\n');
+  writeFileSync(join(source, 'settings.yaml'),
+    `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}`);
   // The welcome topic has a PDF version; the other topics have none.
   const welcome = join(source, 'Router/welcome.md');
   writeFileSync(welcome, readFileSync(welcome, 'utf8').replace('title: Router basics\n', 'title: Router basics\npdf: files/router guide.pdf\n'));
@@ -242,6 +246,62 @@ test.describe('a page\'s PDF version', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('share links', () => {
+  let served: Awaited<ReturnType<typeof serveRated>>;
+  test.beforeAll(async () => {
+    served = await serveRated();
+  });
+  test.afterAll(async () => served.close());
+
+  function shareLinks(frame: Frame): Promise<{ shown: string; hrefs: Array<string | null> }> {
+    return frame.evaluate(() => ({
+      shown: getComputedStyle(document.getElementById('social_links')!).display,
+      hrefs: ['social_twitter', 'social_facebook_like', 'social_linkedin', 'social_google_plus1'].map((id) => document.getElementById(id)!.getAttribute('href')),
+    }));
+  }
+
+  test('over http, lead to each service\'s share location for the page, spaces as %20 and the fragment as it is, and are set up once', async ({ page }) => {
+    const errors = collectErrors(page);
+    await installRoundTrip(page);
+    const folder = served.folder('http');
+    await page.goto(`${folder}index.html#page/Cameras/night%20vision.html`);
+    await waitForPage(page, 'Cameras/night%20vision.html');
+    const frame = pageFrame(page);
+    await expect.poll(async () => (await shareLinks(frame)).shown).toBe('inline-block');
+    const location = await frame.evaluate((): string => window.location.href);
+    expect(location).toContain('night%20vision.html');
+    const [twitter, facebook, linkedin, google] = SHARE_HOSTS.map(([, host]) => host);
+    expect((await shareLinks(frame)).hrefs).toEqual([
+      `${twitter}/intent/tweet?source=webclient&url=${location}`,
+      `${facebook}/sharer/sharer.php?u=${location}`,
+      `${linkedin}/shareArticle?url=${location}`,
+      `${google}/share?url=${location}`,
+    ]);
+
+    // A second request on the same page sets nothing up again.
+    await frame.evaluate(() => document.getElementById('social_twitter')!.setAttribute('href', 'about:blank#kept'));
+    await page.evaluate(() => (window as unknown as { Connect: { Socialize(): void } }).Connect.Socialize());
+    await roundTrip(page);
+    expect((await shareLinks(frame)).hrefs[0]).toBe('about:blank#kept');
+
+    // A page opened at a fragment shares its location with that fragment, unencoded.
+    await page.goto(`${folder}index.html#page/Router/welcome.html#elsewhere`);
+    await waitForPage(page, 'Router/welcome.html');
+    await expect.poll(async () => (await shareLinks(pageFrame(page))).hrefs[2]).toBe(`${linkedin}/shareArticle?url=${folder}Router/welcome.html#elsewhere`);
+    expect(errors).toEqual([]);
+  });
+
+  test('from local files, stay hidden and lead nowhere', async ({ page }) => {
+    const errors = collectErrors(page);
+    await installRoundTrip(page);
+    await page.goto(`${served.folder('file')}index.html#page/Router/welcome.html`);
+    await waitForPage(page, 'Router/welcome.html');
+    await roundTrip(page);
+    expect(await shareLinks(pageFrame(page))).toEqual({ shown: 'none', hrefs: [null, null, null, null] });
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('the sample, which switches ratings off', () => {

@@ -79,3 +79,43 @@ describe('a topic\'s PDF version', () => {
     expect(problems.map((p) => `${p.file.split('/').pop()}:${p.line}: ${p.message}`).join('\n')).toMatch(message);
   });
 });
+
+describe('share links', () => {
+  const shareIds = ['social_links', 'social_twitter', 'social_facebook_like', 'social_linkedin', 'social_google_plus1', 'vx_page_services'];
+  const present = (source: BuiltSource, path: string): string[] => {
+    const doc = parseDoc(path, source.read(path));
+    return shareIds.filter((id) => byId(doc, id) !== undefined);
+  };
+
+  it.each([['left out', 'language: en\n'], ['off', 'sharing: "off"\n']])('are on no page with sharing %s', (_name, settings) => {
+    const source = build(settings);
+    for (const path of PAGES) expect(present(source, path), path).toEqual([]);
+  });
+
+  it('stand on every topic page with sharing "links", with the hosts named and the defaults for the rest', () => {
+    const source = build('sharing: links\nshare_hosts:\n  twitter: "http://127.0.0.1:9"\n');
+    for (const path of ['Mini/a.html', 'Mini/b.html']) expect(present(source, path), path).toEqual(shareIds);
+    expect(present(source, 'connect/search.html')).toEqual([]);
+    const services = /<script type="application\/json" id="vx_page_services">(.*?)<\/script>/.exec(source.read('Mini/a.html'))![1]!;
+    expect(JSON.parse(services)).toEqual({
+      twitter: 'http://127.0.0.1:9', facebook: 'https://www.facebook.com', linkedin: 'https://www.linkedin.com', google_plus: 'https://plus.google.com',
+    });
+    expect(checkHelpset(source.out).problems).toEqual([]);
+  });
+
+  it.each([
+    ['sharing: widgets\n', /sharing 'widgets' must be "off" or "links"/],
+    ['sharing: links\nshare_hosts:\n  twitter: "javascript:alert(1)"\n', /must be a scheme and host/],
+    ['sharing: links\nshare_hosts:\n  twitter: "https://t.example/path"\n', /must be a scheme and host/],
+    ['sharing: links\nshare_hosts:\n  myspace: "https://m.example"\n', /unknown key 'myspace'/],
+  ])('refuse %j', (settings, message) => {
+    expect(() => build(settings)).toThrow();
+    let problems: string[] = [];
+    try {
+      build(settings);
+    } catch (error) {
+      problems = ((error as { problems?: Array<{ message: string }> }).problems ?? []).map((p) => p.message);
+    }
+    expect(problems.join('\n')).toMatch(message);
+  });
+});
