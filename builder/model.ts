@@ -1,4 +1,4 @@
-import type { AnalyticsSpec, SharingSpec } from './source/helpset-settings';
+import type { AnalyticsSpec, SharingSpec, TranslationSpec } from './source/helpset-settings';
 /**
  * The help set as the contents file declares it, after validation. Every item keeps the line
  * of the contents file it came from, so later phases can report a broken reference there.
@@ -129,6 +129,8 @@ export interface HelpsetSpec {
   readonly analytics: AnalyticsSpec;
   /** Share links on topic pages. */
   readonly sharing: SharingSpec;
+  /** The Translate button and the pages' translation holder. */
+  readonly translation: TranslationSpec;
   /** One-line text in the splash page's footer. */
   readonly tagline: string;
   /** Shell settings given by the contents file, by setting name, in the order written. */

@@ -26,8 +26,9 @@ function checkSplash(ctx: CheckContext): void {
   const footer = byTag(doc, 'footer')[0];
   const translate = byId(doc, 'google_translate_element');
   ctx.expect(footer !== undefined && descendants(footer, (e) => e.tagName === 'img').length > 0 && text(footer).trim() !== '', path, 'the footer needs a logo and a tagline');
-  ctx.expect(footer !== undefined && translate !== undefined && contains(footer, translate) &&
-    hasClasses(translate.parentNode as never, 'vx_skin_page_globalization'), path, 'the footer needs the translation holder');
+  // The translation holder stands only in help sets that translate.
+  if (translate) ctx.expect(footer !== undefined && contains(footer, translate) &&
+    hasClasses(translate.parentNode as never, 'vx_skin_page_globalization'), path, 'the translation holder must stand in the footer');
 }
 
 function checkSearch(ctx: CheckContext): void {

@@ -200,6 +200,8 @@ function checkToolbar(ctx: CheckContext, doc: Doc): void {
   }
   for (const [linkClasses, title, position, state] of TOOLBAR_BUTTONS) {
     const link = links.find((a) => hasClasses(a, `${linkClasses} vx_skin vx_skin_button`));
+    // The Translate button stands only in help sets that translate.
+    if (link === undefined && title === 'Translate') continue;
     const holder = link?.parentNode as Element | undefined;
     const ok = link !== undefined && attr(link, 'title') === title && holder !== undefined && holder.tagName === 'span' &&
       hasClasses(holder, `vx_skin_toolbar_background_default ${position} ${state}`) && children(link).some((c) => c.tagName === 'i');

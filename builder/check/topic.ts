@@ -76,8 +76,10 @@ function checkSkeleton(ctx: CheckContext, doc: Doc): void {
       path, '#page_content_container must hold #page_content, then #page_dates');
     const footer = children(contentContainer).find((e) => e.tagName === 'footer');
     const translate = byId(doc, 'google_translate_element');
-    ctx.expect(footer !== undefined && translate !== undefined && contains(footer, translate) && hasClasses(translate.parentNode as Element, 'vx_skin_page_globalization'),
-      path, 'the footer must hold .vx_skin_page_globalization with #google_translate_element');
+    ctx.expect(footer !== undefined, path, '#page_content_container must hold a footer');
+    // The translation holder stands only in help sets that translate.
+    if (translate) ctx.expect(footer !== undefined && contains(footer, translate) && hasClasses(translate.parentNode as Element, 'vx_skin_page_globalization'),
+      path, '#google_translate_element must stand in .vx_skin_page_globalization in the footer');
     const related = byId(doc, 'vx_related_topics');
     if (related && footer) ctx.expect(precedes(dates, related) && precedes(related, footer), path, 'the related topics must stand between #page_dates and the footer');
   }

@@ -1,6 +1,6 @@
 import { escapeAttribute, escapeText } from '../markup';
 import type { HelpsetSpec } from '../model';
-import { GLOBALIZATION, htmlDocument, progressBar, ratingBlock, scripts, styleSheets } from './parts';
+import { globalization, htmlDocument, progressBar, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
 
 /** Scripts of the splash page, from `connect/scripts/`. */
 export const SPLASH_SCRIPTS = ['common', 'page'] as const;
@@ -15,11 +15,11 @@ export function splashPage(helpset: HelpsetSpec): string {
     '<img src="images/splash.png" alt="Help"></div></div>\n' +
     '<footer class="vx_skin_splash_footer">' +
     `<img src="images/logo.png" alt="${escapeAttribute(helpset.title)}">` +
-    `<div class="vx_skin_splash_tagline">${escapeText(helpset.tagline)}</div>${GLOBALIZATION}</footer>\n`;
+    `<div class="vx_skin_splash_tagline">${escapeText(helpset.tagline)}</div>${globalization(helpset)}</footer>\n`;
   return htmlDocument({
     root: { lang: helpset.language, 'data-highlight-require-whitespace': String(helpset.highlightRequireWhitespace) },
     title: 'Help',
-    head: styleSheets(['../css/icons.css', 'css/splash.css']) + scripts(SPLASH_SCRIPTS.map((name) => `scripts/${name}.js`)),
+    head: styleSheets(['../css/icons.css', 'css/splash.css']) + servicesElement(helpset, { sharing: false }) + scripts(SPLASH_SCRIPTS.map((name) => `scripts/${name}.js`)),
     body: { id: 'splash', class: 'vx_skin_page_body', onload: "Page.OnLoad('../index.html');" },
     content,
   });

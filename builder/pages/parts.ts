@@ -1,4 +1,6 @@
 import { attributes, escapeText, type AttributeValue } from '../markup';
+import type { HelpsetSpec } from '../model';
+import { toJson, type JsonValue } from '../search/json';
 
 /** What every generated document is made of. */
 export interface DocumentParts {
@@ -46,8 +48,25 @@ export function progressBar(): string {
   return `<div class="vx_skin_progress_bar">${segment.repeat(10)}</div>`;
 }
 
-/** The page's translation holder, shared by topic and splash pages. */
-export const GLOBALIZATION = '<div class="vx_skin_page_globalization"><div id="google_translate_element"></div></div>';
+/** The page's translation holder, shared by topic and splash pages; none where the help set does not translate. */
+export function globalization(helpset: HelpsetSpec): string {
+  return helpset.translation.enabled ? '<div class="vx_skin_page_globalization"><div id="google_translate_element"></div></div>' : '';
+}
+
+/** Id of the page's script element that names the outside services' hosts. */
+export const SERVICES_ELEMENT_ID = 'vx_page_services';
+
+/**
+ * The hosts the page runtime builds the share and translation locations from, as JSON the
+ * browser does not run; none where the help set uses neither.
+ */
+export function servicesElement(helpset: HelpsetSpec, options: { sharing: boolean }): string {
+  const hosts = new Map<string, JsonValue>();
+  if (options.sharing && helpset.sharing.mode !== 'off') for (const [service, host] of Object.entries(helpset.sharing.hosts)) hosts.set(service, host);
+  if (helpset.translation.enabled) hosts.set('translate', helpset.translation.host);
+  if (hosts.size === 0) return '';
+  return `<script type="application/json" id="${SERVICES_ELEMENT_ID}">${toJson(hosts).replaceAll('<', '\\u003c')}</script>\n`;
+}
 
 /**
  * The "was this helpful?" block: the two rating buttons the page and search runtimes wire.

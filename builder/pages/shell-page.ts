@@ -92,7 +92,7 @@ function toolbar(helpset: HelpsetSpec): string {
     '<td><a class="vx_behavior_search vx_skin vx_skin_search vx_skin_search_button" title="Search" href="#"><i></i></a></td>' +
     '</tr></table></span></form>';
   const right = button('right', 'disabled', 'prev', 'Previous') + button('right', 'disabled', 'next', 'Next') +
-    button('left', 'disabled', 'home', 'Home') + button('right', 'enabled', 'globe', 'Translate');
+    button('left', 'disabled', 'home', 'Home') + (helpset.translation.enabled ? button('right', 'enabled', 'globe', 'Translate') : '');
   return '<table class="vx_skin_toolbar"><tr>' +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_left">${left}</td>` +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_search">${search}</td>` +

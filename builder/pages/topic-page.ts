@@ -1,9 +1,8 @@
 import { attributes, element, escapeText, scriptString } from '../markup';
-import { toJson, type JsonValue } from '../search/json';
 import type { HelpsetSpec } from '../model';
 import { baseHref, encodePath, relativeHref } from '../paths';
 import type { BuiltPage, ResolvedRef } from '../site';
-import { GLOBALIZATION, htmlDocument, NOSCRIPT_NOTICE, ratingBlock, scripts, styleSheets } from './parts';
+import { globalization, htmlDocument, NOSCRIPT_NOTICE, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
 
 /** Scripts of a topic page, in load order, from the parcel's `scripts/` folder. */
 export const TOPIC_PAGE_SCRIPTS = ['common', 'page', 'search-client', 'unidata', 'unibreak'] as const;
@@ -30,7 +29,7 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     page.prev ? `<link${attributes({ rel: 'Prev', title: 'Previous', href: relativeHref(page.output, page.prev.output) })}>\n` : '',
     page.next ? `<link${attributes({ rel: 'Next', title: 'Next', href: relativeHref(page.output, page.next.output) })}>\n` : '',
     styleSheets(TOPIC_PAGE_STYLES),
-    servicesElement(helpset),
+    servicesElement(helpset, { sharing: true }),
     scripts(TOPIC_PAGE_SCRIPTS.map((name) => `scripts/${name}.js`)),
   ].join('');
   const content =
@@ -48,7 +47,7 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     '<div id="page_dates"></div>\n' +
     shareLinks(helpset) +
     relatedTopics(page) +
-    `<footer>${GLOBALIZATION}</footer>\n` +
+    `<footer>${globalization(helpset)}</footer>\n` +
     '</div>\n</div>\n' +
     NOSCRIPT_NOTICE;
   return htmlDocument({
@@ -65,16 +64,6 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
 function pdfLink(page: BuiltPage): string {
   if (page.pdf === undefined) return '';
   return element('a', { id: 'vx_page_pdf', class: 'vx_skin vx_skin_page_pdf vx_behavior_pdf', href: relativeHref(page.output, page.pdf), target: '_blank', title: 'PDF version' }, '<i></i>');
-}
-
-/** Id of the page's script element that names the share services' hosts. */
-export const SERVICES_ELEMENT_ID = 'vx_page_services';
-
-// The hosts the page runtime builds share locations from, as JSON the browser does not run.
-function servicesElement(helpset: HelpsetSpec): string {
-  if (helpset.sharing.mode === 'off') return '';
-  const hosts = new Map<string, JsonValue>(Object.entries(helpset.sharing.hosts));
-  return `<script type="application/json" id="${SERVICES_ELEMENT_ID}">${toJson(hosts).replaceAll('<', '\\u003c')}</script>\n`;
 }
 
 // Hidden until the page runtime has given each link its share location.

@@ -15,7 +15,7 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * do), but one key is given in one file only.
  */
 export const HELPSET_SETTING_KEYS = [
-  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts', 'settings', 'synonyms', 'html_import',
+  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts', 'translation', 'translation_host', 'settings', 'synonyms', 'html_import',
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in. */
@@ -30,6 +30,7 @@ export interface HelpsetSettings {
   readonly pageRatings: boolean;
   readonly analytics: AnalyticsSpec;
   readonly sharing: SharingSpec;
+  readonly translation: TranslationSpec;
   readonly settings: ReadonlyMap<string, SettingValue>;
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
   readonly htmlImport: HtmlImport;
@@ -60,6 +61,15 @@ export const DEFAULT_SHARE_HOSTS: SharingSpec['hosts'] = {
   linkedin: 'https://www.linkedin.com',
   google_plus: 'https://plus.google.com',
 };
+
+/** The translation widget: off, or loaded from this host on the reader's request. */
+export interface TranslationSpec {
+  readonly enabled: boolean;
+  readonly host: string;
+}
+
+/** The translation widget's usual home. */
+export const DEFAULT_TRANSLATION_HOST = 'https://translate.google.com';
 
 /** The tag library's usual home. */
 export const DEFAULT_TAG_HOST = 'https://www.googletagmanager.com';
@@ -99,6 +109,10 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
       trackingId: read('analytics_tracking_id', trackingId) ?? '',
       publishedLocation: read('analytics_published_location', ({ yaml, item }) => yaml.text(item.value, 'analytics_published_location', item.line, { allowEmpty: true })) ?? '',
       tagHost: read('analytics_tag_host', (entry) => origin(entry, 'analytics_tag_host')) ?? DEFAULT_TAG_HOST,
+    },
+    translation: {
+      enabled: read('translation', ({ yaml, item }) => yaml.boolean(item.value, 'translation', item.line)) ?? false,
+      host: read('translation_host', (entry) => origin(entry, 'translation_host')) ?? DEFAULT_TRANSLATION_HOST,
     },
     sharing: {
       mode: read('sharing', sharingMode) ?? 'off',

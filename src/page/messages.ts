@@ -13,6 +13,7 @@ import { UpdateAnchors } from './links';
 import { PrintPage, ShowPdf } from './print';
 import { postToShell } from './report';
 import { Socialize } from './sharing';
+import { Globalize } from './translation';
 import type { PageState } from './state';
 
 /** Schemes the shell may send the page frame to; anything else (`javascript:`, `data:`) is refused. */
@@ -108,6 +109,7 @@ export function pageDispatchTable(page: PageState): DispatchTable<PageInboundMes
     vx_behavior_print: { from: fromShell, run: () => PrintPage(page) },
     vx_behavior_pdf: { from: fromShell, run: () => ShowPdf(page) },
     page_socialize: { from: fromShell, run: () => Socialize(page) },
+    page_globalize: { from: fromShell, run: () => Globalize(page) },
   };
 }
 

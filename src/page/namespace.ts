@@ -14,6 +14,7 @@ import { HandleInterceptLink, HandleOnClickAsNestedAnchor, HandleToolbarLink, In
 import { Listen } from './messages';
 import { GetHelpfulRating, SendHelpfulButtonClick, SetSelectedStateForHelpfulButton, type Rating } from './ratings';
 import { GetPrevNext } from './relations';
+import { googleTranslateElementInit } from './translation';
 import { BackToTop, ContentChanged, OnUnload, SendWindowClicked } from './report';
 import { OnLoad, registerPage } from './startup';
 import { createPageState, type PageState } from './state';
@@ -115,6 +116,8 @@ export function pageGlobals(page: PageNamespace) {
     },
     Page_Toggle_State: guarded(() => Page_Toggle_State(page)),
     Set_Toggle_State: guarded((action: string) => Set_Toggle_State(page, action)),
+    // Called by the translation service's script once it has loaded.
+    googleTranslateElementInit: guarded(() => googleTranslateElementInit(page.window)),
     ShowAll_Object: class extends ShowAll_Object {
       constructor(ids: readonly string[]) {
         super(ids, toggle);

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,12 +21,12 @@ const KEY = 'page_helpful_rating';
 const SHARE_HOSTS = [['twitter', 'http://127.0.0.1:9101'], ['facebook', 'http://127.0.0.1:9102'], ['linkedin', 'http://127.0.0.1:9103'], ['google_plus', 'http://127.0.0.1:9104']] as const;
 
 /** The three-parcel fixture with the rating buttons and share links switched on, built and served. */
-async function serveRated(): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
+async function serveRated(moreSettings = ''): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
   const work = mkdtempSync(join(tmpdir(), 'vx-feedback-'));
   const source = join(work, 'src');
   cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
   writeFileSync(join(source, 'settings.yaml'),
-    `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}`);
+    `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}${moreSettings}`);
   // The welcome topic has a PDF version; the other topics have none.
   const welcome = join(source, 'Router/welcome.md');
   writeFileSync(welcome, readFileSync(welcome, 'utf8').replace('title: Router basics\n', 'title: Router basics\npdf: files/router guide.pdf\n'));
@@ -304,18 +306,103 @@ test.describe('share links', () => {
   });
 });
 
-test.describe('the sample, which switches ratings off', () => {
+/**
+ * A stand-in for the translation service's widget script: it offers the widget constructor
+ * (which draws a marked element with the options it was given into its holder) and calls
+ * back the function its location names.
+ */
+const STAND_IN_TRANSLATION = `(function () {
+  window.google = window.google || {};
+  window.google.translate = {
+    TranslateElement: function (options, holderId) {
+      var widget = document.createElement('div');
+      widget.className = 'stand_in_translation_widget';
+      widget.textContent = JSON.stringify(options);
+      document.getElementById(holderId).appendChild(widget);
+    }
+  };
+  window[new URL(document.currentScript.src).searchParams.get('cb')]();
+})();
+`;
+
+async function serveTranslation(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    if (request.url === '/translate_a/element.js?cb=googleTranslateElementInit') {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(STAND_IN_TRANSLATION);
+      return;
+    }
+    response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+test.describe('translation', () => {
+  let service: Awaited<ReturnType<typeof serveTranslation>>;
+  let served: Awaited<ReturnType<typeof serveRated>>;
+  test.beforeAll(async () => {
+    service = await serveTranslation();
+    served = await serveRated(`translation_host: "${service.origin}"\n`);
+  });
+  test.afterAll(async () => {
+    await served.close();
+    await service.close();
+  });
+
+  function holder(frame: Frame): Promise<{ widgets: string[]; scripts: string[] }> {
+    return frame.evaluate(() => {
+      const element = document.getElementById('google_translate_element')!;
+      return {
+        widgets: Array.from(element.querySelectorAll('.stand_in_translation_widget')).map((widget) => widget.textContent ?? ''),
+        scripts: Array.from(element.querySelectorAll('script')).map((script) => script.getAttribute('src') ?? ''),
+      };
+    });
+  }
+
+  test('the Translate button puts the widget on the page and on every later one, and off again stops it', async ({ page }) => {
+    const errors = collectErrors(page);
+    await installRoundTrip(page);
+    const folder = served.folder('http');
+    await page.goto(`${folder}index.html#page/Router/welcome.html`);
+    await waitForPage(page, 'Router/welcome.html');
+    await roundTrip(page);
+    expect(await holder(pageFrame(page))).toEqual({ widgets: [], scripts: [] });
+
+    await page.locator('#toolbar_div a.vx_behavior_globe').click();
+    const widget = JSON.stringify({ pageLanguage: '', autoDisplay: true });
+    await expect.poll(async () => (await holder(pageFrame(page))).widgets).toEqual([widget]);
+    expect((await holder(pageFrame(page))).scripts).toEqual([`${service.origin}/translate_a/element.js?cb=googleTranslateElementInit`]);
+
+    await page.locator('#toolbar_div a.vx_behavior_next').click();
+    await waitForPage(page, 'Router/setup_install.html');
+    await expect.poll(async () => (await holder(pageFrame(page))).widgets).toEqual([widget]);
+
+    // Off again: the page is shown afresh without the widget, and so is the next one.
+    await page.locator('#toolbar_div a.vx_behavior_globe').click();
+    await expect.poll(async () => (await holder(pageFrame(page)).catch(() => undefined))?.widgets).toEqual([]);
+    await page.locator('#toolbar_div a.vx_behavior_prev').click();
+    await waitForPage(page, 'Router/welcome.html');
+    await roundTrip(page);
+    expect(await holder(pageFrame(page))).toEqual({ widgets: [], scripts: [] });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the sample, which switches ratings, sharing and translation off', () => {
   let sample: ServedHelpset;
   test.beforeAll(async () => {
     sample = await serveSample();
   });
   test.afterAll(async () => sample.close());
 
-  test('shows no rating control in its pages or search results', async ({ page }) => {
+  test('shows no rating, share or translation control in its shell, pages or search results', async ({ page }) => {
     await page.goto(`${sample.folder('http')}index.html#page/Plenuto/account.html`);
     await waitForPage(page, 'Plenuto/account.html');
     const frame = pageFrame(page);
-    expect(await frame.locator('#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful').count()).toBe(0);
+    expect(await frame.locator('#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful, #social_links, #google_translate_element, #vx_page_services').count()).toBe(0);
+    expect(await page.locator('a.vx_behavior_globe').count()).toBe(0);
     await page.goto(`${sample.folder('http')}index.html#search/router`);
     const search = page.frame({ name: 'connect_search' })!;
     await expect(search.locator('#search_results_container a').first()).toBeVisible();
