@@ -21,12 +21,15 @@ const KEY = 'page_helpful_rating';
 const SHARE_HOSTS = [['twitter', 'http://127.0.0.1:9101'], ['facebook', 'http://127.0.0.1:9102'], ['linkedin', 'http://127.0.0.1:9103'], ['google_plus', 'http://127.0.0.1:9104']] as const;
 
 /** The three-parcel fixture with the rating buttons and share links switched on, built and served. */
-async function serveRated(moreSettings = ''): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
+async function serveRated(translationHost?: string): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
   const work = mkdtempSync(join(tmpdir(), 'vx-feedback-'));
   const source = join(work, 'src');
   cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
   writeFileSync(join(source, 'settings.yaml'),
-    `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}${moreSettings}`);
+    `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}`);
+  // The contents file translates, from a closed local port unless a stand-in is given.
+  const contents = join(source, 'helpset.yaml');
+  if (translationHost !== undefined) writeFileSync(contents, readFileSync(contents, 'utf8').replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${translationHost}"`));
   // The welcome topic has a PDF version; the other topics have none.
   const welcome = join(source, 'Router/welcome.md');
   writeFileSync(welcome, readFileSync(welcome, 'utf8').replace('title: Router basics\n', 'title: Router basics\npdf: files/router guide.pdf\n'));
@@ -344,7 +347,7 @@ test.describe('translation', () => {
   let served: Awaited<ReturnType<typeof serveRated>>;
   test.beforeAll(async () => {
     service = await serveTranslation();
-    served = await serveRated(`translation_host: "${service.origin}"\n`);
+    served = await serveRated(service.origin);
   });
   test.afterAll(async () => {
     await served.close();

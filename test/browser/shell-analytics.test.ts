@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -41,6 +41,12 @@ async function serveTagHost(): Promise<TagHost> {
   const requests: string[] = [];
   const server: Server = createServer((request, response) => {
     requests.push(request.url ?? '');
+    // The fixture translates too; its widget script does nothing here.
+    if (request.url?.startsWith('/translate_a/element.js?')) {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end('');
+      return;
+    }
     if (request.url?.startsWith('/gtag/js?')) {
       response.writeHead(200, { 'content-type': 'text/javascript' });
       response.end(STAND_IN_LIBRARY);
@@ -60,6 +66,9 @@ async function serveReporting(tagHost: string, published: string): Promise<{ fol
   cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
   writeFileSync(join(source, 'settings.yaml'),
     `page_ratings: true\nanalytics_tracking_id: G-FIXTURE1\nanalytics_tag_host: "${tagHost}"\nanalytics_published_location: "${published}"\n`);
+  // The contents file names a closed port for the translation widget; the stand-in answers it here.
+  const contents = join(source, 'helpset.yaml');
+  writeFileSync(contents, readFileSync(contents, 'utf8').replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${tagHost}"`));
   const out = join(work, 'out');
   buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
   const server: StaticServer = await serveDirectory(out);
@@ -175,6 +184,8 @@ test.describe('usage reporting switched on', () => {
 
     await page.locator('#toc_content a', { hasText: 'Set up the router' }).first().click();
     expect((await waitForEvents(page, 'click Menu TOC'))[0]!.fields).toEqual(expect.objectContaining({ non_interaction: true }));
+    // A lookup made while no page is shown (one leaving, the next not loaded) goes unreported.
+    await waitForPage(page, 'Router/setup_install.html');
 
     await page.goto(`${folder}index.html#context/Router/restart`);
     await waitForPage(page, 'Router/troubleshooting.html');

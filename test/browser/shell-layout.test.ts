@@ -223,6 +223,8 @@ test.describe('translation', () => {
   test('over HTTP the translate button asks each page for its control; from local files it is gone', async ({ page }) => {
     const errors = collectErrors(page);
     await instrumentFrames(page);
+    // The pages load the translation widget's script from the fixture's local host: an empty one.
+    await page.route('http://127.0.0.1:59999/**', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
     await page.goto(`${helpset.folder('http')}index.html`);
     const first = await waitForPage(page, 'Router/welcome.html');
     await clickButton(page, 'vx_behavior_globe');
