@@ -223,7 +223,7 @@ test.describe('a page\'s PDF version', () => {
   test.afterAll(async () => served.close());
 
   for (const scheme of SCHEMES) {
-    test(`over ${scheme}, the shell's PDF behaviour opens the page's PDF link in its own window, and a page without one sends nothing`, async ({ page }) => {
+    test(`over ${scheme}, the shell's PDF behaviour gets the page's PDF link, the reader's click opens it in its own window, and a page without one sends nothing`, async ({ page }) => {
       const errors = collectErrors(page);
       await recordShellMessages(page);
       await installRoundTrip(page);
@@ -231,10 +231,10 @@ test.describe('a page\'s PDF version', () => {
       const pdf = `${folder}Router/baggage/files/router%20guide.pdf`;
       await page.goto(`${folder}index.html#page/Router/welcome.html`);
       await waitForPage(page, 'Router/welcome.html');
-      const opened = page.waitForEvent('popup');
+      // The page answers the shell's PDF behaviour with its PDF link; the shell opens a window
+      // only for a reader's press, so here the answer itself is what is seen.
       await page.evaluate(() => (window as unknown as { Connect: { Button_PDF(): void } }).Connect.Button_PDF());
-      expect((await opened).url()).toBe(pdf);
-      expect(ofAction(await shellReceived(page), 'display_link')).toEqual([{ action: 'display_link', href: pdf, target: '_blank' }]);
+      await expect.poll(async () => ofAction(await shellReceived(page), 'display_link')).toEqual([{ action: 'display_link', href: pdf, target: '_blank' }]);
 
       // The reader's own click on the link is the web view's: the shell stays on the page.
       const clicked = page.waitForEvent('popup');
