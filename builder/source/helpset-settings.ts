@@ -15,7 +15,9 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * do), but one key is given in one file only.
  */
 export const HELPSET_SETTING_KEYS = [
-  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings', 'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts', 'translation', 'translation_host', 'settings', 'synonyms', 'html_import',
+  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings',
+  'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts', 'translation', 'translation_host',
+  'settings', 'synonyms', 'html_import',
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in. */
