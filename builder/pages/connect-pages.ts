@@ -32,7 +32,7 @@ export const SEARCH_FILTER_LINE =
 /** The search page, which the shell loads into its search frame. */
 export function searchPage(helpset: HelpsetSpec): string {
   const content =
-    '<div id="vx_search_container"><div id="vx_search_content">\n' +
+    '<div id="vx_search_container"><div id="vx_search_content" role="main">\n' +
     '<h1 id="search_title">Search</h1>\n' +
     '<div id="search_results_count_container"><span id="search_results_count_message">Search results found: </span>' +
     '<span id="search_results_count">0</span></div>\n' +

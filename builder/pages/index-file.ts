@@ -44,9 +44,9 @@ export function indexFile(parcel: SiteParcel, language: string): string {
     return { letter, entries: groups.get(letter)!.map(number) };
   });
   const list = numbered.length === 0 ? '' :
-    '<dl class="vx_skin_index_list">\n' +
+    '<dl class="vx_skin_index_list" role="list">\n' +
     numbered.map(({ letter, entries }) =>
-      `<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">${escapeText(letter)}</div>` +
+      `<dd class="vx_skin_index_list_group" role="listitem"><div class="vx_skin_index_group">${escapeText(letter)}</div>` +
       `${entryList(entries, ids)}</dd>\n`).join('') +
     '</dl>';
   return htmlDocument({
@@ -59,8 +59,8 @@ export function indexFile(parcel: SiteParcel, language: string): string {
 }
 
 function entryList(entries: readonly Numbered[], ids: ReadonlyMap<ResolvedTerm, string>): string {
-  return `<dl class="vx_skin_index_list">${entries.map((entry) =>
-    `<dd class="vx_skin_index_list_entry"><div${attributes({ class: 'vx_skin_index_entry', id: entry.id })}>${entryMarkup(entry.term, ids)}</div>` +
+  return `<dl class="vx_skin_index_list" role="list">${entries.map((entry) =>
+    `<dd class="vx_skin_index_list_entry" role="listitem"><div${attributes({ class: 'vx_skin_index_entry', id: entry.id })}>${entryMarkup(entry.term, ids)}</div>` +
     `${entry.children.length > 0 ? entryList(entry.children, ids) : ''}</dd>`).join('\n')}</dl>`;
 }
 
@@ -69,7 +69,8 @@ function entryMarkup(term: ResolvedTerm, ids: ReadonlyMap<ResolvedTerm, string>)
   let markup: string;
   if (term.places.length === 1) markup = placeLink(term.places[0]!, text);
   else if (term.places.length === 0) markup = text;
-  else markup = `${text} ${term.places.map((place, at) => placeLink(place, String(at + 1))).join(', ')}`;
+  // A bare number tells a listener nothing: its name says which page it opens.
+  else markup = `${text} ${term.places.map((place, at) => placeLink(place, String(at + 1), `${term.term}, ${at + 1}: ${placeTitle(place)}`)).join(', ')}`;
   for (const see of term.see) {
     const target = see.term ? ids.get(see.term) : undefined;
     if (!target) continue;
@@ -78,7 +79,12 @@ function entryMarkup(term: ResolvedTerm, ids: ReadonlyMap<ResolvedTerm, string>)
   return markup;
 }
 
-function placeLink(place: ResolvedRef, text: string): string {
+function placeTitle(place: ResolvedRef): string {
+  return place.anchor?.text ?? place.page.title;
+}
+
+function placeLink(place: ResolvedRef, text: string, label?: string): string {
   const anchor = place.anchor?.id ?? place.page.content.top.id;
-  return element('a', { class: 'vx_skin_index_link', href: `${encodePath(place.page.output)}#${anchor}` }, text);
+  const href = `${encodePath(place.page.output)}#${anchor}`;
+  return element('a', label === undefined ? { class: 'vx_skin_index_link', href } : { class: 'vx_skin_index_link', href, 'aria-label': label }, text);
 }

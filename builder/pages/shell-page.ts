@@ -84,7 +84,7 @@ export const SCOPE_SELECTOR =
 function toolbar(helpset: HelpsetSpec): string {
   const left = '<span class="vx_skin_menu_toggle_button"><a class="vx_behavior_menu vx_skin vx_skin_menu vx_skin_menu_toggle_button" title="Menu" href="#"><i></i></a></span>' +
     '<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty"></div>';
-  const search = '<form class="vx_skin_search_form" action="#" onsubmit="return false;">' +
+  const search = '<form class="vx_skin_search_form" role="search" action="#" onsubmit="return false;">' +
     '<span class="vx_skin_toolbar_button_left vx_skin_toolbar_background_default vx_skin_toolbar_button_enabled vx_skin_search_form_inner">' +
     '<table><tr>' +
     `<td id="search_scope_container" class="vx_skin_search_scope_container selector_options_closed">${helpset.searchScopeSelector ? SCOPE_SELECTOR : ''}</td>` +
@@ -105,12 +105,12 @@ function shellBody(helpset: HelpsetSpec): string {
     `<div id="progress">${progressBar()}</div>\n` +
     '<div id="presentation_div" class="menu_initial menu_open">\n' +
     '<div id="header_div"></div>\n' +
-    `<div id="toolbar_div">${toolbar(helpset)}</div>\n` +
-    '<div id="container_div">\n' +
-    '<div id="menu_frame" class="vx_skin_menu_frame"><div id="menu_content" class="vx_skin_menu_content"></div></div>\n' +
+    `<div id="toolbar_div" role="banner">${toolbar(helpset)}</div>\n` +
+    '<div id="container_div" tabindex="0">\n' +
+    '<div id="menu_frame" class="vx_skin_menu_frame" role="navigation" aria-label="Contents and index"><div id="menu_content" class="vx_skin_menu_content"></div></div>\n' +
     '<div id="menu_backdrop" onclick="if (window.Connect &amp;&amp; Connect.Menu) Connect.Menu.Hide();"></div>\n' +
-    '<div id="page_div"><iframe id="page_iframe" name="connect_page" title="Help page" src="about:blank" frameborder="0" allowfullscreen onload="Connect.OnDocumentLoad();"></iframe></div>\n' +
-    '<div id="search_div" class="vx_skin_search_background"><div id="search_title">Search</div>' +
+    '<div id="page_div" role="main"><iframe id="page_iframe" name="connect_page" title="Help page" src="about:blank" frameborder="0" allowfullscreen onload="Connect.OnDocumentLoad();"></iframe></div>\n' +
+    '<div id="search_div" class="vx_skin_search_background" role="region" aria-labelledby="search_title"><div id="search_title">Search</div>' +
     '<iframe id="search_iframe" name="connect_search" title="Search" src="connect/search.html" frameborder="0" scrolling="no"></iframe></div>\n' +
     '<div id="footer_div"></div>\n' +
     '</div>\n' +

@@ -42,12 +42,12 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     pdfLink(page) +
     (helpset.pageRatings ? ratingBlock('Was this page helpful?') : '') +
     '</div></header>\n' +
-    '<div id="page_content_container">\n' +
+    '<div id="page_content_container" role="main">\n' +
     `<div id="page_content">\n${page.markup}${miniContents(page)}</div>\n` +
     '<div id="page_dates"></div>\n' +
     shareLinks(helpset) +
     relatedTopics(page) +
-    `<footer>${globalization(helpset)}</footer>\n` +
+    `<footer role="none">${globalization(helpset)}</footer>\n` +
     '</div>\n</div>\n' +
     NOSCRIPT_NOTICE;
   return htmlDocument({
@@ -84,9 +84,9 @@ function miniContents(page: BuiltPage): string {
 function relatedTopics(page: BuiltPage): string {
   if (page.related.length === 0) return '';
   const entries = page.related.map((ref) =>
-    element('dd', { class: 'Related_Topics_Entry' }, element('a', { href: refHref(page.output, ref) }, escapeText(ref.anchor?.text ?? ref.page.title))));
+    element('dd', { class: 'Related_Topics_Entry', role: 'listitem' }, element('a', { href: refHref(page.output, ref) }, escapeText(ref.anchor?.text ?? ref.page.title))));
   return '<div id="vx_related_topics" class="vx_skin_page_dropdown vx_skin_page_related_topics">' +
     '<a id="vx_related_topics:dd:arrow" class="vx_skin_page_dropdown_arrow vx_skin_page_dropdown_arrow_expanded" href="#" ' +
     'onclick="return Vantrel_ToggleDIV(\'vx_related_topics\');">Related topics</a>' +
-    `<div id="vx_related_topics:dd" class="vx_skin_page_dropdown_div vx_skin_page_dropdown_div_expanded"><dl>\n${entries.join('\n')}\n</dl></div></div>\n`;
+    `<div id="vx_related_topics:dd" class="vx_skin_page_dropdown_div vx_skin_page_dropdown_div_expanded"><dl role="list">\n${entries.join('\n')}\n</dl></div></div>\n`;
 }

@@ -8,7 +8,7 @@
  */
 
 const ELEMENTS = new Set(['DL', 'DT', 'DD', 'DIV', 'SPAN', 'A', 'B', 'I', 'EM', 'STRONG', 'SUB', 'SUP', 'BR', 'CODE', 'SMALL', 'U', 'S', 'P', 'UL', 'OL', 'LI']);
-const PLAIN_ATTRIBUTES = new Set(['rel', 'title', 'lang', 'dir']);
+const PLAIN_ATTRIBUTES = new Set(['rel', 'title', 'lang', 'dir', 'role', 'aria-label']);
 const LOCATION_SCHEMES = new Set(['http:', 'https:', 'file:']);
 
 // What a location parser ignores: control characters and spaces at either end, and tabs and

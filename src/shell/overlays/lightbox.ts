@@ -62,6 +62,8 @@ export function DisplayFullsizeImage(c: ShellState, request: DisplayImageMessage
     if (!isDisplayableLocation(request.src) || leavesHelpset(c, request.src)) return;
     const image = c.window.document.createElement('img');
     image.src = request.src;
+    // The page's request carries no description of its image, so the name says what it is.
+    image.alt = 'Full-size image';
     image.addEventListener('click', (event) => event.stopPropagation());
     c.Lightbox.Display(
       (_frame, content) => {

@@ -64,7 +64,7 @@ describe('the format check on broken help sets', () => {
     ['an element left open', replace('Lights/scenes.html', '<div id="page_dates"></div>', '<div id="page_dates"><div></div>'), /Lights\/scenes\.html: markup is not well-formed: <div> opened at line \d+ is never closed/],
     ['a repeated attribute', replace('Lights/scenes.html', '<div id="page_dates">', '<div id="page_dates" id="again">'), /Lights\/scenes\.html: markup is not well-formed: duplicate-attribute/],
     ['a See reference to an entry that does not exist', replace('Router_ix.html', /rel="see" href="#vx:Router:[^"]+"/, 'rel="see" href="#vx:Router:9_9"'), /a See reference names the entry vx:Router:9_9/],
-    ['an index file that lost an entry it counts', replace('Router_ix.html', /<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:3_1">.*?<\/dd>/, ''), /the index container counts 7 entries but holds 6/],
+    ['an index file that lost an entry it counts', replace('Router_ix.html', /<dd class="vx_skin_index_list_entry" role="listitem"><div class="vx_skin_index_entry" id="vx:Router:3_1">.*?<\/dd>/, ''), /the index container counts 7 entries but holds 6/],
     ['a page id of the wrong form', replace('Lights/care.html', /<body id="p[^"]+"/, '<body id="page-one"'), /the page id "page-one" must be/],
     ['a context listed with another page than its topic map', replace('contexts.json', '"page": "Router/setup_install.html"', '"page": "Router/welcome.html"'),
       /contexts\.json: context Router:router-setup: the page is Router\/setup_install\.html in Router\.html, not Router\/welcome\.html/],
