@@ -4,6 +4,7 @@ import { hasClass } from './classes';
 import { HandleInterceptLink } from './links';
 import type { ShellState } from './state';
 import { TOCFindFirstValidLinkElement, TOCFolder_IsOpen, TOCFolder_Toggle } from './toc';
+import { onContentsKey } from './toc-keys';
 
 const ENTRY = 'vx_skin_toc_entry';
 const FOLDER = 'vx_skin_toc_folder';
@@ -22,6 +23,9 @@ export function wireContentsPanel(c: ShellState): void {
   if (delegated.has(c.toc_div)) return;
   delegated.add(c.toc_div);
   c.toc_div.addEventListener('click', (event) => runGuarded(onPanelClick, c, event));
+  c.toc_div.addEventListener('keydown', (event) => runGuarded(onContentsKey, c, event));
+  c.toc_content_div.setAttribute('role', 'tree');
+  c.toc_content_div.setAttribute('aria-labelledby', 'toc_title');
 }
 
 function onPanelClick(c: ShellState, event: MouseEvent): void {

@@ -1,6 +1,7 @@
 import { Browser } from '../common/index';
 import { addClass, hasClass, replaceClass } from './classes';
 import type { ClassState, ShellState } from './state';
+import { describeFolder, describeList, ensureTabStop, markCurrent } from './toc-aria';
 
 const ENTRY = 'vx_skin_toc_entry';
 const FOLDER = 'vx_skin_toc_folder';
@@ -30,12 +31,14 @@ export function ConfigureTOCLevels(c: ShellState, container: Element, offset: nu
     const level = offset + DetermineTOCLevel(container, list);
     const open = level === 1 || hasClass(list, CONTAINER_OPEN);
     list.setAttribute('class', `vx_skin_toc_level vx_skin_toc_level_${level} ${open ? CONTAINER_OPEN : CONTAINER_CLOSED}`);
+    describeList(list, level);
   }
   const entry = Array.from(container.children).find((child) => child.tagName === 'DIV');
   if (entry) {
     if (TOCFolder_IsOpen(entry)) TOCFolder_Open(c, entry);
     else TOCFolder_Close(c, entry);
   }
+  ensureTabStop(c.toc_content_div);
 }
 
 function firstToggle(entry: Element): Element | undefined {
@@ -66,6 +69,7 @@ function setFolder(c: ShellState, entry: Element, open: boolean): void {
     replaceClass(toggle, DROPDOWN_OPEN, DROPDOWN_CLOSED);
     replaceClass(list, CONTAINER_OPEN, CONTAINER_CLOSED);
   }
+  describeFolder(entry, open);
 }
 
 /** Opens a folder entry. */
@@ -166,9 +170,9 @@ export function SyncTOC(c: ShellState, cleanup: boolean): void {
     c.toc_selected_entry_key = undefined;
   }
   const item = LocateTOCEntry(c);
-  if (!item) return;
-  const entry = entryOf(item);
-  if (!entry) return;
+  const entry = item ? entryOf(item) : undefined;
+  markCurrent(c.toc_content_div, entry);
+  if (!item || !entry) return;
   const above = foldersAbove(c, item);
   if (cleanup) {
     const exceptions: Record<string, true> = {};
