@@ -86,14 +86,14 @@ function toolbar(helpset: HelpsetSpec): string {
     '<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty"></div>';
   const search = '<form class="vx_skin_search_form" role="search" action="#" onsubmit="return false;">' +
     '<span class="vx_skin_toolbar_button_left vx_skin_toolbar_background_default vx_skin_toolbar_button_enabled vx_skin_search_form_inner">' +
-    '<table><tr>' +
+    '<table role="presentation"><tr>' +
     `<td id="search_scope_container" class="vx_skin_search_scope_container selector_options_closed">${helpset.searchScopeSelector ? SCOPE_SELECTOR : ''}</td>` +
-    '<td id="search_input_container"><input id="search_input" class="vx_skin_search_input" type="search" placeholder="Enter search term or phrase" autocomplete="off" autofocus></td>' +
+    '<td id="search_input_container"><input id="search_input" class="vx_skin_search_input" type="search" placeholder="Enter search term or phrase" aria-label="Search the help" autocomplete="off" autofocus></td>' +
     '<td><a class="vx_behavior_search vx_skin vx_skin_search vx_skin_search_button" title="Search" href="#"><i></i></a></td>' +
     '</tr></table></span></form>';
   const right = button('right', 'disabled', 'prev', 'Previous') + button('right', 'disabled', 'next', 'Next') +
     button('left', 'disabled', 'home', 'Home') + (helpset.translation.enabled ? button('right', 'enabled', 'globe', 'Translate') : '');
-  return '<table class="vx_skin_toolbar"><tr>' +
+  return '<table class="vx_skin_toolbar" role="presentation"><tr>' +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_left">${left}</td>` +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_search">${search}</td>` +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_right">${right}</td>` +
@@ -101,7 +101,8 @@ function toolbar(helpset: HelpsetSpec): string {
 }
 
 function shellBody(helpset: HelpsetSpec): string {
-  return '<div id="layout_div" class="layout_initial">\n' +
+  return '<button id="skip_to_page" class="vx_skin_skip_link" type="button">Skip to the page</button>\n' +
+    '<div id="layout_div" class="layout_initial">\n' +
     `<div id="progress">${progressBar()}</div>\n` +
     '<div id="presentation_div" class="menu_initial menu_open">\n' +
     '<div id="header_div"></div>\n' +

@@ -1,6 +1,7 @@
 import { Browser } from '../common/index';
 import { addClass, hasClass, removeClass } from './classes';
 import { runBehavior } from './behaviors';
+import { describeMenuButton } from './buttons';
 import { decideLayout } from './layout-rules';
 import { ScrollTo } from './overlays/back-to-top';
 import { followPageAreaScroll, readerPlace } from './place';
@@ -37,7 +38,10 @@ export function AdjustLayoutForBrowserSize(c: ShellState): void {
   const changed = decision.wide !== c.layout_wide || decision.tall !== c.layout_tall;
   c.layout_wide = decision.wide;
   c.layout_tall = decision.tall;
-  if (!c.layout_initialized || changed) c.layout_div.setAttribute('class', decision.className);
+  if (!c.layout_initialized || changed) {
+    c.layout_div.setAttribute('class', decision.className);
+    describeMenuButton(c);
+  }
   const buttons = toolbarButtons(c);
   const first = buttons[0];
   const last = buttons[buttons.length - 1];

@@ -1,7 +1,7 @@
 import { Browser, guarded, scheduleTimer } from '../common/index';
 import { ProcessAnalyticsEvent } from './analytics';
-import { ButtonDisabled } from './buttons';
-import { hasClass, replaceClass } from './classes';
+import { ButtonDisabled, SetButtonSelected } from './buttons';
+import { hasClass } from './classes';
 import { DisplayPage, pageOnItsWay } from './display';
 import { postToPage } from './frame';
 import { Index_Load as loadIndex } from './index-panel/load';
@@ -12,8 +12,6 @@ import { attempt } from './text';
 import { UpdateTitle } from './title';
 import { SyncTOC, TOC_RestoreClassStates } from './toc';
 
-const SELECTED = 'vx_skin_toolbar_background_selected';
-const DEFAULT = 'vx_skin_toolbar_background_default';
 
 /** Delay of the second contents synchronisation, once the panel stands in the menu. */
 export const TOC_SECOND_SYNC_MS = 10;
@@ -83,7 +81,8 @@ export function Button_Menu_Toggle(c: ShellState): void {
   const open = hasClass(presentation, 'menu_open') &&
     !(hasClass(presentation, 'menu_initial') && hasClass(c.layout_div, 'layout_narrow'));
   if (open) c.Menu.Hide();
-  else c.Menu.Show();
+  else if (c.layout_wide) c.Menu.Show();
+  else c.Menu.ShowAsDialog(c.toolbar_div.querySelector<HTMLElement>('a.vx_behavior_menu') ?? undefined);
   ProcessAnalyticsEvent(c, 'toolbar_button_menu_click');
 }
 
@@ -92,13 +91,13 @@ export function Button_Globe(c: ShellState): void {
   hideMenuWhenNarrow(c);
   const button = c.buttons['vx_behavior_globe'];
   if (!c.globe_enabled) {
-    replaceClass(button, DEFAULT, SELECTED);
+    SetButtonSelected(button, true);
     c.globe_enabled = true;
     scheduleTimer(c.window, () => Globalize(c));
   } else {
     c.globe_enabled = false;
     scheduleTimer(c.window, () => attempt(() => c.page_iframe.contentWindow?.location.reload(), undefined));
-    replaceClass(button, SELECTED, DEFAULT);
+    SetButtonSelected(button, false);
   }
   ProcessAnalyticsEvent(c, 'toolbar_button_translate_click');
 }
@@ -146,7 +145,7 @@ export function Button_TOC(c: ShellState): void {
   const button = c.buttons['vx_behavior_toc'];
   c.Menu.Display(
     (win, content) => {
-      replaceClass(button, DEFAULT, SELECTED);
+      SetButtonSelected(button, true);
       SyncTOC(c, c.toc_cleanup_folders);
       if (c.buttons['vx_behavior_toc'] && c.buttons['vx_behavior_index'] && c.nav_buttons_div) content.appendChild(c.nav_buttons_div);
       content.appendChild(c.toc_div);
@@ -156,7 +155,7 @@ export function Button_TOC(c: ShellState): void {
       c.panels_div.appendChild(c.toc_div);
       UpdateTitle(c);
       TOC_RestoreClassStates(c);
-      replaceClass(button, SELECTED, DEFAULT);
+      SetButtonSelected(button, false);
     },
   );
   c.sidebar_behavior = 'vx_behavior_toc';
@@ -179,7 +178,7 @@ export function Button_Index(c: ShellState, Index_Load: IndexLoader = loadIndex)
   const button = c.buttons['vx_behavior_index'];
   c.Menu.Display(
     (win, content) => {
-      replaceClass(button, DEFAULT, SELECTED);
+      SetButtonSelected(button, true);
       if (c.buttons['vx_behavior_toc'] && c.buttons['vx_behavior_index'] && c.nav_buttons_div) content.appendChild(c.nav_buttons_div);
       if (c.parcel_ix_loaded && c.index_div) {
         content.appendChild(c.index_div);
@@ -199,7 +198,7 @@ export function Button_Index(c: ShellState, Index_Load: IndexLoader = loadIndex)
       if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
       if (c.index_div) c.panels_div.appendChild(c.index_div);
       UpdateTitle(c);
-      replaceClass(button, SELECTED, DEFAULT);
+      SetButtonSelected(button, false);
     },
   );
   c.sidebar_behavior = 'vx_behavior_index';

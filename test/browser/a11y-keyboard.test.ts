@@ -1,15 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { fragment, SCHEMES, shownPage, serveFixture, VIEWPORTS, waitForAnotherPage, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import { fragment, SCHEMES, serveSample, shownPage, serveFixture, VIEWPORTS, waitForAnotherPage, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
 
 // The shell from the keyboard alone: the contents as a tree with its keys, and where the
 // focus stands after each step.
 
 let fixture: ServedHelpset;
+let sample: ServedHelpset;
 test.beforeAll(async () => {
-  fixture = await serveFixture('three-parcels');
+  [fixture, sample] = await Promise.all([serveFixture('three-parcels'), serveSample()]);
 });
-test.afterAll(async () => fixture.close());
+test.afterAll(async () => Promise.all([fixture.close(), sample.close()]));
 
 /** What has the focus in the shell: its role, name and tree state. */
 function focused(page: Page): Promise<{ role: string | null; name: string | null; expanded: string | null; level: string | null; id: string }> {
@@ -23,6 +24,17 @@ function focused(page: Page): Promise<{ role: string | null; name: string | null
       id: element.id,
     };
   });
+}
+
+type Focus = Awaited<ReturnType<typeof focused>>;
+
+/** Presses Tab (or Shift+Tab) until the focus matches, a bounded number of times. */
+async function tabTo(page: Page, wanted: (focus: Focus) => boolean, backwards = false): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    if (wanted(await focused(page))) return;
+  }
+  throw new Error(`Tab never reached the control; the focus is on ${JSON.stringify(await focused(page))}`);
 }
 
 /** Presses Tab until the focus is in the contents tree (a bounded number of times). */
@@ -106,6 +118,98 @@ for (const scheme of SCHEMES) {
       await waitForPage(page, 'Router/setup_install.html');
       await expectFocus(page, { role: 'treeitem', name: 'Set up the router' });
       expect(await page.locator('#toc_content [aria-current="page"]').textContent()).toBe('Set up the router');
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+const named = (name: string) => (focus: Focus) => focus.name === name;
+
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme}, desktop, toolbar and overlays`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('toolbar buttons are named by their labels and say when they are disabled or pressed', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${fixture.folder(scheme)}index.html`);
+      await waitForPage(page, 'Router/welcome.html');
+      await expect(page.locator('#toolbar_div')).toMatchAriaSnapshot(`
+        - banner:
+          - button "Menu" [expanded]
+          - search:
+            - searchbox "Search the help"
+            - button "Search"
+          - button "Previous" [disabled]
+          - button "Next"
+          - button "Home" [disabled]
+      `);
+      const pressed = () => page.evaluate(() => ['toc', 'index'].map((key) => document.querySelector(`#menu_content a.vx_behavior_${key}`)?.getAttribute('aria-pressed')));
+      expect(await pressed()).toEqual(['true', 'false']);
+      await page.locator('#search_input').focus();
+      await tabTo(page, named('Next'));
+      await page.keyboard.press('Enter');
+      await waitForPage(page, 'Router/setup_install.html');
+      await expect(page.locator('#toolbar_div a.vx_behavior_prev')).not.toHaveAttribute('aria-disabled', 'true');
+      await tabTo(page, named('Index'));
+      await page.keyboard.press('Enter');
+      await expect.poll(pressed).toEqual(['false', 'true']);
+      expect(errors).toEqual([]);
+    });
+
+    test('the skip button takes the focus into the page', async ({ page }) => {
+      await page.goto(`${fixture.folder(scheme)}index.html`);
+      await waitForPage(page, 'Router/welcome.html');
+      await page.locator('#search_input').focus();
+      await tabTo(page, (focus) => focus.id === 'skip_to_page', true);
+      await expect(page.locator('#skip_to_page')).toBeInViewport();
+      await page.keyboard.press('Enter');
+      await expectFocus(page, { id: 'page_iframe' });
+    });
+
+    test('the lightbox takes the focus, keeps it, closes with Escape and gives it back', async ({ page }) => {
+      const errors = collectErrors(page);
+      const folder = sample.folder(scheme);
+      await page.goto(`${folder}index.html`);
+      await waitForPage(page, 'Plenuto/welcome.html');
+      await page.locator('#skip_to_page').focus();
+      await page.keyboard.press('Enter');
+      await expectFocus(page, { id: 'page_iframe' });
+      const src = `${folder}Plenuto/images/app-home.png`;
+      await page.frame({ name: 'connect_page' })!.evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }));
+      await expect(page.getByRole('dialog', { name: 'Image' })).toBeVisible();
+      await expectFocus(page, { id: 'lightbox_close', role: 'button', name: 'Close' });
+      for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        await expectFocus(page, { id: 'lightbox_close' });
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#lightbox_background')).toBeHidden();
+      await expectFocus(page, { id: 'page_iframe' });
+      expect(errors).toEqual([]);
+    });
+  });
+
+  test.describe(`${scheme}, phone menu`, () => {
+    test.use(VIEWPORTS.phone);
+
+    test('the phone menu is a dialog: the focus goes in, stays in, and Escape brings it back to the menu button', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${fixture.folder(scheme)}index.html`);
+      await waitForPage(page, 'Router/welcome.html');
+      await expect(page.locator('#toolbar_div a.vx_behavior_menu')).toHaveAttribute('aria-expanded', 'false');
+      await tabTo(page, named('Menu'));
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectFocus(page, { role: 'treeitem', name: 'Router basics' });
+      await expect(page.locator('#toolbar_div a.vx_behavior_menu')).toHaveAttribute('aria-expanded', 'true');
+      for (let presses = 0; presses < 6; presses++) {
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => document.getElementById('menu_frame')!.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#toc_content')).toBeHidden();
+      await expectFocus(page, { name: 'Menu' });
+      await expect(page.locator('#toolbar_div a.vx_behavior_menu')).toHaveAttribute('aria-expanded', 'false');
       expect(errors).toEqual([]);
     });
   });

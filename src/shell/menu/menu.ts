@@ -57,6 +57,68 @@ export class Menu_Object {
     this.menu_frame = doc.getElementById('menu_frame');
     this.menu_content = doc.getElementById('menu_content');
     this.Enabled = this.menu_content !== null;
+    this.menu_frame?.addEventListener('keydown', guarded(this.onDialogKey));
+  }
+
+  /** The control that opened the menu as a dialog over the page, while it is one. */
+  private dialogOpener: HTMLElement | undefined;
+
+  private focusables(): HTMLElement[] {
+    if (!this.menu_frame) return [];
+    return Array.from(this.menu_frame.querySelectorAll<HTMLElement>('a[href]:not([tabindex="-1"]), [tabindex="0"], input:not([tabindex="-1"]), button:not([tabindex="-1"])'))
+      .filter((element) => element.offsetParent !== null);
+  }
+
+  // While the menu covers the page, Tab goes round inside it and Escape closes it.
+  private readonly onDialogKey = (event: KeyboardEvent): void => {
+    if (!this.dialogOpener) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.Hide();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const stops = this.focusables();
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) return;
+    const active = this.window.document.activeElement;
+    if (event.shiftKey && active === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  /**
+   * Shows the menu over the page as a dialog: the focus moves into it (to the contents
+   * item of the page shown, when the contents are there) and returns to `opener` when it
+   * closes.
+   */
+  readonly ShowAsDialog = (opener: HTMLElement | undefined): void => {
+    this.Show();
+    if (!this.menu_frame) return;
+    this.dialogOpener = opener ?? (this.window.document.body as HTMLElement);
+    this.menu_frame.setAttribute('role', 'dialog');
+    this.menu_frame.setAttribute('aria-modal', 'true');
+    const stop = this.menu_frame.querySelector<HTMLElement>('[role="treeitem"][tabindex="0"]') ?? this.focusables()[0];
+    stop?.focus();
+  };
+
+  private releaseDialog(): void {
+    const opener = this.dialogOpener;
+    if (!opener || !this.menu_frame) return;
+    this.dialogOpener = undefined;
+    this.menu_frame.setAttribute('role', 'navigation');
+    this.menu_frame.removeAttribute('aria-modal');
+    const active = this.window.document.activeElement;
+    if (!active || active === this.window.document.body || this.menu_frame.contains(active)) opener.focus();
+  }
+
+  private describeOpen(open: boolean): void {
+    this.connect.toolbar_div.querySelector('a.vx_behavior_menu')?.setAttribute('aria-expanded', String(open));
   }
 
   /** Whether the menu is shown. */
@@ -70,6 +132,7 @@ export class Menu_Object {
   readonly Show = (): void => {
     edit(this.connect.presentation_div, (list) =>
       Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_closed'), 'menu_open'));
+    this.describeOpen(true);
     this.afterSlide();
   };
 
@@ -77,6 +140,8 @@ export class Menu_Object {
   readonly Hide = (): void => {
     edit(this.connect.presentation_div, (list) =>
       Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_open'), 'menu_closed'));
+    this.describeOpen(false);
+    this.releaseDialog();
     this.afterSlide();
   };
 

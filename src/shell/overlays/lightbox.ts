@@ -26,18 +26,50 @@ export class Lightbox_Object {
     this.lightbox_close = doc.getElementById('lightbox_close');
     this.lightbox_close?.addEventListener('click', guarded(this.Hide));
     this.lightbox_background?.addEventListener('click', guarded(this.Hide));
+    this.lightbox_background?.addEventListener('keydown', guarded(this.onKey));
+    if (this.lightbox_background) {
+      this.lightbox_background.setAttribute('role', 'dialog');
+      this.lightbox_background.setAttribute('aria-modal', 'true');
+      this.lightbox_background.setAttribute('aria-label', 'Image');
+    }
+    // The close control is the layer's one control: a button reached and pressed from the keys.
+    if (this.lightbox_close) {
+      this.lightbox_close.setAttribute('role', 'button');
+      this.lightbox_close.setAttribute('tabindex', '0');
+      this.lightbox_close.setAttribute('aria-label', this.lightbox_close.getAttribute('title') ?? 'Close');
+    }
   }
+
+  /** What had the focus when the layer opened: it gets it back when the layer closes. */
+  private opener: Element | null = null;
+
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' || ((event.key === 'Enter' || event.key === ' ') && event.target === this.lightbox_close)) {
+      event.preventDefault();
+      this.Hide();
+    } else if (event.key === 'Tab') {
+      // Nothing behind the layer may be reached while it covers the shell.
+      event.preventDefault();
+      this.lightbox_close?.focus();
+    }
+  };
 
   /** Shows the layer and its frame. */
   readonly Show = (): void => {
     if (this.lightbox_background) this.lightbox_background.style.display = 'block';
     if (this.lightbox_frame) this.lightbox_frame.style.visibility = 'visible';
+    const active = this.window.document.activeElement;
+    if (!this.lightbox_background?.contains(active)) this.opener = active;
+    this.lightbox_close?.focus();
   };
 
   /** Hides the layer and tears its content down. */
   readonly Hide = (): void => {
     if (this.lightbox_frame) this.lightbox_frame.style.visibility = 'hidden';
     if (this.lightbox_background) this.lightbox_background.style.display = 'none';
+    const opener = this.opener as HTMLElement | null;
+    this.opener = null;
+    if (opener && this.lightbox_background?.contains(this.window.document.activeElement)) opener.focus();
     const teardown = this.teardown;
     this.teardown = undefined;
     if (teardown && this.lightbox_frame && this.lightbox_content) teardown(this.lightbox_frame, this.lightbox_content);
