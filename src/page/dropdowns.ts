@@ -92,7 +92,28 @@ export function Page_Toggle_State(page: PageState): void {
   const collapsed = doc.getElementsByClassName(ARROW_COLLAPSED.trim()).length;
   const expanded = doc.getElementsByClassName(ARROW_EXPANDED.trim()).length;
   Set_Toggle_State(page, collapsed + expanded === 0 ? 'disabled' : collapsed > 0 ? 'open' : 'close');
+  describeSections(doc);
 }
+
+/**
+ * Tells assistive technology what each section's arrow is: a button, named by the section
+ * title it shows, that opens and closes the block it controls.
+ */
+function describeSections(doc: Document): void {
+  for (const arrow of Array.from(doc.getElementsByClassName('vx_skin_page_dropdown_arrow'))) {
+    arrow.setAttribute('role', 'button');
+    arrow.setAttribute('aria-expanded', String(classText(arrow).includes(ARROW_EXPANDED.trim())));
+    const block = arrow.id.endsWith(':arrow') ? arrow.id.slice(0, -':arrow'.length) : '';
+    if (block && doc.getElementById(block)) arrow.setAttribute('aria-controls', block);
+  }
+}
+
+/** What the show-all toggle says it does, for each of its states. */
+const TOGGLE_NAMES: Record<keyof typeof TOGGLE_STATES, string> = {
+  open: 'Show all sections',
+  close: 'Hide all sections',
+  disabled: 'Show all sections',
+};
 
 // The toggle is edited on every flip: its state classes go with the space before them, so
 // the class texts do not gather spaces over a reading session.
@@ -113,6 +134,10 @@ export function Set_Toggle_State(page: PageState, action: string): void {
   const containerText = CONTAINER_STATE_CLASSES.reduce(withoutClassText, classText(container));
   container.setAttribute('class', `${containerText} ${state.container}`);
   link.setAttribute('class', `${linkText} ${state.link}`);
+  link.setAttribute('role', 'button');
+  link.setAttribute('aria-label', TOGGLE_NAMES[action as keyof typeof TOGGLE_STATES]);
+  if (action === 'disabled') link.setAttribute('aria-disabled', 'true');
+  else link.removeAttribute('aria-disabled');
 }
 
 /** The nearest collapsed section block that holds `node` (the node itself included), or undefined. */

@@ -17,7 +17,7 @@ function focused(page: Page): Promise<{ role: string | null; name: string | null
   return page.evaluate(() => {
     const element = document.activeElement ?? document.body;
     return {
-      role: element.getAttribute('role'),
+      role: element.getAttribute('role') ?? (element.tagName === 'INPUT' && (element as HTMLInputElement).type === 'search' ? 'searchbox' : null),
       name: element.getAttribute('role') === 'treeitem' ? (element.textContent ?? '').trim() : element.getAttribute('aria-label') ?? element.getAttribute('title'),
       expanded: element.getAttribute('aria-expanded'),
       level: element.getAttribute('aria-level'),
@@ -210,6 +210,136 @@ for (const scheme of SCHEMES) {
       await expect(page.locator('#toc_content')).toBeHidden();
       await expectFocus(page, { name: 'Menu' });
       await expect(page.locator('#toolbar_div a.vx_behavior_menu')).toHaveAttribute('aria-expanded', 'false');
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme}, desktop, pages and search`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('section arrows are buttons that say whether they are open; show-all says what it will do', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${sample.folder(scheme)}index.html#page/Plenuto/faq.html`);
+      await waitForPage(page, 'Plenuto/faq.html');
+      const frame = page.frame({ name: 'connect_page' })!;
+      const arrow = frame.locator('.vx_skin_page_dropdown_arrow').first();
+      const title = (await arrow.textContent())!.trim();
+      const toggle = frame.getByRole('button', { name: title });
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+      await expect(frame.locator('#show_hide_all')).toHaveAccessibleName('Show all sections');
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      const block = frame.locator(`[id="${await toggle.getAttribute('aria-controls')}"]`);
+      await expect(block).toBeVisible();
+      await frame.locator('#show_hide_all').focus();
+      await page.keyboard.press('Enter');
+      await expect(frame.locator('#show_hide_all')).toHaveAccessibleName('Hide all sections');
+      await expect(frame.locator('.vx_skin_page_dropdown_arrow[aria-expanded="false"]')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
+    test("index numbers are named by their term and page, and a search's count is announced politely", async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${sample.folder(scheme)}index.html`);
+      await waitForPage(page, 'Plenuto/welcome.html');
+      await page.locator('#search_input').focus();
+      await tabTo(page, named('Index'));
+      await page.keyboard.press('Enter');
+      const place = page.getByRole('link', { name: 'password, 2: The account password is different' });
+      await expect(place).toHaveText('2');
+      await page.locator('#search_input').focus();
+      await page.keyboard.type('zzyzxq');
+      await page.keyboard.press('Enter');
+      const status = page.frame({ name: 'connect_search' })!.getByRole('status');
+      await expect(status).toHaveText('(no results)');
+      await page.locator('#search_input').fill('');
+      await page.keyboard.type('password');
+      await page.keyboard.press('Enter');
+      await expect(status).toHaveText(/^\d+ results? found$/);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  test.describe(`${scheme}, phone search`, () => {
+    test.use(VIEWPORTS.phone);
+
+    test('pressing Search on a phone puts the focus in the search field', async ({ page }) => {
+      await page.goto(`${sample.folder(scheme)}index.html`);
+      await waitForPage(page, 'Plenuto/welcome.html');
+      await tabTo(page, named('Search'));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#search_input')).toBeFocused();
+    });
+  });
+}
+
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme}, desktop, a walk without a pointer`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('contents, a closed volume, a page, the next page, the index, a search and its result, the lightbox', async ({ page }) => {
+      const errors = collectErrors(page);
+      const folder = sample.folder(scheme);
+      await page.goto(`${folder}index.html`);
+      let shown = (await waitForPage(page, 'Plenuto/welcome.html')).href;
+      await tabTo(page, (focus) => focus.role === 'treeitem');
+      await expectFocus(page, { role: 'treeitem', name: 'Welcome to Tessela' });
+      // Down to the first closed folder.
+      let volume = await focused(page);
+      for (let presses = 0; presses < 30 && volume.expanded !== 'false'; presses++) {
+        await page.keyboard.press('ArrowDown');
+        volume = await focused(page);
+      }
+      expect(volume).toMatchObject({ role: 'treeitem', expanded: 'false' });
+      await page.keyboard.press('ArrowRight');
+      await expectFocus(page, { name: volume.name!, expanded: 'true' });
+      await page.keyboard.press('ArrowRight');
+      const child = await focused(page);
+      expect(child).toMatchObject({ role: 'treeitem', level: String(Number(volume.level) + 1) });
+      await page.keyboard.press('Enter');
+      shown = (await waitForAnotherPage(page, shown)).href;
+      await expectFocus(page, { role: 'treeitem', name: child.name! });
+      await tabTo(page, named('Next'), true);
+      await page.keyboard.press('Enter');
+      shown = (await waitForAnotherPage(page, shown)).href;
+      await expectFocus(page, { name: 'Next' });
+      await tabTo(page, named('Index'));
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#menu_content #index_content a').first()).toBeVisible();
+      await tabTo(page, (focus) => focus.role === null && focus.id === '' && focus.name !== 'Index');
+      const placeLink = await page.evaluate(() => document.getElementById('index_content')!.contains(document.activeElement));
+      expect(placeLink).toBe(true);
+      await page.keyboard.press('Enter');
+      shown = (await waitForAnotherPage(page, shown)).href;
+      // Back to the contents, whose one Tab stop keeps the way from the field to the results short.
+      await tabTo(page, named('Contents'), true);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#menu_content #toc_content')).toBeVisible();
+      await tabTo(page, (focus) => focus.role === 'searchbox', true);
+      await page.keyboard.type('password');
+      await page.keyboard.press('Enter');
+      const results = page.frame({ name: 'connect_search' })!;
+      await expect(results.locator('.search_result_title a').first()).toBeVisible();
+      let onResult = false;
+      for (let presses = 0; presses < 120 && !onResult; presses++) {
+        await page.keyboard.press('Tab');
+        onResult = (await focused(page)).id === 'search_iframe' &&
+          await results.evaluate(() => !!document.activeElement?.closest('.search_result_title'));
+      }
+      expect(onResult).toBe(true);
+      await page.keyboard.press('Enter');
+      shown = (await waitForAnotherPage(page, shown)).href;
+      await page.locator('#skip_to_page').focus();
+      await page.keyboard.press('Enter');
+      await expectFocus(page, { id: 'page_iframe' });
+      const src = `${folder}Plenuto/images/app-home.png`;
+      await page.frame({ name: 'connect_page' })!.evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }));
+      await expectFocus(page, { id: 'lightbox_close' });
+      await page.keyboard.press('Escape');
+      await expectFocus(page, { id: 'page_iframe' });
       expect(errors).toEqual([]);
     });
   });

@@ -123,13 +123,13 @@ test.beforeAll(async () => {
     serveSample(),
     serveFixture('three-parcels'),
     // A Router index long enough to scroll, with a See reference to an entry that does not exist.
-    serveFixture('three-parcels', (dir) => editIndex(dir, 'Router', (text) => text.replace(/(<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">R)/, `${fillerGroup(80)}$1`))),
+    serveFixture('three-parcels', (dir) => editIndex(dir, 'Router', (text) => text.replace(/(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">R)/, `${fillerGroup(80)}$1`))),
     // Router's index file is missing, Lights' never reports, Cameras' carries script and
     // shell ids in its markup.
     serveFixture('three-parcels', (dir) => {
       rmSync(join(dir, 'Router_ix.html'));
       editIndex(dir, 'Lights', (text) => text.replace(' onload="Index_OnLoad();"', ''));
-      editIndex(dir, 'Cameras', (text) => text.replace('<dl class="vx_skin_index_list">', `<dl class="vx_skin_index_list"><dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">H</div><dl class="vx_skin_index_list">${HOSTILE}</dl></dd>`));
+      editIndex(dir, 'Cameras', (text) => text.replace(/<dl class="vx_skin_index_list"[^>]*>/, (list) => `${list}<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">H</div><dl class="vx_skin_index_list">${HOSTILE}</dl></dd>`));
     }),
   ]);
 });

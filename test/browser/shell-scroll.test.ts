@@ -143,7 +143,7 @@ test.beforeAll(async () => {
       const filler = '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">B</div><dl class="vx_skin_index_list">' +
         Array.from({ length: 80 }, (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:90_${at}"><a class="vx_skin_index_link" href="Router/welcome.html#">Bridge mode ${at + 1}</a></div></dd>`).join('') +
         '</dl></dd>';
-      writeFileSync(file, readFileSync(file, 'utf8').replace(/(<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">R)/, `${filler}$1`));
+      writeFileSync(file, readFileSync(file, 'utf8').replace(/(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">R)/, `${filler}$1`));
     }),
   ]);
 });

@@ -14,6 +14,7 @@ import {
 } from '../../common/index';
 import { SearchQueryToExpressions } from '../query/index';
 import { InBrowser_Object, type DataFailure, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
+import { announceResults, resultsSentence } from './announce';
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
 import { wireResultLinks, type LinkContext } from './links';
 import { parcelName, SEARCH_DATA_NOTICE_ID, searchDataNotice, showSearchNotice } from './notice';
@@ -191,6 +192,7 @@ export class SearchPage implements SearchHost, ResultsView {
     const doc = this.document;
     const display = ++this.displays;
     const listed = pages.filter((page) => page.score > 0);
+    announceResults(this.window, resultsSentence(listed.length, NO_RESULTS));
     if (this.element('search_results_count_container')) this.SearchResultCount(listed.length);
     const found = this.element('search_results_container');
     if (!found) {

@@ -9,9 +9,17 @@ export function SearchEnabled(c: ShellState): boolean {
   return searchShown(c);
 }
 
+const fieldWanted = new WeakSet<ShellState>();
+
+/** Asks for the focus to go to the search field once the search mode is on (and the field shows). */
+export function FocusSearchFieldWhenShown(c: ShellState): void {
+  fieldWanted.add(c);
+}
+
 /** Puts the search area in the page area's place; previous and next are off, home is on. */
 export function ShowSearchPage(c: ShellState): void {
   addClass(c.presentation_div, 'search_enabled');
+  if (fieldWanted.delete(c)) c.search_input?.focus();
   EnableDisableButton(c, 'vx_behavior_prev', false);
   EnableDisableButton(c, 'vx_behavior_next', false);
   EnableDisableButton(c, 'vx_behavior_home', true);

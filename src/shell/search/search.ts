@@ -8,6 +8,7 @@ import { searchShown, type ShellState } from '../state';
 import { attempt } from '../text';
 import { UpdateTitle } from '../title';
 import { resultLocation, searchLocation, typingSearches } from './location';
+import { FocusSearchFieldWhenShown } from './mode';
 
 /**
  * The connect info for search, carrying the current query; with several parcels, each
@@ -103,6 +104,8 @@ export function BackToCurrentPage(c: ShellState): void {
 /** The search button: searches the field's text, or, while the search is shown, leaves it. */
 export function Button_Search(c: ShellState): void {
   if (!searchShown(c)) {
+    // On a phone the field only shows in the search mode: the reader is there to type.
+    if (!c.layout_wide) FocusSearchFieldWhenShown(c);
     HandleSearchURL(c);
     ProcessAnalyticsEvent(c, 'toolbar_button_search_click');
     return;
