@@ -346,7 +346,8 @@ for (const scheme of SCHEMES) {
         const closers: [string, () => Promise<void>][] = [
           ['a click on the contents panel', () => page.locator('#menu_frame').click({ position: { x: 150, y: 600 } })],
           ['a click on the search field', () => page.locator('#search_input').click()],
-          ['a click on a toolbar link', () => page.locator('#toolbar_div a.vx_behavior_next').click()],
+          // Next is disabled on the first page, and says so to assistive technology: the click is forced past Playwright's check.
+          ['a click on a toolbar link', () => page.locator('#toolbar_div a.vx_behavior_next').click({ force: true })],
           ['a click in the search frame', () => searchFrame(page).locator('#search_results_count_container').click()],
         ];
         for (const [name, close] of closers) {
