@@ -323,7 +323,7 @@ for (const scheme of SCHEMES) {
         expect(await sections()).toEqual(none);
         expect(await toggle.getAttribute('class')).toContain('vx_skin_dropdown_toggle_closed');
 
-        await press(frame.getByRole('link', { name: 'First hidden section' }), touch);
+        await press(frame.getByRole('button', { name: 'First hidden section' }), touch);
         const one = await settled(closed, true);
         expect(await sections()).toEqual([true, false, false]);
         expect(await toggle.getAttribute('class')).toContain('vx_skin_dropdown_toggle_closed');
@@ -339,16 +339,16 @@ for (const scheme of SCHEMES) {
         expect(await sections()).toEqual(none);
         expect(await toggle.getAttribute('class')).toContain('vx_skin_dropdown_toggle_closed');
 
-        await press(frame.getByRole('link', { name: 'Second hidden section' }), touch);
+        await press(frame.getByRole('button', { name: 'Second hidden section' }), touch);
         await settled(closed, true);
-        await press(frame.getByRole('link', { name: 'Second hidden section' }), touch);
+        await press(frame.getByRole('button', { name: 'Second hidden section' }), touch);
         expect(await settled(one, false)).toBe(closed);
         expect(await sections()).toEqual(none);
         // Arrows and the toggle are no page links: the viewer stays on the page.
         expect((await shownPage(page))!.href.split('#')[0]).toBe(`${helpset.folder(scheme)}Guide/reading.html`);
 
         // A section far down the page opens where the reader is: the page area does not jump to the top.
-        const last = frame.getByRole('link', { name: 'Last hidden section' });
+        const last = frame.getByRole('button', { name: 'Last hidden section' });
         await last.scrollIntoViewIfNeeded();
         const reading = await scrollTop(page);
         expect(reading).toBeGreaterThan(1000);
