@@ -145,9 +145,13 @@ test.describe('a required parcel that is slow to arrive', () => {
   test('is merged before the first page is shown', async ({ page }) => {
     const errors = collectErrors(page);
     // The shell's timers run on a clock the test moves on: while the parcel is on its way,
-    // more than the grace passes for the shell, at once.
+    // more than the grace passes for the shell, at once. The other required parcel is in
+    // first: moved on before its announcement was handled, the clock would give up on it.
     await page.clock.install();
-    await holdFile(page, 'Lights.html', () => page.clock.runFor(PARCEL_ANNOUNCE_GRACE_MS + 1000));
+    await holdFile(page, 'Lights.html', async () => {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { Connect?: { parcels?: Record<string, { loaded?: boolean }> } }).Connect?.parcels?.['Router']?.loaded === true).catch(() => false)).toBe(true);
+      await page.clock.runFor(PARCEL_ANNOUNCE_GRACE_MS + 1000);
+    });
     await page.goto(`${slow.folder('http')}index.html#page/Lights/scenes.html`);
     await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 }).toBe('visible');
     const state = await page.evaluate(() => {
