@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import { drainWindow } from './support/round-trip';
+import { HOSTILE_FRAGMENTS, randomFragment } from '../support/hostile';
 import {
   clickButton,
   fragment,
@@ -165,41 +166,6 @@ for (const scheme of SCHEMES) {
 // and broken escapes (a changed "#parcels/" reloads the shell by design, so it is tried at
 // start-up below). None may run script, move the page frame out of the help set, throw,
 // or leave the shell unusable.
-const HOSTILE = [
-  '#page/Router/<img src=x onerror=window.__pwned=1>.html',
-  '#page/Router/%3Cimg%20src%3Dx%20onerror%3Dwindow.__pwned%3D1%3E.html',
-  '#page/javascript:window.__pwned=1//x.html',
-  '#page/javascript%3Awindow.__pwned%3D1//x',
-  '#page///evil.example/x.html',
-  '#page/%2F%2Fevil.example%2Fx.html',
-  '#page/../../../../etc/passwd',
-  '#page/Router/%2e%2e/%2e%2e/%2e%2e/x.html',
-  '#page/Router/..%2F..%2F..%2Fx.html',
-  '#page/P/caf%E9.html',
-  '#search/100%',
-  '#context/"><script>window.__pwned=1</script>',
-  '#context/Router/\'onmouseover=\'window.__pwned=1',
-  '#toc/#index/#page/x#y#z#',
-  `#page/Router/${'a/'.repeat(3000)}x.html`,
-  `#context/${'%'.repeat(5000)}`,
-  '#page/Router/welcome.html#x,footer',
-  '#page/Router/welcome.html#*:not(:has(*))',
-  '##########',
-  '#page/%',
-  '#page/%u0041/%C0%AF.html',
-];
-
-function randomFragment(seed: number): string {
-  const pieces = ['#', 'page/', 'context/', 'toc/', 'index/', 'search/', '..', '/', '%', '%2e', '%3C', '<', '>', '"', "'", 'javascript:', '//', 'Router', 'x.html', 'é', '%E9', '%zz', ':', ';', '\\'];
-  let state = seed;
-  let text = '#';
-  for (let index = 0; index < 12; index += 1) {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    text += pieces[state % pieces.length];
-  }
-  return text;
-}
-
 for (const scheme of SCHEMES) {
   test(`hostile fragments never run script nor leave the help set (${scheme})`, async ({ page }) => {
     test.setTimeout(90_000);
@@ -211,7 +177,7 @@ for (const scheme of SCHEMES) {
     page.on('request', (request) => {
       if (request.frame().name() === 'connect_page' && request.resourceType() === 'document') frames.push(request.url());
     });
-    const fragments = [...HOSTILE, ...Array.from({ length: 40 }, (_, index) => randomFragment(index + 1))];
+    const fragments = [...HOSTILE_FRAGMENTS, ...Array.from({ length: 40 }, (_, index) => randomFragment(index + 1))];
     for (const hostile of fragments) {
       // Each fragment is routed on its own: its change event has reached the shell, and
       // what the shell deferred has run, before the next is written.
