@@ -34,6 +34,25 @@ export const HOSTILE_FRAGMENTS: readonly string[] = [
   '#page/%u0041/%C0%AF.html',
 ];
 
+/**
+ * Fragments that lead the page frame to what is no page (the shell itself, a connect page, a
+ * folder) or ask the shell to reload to an overlong parcel list: tried by the reliability
+ * script at start-up and by change.
+ */
+export const SHELL_REACHING_FRAGMENTS: readonly string[] = [
+  '#page/#a/b',
+  '#page/index.html#a/b',
+  '#page/index.html',
+  '#page/x/../index.html',
+  '#page/Router/../index.html',
+  '#page/?x#a/b',
+  '#page/connect/search.html',
+  '#page/Router/',
+  '#page/Router',
+  `#parcels/${'Router,'.repeat(150_000)}`,
+  `#parcels/${'x'.repeat(1_000_000)}`,
+];
+
 /** A small seeded generator of whole numbers below 2^31 (a linear congruential one: cheap, and the same everywhere). */
 export function seeded(seed: number): () => number {
   let state = Math.abs(Math.floor(seed)) % 2147483648;
