@@ -11,6 +11,7 @@ import { serveDirectory, type StaticServer } from '../test/browser/support/serve
 import { temporaryFolder, writeTree } from '../test/support/helpsets';
 import {
   HOSTILE_FRAGMENTS,
+  HOSTILE_MESSAGES,
   hostileMessage,
   hostileQuery,
   PAGE_ACTIONS,
@@ -402,8 +403,9 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
     };
     try {
       await open();
-      for (let at = 0; at < count; at += 1) {
-        const sent = drawMessage(draw);
+      const pointed = HOSTILE_MESSAGES.map(({ to, record }) => ({ target: to, message: JSON.stringify(record) }));
+      for (let at = 0; at < pointed.length + count; at += 1) {
+        const sent = pointed[at] ?? drawMessage(draw);
         let tolerate: ((url: string) => boolean) | undefined;
         let input = describe(sent);
         if (sender === 'page frame' || sender === 'search frame') {
@@ -479,8 +481,10 @@ async function tryDataFrameMessages(browser: Browser, scheme: Scheme, folder: st
     }
   };
   const batch = 10;
-  for (let at = 0; at < count; at += batch) {
-    const messages = Array.from({ length: Math.min(batch, count - at) }, () => ({ ...drawMessage(draw), target: 'shell' as Target }));
+  const pointed = HOSTILE_MESSAGES.filter(({ to }) => to === 'shell').map(({ record }) => ({ target: 'shell' as Target, message: JSON.stringify(record) }));
+  const all = [...pointed, ...Array.from({ length: count }, () => ({ ...drawMessage(draw), target: 'shell' as Target }))];
+  for (let at = 0; at < all.length; at += batch) {
+    const messages = all.slice(at, at + batch);
     if (await run(messages, '')) {
       row(kind).tried += messages.length;
       continue;

@@ -123,6 +123,32 @@ export function hostileQuery(draw: () => number, longest = QUERY_LENGTHS.at(-1)!
   return text.slice(0, length);
 }
 
+/** Messages aimed at what leaves the help set or puts markup in place, tried from every sender before the drawn ones. */
+export const HOSTILE_MESSAGES: readonly { to: 'shell' | 'page' | 'search'; record: { action: MessageAction } & Record<string, unknown> }[] = [
+  { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html' } },
+  { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html', target: '_blank' } },
+  { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html', target: '_top' } },
+  { to: 'shell', record: { action: 'display_link', href: 'file:///etc/passwd' } },
+  { to: 'shell', record: { action: 'display_link', href: 'javascript:window.__pwned=1' } },
+  { to: 'shell', record: { action: 'display_link', href: 'index.html#a/b' } },
+  { to: 'shell', record: { action: 'search_display_link', href: 'https://evil.example/x.html', title: '<img src=x onerror=window.__pwned=1>' } },
+  { to: 'shell', record: { action: 'search_display_link', href: 'javascript:window.__pwned=1', title: 'x' } },
+  { to: 'shell', record: { action: 'handle_toolbar_link', behavior: 'vx_behavior_logo_link_external' } },
+  { to: 'shell', record: { action: 'handle_toolbar_link', behavior: 'vx_behavior_email' } },
+  { to: 'shell', record: { action: 'page_load', dimensions: { width: 10, height: 10 }, id: '"><img src=x onerror=window.__pwned=1>', title: '<img src=x onerror=window.__pwned=1>', href: 'https://evil.example/x.html', hash: '#"><img src=x onerror=window.__pwned=1>', scroll: 0, Prev: 'javascript:window.__pwned=1', Next: 'https://evil.example/n.html' } },
+  { to: 'shell', record: { action: 'page_bookkeeping', href: 'https://evil.example/x.html', hash: `#parcels/${'x'.repeat(100_000)}`, scroll: 1e308 } },
+  { to: 'shell', record: { action: 'display_image', href: 'javascript:window.__pwned=1', src: 'javascript:window.__pwned=1', width: 10, height: 10 } },
+  { to: 'shell', record: { action: 'parcel_load', id: 'Router', content: '<img src=x onerror=window.__pwned=1><a href="javascript:window.__pwned=1">x</a>' } },
+  { to: 'shell', record: { action: 'index_load', id: 'Router', content: '<img src=x onerror=window.__pwned=1>' } },
+  { to: 'shell', record: { action: 'search_complete', query: '<img src=x onerror=window.__pwned=1>', synonyms: { x: ['<img src=x onerror=window.__pwned=1>'] }, dimensions: { width: 10, height: 1e9 } } },
+  { to: 'shell', record: { action: 'page_helpful_button_click', helpful: '<img src=x onerror=window.__pwned=1>', href: 'https://evil.example/' } },
+  { to: 'page', record: { action: 'page_assign', href: 'https://evil.example/x.html' } },
+  { to: 'page', record: { action: 'page_replace', href: 'javascript:window.__pwned=1' } },
+  { to: 'page', record: { action: 'update_hash', hash: '#"><img src=x onerror=window.__pwned=1>' } },
+  { to: 'page', record: { action: 'update_anchors', target: '_top', base_url: 'https://evil.example/', parcel_prefixes: { 'https://evil.example/': true }, button_behaviors: {}, email: '"><img src=x onerror=window.__pwned=1>', email_message: '$Location;' } },
+  { to: 'search', record: { action: 'search_connect_info', target: '_top', base_url: 'https://evil.example/', parcel_prefixes: { 'https://evil.example/': true }, parcel_sx: ['https://evil.example/x_sx.js'], query: '<img src=x onerror=window.__pwned=1>' } },
+];
+
 type Fields<A extends MessageAction> = Exclude<keyof Extract<ViewerMessage, { action: A }>, 'action'>;
 
 /**
