@@ -52,6 +52,10 @@ interface Row {
 }
 
 const findings: Finding[] = [];
+
+/** `--only <text>`: tries only the kinds whose name holds the text, to look into one. */
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1]! : '';
+const chosen = (kind: string): boolean => kind.includes(only);
 const rows = new Map<string, Row>();
 
 function row(kind: string, builder = false): Row {
@@ -373,6 +377,7 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
   const index = `${folder}index.html`;
   for (const sender of SENDERS) {
     const kind = `messages from the ${sender}`;
+    if (!chosen(kind)) continue;
     const draw = seeded(seed * 13 + SENDERS.indexOf(sender));
     if (sender === 'data frame') {
       await tryDataFrameMessages(browser, scheme, folder, kind, draw, count);
@@ -426,6 +431,7 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
           tolerate = (url) => url === from.framerPage;
           await s.page.evaluate(`window.frames[0].frames['connect_page'].location.href = ${JSON.stringify(from.framerPage)}`).catch(() => undefined);
           const own = await waitForFrame(s.page, from.framerPage);
+          if (process.env['RELIABILITY_DEBUG']) process.stderr.write(`own page ${own ? 'found' : 'not found'}: ${s.page.frames().map((f) => f.url().slice(0, 80)).join(' | ')}\n`);
           await own?.evaluate(postScript('parent', sent.target, sent.message)).catch(() => undefined);
           s.watch.outside = s.watch.outside.filter((line) => !line.endsWith(from.framerPage));
         }
@@ -674,16 +680,16 @@ async function main(): Promise<void> {
   const seed = option('--seed', 1);
   const count = option('--count', 40);
   const started = Date.now();
-  tryBuilder();
+  if (['builder: bad sources over a previous build', 'builder: output locations it did not make'].some(chosen)) tryBuilder();
   const browser = await chromium.launch({ executablePath: findChromium() });
   const helpset = await serveFixture('three-parcels');
   const from = await outsiders();
   try {
     await Promise.all(SCHEMES.map(async (scheme) => {
-      await tryFragments(browser, scheme, helpset, seed, count);
-      await tryQueries(browser, scheme, helpset, seed, count);
-      await tryMessages(browser, scheme, helpset, from, seed, count);
-      await tryFileFaults(browser, scheme, helpset);
+      if (['fragments at start-up', 'fragments by change'].some(chosen)) await tryFragments(browser, scheme, helpset, seed, count);
+      if (['queries typed', 'queries as #search/ locations'].some(chosen)) await tryQueries(browser, scheme, helpset, seed, count);
+      if (SENDERS.some((sender) => chosen(`messages from the ${sender}`))) await tryMessages(browser, scheme, helpset, from, seed, count);
+      if (FILES.some((file) => chosen(`file faults: ${file.what}`))) await tryFileFaults(browser, scheme, helpset);
     }));
   } finally {
     await from.close();

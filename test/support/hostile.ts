@@ -53,12 +53,19 @@ export const SHELL_REACHING_FRAGMENTS: readonly string[] = [
   `#parcels/${'x'.repeat(1_000_000)}`,
 ];
 
-/** A small seeded generator of whole numbers below 2^31 (a linear congruential one: cheap, and the same everywhere). */
+/**
+ * A small seeded generator of whole numbers below 2^32 (mulberry32). Its arithmetic stays in
+ * 32 bits: a plain linear congruential step in doubles loses its low bits past 2^53, and then
+ * every draw taken modulo a small number comes out the same.
+ */
 export function seeded(seed: number): () => number {
-  let state = Math.abs(Math.floor(seed)) % 2147483648;
+  let state = Math.floor(seed) >>> 0;
   return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (t ^ (t >>> 14)) >>> 0;
   };
 }
 

@@ -58,3 +58,12 @@ describe('hostile inputs', () => {
     }
   });
 });
+
+describe('the seeded draws', () => {
+  it.each([2, 3, 5, 20])('spread over every remainder of %i', (divisor) => {
+    const draw = seeded(17);
+    const counts = new Array<number>(divisor).fill(0);
+    for (let index = 0; index < 200 * divisor; index += 1) counts[draw() % divisor]! += 1;
+    for (const count of counts) expect(count).toBeGreaterThan(100);
+  });
+});
