@@ -39,6 +39,8 @@ interface Finding {
   outside: string[];
   blank: string[];
   lost: string[];
+  /** Inputs the same viewer took before this one, latest last, where they may have set the stage. */
+  after?: string[];
 }
 
 interface Row {
@@ -68,7 +70,7 @@ function row(kind: string, builder = false): Row {
 }
 
 /** Counts one tried input and keeps it when it did anything wrong. */
-function record(kind: string, scheme: Finding['scheme'], input: string, seen: Omit<Finding, 'kind' | 'scheme' | 'input'>): void {
+function record(kind: string, scheme: Finding['scheme'], input: string, seen: Omit<Finding, 'kind' | 'scheme' | 'input'>, after?: readonly string[]): void {
   const counts = row(kind, scheme === 'builder');
   if (counts.tried % 25 === 0) process.stderr.write(`  … ${kind} (${scheme}): ${counts.tried} tried\n`);
   counts.tried += 1;
@@ -77,7 +79,7 @@ function record(kind: string, scheme: Finding['scheme'], input: string, seen: Om
   if (seen.blank.length) counts.blank += 1;
   if (seen.lost.length) counts.lost = (counts.lost ?? 0) + 1;
   if (seen.script.length || seen.outside.length || seen.blank.length || seen.lost.length) {
-    findings.push({ kind, scheme, input: shorten(input), ...seen });
+    findings.push({ kind, scheme, input: shorten(input), ...seen, ...(after?.length ? { after: after.map(shorten) } : {}) });
   }
 }
 
@@ -255,11 +257,11 @@ async function openViewer(page: Page, url: string): Promise<void> {
 }
 
 /** Looks at what an input did, and records it. */
-async function judge(kind: string, scheme: Scheme, input: string, s: Session, folder: string, viewer: () => Frame | undefined = () => s.page.mainFrame(), tolerate?: (url: string) => boolean): Promise<boolean> {
+async function judge(kind: string, scheme: Scheme, input: string, s: Session, folder: string, viewer: () => Frame | undefined = () => s.page.mainFrame(), tolerate?: (url: string) => boolean, after?: readonly string[]): Promise<boolean> {
   const blank = await blankness(viewer, folder, tolerate);
   const script = await markers(s.page);
   const seen = s.watch.take();
-  record(kind, scheme, input, { script: [...seen.script, ...script], outside: seen.outside, blank, lost: [] });
+  record(kind, scheme, input, { script: [...seen.script, ...script], outside: seen.outside, blank, lost: [] }, after);
   return blank.length === 0 && script.length === 0 && seen.outside.length === 0 && seen.script.length === 0;
 }
 
@@ -405,7 +407,9 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
         await s.page.waitForTimeout(200);
       }
       s.watch.take();
+      sinceOpen.length = 0;
     };
+    const sinceOpen: string[] = [];
     try {
       await open();
       const pointed = HOSTILE_MESSAGES.map(({ to, record }) => ({ target: to, message: JSON.stringify(record) }));
@@ -436,8 +440,9 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
           s.watch.outside = s.watch.outside.filter((line) => !line.endsWith(from.framerPage));
         }
         await settle(s.page);
-        if (!await judge(kind, scheme, input, s, folder, viewer, tolerate)) await open();
+        if (!await judge(kind, scheme, input, s, folder, viewer, tolerate, sinceOpen.slice(-8))) await open();
         else if (tolerate) await open();
+        else sinceOpen.push(input);
       }
     } finally {
       await s.close();
@@ -709,6 +714,7 @@ async function main(): Promise<void> {
     for (const [column, lines] of [['script', found.script], ['outside', found.outside], ['blank', found.blank], ['lost', found.lost]] as const) {
       for (const line of lines.slice(0, 4)) console.log(`    ${column}: ${line}`);
     }
+    if (found.after) console.log(`    after, in the same viewer: ${found.after.slice(-3).join('\n      ')}`);
   }
   const path = writeResults('reliability', { seed, count, rows: table, findings, uncaught });
   console.log(`\n  written to ${path}`);
