@@ -290,6 +290,15 @@ async function tryFragments(browser: Browser, scheme: Scheme, helpset: ServedHel
   }
 }
 
+/** A query escaped for a location; a lone surrogate, which no escape can hold, goes as it is and the browser escapes it. */
+function encoded(query: string): string {
+  try {
+    return encodeURIComponent(query);
+  } catch {
+    return query;
+  }
+}
+
 async function tryQueries(browser: Browser, scheme: Scheme, helpset: ServedHelpset, seed: number, count: number): Promise<void> {
   const folder = helpset.folder(scheme);
   const draw = seeded(seed * 7 + 3);
@@ -306,7 +315,7 @@ async function tryQueries(browser: Browser, scheme: Scheme, helpset: ServedHelps
     for (let index = 0; index < count; index += 1) {
       // A location holds at most what the browser opens (2 MB): longer ones are the browser's to refuse.
       const query = hostileQuery(draw, 100_000);
-      const text = `#search/${draw() % 2 === 0 ? encodeURIComponent(query) : query}`;
+      const text = `#search/${draw() % 2 === 0 ? encoded(query) : query}`;
       await openViewer(s.page, `${folder}index.html${text}`);
       await settle(s.page, 250);
       await judge('queries as #search/ locations', scheme, text, s, folder);
