@@ -399,6 +399,8 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
     const viewer = (): Frame | undefined => (framed ? s.page.mainFrame().childFrames()[0] : s.page.mainFrame());
     const open = async (): Promise<void> => {
       if (framed) {
+        // From elsewhere first: a move to the same location with its fragment would not reload the framing file.
+        await s.page.goto('about:blank');
         await s.page.goto(from.framer(index));
         await viewer()?.waitForFunction(`(() => { const a = document.getElementById('page_div'); return !!window.Connect && !!a && getComputedStyle(a).visibility === 'visible'; })()`, undefined, { timeout: 8_000, polling: 50 }).catch(() => undefined);
       } else {
