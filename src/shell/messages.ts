@@ -83,9 +83,10 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       from: (source) => source === null || source === undefined || fromPage(source),
       run: (message) => {
         // Documents of the frame report from their own processes, in no fixed order: a last
-        // word that comes after the next document has reported is that old document's.
+        // word that comes after the next document has reported is that old document's. A
+        // page that named itself is known only by that name.
         const shown = c.page_info?.load_id;
-        if (typeof message.load_id === 'string' && typeof shown === 'string' && message.load_id !== shown) return;
+        if (typeof shown === 'string' && message.load_id !== shown) return;
         c.page_info = undefined;
         OnDocumentUnload(c);
         c.page_div.style.visibility = 'hidden';

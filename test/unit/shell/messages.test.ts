@@ -331,13 +331,21 @@ describe('the last word of a document the frame has left', () => {
   it.each([
     ['an unload of the page shown is taken', 'mine', 'forgotten'],
     ['an unload that comes after the next document reported is that old document\'s', 'older', 'kept'],
-    ['an unload without an id is taken, as pages built before ids send it', undefined, 'forgotten'],
+    ['an unload without an id is not the named page\'s', undefined, 'kept'],
+    ['an unload whose id is no text is not the named page\'s', ['mine'], 'kept'],
   ] as const)('%s', (_name, unloadId, record) => {
     const shell = listening();
     shell.deliver(pageLoad(A, { load_id: 'mine' }));
     shell.deliver({ action: 'page_unload', ...(unloadId === undefined ? {} : { load_id: unloadId }) }, null);
     if (record === 'kept') expect(shell.c.page_info).toMatchObject({ href: A });
     else expect(shell.c.page_info).toBeUndefined();
+  });
+
+  it('an unload is taken from a page built before ids, which names itself nowhere', () => {
+    const shell = listening();
+    shell.deliver(pageLoad(A));
+    shell.deliver({ action: 'page_unload' }, null);
+    expect(shell.c.page_info).toBeUndefined();
   });
 });
 
