@@ -124,5 +124,5 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
   for (const asset of site.assets.list()) out.copy(asset.file, asset.output, statSync(asset.file).size);
   copyStaticFiles(staticDir, out, parcelIds);
   copyScripts(scriptsDir, out, parcelIds);
-  out.write(BUILD_MARKER, buildMarker());
+  out.write(BUILD_MARKER, buildMarker(out.paths));
 }

@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 export class OutputFolder {
   private readonly made = new Set<string>();
   private readonly written = new Set<string>();
+  /** The paths written so far, as written. */
+  readonly paths: string[] = [];
   /** Files written so far and their total size in bytes. */
   files = 0;
   bytes = 0;
@@ -45,6 +47,7 @@ export class OutputFolder {
     const key = path.toLowerCase();
     if (this.written.has(key)) throw new Error(`internal error: ${path} was written twice`);
     this.written.add(key);
+    this.paths.push(path);
     const full = join(this.root, ...path.split('/'));
     const dir = dirname(full);
     if (!this.made.has(dir)) {

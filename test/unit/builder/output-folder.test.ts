@@ -87,6 +87,23 @@ const CASES: readonly OutputCase[] = [
     outcome: { gone: ['Mini/old.html'] },
   },
   {
+    // A file the writer put into a build is theirs: replaced with the build, it would be lost.
+    name: "a previous build that a writer has put files of their own into",
+    prepare: (out) => {
+      buildHelpset({ source: source('old'), out });
+      writeTree(out, { 'my-notes.txt': 'notes', 'Mini/draft.md': 'draft' });
+    },
+    outcome: /^the output folder is an earlier build that holds files the builder did not write \(Mini\/draft\.md, my-notes\.txt\)/,
+  },
+  {
+    name: 'a previous build whose marker lists no files (an earlier builder\'s)',
+    prepare: (out) => {
+      buildHelpset({ source: source('old'), out });
+      writeFileSync(join(out, '.helpset-build'), '{"builder":"build-helpset","version":"0.1.0"}\n');
+    },
+    outcome: { gone: ['Mini/old.html'] },
+  },
+  {
     name: 'a build made before builds were marked',
     prepare: (out) => writeTree(out, { 'index.html': 'old shell', 'connect/splash.html': 'old', 'connect/search.html': 'old', 'Old.html': 'old', 'Old/page.html': 'old' }),
     outcome: { gone: ['Old.html', 'Old'] },
@@ -139,7 +156,11 @@ describe('what the builder replaces at the output path', () => {
     buildHelpset({ source: src, out });
     expect(readFileSync(join(out, 'Mini/new.html'), 'utf8')).toContain('<title>new</title>');
     expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(/^<!DOCTYPE html>/i);
-    expect(JSON.parse(readFileSync(join(out, '.helpset-build'), 'utf8'))).toEqual({ builder: 'build-helpset', version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(JSON.parse(readFileSync(join(out, '.helpset-build'), 'utf8'))).toEqual({
+      builder: 'build-helpset',
+      version: expect.stringMatching(/^\d+\.\d+\.\d+/),
+      files: expect.arrayContaining(['index.html', 'connect/splash.html', 'Mini.html']),
+    });
     for (const path of outcome.gone) expect(existsSync(join(out, path)), path).toBe(false);
     expect(readdirSync(parent)).toEqual(['out']);
   });
@@ -194,7 +215,8 @@ describe('the source and the output reached through links', () => {
     symlinkSync(src, join(parent, 'link'));
     const before = snapshot(parent);
     const error = failure(() => buildHelpset({ source: src, out: join(parent, 'link', 'out') }));
-    expect(error.problems[0]!.message).toMatch(/must lie outside the source folder/);
+    // The source inside the build is also a file the builder did not write: either refusal holds.
+    expect(error.problems.map((problem) => problem.message)).toContainEqual(expect.stringMatching(/must lie outside the source folder/));
     expect(snapshot(parent)).toEqual(before);
   });
 
@@ -206,7 +228,8 @@ describe('the source and the output reached through links', () => {
     symlinkSync(out, join(parent, 'link'));
     const before = snapshot(parent);
     const error = failure(() => buildHelpset({ source: join(parent, 'link', 'src'), out }));
-    expect(error.problems[0]!.message).toMatch(/must lie outside the source folder/);
+    // The source inside the build is also a file the builder did not write: either refusal holds.
+    expect(error.problems.map((problem) => problem.message)).toContainEqual(expect.stringMatching(/must lie outside the source folder/));
     expect(snapshot(parent)).toEqual(before);
   });
 });
