@@ -1,16 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { buildHelpset } from '../../builder/build';
 import { collectErrors } from './support/console';
 import { ROOT } from './support/paths';
-import { serveDirectory, type StaticServer } from './support/server';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
-import { SCHEMES, serveSample, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
+import { SCHEMES, serveEditedSource, serveSample, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
 
 const UP = '#helpful_thumbs_up';
 const DOWN = '#helpful_thumbs_down';
@@ -21,30 +17,19 @@ const KEY = 'page_helpful_rating';
 const SHARE_HOSTS = [['twitter', 'http://127.0.0.1:9101'], ['facebook', 'http://127.0.0.1:9102'], ['linkedin', 'http://127.0.0.1:9103'], ['google_plus', 'http://127.0.0.1:9104']] as const;
 
 /** The three-parcel fixture with the rating buttons and share links switched on, built and served. */
-async function serveRated(translationHost?: string): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
-  const work = mkdtempSync(join(tmpdir(), 'vx-feedback-'));
-  const source = join(work, 'src');
-  cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
-  writeFileSync(join(source, 'settings.yaml'),
-    `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}`);
-  // The contents file translates, from a closed local port unless a stand-in is given.
-  const contents = join(source, 'helpset.yaml');
-  if (translationHost !== undefined) writeFileSync(contents, readFileSync(contents, 'utf8').replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${translationHost}"`));
-  // The welcome topic has a PDF version; the other topics have none.
-  const welcome = join(source, 'Router/welcome.md');
-  writeFileSync(welcome, readFileSync(welcome, 'utf8').replace('title: Router basics\n', 'title: Router basics\npdf: files/router guide.pdf\n'));
-  mkdirSync(join(source, 'Router/files'));
-  writeFileSync(join(source, 'Router/files/router guide.pdf'), '%PDF-1.4\n%%EOF\n');
-  const out = join(work, 'out');
-  buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
-  const server: StaticServer = await serveDirectory(out);
-  return {
-    folder: (scheme) => (scheme === 'http' ? `${server.origin}/` : `${pathToFileURL(out).href}/`),
-    close: async () => {
-      await server.close();
-      rmSync(work, { recursive: true, force: true });
+function serveRated(translationHost?: string): Promise<ServedHelpset> {
+  const welcome = readFileSync(join(ROOT, 'test/fixtures/three-parcels/Router/welcome.md'), 'utf8');
+  return serveEditedSource(
+    'three-parcels',
+    // The contents file translates, from a closed local port unless a stand-in is given.
+    (contents) => (translationHost === undefined ? contents : contents.replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${translationHost}"`)),
+    {
+      'settings.yaml': `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}`,
+      // The welcome topic has a PDF version; the other topics have none.
+      'Router/welcome.md': welcome.replace('title: Router basics\n', 'title: Router basics\npdf: files/router guide.pdf\n'),
+      'Router/files/router guide.pdf': '%PDF-1.4\n%%EOF\n',
     },
-  };
+  );
 }
 
 /** Records in the shell window every message the frames post to it, size reports aside. */

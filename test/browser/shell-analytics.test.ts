@@ -1,15 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { buildHelpset } from '../../builder/build';
 import { collectErrors } from './support/console';
-import { ROOT } from './support/paths';
-import { serveDirectory, type StaticServer } from './support/server';
-import { clickButton, serveSample, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
+import { clickButton, serveEditedSource, serveSample, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
 
 /**
  * A stand-in for the analytics tag library: it takes every command already queued in
@@ -60,25 +53,13 @@ async function serveTagHost(): Promise<TagHost> {
 }
 
 /** The three-parcel fixture with reporting switched on (and ratings, whose events it sends), built and served. */
-async function serveReporting(tagHost: string, published: string): Promise<{ folder(scheme: Scheme): string; close(): Promise<void> }> {
-  const work = mkdtempSync(join(tmpdir(), 'vx-analytics-'));
-  const source = join(work, 'src');
-  cpSync(join(ROOT, 'test/fixtures/three-parcels'), source, { recursive: true });
-  writeFileSync(join(source, 'settings.yaml'),
-    `page_ratings: true\nanalytics_tracking_id: G-FIXTURE1\nanalytics_tag_host: "${tagHost}"\nanalytics_published_location: "${published}"\n`);
-  // The contents file names a closed port for the translation widget; the stand-in answers it here.
-  const contents = join(source, 'helpset.yaml');
-  writeFileSync(contents, readFileSync(contents, 'utf8').replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${tagHost}"`));
-  const out = join(work, 'out');
-  buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
-  const server: StaticServer = await serveDirectory(out);
-  return {
-    folder: (scheme) => (scheme === 'http' ? `${server.origin}/` : `${pathToFileURL(out).href}/`),
-    close: async () => {
-      await server.close();
-      rmSync(work, { recursive: true, force: true });
-    },
-  };
+function serveReporting(tagHost: string, published: string): Promise<ServedHelpset> {
+  return serveEditedSource(
+    'three-parcels',
+    // The contents file names a closed port for the translation widget; the stand-in answers it here.
+    (contents) => contents.replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${tagHost}"`),
+    { 'settings.yaml': `page_ratings: true\nanalytics_tracking_id: G-FIXTURE1\nanalytics_tag_host: "${tagHost}"\nanalytics_published_location: "${published}"\n` },
+  );
 }
 
 type Command = [string, ...unknown[]];
