@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { textWords } from '../../src/search/words/index';
-import type { HtmlImport, SettingValue } from '../model';
+import type { HelpsetSpec, SettingValue } from '../model';
 import { DEFAULT_HTML_IMPORT, readHtmlImport } from './import-settings';
 import { SETTING_TYPES, checkSetting } from './settings';
 import type { MapItem, YamlFile } from './yaml-nodes';
@@ -20,23 +20,10 @@ export const HELPSET_SETTING_KEYS = [
   'settings', 'synonyms', 'html_import',
 ] as const;
 
-/** The help-set-wide settings, read and checked, with their defaults filled in. */
-export interface HelpsetSettings {
-  readonly title: string;
-  readonly language: string;
-  readonly tagline: string;
-  readonly highlightRequireWhitespace: boolean;
-  /** Whether the shell page loads the search scope selector. */
-  readonly searchScopeSelector: boolean;
-  readonly indexWordParts: boolean;
-  readonly pageRatings: boolean;
-  readonly analytics: AnalyticsSpec;
-  readonly sharing: SharingSpec;
-  readonly translation: TranslationSpec;
-  readonly settings: ReadonlyMap<string, SettingValue>;
-  readonly synonyms: ReadonlyMap<string, readonly string[]>;
-  readonly htmlImport: HtmlImport;
-}
+/** The help-set-wide settings, read and checked, with their defaults filled in: these fields of the help set's description. */
+export type HelpsetSettings = Pick<HelpsetSpec,
+  'title' | 'language' | 'tagline' | 'highlightRequireWhitespace' | 'searchScopeSelector' | 'indexWordParts' |
+  'pageRatings' | 'analytics' | 'sharing' | 'translation' | 'settings' | 'synonyms' | 'htmlImport'>;
 
 /** Usage reporting: off while the tracking id is empty. */
 export interface AnalyticsSpec {
