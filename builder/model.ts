@@ -1,4 +1,4 @@
-import type { AnalyticsSpec, SharingSpec, TranslationSpec } from './source/helpset-settings';
+import type { AnalyticsSpec, CommentsSpec, SharingSpec, TranslationSpec } from './source/helpset-settings';
 /**
  * The help set as the contents file declares it, after validation. Every item keeps the line
  * of the contents file it came from, so later phases can report a broken reference there.
@@ -129,6 +129,8 @@ export interface HelpsetSpec {
   readonly analytics: AnalyticsSpec;
   /** Share links on topic pages. */
   readonly sharing: SharingSpec;
+  /** The comment service's host; comments are on while the shell setting `disqus_id` is set. */
+  readonly comments: CommentsSpec;
   /** The Translate button and the pages' translation holder. */
   readonly translation: TranslationSpec;
   /** One-line text in the splash page's footer. */

@@ -6,6 +6,15 @@ const PAGE_ID = /^p[A-Za-z0-9]*(?:_002[fb][A-Za-z0-9]*)*$/;
 const TOPIC_SCRIPTS = 'common,page,search-client,unidata,unibreak';
 const TOPIC_STYLES = '../css/icons.css,css/content.css,css/vantrel.css,css/skin.css,css/social.css,css/print.css|print';
 
+/**
+ * Whether the browser runs a script element. One of another type is a block of data (a share
+ * service's placeholder, which its script finds and replaces), and may stand anywhere.
+ */
+function runs(script: Element): boolean {
+  const type = (attr(script, 'type') ?? '').trim().toLowerCase();
+  return type === '' || type === 'module' || /^(?:text|application)\/(?:x-)?(?:java|ecma)script$/.test(type);
+}
+
 /** Length of a page id with its escapes counted as the one character each stands for. */
 function pageIdLength(id: string): number {
   return id.replace(/_002[fb]/g, '/').length;
@@ -20,7 +29,7 @@ export function checkTopicPage(ctx: CheckContext, path: string): void {
   ctx.expect(['true', 'false'].includes(attr(root, 'data-highlight-require-whitespace') ?? ''), path, 'the root element needs data-highlight-require-whitespace "true" or "false"');
   ctx.expect(text(byTag(doc, 'title')[0] ?? root).trim() !== '', path, 'the page has no title');
   ctx.expect(scriptNames(doc, 'scripts/').join(',') === TOPIC_SCRIPTS, path, `scripts must be ${TOPIC_SCRIPTS} from scripts/`);
-  ctx.expect(byTag(doc, 'script').every((script) => contains(byTag(doc, 'head')[0]!, script)), path, 'the scripts must stand in the head');
+  ctx.expect(byTag(doc, 'script').filter(runs).every((script) => contains(byTag(doc, 'head')[0]!, script)), path, 'the scripts must stand in the head');
   ctx.expect(styleLinks(doc).join(',') === TOPIC_STYLES, path, `style sheets must be ${TOPIC_STYLES}`);
   const body = byTag(doc, 'body')[0]!;
   const id = attr(body, 'id') ?? '';

@@ -56,13 +56,25 @@ export function globalization(helpset: HelpsetSpec): string {
 /** Id of the page's script element that names the outside services' hosts. */
 export const SERVICES_ELEMENT_ID = 'vx_page_services';
 
+/** Whether topic pages carry the comment thread: while the shell names a site at the comment service. */
+export function commentsEnabled(helpset: HelpsetSpec): boolean {
+  const site = helpset.settings.get('disqus_id');
+  return typeof site === 'string' && site !== '';
+}
+
 /**
- * The hosts the page runtime builds the share and translation locations from, as JSON the
- * browser does not run; none where the help set uses neither.
+ * The hosts the page runtime builds the share, widget, comment and translation locations
+ * from, as JSON the browser does not run; none where the help set uses none of them. Share
+ * links are named by service, widgets by service and "_widget", so a page names only the
+ * hosts of the one mode it carries.
  */
 export function servicesElement(helpset: HelpsetSpec, options: { sharing: boolean }): string {
   const hosts = new Map<string, JsonValue>();
-  if (options.sharing && helpset.sharing.mode !== 'off') for (const [service, host] of Object.entries(helpset.sharing.hosts)) hosts.set(service, host);
+  if (options.sharing && helpset.sharing.mode === 'links') for (const [service, host] of Object.entries(helpset.sharing.hosts)) hosts.set(service, host);
+  if (options.sharing && helpset.sharing.mode === 'widgets') {
+    for (const [service, host] of Object.entries(helpset.sharing.widgetHosts)) hosts.set(`${service}_widget`, host);
+  }
+  if (options.sharing && commentsEnabled(helpset)) hosts.set('comments', helpset.comments.host);
   if (helpset.translation.enabled) hosts.set('translate', helpset.translation.host);
   if (hosts.size === 0) return '';
   return `<script type="application/json" id="${SERVICES_ELEMENT_ID}">${toJson(hosts).replaceAll('<', '\\u003c')}</script>\n`;

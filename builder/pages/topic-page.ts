@@ -2,7 +2,7 @@ import { attributes, element, escapeText, scriptString } from '../markup';
 import type { HelpsetSpec } from '../model';
 import { baseHref, encodePath, relativeHref } from '../paths';
 import type { BuiltPage, ResolvedRef } from '../site';
-import { globalization, htmlDocument, NOSCRIPT_NOTICE, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
+import { commentsEnabled, globalization, htmlDocument, NOSCRIPT_NOTICE, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
 
 /** Scripts of a topic page, in load order, from the parcel's `scripts/` folder. */
 export const TOPIC_PAGE_SCRIPTS = ['common', 'page', 'search-client', 'unidata', 'unibreak'] as const;
@@ -47,7 +47,7 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     '<div id="page_dates"></div>\n' +
     shareLinks(helpset) +
     relatedTopics(page) +
-    `<footer role="none">${globalization(helpset)}</footer>\n` +
+    `<footer role="none">${comments(helpset)}${globalization(helpset)}</footer>\n` +
     '</div>\n</div>\n' +
     NOSCRIPT_NOTICE;
   return htmlDocument({
@@ -68,10 +68,32 @@ function pdfLink(page: BuiltPage): string {
 
 // Hidden until the page runtime has given each link its share location.
 function shareLinks(helpset: HelpsetSpec): string {
+  if (helpset.sharing.mode === 'widgets') return shareWidgets();
   if (helpset.sharing.mode !== 'links') return '';
   const link = (id: string, title: string): string => element('a', { id, title, target: '_blank', rel: 'noopener' });
   return '<div id="social_links">' + link('social_twitter', 'Share on Twitter') + link('social_facebook_like', 'Share on Facebook') +
     link('social_linkedin', 'Share on LinkedIn') + link('social_google_plus1', 'Share on Google+') + '</div>\n';
+}
+
+// The services draw their own buttons: Twitter and Facebook in the frames, which the page
+// runtime sends to the buttons' pages, LinkedIn and Google+ where their scripts look for
+// them. Each stays hidden until the runtime has set it up, so a page opened from files
+// shows no empty box. The frames may run the services' scripts and open their windows,
+// never move the page or the viewer.
+function shareWidgets(): string {
+  const frame = (id: string, title: string): string =>
+    element('span', { id, class: 'vx_skin_social_widget' },
+      element('iframe', { title, class: 'vx_skin_social_widget_frame', sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox' }));
+  return '<div id="social_widgets" class="vx_skin_social_widgets">' +
+    frame('social_twitter', 'Share on Twitter') + frame('social_facebook_like', 'Like on Facebook') +
+    element('span', { id: 'social_linkedin', class: 'vx_skin_social_widget' }, '<script type="IN/Share"></script>') +
+    element('span', { id: 'social_google_plus1', class: 'vx_skin_social_widget' }, element('span', { class: 'g-plusone', 'data-size': 'medium' })) +
+    '</div>\n';
+}
+
+// The comment service draws its thread into this block; empty until the runtime loads it.
+function comments(helpset: HelpsetSpec): string {
+  return commentsEnabled(helpset) ? element('div', { id: 'disqus_thread', class: 'vx_skin_page_comments', role: 'region', 'aria-label': 'Comments' }) : '';
 }
 
 function miniContents(page: BuiltPage): string {

@@ -16,14 +16,16 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  */
 export const HELPSET_SETTING_KEYS = [
   'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings',
-  'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts', 'translation', 'translation_host',
+  'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts',
+  'share_widget_hosts', 'comments_host',
+  'translation', 'translation_host',
   'settings', 'synonyms', 'html_import',
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in: these fields of the help set's description. */
 export type HelpsetSettings = Pick<HelpsetSpec,
   'title' | 'language' | 'tagline' | 'highlightRequireWhitespace' | 'searchScopeSelector' | 'indexWordParts' |
-  'pageRatings' | 'analytics' | 'sharing' | 'translation' | 'settings' | 'synonyms' | 'htmlImport'>;
+  'pageRatings' | 'analytics' | 'sharing' | 'comments' | 'translation' | 'settings' | 'synonyms' | 'htmlImport'>;
 
 /** Usage reporting: off while the tracking id is empty. */
 export interface AnalyticsSpec {
@@ -37,10 +39,17 @@ export interface AnalyticsSpec {
 /** The share services a page links to, by name. */
 export const SHARE_SERVICES = ['twitter', 'facebook', 'linkedin', 'google_plus'] as const;
 
-/** Share links on topic pages: off, or links to the services' share pages at these hosts. */
+/** The ways topic pages offer sharing. */
+export const SHARING_MODES = ['off', 'links', 'widgets'] as const;
+
+/**
+ * Sharing on topic pages: off, links to the services' share pages at `hosts`, or the
+ * services' own buttons (frames and scripts) from `widgetHosts`.
+ */
 export interface SharingSpec {
-  readonly mode: 'off' | 'links';
+  readonly mode: (typeof SHARING_MODES)[number];
   readonly hosts: Readonly<Record<(typeof SHARE_SERVICES)[number], string>>;
+  readonly widgetHosts: Readonly<Record<(typeof SHARE_SERVICES)[number], string>>;
 }
 
 /** The services' usual homes. */
@@ -50,6 +59,25 @@ export const DEFAULT_SHARE_HOSTS: SharingSpec['hosts'] = {
   linkedin: 'https://www.linkedin.com',
   google_plus: 'https://plus.google.com',
 };
+
+/** Where the share services' buttons come from: the frames' pages and the platform scripts. */
+export const DEFAULT_SHARE_WIDGET_HOSTS: SharingSpec['widgetHosts'] = {
+  twitter: 'https://platform.twitter.com',
+  facebook: 'https://www.facebook.com',
+  linkedin: 'https://platform.linkedin.com',
+  google_plus: 'https://apis.google.com',
+};
+
+/**
+ * The comment service. Comments are on while the shell setting `disqus_id` names a site;
+ * the embed script is on the host that puts that site id in front of this one's host name.
+ */
+export interface CommentsSpec {
+  readonly host: string;
+}
+
+/** The comment service's usual home. */
+export const DEFAULT_COMMENTS_HOST = 'https://disqus.com';
 
 /** The translation widget: off, or loaded from this host on the reader's request. */
 export interface TranslationSpec {
@@ -105,7 +133,11 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
     },
     sharing: {
       mode: read('sharing', sharingMode) ?? 'off',
-      hosts: { ...DEFAULT_SHARE_HOSTS, ...read('share_hosts', shareHosts) },
+      hosts: { ...DEFAULT_SHARE_HOSTS, ...read('share_hosts', (entry) => shareHosts(entry, 'share_hosts', 'share host')) },
+      widgetHosts: { ...DEFAULT_SHARE_WIDGET_HOSTS, ...read('share_widget_hosts', (entry) => shareHosts(entry, 'share_widget_hosts', 'share widget host')) },
+    },
+    comments: {
+      host: read('comments_host', (entry) => origin(entry, 'comments_host')) ?? DEFAULT_COMMENTS_HOST,
     },
     settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
     synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
@@ -116,15 +148,15 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
 function sharingMode({ yaml, item }: FileItem): SharingSpec['mode'] | undefined {
   const value = yaml.text(item.value, 'sharing', item.line);
   if (value === undefined) return undefined;
-  if (value === 'off' || value === 'links') return value;
-  yaml.error(item.line, `sharing '${value}' must be "off" or "links"`);
-  return undefined;
+  const mode = SHARING_MODES.find((known) => known === value);
+  if (mode === undefined) yaml.error(item.line, `sharing '${value}' must be "off", "links" or "widgets"`);
+  return mode;
 }
 
-function shareHosts({ yaml, item }: FileItem): Partial<Record<string, string>> {
+function shareHosts({ yaml, item }: FileItem, key: string, what: string): Partial<Record<string, string>> {
   const hosts: Record<string, string> = {};
-  for (const entry of yaml.map(item.value, "'share_hosts'", item.line, SHARE_SERVICES) ?? []) {
-    const host = origin({ yaml, item: entry }, `share host '${entry.key}'`);
+  for (const entry of yaml.map(item.value, `'${key}'`, item.line, SHARE_SERVICES) ?? []) {
+    const host = origin({ yaml, item: entry }, `${what} '${entry.key}'`);
     if (host !== undefined) hosts[entry.key] = host;
   }
   return hosts;

@@ -2,7 +2,7 @@ import { isSeq } from 'yaml';
 import type { SettingValue } from '../model';
 import type { MapItem, YamlFile } from './yaml-nodes';
 
-type SettingType = 'boolean' | 'count' | 'text' | 'texts' | 'pattern';
+type SettingType = 'boolean' | 'count' | 'text' | 'texts' | 'pattern' | 'site id';
 
 /**
  * The shell settings a contents file may give, with the kind of value each takes. Settings
@@ -14,7 +14,7 @@ export const SETTING_TYPES: Readonly<Record<string, SettingType>> = {
   minimum_page_height: 'count',
   lightbox_large_images: 'boolean',
   lightbox_min_pixel_margin: 'count',
-  disqus_id: 'text',
+  disqus_id: 'site id',
   email: 'text',
   email_message: 'text',
   footer_end_of_layout: 'boolean',
@@ -25,6 +25,9 @@ export const SETTING_TYPES: Readonly<Record<string, SettingType>> = {
   button_behavior_expression: 'pattern',
   button_degradation_order: 'texts',
 };
+
+/** A host-name label: what a comment service's site id must be. */
+const SITE_ID = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
 /** Checks one setting's value against its kind; undefined (with an error recorded) when wrong. */
 export function checkSetting(yaml: YamlFile, item: MapItem): SettingValue | undefined {
@@ -42,6 +45,15 @@ export function checkSetting(yaml: YamlFile, item: MapItem): SettingValue | unde
     }
     case 'text':
       return yaml.text(item.value, what, item.line, { allowEmpty: true });
+    case 'site id': {
+      // It becomes the first label of the comment service's host name.
+      const value = yaml.text(item.value, what, item.line, { allowEmpty: true });
+      if (value !== undefined && value !== '' && !SITE_ID.test(value)) {
+        yaml.error(item.line, `${what} '${value}' may hold only letters, digits and "-" (not first or last), 63 at most`);
+        return undefined;
+      }
+      return value;
+    }
     case 'pattern': {
       const value = yaml.text(item.value, what, item.line);
       if (value === undefined) return undefined;

@@ -103,13 +103,72 @@ describe('share links', () => {
     expect(checkHelpset(source.out).problems).toEqual([]);
   });
 
+  it('stand as the services\' own buttons on every topic page with sharing "widgets", hidden, with only the widget hosts named', () => {
+    const source = build('sharing: widgets\nshare_widget_hosts:\n  linkedin: "http://127.0.0.1:9"\nshare_hosts:\n  twitter: "http://127.0.0.1:8"\n');
+    for (const path of ['Mini/a.html', 'Mini/b.html']) {
+      expect(present(source, path), path).toEqual(shareIds.filter((id) => id !== 'social_links'));
+      const doc = parseDoc(path, source.read(path));
+      // The two frames, each with a name, start blank: the runtime gives them their pages.
+      const frames = doc.elements.filter((e) => e.tagName === 'iframe');
+      expect(frames.map((frame) => [attr(frame, 'title'), attr(frame, 'src')])).toEqual([['Share on Twitter', undefined], ['Like on Facebook', undefined]]);
+    }
+    expect(present(source, 'connect/search.html')).toEqual([]);
+    const services = /<script type="application\/json" id="vx_page_services">(.*?)<\/script>/.exec(source.read('Mini/a.html'))![1]!;
+    expect(JSON.parse(services)).toEqual({
+      twitter_widget: 'https://platform.twitter.com', facebook_widget: 'https://www.facebook.com',
+      linkedin_widget: 'http://127.0.0.1:9', google_plus_widget: 'https://apis.google.com',
+    });
+    expect(checkHelpset(source.out).problems).toEqual([]);
+  });
+
   it.each([
-    ['sharing: widgets\n', /sharing 'widgets' must be "off" or "links"/],
+    ['sharing: everywhere\n', /sharing 'everywhere' must be "off", "links" or "widgets"/],
+    ['sharing: widgets\nshare_widget_hosts:\n  twitter: "https://t.example/widgets"\n', /share widget host 'twitter' .* must be a scheme and host/],
     ['sharing: links\nshare_hosts:\n  twitter: "javascript:alert(1)"\n', /must be a scheme and host/],
     ['sharing: links\nshare_hosts:\n  twitter: "https://t.example/path"\n', /must be a scheme and host/],
     ['sharing: links\nshare_hosts:\n  myspace: "https://m.example"\n', /unknown key 'myspace'/],
   ])('refuse %j', (settings, message) => {
     expect(() => build(settings)).toThrow();
+    let problems: string[] = [];
+    try {
+      build(settings);
+    } catch (error) {
+      problems = ((error as { problems?: Array<{ message: string }> }).problems ?? []).map((p) => p.message);
+    }
+    expect(problems.join('\n')).toMatch(message);
+  });
+});
+
+describe('the comment thread', () => {
+  const threadAndHost = (source: BuiltSource, path: string): [boolean, unknown] => {
+    const text = source.read(path);
+    const services = /<script type="application\/json" id="vx_page_services">(.*?)<\/script>/.exec(text)?.[1];
+    return [byId(parseDoc(path, text), 'disqus_thread') !== undefined, services === undefined ? undefined : (JSON.parse(services) as Record<string, unknown>)['comments']];
+  };
+
+  it.each([
+    ['without a site id', 'language: en\n'],
+    ['with an empty site id', 'settings:\n  disqus_id: ""\n'],
+  ])('is on no page %s', (_name, settings) => {
+    const source = build(settings);
+    for (const path of [...PAGES, 'connect/splash.html']) expect(threadAndHost(source, path), path).toEqual([false, undefined]);
+  });
+
+  it('has its block on every topic page, with the comment host named, while the shell names a site', () => {
+    const source = build('comments_host: "http://localhost:9"\nsettings:\n  disqus_id: my-help\n');
+    for (const path of ['Mini/a.html', 'Mini/b.html']) expect(threadAndHost(source, path), path).toEqual([true, 'http://localhost:9']);
+    for (const path of ['connect/search.html', 'connect/splash.html']) expect(threadAndHost(source, path), path).toEqual([false, undefined]);
+    expect(source.read('index.html')).toContain('"disqus_id":"my-help"');
+    expect(checkHelpset(source.out).problems).toEqual([]);
+    built?.remove();
+    expect(threadAndHost(build('settings:\n  disqus_id: my-help\n'), 'Mini/a.html')).toEqual([true, 'https://disqus.com']);
+  });
+
+  it.each([
+    ['settings:\n  disqus_id: "evil.example/x"\n', /setting 'disqus_id' 'evil\.example\/x' may hold only letters, digits and "-"/],
+    ['settings:\n  disqus_id: "-site"\n', /setting 'disqus_id'/],
+    ['comments_host: "https://disqus.com/embed"\nsettings:\n  disqus_id: site\n', /comments_host .* must be a scheme and host/],
+  ])('refuses %j', (settings, message) => {
     let problems: string[] = [];
     try {
       build(settings);
