@@ -108,7 +108,7 @@ export function pageDispatchTable(page: PageState): DispatchTable<PageInboundMes
     page_replace: { from: fromShell, run: (record) => Navigate(page, record.href, 'replace') },
     vx_behavior_print: { from: fromShell, run: () => PrintPage(page) },
     vx_behavior_pdf: { from: fromShell, run: () => ShowPdf(page) },
-    page_socialize: { from: fromShell, run: () => Socialize(page) },
+    page_socialize: { from: fromShell, run: (record) => Socialize(page, record.disqus_id) },
     page_globalize: { from: fromShell, run: () => Globalize(page) },
   };
 }

@@ -1,6 +1,7 @@
+import { LoadComments } from './comments';
 import type { PageState } from './state';
 
-/** Id of the page's script element that names the share services' hosts, as JSON. */
+/** Id of the page's script element that names the outside services' hosts, as JSON. */
 export const SERVICES_ELEMENT_ID = 'vx_page_services';
 
 /** The share services, by the id of the page's link, with the path and query of each share location. */
@@ -9,6 +10,22 @@ const SHARE_LINKS = [
   { id: 'social_facebook_like', service: 'facebook', share: '/sharer/sharer.php?u=' },
   { id: 'social_linkedin', service: 'linkedin', share: '/shareArticle?url=' },
   { id: 'social_google_plus1', service: 'google_plus', share: '/share?url=' },
+] as const;
+
+/** The services whose button is a page shown in the frame the page holds for it. */
+const WIDGET_FRAMES = [
+  { id: 'social_twitter', service: 'twitter_widget', widget: '/widgets/tweet_button.html?lang=en&count=horizontal&url=' },
+  {
+    id: 'social_facebook_like',
+    service: 'facebook_widget',
+    widget: '/plugins/like.php?layout=button_count&show_faces=false&action=like&colorscheme=light&width=90&height=20&href=',
+  },
+] as const;
+
+/** The services whose button a script of theirs draws where the page holds a place for it. */
+const WIDGET_SCRIPTS = [
+  { id: 'social_linkedin', service: 'linkedin_widget', script: '/in.js' },
+  { id: 'social_google_plus1', service: 'google_plus_widget', script: '/js/plusone.js' },
 ] as const;
 
 /**
@@ -48,24 +65,67 @@ export function shareLocation(host: string, share: string, pageLocation: string)
   return `${host}${share}${encoded}`;
 }
 
+function show(element: HTMLElement): void {
+  element.style.display = 'inline-block';
+}
+
+function linkMode(page: PageState, links: HTMLElement, hosts: Map<string, string>): void {
+  const win = page.window;
+  show(links);
+  for (const { id, service, share } of SHARE_LINKS) {
+    const link = win.document.getElementById(id);
+    const host = hosts.get(service);
+    if (link && host !== undefined) link.setAttribute('href', shareLocation(host, share, win.location.href));
+  }
+}
+
+/** Adds a service's script, loading by itself, in front of the document's first script. */
+function addServiceScript(doc: Document, src: string): void {
+  const script = doc.createElement('script');
+  script.async = true;
+  script.src = src;
+  const first = doc.getElementsByTagName('script')[0];
+  if (first?.parentNode) first.parentNode.insertBefore(script, first);
+  else (doc.head ?? doc.documentElement).appendChild(script);
+}
+
 /**
- * Sets up the page's share links, once per page and never for a page opened from files: the
- * links get their services' share locations and show. A page without share links, or
- * whose help set names no host for a service, keeps that part as it is.
+ * The services' own buttons. A frame's new page replaces its blank one without a history
+ * entry, so Back in the viewer never steps through the buttons. Each place shows once its
+ * button is on the way; one whose host the help set does not name stays hidden.
  */
-export function Socialize(page: PageState): void {
+function widgetMode(page: PageState, hosts: Map<string, string>): void {
+  const win = page.window;
+  const doc = win.document;
+  for (const { id, service, widget } of WIDGET_FRAMES) {
+    const holder = doc.getElementById(id);
+    const host = hosts.get(service);
+    const frame = holder && Array.from(holder.children).find((child): child is HTMLIFrameElement => child.tagName === 'IFRAME');
+    if (!holder || !frame?.contentWindow || host === undefined) continue;
+    frame.contentWindow.location.replace(shareLocation(host, widget, win.location.href));
+    show(holder);
+  }
+  for (const { id, service, script } of WIDGET_SCRIPTS) {
+    const holder = doc.getElementById(id);
+    const host = hosts.get(service);
+    if (!holder || host === undefined) continue;
+    show(holder);
+    addServiceScript(doc, `${host}${script}`);
+  }
+}
+
+/**
+ * Sets up the page's sharing and comments, once per page and never for a page opened from
+ * files, whose location nobody else could open: share links when the page has them, the
+ * services' buttons otherwise, and the comment thread of the site the shell names.
+ */
+export function Socialize(page: PageState, siteId: unknown): void {
   const win = page.window;
   if (page.socialized || win.location.protocol === 'file:') return;
-  const doc = win.document;
-  const links = doc.getElementById('social_links');
-  if (links) {
-    links.style.display = 'inline-block';
-    const hosts = serviceHosts(doc);
-    for (const { id, service, share } of SHARE_LINKS) {
-      const link = doc.getElementById(id);
-      const host = hosts.get(service);
-      if (link && host !== undefined) link.setAttribute('href', shareLocation(host, share, win.location.href));
-    }
-  }
   page.socialized = true;
+  const hosts = serviceHosts(win.document);
+  const links = win.document.getElementById('social_links');
+  if (links) linkMode(page, links, hosts);
+  else widgetMode(page, hosts);
+  LoadComments(page, siteId, hosts.get('comments'));
 }

@@ -65,6 +65,9 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
     JSON,
     MutationObserver: globalThis.MutationObserver,
     setTimeout: globalThis.setTimeout.bind(globalThis),
+    // Read at each call, so that fake timers installed after the stub are the ones used.
+    setInterval: (handler: () => void, ms: number) => globalThis.setInterval(handler, ms),
+    clearInterval: (id: number) => globalThis.clearInterval(id),
     postMessage: () => undefined,
     addEventListener: (type: string, listener: (event: unknown) => void) => {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
