@@ -6,6 +6,7 @@ export * from './dataframe/index';
 export * from './highlight/index';
 export * from './parcels/index';
 export * from './index-load/index';
+export * from './ratings/index';
 export * from './decode';
 export * from './guard';
 export * from './scheduler';
