@@ -1,3 +1,4 @@
+import { runGuarded } from '../common/index';
 import { LoadComments } from './comments';
 import type { PageState } from './state';
 
@@ -97,20 +98,25 @@ function addServiceScript(doc: Document, src: string): void {
 function widgetMode(page: PageState, hosts: Map<string, string>): void {
   const win = page.window;
   const doc = win.document;
+  // One service that fails to set up leaves the others as they are.
   for (const { id, service, widget } of WIDGET_FRAMES) {
-    const holder = doc.getElementById(id);
-    const host = hosts.get(service);
-    const frame = holder && Array.from(holder.children).find((child): child is HTMLIFrameElement => child.tagName === 'IFRAME');
-    if (!holder || !frame?.contentWindow || host === undefined) continue;
-    frame.contentWindow.location.replace(shareLocation(host, widget, win.location.href));
-    show(holder);
+    runGuarded(() => {
+      const holder = doc.getElementById(id);
+      const host = hosts.get(service);
+      const frame = holder && Array.from(holder.children).find((child): child is HTMLIFrameElement => child.tagName === 'IFRAME');
+      if (!holder || !frame?.contentWindow || host === undefined) return;
+      frame.contentWindow.location.replace(shareLocation(host, widget, win.location.href));
+      show(holder);
+    });
   }
   for (const { id, service, script } of WIDGET_SCRIPTS) {
-    const holder = doc.getElementById(id);
-    const host = hosts.get(service);
-    if (!holder || host === undefined) continue;
-    show(holder);
-    addServiceScript(doc, `${host}${script}`);
+    runGuarded(() => {
+      const holder = doc.getElementById(id);
+      const host = hosts.get(service);
+      if (!holder || host === undefined) return;
+      show(holder);
+      addServiceScript(doc, `${host}${script}`);
+    });
   }
 }
 
@@ -125,7 +131,7 @@ export function Socialize(page: PageState, siteId: unknown): void {
   page.socialized = true;
   const hosts = serviceHosts(win.document);
   const links = win.document.getElementById('social_links');
-  if (links) linkMode(page, links, hosts);
-  else widgetMode(page, hosts);
+  if (links) runGuarded(linkMode, page, links, hosts);
+  else runGuarded(widgetMode, page, hosts);
   LoadComments(page, siteId, hosts.get('comments'));
 }

@@ -378,18 +378,18 @@ test.describe('translation', () => {
   });
 });
 
-test.describe('the sample, which switches ratings, sharing and translation off', () => {
+test.describe('the sample, which switches ratings, sharing, comments and translation off', () => {
   let sample: ServedHelpset;
   test.beforeAll(async () => {
     sample = await serveSample();
   });
   test.afterAll(async () => sample.close());
 
-  test('shows no rating, share or translation control in its shell, pages or search results', async ({ page }) => {
+  test('shows no rating, share, comment or translation control in its shell, pages or search results', async ({ page }) => {
     await page.goto(`${sample.folder('http')}index.html#page/Plenuto/account.html`);
     await waitForPage(page, 'Plenuto/account.html');
     const frame = pageFrame(page);
-    expect(await frame.locator('#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful, #social_links, #google_translate_element, #vx_page_services').count()).toBe(0);
+    expect(await frame.locator('#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful, #social_links, #social_widgets, #disqus_thread, #google_translate_element, #vx_page_services').count()).toBe(0);
     expect(await page.locator('a.vx_behavior_globe').count()).toBe(0);
     await page.goto(`${sample.folder('http')}index.html#search/router`);
     const search = page.frame({ name: 'connect_search' })!;
