@@ -1,4 +1,5 @@
 import { isSeq } from 'yaml';
+import { isSiteId } from '../../src/common/site-id';
 import type { SettingValue } from '../model';
 import type { MapItem, YamlFile } from './yaml-nodes';
 
@@ -26,9 +27,6 @@ export const SETTING_TYPES: Readonly<Record<string, SettingType>> = {
   button_degradation_order: 'texts',
 };
 
-/** A host-name label: what a comment service's site id must be. */
-const SITE_ID = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
-
 /** Checks one setting's value against its kind; undefined (with an error recorded) when wrong. */
 export function checkSetting(yaml: YamlFile, item: MapItem): SettingValue | undefined {
   const what = `setting '${item.key}'`;
@@ -48,7 +46,7 @@ export function checkSetting(yaml: YamlFile, item: MapItem): SettingValue | unde
     case 'site id': {
       // It becomes the first label of the comment service's host name.
       const value = yaml.text(item.value, what, item.line, { allowEmpty: true });
-      if (value !== undefined && value !== '' && !SITE_ID.test(value)) {
+      if (value !== undefined && value !== '' && !isSiteId(value)) {
         yaml.error(item.line, `${what} '${value}' may hold only letters, digits and "-" (not first or last), 63 at most`);
         return undefined;
       }

@@ -7,6 +7,7 @@ export * from './highlight/index';
 export * from './parcels/index';
 export * from './index-load/index';
 export * from './ratings/index';
+export * from './site-id';
 export * from './decode';
 export * from './guard';
 export * from './scheduler';

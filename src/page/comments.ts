@@ -1,4 +1,4 @@
-import { runGuarded } from '../common/index';
+import { isSiteId, runGuarded } from '../common/index';
 import { SendPageSize } from './report';
 import type { PageState } from './state';
 
@@ -7,16 +7,13 @@ export const THREAD_WATCH_MS = 100;
 
 const THREAD_ID = 'disqus_thread';
 
-/** A host-name label: the only form of site id that can name the site's host. */
-const SITE_ID = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
-
 /**
  * The location of the comment service's embed script for a site: the site id as the first
  * label of the service's host name. Undefined for a site id that is no host-name label, so
  * that nothing the shell sends can lead the script elsewhere than one site of that service.
  */
 export function embedScriptLocation(host: string, siteId: unknown): string | undefined {
-  if (typeof siteId !== 'string' || !SITE_ID.test(siteId)) return undefined;
+  if (!isSiteId(siteId)) return undefined;
   let url: URL;
   try {
     url = new URL(host);

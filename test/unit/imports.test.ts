@@ -15,7 +15,7 @@ function crossings(from: string, to: readonly string[]): string[] {
 }
 
 /** The shared runtime and the search modules that run anywhere, the builder in Node included. */
-const PURE = ['src/search/words/', 'src/search/unicode/', 'src/search/query/', 'src/search/engine/', 'src/common/decode.ts', 'src/common/index-load/format.ts'];
+const PURE = ['src/search/words/', 'src/search/unicode/', 'src/search/query/', 'src/search/engine/', 'src/common/decode.ts', 'src/common/index-load/format.ts', 'src/common/site-id.ts'];
 const WINDOWS = ['src/shell/', 'src/page/', 'src/search/page/'];
 
 describe('reading the imports of a module', () => {
