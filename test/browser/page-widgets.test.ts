@@ -85,6 +85,24 @@ test.describe('share widgets and comments', () => {
     expect((await widgets(pageFrame(page))).scripts).toEqual(set.scripts);
     expect(serious(await audit(page))).toEqual([]);
 
+    // The buttons are reached from the keyboard, one Tab each, in the page's order.
+    const frames = await Promise.all(['social_twitter', 'social_facebook_like'].map(async (id) =>
+      (await (await pageFrame(page).locator(`#${id} > iframe`).elementHandle())!.contentFrame())!));
+    const focused = async (): Promise<string> => {
+      for (const frame of frames) {
+        const label = await frame.evaluate(() => (document.hasFocus() ? document.activeElement?.textContent ?? '' : ''));
+        if (label) return label;
+      }
+      return pageFrame(page).evaluate(() => document.activeElement?.textContent ?? '');
+    };
+    await pageFrame(page).locator('#page_content a').last().focus();
+    const reached: string[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+    }
+    expect(reached).toEqual(['Tweet', 'Like', 'Share on LinkedIn', 'Recommend on Google+']);
+
     // A page opened at a fragment gives the services its location with that fragment.
     await page.goto(`${folder}index.html#page/Router/welcome.html#elsewhere`);
     await waitForPage(page, 'Router/welcome.html');
