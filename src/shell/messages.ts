@@ -84,9 +84,12 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       run: (message) => {
         // Documents of the frame report from their own processes, in no fixed order: a last
         // word that comes after the next document has reported is that old document's. A
-        // page that named itself is known only by that name.
-        const shown = c.page_info?.load_id;
-        if (typeof shown === 'string' && message.load_id !== shown) return;
+        // page that named itself is known only by that name. With no page on record (none
+        // has reported, or its report was not taken) there is none to take away: the page
+        // area stays as it is, for the document in the frame may still be the one shown.
+        const info = c.page_info;
+        if (!info) return;
+        if (typeof info.load_id === 'string' && message.load_id !== info.load_id) return;
         c.page_info = undefined;
         OnDocumentUnload(c);
         c.page_div.style.visibility = 'hidden';

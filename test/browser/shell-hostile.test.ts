@@ -6,7 +6,7 @@ import { expect, test, type BrowserContext, type Frame, type Page } from '@playw
 import { collectErrors } from './support/console';
 import { serveDirectory, type StaticServer } from './support/server';
 import { fragment, SCHEMES, serveFixture, serveShellFixture, VIEWPORTS, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
-import { installRoundTrip } from './fixtures/shell/place';
+import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
 // Locations and windows that try to turn the viewer against itself: fragments that name the
 // shell, its connect pages or a folder instead of a page, an overlong parcel choice, and a
@@ -97,6 +97,29 @@ for (const scheme of SCHEMES) {
     await expect.poll(() => inner.evaluate(() => (window as unknown as { Connect?: { loading: boolean } }).Connect?.loading === true).catch(() => false)).toBe(true);
     expect(await inner.evaluate(() => window.name)).toBe('connect_page');
     expect(await page.evaluate(() => window.name)).toBe('connect_main');
+  });
+}
+
+// The page shown posts, from its own window, a report naming a page outside the help set
+// (which the shell does not take, and so forgets the page) and then an unload that names
+// no page: the page still stands in its frame, and stays in view.
+for (const scheme of SCHEMES) {
+  test(`a page's forged report and stray unload leave it in view (${scheme})`, async ({ page }) => {
+    const errors = collectErrors(page);
+    await installRoundTrip(page);
+    const folder = helpset.folder(scheme);
+    await page.goto(`${folder}index.html`);
+    await waitForPage(page, HOME);
+    await page.frame({ name: 'connect_page' })!.evaluate(() => {
+      const post = (record: object): void => parent.postMessage(JSON.stringify(record), '*');
+      post({ action: 'page_load', id: 'x', title: 'x', href: 'https://evil.example/x.html', hash: '', scroll: 0, dimensions: { width: 10, height: 10 } });
+      post({ action: 'page_unload', load_id: ['<img src=x onerror=window.__pwned=1>'] });
+      post({ action: 'page_unload' });
+    });
+    await roundTrip(page);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('page_div')!).visibility)).toBe('visible');
+    expect(page.frame({ name: 'connect_page' })!.url()).toBe(`${folder}${HOME}`);
+    expect(errors).toEqual([]);
   });
 }
 

@@ -341,6 +341,21 @@ describe('the last word of a document the frame has left', () => {
     else expect(shell.c.page_info).toBeUndefined();
   });
 
+  // The page shown posts a report that names no page of the help set (the shell forgets
+  // the page, though it still stands in the frame), then an unload that is not its own.
+  it.each([
+    ['without an id', undefined],
+    ['whose id is no text', ['mine']],
+    ['with another id', 'older'],
+  ] as const)('an unload %s after a report the shell did not take leaves the page area shown', (_name, unloadId) => {
+    const shell = listening();
+    shell.deliver(pageLoad(A, { load_id: 'mine' }));
+    shell.deliver(pageLoad('https://evil.example/x.html'), shell.pageWindow, false);
+    expect(shell.c.page_info).toBeUndefined();
+    shell.deliver({ action: 'page_unload', ...(unloadId === undefined ? {} : { load_id: unloadId }) });
+    expect(shell.c.page_div.style.visibility).toBe('visible');
+  });
+
   it('an unload is taken from a page built before ids, which names itself nowhere', () => {
     const shell = listening();
     shell.deliver(pageLoad(A));
