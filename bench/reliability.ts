@@ -185,6 +185,8 @@ const VIEWER_STATE = `(() => {
     toolbar: shown('toolbar_div'),
     contents: shown('toc') || shown('index'),
     frameName: frame ? frame.name : null,
+    // The shell page's own notice that the help could not be started: the reader is told.
+    startNotice: shown('start_notice'),
   };
 })()`;
 
@@ -194,6 +196,7 @@ interface ViewerState {
   toolbar: boolean;
   contents: boolean;
   frameName: string | null;
+  startNotice: boolean;
 }
 
 /** What leaves the viewer blank: nothing shown of its page area, toolbar or contents, or a location the browser refused. */
@@ -208,7 +211,9 @@ async function blankness(viewer: () => Frame | undefined, folder: string, tolera
     } else {
       const state = await frame.evaluate(VIEWER_STATE).catch(() => null) as ViewerState | null;
       if (!state) problems.push(`viewer unreadable at ${frame.url().slice(0, 120)}`);
-      else {
+      else if (state.startNotice && state.location.startsWith(`${folder}index.html`)) {
+        // Not blank: the viewer says it could not start.
+      } else {
         if (!state.location.startsWith(`${folder}index.html`)) problems.push(`viewer at ${state.location.slice(0, 120)}`);
         if (!state.page) problems.push('page area hidden');
         if (!state.toolbar) problems.push('toolbar hidden');

@@ -50,10 +50,30 @@ export function analyticsParts(helpset: HelpsetSpec): string {
     scripts(['scripts/analytics.js']);
 }
 
+/** Id of the notice that the help could not be started. */
+export const START_NOTICE_ID = 'start_notice';
+/** What the notice says. */
+export const START_NOTICE_TEXT = 'The help could not be started.';
+/** Class the shell script puts on the page's root as it runs (the shell's own name for it). */
+const SHELL_RUNNING_CLASS = 'vx_shell_running';
+
+/**
+ * The notice shown when the shell script did not start (missing, cut short, an error page in
+ * its place, or failing), written into the page rather than by a script. The style in the
+ * head hides it under the class the script sets before the body is parsed, and hides the
+ * progress bar, which nothing would move, without it; with scripting off the scripting
+ * notice says why instead.
+ */
+const START_NOTICE = `<div id="${START_NOTICE_ID}" class="vx_skin_start_notice" role="status">` +
+  `<p>${START_NOTICE_TEXT}</p><p>Reload the page to try again.</p></div>\n`;
+const START_NOTICE_STYLE =
+  `<style>html.${SHELL_RUNNING_CLASS} #${START_NOTICE_ID},html:not(.${SHELL_RUNNING_CLASS}) #progress{display:none}</style>\n` +
+  `<noscript><style>#${START_NOTICE_ID}{display:none}</style></noscript>\n`;
+
 /** The shell page: toolbar, menu, page and search frames, panels, overlays and the parcels list. */
 export function shellPage(helpset: HelpsetSpec): string {
   const names: string[] = [...SHELL_SCRIPTS, ...(helpset.searchScopeSelector ? [SCOPE_SCRIPT] : [])];
-  const head = settingsElement(helpset) + '<base target="connect_page">\n' + styleSheets(SHELL_STYLES) +
+  const head = settingsElement(helpset) + '<base target="connect_page">\n' + styleSheets(SHELL_STYLES) + START_NOTICE_STYLE +
     scripts(names.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`)) +
     analyticsParts(helpset);
   return htmlDocument({
@@ -61,7 +81,7 @@ export function shellPage(helpset: HelpsetSpec): string {
     title: helpset.title,
     head,
     body: { onload: 'Connect.OnLoad();' },
-    content: shellBody(helpset) + NOSCRIPT_NOTICE,
+    content: shellBody(helpset) + START_NOTICE + NOSCRIPT_NOTICE,
   });
 }
 

@@ -46,6 +46,7 @@ import {
   SearchEnabled,
   ShowSearchPage,
 } from './search/index';
+import { showStartNoticeUnlessStarted } from './start-notice';
 import { DisplayUnsupportedBrowserView, OnLoad } from './startup';
 import type { ShellState } from './state';
 import { SetTitle, UpdateTitle } from './title';
@@ -210,7 +211,14 @@ export function installConnect(win: Window): ConnectRecord {
   if (win.name !== PAGE_FRAME_NAME) win.name = SHELL_WINDOW_NAME;
   listenForEarlyAnnouncement(win);
   watchSearchFrame(win);
-  const start = guarded(() => (state as ConnectRecord).OnLoad());
-  if (typeof win.addEventListener === 'function') win.addEventListener('DOMContentLoaded', start);
+  let started = false;
+  const start = guarded(() => {
+    (state as ConnectRecord).OnLoad();
+    started = true;
+  });
+  if (typeof win.addEventListener === 'function') {
+    win.addEventListener('DOMContentLoaded', start);
+    showStartNoticeUnlessStarted(win, () => started);
+  }
   return state as ConnectRecord;
 }
