@@ -24,6 +24,7 @@ import {
   SHELL_REACHING_FRAGMENTS,
 } from '../test/support/hostile';
 import { findChromium } from '../tools/chromium';
+import { loadRun, loadTable } from './load-run';
 import { option, writeResults } from './support';
 
 // Hostile input of every kind the viewer takes in, in Chromium over HTTP and from files, and
@@ -695,11 +696,19 @@ function tryBuilder(): void {
  * the number of drawn inputs per kind and scheme (the fixed hostile lists come on top).
  * Prints tried / script runs / navigations outside the help set / viewers left blank / data
  * lost per kind, each input that did anything wrong, and writes bench/results/reliability.json.
+ * `--load-tabs 20 [--load-seconds 120]` runs the load run instead: that many viewers over
+ * HTTP read side by side for that long, their script heap, nodes and listeners read
+ * throughout (start, end and highest), written to bench/results/reliability-load.json.
  * Needs `npm run build` first.
  */
 async function main(): Promise<void> {
   const seed = option('--seed', 1);
   const count = option('--count', 40);
+  const loadTabs = option('--load-tabs', 0);
+  if (loadTabs > 0) {
+    await mainLoad(seed, loadTabs, option('--load-seconds', 120));
+    return;
+  }
   const started = Date.now();
   if (['builder: bad sources over a previous build', 'builder: output locations it did not make'].some(chosen)) tryBuilder();
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -734,6 +743,22 @@ async function main(): Promise<void> {
   }
   const path = writeResults('reliability', { seed, count, rows: table, findings, uncaught });
   console.log(`\n  written to ${path}`);
+}
+
+/** The load run alone: its figures are of another kind than the hostile inputs' counts. */
+async function mainLoad(seed: number, tabs: number, seconds: number): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const helpset = await serveFixture('three-parcels');
+  try {
+    const report = await loadRun(browser, `${helpset.folder('http')}index.html`, tabs, seconds, seed);
+    console.log('');
+    for (const line of loadTable(report)) console.log(line);
+    for (const error of [...new Set(report.errors)].slice(0, 10)) console.log(`    uncaught: ${error}`);
+    console.log(`\n  written to ${writeResults('reliability-load', { seed, ...report })}`);
+  } finally {
+    await helpset.close();
+    await browser.close();
+  }
 }
 
 await main();
