@@ -25,6 +25,7 @@ import { onParcelLoad, parcelFrameWindows } from './parcels';
 import { closeScopeDropDown } from './scope';
 import { searchRoutes } from './search/messages';
 import { TakePendingStep } from './toolbar';
+import { settleTopicNotice } from './topic-notice';
 import { usableDimensions, type ShellState } from './state';
 import { isDisplayableLocation } from './text';
 
@@ -70,6 +71,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
         acceptRequestedPlace(c);
         c.page_reported_at = c.window.performance.now();
         removePageNotice(c.page_div);
+        settleTopicNotice(c.page_div, info.href);
         OnDocumentLoad(c);
         OnResize(c);
         c.page_div.style.visibility = 'visible';

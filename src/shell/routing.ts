@@ -9,6 +9,7 @@ import { RouteSearch } from './search/route';
 import { ClearSearchQuery } from './search/search';
 import type { ShellState } from './state';
 import { Button_Index, Button_TOC } from './toolbar';
+import { showTopicNotice } from './topic-notice';
 
 /*
  * The routing of the location fragment. It starts searches and opens the menu's panels, so
@@ -100,6 +101,9 @@ export function DisplaySpecifiedDocument(c: ShellState): void {
         target = found;
         const [context, topic] = handler.context.split('/');
         if (context !== undefined && topic !== undefined) ProcessAnalyticsEventTopic(c, context, topic);
+      } else {
+        // The app asked for a topic this help set does not hold: the first page, and why.
+        showTopicNotice(c, target);
       }
     } else if (handler.search !== undefined && c.search_div) {
       RouteSearch(c, handler.search);
