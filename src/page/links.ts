@@ -60,6 +60,7 @@ export function HandleInterceptLink(page: PageState, link: Link): boolean {
   if (original !== null) {
     const src = Browser.ResolveURL(page.window.location.href, original);
     if (IMAGE_SCHEMES.test(src)) {
+      page.lightbox_opener = link;
       postToShell(page, {
         action: 'display_image',
         href: link.href,

@@ -81,6 +81,17 @@ export function Navigate(page: PageState, href: unknown, history: 'add' | 'repla
 }
 
 /**
+ * The shell's lightbox closed with the focus back on this page's frame: the image link that
+ * opened it takes the focus, where it was before, as a reader of the keyboard expects. The
+ * page does not move for it.
+ */
+function ReturnFocusFromLightbox(page: PageState): void {
+  const link = page.lightbox_opener as HTMLElement | undefined;
+  page.lightbox_opener = undefined;
+  if (link?.isConnected && typeof link.focus === 'function') link.focus({ preventScroll: true });
+}
+
+/**
  * The page's dispatch table. Every action is accepted only from the page's parent window,
  * the shell; the same action from any other window is dropped.
  */
@@ -110,6 +121,7 @@ export function pageDispatchTable(page: PageState): DispatchTable<PageInboundMes
     vx_behavior_pdf: { from: fromShell, run: () => ShowPdf(page) },
     page_socialize: { from: fromShell, run: (record) => Socialize(page, record.disqus_id) },
     page_globalize: { from: fromShell, run: () => Globalize(page) },
+    lightbox_closed: { from: fromShell, run: () => ReturnFocusFromLightbox(page) },
   };
 }
 

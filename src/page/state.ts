@@ -24,6 +24,8 @@ export interface PageState {
   ShowAll?: ShowAll_Object;
   /** The page's links were classified (once per document). */
   anchors_updated: boolean;
+  /** The link whose full-size image the shell's lightbox shows: it takes the focus back when the lightbox closes. */
+  lightbox_opener?: Element;
   /** Names this document in its reports, so that the shell knows a late last word as this one's. */
   readonly load_id: string;
 }

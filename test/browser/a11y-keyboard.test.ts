@@ -189,6 +189,39 @@ for (const scheme of SCHEMES) {
     });
   });
 
+  test.describe(`${scheme}, a page's image link`, () => {
+    test.use(VIEWPORTS.desktop);
+
+    test('Enter on a focused thumbnail link opens the lightbox with the focus in it, and Escape gives the focus back to the link', async ({ page }) => {
+      const errors = collectErrors(page);
+      const folder = sample.folder(scheme);
+      await page.goto(`${folder}index.html#page/Plenuto/network_bands.html`);
+      await waitForPage(page, 'Plenuto/network_bands.html');
+      await page.locator('#skip_to_page').focus();
+      await page.keyboard.press('Enter');
+      await expectFocus(page, { id: 'page_iframe' });
+      const frame = page.frame({ name: 'connect_page' })!;
+      const inFrame = (): Promise<string> => frame.evaluate(() => (document.hasFocus() ? document.activeElement?.getAttribute('href') ?? document.activeElement?.tagName ?? '' : '(frame not focused)'));
+      let reached = false;
+      for (let presses = 0; presses < 40 && !reached; presses++) {
+        await page.keyboard.press('Tab');
+        reached = (await inFrame()) === 'images/channels.png';
+      }
+      expect(reached, 'Tab reaches the thumbnail link').toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Image' })).toBeVisible();
+      await expect(page.locator('#lightbox_content img')).toHaveAttribute('src', `${folder}Plenuto/images/channels.png`);
+      await expectFocus(page, { id: 'lightbox_close', role: 'button', name: 'Close' });
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#lightbox_background')).toBeHidden();
+      await expectFocus(page, { id: 'page_iframe' });
+      await expect.poll(inFrame).toBe('images/channels.png');
+      // The page stays where it was: the link's own address was not followed.
+      expect(frame.url()).toBe(`${folder}Plenuto/network_bands.html`);
+      expect(errors).toEqual([]);
+    });
+  });
+
   test.describe(`${scheme}, phone menu`, () => {
     test.use(VIEWPORTS.phone);
 

@@ -191,6 +191,7 @@ export const MESSAGE_FIELDS: { readonly [A in MessageAction]: readonly Fields<A>
   page_globalize: [],
   vx_behavior_print: [],
   vx_behavior_pdf: [],
+  lightbox_closed: [],
   search_connect_info: ['target', 'base_url', 'parcel_prefixes', 'parcel_sx', 'query', 'search_scopes', 'search_scope_map', 'search_scope_selections', 'search_scope_selection_titles'],
   search_get_page_size: ['stage'],
 };
@@ -206,7 +207,7 @@ export const SHELL_ACTIONS = actionsOf<ShellInboundMessage>({
 });
 export const PAGE_ACTIONS = actionsOf<PageInboundMessage>({
   update_hash: true, page_assign: true, page_replace: true, update_anchors: true, page_search_query_highlight: true,
-  page_socialize: true, page_globalize: true, vx_behavior_print: true, vx_behavior_pdf: true,
+  page_socialize: true, page_globalize: true, vx_behavior_print: true, vx_behavior_pdf: true, lightbox_closed: true,
 });
 export const SEARCH_ACTIONS = actionsOf<SearchInboundMessage>({ search_connect_info: true, search_get_page_size: true });
 

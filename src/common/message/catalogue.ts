@@ -247,6 +247,11 @@ export interface PagePdfMessage {
   action: 'vx_behavior_pdf';
 }
 
+/** The lightbox the page asked for has closed, with the focus back on the page frame: the link that opened it takes it. */
+export interface LightboxClosedMessage {
+  action: 'lightbox_closed';
+}
+
 // ---- shell -> search frame -------------------------------------------------------------
 
 /** The connect info the shell hands the search frame, with the query to run. */
@@ -313,7 +318,8 @@ export type PageInboundMessage =
   | PageSocializeMessage
   | PageGlobalizeMessage
   | PagePrintMessage
-  | PagePdfMessage;
+  | PagePdfMessage
+  | LightboxClosedMessage;
 
 /** Every message the search frame receives. */
 export type SearchInboundMessage = SearchConnectInfoMessage | SearchGetPageSizeMessage;

@@ -1,5 +1,6 @@
 import { guarded, scheduleTimer, type DisplayImageMessage } from '../../common/index';
 import { leavesHelpset } from '../helpset-places';
+import { postToPage } from '../frame';
 import { DisplayPageFromPage } from '../leaving';
 import type { ShellState } from '../state';
 import { isDisplayableLocation } from '../text';
@@ -101,7 +102,12 @@ export function DisplayFullsizeImage(c: ShellState, request: DisplayImageMessage
       (_frame, content) => {
         content.replaceChildren(image);
       },
-      () => image.remove(),
+      () => {
+        image.remove();
+        // The lightbox gave the focus back to the page frame: the page hands it on to the
+        // image link the reader pressed, which the shell cannot reach in a frame of files.
+        if (c.window.document.activeElement === c.page_iframe) postToPage(c, { action: 'lightbox_closed' });
+      },
     );
     return;
   }
