@@ -5,6 +5,7 @@ import { DisplayPage, DisplayRoutedPage } from '../../../src/shell/display';
 import { createShellListener } from '../../../src/shell/messages';
 import { HashChanged } from '../../../src/shell/routing';
 import { Button_Next } from '../../../src/shell/toolbar';
+import { showTopicNotice } from '../../../src/shell/topic-notice';
 import { BASE, pageInfo, SHELL_PAGE, shellHarness, type ShellHarness } from './shell-harness';
 
 const A = `${BASE}Router/a.html`;
@@ -117,6 +118,18 @@ describe('page_load', () => {
     shell.deliver({ action: 'no_such_action' });
     shell.deliver(pageLoad(A));
     expect(shell.c.page_info).toMatchObject({ href: A });
+  });
+});
+
+describe('the notice of a topic not found', () => {
+  it.each([
+    ['stays over the page it was shown for, anchor or not', `${A}#top`, true],
+    ['goes once another page has reported', B, false],
+  ] as const)('%s', (_name, reported, kept) => {
+    const shell = listening();
+    showTopicNotice(shell.c, A);
+    shell.deliver(pageLoad(reported));
+    expect(document.getElementById('topic_notice') !== null).toBe(kept);
   });
 });
 

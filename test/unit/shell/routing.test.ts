@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplaySpecifiedDocument, HashChanged } from '../../../src/shell/routing';
 import { RELOAD_LOCATION_LIMIT } from '../../../src/shell/parcel-groups';
+import { TOPIC_NOTICE_TEXT } from '../../../src/shell/topic-notice';
 import { BASE, SHELL_PAGE, shellHarness, type HarnessOptions, type ShellHarness } from './shell-harness';
 
 // The help set's first page, which the shell shows when a fragment names nothing it knows.
@@ -73,6 +74,22 @@ describe('the document a fragment shows', () => {
     expect(searching(shell)).toBe(false);
     // Routing shows a document; it never writes the location itself.
     expect(shell.writes).toEqual([]);
+  });
+
+  it.each([
+    ['#context/t', null],
+    ['#context/Help/both', null],
+    ['#page/Nowhere/a.html', null],
+    ['#context/Help/t/x', TOPIC_NOTICE_TEXT],
+    ['#context/Nobody/t', TOPIC_NOTICE_TEXT],
+    ['#context/toString/t', TOPIC_NOTICE_TEXT],
+    ['#context/Help/missing', TOPIC_NOTICE_TEXT],
+    ['#context/nowhere', TOPIC_NOTICE_TEXT],
+  ])('%j tells the reader of a topic not found: %s', (fragment, notice) => {
+    routed(fragment);
+    const shown = document.getElementById('topic_notice');
+    expect(shown?.querySelector('p')?.textContent ?? null).toBe(notice);
+    if (shown) expect(shown.getAttribute('role')).toBe('status');
   });
 
   it.each([
