@@ -112,7 +112,7 @@ for (const scheme of SCHEMES) {
       expect((await shownPage(page))?.href).toMatch(/Router\/welcome\.html#?$/);
       await page.keyboard.press('ArrowDown');
       await expectFocus(page, { name: 'Set up the router' });
-      const before = (await page.evaluate(() => (window as unknown as { Connect: { page_info: { href: string } } }).Connect.page_info.href));
+      const before = (await page.evaluate(() => window.Connect.page_info!.href));
       await page.keyboard.press('Enter');
       await waitForAnotherPage(page, before);
       await waitForPage(page, 'Router/setup_install.html');

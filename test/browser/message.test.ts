@@ -27,12 +27,12 @@ async function frameOf(page: Page, id: string): Promise<Frame> {
 async function openParent(page: Page, location: string): Promise<Frame> {
   await page.goto(location);
   const child = await frameOf(page, 'child');
-  await child.waitForFunction(() => typeof (window as unknown as { received?: unknown }).received !== 'undefined');
+  await child.waitForFunction(() => typeof (window as Probed<{ received?: unknown }>).received !== 'undefined');
   return child;
 }
 
 function received(page: Page): Promise<Received[]> {
-  return page.evaluate(() => (window as unknown as { received: Received[] }).received);
+  return page.evaluate(() => (window as Probed<{ received: Received[] }>).received);
 }
 
 const locations = {
@@ -49,14 +49,14 @@ for (const [scheme, parentLocation] of Object.entries(locations)) {
         const frame = document.getElementById('child') as HTMLIFrameElement;
         Message.Post(frame.contentWindow!, { action: 'ping', n: 7 }, window);
       });
-      await page.waitForFunction(() => (window as unknown as { received: Received[] }).received.length > 0);
+      await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.length > 0);
       const [pong] = await received(page);
       expect(pong!.data).toEqual({ action: 'pong', n: 7 });
       expect(pong!.fromChild).toBe(true);
-      expect(await child.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([
+      expect(await child.evaluate(() => (window as Probed<{ received: unknown[] }>).received)).toEqual([
         { action: 'ping', n: 7 },
       ]);
-      const ownOrigin = await page.evaluate(() => (window as unknown as { ownOrigin: string }).ownOrigin);
+      const ownOrigin = await page.evaluate(() => (window as Probed<{ ownOrigin: string }>).ownOrigin);
       if (scheme === 'file') {
         expect(ownOrigin).toBe('*');
         expect(pong!.origin === 'null' || pong!.origin!.startsWith('file:')).toBe(true);
@@ -77,8 +77,8 @@ for (const [scheme, parentLocation] of Object.entries(locations)) {
         Message.Post(window.parent, { action: 'after' }, window);
       });
       await page.waitForFunction(() =>
-        (window as unknown as { received: Received[] }).received.some((r) => r.action === 'after'));
-      const arrived = await page.evaluate(() => (window as unknown as { arrived: unknown[] }).arrived.length);
+        (window as Probed<{ received: Received[] }>).received.some((r) => r.action === 'after'));
+      const arrived = await page.evaluate(() => (window as Probed<{ arrived: unknown[] }>).arrived.length);
       expect(arrived).toBe(4);
       expect((await received(page)).map((r) => r.action)).toEqual(['throw', 'after']);
       expect(errors).toEqual([]);
@@ -94,11 +94,11 @@ test('a message from another origin never reaches the handler', async ({ page })
     // Posted with its own origin as the target, this one the browser itself drops.
     Message.Post(window.parent, { action: 'foreign_own_target' }, window);
   });
-  await page.waitForFunction(() => (window as unknown as { arrived: unknown[] }).arrived.length >= 1);
+  await page.waitForFunction(() => (window as Probed<{ arrived: unknown[] }>).arrived.length >= 1);
   // A same-origin message posted afterwards is handled, so the channel was listening.
   await page.evaluate(() => Message.Post(window, { action: 'local' }, window));
-  await page.waitForFunction(() => (window as unknown as { received: Received[] }).received.length >= 1);
-  const arrived = await page.evaluate(() => (window as unknown as { arrived: { origin: string }[] }).arrived);
+  await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.length >= 1);
+  const arrived = await page.evaluate(() => (window as Probed<{ arrived: { origin: string }[] }>).arrived);
   expect(arrived.map((a) => a.origin)).toContain(foreign.origin);
   expect((await received(page)).map((r) => r.action)).toEqual(['local']);
 });
@@ -109,23 +109,23 @@ test.describe('direct-call mode', () => {
     const child = await openParent(page, `${home.origin}/${FIXTURES}/parent.html?direct=1`);
     await page.evaluate(() => {
       Message.Listen(window, () => {
-        (window as unknown as { secondHandler: boolean }).secondHandler = true;
+        (window as Probed<{ secondHandler: boolean }>).secondHandler = true;
       });
     });
     const duringPost = await child.evaluate(() => {
       const record: { action: string; touched?: boolean } = { action: 'touch' };
-      (window as unknown as { record: typeof record }).record = record;
+      (window as Probed<{ record: typeof record }>).record = record;
       Message.Post(window.parent, record, window);
-      return (window.parent as unknown as { received: unknown[] }).received.length;
+      return (window.parent as Probed<{ received: unknown[] }>).received.length;
     });
-    await page.waitForFunction(() => (window as unknown as { received: Received[] }).received.length > 0);
-    const touched = await child.evaluate(() => (window as unknown as { record: { touched?: boolean } }).record.touched === true);
+    await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.length > 0);
+    const touched = await child.evaluate(() => (window as Probed<{ record: { touched?: boolean } }>).record.touched === true);
     expect({ duringPost, touched }).toEqual({ duringPost: 0, touched: true });
     const [first] = await received(page);
     expect(first!.fromChild).toBe(true);
     expect(first!.origin).toBeUndefined();
-    expect(await page.evaluate(() => (window as unknown as { secondHandler?: boolean }).secondHandler)).toBeUndefined();
-    expect(await page.evaluate(() => (window as unknown as { arrived: unknown[] }).arrived)).toEqual([]);
+    expect(await page.evaluate(() => (window as Probed<{ secondHandler?: boolean }>).secondHandler)).toBeUndefined();
+    expect(await page.evaluate(() => (window as Probed<{ arrived: unknown[] }>).arrived)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -135,9 +135,9 @@ test.describe('direct-call mode', () => {
       const frame = document.getElementById('child') as HTMLIFrameElement;
       Message.Post(frame.contentWindow!, { action: 'ping', n: 3 }, window);
     });
-    await page.waitForFunction(() => (window as unknown as { received: Received[] }).received.length > 0);
+    await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.length > 0);
     expect((await received(page))[0]!.data).toEqual({ action: 'pong', n: 3 });
-    expect(await child.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([
+    expect(await child.evaluate(() => (window as Probed<{ received: unknown[] }>).received)).toEqual([
       { action: 'ping', n: 3 },
     ]);
   });
@@ -153,11 +153,11 @@ for (const [scheme, location] of Object.entries({
     const intruder = await frameOf(page, 'intruder');
     await child.waitForFunction(() => typeof Message !== 'undefined');
     await intruder.evaluate(() => window.parent.postMessage(JSON.stringify({ action: 'hello', who: 'intruder' }), '*'));
-    await page.waitForFunction(() => (window as unknown as { arrived: unknown[] }).arrived.length >= 1);
+    await page.waitForFunction(() => (window as Probed<{ arrived: unknown[] }>).arrived.length >= 1);
     await child.evaluate(() => Message.Post(window.parent, { action: 'hello', who: 'child' }, window));
-    await page.waitForFunction(() => (window as unknown as { handled: string[] }).handled.length >= 1);
-    const arrived = await page.evaluate(() => (window as unknown as { arrived: { origin: string }[] }).arrived);
+    await page.waitForFunction(() => (window as Probed<{ handled: string[] }>).handled.length >= 1);
+    const arrived = await page.evaluate(() => (window as Probed<{ arrived: { origin: string }[] }>).arrived);
     expect(arrived[0]!.origin).toBe('null');
-    expect(await page.evaluate(() => (window as unknown as { handled: string[] }).handled)).toEqual(['child']);
+    expect(await page.evaluate(() => (window as Probed<{ handled: string[] }>).handled)).toEqual(['child']);
   });
 }

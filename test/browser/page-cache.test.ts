@@ -17,13 +17,13 @@ for (const [viewportName, viewport] of Object.entries(VIEWPORTS)) {
       const errors = collectErrors(page);
       await openHarness(page, `${harnessFolder(home.origin)}index.html#page/Plenuto/a.html`);
       await page.evaluate(() => {
-        (window as unknown as { kept: boolean }).kept = true;
+        (window as Probed<{ kept: boolean }>).kept = true;
       });
       await page.goto(`${home.origin}/package.json`);
       await page.goBack({ waitUntil: 'commit' });
       const loads = await waitFor(page, 'page_load', 2);
       // The harness kept its state, so it was restored from the cache, not loaded again.
-      expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+      expect(await page.evaluate(() => (window as Probed<{ kept?: boolean }>).kept)).toBe(true);
       expect(await actionsBesidesSizes(page)).toEqual(['page_load', 'page_unload', 'page_load']);
       expect(loads[1]).toMatchObject({ id: 'p0aaaaaaaaaaaaaaaaaaaaaa', hash: '' });
       expect(errors).toEqual([]);

@@ -37,7 +37,7 @@ async function recordShellMessages(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     const log: unknown[] = [];
-    (window as unknown as { shellReceived: unknown[] }).shellReceived = log;
+    (window as Probed<{ shellReceived: unknown[] }>).shellReceived = log;
     window.addEventListener('message', (event) => {
       if (typeof event.data !== 'string') return;
       try {
@@ -53,7 +53,7 @@ async function recordShellMessages(page: Page): Promise<void> {
 type Record_ = { action: string; [field: string]: unknown };
 
 function shellReceived(page: Page): Promise<Record_[]> {
-  return page.evaluate(() => (window as unknown as { shellReceived: Record_[] }).shellReceived);
+  return page.evaluate(() => (window as Probed<{ shellReceived: Record_[] }>).shellReceived);
 }
 
 function ofAction(records: Record_[], ...actions: string[]): Record_[] {
@@ -218,7 +218,7 @@ test.describe('a page\'s PDF version', () => {
       await waitForPage(page, 'Router/welcome.html');
       // The page answers the shell's PDF behaviour with its PDF link; the shell opens a window
       // only for a reader's press, so here the answer itself is what is seen.
-      await page.evaluate(() => (window as unknown as { Connect: { Button_PDF(): void } }).Connect.Button_PDF());
+      await page.evaluate(() => window.Connect.Button_PDF());
       await expect.poll(async () => ofAction(await shellReceived(page), 'display_link')).toEqual([{ action: 'display_link', href: pdf, target: '_blank' }]);
 
       // The reader's own click on the link is the web view's: the shell stays on the page.
@@ -230,7 +230,7 @@ test.describe('a page\'s PDF version', () => {
       await page.goto(`${folder}index.html#page/Router/troubleshooting.html`);
       await waitForPage(page, 'Router/troubleshooting.html');
       const before = (await shellReceived(page)).length;
-      await page.evaluate(() => (window as unknown as { Connect: { Button_PDF(): void } }).Connect.Button_PDF());
+      await page.evaluate(() => window.Connect.Button_PDF());
       await roundTrip(page);
       expect(ofAction((await shellReceived(page)).slice(before), 'display_link')).toEqual([]);
       expect(errors).toEqual([]);
@@ -272,7 +272,7 @@ test.describe('share links', () => {
 
     // A second request on the same page sets nothing up again.
     await frame.evaluate(() => document.getElementById('social_twitter')!.setAttribute('href', 'about:blank#kept'));
-    await page.evaluate(() => (window as unknown as { Connect: { Socialize(): void } }).Connect.Socialize());
+    await page.evaluate(() => window.Connect.Socialize());
     await roundTrip(page);
     expect((await shareLinks(frame)).hrefs[0]).toBe('about:blank#kept');
 

@@ -100,7 +100,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         const folder = folderOf();
         const load = await openHarness(page, `${folder}harness.html?page=connect/splash.html`);
         expect(load).toMatchObject({ id: 'splash', title: 'Help', href: `${folder}connect/splash.html` });
-        expect(await pageFrame(page).evaluate(() => (window as unknown as { Page: { onload_handled: boolean } }).Page.onload_handled)).toBe(true);
+        expect(await pageFrame(page).evaluate(() => window.Page.onload_handled)).toBe(true);
         expect(errors).toEqual([]);
         await page.goto(`${folder}connect/splash.html`);
         await page.waitForURL(`${folder}index.html`);

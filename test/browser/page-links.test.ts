@@ -43,7 +43,7 @@ function connectInfo(folder: string): Record<string, unknown> {
 async function openLinks(page: Page, folder: string): Promise<void> {
   await openHarness(page, `${folder}index.html#page/Plenuto/links.html`);
   await send(page, connectInfo(folder));
-  await pageFrame(page).waitForFunction(() => (window as unknown as { Page: { anchors_updated: boolean } }).Page.anchors_updated);
+  await pageFrame(page).waitForFunction(() => window.Page.anchors_updated);
   await forget(page);
 }
 

@@ -109,10 +109,10 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         const frame = pageFrame(page);
         // The print dialogue itself is the browser's; what the page owes is the call.
         await frame.evaluate(() => {
-          window.print = () => { (window as unknown as { printed: boolean }).printed = true; };
+          window.print = () => { (window as Probed<{ printed: boolean }>).printed = true; };
         });
         await send(page, { action: 'vx_behavior_print' });
-        await frame.waitForFunction(() => (window as unknown as { printed?: boolean }).printed === true);
+        await frame.waitForFunction(() => (window as Probed<{ printed?: boolean }>).printed === true);
       });
 
       test('vx_behavior_pdf answers with the first PDF link, and a page without one answers nothing', async ({ page }) => {
@@ -165,12 +165,12 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
       test('update_anchors is kept as the connect info, the latest winning', async ({ page }) => {
         await openHarness(page, `${folderOf()}index.html#page/Plenuto/a.html`);
         const frame = pageFrame(page);
-        expect(await frame.evaluate(() => (window as unknown as { Page: { connect_info?: unknown } }).Page.connect_info)).toBeUndefined();
+        expect(await frame.evaluate(() => window.Page.connect_info)).toBeUndefined();
         await send(page, CONNECT_INFO);
         await send(page, { ...CONNECT_INFO, email: 'other@example.com' });
         await frame.waitForFunction(() =>
-          (window as unknown as { Page: { connect_info?: { email: string } } }).Page.connect_info?.email === 'other@example.com');
-        expect(await frame.evaluate(() => (window as unknown as { Page: { connect_info?: unknown } }).Page.connect_info))
+          window.Page.connect_info?.email === 'other@example.com');
+        expect(await frame.evaluate(() => window.Page.connect_info))
           .toEqual({ ...CONNECT_INFO, email: 'other@example.com' });
       });
 
@@ -184,7 +184,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         // channel's records (JSON text), not the round trip's pings.
         await frame.evaluate(() => {
           const arrivals: string[] = [];
-          (window as unknown as { arrivals: string[] }).arrivals = arrivals;
+          (window as Probed<{ arrivals: string[] }>).arrivals = arrivals;
           window.addEventListener('message', (event) => {
             if (typeof event.data === 'string') arrivals.push(event.origin);
           });
@@ -203,9 +203,9 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         expect(await watch.navigations()).toEqual([`${folder}Plenuto/a.html#vx2`]);
         expect(await frame.evaluate(() => location.pathname.endsWith('/a.html'))).toBe(true);
         expect(await frame.evaluate(() => location.hash)).toBe('#vx2');
-        expect(await frame.evaluate(() => (window as unknown as { Page: { connect_info?: unknown } }).Page.connect_info)).toBeUndefined();
+        expect(await frame.evaluate(() => window.Page.connect_info)).toBeUndefined();
         expect(await actionsBesidesSizes(page)).toEqual(['page_bookkeeping', 'page_scroll_view']);
-        const arrivals = await frame.evaluate(() => (window as unknown as { arrivals: string[] }).arrivals);
+        const arrivals = await frame.evaluate(() => (window as Probed<{ arrivals: string[] }>).arrivals);
         expect(arrivals).toHaveLength(5);
         expect(new Set(arrivals).size).toBe(1);
         expect(errors).toEqual([]);

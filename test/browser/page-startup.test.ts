@@ -214,16 +214,16 @@ test.describe('a search robot', () => {
     // Every navigation the page starts is noted at once, before its document goes.
     await page.addInitScript(() => {
       const started: string[] = [];
-      (window as unknown as { __started: string[] }).__started = started;
-      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+      (window as Probed<{ __started: string[] }>).__started = started;
+      (window as Probed<{ navigation: EventTarget }>).navigation.addEventListener('navigate', (event) => {
         started.push((event as Event & { destination: { url: string } }).destination.url);
       });
     });
     const location = `${harnessFolder(home.origin)}Plenuto/a.html#vx12`;
     // Both load handlers, the window's and the body's, have run when the load ends.
     await page.goto(location, { waitUntil: 'load' });
-    expect(await page.evaluate(() => (window as unknown as { Page: { onload_handled: boolean } }).Page.onload_handled)).toBe(true);
-    expect(await page.evaluate(() => ({ at: window.location.href, started: (window as unknown as { __started: string[] }).__started }))).toEqual({ at: location, started: [] });
+    expect(await page.evaluate(() => window.Page.onload_handled)).toBe(true);
+    expect(await page.evaluate(() => ({ at: window.location.href, started: (window as Probed<{ __started: string[] }>).__started }))).toEqual({ at: location, started: [] });
     expect(page.url()).toBe(location);
     expect(errors).toEqual([]);
   });
@@ -235,11 +235,11 @@ test('a page of another origin in the frame is not heard, and does not hear the 
   const foreignPage = `${foreign.origin}/${FIXTURES}/Plenuto/a.html`;
   await page.goto(`${harnessFolder(home.origin)}index.html?page=${encodeURIComponent(foreignPage)}`);
   const frame = pageFrame(page);
-  await frame.waitForFunction(() => (window as unknown as { Page: { onload_handled: boolean } }).Page.onload_handled);
+  await frame.waitForFunction(() => window.Page.onload_handled);
   await page.evaluate(() => {
     const target = (document.getElementById('page_iframe') as HTMLIFrameElement).contentWindow!;
     // Posted as the shell would, and once more to any origin: neither may move the page.
-    (window as unknown as { send(record: unknown): void }).send({ action: 'update_hash', hash: '#vx12' });
+    (window as Probed<{ send(record: unknown): void }>).send({ action: 'update_hash', hash: '#vx12' });
     target.postMessage(JSON.stringify({ action: 'update_hash', hash: '#vx12' }), '*');
   });
   await roundTrip(page);

@@ -49,16 +49,16 @@ async function searchFrame(page: Page): Promise<Frame> {
 }
 
 function received(page: Page): Promise<Received[]> {
-  return page.evaluate(() => (window as unknown as { received: Received[] }).received);
+  return page.evaluate(() => (window as Probed<{ received: Received[] }>).received);
 }
 
 async function completions(page: Page, count: number): Promise<Received[]> {
-  await page.waitForFunction((n) => (window as unknown as { received: Received[] }).received.filter((m) => m.action === 'search_complete').length >= n, count);
+  await page.waitForFunction((n) => (window as Probed<{ received: Received[] }>).received.filter((m) => m.action === 'search_complete').length >= n, count);
   return (await received(page)).filter((message) => message.action === 'search_complete');
 }
 
 async function search(page: Page, query: string, count: number): Promise<Received> {
-  await page.evaluate((q) => (window as unknown as { search(q: string): void }).search(q), query);
+  await page.evaluate((q) => (window as Probed<{ search(q: string): void }>).search(q), query);
   return (await completions(page, count))[count - 1]!;
 }
 
@@ -88,7 +88,7 @@ for (const scheme of ['http', 'file']) {
       expect(await frame.locator('#search_results_count').textContent()).toBe(String((await titles(frame)).length));
       expect((await titles(frame)).length).toBeGreaterThan(0);
       expect(await frame.locator('#search_results_container .search_result_highlight').count()).toBeGreaterThan(0);
-      await page.waitForFunction(() => (window as unknown as { received: Received[] }).received.some((m) => m.action === 'search_page_size'));
+      await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.some((m) => m.action === 'search_page_size'));
       const size = (await received(page)).find((message) => message.action === 'search_page_size')!;
       expect(size['stage']).toBe('height');
       expect((size['dimensions'] as { height: number }).height).toBeGreaterThan(0);
@@ -109,7 +109,7 @@ for (const scheme of ['http', 'file']) {
       const [first] = await titles(frame);
       const before = frame.url();
       await frame.locator('#search_results_container .search_result_title a').first().click();
-      await page.waitForFunction(() => (window as unknown as { received: Received[] }).received.some((m) => m.action === 'search_display_link'));
+      await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.some((m) => m.action === 'search_display_link'));
       const link = (await received(page)).find((message) => message.action === 'search_display_link')!;
       expect(link['title']).toBe(first);
       expect(String(link['href'])).toMatch(/\/dist\/helpset\/Plenuto\/[^/]+\.html$/);
@@ -208,7 +208,7 @@ for (const scheme of ['http', 'file']) {
       await completions(page, 1);
       await search(page, '<img src=x onerror="window.hacked=1"> "\\ % .* [ (', 2);
       await search(page, 'x'.repeat(5000), 3);
-      expect(await frame.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+      expect(await frame.evaluate(() => (window as Probed<{ hacked?: number }>).hacked)).toBeUndefined();
       expect(await frame.locator('#search_results_container img').count()).toBe(0);
       await search(page, 'router', 4);
       expect((await titles(frame)).length).toBeGreaterThan(0);

@@ -65,7 +65,7 @@ function serveReporting(tagHost: string, published: string): Promise<ServedHelps
 type Command = [string, ...unknown[]];
 
 function seen(page: Page): Promise<Command[]> {
-  return page.evaluate(() => (window as unknown as { tagLibrary?: { seen: Command[] } }).tagLibrary?.seen ?? []);
+  return page.evaluate(() => (window as Probed<{ tagLibrary?: { seen: Command[] } }>).tagLibrary?.seen ?? []);
 }
 
 /** The "event" commands the library has seen, as name and fields. */
@@ -104,7 +104,7 @@ test.describe('usage reporting switched on', () => {
     await page.goto(`${folder}index.html#page/Router/welcome.html`);
     await waitForPage(page, 'Router/welcome.html');
     const [view] = await waitForEvents(page, 'page_view');
-    expect(await page.evaluate(() => (window as unknown as { tagLibrary: { id: string } }).tagLibrary.id)).toBe('G-FIXTURE1');
+    expect(await page.evaluate(() => (window as Probed<{ tagLibrary: { id: string } }>).tagLibrary.id)).toBe('G-FIXTURE1');
     const commands = await seen(page);
     expect(commands.slice(0, 2).map((command) => command[0])).toEqual(['js', 'config']);
     expect(commands[1]).toEqual(['config', 'G-FIXTURE1', { send_page_view: false }]);
@@ -228,7 +228,7 @@ test.describe('usage reporting switched on', () => {
     await waitForPage(page, 'Router/welcome.html');
 
     await page.locator('#menu_content a.vx_behavior_index').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcel_ix_loaded?: boolean } }).Connect.parcel_ix_loaded === true)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.Connect.parcel_ix_loaded === true)).toBe(true);
     await page.locator('#index_content a[href]').first().click();
     expect((await waitForEvents(page, 'click Menu Index'))[0]!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Navigation', non_interaction: true }));
 
@@ -244,7 +244,7 @@ test.describe('usage reporting switched on', () => {
     await waitForPage(page, 'Router/welcome.html');
     await waitForEvents(page, 'page_view');
     await page.evaluate(() => {
-      (window as unknown as { Analytics: { CaptureEvent(): void } }).Analytics.CaptureEvent = () => {
+      window.Analytics.CaptureEvent = () => {
         throw new Error('the service broke');
       };
     });
@@ -263,7 +263,7 @@ test.describe('usage reporting switched on', () => {
     await page.frame({ name: 'connect_page' })!.locator('#helpful_thumbs_up').click();
     await clickButton(page, 'vx_behavior_next');
     await waitForPage(page, 'Router/setup_install.html');
-    expect(await page.evaluate(() => (window as unknown as { Connect: { google_analytics_enabled: boolean } }).Connect.google_analytics_enabled)).toBe(false);
+    expect(await page.evaluate(() => window.Connect.google_analytics_enabled)).toBe(false);
     expect(await events(page)).toEqual([]);
   });
 });
@@ -285,7 +285,7 @@ test.describe('usage reporting published on another host', () => {
     await waitForPage(page, 'Router/welcome.html');
     await clickButton(page, 'vx_behavior_next');
     await waitForPage(page, 'Router/setup_install.html');
-    expect(await page.evaluate(() => (window as unknown as { Connect: { google_analytics_enabled: boolean } }).Connect.google_analytics_enabled)).toBe(false);
+    expect(await page.evaluate(() => window.Connect.google_analytics_enabled)).toBe(false);
     expect(await events(page)).toEqual([]);
   });
 });

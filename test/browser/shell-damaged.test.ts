@@ -62,14 +62,14 @@ async function searchFor(page: Page, query: string, expected: string[]): Promise
 
 /** The index files the shell has asked for so far. */
 function indexRequests(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys((window as unknown as { Connect: { index_objects?: Record<string, unknown> } }).Connect.index_objects ?? {}));
+  return page.evaluate(() => Object.keys(window.Connect.index_objects ?? {}));
 }
 
 /** Opens the index panel and waits until it stands loaded in the menu. */
 async function openIndex(page: Page): Promise<void> {
   await page.locator('#menu_content a.vx_behavior_index').click();
   await expect.poll(() => page.evaluate(() => {
-    const shell = (window as unknown as { Connect: { parcel_ix_loaded?: boolean } }).Connect;
+    const shell = window.Connect;
     return shell.parcel_ix_loaded === true && document.getElementById('menu_content')!.contains(document.getElementById('index'));
   }), { timeout: 15_000 }).toBe(true);
 }
@@ -165,7 +165,7 @@ test.describe('a parcel file that is missing or fails', () => {
       // The missing Cameras is given up on; Lights, whose frame still loads, is not.
       await expect(page.locator('#toc_notice')).toHaveText(CONTENTS_NOTICE);
       await roundTrip(page);
-      expect(await page.evaluate(() => Object.keys((window as unknown as { Connect: { parcels_abandoned: Record<string, true> } }).Connect.parcels_abandoned))).toEqual(['Cameras']);
+      expect(await page.evaluate(() => Object.keys(window.Connect.parcels_abandoned))).toEqual(['Cameras']);
       expect(await indexRequests(page)).toEqual([]);
       parcel.release();
       await expect.poll(() => indexRequests(page)).toEqual(['Router', 'Cameras', 'Lights']);
@@ -173,7 +173,7 @@ test.describe('a parcel file that is missing or fails', () => {
       // Cameras' index file is given up on (its title goes); Router's, still loading, is not.
       await expect(page.locator('[id="parcel_index:Cameras"]')).toHaveCount(0);
       await roundTrip(page);
-      expect(await page.evaluate(() => (window as unknown as { Connect: { parcel_ix_loaded?: boolean } }).Connect.parcel_ix_loaded === true)).toBe(false);
+      expect(await page.evaluate(() => window.Connect.parcel_ix_loaded === true)).toBe(false);
       index.release();
       await openIndex(page);
       expect(await page.locator('[id="index:Router"] .vx_skin_index_entry').count()).toBe(7);
@@ -386,7 +386,7 @@ test.describe('local storage full to its quota', () => {
       await expect(searchFrame(page).getByRole('alert')).toHaveText(HANDOFF_FULL);
       expect(await page.evaluate(() => localStorage.getItem('vxtavrosearch_search'))).toBeNull();
       // The shell stayed in its search, and its notice never showed.
-      expect(await page.evaluate(() => (window as unknown as { Connect: { SearchEnabled(): boolean } }).Connect.SearchEnabled())).toBe(true);
+      expect(await page.evaluate(() => window.Connect.SearchEnabled())).toBe(true);
       await expect(page.locator('#modal_container')).toBeHidden();
       expect(errors).toEqual([]);
     });

@@ -176,7 +176,7 @@ test.describe('a required parcel whose file is missing', () => {
       const errors = collectErrors(page);
       await page.goto(`${damaged.folder(scheme)}index.html`);
       await waitForPage(page, 'Cameras/overview.html');
-      expect(await page.evaluate(() => Object.keys((window as unknown as { Connect: { parcels_required_abandoned: Record<string, true> } }).Connect.parcels_required_abandoned))).toEqual(['Router']);
+      expect(await page.evaluate(() => Object.keys(window.Connect.parcels_required_abandoned))).toEqual(['Router']);
       expect(await fragment(page)).toBe('');
       await expectContentsAndToolbar(page);
       // The missing parcel's group stays a folder that leads to its file.

@@ -22,12 +22,10 @@ import {
 // one Back returns to where the reader was; a click that only opens or closes something
 // adds none and leaves the page area where it stood.
 
-interface Probe {
+type Probe = Probed<{
   __last_click?: MouseEvent;
   __seen?: Array<{ action?: string; n?: number }>;
-  Connect?: { parcels_loaded_all?: boolean };
-  Page?: { anchors_updated?: boolean };
-}
+}>;
 
 /**
  * Keeps, in every window, the last click (read after it has been handled) and, in the
@@ -35,7 +33,7 @@ interface Probe {
  */
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const probe = window as unknown as Probe;
+    const probe = window as Probe;
     window.addEventListener('click', (event) => {
       probe.__last_click = event;
     }, true);
@@ -59,7 +57,7 @@ async function instrument(page: Page): Promise<void> {
  */
 function linkFollowed(target: Page | Frame): Promise<boolean | null> {
   return target.evaluate(() => {
-    const click = (window as unknown as Probe).__last_click;
+    const click = (window as Probe).__last_click;
     const element = click?.target as Element | null | undefined;
     const link = element && typeof element.closest === 'function' ? element.closest('a[href], area[href]') : null;
     // A window that saw no click is not the one clicked in (or no longer the document that was).
@@ -87,7 +85,7 @@ async function roundTrip(page: Page): Promise<void> {
     window.addEventListener('message', turn);
     window.postMessage({ turn: mark }, '*');
   }), n);
-  await page.waitForFunction((mark) => ((window as unknown as Probe).__seen ?? []).some((record) => record.action === 'sentinel' && record.n === mark), n);
+  await page.waitForFunction((mark) => ((window as Probe).__seen ?? []).some((record) => record.action === 'sentinel' && record.n === mark), n);
 }
 
 /** Where the reader is: the shell's fragment, the page shown (with its anchor) and the contents highlight. */
@@ -129,7 +127,7 @@ function menuOpen(page: Page): Promise<boolean> {
 }
 
 async function frameReady(page: Page): Promise<void> {
-  await pageFrame(page).waitForFunction(() => (window as unknown as Probe).Page?.anchors_updated === true);
+  await pageFrame(page).waitForFunction(() => window.Page?.anchors_updated === true);
 }
 
 /**
@@ -140,7 +138,7 @@ async function openAt(page: Page, helpset: ServedHelpset, scheme: Scheme, from: 
   await page.goto(`${helpset.folder(scheme)}index.html#page/${from}`);
   await waitForPage(page, from);
   await frameReady(page);
-  await page.waitForFunction(() => (window as unknown as Probe).Connect?.parcels_loaded_all === true);
+  await page.waitForFunction(() => window.Connect?.parcels_loaded_all === true);
   const earlier = await place(page);
   await page.evaluate((path) => {
     location.hash = `#page/${path}`;

@@ -94,7 +94,7 @@ for (const scheme of SCHEMES) {
     await waitForPage(page, HOME);
     await page.frame({ name: 'connect_page' })!.evaluate((shell) => location.replace(shell), `${folder}index.html`);
     const inner = (await (await page.locator('#page_iframe').elementHandle())!.contentFrame())!;
-    await expect.poll(() => inner.evaluate(() => (window as unknown as { Connect?: { loading: boolean } }).Connect?.loading === true).catch(() => false)).toBe(true);
+    await expect.poll(() => inner.evaluate(() => window.Connect?.loading === true).catch(() => false)).toBe(true);
     expect(await inner.evaluate(() => window.name)).toBe('connect_page');
     expect(await page.evaluate(() => window.name)).toBe('connect_main');
   });
@@ -362,9 +362,9 @@ interface ShellView {
 
 function shellView(shell: Frame): Promise<ShellView> {
   return shell.evaluate(() => {
-    const connect = (window as unknown as {
+    const connect = (window as Probed<{
       Connect: { page_info?: { href: string }; Menu: { menu_mode_visible?: string }; GetPrevNext(direction: string): string | undefined };
-    }).Connect;
+    }>).Connect;
     return {
       shown: connect.page_info?.href ?? null,
       menu: connect.Menu.menu_mode_visible,
@@ -392,10 +392,10 @@ test.describe('a document that frames the viewer and puts a page of its own in i
       await openFramed(page, framing, '', 'Guide/reading.html');
       const ownPage = `${framing.ownPage()}?base=${encodeURIComponent(folder)}`;
       // Only the reader's document is touched: the viewer holds no press of the reader's.
-      await page.evaluate((href) => (window as unknown as { vx_take_page_frame(href: string): void }).vx_take_page_frame(href), ownPage);
-      await expect.poll(() => page.evaluate(() => (window as unknown as { vx_reports?: unknown[] }).vx_reports?.includes('done') ?? false).catch(() => false)).toBe(true);
+      await page.evaluate((href) => (window as Probed<{ vx_take_page_frame(href: string): void }>).vx_take_page_frame(href), ownPage);
+      await expect.poll(() => page.evaluate(() => (window as Probed<{ vx_reports?: unknown[] }>).vx_reports?.includes('done') ?? false).catch(() => false)).toBe(true);
 
-      const reports = await page.evaluate(() => (window as unknown as { vx_reports: Array<{ action: string; href?: string } | string> }).vx_reports);
+      const reports = await page.evaluate(() => (window as Probed<{ vx_reports: Array<{ action: string; href?: string } | string> }>).vx_reports);
       const sent = reports.filter((entry): entry is { action: string; href?: string } => typeof entry === 'object');
       const sentHrefs = sent.map((record) => record.href).filter((href): href is string => typeof href === 'string');
       for (const href of sentHrefs) expect(href.startsWith(`${folder}Guide/`), href).toBe(true);
@@ -421,10 +421,10 @@ test('a document that frames the viewer and takes its parcel frames gets no scri
   await page.goto(`${frame}?viewer=${encodeURIComponent(`${helpset.folder('file')}index.html`)}&data=${encodeURIComponent(data)}`);
   const shell = framedShell(page);
   // Every parcel frame was taken, and what it announced has been merged.
-  await expect.poll(() => shell.evaluate(() => (window as unknown as { Connect?: { parcels_loaded_all?: boolean } }).Connect?.parcels_loaded_all === true).catch(() => false)).toBe(true);
+  await expect.poll(() => shell.evaluate(() => window.Connect?.parcels_loaded_all === true).catch(() => false)).toBe(true);
   expect(await shell.evaluate(() => document.querySelectorAll('#toc a').length)).toBeGreaterThan(0);
   expect(await shell.evaluate(() => ({
-    pwned: (window as unknown as { vx_pwned?: number }).vx_pwned,
+    pwned: (window as Probed<{ vx_pwned?: number }>).vx_pwned,
     handlers: document.querySelectorAll('#toc [onerror], #parcels [onerror], #toc a[href^="javascript:"], #parcels a[href^="javascript:"]').length,
     images: document.querySelectorAll('#toc img, #parcels img').length,
   }))).toEqual({ pwned: undefined, handlers: 0, images: 0 });
@@ -443,8 +443,8 @@ test.describe('a viewer inside a document that frames it', () => {
       const folder = links.folder(framing.scheme);
       await openFramed(page, framing, '#page/Guide/charge.html', 'Guide/charge.html');
       const shell = framedShell(page);
-      const shown = () => shell.evaluate(() => (window as unknown as { Connect: { page_info?: { href: string } } }).Connect.page_info?.href.split('#')[0] ?? null);
-      const linksReady = () => pageFrameOf(page)!.waitForFunction(() => (window as unknown as { Page?: { anchors_updated: boolean } }).Page?.anchors_updated === true);
+      const shown = () => shell.evaluate(() => window.Connect.page_info?.href.split('#')[0] ?? null);
+      const linksReady = () => pageFrameOf(page)!.waitForFunction(() => window.Page?.anchors_updated === true);
       await expect.poll(shown).toBe(`${folder}Guide/charge.html`);
       await linksReady();
       const entries = pageFrameOf(page)!.locator('.Vantrel_MiniTOC_Entry p');

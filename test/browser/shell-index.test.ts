@@ -50,15 +50,8 @@ const HOSTILE = '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_
   `<object data="data:text/html,x"></object><form action="javascript:${mark('form')}"><button>go</button></form>` +
   '</div></dd>';
 
-interface Shell {
-  Connect: {
-    parcel_ix_loaded?: boolean;
-    parcels_loaded_all?: boolean;
-    index_progress?: { progress: number };
-    index_progress_div?: HTMLElement;
-  };
-  __hacked?: string[];
-}
+/** What the hostile index markup managed to run, if anything. */
+type Hacked = Probed<{ __hacked?: string[] }>;
 
 /** The index files the shell's frames have opened so far (both schemes: frames, not requests). */
 function trackIndexFiles(page: Page): string[] {
@@ -77,7 +70,7 @@ function panelOrder(page: Page): Promise<string[]> {
 /** Where the index panel and its progress stand. */
 function indexState(page: Page): Promise<{ loaded: boolean; inMenu: boolean; progressShown: boolean; progress: number; holders: number }> {
   return page.evaluate(() => {
-    const c = (window as unknown as Shell).Connect;
+    const c = window.Connect;
     const menu = document.getElementById('menu_content')!;
     const progress = c.index_progress_div!;
     return {
@@ -112,7 +105,7 @@ async function openIndex(page: Page): Promise<void> {
   await expect.poll(async () => (await indexState(page)).inMenu, { timeout: 15_000 }).toBe(true);
 }
 
-const hacked = (page: Page): Promise<string[] | undefined> => page.evaluate(() => (window as unknown as Shell).__hacked);
+const hacked = (page: Page): Promise<string[] | undefined> => page.evaluate(() => (window as Hacked).__hacked);
 
 let sample: ServedHelpset;
 let plain: ServedHelpset;
@@ -146,7 +139,7 @@ for (const scheme of SCHEMES) {
         await installRoundTrip(page);
         await page.goto(`${plain.folder(scheme)}index.html`);
         await waitForPage(page, 'Router/welcome.html');
-        await expect.poll(() => page.evaluate(() => (window as unknown as Shell).Connect.parcels_loaded_all === true), { timeout: 15_000 }).toBe(true);
+        await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_all === true), { timeout: 15_000 }).toBe(true);
         await openMenu(page, viewportName);
         expect(opened).toEqual([]);
         expect(await page.locator('#index_content').textContent()).toBe('Index');
@@ -154,7 +147,7 @@ for (const scheme of SCHEMES) {
         // The press itself puts the progress into the menu; the files are asked for after it.
         const atPress = await page.evaluate(() => {
           (document.querySelector('#menu_content a.vx_behavior_index') as HTMLElement).click();
-          const progress = (window as unknown as Shell).Connect.index_progress_div!;
+          const progress = window.Connect.index_progress_div!;
           return {
             progressShown: document.getElementById('menu_content')!.contains(progress) && progress.style.display === 'block',
             content: document.getElementById('index_content')!.innerHTML,

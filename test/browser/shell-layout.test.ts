@@ -45,7 +45,7 @@ async function menuPlace(page: Page): Promise<{ left: number; backdrop: boolean 
 async function captureOpenedWindows(page: Page): Promise<void> {
   await page.evaluate(() => {
     const opened: string[][] = [];
-    (window as unknown as { __opened: string[][] }).__opened = opened;
+    (window as Probed<{ __opened: string[][] }>).__opened = opened;
     window.open = ((url: string, target: string) => {
       opened.push([String(url), String(target)]);
       return null;
@@ -58,7 +58,7 @@ async function instrumentFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top === window) return;
     const record = { prints: 0, globalize: 0, print_requests: 0, pdf_requests: 0 };
-    (window as unknown as { __record: typeof record }).__record = record;
+    (window as Probed<{ __record: typeof record }>).__record = record;
     window.print = () => {
       record.prints += 1;
     };
@@ -73,7 +73,7 @@ async function instrumentFrames(page: Page): Promise<void> {
 type FrameRecord = { prints: number; globalize: number; print_requests: number; pdf_requests: number };
 
 function frameRecord(page: Page): Promise<FrameRecord> {
-  return page.frame({ name: 'connect_page' })!.evaluate(() => (window as unknown as { __record: FrameRecord }).__record);
+  return page.frame({ name: 'connect_page' })!.evaluate(() => (window as Probed<{ __record: FrameRecord }>).__record);
 }
 
 for (const scheme of SCHEMES) {
@@ -159,19 +159,19 @@ for (const scheme of SCHEMES) {
       await captureOpenedWindows(page);
       // The previous button is disabled on the first page and ignores clicks.
       expect(await buttonEnabled(page, 'vx_behavior_prev')).toBe(false);
-      await page.evaluate(() => (window as unknown as { Connect: { Button_Previous(): void } }).Connect.Button_Previous());
-      await page.evaluate(() => (window as unknown as { Connect: { Button_Email(): void } }).Connect.Button_Email());
-      const opened = await page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
+      await page.evaluate(() => window.Connect.Button_Previous());
+      await page.evaluate(() => window.Connect.Button_Email());
+      const opened = await page.evaluate(() => (window as Probed<{ __opened: string[][] }>).__opened);
       const shellLocation = await page.evaluate(() => window.location.href);
       const message = encodeURIComponent(`Fixture feedback: ${shellLocation}`);
       expect(opened).toEqual([[`mailto:fixture@example.com?subject=${message}&body=${message}`, '_blank']]);
-      await page.evaluate(() => (window as unknown as { Connect: { Button_Print(): void } }).Connect.Button_Print());
+      await page.evaluate(() => window.Connect.Button_Print());
       // The shell prints a page it can reach; a page it cannot (local files are each their
       // own origin) is asked to print itself.
       if (scheme === 'http') await expect.poll(async () => (await frameRecord(page)).prints).toBe(1);
       else await expect.poll(async () => (await frameRecord(page)).print_requests).toBe(1);
       // The PDF button asks the page for its PDF link.
-      await page.evaluate(() => (window as unknown as { Connect: { Button_PDF(): void } }).Connect.Button_PDF());
+      await page.evaluate(() => window.Connect.Button_PDF());
       await expect.poll(async () => (await frameRecord(page)).pdf_requests).toBe(1);
       expect((await shownPage(page))!.href).toContain('Router/welcome.html');
       expect(errors).toEqual([]);
@@ -209,7 +209,7 @@ for (const scheme of SCHEMES) {
       const first = await waitForPage(page, 'Router/welcome.html');
       await clickButton(page, 'vx_behavior_menu');
       await menuPlace(page);
-      await page.evaluate(() => (window as unknown as { Connect: { Button_Next(): void } }).Connect.Button_Next());
+      await page.evaluate(() => window.Connect.Button_Next());
       await waitForAnotherPage(page, first.href);
       expect(await menuOpen(page)).toBe(false);
       expect(errors).toEqual([]);

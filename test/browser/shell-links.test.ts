@@ -68,17 +68,17 @@ async function routeOutside(context: BrowserContext): Promise<void> {
 async function countLinkRequests(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top !== window) return;
-    (window as unknown as { __link_requests: number }).__link_requests = 0;
+    (window as Probed<{ __link_requests: number }>).__link_requests = 0;
     window.addEventListener('message', (event) => {
       if (typeof event.data === 'string' && event.data.includes('"action":"display_link"')) {
-        (window as unknown as { __link_requests: number }).__link_requests += 1;
+        (window as Probed<{ __link_requests: number }>).__link_requests += 1;
       }
     });
   });
 }
 
 function linkRequests(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __link_requests: number }).__link_requests);
+  return page.evaluate(() => (window as Probed<{ __link_requests: number }>).__link_requests);
 }
 
 /** A reader's press: a tap on a touch screen, a click with the mouse elsewhere. */
@@ -91,7 +91,7 @@ function link(page: Page, name: string): Locator {
 }
 
 function pwned(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);
+  return page.evaluate(() => (window as Probed<{ __pwned?: unknown }>).__pwned);
 }
 
 function scrollTop(page: Page): Promise<number> {
@@ -111,7 +111,7 @@ function frameHeight(page: Page): Promise<number> {
 }
 
 function menuMode(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as unknown as { Connect: { Menu: { menu_mode_visible?: string } } }).Connect.Menu.menu_mode_visible);
+  return page.evaluate(() => window.Connect.Menu.menu_mode_visible);
 }
 
 /** The windows of the page's browser context that the browser itself counts now, the page's own among them. */
@@ -134,7 +134,7 @@ async function openAt(page: Page, scheme: (typeof SCHEMES)[number], path: string
   await installRoundTrip(page);
   await page.goto(`${helpset.folder(scheme)}index.html${bare ? '' : `#page/${path}`}`);
   await waitForPage(page, path);
-  await pageFrame(page).waitForFunction(() => (window as unknown as { Page: { anchors_updated: boolean } }).Page.anchors_updated);
+  await pageFrame(page).waitForFunction(() => window.Page.anchors_updated);
 }
 
 /** Scrolls the shell's page area down to a position (as far as it goes) and waits until it stands there. */
@@ -191,7 +191,7 @@ for (const scheme of SCHEMES) {
         expect(await fragment(page)).toBe('#page/Guide/second.html');
         await expect.poll(() => page.title()).toBe('Second steps');
         expect(await highlighted(page)).toEqual(['Second steps']);
-        await pageFrame(page).waitForFunction(() => (window as unknown as { Page: { anchors_updated: boolean } }).Page.anchors_updated);
+        await pageFrame(page).waitForFunction(() => window.Page.anchors_updated);
         await press(link(page, 'reading a page'), touch);
         shown = await waitForAnotherPage(page, shown.href);
         expect(await linkRequests(page)).toBe(2);
@@ -201,7 +201,7 @@ for (const scheme of SCHEMES) {
         expect(await highlighted(page)).toEqual(['Reading a page']);
 
         // The next behaviour walks the reading order.
-        await pageFrame(page).waitForFunction(() => (window as unknown as { Page: { anchors_updated: boolean } }).Page.anchors_updated);
+        await pageFrame(page).waitForFunction(() => window.Page.anchors_updated);
         await press(link(page, 'Next page by behaviour'), touch);
         await waitForAnotherPage(page, shown.href);
         await waitForPage(page, 'Guide/second.html');
@@ -307,7 +307,7 @@ for (const scheme of SCHEMES) {
           const [content, frameTall, recorded] = await Promise.all([
             frame.evaluate(() => document.documentElement.scrollHeight),
             frameHeight(page),
-            page.evaluate(() => (window as unknown as { Connect: { page_info?: { dimensions?: { height: number } } } }).Connect.page_info?.dimensions?.height),
+            page.evaluate(() => window.Connect.page_info?.dimensions?.height),
           ]);
           return Math.abs(content - frameTall) <= 1 && recorded === Math.round(frameTall) ? frameTall : -1;
         };
@@ -422,7 +422,7 @@ test.describe('links that must not harm the viewer', () => {
       expect(await fragment(page)).toBe('#page/Guide/reading.html');
       await page.goBack();
       await waitForPage(page, 'Guide/charge.html');
-      await frame.waitForFunction(() => (window as unknown as { Page?: { anchors_updated: boolean } }).Page?.anchors_updated);
+      await frame.waitForFunction(() => window.Page?.anchors_updated);
       // A location inside the help set with a broken escape goes through the shell and finds nothing.
       await link(page, 'Broken escape in the help set').click();
       await expect.poll(() => frame.url()).toMatch(/Guide\/sec%zzond\.html$|^chrome-error:/);

@@ -99,7 +99,7 @@ for (const scheme of SCHEMES) {
       await roundTrip(page);
       expect(await watch.navigations()).toEqual([]);
       expect(await lightboxShown(page)).toBe(false);
-      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      expect(await page.evaluate(() => (window as Probed<{ __pwned?: number }>).__pwned)).toBeUndefined();
       expect(await page.locator('#toc_content li', { hasText: 'forged' }).count()).toBe(0);
       expect((await shownPage(page))!.href).toBe(first.href);
       // And still listening: a page's own request is followed.
@@ -118,7 +118,7 @@ for (const scheme of SCHEMES) {
         await page.goto(`${sample.folder(scheme)}index.html`);
         await waitForPage(page, 'Plenuto/welcome.html');
         await postFromPage(page, { action: 'display_link', href: `${sample.folder(scheme)}${plain}`, target: '' });
-        await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { page_info?: unknown } }).Connect.page_info === undefined)).toBe(true);
+        await expect.poll(() => page.evaluate(() => window.Connect.page_info === undefined)).toBe(true);
         await expect.poll(() => page.evaluate(() => getComputedStyle(document.getElementById('page_div')!).visibility)).toBe('visible');
         expect(await page.frame({ name: 'connect_page' })!.url()).toContain(plain);
         // Home brings the reader back.
@@ -149,13 +149,13 @@ test.describe('a required parcel that is slow to arrive', () => {
     // first: moved on before its announcement was handled, the clock would give up on it.
     await page.clock.install();
     await holdFile(page, 'Lights.html', async () => {
-      await expect.poll(() => page.evaluate(() => (window as unknown as { Connect?: { parcels?: Record<string, { loaded?: boolean }> } }).Connect?.parcels?.['Router']?.loaded === true).catch(() => false)).toBe(true);
+      await expect.poll(() => page.evaluate(() => window.Connect?.parcels?.['Router']?.loaded === true).catch(() => false)).toBe(true);
       await page.clock.runFor(PARCEL_ANNOUNCE_GRACE_MS + 1000);
     });
     await page.goto(`${slow.folder('http')}index.html#page/Lights/scenes.html`);
     await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 }).toBe('visible');
     const state = await page.evaluate(() => {
-      const connect = (window as unknown as { Connect: { parcels_required_abandoned: Record<string, boolean> } }).Connect;
+      const connect = window.Connect;
       return {
         abandoned: Object.keys(connect.parcels_required_abandoned),
         merged: document.querySelector('#toc_content a[id="Lights:Lights"]')?.getAttribute('href') ?? null,
@@ -205,7 +205,7 @@ test.describe('required parcels that never announce themselves', () => {
         }, `${damaged.folder(scheme)}Lights.html`);
         await expect.poll(() => lights.getAttribute('href')).toBeNull();
         expect(await page.locator('#toc_content [data-group-title="Lights"] a.Vantrel_TOC_Link').count()).toBeGreaterThan(0);
-        await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all)).toBe(true);
+        await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_all)).toBe(true);
       } finally {
         rmSync(join(damaged.dir, 'Lights.html'), { force: true });
       }

@@ -111,7 +111,7 @@ for (const scheme of SCHEMES) {
       const order = contentsOrder(helpset.dir, ['Router', 'Cameras', 'Lights']);
       await page.goto(`${folder}index.html#page/${order[0]}`);
       await waitForPage(page, order[0]!);
-      await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all)).toBe(true);
+      await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_all)).toBe(true);
       const next = page.locator('#toolbar_div a.vx_behavior_next');
       for (let click = 0; click < 6; click += 1) await next.click({ noWaitAfter: true });
       const target = decodeURI(order[6]!);
@@ -132,7 +132,7 @@ for (const scheme of SCHEMES) {
     await page.addInitScript(() => {
       if (window.top !== window) return;
       const held: Event[] = [];
-      const state = window as unknown as { vx_hold: boolean; vx_release: () => void };
+      const state = window as Probed<{ vx_hold: boolean; vx_release: () => void }>;
       state.vx_hold = false;
       // Registered before the shell's own listener, so it can keep the event from it.
       window.addEventListener('hashchange', (event) => {
@@ -150,13 +150,13 @@ for (const scheme of SCHEMES) {
     await waitForPage(page, order[0]!);
     const before = await expectPlace(page, folder, { page: decodeURI(order[0]!) });
     await page.evaluate(() => {
-      (window as unknown as { vx_hold: boolean }).vx_hold = true;
+      (window as Probed<{ vx_hold: boolean }>).vx_hold = true;
       document.querySelector<HTMLAnchorElement>('#toolbar_div a.vx_behavior_next')!.click();
       location.hash = '#page/Lights/scenes.html';
     });
     // The page asked for before the change arrives and reports; only then the event comes.
     await waitForPage(page, order[1]!);
-    await page.evaluate(() => (window as unknown as { vx_release: () => void }).vx_release());
+    await page.evaluate(() => (window as Probed<{ vx_release: () => void }>).vx_release());
     const after = await expectPlace(page, folder, { fragment: '#page/Lights/scenes.html', page: 'Lights/scenes.html' });
     expect(after.highlight).toHaveLength(1);
     // The reader's fragment change made one entry; the page on its way made none of its own.

@@ -162,7 +162,7 @@ test.describe('shell start-up', () => {
     const errors = collectErrors(page);
     await page.goto(`${helpset.folder('http')}index.html?from=app/home`);
     await waitForPage(page, 'Plenuto/welcome.html');
-    expect(await page.evaluate(() => (window as unknown as { Connect: { base_url: string } }).Connect.base_url)).toBe(helpset.folder('http'));
+    expect(await page.evaluate(() => window.Connect.base_url)).toBe(helpset.folder('http'));
     expect(errors).toEqual([]);
   });
 
@@ -170,7 +170,7 @@ test.describe('shell start-up', () => {
     await page.goto(`${helpset.folder('http')}index.html`);
     await waitForPage(page, 'Plenuto/welcome.html');
     const frames = await page.evaluate(() => {
-      (window as unknown as { Connect: { OnLoad(): void } }).Connect.OnLoad();
+      window.Connect.OnLoad();
       return document.querySelectorAll('[id^="ajax_iframe_container_"]').length;
     });
     expect(frames).toBe(0);

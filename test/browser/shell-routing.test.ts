@@ -52,9 +52,9 @@ for (const scheme of SCHEMES) {
         const shown = await waitForPage(page, path);
         // The parcels asked for before the first page are those the location needs; the
         // rest follow once the first page has loaded.
-        const first = await page.evaluate(() => (window as unknown as { Connect: { parcels_required: HTMLAnchorElement[] } }).Connect.parcels_required.map((link) => link.id.split(':')[1]));
+        const first = await page.evaluate(() => window.Connect.parcels_required.map((link) => link.id.split(':')[1]));
         expect(first).toEqual(firstParcels);
-        await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all)).toBe(true);
+        await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_all)).toBe(true);
         // After the page, the fragment names it by its path (the routed entry was replaced).
         expect(await fragment(page)).toBe(`#page/${shown.href.slice(helpset.folder(scheme).length)}`);
         expect(errors).toEqual([]);
@@ -85,7 +85,7 @@ for (const scheme of SCHEMES) {
       const requested = requestedParcels(page);
       await page.goto(`${helpset.folder(scheme)}index.html#parcels/Cameras`);
       await waitForPage(page, 'Cameras/overview.html');
-      await expect.poll(() => page.evaluate(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all)).toBe(true);
+      await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_all)).toBe(true);
       expect([...new Set(requested)]).toEqual(['Cameras']);
       const groups = await page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')));
       // One parcel: its own group folder is left out, the group of groups around it stays.
@@ -141,7 +141,7 @@ for (const scheme of SCHEMES) {
     // The marker goes with the document: a frame without it holds a document loaded since.
     const freshDocument = () => frame().evaluate(() => !('vx_test_marker' in window) && document.readyState === 'complete').catch(() => false);
     await frame().evaluate((href) => {
-      (window as unknown as { vx_test_marker: boolean }).vx_test_marker = true;
+      (window as Probed<{ vx_test_marker: boolean }>).vx_test_marker = true;
       location.replace(href);
     }, second.href);
     await expect.poll(async () => (await freshDocument()) && decodeURI(frame().url()).endsWith('Router/welcome.html')).toBe(true);
@@ -193,14 +193,14 @@ for (const scheme of SCHEMES) {
     // image has settled, and its events have been handled.
     await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
     await drainWindow(page);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => (window as Probed<{ __pwned?: number }>).__pwned)).toBeUndefined();
     for (const frame of frames) expect(frame.startsWith(base), frame).toBe(true);
     // Still usable: a page and the next one.
     await page.evaluate(() => { location.hash = '#page/Router/welcome.html'; });
     const shown = await waitForPage(page, 'Router/welcome.html');
     await clickButton(page, 'vx_behavior_next');
     await waitForAnotherPage(page, shown.href);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => (window as Probed<{ __pwned?: number }>).__pwned)).toBeUndefined();
     // Every document the fragments sent the frame to was asked for before these two pages.
     for (const frame of frames) expect(frame.startsWith(base), frame).toBe(true);
     // Pages the fragments name that do not exist fail to load in the frame, as they should.
@@ -232,8 +232,8 @@ for (const [hostile, path] of [
 test('without fragment-change events the shell polls its fragment and still routes', async ({ page }) => {
   const errors = collectErrors(page);
   await page.addInitScript(() => {
-    delete (window as unknown as { onhashchange?: unknown }).onhashchange;
-    delete (Window.prototype as unknown as { onhashchange?: unknown }).onhashchange;
+    Reflect.deleteProperty(window, 'onhashchange');
+    Reflect.deleteProperty(Window.prototype, 'onhashchange');
   });
   await page.goto(`${helpset.folder('http')}index.html`);
   expect(await page.evaluate(() => 'onhashchange' in window)).toBe(false);

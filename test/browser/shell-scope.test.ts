@@ -87,7 +87,7 @@ function results(page: Page): Promise<Result[] | string> {
 
 /** Waits for the results of a query to show (a non-empty list, or "(no results)") and answers them. */
 async function shownResults(page: Page, query: string): Promise<Result[]> {
-  await expect.poll(() => searchFrame(page).evaluate((wanted) => (window as unknown as { Search: { query: string } }).Search.query === wanted, query).catch(() => false)).toBe(true);
+  await expect.poll(() => searchFrame(page).evaluate((wanted) => window.Search.query === wanted, query).catch(() => false)).toBe(true);
   let shown: Result[] = [];
   await expect.poll(async () => {
     const found = await results(page);
@@ -118,7 +118,7 @@ interface SelectorState {
 
 function selector(page: Page): Promise<SelectorState> {
   return page.evaluate(() => {
-    const scope = (window as unknown as { Scope: { search_scope_selections?: string[] } }).Scope;
+    const scope = window.Scope;
     return {
       checked: Array.from(document.querySelectorAll<HTMLInputElement>('#search_scope_options input')).filter((box) => box.checked).map((box) => box.id),
       selections: scope.search_scope_selections,
@@ -155,8 +155,8 @@ async function clickOption(page: Page, title: string, on: 'text' | 'box'): Promi
 async function runAxe(page: Page, selector: string): Promise<unknown[]> {
   await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8') });
   return page.evaluate(async (context) => {
-    const axe = (window as unknown as { axe: { run(context: string, options: never): Promise<{ violations: { id: string; nodes: { html: string }[] }[] }> } }).axe;
-    const report = await axe.run(context, { preload: false } as never);
+    const axe = window.axe;
+    const report = await axe.run(context, { preload: false });
     return report.violations.map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.html) }));
   }, selector);
 }
@@ -184,7 +184,7 @@ for (const scheme of SCHEMES) {
             row.querySelector('input')!.id,
             row.querySelector('.vx_skin_search_scope_option_spacer')!.className.replace('vx_skin_search_scope_option_spacer ', ''),
           ]))).toEqual([['Router Help', '0', 'group_level_0'], ['Devices', '1', 'group_level_0'], ['Cameras', '1_0', 'group_level_1'], ['Lights', '1_1', 'group_level_1']]);
-          expect(await page.evaluate(() => (window as unknown as { Scope: { search_scope_map: unknown } }).Scope.search_scope_map))
+          expect(await page.evaluate(() => window.Scope.search_scope_map))
             .toEqual({ 0: [0], 1: [1, 2], '1_0': [1], '1_1': [2], all: [0, 1, 2] });
           const entries = await historyLength(page);
 
@@ -372,7 +372,7 @@ for (const scheme of SCHEMES) {
         await page.goto(`${fourParcels.folder(scheme)}index.html#search/light`);
         const all = await shownResults(page, 'light');
         expect([...new Set(all.map((result) => result.label))].sort()).toEqual(['Cameras', 'Hub', 'Lights', 'Router Help']);
-        expect(await page.evaluate(() => (window as unknown as { Scope: { search_scope_map: unknown } }).Scope.search_scope_map))
+        expect(await page.evaluate(() => window.Scope.search_scope_map))
           .toEqual({ 0: [0, 1], '0_0': [0], '0_1': [1], 1: [2, 3], '1_0': [2], '1_1': [3], all: [0, 1, 2, 3] });
         await openDropDown(page);
         const steps: [string, 'text' | 'box', string[], string[], string, string, string[]][] = [
@@ -411,8 +411,8 @@ for (const scheme of SCHEMES) {
         expect(shown.length).toBeGreaterThan(1);
         expect(shown.every((result) => result.label === null)).toBe(true);
         await expect(page.locator('#search_scope_container')).toBeHidden();
-        expect(await page.evaluate(() => (window as unknown as { Scope: { search_scope_map: unknown } }).Scope.search_scope_map)).toEqual({ 0: [0], all: [0] });
-        const info = await searchFrame(page).evaluate(() => Object.keys((window as unknown as { Search: { connect_info: object } }).Search.connect_info));
+        expect(await page.evaluate(() => window.Scope.search_scope_map)).toEqual({ 0: [0], all: [0] });
+        const info = await searchFrame(page).evaluate(() => Object.keys(window.Search.connect_info!));
         expect(info.filter((key) => key.startsWith('search_scope') || key === 'parcel_labels')).toEqual([]);
         expect((await filterLine(page)).shown).toBe(false);
         expect(errors).toEqual([]);

@@ -35,11 +35,10 @@ interface Report {
   top?: number;
 }
 
-interface ShellWindow {
-  Connect: { OnResize(): void; Button_Next(): void; DisplayPage(href: string, hide_menu: boolean): void; Listen(event: { data: unknown; source: unknown }): void; page_info: { href: string } };
+type ShellWindow = Probed<{
   __reports: Report[];
   __passes: number;
-}
+}>;
 
 /** The page area's scroll position: the reader's place. */
 function place(page: Page): Promise<number> {
@@ -61,7 +60,7 @@ function distanceFrom(page: Page, top: number): Promise<number> {
  */
 async function watchShell(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const shell = window as unknown as ShellWindow;
+    const shell = window as ShellWindow;
     shell.__reports = [];
     window.addEventListener('message', (event) => {
       if (typeof event.data !== 'string' || !event.data.includes('"action":"page_')) return;
@@ -79,7 +78,7 @@ async function watchShell(page: Page): Promise<void> {
 }
 
 function passes(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as ShellWindow).__passes);
+  return page.evaluate(() => (window as ShellWindow).__passes);
 }
 
 /** Clicks the menu button and waits for the layout pass that follows the slide. */
@@ -98,7 +97,7 @@ function pageSize(page: Page): Promise<{ width: number; height: number }> {
 }
 
 function reports(page: Page): Promise<Report[]> {
-  return page.evaluate(() => (window as unknown as ShellWindow).__reports);
+  return page.evaluate(() => (window as ShellWindow).__reports);
 }
 
 /** Where the page last asked to be shown: a new page's own position, or a later request to scroll. */
@@ -192,7 +191,7 @@ for (const scheme of SCHEMES) {
           const reached = await page.evaluate((top) => {
             const container = document.getElementById('container_div')!;
             container.scrollTop = top;
-            (window as unknown as ShellWindow).Connect.OnResize();
+            window.Connect.OnResize();
             return container.scrollTop;
           }, further);
           expect(reached).toBe(further);
@@ -229,8 +228,8 @@ for (const scheme of SCHEMES) {
       // The move asked for, and the page's report of it, as it posts it, handed to the shell
       // in the same task as a scroll.
       const reached = await page.evaluate(({ id, top }) => {
-        const shell = window as unknown as ShellWindow;
-        const href = `${shell.Connect.page_info.href.split('#')[0]}#${id}`;
+        const shell = window as ShellWindow;
+        const href = `${shell.Connect.page_info!.href.split('#')[0]}#${id}`;
         shell.Connect.DisplayPage(href, false);
         document.getElementById('container_div')!.scrollTop = 500;
         const source = (document.getElementById('page_iframe') as HTMLIFrameElement).contentWindow;
@@ -250,7 +249,7 @@ for (const scheme of SCHEMES) {
         far: false,
         open: async (page) => {
           const before = (await shownPage(page))!.href;
-          await page.evaluate(() => (window as unknown as ShellWindow).Connect.Button_Next());
+          await page.evaluate(() => window.Connect.Button_Next());
           await waitForAnotherPage(page, before);
         },
       },

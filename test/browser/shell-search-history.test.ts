@@ -223,7 +223,7 @@ function relative(folder: string, href: string | null | undefined): string | nul
 
 async function place(page: Page, folder: string): Promise<Place> {
   const shell = await page.evaluate(() => {
-    const connect = (window as unknown as { Connect: { SearchEnabled(): boolean; page_info?: { href?: string } } }).Connect;
+    const connect = window.Connect;
     const visible = (id: string): boolean => {
       const element = document.getElementById(id);
       if (!element) return false;
@@ -260,7 +260,7 @@ async function settled(page: Page, round: number): Promise<void> {
     const frame = pageFrame(page);
     expect(await frame.evaluate(() => document.readyState)).toBe('complete');
     await frame.evaluate((id) => parent.postMessage(JSON.stringify({ action: 'vx_test_sentinel', id }), '*'), round);
-    await expect.poll(() => page.evaluate((id) => (window as unknown as { __sentinels: number[] }).__sentinels.includes(id), round), { timeout: 2_000 }).toBe(true);
+    await expect.poll(() => page.evaluate((id) => (window as Probed<{ __sentinels: number[] }>).__sentinels.includes(id), round), { timeout: 2_000 }).toBe(true);
   }).toPass({ timeout: 10_000 });
 }
 
@@ -269,7 +269,7 @@ async function collectSentinels(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     const seen: number[] = [];
-    (window as unknown as { __sentinels: number[] }).__sentinels = seen;
+    (window as Probed<{ __sentinels: number[] }>).__sentinels = seen;
     window.addEventListener('message', (event) => {
       if (typeof event.data !== 'string' || !event.data.includes('"action":"vx_test_sentinel"')) return;
       seen.push((JSON.parse(event.data) as { id: number }).id);
@@ -328,8 +328,8 @@ for (const scheme of SCHEMES) {
               case 'again':
                 // The road every contents entry, link and button of the shell takes to the page frame.
                 await page.evaluate(() => {
-                  const connect = (window as unknown as { Connect: { DisplayPage(href: string, hide: boolean): void; page_info: { href: string } } }).Connect;
-                  connect.DisplayPage(connect.page_info.href, false);
+                  const connect = window.Connect;
+                  connect.DisplayPage(connect.page_info!.href, false);
                 });
                 break;
               case 'close':

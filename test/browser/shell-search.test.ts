@@ -47,7 +47,7 @@ function pageHighlights(page: Page): Promise<string[]> {
 }
 
 function searching(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { Connect: { SearchEnabled(): boolean } }).Connect.SearchEnabled());
+  return page.evaluate(() => window.Connect.SearchEnabled());
 }
 
 function historyLength(page: Page): Promise<number> {
@@ -266,12 +266,12 @@ for (const scheme of SCHEMES) {
         await holdShellStartUntilSearchAnnounces(page);
         await page.goto(`${fixture.folder(scheme)}index.html#page/Cameras/overview.html`);
         await waitForPage(page, 'Cameras/overview.html');
-        const probe = await page.evaluate(() => (window as unknown as { __start_probe: { order: string[] } }).__start_probe);
+        const probe = await page.evaluate(() => (window as Probed<{ __start_probe: { order: string[] } }>).__start_probe);
         expect(probe.order).toEqual(['announced', 'started']);
         // Only the first announcement reached the shell, before it listened: answering it made
         // the frame load its search data before anything was searched.
-        await expect.poll(() => searchFrame(page).evaluate(() => (window as unknown as { Search: { control: { loaded(): boolean } } }).Search.control.loaded())).toBe(true);
-        expect(await page.evaluate(() => (window as unknown as { Connect: { search_page_info?: unknown } }).Connect.search_page_info)).toBeDefined();
+        await expect.poll(() => searchFrame(page).evaluate(() => window.Search.control!.loaded())).toBe(true);
+        expect(await page.evaluate(() => window.Connect.search_page_info)).toBeDefined();
         await checkSearchWorks(page, phone);
         expect(errors).toEqual([]);
       });
@@ -403,7 +403,7 @@ for (const scheme of SCHEMES) {
       await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>manual</title>' }));
       await page.goto(`${folder}index.html#parcels/Devices#search/lamps`);
       await expect.poll(() => resultTitles(page)).toContain('Warranty terms');
-      expect(await page.evaluate(() => (window as unknown as { Connect: { parcel_sx: string[] } }).Connect.parcel_sx.map((location) => location.split('/').pop()))).toEqual(['Cameras_sx.js', 'Lights_sx.js']);
+      expect(await page.evaluate(() => window.Connect.parcel_sx.map((location) => location.split('/').pop()))).toEqual(['Cameras_sx.js', 'Lights_sx.js']);
       expect(await fragment(page)).toBe('#parcels/Devices#search/lamps');
       // Router's pages speak of the router on every page; none is listed here.
       await page.evaluate(() => { location.hash = '#search/router#parcels/Devices'; });
@@ -460,7 +460,7 @@ async function holdShellStartUntilSearchAnnounces(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     const probe = { order: [] as string[], swallowed: 0 };
-    (window as unknown as { __start_probe: typeof probe }).__start_probe = probe;
+    (window as Probed<{ __start_probe: typeof probe }>).__start_probe = probe;
     let announced = false;
     let start: (() => void) | undefined;
     const held: (() => void)[] = [];

@@ -21,7 +21,7 @@ async function auditFrame(frame: Frame, label: string): Promise<Finding[]> {
   // inside every document by itself rather than reaching into frames from the shell.
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE_SOURCE);
   const result = await frame.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe;
+    const axe = window.axe;
     // Preloading reads the style sheets by request, which local files refuse (and report as errors).
     return axe.run(document, { iframes: false, preload: false, resultTypes: ['violations'] });
   }) as AxeResult;

@@ -17,7 +17,7 @@ const ANSWER_LIMIT_MS = 10_000;
 export async function installRoundTrip(page: Page): Promise<void> {
   await page.addInitScript(() => {
     // Installed once per window however often a test asks.
-    const echoing = window as unknown as { __vx_echo?: true };
+    const echoing = window as Probed<{ __vx_echo?: true }>;
     if (window.top === window || echoing.__vx_echo) return;
     echoing.__vx_echo = true;
     const afterDeferredWork = (): Promise<void> => new Promise((resolve) => {
@@ -124,15 +124,15 @@ export interface DocumentWatch {
 export async function watchDocument(frame: Frame): Promise<DocumentWatch> {
   const token = await frame.evaluate(() => {
     const record = { token: Math.random(), navigations: [] as string[] };
-    (window as unknown as { __vx_watch: typeof record }).__vx_watch = record;
-    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+    (window as Probed<{ __vx_watch: typeof record }>).__vx_watch = record;
+    (window as Probed<{ navigation: EventTarget }>).navigation.addEventListener('navigate', (event) => {
       record.navigations.push((event as Event & { destination: { url: string } }).destination.url);
     });
     return record.token;
   });
   return {
     navigations: () => frame.evaluate((watched) => {
-      const record = (window as unknown as { __vx_watch?: { token: number; navigations: string[] } }).__vx_watch;
+      const record = (window as Probed<{ __vx_watch?: { token: number; navigations: string[] } }>).__vx_watch;
       return record?.token === watched ? [...record.navigations] : ['(replaced)'];
     }, token),
   };
