@@ -7,14 +7,15 @@ type Layer = { dataLayer?: IArguments[] };
 const SETTINGS = { ga_tracking_id: 'G-TEST1', ga_default_url: '', tag_host: 'http://127.0.0.1:9' };
 
 function commands(): unknown[][] {
-  return ((window as unknown as Layer).dataLayer ?? []).map((entry) => Array.from(entry));
+  return ((window as Layer).dataLayer ?? []).map((entry) => Array.from(entry));
 }
 
 beforeEach(() => {
   // The tag library is not loaded here; happy-dom takes the request as answered.
+  // happy-dom's control object is not part of the DOM types.
   (globalThis as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
-  delete (window as unknown as Layer).dataLayer;
-  delete (window as unknown as { Analytics?: unknown }).Analytics;
+  delete (window as Layer).dataLayer;
+  delete (window as { Analytics?: unknown }).Analytics;
   document.head.innerHTML = '<script type="application/json" id="vx_settings">{}</script>';
 });
 
@@ -47,6 +48,7 @@ describe('the site-search page view', () => {
 
 describe('the module', () => {
   it('requests the tag library before the first script, keeps an existing dataLayer and queues js and config', () => {
+    // The tag library's queue, which the DOM types do not know.
     (window as unknown as { dataLayer: unknown[] }).dataLayer = [['earlier']];
     startAnalytics(window, SETTINGS);
     const first = document.getElementsByTagName('script')[0]!;
@@ -130,6 +132,7 @@ describe('the module', () => {
 describe('AnalyticsEnabled', () => {
   function windowAt(host: string, published: string | undefined): Window {
     const module = published === undefined ? undefined : { ga_default_url: published, event_type: '', event_data: {}, CaptureEvent: () => undefined };
+    // A stand-in with only the members the test reads.
     return { location: { host }, Analytics: module } as unknown as Window;
   }
 

@@ -10,7 +10,7 @@ const yamlText = JSON.stringify(HOSTILE);
 let built: BuiltSource;
 const doc = (path: string): Doc => parseDoc(path, built.read(path));
 // The only script elements a page may have are the ones the builder writes on purpose.
-const ownScripts = (page: Doc): Element[] => byTag(page, 'script') as unknown as Element[];
+const ownScripts = (page: Doc) => byTag(page, 'script');
 
 beforeAll(() => {
   built = buildSource({
@@ -54,7 +54,7 @@ describe('text from the sources in markup', () => {
   it('stays text in the shell page: title, settings, group and parcel titles', () => {
     const shell = doc('index.html');
     expect(text(byTag(shell, 'title')[0]!)).toBe(HOSTILE);
-    expect(ownScripts(shell).map((script) => attr(script as never, 'src') ?? attr(script as never, 'id'))).toEqual([
+    expect(ownScripts(shell).map((script) => attr(script, 'src') ?? attr(script, 'id'))).toEqual([
       'vx_settings', 'scripts/common.js', 'scripts/menu.js', 'scripts/modal.js', 'scripts/connect.js',
     ]);
     expect(JSON.parse(text(byId(shell, 'vx_settings')!))).toEqual({ email: '</script><script>alert(3)</script>@example.com', email_message: HOSTILE });

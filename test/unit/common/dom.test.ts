@@ -48,6 +48,7 @@ describe('GetDocument', () => {
       get nodeType(): never {
         throw new DOMException('Blocked a frame', 'SecurityError');
       },
+    // A frame of another origin: any read of it throws.
     } as unknown as Window;
     expect(Browser.GetDocument(foreign)).toBeNull();
   });

@@ -11,17 +11,18 @@ interface Box {
 /** A window whose document has the given root and body boxes, and the given user-agent text. */
 function windowWith(root: Box | null, body: Box | null, userAgent = 'Mozilla/5.0 Chrome/140'): Window {
   const doc = { documentElement: root, body, defaultView: { navigator: { userAgent } } };
-  return { document: doc } as unknown as Window;
+  return { document: doc } as Window;
 }
 
 function frameOfAnotherOrigin(): HTMLIFrameElement {
-  return { nodeType: 1, contentDocument: null } as unknown as HTMLIFrameElement;
+  return { nodeType: 1, contentDocument: null } as HTMLIFrameElement;
 }
 
 const foreignWindow = {
   get nodeType(): never {
     throw new DOMException('Blocked a frame', 'SecurityError');
   },
+// A frame of another origin: any read of it throws.
 } as unknown as Window;
 
 describe('GetBrowserWidthHeight', () => {
@@ -46,13 +47,14 @@ describe('GetElementWidthHeight', () => {
     [{ scrollWidth: 300, scrollHeight: 100 }, { width: 300, height: 100 }], // no offset sizes
     [{}, { width: 0, height: 0 }], // no scroll sizes
   ])('of %o is %o', (element, expected) => {
-    expect(Browser.GetElementWidthHeight(element as unknown as Element)).toEqual(expected);
+    expect(Browser.GetElementWidthHeight(element as Element)).toEqual(expected);
   });
 });
 
 describe('GetElementScrollPosition', () => {
   const top = { offsetLeft: 1, offsetTop: 2, offsetParent: null };
   const middle = { offsetLeft: 10, offsetTop: 20, offsetParent: top };
+  // The walk reads only offsets and offset parents.
   const element = { offsetLeft: 100, offsetTop: 200, offsetParent: middle } as unknown as HTMLElement;
 
   it.each([
@@ -60,7 +62,7 @@ describe('GetElementScrollPosition', () => {
     ['stopping before the stop element', middle, { left: 100, top: 200 }],
     ['to the top when the stop element is not in the chain', { offsetParent: null }, { left: 111, top: 222 }],
   ])('sums the offsets %s', (_what, stop, expected) => {
-    expect(Browser.GetElementScrollPosition(element, stop as unknown as Element | undefined)).toEqual(expected);
+    expect(Browser.GetElementScrollPosition(element, stop as Element | undefined)).toEqual(expected);
   });
 });
 
@@ -79,7 +81,7 @@ describe('GetWindowContentWidthHeight', () => {
 
   it('measures the document shown in a frame element', () => {
     const frame = { nodeType: 1, contentDocument: windowWith({ offsetWidth: 640, offsetHeight: 480 }, body).document };
-    expect(Browser.GetWindowContentWidthHeight(frame as unknown as HTMLIFrameElement)).toEqual({ width: 640, height: 1200 });
+    expect(Browser.GetWindowContentWidthHeight(frame as HTMLIFrameElement)).toEqual({ width: 640, height: 1200 });
   });
 
   it.each([

@@ -13,7 +13,7 @@ function windowAt(href: string, origin?: string): Window {
       pathname: url.pathname,
       origin: origin ?? url.origin,
     },
-  } as unknown as Window;
+  } as Window;
 }
 
 describe('Determine_Origin', () => {

@@ -13,6 +13,7 @@ function frameWindow(drawsFrames: boolean): Window & { draw(): void } {
       for (const callback of due) callback(0);
     },
   };
+  // A stand-in with only the members the scheduler reaches.
   return win as unknown as Window & { draw(): void };
 }
 

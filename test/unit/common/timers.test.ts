@@ -11,6 +11,7 @@ function timerWindow(): Window & { started: number } {
     },
     clearTimeout: (handle: number) => globalThis.clearTimeout(handle),
   };
+  // A stand-in with only the timer members the tracker reaches.
   return win as unknown as Window & { started: number };
 }
 
@@ -26,7 +27,7 @@ function watchedElement(markup = '<p>start</p>'): Element & { gone: boolean } {
       markup = value;
     },
   };
-  return element as unknown as Element & { gone: boolean };
+  return element as Element & { gone: boolean };
 }
 
 beforeEach(() => {

@@ -100,6 +100,7 @@ describe('ShowAll_Toggle', () => {
     expect(stub.posted.map((record) => record['action'])).toEqual(['page_size', 'page_size', 'page_size']);
     globals.Vantrel_ToggleDIV('c');
     expect(classOf('show_hide_all')).toMatch(/ vx_skin_dropdown_toggle_open$/);
+    // The handler reads only the event's current target.
     globals.ShowAll_Toggle({ currentTarget: link } as unknown as Event);
     expect(['a:dd', 'b:dd'].map(classOf)).toEqual([
       'vx_skin_page_dropdown_div vx_skin_page_dropdown_div_collapsed',

@@ -43,6 +43,7 @@ describe('movesIntoShell', () => {
   function windowWith(top: 'self' | 'other', userAgent: string): Window {
     const win: Record<string, unknown> = { navigator: { userAgent } };
     win['top'] = top === 'self' ? win : {};
+    // A stand-in with only the members the redirect reads.
     return win as unknown as Window;
   }
 

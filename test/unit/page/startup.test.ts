@@ -39,7 +39,7 @@ describe('a page opened on its own', () => {
   it('stays where it is for a search robot, starts and posts to itself', () => {
     const stub = stubWindow({ top: true, userAgent: 'Mozilla/5.0 (compatible; Googlebot/2.1)' });
     const received: unknown[] = [];
-    (stub.win as unknown as { postMessage: (text: string) => void }).postMessage = (text) => received.push(JSON.parse(text));
+    (stub.win as { postMessage: (text: string) => void }).postMessage = (text) => received.push(JSON.parse(text));
     const page = installPage(stub.win);
     stub.fire('load');
     page.OnLoad(REDIRECT);

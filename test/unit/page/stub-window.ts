@@ -30,6 +30,7 @@ export interface StubOptions {
 export function stubWindow(options: StubOptions = {}): StubWindow {
   const url = new URL(options.href ?? 'http://127.0.0.1:8000/help/Plenuto/a.html');
   // The document resolves relative locations against its own address: make it the page's.
+  // happy-dom's control object is not part of the DOM types.
   (globalThis as unknown as { happyDOM: { setURL(href: string): void } }).happyDOM.setURL(url.href);
   const posted: Array<Record<string, unknown>> = [];
   const listeners = new Map<string, Array<(event: unknown) => void>>();
@@ -80,6 +81,7 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
     for (const listener of listeners.get(type) ?? []) listener(event);
   };
   return {
+    // A stand-in with only the members the page code reaches.
     win: win as unknown as Window,
     posted,
     parent: win['parent'] as object,

@@ -21,6 +21,7 @@ export function fakeWindow(): Window {
     MessageChannel: globalThis.MessageChannel,
     document: { getElementById: () => null },
     location: { protocol: 'http:' },
+  // A stand-in with only the members the engine reaches.
   } as unknown as Window;
 }
 

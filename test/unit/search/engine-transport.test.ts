@@ -26,6 +26,7 @@ class FakeScript {
 describe('loading data files as scripts', () => {
   it('gives each request the value its own file delivered, whatever the order of arrival', async () => {
     const { doc, scripts } = fakeDocument();
+    // The transport uses only the document members the fake has.
     const transport = new ScriptTransport(doc as unknown as Document);
     const first = transport.load('pairs/pair1.js');
     const second = transport.load('pairs/pair2.js');
@@ -43,6 +44,7 @@ describe('loading data files as scripts', () => {
 
   it.each(['load', 'error'] as const)('yields nothing for a file that fires «%s» without delivering', async (event) => {
     const { doc, scripts } = fakeDocument();
+    // The transport uses only the document members the fake has.
     const transport = new ScriptTransport(doc as unknown as Document);
     const request = transport.load('pairs/pair1.js');
     scripts[0]!.fire(event);
@@ -51,6 +53,7 @@ describe('loading data files as scripts', () => {
 
   it('ignores a delivery from no script of its own, and a second delivery of one file', async () => {
     const { doc, scripts } = fakeDocument();
+    // The transport uses only the document members the fake has.
     const transport = new ScriptTransport(doc as unknown as Document);
     const request = transport.load('pairs/pair1.js');
     doc.currentScript = new FakeScript();

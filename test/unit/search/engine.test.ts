@@ -147,6 +147,7 @@ describe('the loading progress bar', () => {
       this.hidden++;
     };
   }
+  // The engine calls only the bar's members the fake has.
   const asProgress = (fake: FakeProgress) => fake as unknown as Progress_Object;
 
   it('shows only when loading takes longer than 250 ms, and counts in tenths', async () => {

@@ -43,6 +43,7 @@ it.each([
       throw new DOMException('refused', error);
     },
   };
+  // A store whose every call refuses needs no more members.
   vi.spyOn(window, 'localStorage', 'get').mockReturnValue(refusing as unknown as Storage);
   const open = vi.spyOn(window, 'open').mockImplementation(() => null);
   for (let click = 0; click < 2; click++) {

@@ -232,6 +232,7 @@ describe('the announcement', () => {
     page.Load();
     vi.advanceTimersByTime(ANNOUNCE_INTERVAL_MS * 3);
     expect(fakeParent.postMessage).toHaveBeenCalledTimes(4);
+    // The page only posts to its parent and compares it with the source.
     page.Listen({ data: connectInfo(''), source: fakeParent as unknown as Window });
     vi.advanceTimersByTime(ANNOUNCE_INTERVAL_MS * 5);
     const announcements = fakeParent.postMessage.mock.calls.filter(([text]) => JSON.parse(text as string).action === 'search_page_load');
@@ -321,6 +322,7 @@ describe('a result link whose hand-off cannot be made', () => {
           throw new DOMException('full', 'QuotaExceededError');
         },
       },
+    // A stand-in with only the members the hand-off reaches.
     } as unknown as Window;
     const anchor = link(href);
     wireResultLink(anchor, {

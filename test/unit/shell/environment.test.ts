@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserSupported, ScrollingSupported } from '../../../src/shell/environment';
 
+// `documentMode` is an old browser's field, not in the DOM types.
 const withMode = { documentMode: 9 } as unknown as Document;
-const withoutMode = {} as unknown as Document;
+const withoutMode = {} as Document;
 
 describe('BrowserSupported', () => {
   it.each([

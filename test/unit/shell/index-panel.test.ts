@@ -111,6 +111,7 @@ function shell(parcels: readonly string[]): ShellState {
     Menu: { menu_content: document.getElementById('menu_content') },
     google_analytics_enabled: false,
     layout_wide: true,
+  // The index panel reads only these fields of the shell record.
   } as unknown as ShellState;
 }
 
@@ -212,6 +213,7 @@ describe('Index_Load', () => {
     });
     const updates: number[] = [];
     let completed = 0;
+    // The panel calls only the bar's `Update` and `Complete`.
     c.index_progress = { Update: (value: number) => updates.push(Math.floor(value)), Complete: () => { completed += 1; } } as unknown as ShellState['index_progress'];
     Index_Load(c);
     expect(document.querySelectorAll('[id^="ajax_iframe_container_"] iframe')).toHaveLength(3);

@@ -33,8 +33,8 @@ describe('CleanParcelMarkup', () => {
   });
 
   it('runs nothing while it cleans', () => {
-    (window as unknown as { __pwned?: number }).__pwned = undefined;
+    (window as { __pwned?: number }).__pwned = undefined;
     CleanParcelMarkup(document, '<img src="x:" onerror="window.__pwned=1"><script>window.__pwned=2</script>');
-    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
 });

@@ -21,6 +21,7 @@ function shell(handler: ShellState['url_handler_object']): ShellState {
     url_handler_object: handler,
     parcel_anchors: Array.from(document.querySelectorAll('a')),
     parcels: {},
+  // The parcel code reads only these fields of the shell record.
   } as unknown as ShellState;
 }
 

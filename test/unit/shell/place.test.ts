@@ -11,6 +11,7 @@ function shell(place: number, top: number, end: number, classes = 'menu_closed')
   const presentation = document.createElement('div');
   presentation.className = classes;
   const container = { scrollTop: top, scrollHeight: end + 500, clientHeight: 500 };
+  // The place code reads only these fields of the shell record.
   return { page_info: { scroll: place }, page_area_top: place, container_div: container, presentation_div: presentation } as unknown as ShellState;
 }
 

@@ -14,6 +14,7 @@ describe('applySettings', () => {
     [{ button_degradation_order: [1] }, 'button_degradation_order', []],
     [{ toString: 'x' }, 'email', ''],
   ])('%j', (given, name, expected) => {
+    // The table names the setting as a string; the record has no index signature.
     expect((applySettings(defaultSettings(), given) as unknown as Record<string, unknown>)[name]).toEqual(expected);
   });
 

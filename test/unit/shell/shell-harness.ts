@@ -97,6 +97,7 @@ function frameWindow(posted: Array<Record<string, unknown>>, loads: string[]): F
       },
       reload: () => undefined,
     },
+  // A stand-in with only the members the shell reaches in its frames.
   } as unknown as FrameWindow;
 }
 
@@ -169,10 +170,13 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     set src(target: string) {
       frameLoads.push(target);
     },
+  // The shell reads and sets only these members of its frame elements.
   } as unknown as HTMLIFrameElement;
+  // The shell reads and sets only these members of its frame elements.
   const searchFrame = { contentWindow: searchWindow, style: {} } as unknown as HTMLIFrameElement;
 
   const c = {
+    // A stand-in with only the members the shell reaches.
     window: win as unknown as Window,
     loading: true,
     page_cargo: {},
@@ -209,6 +213,7 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     parcels_loaded_all: true,
     parcel_ix_loaded: true,
     OnResize: () => undefined,
+  // The record as start-up leaves it, less what these tests never reach.
   } as unknown as ShellState & { OnResize(): void };
   c.Menu = new Menu_Object(c.window, c);
   for (const key of BUTTON_KEYS) {

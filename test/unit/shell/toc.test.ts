@@ -29,6 +29,7 @@ function shell(): ShellState {
     layout_wide: true,
     layout_tall: false,
     Menu: { CalculateMenuSize: () => undefined },
+  // The contents code reads only these fields of the shell record.
   } as unknown as ShellState;
   ConfigureTOCLevels(c, c.toc_div, 0);
   return c;
