@@ -13,7 +13,7 @@ function pageId(page: PageState): string {
 
 /** The stored rating of this page, or undefined when it has none. */
 export function GetHelpfulRating(page: PageState): string | undefined {
-  return storedRating(RATING_KEY, pageId(page));
+  return storedRating(page.window, RATING_KEY, pageId(page));
 }
 
 /** Shows a rating on the two buttons; anything but "yes" or "no" leaves both unselected. */
@@ -27,7 +27,7 @@ export function SetSelectedStateForHelpfulButton(page: PageState, rating?: strin
  * the other button, never withdrawn).
  */
 export function SendHelpfulButtonClick(page: PageState, rating: Rating): void {
-  if (!storeRating(RATING_KEY, pageId(page), rating)) return;
+  if (!storeRating(page.window, RATING_KEY, pageId(page), rating)) return;
   SetSelectedStateForHelpfulButton(page, rating);
   postToShell(page, { action: 'page_helpful_button_click', helpful: rating, href: page.window.location.href });
 }

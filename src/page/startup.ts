@@ -1,4 +1,4 @@
-import { Browser, Message, runGuarded } from '../common/index';
+import { Browser, localStorageOf, Message, runGuarded } from '../common/index';
 import { HashChanged } from './anchors';
 import { prepareShowAll, RevealAllAround } from './dropdowns';
 import { elementOfFragment } from './fragment';
@@ -76,8 +76,8 @@ function revealFragmentTarget(page: PageState): void {
   if (target) RevealAllAround(page, target);
 }
 
-function prepareRatingStore(): void {
-  Browser.CreateLocalStorageItem(RATING_KEY, {});
+function prepareRatingStore(page: PageState): void {
+  localStorageOf(page.window).Create(RATING_KEY, {});
 }
 
 function markCommentDeveloper(page: PageState): void {

@@ -1,4 +1,4 @@
-import { Browser, guarded } from '../common/index';
+import { guarded, localStorageCondition } from '../common/index';
 import { Modal } from './modal/index';
 import type { ShellState } from './state';
 import { attempt } from './text';
@@ -47,6 +47,6 @@ export function wireStorageNotice(c: ShellState): void {
  * switched off: reading goes on without a word, and the feature that cannot store says so.
  */
 export function checkStorage(c: ShellState): void {
-  if (Browser.LocalStorageCondition() !== 'disabled') return;
+  if (localStorageCondition(c.window) !== 'disabled') return;
   withModal(c.window.document, (modal) => modal.Show(c.window));
 }

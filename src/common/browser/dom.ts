@@ -121,11 +121,11 @@ export function ApplyToChildElementsWithTagName(element: Element | Document, tag
 }
 
 /**
- * Runs `operation` on every element of the current window's document that matches
- * `selector`, in document order. The selector is always one of the viewer's own constants.
+ * Runs `operation` on every element of `doc` that matches `selector`, in document order.
+ * The selector is always one of the viewer's own constants.
  */
-export function ApplyToElementsWithQuerySelector(selector: string, operation: (element: Element) => void): void {
-  globalThis.document.querySelectorAll(selector).forEach((found) => operation(found));
+export function ApplyToElementsWithQuerySelector(doc: Document, selector: string, operation: (element: Element) => void): void {
+  doc.querySelectorAll(selector).forEach((found) => operation(found));
 }
 
 /** Runs `operation` on every direct child element of `element` whose class list holds `className`, in order. */

@@ -1,4 +1,4 @@
-export { Browser, type BrowserNamespace } from './namespace';
+export { Browser, createBrowser, localStorageCondition, localStorageOf, type BrowserNamespace } from './namespace';
 export type { FrameElement, NodeVisitor } from './dom';
 export type { PositionRecord, SizeRecord } from './measure';
-export type { StorageCondition } from './storage';
+export type { LocalStorageLayer, StorageCondition } from './storage';

@@ -15,12 +15,12 @@ function announce(win: Window, action: DataFrameToShellMessage['action']): void 
   });
 }
 
-/** Body load handler of a parcel file. */
-export function Parcel_OnLoad(): void {
-  announce(window, 'parcel_load');
+/** Body load handler of a parcel file in `win`. */
+export function Parcel_OnLoad(win: Window): void {
+  announce(win, 'parcel_load');
 }
 
-/** Body load handler of an index file. */
-export function Index_OnLoad(): void {
-  announce(window, 'index_load');
+/** Body load handler of an index file in `win`. */
+export function Index_OnLoad(win: Window): void {
+  announce(win, 'index_load');
 }

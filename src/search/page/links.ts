@@ -1,4 +1,4 @@
-import { Browser, guarded, Parcels, runGuarded, type ParcelPrefixes } from '../../common/index';
+import { Browser, guarded, localStorageCondition, Parcels, runGuarded, type ParcelPrefixes } from '../../common/index';
 import { HANDOFF_KEY, handoffLocation, handoffRecord, type Handoff } from './handoff';
 import { HANDOFF_NOTICE_ID, HANDOFF_NOTICES, showSearchNotice } from './notice';
 
@@ -55,7 +55,7 @@ function storeHandoff(win: Window, handoff: Handoff): void {
   } catch {
     // An earlier query's hand-off must not pass for this one's.
     runGuarded(() => win.localStorage.removeItem(HANDOFF_KEY));
-    const reason = Browser.LocalStorageCondition() === 'full' ? 'full' : 'disabled';
+    const reason = localStorageCondition(win) === 'full' ? 'full' : 'disabled';
     showSearchNotice(win.document, HANDOFF_NOTICE_ID, HANDOFF_NOTICES[reason], true);
   }
 }

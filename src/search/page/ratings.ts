@@ -4,21 +4,21 @@ import { createRatings as createStore, showRating as showOnButtons, storedRating
 export const RATING_KEY = 'search_helpful_rating';
 
 /** Creates the empty ratings item unless there is one. */
-export function createRatings(): void {
-  createStore(RATING_KEY);
+export function createRatings(win: Window): void {
+  createStore(win, RATING_KEY);
 }
 
 /** The rating stored under `key`, if any. */
-export function storedRating(key: string): string | undefined {
-  return storedIn(RATING_KEY, key);
+export function storedRating(win: Window, key: string): string | undefined {
+  return storedIn(win, RATING_KEY, key);
 }
 
 /**
  * Stores `value` under `key`; true when that changed the stored rating. With no ratings
  * item nothing is stored. When the storage is full, only this rating is kept.
  */
-export function storeRating(key: string, value: string): boolean {
-  return storeIn(RATING_KEY, key, value);
+export function storeRating(win: Window, key: string, value: string): boolean {
+  return storeIn(win, RATING_KEY, key, value);
 }
 
 /** Shows a rating on the two buttons of the document; anything but "yes" or "no" selects neither. */

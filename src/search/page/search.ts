@@ -287,7 +287,7 @@ export class SearchPage implements SearchHost, ResultsView {
    * (storage refused, say) never keeps the shell from hearing that the results are shown.
    */
   private onSearchComplete(): void {
-    runGuarded(createRatings);
+    runGuarded(createRatings, this.window);
     runGuarded(() => this.wireRatingButtons());
     this.post({
       action: 'search_complete',
@@ -341,13 +341,13 @@ export class SearchPage implements SearchHost, ResultsView {
 
   /** Stores and reports the reader's rating of the current query's results, when it changed. */
   readonly SendSearchHelpfulButtonClick = (value: 'yes' | 'no'): void => {
-    if (!storeRating(normaliseQuery(this.query), value)) return;
+    if (!storeRating(this.window, normaliseQuery(this.query), value)) return;
     this.SetSelectedStateForHelpfulButton(value);
     this.post({ action: 'search_helpful_button_click', helpful: value, href: this.window.location.href });
   };
 
   /** The stored rating of the current query, if any. */
-  readonly GetHelpfulRating = (): string | undefined => storedRating(normaliseQuery(this.query));
+  readonly GetHelpfulRating = (): string | undefined => storedRating(this.window, normaliseQuery(this.query));
 
   /** Shows a rating on the two buttons; anything but "yes" or "no" selects neither. */
   readonly SetSelectedStateForHelpfulButton = (rating: string | undefined): void => showRating(this.document, rating);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Browser } from '../../../src/common/browser/index';
+import { Browser, createBrowser } from '../../../src/common/browser/index';
 
 /** Replaces the body's content with `markup`. */
 function mount(markup: string): void {
@@ -178,7 +178,7 @@ describe('applying operations', () => {
   it('ApplyToElementsWithQuerySelector runs on the current document in order', () => {
     mount('<p id="a" class="k"></p><div><p id="b" class="k"></p></div><p id="c"></p>');
     const seen: string[] = [];
-    Browser.ApplyToElementsWithQuerySelector('p.k', (element) => seen.push(element.id));
+    createBrowser(window).ApplyToElementsWithQuerySelector('p.k', (element) => seen.push(element.id));
     expect(seen).toEqual(['a', 'b']);
   });
 

@@ -8,8 +8,8 @@ import { RATING_KEY as SEARCH_KEY, storedRating as searchStored, storeRating as 
 // keys, reached by the page through the shared operations and by the search page through
 // its wrapper of them.
 const STORES = [
-  ['the page ratings', PAGE_KEY, (name: string, rating: string) => storeRating(PAGE_KEY, name, rating), (name: string) => storedRating(PAGE_KEY, name)],
-  ['the result-list ratings', SEARCH_KEY, searchStore, searchStored],
+  ['the page ratings', PAGE_KEY, (name: string, rating: string) => storeRating(window, PAGE_KEY, name, rating), (name: string) => storedRating(window, PAGE_KEY, name)],
+  ['the result-list ratings', SEARCH_KEY, (name: string, rating: string) => searchStore(window, name, rating), (name: string) => searchStored(window, name)],
 ] as const;
 
 beforeEach(() => localStorage.clear());
@@ -64,6 +64,6 @@ describe.each(STORES)('%s', (_name, key, store, rating) => {
     localStorage.setItem(key, '{}');
     expect(store('__proto__', 'yes')).toBe(true);
     expect(stored(key)).toEqual(JSON.parse('{"__proto__": "yes"}'));
-    expect(Object.keys(readRatings(key)!)).toEqual(['__proto__']);
+    expect(Object.keys(readRatings(window, key)!)).toEqual(['__proto__']);
   });
 });

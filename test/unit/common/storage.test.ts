@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Browser } from '../../../src/common/browser/index';
+import { createBrowser } from '../../../src/common/browser/index';
 import { LocalStorageLayer, probeLocalStorage, storageCondition } from '../../../src/common/browser/storage';
 
 /**
@@ -229,6 +229,7 @@ describe('an item that is not JSON', () => {
 
 describe('Browser over the window\'s own local storage', () => {
   afterEach(() => localStorage.clear());
+  const Browser = createBrowser(window);
 
   it('stores, reads and deletes items, with the probe leaving nothing behind', () => {
     expect(Browser.LocalStorageEnabled()).toBe(true);

@@ -64,6 +64,8 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
     navigator: { userAgent: options.userAgent ?? 'Mozilla/5.0 Chrome/156' },
     scrollY: 0,
     JSON,
+    // The test document's own store, read when used, so that a test's spy on it takes effect.
+    get localStorage() { return globalThis.localStorage; },
     MutationObserver: globalThis.MutationObserver,
     setTimeout: globalThis.setTimeout.bind(globalThis),
     // Read at each call, so that fake timers installed after the stub are the ones used.
