@@ -1,4 +1,4 @@
-import { Browser, decodeTolerant, guarded, scheduleTimer } from '../common/index';
+import { Browser, decodeTolerant, guarded, readOr, scheduleTimer } from '../common/index';
 import { ProcessAnalyticsEvent } from './analytics';
 import { buttonBehaviorsRecord } from './behaviors';
 import { EnableDisableButton, UpdateHomeButton } from './buttons';
@@ -11,7 +11,6 @@ import { Parcels_LoadRemaining } from './parcels';
 import { UpdatePrevNext } from './sequence';
 import { Globalize, Socialize } from './sharing';
 import { searchShown, type ShellState } from './state';
-import { attempt } from './text';
 import { UpdateTitle } from './title';
 import { SyncTOC } from './toc';
 
@@ -37,7 +36,7 @@ function writeLocation(c: ShellState, location: string): void {
   // Bookkeeping that follows the routing of the current fragment stands for that fragment:
   // it replaces the entry, so Back never lands on a fragment that routes here again.
   const replace = c.hash_from_routing && currentFragment(c) === c.hash;
-  const written = attempt(() => {
+  const written = readOr(() => {
     if (replace) win.history.replaceState(null, '', location);
     else win.history.pushState(null, '', location);
     return true;
@@ -62,11 +61,11 @@ export function DocumentBookkeeping(c: ShellState, sameDocumentChange: boolean):
   // back with a search entry, or a page finished loading after the search was opened): the
   // search's location stands.
   const behindSearch = searchShown(c);
-  if (!retry && !unrouted && !behindSearch && href !== '' && attempt(() => Browser.SameHierarchy(c.base_url, href), false)) {
+  if (!retry && !unrouted && !behindSearch && href !== '' && readOr(() => Browser.SameHierarchy(c.base_url, href), false)) {
     // An empty anchor names the page's top as no anchor does: the page at «a.html#» (where a
     // contents link to its top leaves it) has the fragment of «a.html».
     const place = href.indexOf('#') === href.length - 1 ? href.slice(0, -1) : href;
-    const relative = attempt(() => Browser.RelativePath(c.base_url, place), place.slice(c.base_url.length));
+    const relative = readOr(() => Browser.RelativePath(c.base_url, place), place.slice(c.base_url.length));
     // The page entry wins over what it replaces, as it does when the fragment is parsed.
     delete c.url_handler_object.context;
     delete c.url_handler_object.search;
@@ -163,7 +162,7 @@ function checkFrameReported(c: ShellState, loadedAt: number, load: number): void
   if (info) {
     // A document of the help set's own origin can be compared; under local files and for
     // pages of other sites the frame cannot be read, and the report's time decides.
-    const shown = attempt(() => c.page_iframe.contentWindow?.location.href, undefined);
+    const shown = readOr(() => c.page_iframe.contentWindow?.location.href, undefined);
     if (shown !== undefined && typeof info.href === 'string') {
       if (sameDocument(shown, info.href)) return;
     } else if (c.page_reported_at >= loadedAt - FRAME_REPORT_RACE_MS) {

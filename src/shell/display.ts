@@ -1,11 +1,11 @@
-import { decodeTolerant, schedule } from '../common/index';
+import { decodeTolerant, readOr, schedule } from '../common/index';
 import { EnableDisableButton } from './buttons';
 import { removeClass } from './classes';
 import { postToPage, recordsHistory, sameDocument } from './frame';
 import { mayShowInPageFrame } from './helpset-places';
 import { HideSearchPage } from './search/mode';
 import { searchShown, type ShellState } from './state';
-import { attempt, isDisplayableLocation } from './text';
+import { isDisplayableLocation } from './text';
 
 /*
  * Showing a page in the page frame. The search, the toolbar, the panels and the parcel load
@@ -122,6 +122,6 @@ function sendFrame(c: ShellState, target: string): void {
  */
 function loadFrame(c: ShellState, target: string): void {
   const frameWindow = c.page_iframe.contentWindow;
-  if (frameWindow && recordsHistory(c.window) && attempt(() => (frameWindow.location.replace(target), true), false)) return;
+  if (frameWindow && recordsHistory(c.window) && readOr(() => (frameWindow.location.replace(target), true), false)) return;
   c.page_iframe.src = target;
 }

@@ -1,4 +1,4 @@
-import { attempt } from './text';
+import { readOr } from '../common/index';
 
 /**
  * Tests of the browser the shell starts in, used only by its start-up.
@@ -37,7 +37,7 @@ export function DisableCSSHoverSelectors(win: Window): void {
   const sheets = Array.from(win.document.styleSheets);
   for (const sheet of sheets) {
     // A sheet of another origin cannot be read, one that did not load has no rules: both stay.
-    const rules = attempt(() => sheet.cssRules, undefined);
+    const rules = readOr(() => sheet.cssRules, undefined);
     if (!rules) continue;
     for (let index = rules.length - 1; index >= 0; index -= 1) {
       const rule = rules[index];

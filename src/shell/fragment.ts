@@ -1,7 +1,6 @@
-import { decodeTolerant } from '../common/index';
+import { decodeTolerant, readOr } from '../common/index';
 import { isHelpsetPage, type HelpsetBounds } from './helpset-places';
 import { FRAGMENT_ACTIONS, type FragmentAction, type HandlerObject } from './state';
-import { attempt } from './text';
 
 /**
  * The handler object of a location fragment (with its leading "#", or empty). "search"
@@ -81,7 +80,7 @@ export function cleanPagePath(argument: string): string {
  */
 export function pageLocationFor(argument: string, bounds: HelpsetBounds): string | undefined {
   if (!hasDirectoryPart(argument)) return undefined;
-  const resolved = attempt(() => new URL(bounds.base_url + cleanPagePath(argument)).href, undefined);
+  const resolved = readOr(() => new URL(bounds.base_url + cleanPagePath(argument)).href, undefined);
   return resolved !== undefined && isHelpsetPage(bounds, resolved) ? resolved : undefined;
 }
 

@@ -1,6 +1,5 @@
-import { Browser, Message, type SearchInboundMessage, type ViewerMessage } from '../common/index';
+import { Browser, Message, readOr, type SearchInboundMessage, type ViewerMessage } from '../common/index';
 import type { ShellState } from './state';
-import { attempt } from './text';
 
 /** The shell window's name, which pages use as the target of outside links. */
 export const SHELL_WINDOW_NAME = 'connect_main';
@@ -20,7 +19,7 @@ export function recordsHistory(win: Window): boolean {
 
 /** Whether two locations name the same document; a location that cannot be decoded is compared as it stands. */
 export function sameDocument(first: string, second: string): boolean {
-  return attempt(() => Browser.SameDocument(first, second), first.split('#')[0] === second.split('#')[0]);
+  return readOr(() => Browser.SameDocument(first, second), first.split('#')[0] === second.split('#')[0]);
 }
 
 /** Sends a record to the page frame's window, when there is one. */

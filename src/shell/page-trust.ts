@@ -1,7 +1,7 @@
+import { readOr } from '../common/index';
 import { sameDocument } from './frame';
 import { isHelpsetPage } from './helpset-places';
 import type { ShellState } from './state';
-import { attempt } from './text';
 
 /*
  * Whether the page frame holds a document of the help set, as far as the shell can tell.
@@ -13,7 +13,7 @@ import { attempt } from './text';
 
 /** The page frame's location where the shell can read it (a document of its own origin), else undefined. */
 function readableFrameLocation(c: ShellState): string | undefined {
-  return attempt(() => {
+  return readOr(() => {
     const href = c.page_iframe.contentWindow?.location.href;
     return typeof href === 'string' ? href : undefined;
   }, undefined);

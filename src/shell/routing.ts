@@ -1,8 +1,7 @@
-import { guarded, scheduleTimer } from '../common/index';
+import { guarded, readOr, scheduleTimer } from '../common/index';
 import { ProcessAnalyticsEventTopic } from './analytics';
 import { DisplayRoutedPage } from './display';
 import { CreateHandlerObject, pageLocationFor } from './fragment';
-import { attempt } from './text';
 import { currentFragment, recordsHistory } from './frame';
 import { BoundParcels, reloadLocation, requestedGroupTitles } from './parcel-groups';
 import { RouteSearch } from './search/route';
@@ -70,7 +69,7 @@ function contextLocation(c: ShellState, argument: string): string | undefined {
 function StartAfresh(c: ShellState): void {
   const win = c.window;
   const target = reloadLocation(win.location.href, c.url_handler_object);
-  const written = attempt(() => {
+  const written = readOr(() => {
     win.history.replaceState(null, '', target);
     return true;
   }, false);

@@ -1,4 +1,4 @@
-import { attempt } from './text';
+import { readOr } from '../common/index';
 
 /**
  * The settings a help set is generated with. The shell page may carry some of them as a
@@ -51,7 +51,7 @@ export function defaultSettings(): ShellSettings {
 function patternOf(value: unknown): RegExp | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   // A pattern the engine refuses keeps the default: settings never stop start-up.
-  return attempt(() => new RegExp(value, 'g'), undefined);
+  return readOr(() => new RegExp(value, 'g'), undefined);
 }
 
 /**
@@ -82,6 +82,6 @@ export function applySettings(settings: ShellSettings, given: unknown): ShellSet
 export function readSettings(doc: Document): ShellSettings {
   const element = doc.getElementById(SETTINGS_ELEMENT_ID);
   // A settings element that is not JSON leaves the defaults in force.
-  const given: unknown = element ? attempt(() => JSON.parse(element.textContent ?? '') as unknown, undefined) : undefined;
+  const given: unknown = element ? readOr(() => JSON.parse(element.textContent ?? '') as unknown, undefined) : undefined;
   return applySettings(defaultSettings(), given);
 }

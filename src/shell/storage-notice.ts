@@ -1,7 +1,6 @@
-import { guarded, localStorageCondition } from '../common/index';
+import { guarded, localStorageCondition, readOr } from '../common/index';
 import { Modal } from './modal/index';
 import type { ShellState } from './state';
-import { attempt } from './text';
 
 /*
  * The storage notice of the shell. Its script is not needed to read the help set, so the
@@ -13,7 +12,7 @@ type ModalModule = typeof Modal;
 
 /** The notice's module once its script has run; reading it before throws, so nothing yet. */
 function loadedModal(): ModalModule | undefined {
-  return attempt(() => (typeof Modal.Show === 'function' ? Modal : undefined), undefined);
+  return readOr(() => (typeof Modal.Show === 'function' ? Modal : undefined), undefined);
 }
 
 /** Runs `use` with the notice's module, now or when its script has loaded. */

@@ -2,19 +2,7 @@
  * Small text helpers of the shell for input that comes from outside: location fragments,
  * page reports and settings.
  */
-
-/**
- * The answer of `read`, or `fallback` when it throws. For reads whose failure is an
- * expected answer (a malformed escape, a frame of another origin, a pattern the engine
- * refuses), not for hiding faults.
- */
-export function attempt<T, F>(read: () => T, fallback: F): T | F {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
-}
+import { readOr } from '../common/index';
 
 const ALLOWED_SCHEMES = ['http:', 'https:', 'file:'];
 
@@ -23,7 +11,7 @@ const ALLOWED_SCHEMES = ['http:', 'https:', 'file:'];
  * does not parse as an absolute location.
  */
 export function schemeOf(location: string): string | undefined {
-  return attempt(() => new URL(location).protocol.toLowerCase(), undefined);
+  return readOr(() => new URL(location).protocol.toLowerCase(), undefined);
 }
 
 /**

@@ -1,5 +1,5 @@
+import { readOr } from '../common/index';
 import { searchShown, type ShellState } from './state';
-import { attempt } from './text';
 
 /** Makes a text the shell document's title. */
 export function SetTitle(c: ShellState, title: string): void {
@@ -16,5 +16,5 @@ export function UpdateTitle(c: ShellState): void {
     SetTitle(c, typeof c.page_info.title === 'string' ? c.page_info.title : '');
     return;
   }
-  SetTitle(c, attempt(() => c.page_iframe.contentDocument?.title ?? '', ''));
+  SetTitle(c, readOr(() => c.page_iframe.contentDocument?.title ?? '', ''));
 }

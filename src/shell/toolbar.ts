@@ -1,4 +1,4 @@
-import { Browser, guarded, scheduleTimer } from '../common/index';
+import { Browser, guarded, readOr, scheduleTimer } from '../common/index';
 import { ProcessAnalyticsEvent } from './analytics';
 import { ButtonDisabled, SetButtonSelected } from './buttons';
 import { hasClass } from './classes';
@@ -8,7 +8,6 @@ import { Index_Load as loadIndex } from './index-panel/load';
 import { GetPrevNext } from './sequence';
 import { Globalize } from './sharing';
 import type { ShellState } from './state';
-import { attempt } from './text';
 import { UpdateTitle } from './title';
 import { SyncTOC, TOC_RestoreClassStates } from './toc';
 
@@ -96,7 +95,7 @@ export function Button_Globe(c: ShellState): void {
     scheduleTimer(c.window, () => Globalize(c));
   } else {
     c.globe_enabled = false;
-    scheduleTimer(c.window, () => attempt(() => c.page_iframe.contentWindow?.location.reload(), undefined));
+    scheduleTimer(c.window, () => readOr(() => c.page_iframe.contentWindow?.location.reload(), undefined));
     SetButtonSelected(button, false);
   }
   ProcessAnalyticsEvent(c, 'toolbar_button_translate_click');
@@ -108,13 +107,13 @@ export function Button_Email(c: ShellState): void {
   if (c.email === '' || c.email_message === '') return;
   let message = c.email_message.replace('$Location;', () => c.window.location.href);
   if (c.window.navigator.userAgent.includes('MSIE')) message = message.replace('#', '%23');
-  const encoded = attempt(() => Browser.EncodeURIComponentIfNotEncoded(message), encodeURIComponent(message));
+  const encoded = readOr(() => Browser.EncodeURIComponentIfNotEncoded(message), encodeURIComponent(message));
   c.window.open(`mailto:${c.email}?subject=${encoded}&body=${encoded}`, '_blank');
 }
 
 /** Prints the page shown; a page the shell cannot reach is asked to print itself. */
 export function Button_Print(c: ShellState): void {
-  const printed = attempt(() => {
+  const printed = readOr(() => {
     const target = c.page_iframe.contentWindow;
     if (!target) return false;
     target.focus();

@@ -1,4 +1,4 @@
-import { readOr } from './attempt';
+import { readOr } from '../guard';
 import { ContainsClass } from './classlist';
 
 /** A frame element whose document `GetDocument` can read. */

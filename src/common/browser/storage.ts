@@ -1,4 +1,4 @@
-import { readOr } from './attempt';
+import { readOr } from '../guard';
 
 /** The item written and removed again to learn whether storage accepts writes. */
 const PROBE = 'test';

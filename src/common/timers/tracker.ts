@@ -1,4 +1,4 @@
-import { readOr } from '../browser/attempt';
+import { readOr } from '../guard';
 import { runGuarded } from '../guard';
 
 /** How often the markup is compared. */

@@ -1,7 +1,6 @@
-import { Browser, decodeTolerant } from '../../common/index';
+import { Browser, decodeTolerant, readOr } from '../../common/index';
 import { CreateHashFromHandlerObject } from '../fragment';
 import { FRAGMENT_ACTIONS, type HandlerObject } from '../state';
-import { attempt } from '../text';
 
 /**
  * A query as the argument of a "#search/" segment. A query that already counts as encoded
@@ -10,7 +9,7 @@ import { attempt } from '../text';
  * literal "#" would end the segment and start another action, so it is always escaped.
  */
 export function searchArgument(query: string): string {
-  const encoded = attempt(() => Browser.EncodeURIComponentIfNotEncoded(query), encodeURIComponent(query));
+  const encoded = readOr(() => Browser.EncodeURIComponentIfNotEncoded(query), encodeURIComponent(query));
   return encoded.replaceAll('#', '%23');
 }
 
@@ -55,8 +54,8 @@ export function typingSearches(text: string, shown: boolean, minimum: number, pr
  * location only its bookkeeping can tell.
  */
 export function resultLocation(href: string, fragment: string, base: string, chosen: string, handler: HandlerObject): string | undefined {
-  if (!attempt(() => Browser.SameHierarchy(base, chosen), false)) return undefined;
-  const path = attempt(() => Browser.RelativePath(base, chosen), '');
+  if (!readOr(() => Browser.SameHierarchy(base, chosen), false)) return undefined;
+  const path = readOr(() => Browser.RelativePath(base, chosen), '');
   if (path === '') return undefined;
   const shown: HandlerObject = { ...handler, page: path };
   const ordered: HandlerObject = {};

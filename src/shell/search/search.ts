@@ -1,3 +1,4 @@
+import { readOr } from '../../common/index';
 import type { SearchConnectInfoMessage } from '../../common/index';
 import { ProcessAnalyticsEvent } from '../analytics';
 import { DisplayPage } from '../display';
@@ -5,7 +6,6 @@ import { CreateHandlerObject } from '../fragment';
 import { currentFragment, postToPage, postToSearch, recordsHistory, SHELL_WINDOW_NAME } from '../frame';
 import { scopeConnectFields, scopeSegment } from '../scope';
 import { searchShown, type ShellState } from '../state';
-import { attempt } from '../text';
 import { UpdateTitle } from '../title';
 import { resultLocation, searchLocation, typingSearches } from './location';
 import { FocusSearchFieldWhenShown } from './mode';
@@ -76,7 +76,7 @@ export function WriteResultLocation(c: ShellState, chosen: string): void {
   if (location === undefined) return;
   if (!recordsHistory(win)) {
     win.location.replace(location);
-  } else if (!attempt(() => (win.history.pushState(null, '', location), true), false)) {
+  } else if (!readOr(() => (win.history.pushState(null, '', location), true), false)) {
     win.location.assign(location);
   }
   c.hash = currentFragment(c);
