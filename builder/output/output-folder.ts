@@ -24,6 +24,12 @@ export class OutputFolder {
     this.count(data.length);
   }
 
+  /** Writes a file of bytes. */
+  writeBytes(path: string, data: Uint8Array): void {
+    writeFileSync(this.claim(path), data);
+    this.count(data.length);
+  }
+
   /** Copies a file from outside the build. */
   copy(from: string, path: string, size: number): void {
     copyFileSync(from, this.claim(path));

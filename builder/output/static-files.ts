@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { generatedCharacters, subsetWebFonts } from './icon-fonts';
 import type { OutputFolder } from './output-folder';
 
 
@@ -16,7 +17,7 @@ function listFiles(dir: string, prefix = ''): string[] {
 /**
  * Copies the shared static files: `parcel/…` into every parcel's folder, everything else to
  * the same place in the help set; the folder's own README stays behind. The web fonts the
- * icon sheet names come from the icon font package.
+ * icon sheet names are made from the icon font package's, so they come after every sheet.
  */
 export function copyStaticFiles(staticDir: string, out: OutputFolder, parcels: readonly string[]): void {
   for (const path of listFiles(staticDir)) {
@@ -38,20 +39,26 @@ function iconPackage(): string {
 }
 
 /**
- * Copies the web fonts that the icon sheet names (`url("fonts/…")`) from the icon font
- * package, with the package's licence beside them.
+ * Writes the web fonts that the icon sheet names (`url("fonts/…")`), made from the icon font
+ * package's, with the package's licence beside them. Each keeps only the glyphs the help
+ * set's style sheets draw: the whole fonts are about 250 kB, of which a help set shows a few
+ * dozen icons.
  */
 function copyIconFonts(staticDir: string, out: OutputFolder): void {
   const sheet = join(staticDir, 'css', 'icons.css');
   if (!existsSync(sheet)) return;
-  const names = new Set([...readFileSync(sheet, 'utf8').matchAll(/url\(\s*["']?fonts\/([^"')]+)["']?\s*\)/g)].map((match) => match[1]!));
-  if (names.size === 0) return;
+  const names = [...new Set([...readFileSync(sheet, 'utf8').matchAll(/url\(\s*["']?fonts\/([^"')]+)["']?\s*\)/g)].map((match) => match[1]!))];
+  if (names.length === 0) return;
   const root = iconPackage();
-  for (const name of names) {
+  const fonts = names.map((name) => {
     const from = join(root, 'webfonts', name);
     if (!existsSync(from)) throw new Error(`icons.css names fonts/${name}, which the icon font package does not have`);
-    out.copy(from, `css/fonts/${name}`, statSync(from).size);
-  }
+    return from;
+  });
+  // Every sheet the help set ships so far, the authors' own among them, may draw an icon.
+  const sheets = out.paths.filter((path) => path.toLowerCase().endsWith('.css')).map((path) => readFileSync(join(out.root, ...path.split('/')), 'utf8'));
+  const subsets = subsetWebFonts(fonts, generatedCharacters(sheets));
+  names.forEach((name, at) => out.writeBytes(`css/fonts/${name}`, subsets[at]!));
   const licence = join(root, 'LICENSE.txt');
   if (existsSync(licence)) out.copy(licence, 'css/fonts/LICENSE.txt', statSync(licence).size);
 }
