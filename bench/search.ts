@@ -12,7 +12,7 @@ import { chromium, type Frame, type Page } from '@playwright/test';
 import { findChromium } from '../tools/chromium';
 import { serveDirectory } from '../test/browser/support/server';
 import { referenceSearch } from '../test/unit/search/engine-reference';
-import { combineMatches, makePatterns, matchRecords, readWrappedValue, toSearchIndexRecord, INFO_WRAPPER, type SearchIndexRecord } from '../src/search/engine/index';
+import { combineMatches, makePatterns, matchRecords, readWrappedValue, toSearchIndexRecord, INFO_WRAPPER, PAIRS_WRAPPER, type SearchIndexRecord } from '../src/search/engine/index';
 import { ParseSearchWords } from '../src/search/query/index';
 import { stopWordMap } from '../src/search/words/index';
 import { random, ROOT } from './support';
@@ -72,12 +72,12 @@ function writeHelpset(name: string, topics: number): string[] {
         if (!list) words.set(word, (list = []));
         list.push(index, count);
       }
-      writeFileSync(join(dir, id, 'pairs', `pair${index + 1}.js`), `var pairs =${JSON.stringify(pairs)};Search.control.loadWordPairs(pairs);`);
+      writeFileSync(join(dir, id, 'pairs', `pair${index + 1}.js`), `${PAIRS_WRAPPER.prefix}${JSON.stringify(pairs)}${PAIRS_WRAPPER.suffix}`);
       return [`${id}/topic${index + 1}.html`, `Topic ${index + 1} about ${text[0]}`, text.slice(0, 40).join(' '), `${id}/pairs/pair${index + 1}.js`, 'content-page', id];
     });
     const synonyms = { network: ['mesh', 'lan'], password: ['passphrase', 'key'], router: ['hub', 'gateway'] };
     const info = { pages, words: Object.fromEntries(words), synonyms };
-    writeFileSync(join(dir, `${id}_sx.js`), `var info =${JSON.stringify(info).replace(/\//g, '\\u002F')};Search.control.advance(info);`);
+    writeFileSync(join(dir, `${id}_sx.js`), `${INFO_WRAPPER.prefix}${JSON.stringify(info).replace(/\//g, '\\u002F')}${INFO_WRAPPER.suffix}`);
   }
   return parcels;
 }

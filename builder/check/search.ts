@@ -1,3 +1,4 @@
+import { INFO_WRAPPER, PAIRS_WRAPPER, type Wrapper } from '../../src/search/engine/record';
 import { isIndexWord } from '../../src/search/words/index';
 import { isIndexKey } from '../search/json';
 import type { CheckContext } from './context';
@@ -12,7 +13,7 @@ const SYNONYM = /^[\p{L}\p{M}\p{N}_'\u2019-]+$/u;
  * engine needs when the file runs as a script: the prefix opens the file and the suffix
  * follows the value's last character directly.
  */
-export function readWrapped(ctx: CheckContext, path: string, prefix: string, suffix: string): { strict: unknown; ordered: OrderedValue } | undefined {
+export function readWrapped(ctx: CheckContext, path: string, { prefix, suffix }: Wrapper): { strict: unknown; ordered: OrderedValue } | undefined {
   const content = ctx.read(path);
   if (content === undefined) return undefined;
   const start = content.indexOf(prefix);
@@ -39,7 +40,7 @@ function isMap(value: OrderedValue | undefined): value is Map<string, OrderedVal
 /** Checks a parcel's search index file and every word-pair file it names. */
 export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
   const path = `${parcel}_sx.js`;
-  const read = readWrapped(ctx, path, 'var info =', ';Search.control.advance(info);');
+  const read = readWrapped(ctx, path, INFO_WRAPPER);
   if (!read) return;
   const record = read.ordered;
   if (!ctx.expect(isMap(record) && [...record.keys()].join(',') === 'pages,words,synonyms', path, 'the record must have exactly "pages", "words" and "synonyms", in this order')) return;
@@ -116,7 +117,7 @@ function checkRow(ctx: CheckContext, path: string, parcel: string, row: OrderedV
     ctx.expect(ctx.isFile(decoded), path, `page row ${at}: ${location} does not exist`);
     ctx.expect(!/[ "<>]/.test(location!), path, `page row ${at}: the location must be percent-encoded as in a link`);
   }
-  const read = readWrapped(ctx, pairs!, 'var pairs =', ';Search.control.loadWordPairs(pairs);');
+  const read = readWrapped(ctx, pairs!, PAIRS_WRAPPER);
   if (!read || !isMap(read.ordered)) {
     if (read) ctx.fail(pairs!, 'the word-pair record must be an object');
     return undefined;

@@ -1,16 +1,8 @@
+import { INFO_WRAPPER, PAIRS_WRAPPER, type PageRow, type Wrapper } from '../../src/search/engine/record';
 import { encodePath } from '../paths';
 import type { BuiltPage, SiteParcel } from '../site';
 import { inWalkOrder, toJson, type JsonValue } from './json';
 import { pageWords, summaryOf, wordPairs, type WordOptions } from './page-words';
-
-/** Text before the record in a search index file. */
-export const SEARCH_INDEX_PREFIX = 'var info =';
-/** Text after the record in a search index file. */
-export const SEARCH_INDEX_SUFFIX = ';Search.control.advance(info);';
-/** Text before the record in a word-pair file. */
-export const WORD_PAIRS_PREFIX = 'var pairs =';
-/** Text after the record in a word-pair file. */
-export const WORD_PAIRS_SUFFIX = ';Search.control.loadWordPairs(pairs);';
 
 /** A generated file: its path below the base folder and its text. */
 export interface GeneratedFile {
@@ -40,7 +32,7 @@ export function parcelSearchFiles(
   options: WordOptions = { wordParts: true },
 ): { index: GeneratedFile; pairs: GeneratedFile[] } {
   const id = parcel.spec.id;
-  const rows: JsonValue[] = [];
+  const rows: PageRow[] = [];
   const words = new Map<string, number[]>();
   const pairs: GeneratedFile[] = [];
   const addWords = (position: number, found: ReturnType<typeof pageWords>): void => {
@@ -73,11 +65,16 @@ export function parcelSearchFiles(
     ['words', inWalkOrder(words)],
     ['synonyms', inWalkOrder(new Map([...synonyms].map(([word, list]) => [word, [...list]])))],
   ]);
-  return { index: { path: `${id}_sx.js`, text: `${SEARCH_INDEX_PREFIX} ${toJson(record)}${SEARCH_INDEX_SUFFIX}\n` }, pairs };
+  return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs };
 }
 
 function pairsFile(path: string, pairs: ReadonlyMap<string, ReadonlySet<string>>): GeneratedFile {
   const record = new Map<string, JsonValue>();
   for (const [word, followers] of pairs) record.set(word, new Map([...followers].map((follower) => [follower, 1])));
-  return { path, text: `${WORD_PAIRS_PREFIX} ${toJson(record)}${WORD_PAIRS_SUFFIX}\n` };
+  return { path, text: wrapped(PAIRS_WRAPPER, record) };
+}
+
+/** A data file's text: its value between the format's two wrapper texts. */
+function wrapped(wrapper: Wrapper, value: JsonValue): string {
+  return `${wrapper.prefix} ${toJson(value)}${wrapper.suffix}\n`;
 }

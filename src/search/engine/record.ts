@@ -2,7 +2,7 @@ import type { Synonyms } from '../../common/index';
 
 /**
  * One searchable page of a parcel: location, title, summary, word-pair location, page type
- * and parcel id.
+ * and parcel id. The builder writes rows of this type and the engine reads them.
  */
 export type PageRow = [location: string, title: string, summary: string, pairs: string, type: string, parcel: string];
 
@@ -19,10 +19,14 @@ export interface SearchIndexRecord {
 /** The words of one page, each mapped to the words that directly follow it there (value 1). */
 export type WordPairRecord = Readonly<Record<string, unknown>>;
 
-/** Text around the value of a search index file. */
+/**
+ * Text around the value of a search index file: the builder writes it, the format check
+ * holds files to it, and the engine reads by it (as text) or the file calls through it (as
+ * a script).
+ */
 export const INFO_WRAPPER = { prefix: 'var info =', suffix: ';Search.control.advance(info);' } as const;
 
-/** Text around the value of a word-pair file. */
+/** Text around the value of a word-pair file, shared as `INFO_WRAPPER` is. */
 export const PAIRS_WRAPPER = { prefix: 'var pairs =', suffix: ';Search.control.loadWordPairs(pairs);' } as const;
 
 /** The two texts around a data file's JSON value. */
