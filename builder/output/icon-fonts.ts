@@ -13,7 +13,9 @@ export function generatedCharacters(sheets: readonly string[]): string {
   for (const sheet of sheets) {
     const css = sheet.replace(/\/\*[\s\S]*?\*\//g, '');
     for (const declaration of css.matchAll(/(?:^|[;{\s])content\s*:([^;}]*)/g)) {
-      for (const quoted of declaration[1]!.matchAll(/"((?:[^"\\]|\\[\s\S])*)"|'((?:[^'\\]|\\[\s\S])*)'/g)) {
+      // An image's location is no text to draw.
+      const value = declaration[1]!.replace(/url\(\s*(?:"(?:[^"\\]|\\[\s\S])*"|'(?:[^'\\]|\\[\s\S])*'|[^)]*)\s*\)/g, '');
+      for (const quoted of value.matchAll(/"((?:[^"\\]|\\[\s\S])*)"|'((?:[^'\\]|\\[\s\S])*)'/g)) {
         for (const character of unescapeCss(quoted[1] ?? quoted[2] ?? '')) found.add(character);
       }
     }

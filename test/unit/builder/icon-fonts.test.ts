@@ -31,6 +31,7 @@ describe('the characters the style sheets draw', () => {
     ['an escaped quote', 'a::before { content: "\\""; }', '"'],
     ['a glyph named only in a comment', '/* content: "\\f004" */ a::before { content: none; }', ''],
     ['a property that only ends in "content"', 'a { align-content: "x"; }', ''],
+    ['an image beside a text', 'a::before { content: url("i.png") "\\f00d"; }', '\uf00d'],
     ['one character drawn twice, in two sheets', ['a::before{content:"\\f002"}', 'b::after { content: "\\f002"; }'], '\uf002'],
   ])('%s', (_name, sheets, expected) => {
     expect(generatedCharacters(typeof sheets === 'string' ? [sheets] : sheets)).toBe([...expected].sort().join(''));
