@@ -80,7 +80,7 @@ test.describe('share widgets and comments', () => {
     expect(set.asyncServiceScripts).toEqual([true, true, true]);
 
     // A second request on the same page sets nothing up again.
-    await page.evaluate(() => (window as unknown as { Connect: { Socialize(): void } }).Connect.Socialize());
+    await page.evaluate(() => window.Connect.Socialize());
     await roundTrip(page);
     expect((await widgets(pageFrame(page))).scripts).toEqual(set.scripts);
     expect(serious(await audit(page))).toEqual([]);
@@ -117,7 +117,7 @@ test.describe('share widgets and comments', () => {
     await page.goto(`${served.folder('http')}index.html#page/Router/welcome.html`);
     await waitForPage(page, 'Router/welcome.html');
     const frame = pageFrame(page);
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { standInComments?: { comments(): number } }).standInComments?.comments() ?? 0)).toBe(1);
+    await expect.poll(() => frame.evaluate(() => (window as Probed<{ standInComments?: { comments(): number } }>).standInComments?.comments() ?? 0)).toBe(1);
     const embed = `${standIns.namedOrigin.replace('//', '//site.')}/embed.js`;
     expect(await frame.evaluate(() => Array.from(document.querySelectorAll('script[src$="/embed.js"]')).map((script) => ({
       src: script.getAttribute('src'), async: (script as HTMLScriptElement).async, last: script.parentElement!.lastElementChild === script,
@@ -130,13 +130,13 @@ test.describe('share widgets and comments', () => {
     await expect.poll(async () => (await areaHeight()) >= (await frame.evaluate(() => document.documentElement.scrollHeight))).toBe(true);
     for (let step = 0; step < 3; step += 1) {
       const [area, thread] = [await areaHeight(), await threadHeight()];
-      await frame.evaluate(() => (window as unknown as { standInComments: { grow(): void } }).standInComments.grow());
+      await frame.evaluate(() => (window as Probed<{ standInComments: { grow(): void } }>).standInComments.grow());
       expect(await threadHeight()).toBe(thread + 150);
       await expect.poll(areaHeight, `the page area after growth ${step + 1}`).toBeGreaterThanOrEqual(area + 150);
     }
 
     // Asked again, the page adds no second thread.
-    await page.evaluate(() => (window as unknown as { Connect: { Socialize(): void } }).Connect.Socialize());
+    await page.evaluate(() => window.Connect.Socialize());
     await roundTrip(page);
     expect(await frame.locator('script[src$="/embed.js"]').count()).toBe(1);
     expect(serious(await audit(page))).toEqual([]);
@@ -152,7 +152,7 @@ test.describe('share widgets and comments', () => {
     const frame = pageFrame(page);
     const watch = await watchDocument(frame);
     // The peer frame posts its orders, then its word that it is done: the page has handled them all by then.
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { standInComments?: { peerDone: boolean } }).standInComments?.peerDone ?? false)).toBe(true);
+    await expect.poll(() => frame.evaluate(() => (window as Probed<{ standInComments?: { peerDone: boolean } }>).standInComments?.peerDone ?? false)).toBe(true);
     await roundTrip(page);
     expect(await watch.navigations()).toEqual([]);
     expect(await frame.evaluate(() => window.location.href)).toBe(`${folder}Router/welcome.html`);

@@ -30,6 +30,7 @@ let threadHeight = 0;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // happy-dom's control object is not part of the DOM types.
   (globalThis as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
   threadHeight = 100;
   document.head.innerHTML = SERVICES;
