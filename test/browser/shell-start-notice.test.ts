@@ -42,7 +42,7 @@ async function watchNotice(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     const seen: string[] = [];
-    (window as unknown as { vx_notice_seen: string[] }).vx_notice_seen = seen;
+    (window as Probed<{ vx_notice_seen: string[] }>).vx_notice_seen = seen;
     const look = (when: string): void => {
       const notice = document.getElementById('start_notice');
       if (notice && getComputedStyle(notice).display !== 'none') seen.push(when);
@@ -56,7 +56,7 @@ async function watchNotice(page: Page): Promise<void> {
   });
 }
 
-const noticeSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { vx_notice_seen: string[] }).vx_notice_seen);
+const noticeSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as Probed<{ vx_notice_seen: string[] }>).vx_notice_seen);
 
 test.use(VIEWPORTS.desktop);
 
