@@ -8,6 +8,7 @@ import { copyScripts, missingScripts } from './output/scripts';
 import { copyStaticFiles } from './output/static-files';
 import { BUILD_HINT, PACKAGE_SCRIPTS, PACKAGE_STATIC } from './package-files';
 import { baggagePage } from './pages/baggage-page';
+import { brandPictures } from './pages/brand-files';
 import { searchPage, splashPage } from './pages/connect-pages';
 import { CONTEXTS_FILE, contextsFile } from './pages/contexts-file';
 import { indexFile } from './pages/index-file';
@@ -16,6 +17,7 @@ import { shellPage } from './pages/shell-page';
 import { topicPage } from './pages/topic-page';
 import { parcelSearchFiles } from './search/search-files';
 import { assembleSite, type Site } from './site';
+import { THEME_SHEET, themeSheet } from './theme/theme-sheet';
 
 /** What `buildHelpset` is asked to do. */
 export interface BuildOptions {
@@ -122,7 +124,12 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
     for (const pairs of search.pairs) out.write(pairs.path, pairs.text);
   }
   for (const asset of site.assets.list()) out.copy(asset.file, asset.output, statSync(asset.file).size);
-  copyStaticFiles(staticDir, out, parcelIds);
+  out.write(THEME_SHEET, themeSheet(helpset.branding.theme));
+  const pictures = brandPictures(helpset);
+  for (const picture of pictures) out.copy(picture.file, picture.output, statSync(picture.file).size);
+  // The writer's picture takes the place of the neutral one, whatever kind of picture it is.
+  const replaced = new Set(pictures.map((picture) => picture.output.replace(/\.[a-z]+$/, '.png')));
+  copyStaticFiles(staticDir, out, parcelIds, replaced);
   copyScripts(scriptsDir, out, parcelIds);
   out.write(BUILD_MARKER, buildMarker(out.paths));
 }

@@ -1,3 +1,4 @@
+import type { BrandingSpec } from './source/branding-settings';
 import type { AnalyticsSpec, CommentsSpec, SharingSpec, TranslationSpec } from './source/helpset-settings';
 /**
  * The help set as the contents file declares it, after validation. Every item keeps the line
@@ -141,6 +142,8 @@ export interface HelpsetSpec {
   readonly synonyms: ReadonlyMap<string, readonly string[]>;
   /** How pages brought from other documentation tools are read. */
   readonly htmlImport: HtmlImport;
+  /** The help set's own name, pictures and colours. */
+  readonly branding: BrandingSpec;
   readonly groups: readonly Group[];
 }
 

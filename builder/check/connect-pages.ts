@@ -22,7 +22,7 @@ function checkSplash(ctx: CheckContext): void {
   const container = doc.elements.find((e) => hasClasses(e, 'vx_skin_splash_container'));
   const content = container ? descendants(container, (e) => hasClasses(e, 'vx_skin_splash_content'))[0] : undefined;
   const image = content ? descendants(content, (e) => e.tagName === 'img')[0] : undefined;
-  ctx.expect(image !== undefined && attr(image, 'src') === 'images/splash.png' && attr(image, 'alt') === 'Help', path, 'the splash image (images/splash.png, alternative text "Help") is missing');
+  ctx.expect(image !== undefined && /^images\/splash\.(png|jpg|gif|webp|svg)$/.test(attr(image, 'src') ?? '') && attr(image, 'alt') === 'Help', path, 'the splash image (images/splash.png or another kind of picture, alternative text "Help") is missing');
   const footer = byTag(doc, 'footer')[0];
   const translate = byId(doc, 'google_translate_element');
   ctx.expect(footer !== undefined && descendants(footer, (e) => e.tagName === 'img').length > 0 && text(footer).trim() !== '', path, 'the footer needs a logo and a tagline');

@@ -16,12 +16,13 @@ function listFiles(dir: string, prefix = ''): string[] {
 
 /**
  * Copies the shared static files: `parcel/…` into every parcel's folder, everything else to
- * the same place in the help set; the folder's own README stays behind. The web fonts the
- * icon sheet names are made from the icon font package's, so they come after every sheet.
+ * the same place in the help set; the folder's own README stays behind, and so do the
+ * `replaced` ones, whose place the help set's own files take. The web fonts the icon sheet
+ * names are made from the icon font package's, so they come after every sheet.
  */
-export function copyStaticFiles(staticDir: string, out: OutputFolder, parcels: readonly string[]): void {
+export function copyStaticFiles(staticDir: string, out: OutputFolder, parcels: readonly string[], replaced: ReadonlySet<string> = new Set()): void {
   for (const path of listFiles(staticDir)) {
-    if (path === 'README.md') continue;
+    if (path === 'README.md' || replaced.has(path)) continue;
     const from = join(staticDir, ...path.split('/'));
     const size = statSync(from).size;
     if (path.startsWith('parcel/')) {

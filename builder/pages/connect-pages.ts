@@ -1,5 +1,7 @@
 import { escapeAttribute, escapeText } from '../markup';
 import type { HelpsetSpec } from '../model';
+import { encodePath } from '../paths';
+import { brandPicturePath } from './brand-files';
 import { globalization, htmlDocument, progressBar, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
 
 /** Scripts of the splash page, from `connect/scripts/`. */
@@ -7,14 +9,19 @@ export const SPLASH_SCRIPTS = ['common', 'page'] as const;
 /** Scripts of the search page, from `connect/scripts/`, in load order. */
 export const SEARCH_SCRIPTS = ['unidata', 'unibreak', 'common', 'search-client', 'search'] as const;
 
+// A picture of the help set's look, from a page of the "connect" folder.
+function pictureFromConnect(kind: 'logo' | 'splash', helpset: HelpsetSpec): string {
+  return encodePath(brandPicturePath(kind, helpset.branding[kind]).slice('connect/'.length));
+}
+
 /** The splash page, the neutral first page of the page frame; opened alone it goes to the shell. */
 export function splashPage(helpset: HelpsetSpec): string {
   const content =
     '<header id="vxconnect_header"><div class="vx_skin_page_toolbar"></div></header>\n' +
     '<div class="vx_skin_splash_container"><div class="vx_skin_splash_content">' +
-    '<img src="images/splash.png" alt="Help"></div></div>\n' +
+    `<img src="${pictureFromConnect('splash', helpset)}" alt="Help"></div></div>\n` +
     '<footer class="vx_skin_splash_footer">' +
-    `<img src="images/logo.png" alt="${escapeAttribute(helpset.title)}">` +
+    `<img src="${pictureFromConnect('logo', helpset)}" alt="${escapeAttribute(helpset.branding.name)}">` +
     `<div class="vx_skin_splash_tagline">${escapeText(helpset.tagline)}</div>${globalization(helpset)}</footer>\n`;
   return htmlDocument({
     root: { lang: helpset.language, 'data-highlight-require-whitespace': String(helpset.highlightRequireWhitespace) },

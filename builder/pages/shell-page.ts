@@ -2,6 +2,7 @@ import { attributes, element, escapeText } from '../markup';
 import type { Group, HelpsetSpec, ParcelGroup } from '../model';
 import { encodePath } from '../paths';
 import { toJson, type JsonValue } from '../search/json';
+import { brandPicturePath } from './brand-files';
 import { FOLDER_TOGGLE } from './parcel-file';
 import { htmlDocument, NOSCRIPT_NOTICE, progressBar, scripts, styleSheets } from './parts';
 
@@ -27,6 +28,7 @@ export const SETTINGS_ELEMENT_ID = 'vx_settings';
  */
 export function settingsElement(helpset: HelpsetSpec): string {
   const settings = new Map<string, JsonValue>([...helpset.settings].map(([name, value]) => [name, value as JsonValue]));
+  if (helpset.branding.named && !settings.has('product_name')) settings.set('product_name', helpset.branding.name);
   return `<script type="application/json" id="${SETTINGS_ELEMENT_ID}">${toJson(settings).replaceAll('<', '\\u003c')}</script>\n`;
 }
 
@@ -73,7 +75,7 @@ const START_NOTICE_STYLE =
 /** The shell page: toolbar, menu, page and search frames, panels, overlays and the parcels list. */
 export function shellPage(helpset: HelpsetSpec): string {
   const names: string[] = [...SHELL_SCRIPTS, ...(helpset.searchScopeSelector ? [SCOPE_SCRIPT] : [])];
-  const head = settingsElement(helpset) + '<base target="connect_page">\n' + styleSheets(SHELL_STYLES) + START_NOTICE_STYLE +
+  const head = settingsElement(helpset) + '<base target="connect_page">\n' + favicon(helpset) + styleSheets(SHELL_STYLES) + START_NOTICE_STYLE +
     scripts(names.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`)) +
     analyticsParts(helpset);
   return htmlDocument({
@@ -83,6 +85,24 @@ export function shellPage(helpset: HelpsetSpec): string {
     body: { onload: 'Connect.OnLoad();' },
     content: shellBody(helpset) + START_NOTICE + NOSCRIPT_NOTICE,
   });
+}
+
+// The page's icon, where the help set has one of its own.
+function favicon(helpset: HelpsetSpec): string {
+  const image = helpset.branding.favicon;
+  return image ? `<link${attributes({ rel: 'icon', href: encodePath(brandPicturePath('favicon', image)) })}>\n` : '';
+}
+
+/**
+ * The product's name in the toolbar, after its logo where it has one. The logo says nothing
+ * the name beside it does not, so it is passed over by screen readers.
+ */
+function brand(helpset: HelpsetSpec): string {
+  const { logo, name } = helpset.branding;
+  const picture = logo
+    ? `<img${attributes({ class: 'vx_skin_toolbar_logo', src: encodePath(brandPicturePath('logo', logo)), alt: '' })}>`
+    : '';
+  return `${picture}<span class="vx_skin_toolbar_name">${escapeText(name)}</span>`;
 }
 
 function button(position: 'left' | 'right', state: 'enabled' | 'disabled', behavior: string, title: string): string {
@@ -103,7 +123,7 @@ export const SCOPE_SELECTOR =
 
 function toolbar(helpset: HelpsetSpec): string {
   const left = '<span class="vx_skin_menu_toggle_button"><a class="vx_behavior_menu vx_skin vx_skin_menu vx_skin_menu_toggle_button" title="Menu" href="#"><i></i></a></span>' +
-    '<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty"></div>';
+    `<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty">${brand(helpset)}</div>`;
   const search = '<form class="vx_skin_search_form" role="search" action="#" onsubmit="return false;">' +
     '<span class="vx_skin_toolbar_button_left vx_skin_toolbar_background_default vx_skin_toolbar_button_enabled vx_skin_search_form_inner">' +
     '<table role="presentation"><tr>' +

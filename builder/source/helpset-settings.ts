@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { textWords } from '../../src/search/words/index';
 import type { HelpsetSpec, SettingValue } from '../model';
+import { defaultBranding, readBranding } from './branding-settings';
 import { DEFAULT_HTML_IMPORT, readHtmlImport } from './import-settings';
 import { SETTING_TYPES, checkSetting } from './settings';
 import type { MapItem, YamlFile } from './yaml-nodes';
@@ -19,13 +20,13 @@ export const HELPSET_SETTING_KEYS = [
   'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts',
   'share_widget_hosts', 'comments_host',
   'translation', 'translation_host',
-  'settings', 'synonyms', 'html_import',
+  'settings', 'synonyms', 'html_import', 'branding',
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in: these fields of the help set's description. */
 export type HelpsetSettings = Pick<HelpsetSpec,
   'title' | 'language' | 'tagline' | 'highlightRequireWhitespace' | 'searchScopeSelector' | 'indexWordParts' |
-  'pageRatings' | 'analytics' | 'sharing' | 'comments' | 'translation' | 'settings' | 'synonyms' | 'htmlImport'>;
+  'pageRatings' | 'analytics' | 'sharing' | 'comments' | 'translation' | 'settings' | 'synonyms' | 'htmlImport' | 'branding'>;
 
 /** Usage reporting: off while the tracking id is empty. */
 export interface AnalyticsSpec {
@@ -142,6 +143,7 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
     settings: read('settings', shellSettings) ?? new Map<string, SettingValue>(),
     synonyms: read('synonyms', synonyms) ?? new Map<string, string[]>(),
     htmlImport: read('html_import', readHtmlImport) ?? DEFAULT_HTML_IMPORT,
+    branding: read('branding', ({ yaml, item }) => readBranding(yaml, item, title)) ?? defaultBranding(title),
   };
 }
 

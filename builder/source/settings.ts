@@ -25,6 +25,7 @@ export const SETTING_TYPES: Readonly<Record<string, SettingType>> = {
   progressive_search_enabled: 'boolean',
   button_behavior_expression: 'pattern',
   button_degradation_order: 'texts',
+  product_name: 'text',
 };
 
 /** Checks one setting's value against its kind; undefined (with an error recorded) when wrong. */

@@ -20,6 +20,8 @@ export interface ShellSettings {
   progressive_search_enabled: boolean;
   button_behavior_expression: RegExp;
   button_degradation_order: string[];
+  /** The product's name, written after the page's title in the window title; none when empty. */
+  product_name: string;
 }
 
 /** Id of the element that carries a help set's settings as JSON. */
@@ -45,6 +47,7 @@ export function defaultSettings(): ShellSettings {
     progressive_search_enabled: true,
     button_behavior_expression: /vx_behavior_[a-z]+/g,
     button_degradation_order: [],
+    product_name: '',
   };
 }
 

@@ -1,9 +1,10 @@
 import { readOr } from '../common/index';
 import { searchShown, type ShellState } from './state';
 
-/** Makes a text the shell document's title. */
+/** Makes a text the shell document's title, followed by the product's name where the help set has one. */
 export function SetTitle(c: ShellState, title: string): void {
-  c.window.document.title = title;
+  const product = c.product_name;
+  c.window.document.title = product === '' ? title : title === '' || title === product ? product : `${title} \u2013 ${product}`;
 }
 
 /** The window title: the search's while searching, else the page's. */

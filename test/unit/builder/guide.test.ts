@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HELPSET_SETTING_KEYS } from '../../../builder/source/helpset-settings';
+import { BRANDING_KEYS } from '../../../builder/source/branding-settings';
 import { HTML_IMPORT_KEYS } from '../../../builder/source/import-settings';
+import { COLOUR_ROLES } from '../../../builder/theme/palette';
 import { SETTING_TYPES } from '../../../builder/source/settings';
 import { defaultSettings } from '../../../src/shell/settings';
 import { ROOT } from '../../support/helpsets';
@@ -57,5 +59,23 @@ describe('the guide to importing HTML', () => {
     const rows = table('| Key (under `html_import:`)');
     expect([...rows.keys()]).toEqual([...HTML_IMPORT_KEYS]);
     for (const row of rows.values()) expect(row.meaning.length).toBeGreaterThan(20);
+  });
+});
+
+describe('the guide to branding', () => {
+  it('documents every key of the branding section', () => {
+    const rows = table('| Key (under `branding:`)');
+    expect([...rows.keys()]).toEqual([...BRANDING_KEYS]);
+    for (const row of rows.values()) expect(row.meaning.length).toBeGreaterThan(20);
+  });
+
+  it("documents every colour role with the theme's own defaults", () => {
+    const rows = table('| Colour role');
+    expect([...rows.keys()]).toEqual(COLOUR_ROLES.map((role) => role.name));
+    for (const role of COLOUR_ROLES) {
+      const row = rows.get(role.name)!;
+      // The "type" column of this table is the light default, the "default" column the dark one.
+      expect([row.type, row.default], role.name).toEqual([`\`${role.light}\``, `\`${role.dark}\``]);
+    }
   });
 });
