@@ -1,4 +1,4 @@
-import { formatHex, formatRgb, parse, type Color } from 'culori';
+import { formatHex, formatRgb, parse, rgb, type Color } from 'culori';
 
 /** A colour in sRGB, each channel from 0 to 1, with its opacity. */
 export interface Rgba {
@@ -16,9 +16,12 @@ export interface Rgba {
  */
 export function readColour(text: string): Rgba | undefined {
   const parsed: Color | undefined = parse(text.trim());
-  if (parsed === undefined || parsed.mode !== 'rgb') return undefined;
-  const { r, g, b } = parsed;
-  const alpha = parsed.alpha ?? 1;
+  if (parsed === undefined) return undefined;
+  const converted = rgb(parsed);
+  // Conversion into sRGB lands a hair outside it for colours on its edge.
+  const near = (value: number): number => (Math.abs(value) < 1e-9 ? 0 : Math.abs(value - 1) < 1e-9 ? 1 : value);
+  const [r, g, b] = [converted.r, converted.g, converted.b].map(near) as [number, number, number];
+  const alpha = converted.alpha ?? 1;
   const inRange = (value: number): boolean => Number.isFinite(value) && value >= 0 && value <= 1;
   return [r, g, b, alpha].every(inRange) ? { r, g, b, alpha } : undefined;
 }
