@@ -127,8 +127,9 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
   out.write(THEME_SHEET, themeSheet(helpset.branding.theme));
   const pictures = brandPictures(helpset);
   for (const picture of pictures) out.copy(picture.file, picture.output, statSync(picture.file).size);
-  // The writer's picture takes the place of the neutral one, whatever kind of picture it is.
-  const replaced = new Set(pictures.map((picture) => picture.output.replace(/\.[a-z]+$/, '.png')));
+  // The writer's picture takes the place of the neutral one, whatever kind of picture it is;
+  // the theme is the settings', never a copy a static folder may carry.
+  const replaced = new Set([THEME_SHEET, ...pictures.map((picture) => picture.output.replace(/\.[a-z]+$/, '.png'))]);
   copyStaticFiles(staticDir, out, parcelIds, replaced);
   copyScripts(scriptsDir, out, parcelIds);
   out.write(BUILD_MARKER, buildMarker(out.paths));
