@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { composite, contrastRatio, readColour } from '../../builder/theme/colour';
 import { audit, serious } from './support/axe';
 import { collectErrors } from './support/console';
 import {
@@ -62,6 +63,18 @@ function colour(page: Page, selector: string, property: 'color' | 'backgroundCol
   return page.locator(selector).evaluate((element, name) => getComputedStyle(element)[name], property);
 }
 
+/**
+ * The contrast a reader sees between an element's text and the background behind it (its own,
+ * or that of the element named), its opacity included.
+ */
+async function renderedContrast(frame: Page | Frame, selector: string, behind = selector): Promise<number> {
+  const [fore, opacity] = await frame.locator(selector).first().evaluate((element) => [getComputedStyle(element).color, Number(getComputedStyle(element).opacity)] as const);
+  const back = await frame.locator(behind).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+  const under = readColour(back)!;
+  const text = readColour(fore)!;
+  return contrastRatio(composite({ ...text, alpha: text.alpha * opacity }, under), under);
+}
+
 for (const scheme of SCHEMES) {
   for (const theme of Object.keys(THEMES) as Theme[]) {
     test.describe(`a branded help set (${scheme}, ${theme})`, () => {
@@ -85,6 +98,8 @@ for (const scheme of SCHEMES) {
 
         expect(await colour(page, '#toolbar_div', 'backgroundColor')).toBe(want.toolbar);
         expect(await colour(page, '#toolbar_div .vx_skin_toolbar_name', 'color')).toBe('rgb(255, 255, 255)');
+        // A button that cannot be used now is dimmed, yet still tells itself from the toolbar.
+        expect(await renderedContrast(page, '.vx_skin_toolbar_button_disabled > a.vx_behavior_prev', '#toolbar_div')).toBeGreaterThanOrEqual(3);
         const frame = pageFrame(page);
         expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).color)).toBe(want.text);
         expect(await frame.locator('html').evaluate((html) => getComputedStyle(html).backgroundColor)).toBe(want.background);
@@ -97,6 +112,8 @@ for (const scheme of SCHEMES) {
         await expect(results.first()).toBeVisible();
         expect(await searchFrame(page).locator('#search_title').evaluate((title) => getComputedStyle(title).color)).toBe(want.heading);
         expect(await results.first().evaluate((link) => getComputedStyle(link).color)).toBe(want.link);
+        // The searched word marked in a result's title reads on its mark, not in the link's colour.
+        expect(await renderedContrast(searchFrame(page), '.search_result_title .search_result_highlight')).toBeGreaterThanOrEqual(4.5);
         await expect(page).toHaveTitle('Search: router \u2013 Acme Lights');
         await screenshot(page, testInfo, `branded-${scheme}-${theme}-search`);
         expect(serious(await audit(page))).toEqual([]);
@@ -156,6 +173,7 @@ for (const scheme of SCHEMES) {
         await page.locator('#search_input').fill('router');
         await page.locator('#search_input').press('Enter');
         await expect(searchFrame(page).locator('.search_result_highlight').first()).toBeVisible();
+        expect(await renderedContrast(searchFrame(page), '.search_result_title .search_result_highlight')).toBeGreaterThanOrEqual(4.5);
         expect(serious(await audit(page)), 'search').toEqual([]);
         await screenshot(page, testInfo, `sample-dark-${scheme}-${viewport}-search`);
         expect(errors).toEqual([]);
