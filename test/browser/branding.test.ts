@@ -176,6 +176,16 @@ for (const scheme of SCHEMES) {
         expect(await renderedContrast(searchFrame(page), '.search_result_title .search_result_highlight')).toBeGreaterThanOrEqual(4.5);
         expect(serious(await audit(page)), 'search').toEqual([]);
         await screenshot(page, testInfo, `sample-dark-${scheme}-${viewport}-search`);
+
+        // The result opens with the searched words marked in the page.
+        const chosen = searchFrame(page).locator('.search_result_title a').first();
+        const href = await chosen.getAttribute('href');
+        await chosen.click();
+        await waitForPage(page, href!.split('#')[0]!.split('/').slice(-2).join('/'));
+        await expect(pageFrame(page).locator('.Search_Result_Highlight').first()).toBeVisible();
+        expect(await renderedContrast(pageFrame(page), '.Search_Result_Highlight')).toBeGreaterThanOrEqual(4.5);
+        expect(serious(await audit(page)), 'a page with marked words').toEqual([]);
+        await screenshot(page, testInfo, `sample-dark-${scheme}-${viewport}-marked`);
         expect(errors).toEqual([]);
       });
     });
