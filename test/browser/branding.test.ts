@@ -68,10 +68,15 @@ function colour(page: Page, selector: string, property: 'color' | 'backgroundCol
  * or that of the element named), its opacity included.
  */
 async function renderedContrast(frame: Page | Frame, selector: string, behind = selector): Promise<number> {
-  const [fore, opacity] = await frame.locator(selector).first().evaluate((element) => [getComputedStyle(element).color, Number(getComputedStyle(element).opacity)] as const);
-  const back = await frame.locator(behind).first().evaluate((element) => getComputedStyle(element).backgroundColor);
-  const under = readColour(back)!;
-  const text = readColour(fore)!;
+  // Read at one moment: a result list written again would leave an element found earlier
+  // detached, with no style at all.
+  const [fore, opacity, back] = await frame.evaluate(([one, other]) => {
+    const style = getComputedStyle(document.querySelector(one)!);
+    return [style.color, Number(style.opacity), getComputedStyle(document.querySelector(other)!).backgroundColor] as const;
+  }, [selector, behind] as const);
+  const under = readColour(back);
+  const text = readColour(fore);
+  if (!under || !text) throw new Error(`${selector}: colours "${fore}" on "${back}" unreadable`);
   return contrastRatio(composite({ ...text, alpha: text.alpha * opacity }, under), under);
 }
 
