@@ -1,12 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REQUIRED_SCRIPTS } from '../../../builder/output/scripts';
 import { BUILT_SCRIPTS, HELPSET_COMMAND, ROOT, runHelpset, temporaryFolder } from '../../support/helpsets';
 
 // These run the compiled command (`dist/cli/helpset.js`, built before the tests) with plain
-// Node, as an installed package runs it: no TypeScript loader.
+// Node, as an installed package runs it: no TypeScript loader. A case starts up to four Node
+// processes one after another, which on a loaded machine outlasts the default five seconds.
+vi.setConfig({ testTimeout: 30_000 });
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

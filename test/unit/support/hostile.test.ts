@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   HOSTILE_FRAGMENTS,
   hostileMessage,
@@ -13,6 +13,9 @@ import {
 
 // The hostile inputs are drawn from a seed so that a run that found something can be run
 // again to the same input: the same seed must give the same inputs, another seed others.
+// Drawing thousands of long queries and messages is plain CPU work that a loaded machine
+// can stretch past the default five seconds.
+vi.setConfig({ testTimeout: 30_000 });
 const DRAWS: readonly [string, (seed: number) => unknown[]][] = [
   ['fragments', (seed) => Array.from({ length: 50 }, (_, index) => randomFragment(seed * 1000 + index))],
   ['queries', (seed) => { const draw = seeded(seed); return Array.from({ length: 50 }, () => hostileQuery(draw, 10_000)); }],
