@@ -7,6 +7,21 @@ export function resultKey(page: PageRow): string {
   return `${page[0]} ${page[5]}`;
 }
 
+const keys = new WeakMap<PageRow, string>();
+
+/**
+ * The result key of a page row, made once per row: a key made afresh is a joined text that
+ * each map look-up must first copy and hash, which cost more than the rest of combining.
+ */
+function keyOf(page: PageRow): string {
+  let key = keys.get(page);
+  if (key === undefined) {
+    key = resultKey(page);
+    keys.set(page, key);
+  }
+  return key;
+}
+
 /** The results of a query by result key, in the order the keys were first stored. */
 export type Results = Map<string, ScoredPage>;
 
@@ -37,14 +52,14 @@ export function combineMatches(
     }
     if (first) {
       for (const { page, score } of found) {
-        const key = resultKey(page);
+        const key = keyOf(page);
         const stored = results.get(key);
         if (!stored || stored.score < score) results.set(key, { page, score });
       }
     } else {
       const present = new Set<string>();
       for (const { page, score } of found) {
-        const key = resultKey(page);
+        const key = keyOf(page);
         present.add(key);
         const stored = results.get(key);
         if (stored) stored.score += score;

@@ -8,7 +8,7 @@ import {
 import { ComparePageWithScore, ParseSearchWords, type LookupResult } from '../query/index';
 import { stopWordMap } from '../words/index';
 import { combineMatches, type Results } from './combine';
-import { matchRecords, type MatchOutcome, type ScoredPage } from './matching';
+import { matchRecords, wordIndexOf, type MatchOutcome, type ScoredPage } from './matching';
 import { makePatterns, type PatternPlan } from './patterns';
 import { keepResultsWithPhrases, type PhraseContext } from './phrase';
 import {
@@ -156,7 +156,8 @@ export class InBrowser_Object {
     // A file that cannot be read is skipped: the other parcels stay searchable.
     const record = toSearchIndexRecord(value);
     this.data[position] = record;
-    if (!record) this.view.dataUnreadable?.({ position, whole: true });
+    if (record) wordIndexOf(record);
+    else this.view.dataUnreadable?.({ position, whole: true });
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
     schedule(this.host.window, this.loadDataQueue);

@@ -2,6 +2,7 @@ import type { Synonyms } from '../../common/index';
 import { synonymKeys, synonymsOf } from '../query/index';
 import { Matcher, synonymMatcher, type PatternPlan } from './patterns';
 import { hasOwn, type PageRow, type SearchIndexRecord } from './record';
+import { SortedWords } from './sorted-words';
 
 /** A page with its score for the query being run. */
 export interface ScoredPage {
@@ -20,50 +21,35 @@ export interface MatchOutcome {
 }
 
 /**
- * What a record's index words are looked up by. Matching must give the results of testing
- * every pattern against every index word in key order; the index answers a literal word
- * from the words map, and a prefix or a real pattern by one scan of the keys in key order,
- * so the order of what is found is the same.
+ * What a record's index words are looked up by: its key order, which decides the order of
+ * what matching finds, and the same words sorted, so that only the words beginning with a
+ * pattern's lead are tested. Matching so gives exactly what testing every pattern against
+ * every index word in key order gives.
  */
-interface RecordIndex {
-  readonly keys: readonly string[];
-  /** Index words that hold an apostrophe, by their form with straight apostrophes. */
-  apostropheForms?: Map<string, string[]>;
-}
+const indexes = new WeakMap<SearchIndexRecord, SortedWords>();
 
-const indexes = new WeakMap<SearchIndexRecord, RecordIndex>();
-
-function indexOf(record: SearchIndexRecord): RecordIndex {
+/**
+ * The lookup structure of a record's index words, built on first use and kept with the
+ * record. The engine builds it as a record arrives, so that no query pays for it.
+ */
+export function wordIndexOf(record: SearchIndexRecord): SortedWords {
   let index = indexes.get(record);
   if (!index) {
-    index = { keys: Object.keys(record.words) };
+    index = new SortedWords(Object.keys(record.words));
     indexes.set(record, index);
   }
   return index;
 }
 
-function apostropheForms(index: RecordIndex): Map<string, string[]> {
-  if (!index.apostropheForms) {
-    const forms = new Map<string, string[]>();
-    for (const key of index.keys) {
-      if (!/['\u2019]/.test(key)) continue;
-      const form = key.replace(/\u2019/g, "'");
-      const list = forms.get(form);
-      if (list) list.push(key);
-      else forms.set(form, [key]);
-    }
-    index.apostropheForms = forms;
-  }
-  return index.apostropheForms;
-}
-
-/** The index words of a record that a pattern may match, in key order. */
+/** The index words of a record that a pattern matches, in key order. */
 export function candidates(record: SearchIndexRecord, matcher: Matcher): readonly string[] {
-  const index = indexOf(record);
   const literal = matcher.literal;
-  if (literal === undefined || matcher.prefix) return index.keys.filter((key) => matcher.test(key));
-  if (matcher.hasApostrophe) return apostropheForms(index).get(literal.replace(/\u2019/g, "'")) ?? [];
-  return hasOwn(record.words, literal) ? [literal] : [];
+  if (literal !== undefined && !matcher.prefix && !matcher.hasApostrophe) return hasOwn(record.words, literal) ? [literal] : [];
+  const index = wordIndexOf(record);
+  const test = (word: string): boolean => matcher.test(word);
+  // A pattern with no lead (one that starts with a wildcard) is tested on every word.
+  if (matcher.lead === '') return index.words.filter(test);
+  return index.startingWith(matcher.lead, test).map((position) => index.words[position]!);
 }
 
 /**
@@ -79,15 +65,26 @@ export function searchWord(
   fileUnder: string,
   matchedWords: Map<string, Set<string>>,
 ): void {
-  if (!hasOwn(record.words, indexWord)) return;
+  if (!hasOwn(record.words, indexWord) || !test.test(indexWord)) return;
+  fileWord(indexWord, record, patternMatches.get(fileUnder)!, fileUnder, matchedWords);
+}
+
+/** Files the pages of an index word that matched under the pattern `fileUnder`. */
+function fileWord(
+  indexWord: string,
+  record: SearchIndexRecord,
+  found: ScoredPage[],
+  fileUnder: string,
+  matchedWords: Map<string, Set<string>>,
+): void {
   const list = record.words[indexWord];
-  if (!Array.isArray(list) || !test.test(indexWord)) return;
-  const found = patternMatches.get(fileUnder)!;
+  if (!Array.isArray(list)) return;
+  const pages = record.pages;
   for (let at = 0; at + 1 < list.length; at += 2) {
     const position = list[at];
     const score = list[at + 1];
     if (typeof position !== 'number' || typeof score !== 'number' || !Number.isFinite(score)) continue;
-    const page = record.pages[position];
+    const page = pages[position];
     if (page) found.push({ page, score });
   }
   let words = matchedWords.get(fileUnder);
@@ -97,7 +94,8 @@ export function searchWord(
 
 /**
  * Matches every pattern of the plan against the records, in order: for each pattern first
- * the synonyms of every synonym key it matches, then the index words themselves.
+ * the synonyms of every synonym key it matches, then the index words themselves. The
+ * candidates a record's index gives have passed the test already and are own keys.
  */
 export function matchRecords(records: readonly SearchIndexRecord[], plan: PatternPlan): MatchOutcome {
   const patternMatches = new Map<string, ScoredPage[]>();
@@ -108,14 +106,15 @@ export function matchRecords(records: readonly SearchIndexRecord[], plan: Patter
     allSynonyms = record.synonyms;
     const keys = synonymKeys(record.synonyms);
     for (const [source, matcher] of plan.matchers) {
+      const found = patternMatches.get(source)!;
       for (const key of keys) {
         if (!matcher.test(key)) continue;
         for (const synonym of synonymsOf(record.synonyms, key)) {
           const test = synonymMatcher(synonym, matcher.prefix);
-          for (const word of candidates(record, test)) searchWord(word, test, record, patternMatches, source, matchedWords);
+          for (const word of candidates(record, test)) fileWord(word, record, found, source, matchedWords);
         }
       }
-      for (const word of candidates(record, matcher)) searchWord(word, matcher, record, patternMatches, source, matchedWords);
+      for (const word of candidates(record, matcher)) fileWord(word, record, found, source, matchedWords);
     }
   }
   return { patternMatches, matchedWords, allSynonyms };

@@ -2,6 +2,38 @@ import { eitherApostrophe, WordToRegExpPattern, type SearchWord } from '../query
 
 const LINE_TERMINATOR = /[\n\r\u2028\u2029]/;
 const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/;
+const APOSTROPHE = /['\u2019]/;
+/** Characters that a backslash makes stand for themselves, outside a class. */
+const LITERAL_ESCAPES = new Set('\\^$.|?*+()[]{}/-');
+/** Characters after an item that let it stand zero times, or more than once. */
+const REPEATS = new Set('?*+{');
+
+/**
+ * The text that every word a pattern matches begins with: the pattern's literal characters
+ * from its leading ^ up to the first character with a meaning of its own, less the last one
+ * when a repeat mark follows it. Empty when the pattern does not start with ^ or holds an
+ * alternative anywhere (which may lift the anchor), so such a pattern is tested on every word.
+ */
+export function literalLead(source: string): string {
+  if (!source.startsWith('^') || source.includes('|')) return '';
+  let lead = '';
+  for (let at = 1; at < source.length;) {
+    let unit = source[at]!;
+    let width = 1;
+    if (unit === '\\') {
+      const escaped = source[at + 1];
+      if (escaped === undefined || !LITERAL_ESCAPES.has(escaped)) break;
+      unit = escaped;
+      width = 2;
+    } else if (PATTERN_SYNTAX.test(unit)) {
+      break;
+    }
+    if (REPEATS.has(source[at + width] ?? '')) break;
+    lead += unit;
+    at += width;
+  }
+  return lead;
+}
 
 /**
  * A lookup pattern: its text (what pattern matches are filed under) and a test that gives
@@ -22,8 +54,13 @@ export class Matcher {
     /** Whether the two apostrophes stand for each other in the literal. */
     readonly apostrophes: boolean,
   ) {
-    this.hasApostrophe = apostrophes && literal !== undefined && /['\u2019]/.test(literal);
+    this.hasApostrophe = apostrophes && literal !== undefined && APOSTROPHE.test(literal);
+    if (literal === undefined) this.lead = literalLead(source);
+    else this.lead = this.hasApostrophe ? literal.slice(0, literal.search(APOSTROPHE)) : literal;
   }
+
+  /** The text every word the pattern matches begins with; empty when there is none to tell. */
+  readonly lead: string;
 
   /** The pattern as a regular expression; null when its text is no valid pattern. */
   regex(): RegExp | null {
