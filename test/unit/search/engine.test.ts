@@ -325,6 +325,46 @@ const pairsArb = (records: readonly SearchIndexRecord[]): fc.Arbitrary<Record<st
   }), { nil: undefined }))).map((entries) => Object.fromEntries(entries.filter((entry) => entry !== undefined)) as Record<string, WordPairRecord>);
 };
 
+// Index words whose code-unit order differs from their lower-cased order (capitals sort
+// before «a», «é» and a surrogate pair after «z»), with apostrophes of both kinds, a dot
+// and a line break; synonyms with wildcards first, in the middle and as alternatives.
+// Most words are of a few plain units, so that queries and wildcards find them.
+const PLAIN_UNITS = ['a', 'b', 'z', '\u00e9', "'", '\u2019'];
+const WIDE_UNITS = [...PLAIN_UNITS, 'A', 'Z', '\u00c9', '\u{1F600}', '.', '\n', '0'];
+const unitsArb = (units: readonly string[]) => fc.array(fc.constantFrom(...units), { minLength: 3, maxLength: 5 }).map((parts) => parts.join(''));
+const wideWordArb = fc.oneof({ arbitrary: unitsArb(PLAIN_UNITS), weight: 3 }, { arbitrary: unitsArb(WIDE_UNITS), weight: 1 });
+const wildcardArb = fc.array(fc.constantFrom('a', 'b', '\u00e9', '.', '.*', 'a*', 'b?', 'a+', 'b{0,2}', '[ab]', '(a|b)', '|', '\\.', 'A', '*'), { minLength: 1, maxLength: 4 })
+  .map((atoms) => atoms.join(''));
+const wideRecordArb: fc.Arbitrary<SearchIndexRecord> = fc
+  .record({
+    pageCount: fc.integer({ min: 1, max: 4 }),
+    words: fc.uniqueArray(wideWordArb, { maxLength: 14 }),
+    synonyms: fc.dictionary(wideWordArb, fc.array(fc.oneof(wideWordArb, wildcardArb), { maxLength: 3 }), { maxKeys: 3 }),
+  })
+  .chain(({ pageCount, words, synonyms }) =>
+    fc.tuple(...words.map(() => fc.uniqueArray(fc.integer({ min: 0, max: pageCount - 1 }), { minLength: 1, maxLength: pageCount })))
+      .map((lists) => ({
+        pages: Array.from({ length: pageCount }, (_, n) => row(`w${n}`)),
+        words: Object.fromEntries(words.map((word, n) => [word, lists[n]!.sort((a, b) => a - b).flatMap((page) => [page, page + 1])])),
+        synonyms,
+      })),
+  );
+
+/** Queries of the records' index words and synonym keys, whole or cut short, in capitals or with the other apostrophe. */
+const wideQueryOf = (records: readonly SearchIndexRecord[]): fc.Arbitrary<string> => {
+  const known = [...new Set(records.flatMap((one) => [...Object.keys(one.words), ...Object.keys(one.synonyms)]))]
+    .filter((word) => !/[\s]/.test(word));
+  const source = known.length > 0 ? fc.oneof({ arbitrary: fc.constantFrom(...known), weight: 4 }, { arbitrary: wideWordArb, weight: 1 }) : wideWordArb;
+  const spelled = fc.tuple(source, fc.integer({ min: 0, max: 2 }), fc.constantFrom('as is', 'capitals', 'other apostrophe'))
+    .map(([word, cut, how]) => {
+      const part = word.slice(0, Math.max(3, word.length - cut));
+      if (how === 'capitals') return part.toUpperCase();
+      if (how === 'other apostrophe') return part.replace(/['\u2019]/g, (mark) => (mark === "'" ? '\u2019' : "'"));
+      return part;
+    });
+  return fc.array(spelled, { minLength: 1, maxLength: 2 }).map((words) => words.join(' '));
+};
+
 /** The fast pipeline up to what is shown: matching, combining, the phrase check, the score filter and the order. */
 function fastDisplay(records: readonly SearchIndexRecord[], query: string, pairs: Record<string, WordPairRecord>) {
   const stop = stopWordMap();
@@ -363,6 +403,16 @@ describe('the fast matching', () => {
       fc.property(case_, ([records, query, pairs]) => {
         const own = (key: string): Record<string, unknown> | undefined => (Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined);
         expect(fastDisplay(records, query, pairs)).toEqual(referenceDisplay(records, query, stopWordMap(), own));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('agrees with the plain matching on wildcard synonyms, prefixes, capitals and letters beyond ASCII', () => {
+    const case_ = fc.array(wideRecordArb, { minLength: 1, maxLength: 3 }).chain((records) => fc.tuple(fc.constant(records), wideQueryOf(records)));
+    fc.assert(
+      fc.property(case_, ([records, query]) => {
+        expect(fast(records, query)).toEqual(referenceSearch(records, query, stopWordMap()));
       }),
       { numRuns: 1000 },
     );
