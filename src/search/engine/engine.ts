@@ -7,6 +7,7 @@ import {
 } from '../../common/index';
 import { ComparePageWithScore, ParseSearchWords, type LookupResult } from '../query/index';
 import { stopWordMap } from '../words/index';
+import { runBounded } from './bounded';
 import { combineMatches, type Results } from './combine';
 import { matchRecords, wordIndexOf, type MatchOutcome, type ScoredPage } from './matching';
 import { makePatterns, type PatternPlan } from './patterns';
@@ -68,7 +69,7 @@ export interface EngineOptions {
 /** Delay before the loading progress bar shows, so fast loads never flash it. */
 const PROGRESS_DELAY_MS = 250;
 
-/** Word-pair files requested together while a phrase query loads what it lacks. */
+/** Word-pair files on their way at once while a phrase query loads what it lacks. */
 const PAIRS_AT_ONCE = 8;
 
 /** A running query: every gate lets only the latest one pass. */
@@ -249,43 +250,44 @@ export class InBrowser_Object {
   }
 
   /**
-   * Loads the word-pair records that the phrase check needs and are not loaded yet, a few
-   * at a time, then checks. Each file is requested once for the life of the frame, even by
-   * pipelines that overlap. A file that fails leaves its page out of this query's results
-   * (its phrases cannot be confirmed), the reader is told, and a later query asks for it
-   * again.
+   * Loads the word-pair records that the phrase check needs and are not loaded yet, then
+   * checks. They are asked for in the order the results will be shown, a few at a time, each
+   * that arrives making room for the next. Each file is requested once for the life of the
+   * frame, even by pipelines that overlap. A file that fails leaves its page out of this
+   * query's results (its phrases cannot be confirmed), the reader is told, and a later query
+   * asks for it again.
    */
   phraseData(results: Results, lookup: LookupResult, plan: PatternPlan, outcome: MatchOutcome, pipeline: Pipeline): void {
-    const missing = lookup.phrases.length === 0 ? [] : [...results].filter(([key]) => !this.page_pairs_data.has(key));
-    if (missing.length === 0) {
-      this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline), pipeline);
+    const check = (): void => this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline), pipeline);
+    const needed = lookup.phrases.length === 0 ? [] : this.pagesToConfirm(results);
+    if (needed.length === 0) {
+      check();
       return;
     }
     const base = this.host.connect_info?.base_url ?? '';
     const failedParcels = new Set<number>();
-    const loadAll = async (): Promise<'loaded' | 'partly' | 'superseded'> => {
-      for (let start = 0; start < missing.length; start += PAIRS_AT_ONCE) {
-        const batch = missing.slice(start, start + PAIRS_AT_ONCE);
-        const records = await Promise.all(batch.map(([key, { page }]) => this.requestPairs(key, base + page[3])));
-        records.forEach((record, at) => {
-          if (record === undefined) failedParcels.add(this.positionOf(batch[at]![1].page));
-        });
-        // A superseded query stops asking for more; what arrived stays for later queries.
-        if (!this.isOpen(pipeline)()) return 'superseded';
-      }
-      return failedParcels.size > 0 ? 'partly' : 'loaded';
+    const open = this.isOpen(pipeline);
+    const confirm = async ([key, { page }]: [string, ScoredPage]): Promise<void> => {
+      if ((await this.requestPairs(key, base + page[3])) === undefined) failedParcels.add(this.positionOf(page));
     };
-    void loadAll().then(guarded((loaded: 'loaded' | 'partly' | 'superseded') => {
-      if (loaded === 'superseded') return;
-      if (loaded === 'loaded') {
-        this.phraseData(results, lookup, plan, outcome, pipeline);
-        return;
-      }
+    void runBounded(needed, PAIRS_AT_ONCE, open, confirm).then(guarded((all: boolean) => {
+      // A superseded query stops asking for more; what arrived stays for later queries.
+      if (!all || !open()) return;
       for (const position of failedParcels) this.view.dataUnreadable?.({ position, whole: false });
-      this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline), pipeline);
-    }), () => {
-      // Nothing to do: a load that failed in any way ends this query only.
-    });
+      check();
+    }));
+  }
+
+  /**
+   * The results whose word pairs the phrase check needs and the frame does not hold yet, in
+   * the order they will be shown. A result with a score of 0 or less is never shown, so
+   * what its page holds cannot change what the reader sees: its file is not fetched, and
+   * the check drops it like any result it cannot confirm.
+   */
+  private pagesToConfirm(results: Results): [string, ScoredPage][] {
+    return [...results]
+      .filter(([key, { score }]) => score > 0 && !this.page_pairs_data.has(key))
+      .sort(([, a], [, b]) => ComparePageWithScore(a, b));
   }
 
   /** The position in `parcel_sx` of the record that holds a page row; -1 when none does. */

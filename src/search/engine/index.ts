@@ -6,3 +6,4 @@ export * from './sorted-words';
 export * from './combine';
 export * from './phrase';
 export * from './transport';
+export * from './bounded';

@@ -57,10 +57,18 @@ export class TableTransport implements DataTransport {
   readonly requested: string[] = [];
   private readonly held = new Map<string, () => void>();
   constructor(readonly files: Record<string, unknown>, private readonly holding: ReadonlySet<string> = new Set()) {}
+  /** Requests asked for and not answered yet, and the most there ever were. */
+  inFlight = 0;
+  mostInFlight = 0;
   load(location: string): Promise<unknown> {
     this.requested.push(location);
+    this.inFlight++;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
     return new Promise((resolve) => {
-      const answer = (): void => resolve(this.files[location]);
+      const answer = (): void => {
+        this.inFlight--;
+        resolve(this.files[location]);
+      };
       if (this.holding.has(location)) this.held.set(location, answer);
       else setTimeout(answer, 0);
     });

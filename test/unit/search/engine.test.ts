@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   combineMatches,
   keepResultsWithPhrases,
@@ -15,7 +15,7 @@ import type { Progress_Object } from '../../../src/common/index';
 import { ComparePageWithScore, ParseSearchWords } from '../../../src/search/query/index';
 import { stopWordMap } from '../../../src/search/words/index';
 import { referenceDisplay, referenceSearch } from './engine-reference';
-import { record, rig, row, send, shown } from './engine-support';
+import { record, rig, row, send, shown, type Rig } from './engine-support';
 
 const EXAMPLE = record([row('P0'), row('P1')], { alpha: [0, 5, 1, 2], beta: [0, 1], betamax: [0, 4, 1, 3] });
 const Q = '"';
@@ -258,6 +258,52 @@ describe('pipelines', () => {
     const r = rig({ '1_sx.js': record([row('A'), row('B')], { alpha: [0, 1], gamma: [1, 2] }, { alpha: ['(', 'gam+a'] }) });
     send(r, 'alpha');
     expect(await shown(r)).toEqual([{ key: 'B P', score: 2 }, { key: 'A P', score: 1 }]);
+  });
+});
+
+describe('word-pair files of a phrase query', () => {
+  /** A record of `scores.length` pages that all hold «alpha beta», each with the given score for «alpha». */
+  function phraseRig(scores: number[], holding: string[] = []) {
+    const rows = scores.map((_, n) => row(`P${n}`));
+    const files: Record<string, unknown> = {
+      '1_sx.js': record(rows, { alpha: scores.flatMap((score, n) => [n, score]), beta: scores.flatMap((_, n) => [n, 0]) }),
+    };
+    rows.forEach((_, n) => (files[`http://help/pairs/P${n}.js`] = { alpha: { beta: 1 } }));
+    return rig(files, { holding });
+  }
+  const pairsAsked = (r: Rig): string[] => r.transport.requested.filter((location) => location.includes('pairs')).map((location) => location.slice('http://help/pairs/'.length, -3));
+
+  it('are asked for in the order the results will be shown, and not for results that are never shown', async () => {
+    const r = phraseRig([1, 9, 0, 5, -2, 5]);
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r)).toEqual([{ key: 'P1 P', score: 9 }, { key: 'P3 P', score: 5 }, { key: 'P5 P', score: 5 }, { key: 'P0 P', score: 1 }]);
+    expect(pairsAsked(r)).toEqual(['P1', 'P3', 'P5', 'P0']);
+  });
+
+  it('are on their way eight at a time, each arrival starting the next, so a slow file holds up no other', async () => {
+    const r = phraseRig(Array.from({ length: 12 }, (_, n) => 20 - n), ['http://help/pairs/P0.js']);
+    send(r, `${Q}alpha beta${Q}`);
+    await vi.waitFor(() => expect(pairsAsked(r)).toHaveLength(12));
+    expect(r.view.shown).toEqual([]);
+    expect(r.transport.inFlight).toBe(1);
+    r.transport.release('http://help/pairs/P0.js');
+    expect(await shown(r)).toHaveLength(12);
+    expect(r.transport.mostInFlight).toBe(8);
+  });
+
+  it('are asked for no more once a newer query came, and what arrived serves the next query', async () => {
+    const held = Array.from({ length: 8 }, (_, n) => `http://help/pairs/P${n}.js`);
+    const r = phraseRig(Array.from({ length: 12 }, (_, n) => 20 - n), held);
+    send(r, `${Q}alpha beta${Q}`);
+    await vi.waitFor(() => expect(pairsAsked(r)).toHaveLength(8));
+    send(r, 'alpha');
+    expect(await shown(r)).toHaveLength(12);
+    for (const location of held) r.transport.release(location);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pairsAsked(r)).toHaveLength(8);
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r, 2)).toHaveLength(12);
+    expect(pairsAsked(r)).toEqual(Array.from({ length: 12 }, (_, n) => `P${n}`));
   });
 });
 

@@ -1,0 +1,112 @@
+// The help sets the search benchmarks run on: generated ones of any size, written as the
+// builder would write their search files, and the Python documentation built by the builder.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { readWrappedValue, toSearchIndexRecord, INFO_WRAPPER, PAIRS_WRAPPER, type SearchIndexRecord } from '../src/search/engine/index';
+import { random, ROOT } from './support';
+
+/** Where the benchmarks write their help sets. */
+export const OUT = resolve(ROOT, 'dist/bench-search');
+
+// ---- generated help sets --------------------------------------------------------------------
+
+const SYLLABLES = ['net', 'work', 'con', 'fig', 'rout', 'er', 'wire', 'less', 'pass', 'word', 'dev', 'ice', 'set', 'ting', 'pro', 'file',
+  'sig', 'nal', 'mesh', 'port', 'hub', 'key', 'fire', 'wall', 'up', 'date', 'band', 'chan', 'nel', 'guest', 'speed', 'test'];
+
+interface Generated {
+  readonly vocabulary: string[];
+  readonly pagesText: string[][];
+}
+
+/** Topics of about 150 index words each, drawn with a Zipf-like skew from a shared vocabulary. */
+function generate(topics: number, seed: number): Generated {
+  const next = random(seed);
+  const vocabulary = new Set<string>();
+  while (vocabulary.size < Math.min(40000, 3000 + topics * 3)) {
+    const parts = 1 + Math.floor(next() * 3);
+    let word = '';
+    for (let n = 0; n < parts; n++) word += SYLLABLES[Math.floor(next() * SYLLABLES.length)];
+    if (word.length >= 3) vocabulary.add(parts === 3 && next() < 0.3 ? `${word}${Math.floor(next() * 100)}` : word);
+  }
+  const words = [...vocabulary];
+  const pagesText = Array.from({ length: topics }, () =>
+    Array.from({ length: 150 }, () => words[Math.floor(words.length * Math.pow(next(), 3))]!));
+  return { vocabulary: words, pagesText };
+}
+
+/** Writes a help set of generated parcels of at most 1,000 topics each; returns its parcel ids. */
+export function writeHelpset(name: string, topics: number): string[] {
+  const dir = join(OUT, name);
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(resolve(ROOT, 'dist/helpset/connect'), join(dir, 'connect'), { recursive: true });
+  const parcels: string[] = [];
+  for (let start = 0, number = 1; start < topics; start += 1000, number++) {
+    const id = `Parcel${number}`;
+    parcels.push(id);
+    const { pagesText } = generate(Math.min(1000, topics - start), number * 7919 + topics);
+    mkdirSync(join(dir, id, 'pairs'), { recursive: true });
+    const words = new Map<string, number[]>();
+    const pages = pagesText.map((text, index) => {
+      const counts = new Map<string, number>();
+      const pairs: Record<string, Record<string, 1>> = {};
+      text.forEach((word, at) => {
+        counts.set(word, (counts.get(word) ?? 0) + 1);
+        const follower = text[at + 1];
+        if (follower) (pairs[word] ??= {})[follower] = 1;
+      });
+      for (const [word, count] of counts) {
+        let list = words.get(word);
+        if (!list) words.set(word, (list = []));
+        list.push(index, count);
+      }
+      writeFileSync(join(dir, id, 'pairs', `pair${index + 1}.js`), `${PAIRS_WRAPPER.prefix}${JSON.stringify(pairs)}${PAIRS_WRAPPER.suffix}`);
+      return [`${id}/topic${index + 1}.html`, `Topic ${index + 1} about ${text[0]}`, text.slice(0, 40).join(' '), `${id}/pairs/pair${index + 1}.js`, 'content-page', id];
+    });
+    const synonyms = { network: ['mesh', 'lan'], password: ['passphrase', 'key'], router: ['hub', 'gateway'] };
+    const info = { pages, words: Object.fromEntries(words), synonyms };
+    writeFileSync(join(dir, `${id}_sx.js`), `${INFO_WRAPPER.prefix}${JSON.stringify(info).replace(/\//g, '\\u002F')}${INFO_WRAPPER.suffix}`);
+  }
+  return parcels;
+}
+
+export function loadRecords(helpset: string, parcels: string[]): SearchIndexRecord[] {
+  return parcels.map((id) => toSearchIndexRecord(readWrappedValue(readFileSync(resolve(ROOT, helpset, `${id}_sx.js`), 'utf8'), INFO_WRAPPER))!);
+}
+
+/** The Python documentation's help set: the one given, or one built from the installed docs. */
+export function pythonDocs(): string | undefined {
+  const given = argument('--pydocs');
+  if (given !== undefined) {
+    // The server serves the repository only: a help set built elsewhere is linked into it.
+    const link = join(OUT, 'pydocs-given');
+    mkdirSync(OUT, { recursive: true });
+    rmSync(link, { recursive: true, force: true });
+    symlinkSync(resolve(given), link);
+    return link;
+  }
+  const docs = '/usr/share/doc/python3.11/html';
+  if (!existsSync(join(docs, 'index.html'))) {
+    console.log(`no Python documentation at ${docs} (apt-get install -y python3.11-doc), or pass --pydocs <built help set>`);
+    return undefined;
+  }
+  const out = join(OUT, 'pydocs');
+  if (!existsSync(join(out, 'Python_sx.js'))) {
+    console.log('building the Python documentation ...');
+    execFileSync('npx', ['tsx', join(ROOT, 'bench/python-docs/build.ts'), '--docs', docs, '--out', out, '--show', '0'], { stdio: 'inherit' });
+  }
+  return out;
+}
+
+/** A command-line option's value (\"--pydocs <folder>\"), or nothing when it is not given. */
+export function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
+/** A help set folder as a location below the repository's root, where the server serves it. */
+export function relative(helpset: string): string {
+  const path = resolve(ROOT, helpset);
+  return `${path.slice(ROOT.length + 1)}/`;
+}
+
