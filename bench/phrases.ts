@@ -6,7 +6,10 @@
 // each (so no file comes from a cache), timing the query from the connect info to the
 // results shown. Prints a table; writes bench/results/phrases.json.
 //
-//   npm run build && npx tsx bench/phrases.ts [--node] [--pydocs <built help set>]
+//   npm run build && npx tsx bench/phrases.ts [--node] [--pydocs <built help set>] [--scripts <built scripts>]
+//
+// --scripts runs the help sets with the viewer scripts of another build (its dist/scripts),
+// to compare two builds on one machine in one sitting.
 import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';

@@ -1,7 +1,7 @@
 // The help sets the search benchmarks run on: generated ones of any size, written as the
 // builder would write their search files, and the Python documentation built by the builder.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { readWrappedValue, toSearchIndexRecord, INFO_WRAPPER, PAIRS_WRAPPER, type SearchIndexRecord } from '../src/search/engine/index';
 import { random, ROOT } from './support';
@@ -67,6 +67,7 @@ export function writeHelpset(name: string, topics: number): string[] {
     const info = { pages, words: Object.fromEntries(words), synonyms };
     writeFileSync(join(dir, `${id}_sx.js`), `${INFO_WRAPPER.prefix}${JSON.stringify(info).replace(/\//g, '\\u002F')}${INFO_WRAPPER.suffix}`);
   }
+  refreshScripts(dir);
   return parcels;
 }
 
@@ -74,28 +75,47 @@ export function loadRecords(helpset: string, parcels: string[]): SearchIndexReco
   return parcels.map((id) => toSearchIndexRecord(readWrappedValue(readFileSync(resolve(ROOT, helpset, `${id}_sx.js`), 'utf8'), INFO_WRAPPER))!);
 }
 
-/** The Python documentation's help set: the one given, or one built from the installed docs. */
+/**
+ * The Python documentation's help set: a copy of the one given, or one built from the
+ * installed docs, with the viewer's scripts as they are built now (a help set carries the
+ * scripts of the build that wrote it).
+ */
 export function pythonDocs(): string | undefined {
   const given = argument('--pydocs');
-  if (given !== undefined) {
-    // The server serves the repository only: a help set built elsewhere is linked into it.
-    const link = join(OUT, 'pydocs-given');
-    mkdirSync(OUT, { recursive: true });
-    rmSync(link, { recursive: true, force: true });
-    symlinkSync(resolve(given), link);
-    return link;
-  }
-  const docs = '/usr/share/doc/python3.11/html';
-  if (!existsSync(join(docs, 'index.html'))) {
-    console.log(`no Python documentation at ${docs} (apt-get install -y python3.11-doc), or pass --pydocs <built help set>`);
-    return undefined;
-  }
   const out = join(OUT, 'pydocs');
-  if (!existsSync(join(out, 'Python_sx.js'))) {
-    console.log('building the Python documentation ...');
-    execFileSync('npx', ['tsx', join(ROOT, 'bench/python-docs/build.ts'), '--docs', docs, '--out', out, '--show', '0'], { stdio: 'inherit' });
+  if (given !== undefined) {
+    // The server serves the repository only: a help set built elsewhere is copied into it.
+    rmSync(out, { recursive: true, force: true });
+    cpSync(resolve(given), out, { recursive: true });
+  } else {
+    const docs = '/usr/share/doc/python3.11/html';
+    if (!existsSync(join(docs, 'index.html'))) {
+      console.log(`no Python documentation at ${docs} (apt-get install -y python3.11-doc), or pass --pydocs <built help set>`);
+      return undefined;
+    }
+    if (!existsSync(join(out, 'Python_sx.js'))) {
+      console.log('building the Python documentation ...');
+      execFileSync('npx', ['tsx', join(ROOT, 'bench/python-docs/build.ts'), '--docs', docs, '--out', out, '--show', '0'], { stdio: 'inherit' });
+    }
   }
+  refreshScripts(out);
   return out;
+}
+
+/**
+ * Puts the viewer's scripts as built now (or those of `--scripts <folder>`, to measure
+ * another build in the same run) in place of those a help set was written with.
+ */
+function refreshScripts(helpset: string): void {
+  const built = resolve(argument('--scripts') ?? join(ROOT, 'dist/scripts'));
+  const folders = [join(helpset, 'scripts'), join(helpset, 'connect/scripts')];
+  for (const entry of readdirSync(helpset, { withFileTypes: true })) {
+    if (entry.isDirectory()) folders.push(join(helpset, entry.name, 'scripts'));
+  }
+  for (const folder of folders) {
+    if (!existsSync(folder)) continue;
+    for (const file of readdirSync(folder)) if (existsSync(join(built, file))) copyFileSync(join(built, file), join(folder, file));
+  }
 }
 
 /** A command-line option's value (\"--pydocs <folder>\"), or nothing when it is not given. */
