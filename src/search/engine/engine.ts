@@ -157,10 +157,13 @@ export class InBrowser_Object {
     // A file that cannot be read is skipped: the other parcels stay searchable.
     const record = toSearchIndexRecord(value);
     this.data[position] = record;
-    if (record) wordIndexOf(record);
-    else this.view.dataUnreadable?.({ position, whole: true });
+    if (!record) this.view.dataUnreadable?.({ position, whole: true });
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
+    // The record's sorted word list is built in a turn of its own, after the one that read
+    // the file and before the next step of loading, so neither turn grows long and no query
+    // waits for it.
+    if (record) schedule(this.host.window, () => wordIndexOf(record));
     schedule(this.host.window, this.loadDataQueue);
   }
 
