@@ -53,13 +53,21 @@ const HOSTILE = '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_
 /** What the hostile index markup managed to run, if anything. */
 type Hacked = Probed<{ __hacked?: string[] }>;
 
-/** The index files the shell's frames have opened so far (both schemes: frames, not requests). */
-function trackIndexFiles(page: Page): string[] {
-  const opened: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (/_ix\.html$/.test(frame.url())) opened.push(decodeURI(frame.url()).replace(/^.*\//, ''));
+/**
+ * The index files the shell has opened so far: the files it asked the server for over HTTP
+ * (`opened`), and those it opened in frames (`framed`, the only way in from local files).
+ */
+function trackIndexFiles(page: Page, scheme: string): { opened: string[]; framed: string[] } {
+  const name = (url: string): string => decodeURI(url).replace(/^.*\//, '');
+  const requested: string[] = [];
+  const framed: string[] = [];
+  page.on('request', (request) => {
+    if (/^https?:.*_ix\.html$/.test(request.url())) requested.push(name(request.url()));
   });
-  return opened;
+  page.on('framenavigated', (frame) => {
+    if (/_ix\.html$/.test(frame.url())) framed.push(name(frame.url()));
+  });
+  return { opened: scheme === 'http' ? requested : framed, framed };
 }
 
 /** The ids of the index panel's children, in order. */
@@ -135,7 +143,7 @@ for (const scheme of SCHEMES) {
 
       test('the index loads on the first opening only, shows its progress, merges the parcels in order and opens again at once', async ({ page }, info) => {
         const errors = collectErrors(page);
-        const opened = trackIndexFiles(page);
+        const { opened, framed } = trackIndexFiles(page, scheme);
         await installRoundTrip(page);
         await page.goto(`${plain.folder(scheme)}index.html`);
         await waitForPage(page, 'Router/welcome.html');
@@ -161,6 +169,8 @@ for (const scheme of SCHEMES) {
         expect(await page.locator('.vx_skin_index_title').allTextContents()).toEqual(['Router Help', 'Cameras', 'Lights']);
         expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual(['Camera 1, 2', 'Infrared, see Night vision', 'Motion alerts', 'Night vision']);
         await expect.poll(() => [...opened].sort()).toEqual(['Cameras_ix.html', 'Lights_ix.html', 'Router_ix.html']);
+        // Over HTTP the files are read directly: a frame would have the browser build each as a document first.
+        expect([...framed].sort()).toEqual(scheme === 'http' ? [] : ['Cameras_ix.html', 'Lights_ix.html', 'Router_ix.html']);
         await transitionsDone(page);
         await page.screenshot({ path: info.outputPath(`index-panel-${scheme}-${viewportName}.png`) });
         await page.screenshot({ path: `test-results/shell-index-${scheme}-${viewportName}.png` });
@@ -252,11 +262,16 @@ for (const scheme of SCHEMES) {
       await installRoundTrip(page);
       await page.goto(`${damaged.folder(scheme)}index.html`);
       const first = await waitForPage(page, 'Router/welcome.html');
-      await page.locator('#menu_content a.vx_behavior_index').click();
-      expect((await indexState(page)).progressShown).toBe(true);
+      expect(await page.evaluate(() => {
+        (document.querySelector('#menu_content a.vx_behavior_index') as HTMLElement).click();
+        return document.getElementById('menu_content')!.contains((window as unknown as Shell).Connect.index_progress_div!);
+      })).toBe(true);
       await openIndex(page);
-      expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 30, holders: 0 });
-      expect(await panelOrder(page)).toEqual(['index_notice', 'parcel_index:Cameras', 'index:Cameras']);
+      // Lights' file never announces itself: from local files it stays silent, over HTTP the
+      // shell reads it without waiting for an announcement.
+      const lights = scheme === 'http' ? ['parcel_index:Lights', 'index:Lights'] : [];
+      expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: scheme === 'http' ? 60 : 30, holders: 0 });
+      expect(await panelOrder(page)).toEqual(['index_notice', 'parcel_index:Cameras', 'index:Cameras', ...lights]);
       expect(await page.locator('#index_notice').textContent()).toBe(NOTICE);
       expect(await page.locator('#index_notice').isVisible()).toBe(true);
       await transitionsDone(page);
@@ -382,5 +397,35 @@ test.describe('http, index files arriving out of order', () => {
     expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 100, holders: 0 });
     expect(await panelOrder(page)).toEqual(MERGED);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('http, an index file that cannot be requested', () => {
+  test.use(VIEWPORTS.desktop);
+
+  test('is opened in a frame instead, and the whole index shows', async ({ page }) => {
+    const errors = collectErrors(page);
+    const { framed } = trackIndexFiles(page, 'http');
+    // The shell's own request for Cameras' file fails as a blocked or broken request does;
+    // the frame's request that follows goes through.
+    let refused = 0;
+    await page.route('**/Cameras_ix.html', async (route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort('blockedbyclient');
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto(`${plain.folder('http')}index.html`);
+    await waitForPage(page, 'Router/welcome.html');
+    await openIndex(page);
+    expect(refused).toBe(1);
+    expect(framed).toEqual(['Cameras_ix.html']);
+    expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 100, holders: 0 });
+    expect(await panelOrder(page)).toEqual(MERGED);
+    expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual(['Camera 1, 2', 'Infrared, see Night vision', 'Motion alerts', 'Night vision']);
+    await expect(page.locator('#index_notice')).toHaveCount(0);
+    expect(errors.filter((error) => !error.includes('ERR_BLOCKED_BY_CLIENT'))).toEqual([]);
   });
 });

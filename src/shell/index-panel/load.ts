@@ -3,6 +3,7 @@ import { hasClass } from '../classes';
 import { parcelsSettled, type ShellState } from '../state';
 import { cleanIndexContainer } from './sanitize';
 import { openDataFrame } from '../data-frame';
+import { canReadIndexFiles, readIndexFile } from './read';
 
 /**
  * Interval at which the index load waits for the parcels still loading. The wait ends as
@@ -79,10 +80,14 @@ function holdsEveryEntry(container: Element): boolean {
  * What a damaged file holds is still shown.
  */
 export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string): boolean {
-  const doc = c.window.document;
-  const template = doc.createElement('template');
+  const template = c.window.document.createElement('template');
   template.innerHTML = markup;
-  const container = template.content.getElementById(`index:${entry.id}`);
+  return mergeParsed(c, entry, template.content);
+}
+
+/** `Index_AddData` for an index already parsed into an inert document or fragment. */
+function mergeParsed(c: ShellState, entry: IndexEntry, parsed: NonElementParentNode): boolean {
+  const container = parsed.getElementById(`index:${entry.id}`);
   const complete = container !== null && holdsEveryEntry(container);
   const title = titleBlock(c, entry.id);
   if (!title) return complete;
@@ -90,6 +95,30 @@ export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string):
   if (container && (container.children.length > 0 || (container.textContent ?? '').trim() !== '')) title.after(container);
   else title.remove();
   return complete;
+}
+
+/** Index files read directly, from their arrival until their merge. */
+const readFiles = new WeakMap<Index_Object, Document>();
+
+/**
+ * Requests a parcel's index file: read directly where the shell may (see `readIndexFile`),
+ * otherwise, or when the request cannot be made, in a hidden frame that announces it. A
+ * file the server does not have is given up on at once; one whose body names another
+ * parcel is, as its frame's announcement would not be taken for this parcel.
+ */
+function requestIndexFile(c: ShellState, record: Index_Object): void {
+  if (!canReadIndexFiles(c.window)) {
+    openIndexFrame(c, record);
+    return;
+  }
+  readIndexFile(c.window, record.entry.url).then(guarded((read: Document | null) => {
+    if (read === null || read.body?.id.replace('id:', '') !== record.id) {
+      abandon(c, record);
+      return;
+    }
+    readFiles.set(record, read);
+    record.done();
+  }), guarded(() => openIndexFrame(c, record)));
 }
 
 function openIndexFrame(c: ShellState, record: Index_Object): void {
@@ -115,7 +144,10 @@ function mergeIndex(c: ShellState, record: Index_Object): void {
   const run = runOf(c);
   if (record.loaded || run.abandoned.has(record.id)) return;
   closeFrame(record);
-  if (!Index_AddData(c, record.entry, record.content ?? '')) run.damaged.add(record.id);
+  const read = readFiles.get(record);
+  readFiles.delete(record);
+  const complete = read ? mergeParsed(c, record.entry, read) : Index_AddData(c, record.entry, record.content ?? '');
+  if (!complete) run.damaged.add(record.id);
   record.loaded = true;
   record.content = undefined;
   c.index_entries_loaded += 1;
@@ -158,10 +190,10 @@ function finish(c: ShellState): void {
 /**
  * Loads every parcel's index into the index panel: once every parcel has been merged or
  * given up on, one title block per parcel fixes the panel's order, and all index files are
- * requested at once in hidden frames. Each arrives by `index_load` in any order and is
- * merged after its title. A file whose frame loaded and stayed silent is given up on after
- * a grace: the panel then shows what did arrive, with a short notice, as it does for a
- * file that arrived cut short.
+ * requested at once (read directly over HTTP, in hidden frames from local files). Each
+ * arrives in any order and is merged after its title. A file that is missing, or whose
+ * frame loaded and stayed silent for a grace, is given up on: the panel then shows what
+ * did arrive, with a short notice, as it does for a file that arrived cut short.
  */
 export function Index_Load(c: ShellState): void {
   const run = runOf(c);
@@ -187,7 +219,7 @@ export function Index_Load(c: ShellState): void {
     if (Object.prototype.hasOwnProperty.call(c.index_objects, entry.id)) continue;
     const record = new Index_Object(
       entry,
-      function load(this: Index_Object) { openIndexFrame(c, this); },
+      function load(this: Index_Object) { requestIndexFile(c, this); },
       function done(this: Index_Object) { mergeIndex(c, this); },
       () => finish(c),
     );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options {"settings": {"enableIframePageLoading": true}}
+// @vitest-environment-options {"url": "file:///help/index.html", "settings": {"enableIframePageLoading": true}}
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellState } from '../../../src/shell/state';
 
@@ -245,7 +245,7 @@ describe('Index_Load given silent files', () => {
     const timers: Array<{ run: () => void; ms: number }> = [];
     Object.assign(c, {
       // The shell's timers, held so the test decides when each one fires.
-      window: { document, performance, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
+      window: { document, performance, location, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
       parcel_ids: ids,
       parcel_ix: ids.map((id) => ({ id, url: 'about:blank' })),
       parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
@@ -304,7 +304,7 @@ describe('Index_Load given damaged data', () => {
     const c = shell([]);
     const timers: Array<{ run: () => void; ms: number }> = [];
     Object.assign(c, {
-      window: { document, performance, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
+      window: { document, performance, location, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
       parcel_ids: ['A', 'B'],
       parcel_ix: [{ id: 'A', url: 'about:blank' }, { id: 'B', url: 'about:blank' }],
       parcel_title: { A: 'A Help', B: 'B Help' },
@@ -320,5 +320,71 @@ describe('Index_Load given damaged data', () => {
     c.parcels_abandoned['B'] = true;
     timers.shift()!.run();
     expect(Object.keys(c.index_objects)).toEqual(['A', 'B']);
+  });
+});
+
+describe('Index_Load over HTTP', () => {
+  const file = (id: string, bodyId = `id:${id}`): string => `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Index</title>` +
+    `<script src="${id}/scripts/common.js"></script></head><body id="${bodyId}" onload="Index_OnLoad();">` +
+    body(id, `<dl class="vx_skin_index_list"><dd><img src="x" onerror="window.hacked = 1">${id} term</dd></dl>`) + '</body></html>';
+  type Answer = { status: number; text: string } | 'refused';
+
+  /** Runs a load of parcels A and B whose index files the server answers as `answers` says. */
+  async function loadOver(answers: Record<string, Answer>): Promise<{ c: ShellState; requested: string[] }> {
+    const c = shell([]);
+    const requested: string[] = [];
+    Object.assign(c, {
+      window: {
+        document,
+        location: { protocol: 'http:' },
+        DOMParser,
+        setTimeout: () => 0,
+        fetch: (url: string) => {
+          requested.push(url);
+          const answer = answers[url]!;
+          return answer === 'refused' ? Promise.reject(new TypeError('refused')) : Promise.resolve(new Response(answer.text, { status: answer.status }));
+        },
+      },
+      parcel_ids: ['A', 'B'],
+      // Locations this document model opens as blank frames, should the file go to a frame.
+      parcel_ix: [{ id: 'A', url: 'about:blank#A_ix' }, { id: 'B', url: 'about:blank#B_ix' }],
+      parcel_title: { A: 'A Help', B: 'B Help' },
+    });
+    Index_Load(c);
+    await vi.waitFor(() => expect(c.index_entries_loaded + document.querySelectorAll('[id^="ajax_iframe_container_"]').length).toBeGreaterThan(0));
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    return { c, requested };
+  }
+
+  it('reads every file without a frame and merges it cleaned, in parcel order', async () => {
+    const { c, requested } = await loadOver({ 'about:blank#A_ix': { status: 200, text: file('A') }, 'about:blank#B_ix': { status: 200, text: file('B') } });
+    await vi.waitFor(() => expect(c.parcel_ix_loaded).toBe(true));
+    expect(requested).toEqual(['about:blank#A_ix', 'about:blank#B_ix']);
+    expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:B', 'index:B']);
+    expect(c.index_content_div!.querySelectorAll('img, script')).toHaveLength(0);
+    expect(c.index_content_div!.querySelector('.vx_skin_index_notice')).toBeNull();
+    // The panel takes nothing from a frame: an announcement for a file already read is ignored.
+    onIndexLoad(c, { action: 'index_load', id: 'A', content: body('A', '<dl><dd>forged</dd></dl>') }, window);
+    expect(c.index_content_div!.textContent).not.toContain('forged');
+  });
+
+  it.each([
+    ['the server has no such file', { status: 404, text: 'Not found' }],
+    ['the file names another parcel in its body', { status: 200, text: file('B', 'id:A') }],
+  ] as const)('gives up at once on B\'s file when %s: A shows, with the notice', async (_, answer) => {
+    const { c } = await loadOver({ 'about:blank#A_ix': { status: 200, text: file('A') }, 'about:blank#B_ix': answer });
+    await vi.waitFor(() => expect(c.parcel_ix_loaded).toBe(true));
+    expect(panelOrder(c)).toEqual([expect.stringMatching(/notice/), 'parcel_index:A', 'index:A']);
+    expect(c.index_content_div!.querySelector('.vx_skin_index_notice')!.textContent).toBe(INDEX_INCOMPLETE_NOTICE);
+  });
+
+  it('opens the file in a frame when the request cannot be made at all', async () => {
+    const { c } = await loadOver({ 'about:blank#A_ix': { status: 200, text: file('A') }, 'about:blank#B_ix': 'refused' });
+    await vi.waitFor(() => expect(document.querySelectorAll('#ajax_iframe_container_B iframe')).toHaveLength(1));
+    expect(c.index_objects['B']!.frame_window).not.toBeNull();
+    onIndexLoad(c, { action: 'index_load', id: 'B', content: body('B', '<dl><dd>B term</dd></dl>') }, c.index_objects['B']!.frame_window);
+    expect(c.parcel_ix_loaded).toBe(true);
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:B', 'index:B']);
   });
 });
