@@ -1,0 +1,526 @@
+// The viewer beside the search that people pick instead, in one run on one machine: the
+// Python 3.11 documentation (Debian's python3.11-doc, Sphinx output) imported by the builder,
+// searched in Chromium beside Sphinx's own search page and Pagefind over the same HTML pages,
+// and matched in Node beside MiniSearch; then the viewer alone on generated help sets of
+// 1,000, 10,000 and 20,000 topics. Targets are ratios within this run, never absolute times.
+// Prints a table; writes bench/results/peers.json.
+//
+//   npm run build && npx tsx bench/peers.ts [--rounds 5] [--sets 1000,10000,20000] [--docs <folder>]
+//
+// Peers are not dependencies of the project: `npm install --no-save pagefind minisearch`. A
+// peer that is missing is named with its install command and its column is left out.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { buildHelpset } from '../builder/build';
+import { temporaryFolder } from '../test/support/helpsets';
+import { findChromium } from '../tools/chromium';
+import { serveCached, type CachedServer } from './cached-server';
+import { writeSyntheticSource } from './synthetic';
+import { median, option, percentile, ROOT, writeResults } from './support';
+
+const DOCS_DEFAULT = '/usr/share/doc/python3.11/html';
+const DOCS_PACKAGE = 'python3.11-doc';
+const PEERS_INSTALL = 'npm install --no-save pagefind minisearch';
+
+type Kind = 'word' | 'two words' | 'unfinished' | 'phrase';
+interface Query { readonly kind: Kind; readonly text: string }
+
+/** The query mix on the Python documentation: every query lists results in each peer. */
+const PYTHON_QUERIES: readonly Query[] = [
+  { kind: 'word', text: 'dictionary' }, { kind: 'word', text: 'exception' }, { kind: 'word', text: 'socket' }, { kind: 'word', text: 'decorator' },
+  { kind: 'two words', text: 'context manager' }, { kind: 'two words', text: 'regular expression' }, { kind: 'two words', text: 'thread lock' },
+  { kind: 'unfinished', text: 'asyn' }, { kind: 'unfinished', text: 'subproc' }, { kind: 'unfinished', text: 'list compreh' },
+  { kind: 'phrase', text: '"keyword argument"' }, { kind: 'phrase', text: '"standard library"' },
+];
+
+/** The same kinds of query on the generated help sets' vocabulary. */
+const SYNTHETIC_QUERIES: readonly Query[] = [
+  { kind: 'word', text: 'router' }, { kind: 'word', text: 'password' }, { kind: 'word', text: 'firmware' },
+  { kind: 'two words', text: 'guest network' }, { kind: 'two words', text: 'signal strength' },
+  { kind: 'unfinished', text: 'rout' }, { kind: 'unfinished', text: 'passw' }, { kind: 'unfinished', text: 'network sig' },
+  { kind: 'phrase', text: '"the router"' }, { kind: 'phrase', text: '"your network"' },
+];
+
+// ---- measuring in Chromium -------------------------------------------------------------------
+
+/**
+ * An init script that notes, on the browser's one clock, when the first result stands in
+ * the window that lists them (`__first`), and for the viewer's search frame every time its
+ * list goes from empty to written, results or "(no results)" (`__written`). Text, since a
+ * function handed to the browser would carry the helpers the TypeScript runner adds.
+ */
+function probe(selector: string, frameName: string | null): string {
+  return `(() => {
+  const frameName = ${JSON.stringify(frameName)};
+  if (frameName === null ? window.top !== window : window.name !== frameName) return;
+  const selector = ${JSON.stringify(selector)};
+  const now = () => performance.timeOrigin + performance.now();
+  window.__written = [];
+  let written = false;
+  const check = () => {
+    if (window.__first === undefined && document.querySelector(selector)) window.__first = now();
+    const list = document.getElementById('search_results_container');
+    if (!list) return;
+    const has = list.querySelector('.search_result') !== null || (list.textContent || '').includes('(no results)');
+    if (has && !written) window.__written.push(now());
+    written = has;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+}
+
+interface Target {
+  readonly name: string;
+  /** The location that shows the results of `query`. */
+  readonly url: (query: string) => string;
+  readonly selector: string;
+  /** The frame that lists the results, when not the top window. */
+  readonly frame: string | null;
+}
+
+/** The frame named `name` (the top one for null), once the page has it. */
+async function waitForFrame(page: Page, name: string | null): Promise<Frame> {
+  const started = Date.now();
+  for (;;) {
+    const frame = name === null ? page.mainFrame() : page.frames().find((candidate) => candidate.name() === name);
+    if (frame) return frame;
+    if (Date.now() - started > 60_000) throw new Error(`no frame ${name}`);
+    // The times themselves are taken inside the page: this wait only finds the frame.
+    await page.waitForTimeout(10);
+  }
+}
+
+/** Opens the target's location for `query` in a new page of `context`: navigation start to first result, in ms. */
+async function visit(context: BrowserContext, target: Target, query: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(target.url(query), { waitUntil: 'domcontentloaded' });
+    const frame = await waitForFrame(page, target.frame);
+    await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, { polling: 5, timeout: 60_000 });
+    const first = await frame.evaluate(() => (window as unknown as { __first: number }).__first);
+    const start = await page.evaluate(() => performance.timeOrigin);
+    return first - start;
+  } finally {
+    await page.close();
+  }
+}
+
+interface Visits { cold: number[]; warm: number[] }
+
+/** Cold: each visit in a fresh context (no cache). Warm: a visit after another in the same context. */
+async function visits(browser: Browser, target: Target, queries: readonly Query[], rounds: number): Promise<Visits> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript({ content: probe(target.selector, target.frame) });
+    try {
+      cold.push(await visit(context, target, queries[round % queries.length]!.text));
+      warm.push(await visit(context, target, queries[(round + 1) % queries.length]!.text));
+    } finally {
+      await context.close();
+    }
+  }
+  return { cold, warm };
+}
+
+const written = (frame: Frame): Promise<number> => frame.evaluate(() => (window as unknown as { __written: number[] }).__written.length);
+
+/**
+ * In the viewer, with its search data loaded: each query put into the shell's search field
+ * as one edit (as a paste, or the last keystroke of a typed query), from its input event to
+ * its results written in the search frame. The field is emptied before each, which clears
+ * the list.
+ */
+async function typedToWritten(browser: Browser, origin: string, queries: readonly Query[], rounds: number): Promise<Map<Kind, number[]>> {
+  const byKind = new Map<Kind, number[]>();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript({ content: probe('#search_results_container .search_result', 'connect_search') });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html`);
+    const frame = await waitForFrame(page, 'connect_search');
+    await frame.waitForFunction(() => (window as unknown as { Search?: { control?: { loaded(): boolean } } }).Search?.control?.loaded() === true, undefined, { polling: 20, timeout: 120_000 });
+    for (let round = 0; round < rounds; round += 1) {
+      for (const query of queries) {
+        await page.locator('#search_input').fill('');
+        // A hidden frame draws no frames: poll by time, not by animation frame.
+        await frame.waitForFunction(() => (document.getElementById('search_results_container')?.textContent ?? '').trim() === '', undefined, { polling: 10, timeout: 60_000 });
+        const before = await written(frame);
+        const typed = await page.evaluate((text) => {
+          const field = document.getElementById('search_input') as HTMLInputElement;
+          field.focus();
+          field.value = text;
+          const at = performance.timeOrigin + performance.now();
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          return at;
+        }, query.text);
+        await frame.waitForFunction((count) => (window as unknown as { __written: number[] }).__written.length > count, before, { polling: 2, timeout: 60_000 });
+        const at = await frame.evaluate((count) => (window as unknown as { __written: number[] }).__written[count]!, before);
+        // The first round only warms the page's code and caches.
+        if (round > 0 || rounds === 1) byKind.set(query.kind, [...(byKind.get(query.kind) ?? []), at - typed]);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return byKind;
+}
+
+// ---- building --------------------------------------------------------------------------------
+
+interface BuildFigures { pages: number; seconds: number; pagesPerSecond: number; peakMB: number }
+
+/** Builds in a child process of its own, so that its peak memory is the build's alone. */
+function buildApart(source: string, out: string): BuildFigures {
+  const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename, '--build-child', source, out], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  const line = child.stdout.trim().split('\n').pop() ?? '';
+  if (child.status !== 0 || !line.startsWith('{')) throw new Error(`the build failed:\n${child.stderr}${child.stdout}`);
+  const { pages, milliseconds, maxRSS } = JSON.parse(line) as { pages: number; milliseconds: number; maxRSS: number };
+  return { pages, seconds: milliseconds / 1000, pagesPerSecond: pages / (milliseconds / 1000), peakMB: maxRSS / 1024 };
+}
+
+function buildChild(source: string, out: string): void {
+  const result = buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
+  console.log(JSON.stringify({ pages: result.pages, milliseconds: result.milliseconds, maxRSS: process.resourceUsage().maxRSS }));
+}
+
+/** The builder's source folder for the Python documentation: its contents and settings files beside the docs. */
+function pythonSource(work: string, docs: string): string {
+  const source = join(work, 'python-source');
+  mkdirSync(source);
+  for (const file of ['helpset.yaml', 'settings.yaml']) copyFileSync(join(ROOT, 'bench/python-docs', file), join(source, file));
+  symlinkSync(docs, join(source, 'Python'));
+  return source;
+}
+
+// ---- peers -----------------------------------------------------------------------------------
+
+const require = createRequire(import.meta.url);
+
+function pagefindBinary(): string | null {
+  const bin = join(ROOT, 'node_modules/.bin/pagefind');
+  return existsSync(bin) ? bin : null;
+}
+
+interface MiniSearchLike {
+  addAll(documents: readonly object[]): void;
+  search(query: string, options: object): unknown[];
+}
+type MiniSearchClass = new (options: object) => MiniSearchLike;
+
+async function loadMiniSearch(): Promise<MiniSearchClass | null> {
+  try {
+    require.resolve('minisearch');
+  } catch {
+    return null;
+  }
+  // Named through a variable: the project's type check must not need a peer that is not installed.
+  const name = 'minisearch';
+  const module = await import(name) as { default: MiniSearchClass };
+  return module.default;
+}
+
+interface PagefindFigures { pages: number; seconds: number; pagesPerSecond: number; peakMB: number | null }
+
+/** Pagefind indexes the HTML pages into `output`; its peak memory where /usr/bin/time can tell it. */
+function pagefindIndex(binary: string, docs: string, output: string): PagefindFigures {
+  const time = existsSync('/usr/bin/time');
+  const command = time ? '/usr/bin/time' : binary;
+  const args = [...(time ? ['-f', 'peak-kb %M', binary] : []), '--site', docs, '--output-path', output];
+  const started = performance.now();
+  const run = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 26 });
+  const seconds = (performance.now() - started) / 1000;
+  if (run.status !== 0) throw new Error(`pagefind failed:\n${run.stderr}${run.stdout}`);
+  const pages = Number(/Indexed (\d+) pages?/.exec(run.stdout)?.[1] ?? NaN);
+  const peak = /peak-kb (\d+)/.exec(run.stderr)?.[1];
+  return { pages, seconds, pagesPerSecond: pages / seconds, peakMB: peak === undefined ? null : Number(peak) / 1024 };
+}
+
+/** A page that searches with Pagefind's JS API and marks when the first result's data is in. */
+const PAGEFIND_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Pagefind</title></head><body>
+<script type="module">
+  const query = new URLSearchParams(location.search).get('q');
+  const pagefind = await import('./pagefind/pagefind.js');
+  const search = await pagefind.search(query);
+  const first = search.results[0] ? await search.results[0].data() : null;
+  const done = document.createElement('p');
+  done.id = 'first_result';
+  done.textContent = first ? first.url : '(none)';
+  document.body.appendChild(done);
+</script></body></html>`;
+
+/** The text of the Python documentation's pages, for MiniSearch: title and body text of each. */
+function pythonDocuments(docs: string): { id: number; title: string; text: string }[] {
+  const files: string[] = [];
+  const walk = (folder: string): void => {
+    for (const name of readdirSync(folder)) {
+      if (name.startsWith('_')) continue;
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.html')) files.push(path);
+    }
+  };
+  walk(docs);
+  const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+  const text = (markup: string): string => markup.replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ').replace(/<[^>]+>/g, ' ')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => entities[name]!).replace(/\s+/g, ' ');
+  return files.map((file, id) => {
+    const markup = readFileSync(file, 'utf8');
+    const body = /<div class="body" role="main">([\s\S]*?)<div class="sphinxsidebar"/.exec(markup)?.[1] ?? markup;
+    return { id, title: text(/<title>([\s\S]*?)<\/title>/.exec(markup)?.[1] ?? relative(docs, file)), text: text(body) };
+  });
+}
+
+interface MatchFigures { median: number; p95: number }
+
+function timeCalls(rounds: number, call: () => void): MatchFigures {
+  const samples: number[] = [];
+  for (let round = 0; round <= rounds; round += 1) {
+    const started = performance.now();
+    call();
+    if (round > 0) samples.push(performance.now() - started);
+  }
+  return { median: median(samples), p95: percentile(samples, 0.95) };
+}
+
+/** The words of a query, for matchers without phrases: quotes dropped, the last word a prefix. */
+const plainWords = (query: string): string => query.replace(/"/g, '');
+
+function miniSearchMatching(MiniSearch: MiniSearchClass, docs: string, queries: readonly Query[], rounds: number): { indexSeconds: number; byQuery: MatchFigures[]; all: number[] } {
+  const documents = pythonDocuments(docs);
+  const started = performance.now();
+  const index = new MiniSearch({ fields: ['title', 'text'] });
+  index.addAll(documents);
+  const indexSeconds = (performance.now() - started) / 1000;
+  const options = { combineWith: 'AND', prefix: (_term: string, at: number, terms: string[]) => at === terms.length - 1 };
+  const all: number[] = [];
+  const byQuery = queries.map((query) => {
+    const figures = timeCalls(rounds * 4, () => {
+      const started = performance.now();
+      index.search(plainWords(query.text), options);
+      all.push(performance.now() - started);
+    });
+    return figures;
+  });
+  return { indexSeconds, byQuery, all };
+}
+
+/**
+ * The viewer's own matching in Node on the built help set's search data, as bench/search.ts
+ * runs it (word lookup and combination; the word-pair check of phrases needs the pair files
+ * and is left out, as MiniSearch has no phrases). Answers null when the engine no longer
+ * offers these operations: the engine is free to change, this figure then waits for an update.
+ */
+async function viewerMatching(helpset: string, parcels: readonly string[], queries: readonly Query[], rounds: number): Promise<{ byQuery: MatchFigures[]; all: number[] } | null> {
+  try {
+    const engine = await import('../src/search/engine/index') as Record<string, unknown>;
+    const query = await import('../src/search/query/index') as Record<string, unknown>;
+    const words = await import('../src/search/words/index') as Record<string, unknown>;
+    const need = ['combineMatches', 'makePatterns', 'matchRecords', 'readWrappedValue', 'toSearchIndexRecord', 'INFO_WRAPPER'];
+    if (need.some((name) => !(name in engine)) || typeof query['ParseSearchWords'] !== 'function' || typeof words['stopWordMap'] !== 'function') return null;
+    const e = engine as any;
+    const records = parcels.map((id) => e.toSearchIndexRecord(e.readWrappedValue(readFileSync(join(helpset, `${id}_sx.js`), 'utf8'), e.INFO_WRAPPER)));
+    const stop = (words['stopWordMap'] as () => unknown)();
+    const parse = query['ParseSearchWords'] as (text: string, minimum: number, stop: unknown) => { words: unknown };
+    const all: number[] = [];
+    const byQuery = queries.map((entry) => timeCalls(rounds * 4, () => {
+      const started = performance.now();
+      const plan = e.makePatterns(parse(plainWords(entry.text).toLowerCase(), 3, stop).words);
+      const outcome = e.matchRecords(records, plan);
+      e.combineMatches(outcome.patternMatches, plan.wordPatterns, stop);
+      all.push(performance.now() - started);
+    }));
+    return { byQuery, all };
+  } catch (error) {
+    console.log(`  (the viewer's matching in Node could not run: ${(error as Error).message})`);
+    return null;
+  }
+}
+
+// ---- the run ---------------------------------------------------------------------------------
+
+interface SetFigures {
+  name: string;
+  build: BuildFigures;
+  visits: { cold: { median: number; runs: number[] }; warm: { median: number; runs: number[] } };
+  typed: { median: number; p95: number; byKind: Record<string, { median: number; p95: number }> };
+}
+
+async function measureViewer(browser: Browser, name: string, out: string, build: BuildFigures, queries: readonly Query[], rounds: number): Promise<SetFigures> {
+  const server = await serveCached(out);
+  try {
+    const target: Target = {
+      name,
+      url: (query) => `${server.origin}/index.html#search/${encodeURIComponent(query)}`,
+      selector: '#search_results_container .search_result',
+      frame: 'connect_search',
+    };
+    const found = await visits(browser, target, queries, rounds);
+    const typed = await typedToWritten(browser, server.origin, queries, Math.max(2, Math.ceil(rounds / 2)));
+    const every = [...typed.values()].flat();
+    return {
+      name,
+      build,
+      visits: { cold: { median: median(found.cold), runs: found.cold }, warm: { median: median(found.warm), runs: found.warm } },
+      typed: {
+        median: median(every),
+        p95: percentile(every, 0.95),
+        byKind: Object.fromEntries([...typed].map(([kind, values]) => [kind, { median: median(values), p95: percentile(values, 0.95) }])),
+      },
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+const ms = (value: number | null | undefined): string => (value === null || value === undefined || Number.isNaN(value) ? '–' : value < 10 ? value.toFixed(2) : value.toFixed(0));
+const ratio = (ours: number | null | undefined, theirs: number | null | undefined): string =>
+  ours === null || ours === undefined || theirs === null || theirs === undefined || !(theirs > 0) ? '–' : `${(ours / theirs).toFixed(2)}×`;
+
+function row(cells: readonly string[], widths: readonly number[]): string {
+  return cells.map((cell, at) => (at === 0 ? cell.padEnd(widths[at]!) : cell.padStart(widths[at]!))).join('  ');
+}
+
+async function main(): Promise<void> {
+  const rounds = Math.max(1, option('--rounds', 5));
+  const setsAt = process.argv.indexOf('--sets');
+  const sizes = (setsAt < 0 ? '1000,10000,20000' : process.argv[setsAt + 1]!).split(',').filter(Boolean).map(Number);
+  const docsAt = process.argv.indexOf('--docs');
+  const docs = resolve(docsAt < 0 ? DOCS_DEFAULT : process.argv[docsAt + 1]!);
+  if (!existsSync(join(docs, 'index.html')) || !existsSync(join(docs, 'search.html'))) {
+    console.error(`bench/peers.ts: no Python documentation at ${docs}.\n  Install it with: sudo apt-get install -y ${DOCS_PACKAGE}\n  (or give another Sphinx HTML tree with --docs <folder>)`);
+    process.exit(2);
+  }
+  if (!existsSync(join(ROOT, 'dist/scripts/connect.js'))) {
+    console.error('bench/peers.ts: the viewer is not built: run npm run build first');
+    process.exit(2);
+  }
+  const pagefind = pagefindBinary();
+  const MiniSearch = await loadMiniSearch();
+  for (const [peer, found] of [['Pagefind', pagefind !== null], ['MiniSearch', MiniSearch !== null]] as const) {
+    if (!found) console.log(`  ${peer} is not installed: its column is left out (install with: ${PEERS_INSTALL})`);
+  }
+
+  const work = temporaryFolder('peers-bench');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const report: Record<string, unknown> = { rounds, docs };
+  try {
+    // The Python documentation: the viewer's import, then each peer on the same pages.
+    console.log(`building the Python documentation (${docs}) ...`);
+    const pythonOut = join(work.path, 'python');
+    const pythonBuild = buildApart(pythonSource(work.path, docs), pythonOut);
+    console.log(`measuring the viewer on it (${rounds} rounds) ...`);
+    const python = await measureViewer(browser, 'Python docs', pythonOut, pythonBuild, PYTHON_QUERIES, rounds);
+
+    console.log('measuring Sphinx\'s search page ...');
+    const sphinxServer = await serveCached(docs);
+    let sphinx: Visits;
+    try {
+      sphinx = await visits(browser, {
+        name: 'Sphinx',
+        url: (query) => `${sphinxServer.origin}/search.html?q=${encodeURIComponent(query)}`,
+        selector: '#search-results ul.search li',
+        frame: null,
+      }, PYTHON_QUERIES, rounds);
+    } finally {
+      await sphinxServer.close();
+    }
+
+    let pagefindFigures: { index: PagefindFigures; visits: Visits } | null = null;
+    if (pagefind) {
+      console.log('indexing with Pagefind and measuring its search ...');
+      const root = join(work.path, 'pagefind-site');
+      mkdirSync(root);
+      const index = pagefindIndex(pagefind, docs, join(root, 'pagefind'));
+      writeFileSync(join(root, 'search.html'), PAGEFIND_PAGE);
+      const server: CachedServer = await serveCached(root);
+      try {
+        const found = await visits(browser, {
+          name: 'Pagefind',
+          url: (query) => `${server.origin}/search.html?q=${encodeURIComponent(query)}`,
+          selector: '#first_result',
+          frame: null,
+        }, PYTHON_QUERIES, rounds);
+        pagefindFigures = { index, visits: found };
+      } finally {
+        await server.close();
+      }
+    }
+
+    console.log('matching in Node ...');
+    const ours = await viewerMatching(pythonOut, ['Python'], PYTHON_QUERIES, rounds);
+    const mini = MiniSearch ? miniSearchMatching(MiniSearch, docs, PYTHON_QUERIES, rounds) : null;
+
+    // The generated help sets: the viewer alone.
+    const generated: SetFigures[] = [];
+    for (const topics of sizes) {
+      console.log(`generating and measuring ${topics} topics ...`);
+      const source = join(work.path, `t${topics}-source`);
+      const out = join(work.path, `t${topics}`);
+      writeSyntheticSource(source, { topics });
+      generated.push(await measureViewer(browser, `${topics.toLocaleString('en')} topics`, out, buildApart(source, out), SYNTHETIC_QUERIES, rounds));
+    }
+
+    // ---- the table
+    const sphinxCold = median(sphinx.cold);
+    const sphinxWarm = median(sphinx.warm);
+    const pfCold = pagefindFigures ? median(pagefindFigures.visits.cold) : null;
+    const pfWarm = pagefindFigures ? median(pagefindFigures.visits.warm) : null;
+    const oursAll = ours ? { median: median(ours.all), p95: percentile(ours.all, 0.95) } : null;
+    const miniAll = mini ? { median: median(mini.all), p95: percentile(mini.all, 0.95) } : null;
+    const widths = [52, 12, 12, 12, 10, 24];
+    console.log('');
+    console.log(`Python 3.11 documentation, one run (${rounds} rounds); times in ms, ratios are the viewer's over the peer's`);
+    console.log(row(['what', 'viewer', 'Sphinx', 'Pagefind', 'ratio', 'goal'], widths));
+    console.log(row(['build: pages/s', pythonBuild.pagesPerSecond.toFixed(0), '', pagefindFigures ? pagefindFigures.index.pagesPerSecond.toFixed(0) : '–',
+      ratio(pythonBuild.pagesPerSecond, pagefindFigures?.index.pagesPerSecond), '≥ 1× Pagefind'], widths));
+    console.log(row(['build: peak memory (MB)', pythonBuild.peakMB.toFixed(0), '', pagefindFigures?.index.peakMB?.toFixed(0) ?? '–', '', '< 400 MB'], widths));
+    console.log(row([`build: pages, seconds`, `${pythonBuild.pages}, ${pythonBuild.seconds.toFixed(1)}`, '', pagefindFigures ? `${pagefindFigures.index.pages}, ${pagefindFigures.index.seconds.toFixed(1)}` : '–', '', ''], widths));
+    console.log(row(['warm visit: navigation to first results', ms(python.visits.warm.median), ms(sphinxWarm), ms(pfWarm), ratio(python.visits.warm.median, sphinxWarm), '≤ 0.5× Sphinx'], widths));
+    console.log(row(['cold visit: navigation to first results', ms(python.visits.cold.median), ms(sphinxCold), ms(pfCold),
+      ratio(python.visits.cold.median, Math.min(sphinxCold, pfCold ?? Infinity)), '< 1× both'], widths));
+    console.log(row(['typed to written, median / p95', `${ms(python.typed.median)} / ${ms(python.typed.p95)}`, '', '', '', 'p95 < 16 ms'], widths));
+    for (const [kind, figures] of Object.entries(python.typed.byKind)) console.log(row([`  ${kind}`, `${ms(figures.median)} / ${ms(figures.p95)}`, '', '', '', ''], widths));
+    console.log('');
+    console.log(row(['matching alone in Node, median / p95', 'viewer', 'MiniSearch', '', 'ratio', 'goal'], widths));
+    console.log(row(['  all queries (phrases as their words)', oursAll ? `${ms(oursAll.median)} / ${ms(oursAll.p95)}` : '–', miniAll ? `${ms(miniAll.median)} / ${ms(miniAll.p95)}` : '–', '',
+      ratio(oursAll?.median, miniAll?.median), '≤ 1× MiniSearch median'], widths));
+    PYTHON_QUERIES.forEach((query, at) => {
+      const a = ours?.byQuery[at];
+      const b = mini?.byQuery[at];
+      console.log(row([`  ${query.kind}: ${query.text}`, a ? `${ms(a.median)} / ${ms(a.p95)}` : '–', b ? `${ms(b.median)} / ${ms(b.p95)}` : '–', '', ratio(a?.median, b?.median), ''], widths));
+    });
+    if (mini) console.log(`  (MiniSearch indexed the pages' text in ${mini.indexSeconds.toFixed(1)} s)`);
+    console.log('');
+    console.log('generated help sets, the viewer alone');
+    const wide = [16, 10, 10, 12, 12, 22];
+    console.log(row(['topics', 'pages/s', 'peak MB', 'cold visit', 'warm visit', 'typed median / p95'], wide));
+    for (const set of [python, ...generated]) {
+      console.log(row([set.name, set.build.pagesPerSecond.toFixed(0), set.build.peakMB.toFixed(0), ms(set.visits.cold.median), ms(set.visits.warm.median), `${ms(set.typed.median)} / ${ms(set.typed.p95)}`], wide));
+    }
+
+    Object.assign(report, {
+      python: { viewer: python, sphinx: { cold: sphinx.cold, warm: sphinx.warm, coldMedian: sphinxCold, warmMedian: sphinxWarm }, pagefind: pagefindFigures, queries: PYTHON_QUERIES },
+      matching: { viewer: ours ? { ...oursAll, byQuery: ours.byQuery } : null, minisearch: mini ? { ...miniAll, byQuery: mini.byQuery, indexSeconds: mini.indexSeconds } : null },
+      ratios: {
+        buildPagesPerSecondOverPagefind: pagefindFigures ? pythonBuild.pagesPerSecond / pagefindFigures.index.pagesPerSecond : null,
+        warmVisitOverSphinx: python.visits.warm.median / sphinxWarm,
+        coldVisitOverSphinx: python.visits.cold.median / sphinxCold,
+        coldVisitOverPagefind: pfCold ? python.visits.cold.median / pfCold : null,
+        matchingMedianOverMiniSearch: oursAll && miniAll ? oursAll.median / miniAll.median : null,
+      },
+      generated: { queries: SYNTHETIC_QUERIES, sets: generated },
+    });
+    console.log(`\nwrote ${relative(ROOT, writeResults('peers', report))}`);
+  } finally {
+    await browser.close();
+    work.remove();
+  }
+}
+
+if (process.argv[2] === '--build-child') buildChild(process.argv[3]!, process.argv[4]!);
+else await main();
