@@ -39,9 +39,9 @@ const PYTHON_QUERIES: readonly Query[] = [
 /** The same kinds of query on the generated help sets' vocabulary. */
 const SYNTHETIC_QUERIES: readonly Query[] = [
   { kind: 'word', text: 'router' }, { kind: 'word', text: 'password' }, { kind: 'word', text: 'firmware' },
-  { kind: 'two words', text: 'guest network' }, { kind: 'two words', text: 'signal strength' },
+  { kind: 'two words', text: 'router network' }, { kind: 'two words', text: 'signal password' },
   { kind: 'unfinished', text: 'rout' }, { kind: 'unfinished', text: 'passw' }, { kind: 'unfinished', text: 'network sig' },
-  { kind: 'phrase', text: '"the router"' }, { kind: 'phrase', text: '"your network"' },
+  { kind: 'phrase', text: '"router hub"' }, { kind: 'phrase', text: '"hub router"' },
 ];
 
 // ---- measuring in Chromium -------------------------------------------------------------------
@@ -64,7 +64,13 @@ function probe(selector: string, frameName: string | null): string {
     if (window.__first === undefined && document.querySelector(selector)) window.__first = now();
     const list = document.getElementById('search_results_container');
     if (!list) return;
-    const has = list.querySelector('.search_result') !== null || (list.textContent || '').includes('(no results)');
+    const none = (list.textContent || '').includes('(no results)');
+    // A query without results ends its visit too, noted, so that a run never waits for ever.
+    if (window.__first === undefined && none) {
+      window.__first = now();
+      window.__none = true;
+    }
+    const has = list.querySelector('.search_result') !== null || none;
     if (has && !written) window.__written.push(now());
     written = has;
   };
@@ -100,8 +106,9 @@ async function visit(context: BrowserContext, target: Target, query: string): Pr
     await page.goto(target.url(query), { waitUntil: 'domcontentloaded' });
     const frame = await waitForFrame(page, target.frame);
     await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, { polling: 5, timeout: 60_000 });
-    const first = await frame.evaluate(() => (window as unknown as { __first: number }).__first);
+    const [first, none] = await frame.evaluate(() => [(window as unknown as { __first: number }).__first, (window as unknown as { __none?: boolean }).__none === true] as const);
     const start = await page.evaluate(() => performance.timeOrigin);
+    if (none) console.log(`  (no results for «${query}» in ${target.name})`);
     return first - start;
   } finally {
     await page.close();
