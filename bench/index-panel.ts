@@ -67,7 +67,8 @@ interface Figures {
   scheme: string;
   click_to_ready_ms: { median: number; best: number; runs: number[] };
   click_to_painted_ms: { median: number; best: number; runs: number[] };
-  index_load_handler_ms: { median: number; max: number };
+  /** Null where no index file announced itself: over HTTP the shell reads the files directly. */
+  index_load_handler_ms: { median: number; max: number } | null;
   entries: number;
   links: number;
 }
@@ -83,7 +84,7 @@ async function measure(browser: Browser, scheme: string, url: string, runs: numb
     scheme,
     click_to_ready_ms: { median: median(ready), best: Math.min(...ready), runs: ready },
     click_to_painted_ms: { median: median(painted), best: Math.min(...painted), runs: painted },
-    index_load_handler_ms: { median: median(handlers), max: Math.max(...handlers) },
+    index_load_handler_ms: handlers.length === 0 ? null : { median: median(handlers), max: Math.max(...handlers) },
     entries: results[0]!.entries,
     links: results[0]!.links,
   };
@@ -93,9 +94,9 @@ async function measure(browser: Browser, scheme: string, url: string, runs: numb
  * `npx tsx bench/index-panel.ts [--topics 5000] [--terms 20000] [--runs 7]`: in Chromium,
  * over HTTP on 127.0.0.1 and from `file:` locations, the time from a press of the Index
  * button to the loaded index standing in the menu, and to that frame rendered, for a
- * generated help set with many index terms; and the shell's handling time of each index
- * file's message (its merge and cleaning). Prints a table
- * and writes bench/results/index-panel.json.
+ * generated help set with many index terms; and, from local files, the shell's handling
+ * time of each index file's message (its merge and cleaning; over HTTP the shell reads the
+ * files itself and no message comes). Prints a table and writes bench/results/index-panel.json.
  */
 async function main(): Promise<void> {
   const topics = option('--topics', 5000);
@@ -121,7 +122,9 @@ async function main(): Promise<void> {
     for (const figure of figures) {
       console.log(`  ${figure.scheme.padEnd(5)} Index press → ready     median ${figure.click_to_ready_ms.median.toFixed(0)} ms   best ${figure.click_to_ready_ms.best.toFixed(0)} ms`);
       console.log(`  ${''.padEnd(5)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`);
-      console.log(`  ${''.padEnd(5)} index_load handler      median ${figure.index_load_handler_ms.median.toFixed(1)} ms   max ${figure.index_load_handler_ms.max.toFixed(1)} ms   (${figure.entries} entries, ${figure.links} links)`);
+      const handler = figure.index_load_handler_ms;
+      const handling = handler ? `median ${handler.median.toFixed(1)} ms   max ${handler.max.toFixed(1)} ms` : 'none (the files are read directly)';
+      console.log(`  ${''.padEnd(5)} index_load handler      ${handling}   (${figure.entries} entries, ${figure.links} links)`);
     }
     writeResults('index-panel', {
       topics,
