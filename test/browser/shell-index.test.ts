@@ -264,7 +264,7 @@ for (const scheme of SCHEMES) {
       const first = await waitForPage(page, 'Router/welcome.html');
       expect(await page.evaluate(() => {
         (document.querySelector('#menu_content a.vx_behavior_index') as HTMLElement).click();
-        return document.getElementById('menu_content')!.contains((window as unknown as Shell).Connect.index_progress_div!);
+        return document.getElementById('menu_content')!.contains(window.Connect.index_progress_div!);
       })).toBe(true);
       await openIndex(page);
       // Lights' file never announces itself: from local files it stays silent, over HTTP the
