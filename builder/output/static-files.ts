@@ -1,7 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { generatedCharacters, subsetWebFonts } from './icon-fonts';
+import { join } from 'node:path';
+import { generatedCharacters, ICON_STYLES, iconPackageVersion, iconWebFonts, type IconStyle } from './icon-fonts';
 import type { OutputFolder } from './output-folder';
 
 
@@ -34,32 +33,41 @@ export function copyStaticFiles(staticDir: string, out: OutputFolder, parcels: r
   copyIconFonts(staticDir, out);
 }
 
-/** Folder of the icon font package's web fonts. */
-function iconPackage(): string {
-  return dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'));
-}
+/** The face file the icon sheet names for each style (`url("fonts/help-icons-solid.woff2")`). */
+const FACE_FILE = /^help-icons-([a-z]+)\.woff2$/;
 
 /**
- * Writes the web fonts that the icon sheet names (`url("fonts/…")`), made from the icon font
- * package's, with the package's licence beside them. Each keeps only the glyphs the help
- * set's style sheets draw: the whole fonts are about 250 kB, of which a help set shows a few
- * dozen icons.
+ * Writes the web fonts that the icon sheet names (`url("fonts/…")`), built from the icon
+ * package's SVG icons, with the icons' attribution beside them. Each holds only the icons the
+ * help set's style sheets draw: a help set shows a few dozen of the package's thousands.
  */
 function copyIconFonts(staticDir: string, out: OutputFolder): void {
   const sheet = join(staticDir, 'css', 'icons.css');
   if (!existsSync(sheet)) return;
   const names = [...new Set([...readFileSync(sheet, 'utf8').matchAll(/url\(\s*["']?fonts\/([^"')]+)["']?\s*\)/g)].map((match) => match[1]!))];
   if (names.length === 0) return;
-  const root = iconPackage();
-  const fonts = names.map((name) => {
-    const from = join(root, 'webfonts', name);
-    if (!existsSync(from)) throw new Error(`icons.css names fonts/${name}, which the icon font package does not have`);
-    return from;
+  const styles = names.map((name) => {
+    const style = FACE_FILE.exec(name)?.[1];
+    if (!ICON_STYLES.includes(style as IconStyle)) {
+      throw new Error(`icons.css names fonts/${name}; the icon faces are ${ICON_STYLES.map((known) => `help-icons-${known}.woff2`).join(', ')}`);
+    }
+    return style as IconStyle;
   });
   // Every sheet the help set ships so far, the authors' own among them, may draw an icon.
   const sheets = out.paths.filter((path) => path.toLowerCase().endsWith('.css')).map((path) => readFileSync(join(out.root, ...path.split('/')), 'utf8'));
-  const subsets = subsetWebFonts(fonts, generatedCharacters(sheets));
-  names.forEach((name, at) => out.writeBytes(`css/fonts/${name}`, subsets[at]!));
-  const licence = join(root, 'LICENSE.txt');
-  if (existsSync(licence)) out.copy(licence, 'css/fonts/LICENSE.txt', statSync(licence).size);
+  const fonts = iconWebFonts(styles, generatedCharacters(sheets));
+  names.forEach((name, at) => out.writeBytes(`css/fonts/${name}`, fonts[at]!));
+  out.writeBytes('css/fonts/LICENSE.txt', Buffer.from(iconAttribution(names)));
+}
+
+/** The attribution the icons' licence asks for, with what was changed. */
+function iconAttribution(files: readonly string[]): string {
+  return `The fonts in this folder (${files.join(', ')}) are made from Font Awesome Free ${iconPackageVersion()} icons
+by Fonticons, Inc. (https://fontawesome.com), licensed under the Creative Commons Attribution
+4.0 International License (https://creativecommons.org/licenses/by/4.0/).
+
+Changes: the icons' SVG outlines were adapted into web fonts named "Help Icons" and "Help Icons
+Brands", each holding only the icons this help set draws. The outlines themselves are unchanged.
+These fonts are not the Font Awesome font files and carry no Font Awesome font name.
+`;
 }

@@ -1,19 +1,34 @@
 import { cpSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import fontverter from 'fontverter';
-import * as hb from 'harfbuzzjs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { generatedCharacters } from '../../../builder/output/icon-fonts';
+import opentype, { type Font } from 'opentype.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import wawoff2 from 'wawoff2';
+import { generatedCharacters, ICON_STYLES, iconTrueType } from '../../../builder/output/icon-fonts';
 import { PACKAGE_STATIC } from '../../../builder/package-files';
 import { buildToTemporary, temporaryFolder, THREE_PARCELS, writeTree } from '../../support/helpsets';
 
 const WEBFONTS = join(dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json')), 'webfonts');
 
-/** The code points a WOFF2 font maps to glyphs. */
-async function codePoints(woff2: Uint8Array): Promise<Set<number>> {
-  const face = new hb.Face(new hb.Blob(await fontverter.convert(Buffer.from(woff2), 'truetype')));
-  return new Set(face.collectUnicodes());
+/** The package's own font of each style: what the help set's faces must draw alike. */
+const PACKAGE_FONTS = { solid: 'fa-solid-900.woff2', regular: 'fa-regular-400.woff2', brands: 'fa-brands-400.woff2' } as const;
+
+async function sfnt(woff2: Uint8Array): Promise<Buffer> {
+  return Buffer.from(await wawoff2.decompress(woff2));
+}
+
+function parse(ttf: Buffer): Font {
+  return opentype.parse(ttf.buffer.slice(ttf.byteOffset, ttf.byteOffset + ttf.byteLength) as ArrayBuffer);
+}
+
+/** Each glyph a font maps, by code point. */
+function glyphsOf(font: Font): Map<number, ReturnType<Font['glyphs']['get']>> {
+  const glyphs = new Map<number, ReturnType<Font['glyphs']['get']>>();
+  for (let index = 0; index < font.glyphs.length; index++) {
+    const glyph = font.glyphs.get(index);
+    for (const point of glyph.unicodes) glyphs.set(point, glyph);
+  }
+  return glyphs;
 }
 
 /** Every style sheet below `root`, as text. */
@@ -38,34 +53,112 @@ describe('the characters the style sheets draw', () => {
   });
 });
 
+describe('an icon face built from the SVG icons', () => {
+  /** Every code point the package's metadata names, its icons' aliases and two-tone layers among them. */
+  const named = (() => {
+    const icons = JSON.parse(readFileSync(join(WEBFONTS, '..', 'metadata', 'icon-families.json'), 'utf8')) as Record<string, { unicode: string; aliases?: { unicodes?: Record<string, string[]> } }>;
+    return [...new Set(Object.values(icons).flatMap((icon) => [icon.unicode, ...Object.values(icon.aliases?.unicodes ?? {}).flat()]))].map((point) => Number.parseInt(point, 16));
+  })();
+
+  it.each(ICON_STYLES)('%s answers to exactly the code points of the package font, each as wide', async (style) => {
+    const theirs = glyphsOf(parse(await sfnt(readFileSync(join(WEBFONTS, PACKAGE_FONTS[style])))));
+    const ours = glyphsOf(parse(iconTrueType(style, named)));
+    expect([...ours.keys()].sort()).toEqual(named.filter((point) => theirs.has(point)).sort());
+    const widths = (glyphs: typeof ours): number[] => [...glyphs.keys()].filter((point) => ours.has(point)).sort().map((point) => glyphs.get(point)!.advanceWidth);
+    expect(widths(ours)).toEqual(widths(theirs));
+  });
+});
+
 describe('the icon fonts of a built help set', () => {
   const cleanups: Array<() => void> = [];
   afterAll(() => cleanups.forEach((remove) => remove()));
 
-  /** For each web font of a build: the code points it maps, and those the full font maps among the ones the sheets draw. */
-  async function fontsOf(out: string): Promise<Array<{ name: string; kept: number[]; wanted: number[] }>> {
-    const drawn = [...generatedCharacters(sheetsBelow(out))].map((character) => character.codePointAt(0)!);
-    const names = readdirSync(join(out, 'css/fonts')).filter((name) => name.endsWith('.woff2'));
-    // One after another: overlapping conversions were seen to yield fonts without their glyphs.
+  const reference = new Map<string, Font>();
+  beforeAll(async () => {
+    for (const [style, file] of Object.entries(PACKAGE_FONTS)) {
+      reference.set(style, parse(await sfnt(readFileSync(join(WEBFONTS, file)))));
+    }
+  });
+
+  interface Shipped { name: string; ttf: Buffer; font: Font }
+
+  /** Every web font a build ships, decompressed and read. */
+  async function shippedFonts(out: string): Promise<Shipped[]> {
+    const names = readdirSync(join(out, 'css/fonts')).filter((name) => name.endsWith('.woff2')).sort();
     const fonts = [];
     for (const name of names) {
-      const data = readFileSync(join(out, 'css/fonts', name));
-      const full = await codePoints(readFileSync(join(WEBFONTS, name)));
-      const kept = await codePoints(data);
-      fonts.push({ name, kept: [...kept].sort(), wanted: drawn.filter((point) => full.has(point)).sort() });
+      const ttf = await sfnt(readFileSync(join(out, 'css/fonts', name)));
+      fonts.push({ name, ttf, font: parse(ttf) });
     }
     return fonts;
   }
 
-  it('keep exactly the glyphs its style sheets draw, from each face that has them', async () => {
+  /** For a face of a build: the code points it maps, and those its style's package font maps among the ones the sheets draw. */
+  function coverage(out: string, face: Shipped): { kept: number[]; wanted: number[] } {
+    const style = /^help-icons-(\w+)\.woff2$/.exec(face.name)?.[1] ?? '';
+    const full = glyphsOf(reference.get(style)!);
+    const drawn = [...generatedCharacters(sheetsBelow(out))].map((character) => character.codePointAt(0)!);
+    return { kept: [...glyphsOf(face.font).keys()].sort(), wanted: drawn.filter((point) => full.has(point)).sort() };
+  }
+
+  let sample: { out: string; fonts: Shipped[] };
+  beforeAll(async () => {
     const built = buildToTemporary(THREE_PARCELS);
     cleanups.push(built.remove);
-    const fonts = await fontsOf(built.out);
-    expect(fonts.map((font) => font.name).sort()).toEqual(['fa-brands-400.woff2', 'fa-regular-400.woff2', 'fa-solid-900.woff2']);
-    for (const font of fonts) {
-      expect(font.wanted.length, font.name).toBeGreaterThan(0);
-      expect(font.kept, font.name).toEqual(font.wanted);
+    sample = { out: built.out, fonts: await shippedFonts(built.out) };
+  });
+
+  it('keep exactly the glyphs its style sheets draw, from each face that has them', () => {
+    expect(sample.fonts.map((face) => face.name)).toEqual(['help-icons-brands.woff2', 'help-icons-regular.woff2', 'help-icons-solid.woff2']);
+    for (const face of sample.fonts) {
+      const { kept, wanted } = coverage(sample.out, face);
+      expect(wanted.length, face.name).toBeGreaterThan(0);
+      expect(kept, face.name).toEqual(wanted);
     }
+  });
+
+  it('draw each icon as the package font did: same advance, outline box and line metrics', () => {
+    for (const face of sample.fonts) {
+      const style = /^help-icons-(\w+)\.woff2$/.exec(face.name)![1]!;
+      const original = reference.get(style)!;
+      expect(face.font.unitsPerEm, face.name).toBe(original.unitsPerEm);
+      expect(face.font.tables.hhea, face.name).toMatchObject({ ascender: original.tables.hhea.ascender, descender: original.tables.hhea.descender, lineGap: original.tables.hhea.lineGap });
+      const { sTypoAscender, sTypoDescender, sTypoLineGap, usWinAscent, usWinDescent } = original.tables.os2;
+      expect(face.font.tables.os2, face.name).toMatchObject({ sTypoAscender, sTypoDescender, sTypoLineGap, usWinAscent, usWinDescent });
+      const theirs = glyphsOf(original);
+      for (const [point, glyph] of glyphsOf(face.font)) {
+        const was = theirs.get(point)!;
+        const label = `${face.name} U+${point.toString(16)}`;
+        expect(glyph.advanceWidth, label).toBe(was.advanceWidth);
+        const [box, wasBox] = [glyph.getBoundingBox(), was.getBoundingBox()];
+        // Curves are approximated anew, so an extreme may move by up to a unit (of 512).
+        for (const side of ['x1', 'y1', 'x2', 'y2'] as const) expect(Math.abs(box[side] - wasBox[side]), `${label} ${side}`).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+
+  it('carry our own names, never the reserved name of the package fonts', () => {
+    expect(sample.fonts.length).toBeGreaterThan(0);
+    for (const face of sample.fonts) {
+      for (const [platform, entries] of Object.entries(face.font.names)) {
+        for (const [entry, texts] of Object.entries(entries)) {
+          for (const text of Object.values(texts)) expect(text, `${face.name} ${platform} ${entry}`).not.toMatch(/font\s*awesome/i);
+        }
+      }
+      expect(face.font.names.windows?.fontFamily?.en, face.name).toMatch(/^Help Icons/);
+      // Also the raw bytes, in the name table's two encodings, so no entry the reader skips can hide it.
+      for (const encoding of ['latin1', 'utf16le'] as const) {
+        const needle = encoding === 'latin1' ? Buffer.from('Font Awesome', 'latin1') : Buffer.from('Font Awesome', 'utf16le').swap16();
+        expect(face.ttf.includes(needle), `${face.name} ${encoding}`).toBe(false);
+      }
+    }
+  });
+
+  it('ship the icons\' attribution instead of the package fonts\' licence', () => {
+    const licence = readFileSync(join(sample.out, 'css/fonts/LICENSE.txt'), 'utf8');
+    expect(licence).toMatch(/Font Awesome Free [\d.]+ icons\s+by Fonticons, Inc\./);
+    expect(licence).toMatch(/Creative Commons Attribution\s+4\.0/);
+    expect(licence).not.toMatch(/Open Font License/i);
   });
 
   it('follow the sheets: a glyph a sheet adds is kept too', async () => {
@@ -75,8 +168,9 @@ describe('the icon fonts of a built help set', () => {
     writeTree(statics.path, { 'css/extra.css': '.heart::before { content: "\\f004"; }\n' });
     const built = buildToTemporary(THREE_PARCELS, { static: statics.path });
     cleanups.push(built.remove);
-    const solid = (await fontsOf(built.out)).find((font) => font.name === 'fa-solid-900.woff2')!;
-    expect(solid.kept).toContain(0xf004);
-    expect(solid.kept).toEqual(solid.wanted);
+    const solid = (await shippedFonts(built.out)).find((face) => face.name === 'help-icons-solid.woff2')!;
+    const { kept, wanted } = coverage(built.out, solid);
+    expect(kept).toContain(0xf004);
+    expect(kept).toEqual(wanted);
   });
 });

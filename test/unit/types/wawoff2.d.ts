@@ -1,0 +1,8 @@
+// The package ships no types: it converts between TrueType and WOFF2 with Google's encoder.
+declare module 'wawoff2' {
+  const wawoff2: {
+    compress(font: Uint8Array): Promise<Uint8Array>;
+    decompress(font: Uint8Array): Promise<Uint8Array>;
+  };
+  export default wawoff2;
+}
