@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { generatedCharacters, ICON_STYLES, iconPackageVersion, iconWebFonts, type IconStyle } from './icon-fonts';
+import { generatedCharacters, ICON_STYLES, iconPackage, iconPackageVersion, iconWebFonts, type IconStyle } from './icon-fonts';
 import type { OutputFolder } from './output-folder';
 
 
@@ -60,14 +60,16 @@ function copyIconFonts(staticDir: string, out: OutputFolder): void {
   out.writeBytes('css/fonts/LICENSE.txt', Buffer.from(iconAttribution(names)));
 }
 
-/** The attribution the icons' licence asks for, with what was changed. */
+/** The attribution the icons' licence asks for: author, licence, and what was changed. */
 function iconAttribution(files: readonly string[]): string {
-  return `The fonts in this folder (${files.join(', ')}) are made from Font Awesome Free ${iconPackageVersion()} icons
-by Fonticons, Inc. (https://fontawesome.com), licensed under the Creative Commons Attribution
-4.0 International License (https://creativecommons.org/licenses/by/4.0/).
+  const copyright = /Copyright \(c\) \d{4} Fonticons, Inc\./.exec(readFileSync(join(iconPackage(), 'LICENSE.txt'), 'utf8'))?.[0];
+  return `The fonts in this folder (${files.join(', ')})
+are made from Font Awesome Free ${iconPackageVersion()} icons by Fonticons, Inc.
+(https://fontawesome.com)${copyright === undefined ? '' : `, ${copyright}`}, licensed under the Creative
+Commons Attribution 4.0 International License (https://creativecommons.org/licenses/by/4.0/).
 
 Changes: the icons' SVG outlines were adapted into web fonts named "Help Icons" and "Help Icons
-Brands", each holding only the icons this help set draws. The outlines themselves are unchanged.
+Brands" (their curves converted to TrueType's), each holding only the icons this help set draws.
 These fonts are not the Font Awesome font files and carry no Font Awesome font name.
 `;
 }

@@ -157,7 +157,7 @@ describe('the icon fonts of a built help set', () => {
   it('ship the icons\' attribution instead of the package fonts\' licence', () => {
     const licence = readFileSync(join(sample.out, 'css/fonts/LICENSE.txt'), 'utf8');
     expect(licence).toMatch(/Font Awesome Free [\d.]+ icons\s+by Fonticons, Inc\./);
-    expect(licence).toMatch(/Creative Commons Attribution\s+4\.0/);
+    expect(licence).toMatch(/Creative\s+Commons\s+Attribution\s+4\.0/);
     expect(licence).not.toMatch(/Open Font License/i);
   });
 
