@@ -81,7 +81,7 @@ export function buildHelpset(options: BuildOptions): BuildResult {
     writeSite(site, folder, scriptsDir, staticDir);
     commitStaging(staging, out);
     const pages = site.parcels.reduce((sum, parcel) => sum + parcel.pages.length, 0);
-    const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + Buffer.byteLength(page.source.body), 0), 0);
+    const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + page.source.bytes, 0), 0);
     return {
       out, pages, sourceBytes, files: folder.files, bytes: folder.bytes,
       warnings: diagnostics.warnings, milliseconds: performance.now() - started,

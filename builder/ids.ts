@@ -28,12 +28,27 @@ const BLOCK_SPAN = 9n * BLOCK_LOW;
  */
 export class BlockIds {
   private readonly taken = new Set<bigint>();
+  private readonly order: bigint[] = [];
 
   /** The id of one block; `slug` is unique within its page. */
   next(parcel: string, path: string, slug: string): string {
     let value = digest('block', parcel, path, slug).readBigUInt64BE(0) % BLOCK_SPAN;
     while (this.taken.has(value)) value = (value + 1n) % BLOCK_SPAN;
     this.taken.add(value);
+    this.order.push(value);
     return `vx${value + BLOCK_LOW}`;
+  }
+
+  /** A point to come back to with `rollback`. */
+  checkpoint(): number {
+    return this.order.length;
+  }
+
+  /**
+   * Gives back every id handed out since `checkpoint`: a page rendered a second time (to
+   * learn its source lines) must get the ids it got the first time.
+   */
+  rollback(checkpoint: number): void {
+    for (const value of this.order.splice(checkpoint)) this.taken.delete(value);
   }
 }

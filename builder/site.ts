@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MarkdownIt } from 'markdown-it';
 import picomatch from 'picomatch';
-import type { Diagnostics, SourcePlace } from './diagnostics';
+import { Diagnostics, type SourcePlace } from './diagnostics';
 import { BlockIds, pageId } from './ids';
 import { parcelsOf, type ContentsEntry, type HtmlImport, type ExternalPage, type HelpsetSpec, type IndexTerm, type ParcelSpec, type TopicRef } from './model';
 import { baggagePageName, pageFileName, relativeHref } from './paths';
@@ -13,20 +13,24 @@ import { LinkResolver, topicKey, trimLocation, type PendingLink } from './render
 import { createMarkdown, renderMarkdown } from './render/markdown';
 import { fragment, type Element, type ParentNode } from './render/tree';
 import { readContentsFile } from './source/contents-file';
+import { pageSearch, type PageSearch } from './search/search-files';
 import { listParcelFiles, readTopic, type TopicSource } from './source/topics';
 
 /** A topic made into a page. */
 export interface BuiltPage {
   readonly parcel: string;
   readonly path: string;
-  readonly source: TopicSource;
+  /** The topic's source, its text left out once rendered (an HTML page is read again when a problem must name a line). */
+  readonly source: PageSource;
   /** A page of the viewer, or a baggage page opened outside it. */
   readonly role: 'page' | 'baggage';
   /** Output path below the base folder. */
   readonly output: string;
   readonly id: string;
   readonly title: string;
-  readonly content: PageContent;
+  readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
+  /** What the search files take from the page. */
+  readonly search: PageSearch;
   /** The content markup with every link resolved. */
   markup: string;
   related: ResolvedRef[];
@@ -37,6 +41,12 @@ export interface BuiltPage {
   /** The page's PDF version, as an output path below the base folder, when its front matter names one. */
   readonly pdf?: string | undefined;
 }
+
+/** What a built page keeps of its topic's source. */
+export type PageSource = Omit<TopicSource, 'body'> & {
+  /** Bytes of the topic's text. */
+  readonly bytes: number;
+};
 
 /** A reference resolved to its page and, for a heading, the heading's anchor. */
 export interface ResolvedRef {
@@ -98,7 +108,7 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
   const sources = specs.map((spec) => readParcelTopics(helpset!, spec, diagnostics));
   diagnostics.stopIfFailed();
-  const pages = renderPages(sources.flat(), assets, diagnostics, { ...options, htmlImport: helpset!.htmlImport });
+  const pages = renderPages(sources.flat(), assets, diagnostics, { ...options, htmlImport: helpset!.htmlImport, wordParts: helpset!.indexWordParts });
   diagnostics.stopIfFailed();
   resolveLinks(pages, assets, helpset!.htmlImport, diagnostics);
   const byKey = new Map(pages.map((page) => [topicKey(page.parcel, page.path), page]));
@@ -141,8 +151,12 @@ function readParcelTopics(helpset: HelpsetSpec, spec: ParcelSpec, diagnostics: D
   return topics;
 }
 
+type RenderedPage = BuiltPage & Pick<RenderedTopic, 'pending' | 'linkLines'>;
+
 interface RenderOptions extends SiteOptions {
   readonly htmlImport: HtmlImport;
+  /** Index the parts of joined words («listdir» of «os.listdir») too. */
+  readonly wordParts: boolean;
 }
 
 function renderPages(
@@ -150,11 +164,11 @@ function renderPages(
   assets: Assets,
   diagnostics: Diagnostics,
   options: RenderOptions,
-): (BuiltPage & { pending: PendingLink[] })[] {
+): RenderedPage[] {
   const md = createMarkdown();
   const blockIds = new BlockIds();
   const ids = new Map<string, string>();
-  const pages: (BuiltPage & { pending: PendingLink[] })[] = [];
+  const pages: RenderedPage[] = [];
   for (const { topic, role } of topics) {
     const output = `${topic.parcel}/${role === 'page' ? pageFileName(topic.path) : baggagePageName(topic.path)}`;
     const id = pageId(topic.parcel, topic.path);
@@ -163,9 +177,12 @@ function renderPages(
     ids.set(id, topicKey(topic.parcel, topic.path));
     const rendered = renderTopic(md, topic, output, assets, blockIds, diagnostics, options);
     if (!rendered) continue;
+    const { body, ...kept } = topic;
+    const { anchors, top, dropdownIds, segments, opening, markup } = rendered.content;
     pages.push({
-      parcel: topic.parcel, path: topic.path, source: topic, role, output, id,
-      title: rendered.title, content: rendered.content, markup: rendered.content.markup, pending: rendered.pending,
+      parcel: topic.parcel, path: topic.path, source: { ...kept, bytes: Buffer.byteLength(body) }, role, output, id,
+      title: rendered.title, content: { anchors, top, dropdownIds }, markup, pending: rendered.pending, linkLines: rendered.linkLines,
+      search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
       related: [], miniContents: [], pdf: pdfVersion(topic, assets, diagnostics),
     });
   }
@@ -198,6 +215,9 @@ function pdfVersion(topic: TopicSource, assets: Assets, diagnostics: Diagnostics
   return taken.output;
 }
 
+// An HTML page parsed with source locations takes more than twice as long to parse and its
+// tree holds an object per node: a page is read without them, and read again with them only
+// when one of its problems must name a line.
 function renderTopic(
   md: MarkdownIt,
   topic: TopicSource,
@@ -206,7 +226,39 @@ function renderTopic(
   blockIds: BlockIds,
   diagnostics: Diagnostics,
   options: RenderOptions,
-): { title: string; content: PageContent; pending: PendingLink[] } | undefined {
+): RenderedTopic | undefined {
+  if (topic.format === 'markdown') return renderOnce(md, topic, output, assets, blockIds, diagnostics, options, true);
+  const checkpoint = blockIds.checkpoint();
+  const found = new Diagnostics();
+  const quick = renderOnce(md, topic, output, assets, blockIds, found, options, false);
+  if (found.errors.length === 0 || quick === undefined) {
+    for (const warning of found.warnings) diagnostics.warn(warning, warning.message);
+    for (const error of found.errors) diagnostics.error(error, error.message);
+    if (quick) quick.linkLines = linkLinesLater(topic, quick.title, options);
+    return quick;
+  }
+  blockIds.rollback(checkpoint);
+  return renderOnce(md, topic, output, assets, blockIds, diagnostics, options, true);
+}
+
+interface RenderedTopic {
+  readonly title: string;
+  readonly content: PageContent;
+  readonly pending: PendingLink[];
+  /** The lines of the pending links, when they were not known while rendering. */
+  linkLines?: (() => readonly number[]) | undefined;
+}
+
+function renderOnce(
+  md: MarkdownIt,
+  topic: TopicSource,
+  output: string,
+  assets: Assets,
+  blockIds: BlockIds,
+  diagnostics: Diagnostics,
+  options: RenderOptions,
+  locations: boolean,
+): RenderedTopic | undefined {
   let root: ParentNode;
   let title = topic.title;
   let sourceLine: ((node: Element) => number | undefined) | undefined;
@@ -216,7 +268,7 @@ function renderTopic(
     root = fragment(renderMarkdown(md, topic.body, topic.bodyOffset, problems));
     for (const problem of problems) diagnostics.error({ file: topic.file, line: problem.line }, problem.message);
   } else {
-    const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport);
+    const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport, { locations });
     if (html.unmatched !== undefined) diagnostics.warn({ file: topic.file }, `no element matches the content selector '${html.unmatched}': the whole page is the topic`);
     root = html.content;
     title ??= options.htmlImport.title === 'heading' ? html.heading ?? html.title : html.title;
@@ -245,7 +297,7 @@ function renderTopic(
       return { src: relativeHref(output, image.output), width: image.width, height: image.height };
     },
     link: (href, line) => {
-      pending.push({ href, line });
+      pending.push({ href, line: locations ? line : undefined });
       return `\uE000${pending.length - 1}\uE001`;
     },
     error: (line, message) => diagnostics.error(at(line), message),
@@ -253,8 +305,33 @@ function renderTopic(
   return { title, content, pending };
 }
 
+// The page is read again from its file when its link lines are wanted, so neither its text
+// nor its rendering stays in memory for them (a closure made inside the renderer would keep both).
+function linkLinesLater(topic: TopicSource, title: string, options: RenderOptions): () => readonly number[] {
+  const { body: _body, ...kept } = topic;
+  return () => htmlLinkLines({ ...kept, body: '' }, title, options);
+}
+
+// The lines of an HTML page's links, in the order the content pass hands them out: the page
+// read again with locations and passed through once more, its ids and images set aside.
+function htmlLinkLines(topic: TopicSource, title: string, options: RenderOptions): number[] {
+  const again = readTopic(topic.parcel, topic.file.slice(0, topic.file.length - topic.path.length - 1), topic.path, new Diagnostics()) ?? topic;
+  const html = readHtmlTopic(again.body, again.bodyOffset, options.htmlImport, { locations: true });
+  const lines: number[] = [];
+  const page = { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine: html.lineOf, firstLine: html.contentLine };
+  transformContent(html.content, page, new BlockIds(), {
+    image: () => 'set aside',
+    link: (_href, line) => {
+      lines.push(line);
+      return '';
+    },
+    error: () => undefined,
+  });
+  return lines;
+}
+
 function resolveLinks(
-  pages: readonly (BuiltPage & { pending: PendingLink[] })[],
+  pages: readonly RenderedPage[],
   assets: Assets,
   htmlImport: HtmlImport,
   diagnostics: Diagnostics,
@@ -262,11 +339,13 @@ function resolveLinks(
   const targets = pages.map((page) => ({ parcel: page.parcel, path: page.path, output: page.output, anchors: page.content.anchors }));
   const resolver = new LinkResolver(new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])), assets, htmlImport);
   pages.forEach((page, at) => {
+    let lines: readonly number[] | undefined;
     page.markup = page.markup.replace(PLACEHOLDER, (_whole, index: string) => {
       const link = page.pending[Number(index)]!;
       const resolved = resolver.resolve(targets[at]!, link.href);
       if (typeof resolved === 'string') return escapeForAttribute(resolved);
-      const place = { file: page.source.file, line: link.line };
+      lines ??= link.line === undefined ? page.linkLines?.() : undefined;
+      const place = { file: page.source.file, line: link.line ?? lines?.[Number(index)] };
       // A writer importing pages whose own tool left dead links may take them as warnings.
       if (resolved.missing && htmlImport.missingLinks === 'warning') {
         diagnostics.warn(place, `${resolved.error} (the link is written as '${resolved.missing.write}')`);

@@ -9,7 +9,7 @@ export interface HtmlTopic {
   readonly title?: string | undefined;
   /** The element whose children are the content: `<main>`, else `<body>`. */
   readonly content: ParentNode;
-  /** Line of an element in the topic file. */
+  /** Line of an element in the topic file (undefined when the topic was read without locations). */
   readonly lineOf: (node: Element) => number | undefined;
   /** Line of the content element. */
   readonly contentLine: number;
@@ -20,13 +20,19 @@ export interface HtmlTopic {
 }
 
 /**
- * Parses an HTML topic; `lineOffset` is the number of lines above `text` in its file. The
+ * Parses an HTML topic; `lineOffset` is the number of lines above `text` in its file. Without
+ * `locations` the tree is built in less than half the time, and `lineOf` knows no line. The
  * content is the element the import's selector names (a documentation tool's pages carry
  * their own navigation around it), else `<main>`, else `<body>`; the elements the import
  * removes (permalink marks and the like) are taken out of it.
  */
-export function readHtmlTopic(text: string, lineOffset: number, htmlImport: Pick<HtmlImport, 'content' | 'remove'> = { remove: [] }): HtmlTopic {
-  const document = parse(text, { sourceCodeLocationInfo: true });
+export function readHtmlTopic(
+  text: string,
+  lineOffset: number,
+  htmlImport: Pick<HtmlImport, 'content' | 'remove'> = { remove: [] },
+  { locations = true }: { readonly locations?: boolean } = {},
+): HtmlTopic {
+  const document = parse(text, { sourceCodeLocationInfo: locations });
   const titleElement = findElement(document, (node) => node.tagName === 'title');
   const title = titleElement ? textContent(titleElement).replace(/\s+/g, ' ').trim() : '';
   const body = findElement(document, (node) => node.tagName === 'body')!;

@@ -8,7 +8,8 @@ import type { Anchor } from './content';
 /** A link target as the content pass found it, waiting for every page to be known. */
 export interface PendingLink {
   readonly href: string;
-  readonly line: number;
+  /** Its line in the topic file, when it was known while rendering. */
+  readonly line?: number | undefined;
 }
 
 /** What the resolver needs to know of a built page. */

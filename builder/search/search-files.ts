@@ -2,6 +2,7 @@ import { INFO_WRAPPER, PAIRS_WRAPPER, type PageRow, type Wrapper } from '../../s
 import { encodePath } from '../paths';
 import type { BuiltPage, SiteParcel } from '../site';
 import { inWalkOrder, toJson, type JsonValue } from './json';
+import type { TextSegment } from '../render/content';
 import { pageWords, summaryOf, wordPairs, type WordOptions } from './page-words';
 
 /** A generated file: its path below the base folder and its text. */
@@ -13,6 +14,23 @@ export interface GeneratedFile {
 /** Location of the word-pair file of the page at `position` (from 0) of a parcel's page list. */
 export function pairFileName(parcel: string, position: number): string {
   return `${parcel}/pairs/pair${position + 1}.js`;
+}
+
+/**
+ * What the search files take from a page: its summary, its index words with their scores and
+ * the text of its word-pair file. Made as soon as the page is rendered, so that its text
+ * need not be kept until the search files are written.
+ */
+export interface PageSearch {
+  readonly summary: string;
+  readonly scores: ReadonlyMap<string, number>;
+  readonly pairs: string;
+}
+
+/** The search data of a page from its final title, its text and its summary (or opening text). */
+export function pageSearch(title: string, segments: readonly TextSegment[], summary: string, options: WordOptions): PageSearch {
+  const found = pageWords(title, segments, options);
+  return { summary: summaryOf(summary), scores: found.scores, pairs: pairsText(wordPairs(found.runs)) };
 }
 
 /** Search type of a page row: viewer pages are content pages; baggage opens outside the viewer. */
@@ -35,8 +53,8 @@ export function parcelSearchFiles(
   const rows: PageRow[] = [];
   const words = new Map<string, number[]>();
   const pairs: GeneratedFile[] = [];
-  const addWords = (position: number, found: ReturnType<typeof pageWords>): void => {
-    for (const [word, score] of found.scores) {
+  const addWords = (position: number, scores: ReadonlyMap<string, number>): void => {
+    for (const [word, score] of scores) {
       let list = words.get(word);
       if (!list) words.set(word, (list = []));
       list.push(position, score);
@@ -44,11 +62,9 @@ export function parcelSearchFiles(
   };
   parcel.pages.forEach((page, position) => {
     const pairsPath = pairFileName(id, position);
-    const summary = summaryOf(page.source.summary ?? page.content.opening);
-    rows.push([encodePath(page.output), page.title, summary, pairsPath, pageType(page), id]);
-    const found = pageWords(page.title, page.content.segments, options);
-    addWords(position, found);
-    pairs.push(pairsFile(pairsPath, wordPairs(found.runs)));
+    rows.push([encodePath(page.output), page.title, page.search.summary, pairsPath, pageType(page), id]);
+    addWords(position, page.search.scores);
+    pairs.push({ path: pairsPath, text: page.search.pairs });
   });
   // An outside page has no text here but its title and summary: those are its words, or no
   // query could ever find it.
@@ -57,8 +73,8 @@ export function parcelSearchFiles(
     const pairsPath = pairFileName(id, position);
     rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
     const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : [], options);
-    addWords(position, found);
-    pairs.push(pairsFile(pairsPath, wordPairs(found.runs)));
+    addWords(position, found.scores);
+    pairs.push({ path: pairsPath, text: pairsText(wordPairs(found.runs)) });
   });
   const record = new Map<string, JsonValue>([
     ['pages', rows],
@@ -68,10 +84,10 @@ export function parcelSearchFiles(
   return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs };
 }
 
-function pairsFile(path: string, pairs: ReadonlyMap<string, ReadonlySet<string>>): GeneratedFile {
+function pairsText(pairs: ReadonlyMap<string, ReadonlySet<string>>): string {
   const record = new Map<string, JsonValue>();
   for (const [word, followers] of pairs) record.set(word, new Map([...followers].map((follower) => [follower, 1])));
-  return { path, text: wrapped(PAIRS_WRAPPER, record) };
+  return wrapped(PAIRS_WRAPPER, record);
 }
 
 /** A data file's text: its value between the format's two wrapper texts. */

@@ -1,0 +1,78 @@
+import { relative } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BuildFailed, type Problem } from '../../../builder/diagnostics';
+import { buildSource, type SourceFile } from '../../support/helpsets';
+import { stripedPng } from '../../support/png';
+
+// HTML topics are parsed without source locations unless a problem must name a line; these
+// cases make sure every problem still names the line it stands on.
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  while (cleanups.length > 0) cleanups.pop()!();
+});
+
+const CONTENTS = 'parcels:\n  - group: H\n    parcel: H\n    contents: [a.html, b.html]\n';
+
+// Front matter shifts every line of the body by four.
+const PAGE_A = [
+  '---',
+  'title: Page A',
+  'summary: The first page',
+  '---',
+  '<html><head><title>A</title></head>',
+  '<body>',
+  '<h1>Page A</h1>',
+  '<p>To <a href="b.html">B</a> and',
+  '<a href="b.html#part">the part of B</a>.</p>',
+  '<p>',
+  '  <a href="b.html#no-such-part">a part that is not there</a>',
+  '</p>',
+  '<p><img src="pic.png" alt="fine"></p>',
+  '<p><a',
+  '  href="nowhere.html">a page that is not there</a></p>',
+  '</body></html>',
+].join('\n');
+
+const PAGE_B = [
+  '<html><head><title>B</title></head>',
+  '<body>',
+  '<h1>Page B</h1>',
+  '<h2 id="part">Part</h2>',
+  '<p><a href="a.html">back</a></p>',
+  '',
+  '<p><img src="missing.png" alt="gone"></p>',
+  '<details><summary></summary><p>Body without a title.</p></details>',
+  '<p><a href="#nothing">nothing here</a></p>',
+  '</body></html>',
+].join('\n');
+
+function problems(files: Readonly<Record<string, SourceFile>>): string[] {
+  let built: ReturnType<typeof buildSource> | undefined;
+  try {
+    built = buildSource(files);
+  } catch (error) {
+    if (!(error instanceof BuildFailed)) throw error;
+    const root = error.problems[0]!.file.replace(/\/src\/.*$/, '/src');
+    return error.problems.map((problem: Problem) => `${relative(root, problem.file)}:${problem.line}: ${problem.message}`);
+  } finally {
+    if (built) cleanups.push(built.remove);
+  }
+  throw new Error('the build did not fail');
+}
+
+describe('lines of problems in HTML topics', () => {
+  it.each([
+    ['links only (the page is read again for its lines)', { 'H/b.html': '<html><head><title>B</title></head><body><h1>B</h1><h2 id="part">Part</h2></body></html>' }, [
+      "H/a.html:11: link to a heading that does not exist: '#no-such-part' is not a heading of the topic of 'b.html'",
+      "H/a.html:14: link to a topic that does not exist: 'nowhere.html'",
+    ]],
+    ['an image and a dropdown section (errors of the content pass)', {}, [
+      "H/b.html:7: image not found: 'missing.png'",
+      'H/b.html:8: a dropdown section needs a title',
+    ]],
+  ])('name the line of each problem: %s', (_name, replaced, expected) => {
+    const found = problems({ 'helpset.yaml': CONTENTS, 'H/a.html': PAGE_A, 'H/b.html': PAGE_B, 'H/pic.png': stripedPng(8, 8), ...replaced });
+    expect(found.sort()).toEqual([...expected].sort());
+  });
+});
