@@ -69,11 +69,14 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   const diagnostics = new Diagnostics();
   const refusal = replaceRefusal(out);
   if (refusal !== undefined) diagnostics.error({ file: out }, refusal);
-  if (!existsSync(source) || !statSync(source).isDirectory()) diagnostics.error({ file: source }, 'the source folder does not exist');
+  const sourceFound = existsSync(source) && statSync(source).isDirectory();
+  if (!sourceFound) diagnostics.error({ file: source }, 'the source folder does not exist');
   else if (insideEachOther(realLocation(source), realLocation(out))) diagnostics.error({ file: out }, 'the output folder must lie outside the source folder, and the source outside it');
   if (!existsSync(staticDir)) diagnostics.error({ file: staticDir }, 'the folder of static help set files does not exist');
   checkScripts(scriptsDir, options.scripts === undefined, diagnostics);
-  diagnostics.stopIfFailed();
+  // The sources are read even when the output or the package is wrong, so that one run tells
+  // the writer everything; only what is written waits until nothing is wrong.
+  if (!sourceFound) diagnostics.stopIfFailed();
   const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH });
   const staging = createStaging(out);
   try {

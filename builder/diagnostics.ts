@@ -41,8 +41,8 @@ export class BuildFailed extends Error {
 }
 
 /**
- * Collects errors and warnings while a phase runs, so one run reports every broken link or
- * entry at once instead of one per attempt; `stopIfFailed` ends the build between phases.
+ * Collects errors and warnings while the build runs, so one run reports every broken link or
+ * entry at once instead of one per attempt; `stopIfFailed` ends the build.
  */
 export class Diagnostics {
   readonly errors: Problem[] = [];
@@ -56,8 +56,18 @@ export class Diagnostics {
     this.warnings.push({ file: place.file, line: place.line, message });
   }
 
-  /** Throws the errors found so far, if any. */
+  /** Throws the errors found so far, if any, in order of file and line. */
   stopIfFailed(): void {
-    if (this.errors.length > 0) throw new BuildFailed([...this.errors], [...this.warnings]);
+    if (this.errors.length > 0) throw new BuildFailed(inReadingOrder(this.errors), [...this.warnings]);
   }
+}
+
+/**
+ * Problems by file, then line, then column; a problem of a whole file (no line) first.
+ * Phases find them in their own order; a writer works through a file from the top.
+ */
+export function inReadingOrder(problems: readonly Problem[]): Problem[] {
+  const number = (value: number | undefined): number => value ?? 0;
+  return [...problems].sort((a, b) =>
+    (a.file < b.file ? -1 : a.file > b.file ? 1 : 0) || number(a.line) - number(b.line) || number(a.column) - number(b.column));
 }

@@ -99,31 +99,72 @@ const PLACEHOLDER = /\uE000(\d+)\uE001/g;
 
 /**
  * Reads and checks the sources, renders every topic and resolves every reference, reporting
- * problems to `diagnostics`. Stops (throws) at the end of a phase that found errors.
+ * problems to `diagnostics`. One pass finds every problem it can: a topic that could not be
+ * read or rendered is left out, and references to it are not reported a second time. Stops
+ * (throws, the errors in order of file and line) at the end when it found errors, or as soon
+ * as the contents file cannot be read at all.
  */
 export function assembleSite(source: string, diagnostics: Diagnostics, options: SiteOptions): Site {
   const helpset = readContentsFile(source, diagnostics);
-  diagnostics.stopIfFailed();
-  const specs = parcelsOf(helpset!);
+  if (!helpset) {
+    diagnostics.stopIfFailed();
+    throw new Error('internal error: the contents file was not read and no error says why');
+  }
+  const specs = parcelsOf(helpset);
   const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
-  const sources = specs.map((spec) => readParcelTopics(helpset!, spec, diagnostics));
-  diagnostics.stopIfFailed();
-  const pages = renderPages(sources.flat(), assets, diagnostics, { ...options, htmlImport: helpset!.htmlImport, wordParts: helpset!.indexWordParts });
-  diagnostics.stopIfFailed();
-  resolveLinks(pages, assets, helpset!.htmlImport, diagnostics);
+  const broken = new BrokenTopics();
+  const renderer = new PageRenderer(assets, diagnostics, broken, { ...options, htmlImport: helpset.htmlImport, wordParts: helpset.indexWordParts });
+  // Each topic is rendered as soon as it is read, so that no more than one topic's text is held at a time.
+  const sources = specs.map((spec) => readParcelTopics(helpset, spec, diagnostics, broken, (topic, role) => renderer.render(topic, role)));
+  const { pages } = renderer;
+  resolveLinks(pages, assets, helpset.htmlImport, diagnostics, broken);
   const byKey = new Map(pages.map((page) => [topicKey(page.parcel, page.path), page]));
-  const parcels = specs.map((spec, at) => assembleParcel(helpset!, spec, sources[at]!, byKey, diagnostics));
+  const parcels = specs.map((spec, at) => assembleParcel(helpset, spec, sources[at]!, byKey, diagnostics, broken));
+  for (const page of pages) page.related = resolveRelated(page, byKey, diagnostics, broken);
+  // Images of a topic that failed were never looked at: a warning about them would be wrong.
+  if (diagnostics.errors.length === 0) warnUnusedImages(source, specs, assets, diagnostics);
   diagnostics.stopIfFailed();
-  for (const page of pages) page.related = resolveRelated(page, byKey, diagnostics);
-  diagnostics.stopIfFailed();
-  warnUnusedImages(source, specs, assets, diagnostics);
-  return { helpset: helpset!, parcels, assets };
+  return { helpset, parcels, assets };
 }
 
-function readParcelTopics(helpset: HelpsetSpec, spec: ParcelSpec, diagnostics: Diagnostics): { topic: TopicSource; role: BuiltPage['role'] }[] {
+/**
+ * Topics that exist but could not be read or rendered, and parcels whose folder is missing:
+ * their own errors say what is wrong, so a reference to them is not reported again.
+ */
+class BrokenTopics {
+  private readonly topics = new Set<string>();
+  private readonly parcels = new Set<string>();
+
+  topic(parcel: string, path: string): void {
+    this.topics.add(topicKey(parcel, path));
+  }
+
+  parcel(parcel: string): void {
+    this.parcels.add(parcel);
+  }
+
+  has(parcel: string, path: string): boolean {
+    return this.parcels.has(parcel) || this.topics.has(topicKey(parcel, path));
+  }
+}
+
+/** A topic of a parcel as the later phases know it: its path and its role. */
+interface ParcelTopic {
+  readonly path: string;
+  readonly role: BuiltPage['role'];
+}
+
+function readParcelTopics(
+  helpset: HelpsetSpec,
+  spec: ParcelSpec,
+  diagnostics: Diagnostics,
+  broken: BrokenTopics,
+  render: (topic: TopicSource, role: BuiltPage['role']) => void,
+): ParcelTopic[] {
   const folder = join(helpset.source, spec.id);
   if (!existsSync(folder) || !statSync(folder).isDirectory()) {
     diagnostics.error({ file: helpset.file, line: spec.line }, `the folder of parcel '${spec.id}' does not exist: ${spec.id}/`);
+    broken.parcel(spec.id);
     return [];
   }
   const files = listParcelFiles(folder);
@@ -133,20 +174,25 @@ function readParcelTopics(helpset: HelpsetSpec, spec: ParcelSpec, diagnostics: D
     if (!known.has(ref.path)) diagnostics.error({ file: helpset.file, line: ref.line }, `baggage topic '${ref.raw}' does not exist in ${spec.id}/`);
     baggage.add(ref.path);
   }
-  const topics: { topic: TopicSource; role: BuiltPage['role'] }[] = [];
+  const topics: ParcelTopic[] = [];
   const outputs = new Map<string, string>();
   for (const path of files.topics) {
     const topic = readTopic(spec.id, folder, path, diagnostics);
-    if (!topic) continue;
+    if (!topic) {
+      broken.topic(spec.id, path);
+      continue;
+    }
     const role = baggage.has(path) ? 'baggage' : 'page';
     const output = role === 'page' ? pageFileName(path) : baggagePageName(path);
     const other = outputs.get(output.toLowerCase());
     if (other !== undefined) {
       diagnostics.error({ file: topic.file }, `topics '${other}' and '${path}' would both be written as ${spec.id}/${output}`);
+      broken.topic(spec.id, path);
       continue;
     }
     outputs.set(output.toLowerCase(), path);
-    topics.push({ topic, role });
+    topics.push({ path, role });
+    render(topic, role);
   }
   return topics;
 }
@@ -159,34 +205,41 @@ interface RenderOptions extends SiteOptions {
   readonly wordParts: boolean;
 }
 
-function renderPages(
-  topics: readonly { topic: TopicSource; role: BuiltPage['role'] }[],
-  assets: Assets,
-  diagnostics: Diagnostics,
-  options: RenderOptions,
-): RenderedPage[] {
-  const md = createMarkdown();
-  const blockIds = new BlockIds();
-  const ids = new Map<string, string>();
-  const pages: RenderedPage[] = [];
-  for (const { topic, role } of topics) {
+/** Renders topics one by one, in the build's fixed order, into pages. */
+class PageRenderer {
+  readonly pages: RenderedPage[] = [];
+  private readonly md = createMarkdown();
+  private readonly blockIds = new BlockIds();
+  private readonly ids = new Map<string, string>();
+
+  constructor(
+    private readonly assets: Assets,
+    private readonly diagnostics: Diagnostics,
+    private readonly broken: BrokenTopics,
+    private readonly options: RenderOptions,
+  ) {}
+
+  render(topic: TopicSource, role: BuiltPage['role']): void {
+    const { assets, diagnostics, options } = this;
     const output = `${topic.parcel}/${role === 'page' ? pageFileName(topic.path) : baggagePageName(topic.path)}`;
     const id = pageId(topic.parcel, topic.path);
-    const clash = ids.get(id);
+    const clash = this.ids.get(id);
     if (clash !== undefined) diagnostics.error({ file: topic.file }, `the page id ${id} is the id of '${clash}' too`);
-    ids.set(id, topicKey(topic.parcel, topic.path));
-    const rendered = renderTopic(md, topic, output, assets, blockIds, diagnostics, options);
-    if (!rendered) continue;
+    this.ids.set(id, topicKey(topic.parcel, topic.path));
+    const rendered = renderTopic(this.md, topic, output, assets, this.blockIds, diagnostics, options);
+    if (!rendered) {
+      this.broken.topic(topic.parcel, topic.path);
+      return;
+    }
     const { body, ...kept } = topic;
     const { anchors, top, dropdownIds, segments, opening, markup } = rendered.content;
-    pages.push({
+    this.pages.push({
       parcel: topic.parcel, path: topic.path, source: { ...kept, bytes: Buffer.byteLength(body) }, role, output, id,
       title: rendered.title, content: { anchors, top, dropdownIds }, markup, pending: rendered.pending, linkLines: rendered.linkLines,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
       related: [], miniContents: [], pdf: pdfVersion(topic, assets, diagnostics),
     });
   }
-  return pages;
 }
 
 /** Takes the PDF version a topic's front matter names into the help set; its output path, or undefined. */
@@ -335,9 +388,11 @@ function resolveLinks(
   assets: Assets,
   htmlImport: HtmlImport,
   diagnostics: Diagnostics,
+  broken: BrokenTopics,
 ): void {
   const targets = pages.map((page) => ({ parcel: page.parcel, path: page.path, output: page.output, anchors: page.content.anchors }));
-  const resolver = new LinkResolver(new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])), assets, htmlImport);
+  const resolver = new LinkResolver(new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])), assets, htmlImport,
+    (parcel, path) => broken.has(parcel, path));
   pages.forEach((page, at) => {
     let lines: readonly number[] | undefined;
     page.markup = page.markup.replace(PLACEHOLDER, (_whole, index: string) => {
@@ -365,14 +420,16 @@ function escapeForAttribute(value: string): string {
 function assembleParcel(
   helpset: HelpsetSpec,
   spec: ParcelSpec,
-  topics: readonly { topic: TopicSource; role: BuiltPage['role'] }[],
+  topics: readonly ParcelTopic[],
   byKey: ReadonlyMap<string, BuiltPage>,
   diagnostics: Diagnostics,
+  broken: BrokenTopics,
 ): SiteParcel {
   const place = (line: number): SourcePlace => ({ file: helpset.file, line });
   const resolve = (ref: TopicRef, what: string): ResolvedRef | undefined => {
     const page = byKey.get(topicKey(spec.id, ref.path));
     if (!page) {
+      if (broken.has(spec.id, ref.path)) return undefined;
       diagnostics.error(place(ref.line), `${what} '${ref.raw}': the topic does not exist in ${spec.id}/`);
       return undefined;
     }
@@ -427,7 +484,7 @@ function assembleParcel(
   const patterns = spec.outsidePatterns.map((entry) => ({ ...entry, test: picomatch(entry.pattern, { dot: true }), used: false }));
   const index = resolveTerms(spec.index, resolve, place, diagnostics);
 
-  const own = topics.map(({ topic }) => byKey.get(topicKey(spec.id, topic.path))).filter((page): page is BuiltPage => page !== undefined);
+  const own = topics.map((topic) => byKey.get(topicKey(spec.id, topic.path))).filter((page): page is BuiltPage => page !== undefined);
   const others = own.filter((page) => page.role === 'page' && !sequence.includes(page));
   for (const page of others) {
     const matching = patterns.filter((entry) => entry.test(page.path));
@@ -493,11 +550,12 @@ function resolveTerms(
   return resolved;
 }
 
-function resolveRelated(page: BuiltPage, byKey: ReadonlyMap<string, BuiltPage>, diagnostics: Diagnostics): ResolvedRef[] {
+function resolveRelated(page: BuiltPage, byKey: ReadonlyMap<string, BuiltPage>, diagnostics: Diagnostics, broken: BrokenTopics): ResolvedRef[] {
   return page.source.related.flatMap((ref) => {
     const target = byKey.get(topicKey(page.parcel, ref.path));
     const at = { file: page.source.file, line: ref.line };
     if (!target) {
+      if (broken.has(page.parcel, ref.path)) return [];
       diagnostics.error(at, `related topic '${ref.raw}' does not exist in ${page.parcel}/`);
       return [];
     }

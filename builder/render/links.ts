@@ -44,6 +44,8 @@ export class LinkResolver {
     private readonly topics: ReadonlyMap<string, LinkTarget>,
     private readonly assets: Assets,
     private readonly htmlImport: Pick<HtmlImport, 'outsideBase' | 'root'> = { root: '' },
+    /** True for a topic that exists but was left out for its own errors: a link to it is no further error. */
+    private readonly isBroken: (parcel: string, path: string) => boolean = () => false,
   ) {}
 
   /** The location to write, or what is wrong. */
@@ -67,6 +69,7 @@ export class LinkResolver {
     }
     if (isTopicPath(located.path)) {
       const target = this.topics.get(topicKey(located.parcel, located.path));
+      if (!target && this.isBroken(located.parcel, located.path)) return '#';
       if (!target) return { error: `link to a topic that does not exist: '${href}'`, missing: { write: this.outside(from, href) ?? '#' } };
       const to = baseHref(from.output, target.output);
       return fragment === undefined || fragment === '' ? to : this.inPage(from, target, fragment, href, to);
