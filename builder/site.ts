@@ -1,17 +1,15 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { MarkdownIt } from 'markdown-it';
 import picomatch from 'picomatch';
 import { Diagnostics, type SourcePlace } from './diagnostics';
 import { BlockIds, pageId } from './ids';
 import { parcelsOf, type ContentsEntry, type HtmlImport, type ExternalPage, type HelpsetSpec, type IndexTerm, type ParcelSpec, type TopicRef } from './model';
-import { baggagePageName, pageFileName, relativeHref } from './paths';
+import { baggagePageName, pageFileName } from './paths';
 import { Assets, isImagePath } from './render/assets';
-import { transformContent, type Anchor, type PageContent } from './render/content';
-import { readHtmlTopic } from './render/html-source';
-import { LinkResolver, topicKey, trimLocation, type PendingLink } from './render/links';
-import { createMarkdown, renderMarkdown } from './render/markdown';
-import { fragment, type Element, type ParentNode } from './render/tree';
+import type { Anchor, PageContent } from './render/content';
+import { LinkResolver, topicKey } from './render/links';
+import { createMarkdown } from './render/markdown';
+import { renderTopic, type RenderedTopic, type RenderOptions } from './render/topic';
 import { readContentsFile } from './source/contents-file';
 import { pageSearch, type PageSearch } from './search/search-files';
 import { listParcelFiles, readTopic, type TopicSource } from './source/topics';
@@ -199,11 +197,6 @@ function readParcelTopics(
 
 type RenderedPage = BuiltPage & Pick<RenderedTopic, 'pending' | 'linkLines'>;
 
-interface RenderOptions extends SiteOptions {
-  readonly htmlImport: HtmlImport;
-  /** Index the parts of joined words («listdir» of «os.listdir») too. */
-  readonly wordParts: boolean;
-}
 
 /** Renders topics one by one, in the build's fixed order, into pages. */
 class PageRenderer {
@@ -266,121 +259,6 @@ function pdfVersion(topic: TopicSource, assets: Assets, diagnostics: Diagnostics
     return undefined;
   }
   return taken.output;
-}
-
-// An HTML page parsed with source locations takes more than twice as long to parse and its
-// tree holds an object per node: a page is read without them, and read again with them only
-// when one of its problems must name a line.
-function renderTopic(
-  md: MarkdownIt,
-  topic: TopicSource,
-  output: string,
-  assets: Assets,
-  blockIds: BlockIds,
-  diagnostics: Diagnostics,
-  options: RenderOptions,
-): RenderedTopic | undefined {
-  if (topic.format === 'markdown') return renderOnce(md, topic, output, assets, blockIds, diagnostics, options, true);
-  const checkpoint = blockIds.checkpoint();
-  const found = new Diagnostics();
-  const quick = renderOnce(md, topic, output, assets, blockIds, found, options, false);
-  if (found.errors.length === 0 || quick === undefined) {
-    for (const warning of found.warnings) diagnostics.warn(warning, warning.message);
-    for (const error of found.errors) diagnostics.error(error, error.message);
-    if (quick) quick.linkLines = linkLinesLater(topic, quick.title, options);
-    return quick;
-  }
-  blockIds.rollback(checkpoint);
-  return renderOnce(md, topic, output, assets, blockIds, diagnostics, options, true);
-}
-
-interface RenderedTopic {
-  readonly title: string;
-  readonly content: PageContent;
-  readonly pending: PendingLink[];
-  /** The lines of the pending links, when they were not known while rendering. */
-  linkLines?: (() => readonly number[]) | undefined;
-}
-
-function renderOnce(
-  md: MarkdownIt,
-  topic: TopicSource,
-  output: string,
-  assets: Assets,
-  blockIds: BlockIds,
-  diagnostics: Diagnostics,
-  options: RenderOptions,
-  locations: boolean,
-): RenderedTopic | undefined {
-  let root: ParentNode;
-  let title = topic.title;
-  let sourceLine: ((node: Element) => number | undefined) | undefined;
-  let firstLine = topic.bodyOffset + 1;
-  if (topic.format === 'markdown') {
-    const problems: { line: number; message: string }[] = [];
-    root = fragment(renderMarkdown(md, topic.body, topic.bodyOffset, problems));
-    for (const problem of problems) diagnostics.error({ file: topic.file, line: problem.line }, problem.message);
-  } else {
-    const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport, { locations });
-    if (html.unmatched !== undefined) diagnostics.warn({ file: topic.file }, `no element matches the content selector '${html.unmatched}': the whole page is the topic`);
-    root = html.content;
-    title ??= options.htmlImport.title === 'heading' ? html.heading ?? html.title : html.title;
-    sourceLine = html.lineOf;
-    firstLine = html.contentLine;
-  }
-  if (title === undefined || title === '') {
-    diagnostics.error({ file: topic.file, line: 1 }, 'the page has no title: give it a <title> or a front matter "title"');
-    return undefined;
-  }
-  const pending: PendingLink[] = [];
-  const at = (line: number): SourcePlace => ({ file: topic.file, line });
-  const content = transformContent(root, { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine, firstLine }, blockIds, {
-    image: (src) => {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(trimLocation(src).replace(/[?#].*$/, ''));
-      } catch {
-        return `image '${src}' has a broken percent escape`;
-      }
-      const located = assets.locate(topic, decoded);
-      if (typeof located === 'string') return `image ${located}`;
-      if (!assets.exists(located)) return `image not found: '${src}'`;
-      const image = assets.image(located);
-      if (typeof image === 'string') return `image '${src}': ${image}`;
-      return { src: relativeHref(output, image.output), width: image.width, height: image.height };
-    },
-    link: (href, line) => {
-      pending.push({ href, line: locations ? line : undefined });
-      return `\uE000${pending.length - 1}\uE001`;
-    },
-    error: (line, message) => diagnostics.error(at(line), message),
-  });
-  return { title, content, pending };
-}
-
-// The page is read again from its file when its link lines are wanted, so neither its text
-// nor its rendering stays in memory for them (a closure made inside the renderer would keep both).
-function linkLinesLater(topic: TopicSource, title: string, options: RenderOptions): () => readonly number[] {
-  const { body: _body, ...kept } = topic;
-  return () => htmlLinkLines({ ...kept, body: '' }, title, options);
-}
-
-// The lines of an HTML page's links, in the order the content pass hands them out: the page
-// read again with locations and passed through once more, its ids and images set aside.
-function htmlLinkLines(topic: TopicSource, title: string, options: RenderOptions): number[] {
-  const again = readTopic(topic.parcel, topic.file.slice(0, topic.file.length - topic.path.length - 1), topic.path, new Diagnostics()) ?? topic;
-  const html = readHtmlTopic(again.body, again.bodyOffset, options.htmlImport, { locations: true });
-  const lines: number[] = [];
-  const page = { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine: html.lineOf, firstLine: html.contentLine };
-  transformContent(html.content, page, new BlockIds(), {
-    image: () => 'set aside',
-    link: (_href, line) => {
-      lines.push(line);
-      return '';
-    },
-    error: () => undefined,
-  });
-  return lines;
 }
 
 function resolveLinks(

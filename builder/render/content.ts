@@ -85,7 +85,7 @@ const OPENING_LENGTH = 400;
  * images get their sizes and, when wider than the page, a link to the full size, tables scroll
  * sideways, and link targets are handed to `hooks.link`. The text is collected on the way.
  */
-export function transformContent(root: ParentNode, page: ContentPage, blockIds: BlockIds, hooks: ContentHooks): PageContent {
+export function transformContent(root: ParentNode, page: ContentPage, blockIds: Pick<BlockIds, 'next'>, hooks: ContentHooks): PageContent {
   return new ContentPass(page, blockIds, hooks).run(root);
 }
 
@@ -103,7 +103,7 @@ class ContentPass {
   // its slug even when an earlier element carries the same text as an id.
   private readonly authorIds: { node: Element; name: string }[] = [];
 
-  constructor(private readonly page: ContentPage, private readonly blockIds: BlockIds, private readonly hooks: ContentHooks) {
+  constructor(private readonly page: ContentPage, private readonly blockIds: Pick<BlockIds, 'next'>, private readonly hooks: ContentHooks) {
     this.line = page.firstLine;
   }
 
