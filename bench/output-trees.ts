@@ -3,11 +3,11 @@ import { join, relative, resolve } from 'node:path';
 import { buildHelpset } from '../builder/build';
 import { BuildFailed, formatProblem, type Problem } from '../builder/diagnostics';
 import { temporaryFolder } from '../test/support/helpsets';
-import { ROOT } from './support';
+import { option, ROOT } from './support';
 import { writeSyntheticSource } from './synthetic';
 
 /**
- * `npx tsx bench/output-trees.ts <folder>`: builds every help set source the repository
+ * `npx tsx bench/output-trees.ts <folder> [--workers <count>] [--inline <topics>]`: builds every help set source the repository
  * knows (the sample, the test fixtures, a generated source of 2,000 topics and, when it is
  * installed, the Python 3.11 documentation) into one folder each below `<folder>`. Run it
  * before and after a change of the builder and compare the two folders with `diff -r`:
@@ -16,11 +16,16 @@ import { writeSyntheticSource } from './synthetic';
  */
 function main(): void {
   const target = process.argv[2];
-  if (target === undefined) {
-    console.error('usage: npx tsx bench/output-trees.ts <folder>');
+  if (target === undefined || target.startsWith('--')) {
+    console.error('usage: npx tsx bench/output-trees.ts <folder> [--workers <count>] [--inline <topics>]');
     process.exit(2);
   }
   const out = resolve(target);
+  // "--workers 2 --inline 0" renders every topic in worker threads, "--workers 0" none.
+  const threads = {
+    workers: process.argv.includes('--workers') ? option('--workers', 0) : undefined,
+    inlineTopics: process.argv.includes('--inline') ? option('--inline', 0) : undefined,
+  };
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const work = temporaryFolder('output-trees');
@@ -44,7 +49,7 @@ function main(): void {
     }
     for (const [name, source] of sources) {
       try {
-        const result = buildHelpset({ source, out: join(out, name), scripts: join(ROOT, 'dist/scripts') });
+        const result = buildHelpset({ source, out: join(out, name), scripts: join(ROOT, 'dist/scripts'), ...threads });
         writeProblems(join(out, `${name}.problems.txt`), source, [], result.warnings);
         console.log(`${name}: ${result.pages} pages, ${result.files} files, ${result.warnings.length} warnings`);
       } catch (error) {

@@ -37,6 +37,14 @@ export interface BuildOptions {
   readonly static?: string | undefined;
   /** Width in CSS pixels above which an image is shown reduced with a full-size link (800). */
   readonly pageWidth?: number | undefined;
+  /**
+   * Worker threads rendering topics beside the build's own thread, once a source has more
+   * than a few dozen topics (up to four by default, one core left free); 0 renders every
+   * topic in the build's thread. The help set is the same either way.
+   */
+  readonly workers?: number | undefined;
+  /** Topics rendered in the build's own thread before workers start (64; tests set 0 to use workers on small sources). */
+  readonly inlineTopics?: number | undefined;
 }
 
 /** What a finished build reports. */
@@ -77,7 +85,7 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   // The sources are read even when the output or the package is wrong, so that one run tells
   // the writer everything; only what is written waits until nothing is wrong.
   if (!sourceFound) diagnostics.stopIfFailed();
-  const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH });
+  const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH, workers: options.workers, inlineTopics: options.inlineTopics });
   const staging = createStaging(out);
   try {
     const folder = new OutputFolder(staging);

@@ -39,6 +39,25 @@ export class BlockIds {
     return `vx${value + BLOCK_LOW}`;
   }
 
+  /** The values handed out so far, in order (what a page rendered elsewhere got, for `claim`). */
+  handedOut(): readonly bigint[] {
+    return this.order;
+  }
+
+  /**
+   * Takes the values a page got from an id set of its own, when none of them is taken here:
+   * then this set would have handed out the very same ones (it skips only taken values), and
+   * the page's markup stands as it is. False, and nothing taken, when one of them is taken.
+   */
+  claim(values: readonly bigint[]): boolean {
+    if (values.some((value) => this.taken.has(value))) return false;
+    for (const value of values) {
+      this.taken.add(value);
+      this.order.push(value);
+    }
+    return true;
+  }
+
   /** A point to come back to with `rollback`. */
   checkpoint(): number {
     return this.order.length;

@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import picomatch from 'picomatch';
 import { Diagnostics, type SourcePlace } from './diagnostics';
@@ -9,7 +10,9 @@ import { Assets, isImagePath } from './render/assets';
 import type { Anchor, PageContent } from './render/content';
 import { LinkResolver, topicKey } from './render/links';
 import { createMarkdown } from './render/markdown';
-import { renderTopic, type RenderedTopic, type RenderOptions } from './render/topic';
+import { PagePool } from './render/page-pool';
+import type { PageResult } from './render/page-worker';
+import { linkLinesLater, renderTopic, type RenderedTopic, type RenderOptions } from './render/topic';
 import { readContentsFile } from './source/contents-file';
 import { pageSearch, type PageSearch } from './search/search-files';
 import { listParcelFiles, readTopic, type TopicSource } from './source/topics';
@@ -91,7 +94,19 @@ export interface Site {
 export interface SiteOptions {
   /** Width in CSS pixels above which an image is shown reduced with a link to its full size. */
   readonly pageWidth: number;
+  /** Worker threads that render topics beside the build's own thread; 0 renders every topic in it. */
+  readonly workers?: number | undefined;
+  /** Topics rendered in the build's own thread before any worker starts (a small help set never needs one). */
+  readonly inlineTopics?: number | undefined;
 }
+
+/**
+ * Workers by default: a few, leaving a core to the build's own thread, which reads the topics
+ * and takes their pages; beyond four the writing in that thread leaves them idle.
+ */
+export const DEFAULT_WORKERS = Math.max(0, Math.min(4, availableParallelism() - 1));
+/** Topics rendered before workers start: starting one costs about as much as rendering fifty. */
+export const INLINE_TOPICS = 64;
 
 const PLACEHOLDER = /\uE000(\d+)\uE001/g;
 
@@ -111,9 +126,17 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   const specs = parcelsOf(helpset);
   const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
   const broken = new BrokenTopics();
-  const renderer = new PageRenderer(assets, diagnostics, broken, { ...options, htmlImport: helpset.htmlImport, wordParts: helpset.indexWordParts });
-  // Each topic is rendered as soon as it is read, so that no more than one topic's text is held at a time.
-  const sources = specs.map((spec) => readParcelTopics(helpset, spec, diagnostics, broken, (topic, role) => renderer.render(topic, role)));
+  const renderer = new PageRenderer(source, assets, diagnostics, broken, { pageWidth: options.pageWidth, htmlImport: helpset.htmlImport, wordParts: helpset.indexWordParts }, {
+    workers: options.workers ?? DEFAULT_WORKERS, inlineTopics: options.inlineTopics ?? INLINE_TOPICS,
+  });
+  // Each topic is rendered as soon as it is read, so that only a few topics' text is held at a time.
+  let sources: ParcelTopic[][];
+  try {
+    sources = specs.map((spec) => readParcelTopics(helpset, spec, diagnostics, broken, (topic, role) => renderer.render(topic, role)));
+    renderer.complete();
+  } finally {
+    renderer.close();
+  }
   const { pages } = renderer;
   resolveLinks(pages, assets, helpset.htmlImport, diagnostics, broken);
   const byKey = new Map(pages.map((page) => [topicKey(page.parcel, page.path), page]));
@@ -197,42 +220,123 @@ function readParcelTopics(
 
 type RenderedPage = BuiltPage & Pick<RenderedTopic, 'pending' | 'linkLines'>;
 
+/** A topic read and waiting for its page. */
+interface Job {
+  readonly topic: TopicSource;
+  readonly role: BuiltPage['role'];
+  readonly output: string;
+}
 
-/** Renders topics one by one, in the build's fixed order, into pages. */
+/**
+ * Renders topics into pages in the build's fixed order. Past the first few topics, worker
+ * threads render them while this thread reads the next; each page is then taken in order,
+ * and only when the block ids and images it was given are the ones this thread would have
+ * given it (otherwise the topic is rendered here), so the help set is the same either way.
+ */
 class PageRenderer {
   readonly pages: RenderedPage[] = [];
   private readonly md = createMarkdown();
   private readonly blockIds = new BlockIds();
   private readonly ids = new Map<string, string>();
+  private readonly waiting: Job[] = [];
+  private pool: PagePool | undefined;
+  private seen = 0;
 
   constructor(
+    private readonly source: string,
     private readonly assets: Assets,
     private readonly diagnostics: Diagnostics,
     private readonly broken: BrokenTopics,
     private readonly options: RenderOptions,
+    private readonly threads: { readonly workers: number; readonly inlineTopics: number },
   ) {}
 
   render(topic: TopicSource, role: BuiltPage['role']): void {
-    const { assets, diagnostics, options } = this;
-    const output = `${topic.parcel}/${role === 'page' ? pageFileName(topic.path) : baggagePageName(topic.path)}`;
+    const job = { topic, role, output: `${topic.parcel}/${role === 'page' ? pageFileName(topic.path) : baggagePageName(topic.path)}` };
+    this.seen += 1;
+    if (this.pool === undefined && this.threads.workers > 0 && this.seen > this.threads.inlineTopics) {
+      this.pool = new PagePool(this.threads.workers, this.source, [...this.assets.parcelIds], this.options);
+    }
+    if (!this.pool?.working) {
+      this.finish(job, undefined);
+      return;
+    }
+    this.pool.submit({ topic, output: job.output });
+    this.waiting.push(job);
+    // A few topics per worker keep every worker busy; more would only hold their text.
+    while (this.pool.pending > this.threads.workers * 3) this.finish(this.waiting.shift()!, this.pool.take());
+  }
+
+  /** Takes the pages still being rendered. */
+  complete(): void {
+    const { pool } = this;
+    if (!pool) return;
+    while (this.waiting.length > 0) this.finish(this.waiting.shift()!, pool.take());
+  }
+
+  /** Stops the workers, if any. */
+  close(): void {
+    this.pool?.close();
+    this.pool = undefined;
+  }
+
+  private finish(job: Job, elsewhere: PageResult | undefined): void {
+    const { assets, diagnostics } = this;
+    const { topic, role, output } = job;
     const id = pageId(topic.parcel, topic.path);
     const clash = this.ids.get(id);
     if (clash !== undefined) diagnostics.error({ file: topic.file }, `the page id ${id} is the id of '${clash}' too`);
     this.ids.set(id, topicKey(topic.parcel, topic.path));
-    const rendered = renderTopic(this.md, topic, output, assets, this.blockIds, diagnostics, options);
-    if (!rendered) {
+    const page = elsewhere && this.accept(elsewhere) ? this.fromWorker(topic, elsewhere) : this.renderHere(topic, output);
+    if (!page) {
       this.broken.topic(topic.parcel, topic.path);
       return;
     }
     const { body, ...kept } = topic;
-    const { anchors, top, dropdownIds, segments, opening, markup } = rendered.content;
     this.pages.push({
       parcel: topic.parcel, path: topic.path, source: { ...kept, bytes: Buffer.byteLength(body) }, role, output, id,
-      title: rendered.title, content: { anchors, top, dropdownIds }, markup, pending: rendered.pending, linkLines: rendered.linkLines,
-      search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
-      related: [], miniContents: [], pdf: pdfVersion(topic, assets, diagnostics),
+      ...page, related: [], miniContents: [], pdf: pdfVersion(topic, assets, diagnostics),
     });
   }
+
+  private renderHere(topic: TopicSource, output: string): RenderedPart | undefined {
+    const rendered = renderTopic(this.md, topic, output, this.assets, this.blockIds, this.diagnostics, this.options);
+    if (!rendered) return undefined;
+    const { anchors, top, dropdownIds, segments, opening, markup } = rendered.content;
+    return {
+      title: rendered.title, content: { anchors, top, dropdownIds }, markup, pending: rendered.pending, linkLines: rendered.linkLines,
+      search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: this.options.wordParts }),
+    };
+  }
+
+  // The images first: taking one twice changes nothing, so a page refused afterwards is
+  // rendered here from the same state. The block ids are taken only when all are free.
+  private accept(result: PageResult): boolean {
+    for (const use of result.images) {
+      if (!sameAnswer(this.assets.image(use.file), use.answer)) return false;
+    }
+    return this.blockIds.claim(result.blocks);
+  }
+
+  private fromWorker(topic: TopicSource, result: PageResult): RenderedPart | undefined {
+    for (const warning of result.warnings) this.diagnostics.warn(warning, warning.message);
+    for (const error of result.errors) this.diagnostics.error(error, error.message);
+    const rendered = result.rendered;
+    if (!rendered) return undefined;
+    const { anchors, top, dropdownIds, markup } = rendered.content;
+    return {
+      title: rendered.title, content: { anchors, top, dropdownIds }, markup, pending: rendered.pending, search: rendered.search,
+      linkLines: rendered.linesKnown ? undefined : linkLinesLater(topic, rendered.title, this.options),
+    };
+  }
+}
+
+/** What rendering gives a page. */
+type RenderedPart = Pick<RenderedPage, 'title' | 'content' | 'markup' | 'pending' | 'linkLines' | 'search'>;
+
+function sameAnswer(one: ReturnType<Assets['image']>, other: ReturnType<Assets['image']>): boolean {
+  if (typeof one === 'string' || typeof other === 'string') return one === other;
+  return one.output === other.output && one.width === other.width && one.height === other.height;
 }
 
 /** Takes the PDF version a topic's front matter names into the help set; its output path, or undefined. */

@@ -10,14 +10,15 @@ export const CLI_OUT = join(ROOT, 'dist', 'cli');
 /**
  * Compiles the `helpset` command into one plain JavaScript module (`dist/cli/helpset.js`)
  * that Node runs without a TypeScript loader; the packages it uses stay imports, installed
- * beside it as the package's dependencies. The preview's reload script is built beside it
- * as a classic browser script.
+ * beside it as the package's dependencies, and so is the module of the worker threads that
+ * render topics. The preview's reload script is built beside it as a classic browser script.
  */
 export async function buildCli(): Promise<void> {
   await Promise.all([
-    esbuild.build({
-      entryPoints: [join(ROOT, 'builder', 'cli', 'helpset.ts')],
-      outfile: join(CLI_OUT, 'helpset.js'),
+    // The worker threads that render topics load their module from beside the command.
+    ...[['cli/helpset.ts', 'helpset.js'], ['render/page-worker.ts', 'page-worker.js']].map(([entry, out]) => esbuild.build({
+      entryPoints: [join(ROOT, 'builder', ...entry!.split('/'))],
+      outfile: join(CLI_OUT, out!),
       bundle: true,
       platform: 'node',
       format: 'esm',
@@ -25,7 +26,7 @@ export async function buildCli(): Promise<void> {
       packages: 'external',
       legalComments: 'none',
       logLevel: 'warning',
-    }),
+    })),
     esbuild.build({
       entryPoints: [join(ROOT, 'builder', 'serve', 'client', 'serve-client.ts')],
       outfile: join(CLI_OUT, 'serve-client.js'),

@@ -37,6 +37,11 @@ export class Assets {
 
   constructor(private readonly source: string, private readonly parcels: ReadonlySet<string>) {}
 
+  /** The parcels whose folders hold the files. */
+  get parcelIds(): ReadonlySet<string> {
+    return this.parcels;
+  }
+
   /**
    * Resolves a location written in a topic (percent-decoded, relative to the topic's
    * file) to a file of some parcel; a text answer says what is wrong.

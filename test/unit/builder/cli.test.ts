@@ -32,7 +32,7 @@ describe('helpset --help', () => {
   });
 
   it.each([
-    ['build', ['<source>', '<out>'], ['--page-width <pixels>', '--static <folder>', '--scripts <folder>']],
+    ['build', ['<source>', '<out>'], ['--page-width <pixels>', '--static <folder>', '--scripts <folder>', '--workers <count>']],
     ['check', ['<out>'], []],
     ['serve', ['<source>'], ['--port <number>', '--page-width <pixels>']],
     ['init', ['<folder>'], []],
@@ -61,6 +61,7 @@ describe('a wrong command line', () => {
     [['build', 'a', 'b', '--page-widht', '900'], /^helpset build: unknown option --page-widht \(did you mean --page-width\?\)$/m],
     [['build', 'a', 'b', '--scripts'], /^helpset build: --scripts needs a value$/m],
     [['build', 'a', 'b', '--page-width', 'wide'], /^helpset build: --page-width must be a whole number of pixels, 100 or more$/m],
+    [['build', 'a', 'b', '--workers', 'many'], /^helpset build: --workers must be a whole number, 0 or more$/m],
     [['serve', 'a', '--port', 'http'], /^helpset serve: --port must be a whole number from 0 to 65535$/m],
     [['serve', 'a', '--help=yes'], /^helpset serve: --help takes no value$/m],
     [['check'], /^helpset check: give <out> \(one argument, got 0\)$/m],

@@ -1,0 +1,97 @@
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import type { PageResult, PageTask, PageWorkerData } from './page-worker';
+import type { RenderOptions } from './topic';
+
+// A worker whose answer does not come in this time is taken for lost (it never takes a
+// second per page): the build renders the rest itself rather than wait for ever.
+const LOST_AFTER_MS = 60_000;
+// Each worker's heap stays small: a page's tree is garbage as soon as the page is done.
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 48, maxOldGenerationSizeMb: 512 };
+
+/** Where the worker module is: beside this one, compiled or as TypeScript run through tsx. */
+function workerEntry(): { url: URL; data: Record<string, unknown> } {
+  const fromSources = import.meta.url.endsWith('.ts');
+  const worker = new URL(fromSources ? './page-worker.ts' : './page-worker.js', import.meta.url);
+  return fromSources ? { url: new URL('./page-worker-boot.mjs', import.meta.url), data: { entry: worker.href } } : { url: worker, data: {} };
+}
+
+/**
+ * Worker threads that render topics while the build's thread reads the next ones. The build
+ * stays synchronous: it hands out topics with `submit` and waits for each page, in the order
+ * handed out, with `take`, blocking on a shared counter the workers raise.
+ */
+export class PagePool {
+  private readonly workers: { worker: Worker; port: MessagePort }[] = [];
+  private readonly signal = new Int32Array(new SharedArrayBuffer(4));
+  private readonly arrived = new Map<number, PageResult>();
+  private submitted = 0;
+  private taken = 0;
+  private lost = false;
+
+  constructor(count: number, source: string, parcels: readonly string[], options: RenderOptions) {
+    const entry = workerEntry();
+    for (let at = 0; at < count; at += 1) {
+      const { port1, port2 } = new MessageChannel();
+      const data: PageWorkerData & Record<string, unknown> = { ...entry.data, pageWorker: true, port: port2, signal: this.signal, source, parcels, options };
+      const worker = new Worker(entry.url, { workerData: data, transferList: [port2], resourceLimits: WORKER_LIMITS, stdout: false, stderr: false });
+      // The build never runs the event loop while it waits, so a worker's failure reaches it
+      // only as a missing answer; the listener keeps such an error from ending the process.
+      worker.on('error', () => undefined);
+      worker.unref();
+      this.workers.push({ worker, port: port1 });
+    }
+  }
+
+  /** Topics handed out and not yet taken. */
+  get pending(): number {
+    return this.submitted - this.taken;
+  }
+
+  /** False once a worker was lost: the build renders every remaining topic itself. */
+  get working(): boolean {
+    return !this.lost;
+  }
+
+  /** Hands a topic to a worker; its page comes back from `take` in the order handed out. */
+  submit(task: Omit<PageTask, 'index'>): void {
+    const index = this.submitted;
+    this.submitted += 1;
+    this.workers[index % this.workers.length]!.port.postMessage({ ...task, index } satisfies PageTask);
+  }
+
+  /** The next page in the order handed out, or undefined when its worker did not answer (or failed on it). */
+  take(): PageResult | undefined {
+    const index = this.taken;
+    this.taken += 1;
+    if (this.lost) return undefined;
+    const { port } = this.workers[index % this.workers.length]!;
+    const deadline = Date.now() + LOST_AFTER_MS;
+    for (;;) {
+      const found = this.arrived.get(index);
+      if (found) {
+        this.arrived.delete(index);
+        return found.failed === undefined ? found : undefined;
+      }
+      const seen = Atomics.load(this.signal, 0);
+      const message = receiveMessageOnPort(port);
+      if (message) {
+        const result = message.message as PageResult;
+        this.arrived.set(result.index, result);
+        continue;
+      }
+      if (Date.now() > deadline) {
+        this.lost = true;
+        return undefined;
+      }
+      Atomics.wait(this.signal, 0, seen, 1000);
+    }
+  }
+
+  /** Stops the workers. */
+  close(): void {
+    for (const { worker, port } of this.workers) {
+      port.close();
+      void worker.terminate();
+    }
+  }
+}

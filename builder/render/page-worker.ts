@@ -1,0 +1,102 @@
+import { workerData, type MessagePort } from 'node:worker_threads';
+import { Diagnostics, type Problem } from '../diagnostics';
+import { BlockIds } from '../ids';
+import { pageSearch, type PageSearch } from '../search/search-files';
+import type { TopicSource } from '../source/topics';
+import { Assets, type SourceFile } from './assets';
+import type { PageContent } from './content';
+import type { PendingLink } from './links';
+import { createMarkdown } from './markdown';
+import { renderTopic, type RenderOptions } from './topic';
+
+/** What a page worker is started with. */
+export interface PageWorkerData {
+  readonly port: MessagePort;
+  /** Counts finished pages, so that the build's thread can wait for the next without an event loop. */
+  readonly signal: Int32Array;
+  readonly source: string;
+  readonly parcels: readonly string[];
+  readonly options: RenderOptions;
+}
+
+/** One topic to render. */
+export interface PageTask {
+  readonly index: number;
+  readonly topic: TopicSource;
+  readonly output: string;
+}
+
+/** An image the page asked for, and the answer it was given. */
+export interface ImageUse {
+  readonly file: SourceFile;
+  readonly answer: ReturnType<Assets['image']>;
+}
+
+/**
+ * A topic rendered in a worker with state of its own: its block ids from a fresh set and its
+ * images from its own list. The build's thread takes it only when its own state would have
+ * given the same answers, and renders the topic itself otherwise.
+ */
+export interface PageResult {
+  readonly index: number;
+  /** Set when rendering threw: the build's thread renders the topic itself. */
+  readonly failed?: string | undefined;
+  readonly rendered?: {
+    readonly title: string;
+    readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds' | 'markup'>;
+    readonly pending: PendingLink[];
+    readonly search: PageSearch;
+    /** False when the page was read without source locations: its link lines are found when wanted. */
+    readonly linesKnown: boolean;
+  } | undefined;
+  readonly errors: readonly Problem[];
+  readonly warnings: readonly Problem[];
+  readonly blocks: readonly bigint[];
+  readonly images: readonly ImageUse[];
+}
+
+/** Renders one topic as the build's thread would, recording what it took from shared state. */
+export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<typeof createMarkdown>, options: RenderOptions): PageResult {
+  const blockIds = new BlockIds();
+  const images: ImageUse[] = [];
+  const recording = {
+    locate: assets.locate.bind(assets),
+    exists: assets.exists.bind(assets),
+    image: (file: SourceFile) => {
+      const answer = assets.image(file);
+      images.push({ file, answer });
+      return answer;
+    },
+  };
+  const found = new Diagnostics();
+  const rendered = renderTopic(md, task.topic, task.output, recording, blockIds, found, options);
+  const base = { index: task.index, errors: found.errors, warnings: found.warnings, blocks: blockIds.handedOut(), images };
+  if (!rendered) return base;
+  const { anchors, top, dropdownIds, markup, segments, opening } = rendered.content;
+  return {
+    ...base,
+    rendered: {
+      title: rendered.title, content: { anchors, top, dropdownIds, markup }, pending: rendered.pending,
+      search: pageSearch(rendered.title, segments, task.topic.summary ?? opening, { wordParts: options.wordParts }),
+      linesKnown: rendered.linkLines === undefined,
+    },
+  };
+}
+
+function serve(data: PageWorkerData): void {
+  const assets = new Assets(data.source, new Set(data.parcels));
+  const md = createMarkdown();
+  data.port.on('message', (task: PageTask) => {
+    let result: PageResult;
+    try {
+      result = renderElsewhere(task, assets, md, data.options);
+    } catch (error) {
+      result = { index: task.index, failed: (error as Error).stack ?? String(error), errors: [], warnings: [], blocks: [], images: [] };
+    }
+    data.port.postMessage(result);
+    Atomics.add(data.signal, 0, 1);
+    Atomics.notify(data.signal, 0);
+  });
+}
+
+if (workerData && (workerData as { pageWorker?: boolean }).pageWorker) serve(workerData as PageWorkerData);
