@@ -38,12 +38,12 @@ export interface BuildOptions {
   /** Width in CSS pixels above which an image is shown reduced with a full-size link (800). */
   readonly pageWidth?: number | undefined;
   /**
-   * Worker threads rendering topics beside the build's own thread, once a source has more
-   * than a few dozen topics (up to four by default, one core left free); 0 renders every
-   * topic in the build's thread. The help set is the same either way.
+   * Worker threads rendering topics beside the build's own thread, for a source of more than
+   * a few dozen topics (up to four by default, one core left free); 0 renders every topic in
+   * the build's thread. The help set is the same either way.
    */
   readonly workers?: number | undefined;
-  /** Topics rendered in the build's own thread before workers start (64; tests set 0 to use workers on small sources). */
+  /** Topics rendered in the build's own thread while workers start (32); a source of no more starts none. */
   readonly inlineTopics?: number | undefined;
 }
 

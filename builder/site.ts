@@ -96,7 +96,7 @@ export interface SiteOptions {
   readonly pageWidth: number;
   /** Worker threads that render topics beside the build's own thread; 0 renders every topic in it. */
   readonly workers?: number | undefined;
-  /** Topics rendered in the build's own thread before any worker starts (a small help set never needs one). */
+  /** Topics rendered in the build's own thread while workers start; a source of no more starts none. */
   readonly inlineTopics?: number | undefined;
 }
 
@@ -105,8 +105,11 @@ export interface SiteOptions {
  * and takes their pages; beyond four the writing in that thread leaves them idle.
  */
 export const DEFAULT_WORKERS = Math.max(0, Math.min(4, availableParallelism() - 1));
-/** Topics rendered before workers start: starting one costs about as much as rendering fifty. */
-export const INLINE_TOPICS = 64;
+/**
+ * Topics the build's own thread renders while the workers start; a source of no more topics
+ * starts none, since starting them costs more than rendering that many.
+ */
+export const INLINE_TOPICS = 32;
 
 const PLACEHOLDER = /\uE000(\d+)\uE001/g;
 
@@ -132,7 +135,7 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   // Each topic is rendered as soon as it is read, so that only a few topics' text is held at a time.
   let sources: ParcelTopic[][];
   try {
-    sources = specs.map((spec) => readParcelTopics(helpset, spec, diagnostics, broken, (topic, role) => renderer.render(topic, role)));
+    sources = specs.map((spec) => readParcelTopics(helpset, spec, diagnostics, broken, renderer));
     renderer.complete();
   } finally {
     renderer.close();
@@ -180,7 +183,7 @@ function readParcelTopics(
   spec: ParcelSpec,
   diagnostics: Diagnostics,
   broken: BrokenTopics,
-  render: (topic: TopicSource, role: BuiltPage['role']) => void,
+  renderer: Pick<PageRenderer, 'expect' | 'render'>,
 ): ParcelTopic[] {
   const folder = join(helpset.source, spec.id);
   if (!existsSync(folder) || !statSync(folder).isDirectory()) {
@@ -189,6 +192,7 @@ function readParcelTopics(
     return [];
   }
   const files = listParcelFiles(folder);
+  renderer.expect(files.topics.length);
   const known = new Set(files.topics);
   const baggage = new Set<string>();
   for (const ref of spec.baggage) {
@@ -198,40 +202,45 @@ function readParcelTopics(
   const topics: ParcelTopic[] = [];
   const outputs = new Map<string, string>();
   for (const path of files.topics) {
-    const topic = readTopic(spec.id, folder, path, diagnostics);
-    if (!topic) {
-      broken.topic(spec.id, path);
-      continue;
-    }
     const role = baggage.has(path) ? 'baggage' : 'page';
     const output = role === 'page' ? pageFileName(path) : baggagePageName(path);
-    const other = outputs.get(output.toLowerCase());
-    if (other !== undefined) {
-      diagnostics.error({ file: topic.file }, `topics '${other}' and '${path}' would both be written as ${spec.id}/${output}`);
-      broken.topic(spec.id, path);
-      continue;
-    }
-    outputs.set(output.toLowerCase(), path);
-    topics.push({ path, role });
-    render(topic, role);
+    // Called in the topics' order once the topic is read: a topic that cannot be read claims no page file.
+    const admit = (file: string): boolean => {
+      const other = outputs.get(output.toLowerCase());
+      if (other !== undefined) {
+        diagnostics.error({ file }, `topics '${other}' and '${path}' would both be written as ${spec.id}/${output}`);
+        return false;
+      }
+      outputs.set(output.toLowerCase(), path);
+      topics.push({ path, role });
+      return true;
+    };
+    renderer.render({ parcel: spec.id, folder, path, role, output: `${spec.id}/${output}`, admit });
   }
   return topics;
 }
 
 type RenderedPage = BuiltPage & Pick<RenderedTopic, 'pending' | 'linkLines'>;
 
-/** A topic read and waiting for its page. */
+/** A topic file waiting to be read and rendered. */
 interface Job {
-  readonly topic: TopicSource;
+  readonly parcel: string;
+  /** The parcel's folder. */
+  readonly folder: string;
+  readonly path: string;
   readonly role: BuiltPage['role'];
+  /** Output path below the base folder. */
   readonly output: string;
+  /** Takes the topic's page file for it, once read; false (and an error said) when another topic has it. */
+  readonly admit: (file: string) => boolean;
 }
 
 /**
- * Renders topics into pages in the build's fixed order. Past the first few topics, worker
- * threads render them while this thread reads the next; each page is then taken in order,
- * and only when the block ids and images it was given are the ones this thread would have
- * given it (otherwise the topic is rendered here), so the help set is the same either way.
+ * Reads and renders topics into pages in the build's fixed order. Past the first few topics,
+ * worker threads read and render them while this thread hands out the next; each page is
+ * then taken in order, and only when the block ids and images it was given are the ones
+ * this thread would have given it (otherwise the topic is rendered here), so the help set is
+ * the same either way.
  */
 class PageRenderer {
   readonly pages: RenderedPage[] = [];
@@ -240,6 +249,7 @@ class PageRenderer {
   private readonly ids = new Map<string, string>();
   private readonly waiting: Job[] = [];
   private pool: PagePool | undefined;
+  private expected = 0;
   private seen = 0;
 
   constructor(
@@ -251,19 +261,24 @@ class PageRenderer {
     private readonly threads: { readonly workers: number; readonly inlineTopics: number },
   ) {}
 
-  render(topic: TopicSource, role: BuiltPage['role']): void {
-    const job = { topic, role, output: `${topic.parcel}/${role === 'page' ? pageFileName(topic.path) : baggagePageName(topic.path)}` };
-    this.seen += 1;
-    if (this.pool === undefined && this.threads.workers > 0 && this.seen > this.threads.inlineTopics) {
+  /** Says how many more topics are coming: workers start as soon as there are enough for them. */
+  expect(topics: number): void {
+    this.expected += topics;
+    if (this.pool === undefined && this.threads.workers > 0 && this.expected > this.threads.inlineTopics) {
       this.pool = new PagePool(this.threads.workers, this.source, [...this.assets.parcelIds], this.options);
     }
-    if (!this.pool?.working) {
+  }
+
+  render(job: Job): void {
+    this.seen += 1;
+    // The first topics are rendered here while the workers start.
+    if (!this.pool?.working || this.seen <= this.threads.inlineTopics) {
       this.finish(job, undefined);
       return;
     }
-    this.pool.submit({ topic, output: job.output });
+    this.pool.submit({ parcel: job.parcel, folder: job.folder, path: job.path, output: job.output });
     this.waiting.push(job);
-    // A few topics per worker keep every worker busy; more would only hold their text.
+    // A few topics per worker keep every worker busy; more would only hold their pages.
     while (this.pool.pending > this.threads.workers * 3) this.finish(this.waiting.shift()!, this.pool.take());
   }
 
@@ -282,20 +297,38 @@ class PageRenderer {
 
   private finish(job: Job, elsewhere: PageResult | undefined): void {
     const { assets, diagnostics } = this;
-    const { topic, role, output } = job;
-    const id = pageId(topic.parcel, topic.path);
-    const clash = this.ids.get(id);
-    if (clash !== undefined) diagnostics.error({ file: topic.file }, `the page id ${id} is the id of '${clash}' too`);
-    this.ids.set(id, topicKey(topic.parcel, topic.path));
-    const page = elsewhere && this.accept(elsewhere) ? this.fromWorker(topic, elsewhere) : this.renderHere(topic, output);
-    if (!page) {
-      this.broken.topic(topic.parcel, topic.path);
+    const { parcel, path, role, output } = job;
+    let read: PageSource | undefined;
+    let topic: TopicSource | undefined;
+    if (elsewhere) {
+      for (const error of elsewhere.readErrors) diagnostics.error(error, error.message);
+      read = elsewhere.topic;
+    } else {
+      topic = readTopic(parcel, job.folder, path, diagnostics);
+      if (topic) {
+        const { body, ...kept } = topic;
+        read = { ...kept, bytes: Buffer.byteLength(body) };
+      }
+    }
+    if (!read || !job.admit(read.file)) {
+      this.broken.topic(parcel, path);
       return;
     }
-    const { body, ...kept } = topic;
+    const id = pageId(parcel, path);
+    const clash = this.ids.get(id);
+    if (clash !== undefined) diagnostics.error({ file: read.file }, `the page id ${id} is the id of '${clash}' too`);
+    this.ids.set(id, topicKey(parcel, path));
+    // A page this thread refuses is rendered here from its file, read again.
+    const page = elsewhere && this.accept(elsewhere)
+      ? this.fromWorker(read, elsewhere)
+      : this.renderHere(topic ?? readTopic(parcel, job.folder, path, new Diagnostics())!, output);
+    if (!page) {
+      this.broken.topic(parcel, path);
+      return;
+    }
     this.pages.push({
-      parcel: topic.parcel, path: topic.path, source: { ...kept, bytes: Buffer.byteLength(body) }, role, output, id,
-      ...page, related: [], miniContents: [], pdf: pdfVersion(topic, assets, diagnostics),
+      parcel, path, source: read, role, output, id,
+      ...page, related: [], miniContents: [], pdf: pdfVersion(read, assets, diagnostics),
     });
   }
 
@@ -318,7 +351,7 @@ class PageRenderer {
     return this.blockIds.claim(result.blocks);
   }
 
-  private fromWorker(topic: TopicSource, result: PageResult): RenderedPart | undefined {
+  private fromWorker(topic: PageSource, result: PageResult): RenderedPart | undefined {
     for (const warning of result.warnings) this.diagnostics.warn(warning, warning.message);
     for (const error of result.errors) this.diagnostics.error(error, error.message);
     const rendered = result.rendered;
@@ -340,7 +373,7 @@ function sameAnswer(one: ReturnType<Assets['image']>, other: ReturnType<Assets['
 }
 
 /** Takes the PDF version a topic's front matter names into the help set; its output path, or undefined. */
-function pdfVersion(topic: TopicSource, assets: Assets, diagnostics: Diagnostics): string | undefined {
+function pdfVersion(topic: PageSource, assets: Assets, diagnostics: Diagnostics): string | undefined {
   if (!topic.pdf) return undefined;
   const place = { file: topic.file, line: topic.pdf.line };
   const { raw } = topic.pdf;

@@ -2,7 +2,7 @@ import { workerData, type MessagePort } from 'node:worker_threads';
 import { Diagnostics, type Problem } from '../diagnostics';
 import { BlockIds } from '../ids';
 import { pageSearch, type PageSearch } from '../search/search-files';
-import type { TopicSource } from '../source/topics';
+import { readTopic, type TopicSource } from '../source/topics';
 import { Assets, type SourceFile } from './assets';
 import type { PageContent } from './content';
 import type { PendingLink } from './links';
@@ -19,10 +19,14 @@ export interface PageWorkerData {
   readonly options: RenderOptions;
 }
 
-/** One topic to render. */
+/** One topic file to read and render. */
 export interface PageTask {
   readonly index: number;
-  readonly topic: TopicSource;
+  readonly parcel: string;
+  /** The parcel's folder. */
+  readonly folder: string;
+  readonly path: string;
+  /** Output path below the base folder. */
   readonly output: string;
 }
 
@@ -41,6 +45,10 @@ export interface PageResult {
   readonly index: number;
   /** Set when rendering threw: the build's thread renders the topic itself. */
   readonly failed?: string | undefined;
+  /** The topic as read, its text left out; undefined when it could not be read. */
+  readonly topic?: Omit<TopicSource, 'body'> & { readonly bytes: number } | undefined;
+  /** Why the topic could not be read. */
+  readonly readErrors: readonly Problem[];
   readonly rendered?: {
     readonly title: string;
     readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds' | 'markup'>;
@@ -68,16 +76,23 @@ export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<t
       return answer;
     },
   };
+  const reading = new Diagnostics();
+  const topic = readTopic(task.parcel, task.folder, task.path, reading);
+  if (!topic) return { index: task.index, readErrors: reading.errors, errors: [], warnings: [], blocks: [], images: [] };
+  const { body, ...kept } = topic;
   const found = new Diagnostics();
-  const rendered = renderTopic(md, task.topic, task.output, recording, blockIds, found, options);
-  const base = { index: task.index, errors: found.errors, warnings: found.warnings, blocks: blockIds.handedOut(), images };
+  const rendered = renderTopic(md, topic, task.output, recording, blockIds, found, options);
+  const base = {
+    index: task.index, topic: { ...kept, bytes: Buffer.byteLength(body) }, readErrors: reading.errors,
+    errors: found.errors, warnings: found.warnings, blocks: blockIds.handedOut(), images,
+  };
   if (!rendered) return base;
   const { anchors, top, dropdownIds, markup, segments, opening } = rendered.content;
   return {
     ...base,
     rendered: {
       title: rendered.title, content: { anchors, top, dropdownIds, markup }, pending: rendered.pending,
-      search: pageSearch(rendered.title, segments, task.topic.summary ?? opening, { wordParts: options.wordParts }),
+      search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
       linesKnown: rendered.linkLines === undefined,
     },
   };
@@ -91,7 +106,7 @@ function serve(data: PageWorkerData): void {
     try {
       result = renderElsewhere(task, assets, md, data.options);
     } catch (error) {
-      result = { index: task.index, failed: (error as Error).stack ?? String(error), errors: [], warnings: [], blocks: [], images: [] };
+      result = { index: task.index, failed: (error as Error).stack ?? String(error), readErrors: [], errors: [], warnings: [], blocks: [], images: [] };
     }
     data.port.postMessage(result);
     Atomics.add(data.signal, 0, 1);

@@ -118,7 +118,7 @@ function renderOnce(
 
 // The page is read again from its file when its link lines are wanted, so neither its text
 // nor its rendering stays in memory for them (a closure made inside the renderer would keep both).
-export function linkLinesLater(topic: TopicSource, title: string, options: RenderOptions): () => readonly number[] {
+export function linkLinesLater(topic: Omit<TopicSource, 'body'> & { readonly body?: string }, title: string, options: RenderOptions): () => readonly number[] {
   const { body: _body, ...kept } = topic;
   return () => htmlLinkLines({ ...kept, body: '' }, title, options);
 }

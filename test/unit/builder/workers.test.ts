@@ -58,6 +58,22 @@ describe('topics rendered in worker threads', () => {
     expect(said(many.result.warnings, source)).toEqual(said(one.result.warnings, source));
   });
 
+  it('report the errors of a source as one thread does: reading, rendering and links', () => {
+    const failure = (options: Partial<BuildOptions>): BuildFailed => {
+      try {
+        buildToTemporary(join(FIXTURES, 'several-errors'), options).remove();
+      } catch (error) {
+        if (error instanceof BuildFailed) return error;
+        throw error;
+      }
+      throw new Error('the build did not fail');
+    };
+    const one = failure(ONE_THREAD);
+    const many = failure(WORKERS);
+    expect(one.problems.length).toBeGreaterThan(10);
+    expect([many.problems, many.warnings]).toEqual([one.problems, one.warnings]);
+  });
+
   // "Step 338513" on a.md and "Step 31716" on b.md want the same block id: the second page
   // gets the next number, which a worker rendering b.md alone cannot know.
   it('give a heading whose id another page took first the id one thread gives it', () => {
