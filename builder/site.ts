@@ -8,7 +8,8 @@ import { parcelsOf, type ContentsEntry, type HtmlImport, type ExternalPage, type
 import { baggagePageName, pageFileName } from './paths';
 import { Assets, isImagePath } from './render/assets';
 import type { Anchor, PageContent } from './render/content';
-import { LinkResolver, topicKey } from './render/links';
+import { holdMarkup, type HeldMarkup } from './render/held-markup';
+import { LinkResolver, topicKey, type PendingLink } from './render/links';
 import { createMarkdown } from './render/markdown';
 import { PagePool } from './render/page-pool';
 import type { PageResult } from './render/page-worker';
@@ -32,8 +33,10 @@ export interface BuiltPage {
   readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
   /** What the search files take from the page. */
   readonly search: PageSearch;
-  /** The content markup with every link resolved. */
-  markup: string;
+  /** The content markup, its links still to be written in (`releaseMarkup` with `links`, as the page is written). */
+  readonly markup: HeldMarkup;
+  /** What to write for each of the markup's link placeholders, in order, once links are resolved. */
+  links: readonly string[];
   related: ResolvedRef[];
   /** Entries below the page's own entry in the contents, shown as its mini contents. */
   miniContents: ResolvedEntry[];
@@ -111,7 +114,6 @@ export const DEFAULT_WORKERS = Math.max(0, Math.min(4, availableParallelism() - 
  */
 export const INLINE_TOPICS = 32;
 
-const PLACEHOLDER = /\uE000(\d+)\uE001/g;
 
 /**
  * Reads and checks the sources, renders every topic and resolves every reference, reporting
@@ -220,7 +222,7 @@ function readParcelTopics(
   return topics;
 }
 
-type RenderedPage = BuiltPage & Pick<RenderedTopic, 'pending' | 'linkLines'>;
+type RenderedPage = BuiltPage & { pending: readonly PendingLink[]; readonly linkLines?: RenderedTopic['linkLines'] };
 
 /** A topic file waiting to be read and rendered. */
 interface Job {
@@ -328,7 +330,7 @@ class PageRenderer {
     }
     this.pages.push({
       parcel, path, source: read, role, output, id,
-      ...page, related: [], miniContents: [], pdf: pdfVersion(read, assets, diagnostics),
+      ...page, links: [], related: [], miniContents: [], pdf: pdfVersion(read, assets, diagnostics),
     });
   }
 
@@ -337,7 +339,7 @@ class PageRenderer {
     if (!rendered) return undefined;
     const { anchors, top, dropdownIds, segments, opening, markup } = rendered.content;
     return {
-      title: rendered.title, content: { anchors, top, dropdownIds }, markup, pending: rendered.pending, linkLines: rendered.linkLines,
+      title: rendered.title, content: { anchors, top, dropdownIds }, markup: holdMarkup(markup), pending: rendered.pending, linkLines: rendered.linkLines,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: this.options.wordParts }),
     };
   }
@@ -356,9 +358,9 @@ class PageRenderer {
     for (const error of result.errors) this.diagnostics.error(error, error.message);
     const rendered = result.rendered;
     if (!rendered) return undefined;
-    const { anchors, top, dropdownIds, markup } = rendered.content;
+    const { anchors, top, dropdownIds } = rendered.content;
     return {
-      title: rendered.title, content: { anchors, top, dropdownIds }, markup, pending: rendered.pending, search: rendered.search,
+      title: rendered.title, content: { anchors, top, dropdownIds }, markup: rendered.markup, pending: rendered.pending, search: rendered.search,
       linkLines: rendered.linesKnown ? undefined : linkLinesLater(topic, rendered.title, this.options),
     };
   }
@@ -410,12 +412,12 @@ function resolveLinks(
     (parcel, path) => broken.has(parcel, path));
   pages.forEach((page, at) => {
     let lines: readonly number[] | undefined;
-    page.markup = page.markup.replace(PLACEHOLDER, (_whole, index: string) => {
-      const link = page.pending[Number(index)]!;
+    page.links = page.markup.placeholders.map((index) => {
+      const link = page.pending[index]!;
       const resolved = resolver.resolve(targets[at]!, link.href);
       if (typeof resolved === 'string') return escapeForAttribute(resolved);
       lines ??= link.line === undefined ? page.linkLines?.() : undefined;
-      const place = { file: page.source.file, line: link.line ?? lines?.[Number(index)] };
+      const place = { file: page.source.file, line: link.line ?? lines?.[index] };
       // A writer importing pages whose own tool left dead links may take them as warnings.
       if (resolved.missing && htmlImport.missingLinks === 'warning') {
         diagnostics.warn(place, `${resolved.error} (the link is written as '${resolved.missing.write}')`);
@@ -424,6 +426,7 @@ function resolveLinks(
       diagnostics.error(place, resolved.error);
       return '#';
     });
+    page.pending = [];
   });
 }
 

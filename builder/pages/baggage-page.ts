@@ -1,5 +1,6 @@
 import type { HelpsetSpec } from '../model';
 import { relativeHref } from '../paths';
+import { releaseMarkup } from '../render/held-markup';
 import type { BuiltPage } from '../site';
 import { htmlDocument, styleSheets } from './parts';
 
@@ -15,6 +16,6 @@ export function baggagePage(page: BuiltPage, helpset: HelpsetSpec): string {
     title: page.title,
     head: styleSheets(sheets.map((sheet) => relativeHref(page.output, sheet))),
     body: { id: page.id, class: 'vx_skin_page_body vx_skin_baggage_page' },
-    content: `<div id="vx_content_container"><div id="page_content_container"><div id="page_content">\n${page.markup}</div></div></div>\n`,
+    content: `<div id="vx_content_container"><div id="page_content_container"><div id="page_content">\n${releaseMarkup(page.markup, page.links)}</div></div></div>\n`,
   });
 }

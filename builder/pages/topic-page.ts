@@ -1,6 +1,7 @@
 import { attributes, element, escapeText, scriptString } from '../markup';
 import type { HelpsetSpec } from '../model';
 import { baseHref, encodePath, relativeHref } from '../paths';
+import { releaseMarkup } from '../render/held-markup';
 import type { BuiltPage, ResolvedRef } from '../site';
 import { commentsEnabled, globalization, htmlDocument, NOSCRIPT_NOTICE, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
 
@@ -43,7 +44,7 @@ export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
     (helpset.pageRatings ? ratingBlock('Was this page helpful?') : '') +
     '</div></header>\n' +
     '<div id="page_content_container" role="main">\n' +
-    `<div id="page_content">\n${page.markup}${miniContents(page)}</div>\n` +
+    `<div id="page_content">\n${releaseMarkup(page.markup, page.links)}${miniContents(page)}</div>\n` +
     '<div id="page_dates"></div>\n' +
     shareLinks(helpset) +
     relatedTopics(page) +

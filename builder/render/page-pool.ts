@@ -6,7 +6,7 @@ import type { RenderOptions } from './topic';
 // second per page): the build renders the rest itself rather than wait for ever.
 const LOST_AFTER_MS = 60_000;
 // Each worker's heap stays small: a page's tree is garbage as soon as the page is done.
-const WORKER_LIMITS = { maxYoungGenerationSizeMb: 48, maxOldGenerationSizeMb: 512 };
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 32, maxOldGenerationSizeMb: 512 };
 
 /** Where the worker module is: beside this one, compiled or as TypeScript run through tsx. */
 function workerEntry(): { url: URL; data: Record<string, unknown> } {

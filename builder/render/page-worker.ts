@@ -5,6 +5,7 @@ import { pageSearch, type PageSearch } from '../search/search-files';
 import { readTopic, type TopicSource } from '../source/topics';
 import { Assets, type SourceFile } from './assets';
 import type { PageContent } from './content';
+import { holdMarkup, type HeldMarkup } from './held-markup';
 import type { PendingLink } from './links';
 import { createMarkdown } from './markdown';
 import { renderTopic, type RenderOptions } from './topic';
@@ -51,7 +52,8 @@ export interface PageResult {
   readonly readErrors: readonly Problem[];
   readonly rendered?: {
     readonly title: string;
-    readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds' | 'markup'>;
+    readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
+    readonly markup: HeldMarkup;
     readonly pending: PendingLink[];
     readonly search: PageSearch;
     /** False when the page was read without source locations: its link lines are found when wanted. */
@@ -91,7 +93,7 @@ export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<t
   return {
     ...base,
     rendered: {
-      title: rendered.title, content: { anchors, top, dropdownIds, markup }, pending: rendered.pending,
+      title: rendered.title, content: { anchors, top, dropdownIds }, markup: holdMarkup(markup), pending: rendered.pending,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
       linesKnown: rendered.linkLines === undefined,
     },
@@ -108,7 +110,8 @@ function serve(data: PageWorkerData): void {
     } catch (error) {
       result = { index: task.index, failed: (error as Error).stack ?? String(error), readErrors: [], errors: [], warnings: [], blocks: [], images: [] };
     }
-    data.port.postMessage(result);
+    // The markup's bytes move to the build's thread instead of being copied.
+    data.port.postMessage(result, result.rendered ? [result.rendered.markup.bytes.buffer as ArrayBuffer] : []);
     Atomics.add(data.signal, 0, 1);
     Atomics.notify(data.signal, 0);
   });

@@ -9,6 +9,7 @@ import { transformContent, type PageContent } from './content';
 import { readHtmlTopic } from './html-source';
 import { trimLocation, type PendingLink } from './links';
 import { renderMarkdown } from './markdown';
+import { linkPlaceholder } from './held-markup';
 import { fragment, type Element, type ParentNode } from './tree';
 
 /** How topics are rendered: the same in every thread that renders them. */
@@ -109,7 +110,7 @@ function renderOnce(
     },
     link: (href, line) => {
       pending.push({ href, line: locations ? line : undefined });
-      return `\uE000${pending.length - 1}\uE001`;
+      return linkPlaceholder(pending.length - 1);
     },
     error: (line, message) => diagnostics.error(at(line), message),
   });

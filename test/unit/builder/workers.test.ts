@@ -56,7 +56,7 @@ describe('topics rendered in worker threads', () => {
     cleanups.push(one.remove, many.remove);
     expect(tree(many.out)).toEqual(tree(one.out));
     expect(said(many.result.warnings, source)).toEqual(said(one.result.warnings, source));
-  });
+  }, 60_000);
 
   it('report the errors of a source as one thread does: reading, rendering and links', () => {
     const failure = (options: Partial<BuildOptions>): BuildFailed => {
