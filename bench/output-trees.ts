@@ -7,7 +7,7 @@ import { option, ROOT } from './support';
 import { writeSyntheticSource } from './synthetic';
 
 /**
- * `npx tsx bench/output-trees.ts <folder> [--workers <count>] [--inline <topics>]`: builds every help set source the repository
+ * `npx tsx bench/output-trees.ts <folder> [--workers <count>] [--workers-from <topics>]`: builds every help set source the repository
  * knows (the sample, the test fixtures, a generated source of 2,000 topics and, when it is
  * installed, the Python 3.11 documentation) into one folder each below `<folder>`. Run it
  * before and after a change of the builder and compare the two folders with `diff -r`:
@@ -17,14 +17,14 @@ import { writeSyntheticSource } from './synthetic';
 function main(): void {
   const target = process.argv[2];
   if (target === undefined || target.startsWith('--')) {
-    console.error('usage: npx tsx bench/output-trees.ts <folder> [--workers <count>] [--inline <topics>]');
+    console.error('usage: npx tsx bench/output-trees.ts <folder> [--workers <count>] [--workers-from <topics>]');
     process.exit(2);
   }
   const out = resolve(target);
-  // "--workers 2 --inline 0" renders every topic in worker threads, "--workers 0" none.
+  // "--workers 2 --workers-from 0" renders every topic in worker threads, "--workers 0" none.
   const threads = {
     workers: process.argv.includes('--workers') ? option('--workers', 0) : undefined,
-    inlineTopics: process.argv.includes('--inline') ? option('--inline', 0) : undefined,
+    workersFrom: process.argv.includes('--workers-from') ? option('--workers-from', 0) : undefined,
   };
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });

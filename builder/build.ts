@@ -43,8 +43,8 @@ export interface BuildOptions {
    * the build's thread. The help set is the same either way.
    */
   readonly workers?: number | undefined;
-  /** Topics rendered in the build's own thread while workers start (32); a source of no more starts none. */
-  readonly inlineTopics?: number | undefined;
+  /** Workers start only for a source of more topics than this (100; tests set 0 to use them on small sources). */
+  readonly workersFrom?: number | undefined;
 }
 
 /** What a finished build reports. */
@@ -85,7 +85,7 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   // The sources are read even when the output or the package is wrong, so that one run tells
   // the writer everything; only what is written waits until nothing is wrong.
   if (!sourceFound) diagnostics.stopIfFailed();
-  const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH, workers: options.workers, inlineTopics: options.inlineTopics });
+  const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH, workers: options.workers, workersFrom: options.workersFrom });
   const staging = createStaging(out);
   try {
     const folder = new OutputFolder(staging);

@@ -99,8 +99,8 @@ export interface SiteOptions {
   readonly pageWidth: number;
   /** Worker threads that render topics beside the build's own thread; 0 renders every topic in it. */
   readonly workers?: number | undefined;
-  /** Topics rendered in the build's own thread while workers start; a source of no more starts none. */
-  readonly inlineTopics?: number | undefined;
+  /** Workers start only for a source of more topics than this (100). */
+  readonly workersFrom?: number | undefined;
 }
 
 /**
@@ -108,11 +108,10 @@ export interface SiteOptions {
  * and takes their pages; beyond four the writing in that thread leaves them idle.
  */
 export const DEFAULT_WORKERS = Math.max(0, Math.min(4, availableParallelism() - 1));
-/**
- * Topics the build's own thread renders while the workers start; a source of no more topics
- * starts none, since starting them costs more than rendering that many.
- */
-export const INLINE_TOPICS = 32;
+/** Workers start only for a source of more topics: starting them costs more than rendering fewer. */
+export const WORKERS_FROM = 100;
+/** Topics the build's own thread renders while the workers start. */
+const INLINE_TOPICS = 32;
 
 
 /**
@@ -132,7 +131,7 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
   const broken = new BrokenTopics();
   const renderer = new PageRenderer(source, assets, diagnostics, broken, { pageWidth: options.pageWidth, htmlImport: helpset.htmlImport, wordParts: helpset.indexWordParts }, {
-    workers: options.workers ?? DEFAULT_WORKERS, inlineTopics: options.inlineTopics ?? INLINE_TOPICS,
+    workers: options.workers ?? DEFAULT_WORKERS, workersFrom: options.workersFrom ?? WORKERS_FROM,
   });
   // Each topic is rendered as soon as it is read, so that only a few topics' text is held at a time.
   let sources: ParcelTopic[][];
@@ -260,13 +259,13 @@ class PageRenderer {
     private readonly diagnostics: Diagnostics,
     private readonly broken: BrokenTopics,
     private readonly options: RenderOptions,
-    private readonly threads: { readonly workers: number; readonly inlineTopics: number },
+    private readonly threads: { readonly workers: number; readonly workersFrom: number },
   ) {}
 
   /** Says how many more topics are coming: workers start as soon as there are enough for them. */
   expect(topics: number): void {
     this.expected += topics;
-    if (this.pool === undefined && this.threads.workers > 0 && this.expected > this.threads.inlineTopics) {
+    if (this.pool === undefined && this.threads.workers > 0 && this.expected > this.threads.workersFrom) {
       this.pool = new PagePool(this.threads.workers, this.source, [...this.assets.parcelIds], this.options);
     }
   }
@@ -274,7 +273,7 @@ class PageRenderer {
   render(job: Job): void {
     this.seen += 1;
     // The first topics are rendered here while the workers start.
-    if (!this.pool?.working || this.seen <= this.threads.inlineTopics) {
+    if (!this.pool?.working || this.seen <= Math.min(INLINE_TOPICS, this.threads.workersFrom)) {
       this.finish(job, undefined);
       return;
     }

@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 const ONE_THREAD: Partial<BuildOptions> = { workers: 0 };
-const WORKERS: Partial<BuildOptions> = { workers: 2, inlineTopics: 0 };
+const WORKERS: Partial<BuildOptions> = { workers: 2, workersFrom: 0 };
 
 function tree(root: string): Map<string, string> {
   const files = readdirSync(root, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
