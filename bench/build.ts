@@ -6,13 +6,15 @@ import { writeSyntheticSource } from './synthetic';
 import { option, ROOT, writeResults } from './support';
 
 /**
- * `npx tsx bench/build.ts [--topics 10000] [--runs 3] [--check]`: generates a help set
+ * `npx tsx bench/build.ts [--topics 10000] [--runs 3] [--workers <count>] [--check]`: generates a help set
  * source, builds it (with the built viewer scripts, as `npm run build` does) and prints
  * pages per second and megabytes of topic text per second; writes bench/results/build.json.
  */
 function main(): void {
   const topics = option('--topics', 10_000);
   const runs = option('--runs', 3);
+  // The builder's own choice of worker threads unless "--workers <count>" is given.
+  const workers = process.argv.includes('--workers') ? option('--workers', 0) : undefined;
   const work = temporaryFolder('helpset-bench');
   try {
     const source = join(work.path, 'source');
@@ -24,7 +26,7 @@ function main(): void {
     const times: number[] = [];
     let last: ReturnType<typeof buildHelpset> | undefined;
     for (let run = 0; run < runs; run += 1) {
-      last = buildHelpset({ source, out: join(work.path, 'out'), scripts: join(ROOT, 'dist/scripts') });
+      last = buildHelpset({ source, out: join(work.path, 'out'), scripts: join(ROOT, 'dist/scripts'), workers });
       times.push(last.milliseconds);
       console.log(`  run ${run + 1}: ${Math.round(last.milliseconds)} ms`);
     }

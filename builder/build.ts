@@ -38,12 +38,12 @@ export interface BuildOptions {
   /** Width in CSS pixels above which an image is shown reduced with a full-size link (800). */
   readonly pageWidth?: number | undefined;
   /**
-   * Worker threads rendering topics beside the build's own thread, for a source of more than
-   * a few dozen topics (up to four by default, one core left free); 0 renders every topic in
-   * the build's thread. The help set is the same either way.
+   * Worker threads rendering HTML topics beside the build's own thread, for a source of more
+   * than a hundred of them (up to four by default, one core left free); 0 renders every topic
+   * in the build's thread. The help set is the same either way.
    */
   readonly workers?: number | undefined;
-  /** Workers start only for a source of more topics than this (100; tests set 0 to use them on small sources). */
+  /** Workers start only for a source of more HTML topics than this (100; tests set 0 to use them on small sources). */
   readonly workersFrom?: number | undefined;
 }
 

@@ -99,7 +99,7 @@ export interface SiteOptions {
   readonly pageWidth: number;
   /** Worker threads that render topics beside the build's own thread; 0 renders every topic in it. */
   readonly workers?: number | undefined;
-  /** Workers start only for a source of more topics than this (100). */
+  /** Workers start only for a source of more HTML topics than this (100). */
   readonly workersFrom?: number | undefined;
 }
 
@@ -108,8 +108,16 @@ export interface SiteOptions {
  * and takes their pages; beyond four the writing in that thread leaves them idle.
  */
 export const DEFAULT_WORKERS = Math.max(0, Math.min(4, availableParallelism() - 1));
-/** Workers start only for a source of more topics: starting them costs more than rendering fewer. */
+/**
+ * Workers start only for a source of more HTML topics: starting them costs more than
+ * rendering fewer, and a Markdown topic renders in less time than its page takes to cross
+ * from a worker, so Markdown is always rendered in the build's own thread.
+ */
 export const WORKERS_FROM = 100;
+
+function isHtmlTopic(path: string): boolean {
+  return !path.toLowerCase().endsWith('.md');
+}
 /** Topics the build's own thread renders while the workers start. */
 const INLINE_TOPICS = 32;
 
@@ -193,7 +201,7 @@ function readParcelTopics(
     return [];
   }
   const files = listParcelFiles(folder);
-  renderer.expect(files.topics.length);
+  renderer.expect(files.topics);
   const known = new Set(files.topics);
   const baggage = new Set<string>();
   for (const ref of spec.baggage) {
@@ -248,10 +256,11 @@ class PageRenderer {
   private readonly md = createMarkdown();
   private readonly blockIds = new BlockIds();
   private readonly ids = new Map<string, string>();
-  private readonly waiting: Job[] = [];
+  // Topics in their order, each rendered here or handed to a worker, waiting for their turn to be taken.
+  private readonly waiting: { readonly job: Job; readonly here: boolean }[] = [];
   private pool: PagePool | undefined;
   private expected = 0;
-  private seen = 0;
+  private seenHtml = 0;
 
   constructor(
     private readonly source: string,
@@ -262,32 +271,38 @@ class PageRenderer {
     private readonly threads: { readonly workers: number; readonly workersFrom: number },
   ) {}
 
-  /** Says how many more topics are coming: workers start as soon as there are enough for them. */
-  expect(topics: number): void {
-    this.expected += topics;
+  /** Says which topics are coming: workers start as soon as there are enough HTML topics for them. */
+  expect(paths: readonly string[]): void {
+    this.expected += paths.filter(isHtmlTopic).length;
     if (this.pool === undefined && this.threads.workers > 0 && this.expected > this.threads.workersFrom) {
       this.pool = new PagePool(this.threads.workers, this.source, [...this.assets.parcelIds], this.options);
     }
   }
 
   render(job: Job): void {
-    this.seen += 1;
-    // The first topics are rendered here while the workers start.
-    if (!this.pool?.working || this.seen <= Math.min(INLINE_TOPICS, this.threads.workersFrom)) {
+    const html = isHtmlTopic(job.path);
+    if (html) this.seenHtml += 1;
+    // Markdown renders faster here than its page would cross from a worker; the first HTML
+    // topics are rendered here while the workers start.
+    const here = !html || !this.pool?.working || this.seenHtml <= Math.min(INLINE_TOPICS, this.threads.workersFrom);
+    if (here && this.waiting.length === 0) {
       this.finish(job, undefined);
       return;
     }
-    this.pool.submit({ parcel: job.parcel, folder: job.folder, path: job.path, output: job.output });
-    this.waiting.push(job);
+    if (!here) this.pool!.submit({ parcel: job.parcel, folder: job.folder, path: job.path, output: job.output });
+    this.waiting.push({ job, here });
     // A few topics per worker keep every worker busy; more would only hold their pages.
-    while (this.pool.pending > this.threads.workers * 3) this.finish(this.waiting.shift()!, this.pool.take());
+    while (this.waiting.length > 0 && (this.waiting[0]!.here || this.pool!.pending > this.threads.workers * 3)) this.finishNext();
   }
 
   /** Takes the pages still being rendered. */
   complete(): void {
-    const { pool } = this;
-    if (!pool) return;
-    while (this.waiting.length > 0) this.finish(this.waiting.shift()!, pool.take());
+    while (this.waiting.length > 0) this.finishNext();
+  }
+
+  private finishNext(): void {
+    const { job, here } = this.waiting.shift()!;
+    this.finish(job, here ? undefined : this.pool!.take());
   }
 
   /** Stops the workers, if any. */

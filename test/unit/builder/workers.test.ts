@@ -41,8 +41,9 @@ function outcome(files: Readonly<Record<string, SourceFile>>, options: Partial<B
   }
 }
 
-const CONTENTS = 'parcels:\n  - group: P\n    parcel: P\n    contents: [a.md, b.md]\n';
-const page = (title: string, body: string): string => `---\ntitle: ${title}\n---\n${body}\n`;
+// Workers render HTML topics only (Markdown is quicker rendered in the build's thread).
+const CONTENTS = 'parcels:\n  - group: P\n    parcel: P\n    contents: [a.html, b.html]\n';
+const page = (title: string, body: string): string => `<html><head><title>${title}</title></head>\n<body>\n${body}\n</body></html>\n`;
 
 describe('topics rendered in worker threads', () => {
   it.each([
@@ -74,10 +75,10 @@ describe('topics rendered in worker threads', () => {
     expect([many.problems, many.warnings]).toEqual([one.problems, one.warnings]);
   });
 
-  // "Step 338513" on a.md and "Step 31716" on b.md want the same block id: the second page
-  // gets the next number, which a worker rendering b.md alone cannot know.
+  // "Step 182912" on a.html and "Step 58560" on b.html want the same block id: the second page
+  // gets the next number, which a worker rendering b.html alone cannot know.
   it('give a heading whose id another page took first the id one thread gives it', () => {
-    const files = { 'helpset.yaml': CONTENTS, 'P/a.md': page('A', '## Step 338513\n\nText.'), 'P/b.md': page('B', '## Step 31716\n\nText.') };
+    const files = { 'helpset.yaml': CONTENTS, 'P/a.html': page('A', '<h2>Step 182912</h2><p>Text.</p>'), 'P/b.html': page('B', '<h2>Step 58560</h2><p>Text.</p>') };
     const one = outcome(files, ONE_THREAD);
     const ids = (path: string): number => Number(/<h2 id="vx(\d+)"/.exec(Buffer.from(one.files!.get(path)!, 'base64').toString())![1]);
     expect(ids('P/b.html')).toBe(ids('P/a.html') + 1);
@@ -87,13 +88,13 @@ describe('topics rendered in worker threads', () => {
   it('report an image that meets another in the help set as one thread does', () => {
     const files = {
       'helpset.yaml': CONTENTS,
-      'P/a.md': page('A', '![one](x.png)'),
-      'P/b.md': page('B', '![two](images/x.png)'),
+      'P/a.html': page('A', '<p><img src="x.png" alt="one"></p>'),
+      'P/b.html': page('B', '<p><img src="images/x.png" alt="two"></p>'),
       'P/x.png': stripedPng(10, 10),
       'P/images/x.png': stripedPng(12, 12),
     };
     const one = outcome(files, ONE_THREAD);
-    expect(one.errors).toEqual(["/P/b.md:4: image 'images/x.png': 'images/x.png' and 'x.png' would both be written as P/images/x.png"]);
+    expect(one.errors).toEqual(["/P/b.html:3: image 'images/x.png': 'images/x.png' and 'x.png' would both be written as P/images/x.png"]);
     expect(outcome(files, WORKERS)).toEqual(one);
   });
 });
