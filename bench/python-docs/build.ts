@@ -1,5 +1,6 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildHelpset } from '../../builder/build';
 import { BuildFailed, formatProblem, type Problem } from '../../builder/diagnostics';
@@ -11,7 +12,8 @@ import { median, ROOT, writeResults } from '../support';
  * builds the Python 3.11 documentation's HTML tree (Debian's python3.11-doc package by
  * default) into a help set with the contents and settings files beside this script, and
  * prints pages, errors, warnings, pages per second (median of the runs) and the process's
- * peak memory (resident set high-water mark, measured before any peer runs). When Pagefind
+ * peak memory (resident set high-water mark, measured before any peer runs), then the same
+ * for the compiled `helpset` command run as a writer runs it (when `npm run build` made it). When Pagefind
  * is installed (`npm install --no-save pagefind`) it indexes the same HTML tree in the same
  * run and the ratio is printed. Without `--out` the help set is written to a temporary
  * folder and removed. Writes bench/results/python-docs-build.json.
@@ -65,23 +67,60 @@ async function main(): Promise<void> {
     console.log(`  build, median      ${seconds.toFixed(2)} s   (runs ${times.map((time) => Math.round(time)).join(', ')} ms)`);
     console.log(`  pages per second   ${Math.round(pagesPerSecond)}`);
     console.log(`  peak memory (RSS)  ${Math.round(peakMegabytes)} MB`);
+    const command = measureCommand(source, join(work.path, 'command-out'), runs);
+    if (command === undefined) {
+      console.log(`  the command        not built: "npm run build" to measure ${relative(ROOT, HELPSET_COMMAND)} too`);
+    } else {
+      console.log(`  the command        ${command.pages} pages, median ${command.seconds.toFixed(2)} s, ${Math.round(command.pagesPerSecond)} pages per second, ` +
+        `peak memory ${Math.round(command.peakMegabytes)} MB (the compiled helpset command in a process of its own)`);
+    }
     const pagefind = await measurePagefind(docs, join(work.path, 'pagefind'), runs);
     if (pagefind === undefined) {
       console.log('  Pagefind           not installed: "npm install --no-save pagefind" to measure it in the same run');
     } else {
       console.log(`  Pagefind           ${pagefind.pages} pages, median ${(pagefind.seconds).toFixed(2)} s, ${Math.round(pagefind.pagesPerSecond)} pages per second`);
       console.log(`  builder / Pagefind ${(pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)} (pages per second)`);
+      if (command) console.log(`  command / Pagefind ${(command.pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)} (pages per second)`);
     }
     writeResults('python-docs-build', {
       pages, errors: errors.length, warnings: warnings.length, runsMilliseconds: times.map(Math.round),
       pagesPerSecond: Math.round(pagesPerSecond), peakMegabytes: Math.round(peakMegabytes),
       pagefind: pagefind && { version: pagefind.version, pages: pagefind.pages, runsMilliseconds: pagefind.times.map(Math.round), pagesPerSecond: Math.round(pagefind.pagesPerSecond) },
       ratio: pagefind && Number((pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)),
+      command: command && { runsMilliseconds: command.times.map(Math.round), pagesPerSecond: Math.round(command.pagesPerSecond), peakMegabytes: Math.round(command.peakMegabytes) },
+      commandRatio: pagefind && command && Number((command.pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)),
     });
     if (errors.length > 0) process.exitCode = 1;
   } finally {
     work.remove();
   }
+}
+
+const HELPSET_COMMAND = join(ROOT, 'dist/cli/helpset.js');
+// Loaded before the command: says the process's peak memory (its worker threads included) as it ends.
+const REPORT_PEAK = "process.on('exit', () => process.stderr.write(`peak-rss-kb ${process.resourceUsage().maxRSS}\\n`));";
+
+// The help set built by the compiled command, as a writer runs it: in a process of its own,
+// its worker threads loading compiled modules rather than TypeScript through a loader.
+function measureCommand(source: string, out: string, runs: number): { pages: number; times: number[]; seconds: number; pagesPerSecond: number; peakMegabytes: number } | undefined {
+  if (!existsSync(HELPSET_COMMAND)) return undefined;
+  const preload = join(out, '..', 'report-peak.cjs');
+  writeFileSync(preload, REPORT_PEAK);
+  const times: number[] = [];
+  let pages = 0;
+  let peak = 0;
+  for (let run = 0; run < runs; run += 1) {
+    rmSync(out, { recursive: true, force: true });
+    const started = performance.now();
+    const done = spawnSync(process.execPath, ['-r', preload, HELPSET_COMMAND, 'build', source, out], { encoding: 'utf8' });
+    times.push(performance.now() - started);
+    const built = /built (\d+) pages/.exec(done.stdout);
+    if (!built) throw new Error(`the command failed: ${done.stderr.split('\n').slice(-3).join(' ')}`);
+    pages = Number(built[1]);
+    peak = Math.max(peak, Number(/peak-rss-kb (\d+)/.exec(done.stderr)?.[1] ?? 0));
+  }
+  const seconds = median(times) / 1000;
+  return { pages, times, seconds, pagesPerSecond: pages / seconds, peakMegabytes: peak / 1024 };
 }
 
 interface PagefindApi {
