@@ -1,5 +1,5 @@
-import type { BrandingSpec } from './source/branding-settings';
-import type { AnalyticsSpec, CommentsSpec, SharingSpec, TranslationSpec } from './source/helpset-settings';
+import type { Branding } from './source/branding-settings';
+import type { AnalyticsReporting, CommentService, SharingChoice, TranslationChoice } from './source/helpset-settings';
 /**
  * The help set as the contents file declares it, after validation. Every item keeps the line
  * of the contents file it came from, so later phases can report a broken reference there.
@@ -66,7 +66,7 @@ export interface OutsidePattern {
 }
 
 /** One help volume. */
-export interface ParcelSpec {
+export interface ParcelDescription {
   readonly id: string;
   readonly context: string;
   /** Text of the parcel link in the shell (the parcel's title in the index panel). */
@@ -88,7 +88,7 @@ export interface ParcelSpec {
 export interface ParcelGroup {
   readonly kind: 'parcel';
   readonly title: string;
-  readonly parcel: ParcelSpec;
+  readonly parcel: ParcelDescription;
   readonly line: number;
 }
 
@@ -107,7 +107,7 @@ export type Group = ParcelGroup | GroupOfGroups;
 export type SettingValue = string | number | boolean | readonly string[];
 
 /** The whole help set. */
-export interface HelpsetSpec {
+export interface HelpsetDescription {
   /** Absolute path of the source folder. */
   readonly source: string;
   /** Absolute path of the contents file. */
@@ -127,13 +127,13 @@ export interface HelpsetSpec {
   /** Topic pages and the search page carry the "was this helpful?" rating buttons. */
   readonly pageRatings: boolean;
   /** Usage reporting; off while its tracking id is empty. */
-  readonly analytics: AnalyticsSpec;
+  readonly analytics: AnalyticsReporting;
   /** Share links on topic pages. */
-  readonly sharing: SharingSpec;
+  readonly sharing: SharingChoice;
   /** The comment service's host; comments are on while the shell setting `disqus_id` is set. */
-  readonly comments: CommentsSpec;
+  readonly comments: CommentService;
   /** The Translate button and the pages' translation holder. */
-  readonly translation: TranslationSpec;
+  readonly translation: TranslationChoice;
   /** One-line text in the splash page's footer. */
   readonly tagline: string;
   /** Shell settings given by the contents file, by setting name, in the order written. */
@@ -143,12 +143,12 @@ export interface HelpsetSpec {
   /** How pages brought from other documentation tools are read. */
   readonly htmlImport: HtmlImport;
   /** The help set's own name, pictures and colours. */
-  readonly branding: BrandingSpec;
+  readonly branding: Branding;
   readonly groups: readonly Group[];
 }
 
 /** The parcels of a help set in parcel order (the order of the shell's parcels list). */
-export function parcelsOf(helpset: HelpsetSpec): ParcelSpec[] {
+export function parcelsOf(helpset: HelpsetDescription): ParcelDescription[] {
   return helpset.groups.flatMap((group) => (group.kind === 'parcel' ? [group.parcel] : group.members.map((m) => m.parcel)));
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import picomatch from 'picomatch';
 import { Diagnostics, type SourcePlace } from './diagnostics';
 import { BlockIds, pageId } from './ids';
-import { parcelsOf, type ContentsEntry, type HtmlImport, type ExternalPage, type HelpsetSpec, type IndexTerm, type ParcelSpec, type TopicRef } from './model';
+import { parcelsOf, type ContentsEntry, type HtmlImport, type ExternalPage, type HelpsetDescription, type IndexTerm, type ParcelDescription, type TopicRef } from './model';
 import { baggagePageName, pageFileName } from './paths';
 import { Assets, isImagePath } from './render/assets';
 import type { Anchor, PageContent } from './render/content';
@@ -74,7 +74,7 @@ export interface ResolvedTerm {
 
 /** One parcel, ready to be written. */
 export interface SiteParcel {
-  readonly spec: ParcelSpec;
+  readonly spec: ParcelDescription;
   /** The parcel's pages in search order: reading order, then pages outside the contents, then baggage. */
   readonly pages: readonly BuiltPage[];
   /** Pages in reading order (contents order, each page once). */
@@ -88,7 +88,7 @@ export interface SiteParcel {
 
 /** The whole help set, resolved. */
 export interface Site {
-  readonly helpset: HelpsetSpec;
+  readonly helpset: HelpsetDescription;
   readonly parcels: readonly SiteParcel[];
   readonly assets: Assets;
 }
@@ -188,8 +188,8 @@ interface ParcelTopic {
 }
 
 function readParcelTopics(
-  helpset: HelpsetSpec,
-  spec: ParcelSpec,
+  helpset: HelpsetDescription,
+  spec: ParcelDescription,
   diagnostics: Diagnostics,
   broken: BrokenTopics,
   renderer: Pick<PageRenderer, 'expect' | 'render'>,
@@ -450,8 +450,8 @@ function escapeForAttribute(value: string): string {
 }
 
 function assembleParcel(
-  helpset: HelpsetSpec,
-  spec: ParcelSpec,
+  helpset: HelpsetDescription,
+  spec: ParcelDescription,
   topics: readonly ParcelTopic[],
   byKey: ReadonlyMap<string, BuiltPage>,
   diagnostics: Diagnostics,
@@ -601,7 +601,7 @@ function resolveRelated(page: BuiltPage, byKey: ReadonlyMap<string, BuiltPage>, 
   });
 }
 
-function warnUnusedImages(source: string, specs: readonly ParcelSpec[], assets: Assets, diagnostics: Diagnostics): void {
+function warnUnusedImages(source: string, specs: readonly ParcelDescription[], assets: Assets, diagnostics: Diagnostics): void {
   for (const spec of specs) {
     const folder = join(source, spec.id);
     if (!existsSync(folder)) continue;

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
-import { SCRIPTS, type ScriptSpec } from './scripts';
+import { SCRIPTS, type ShippedScript } from './scripts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -14,7 +14,7 @@ export interface ScriptSize {
 }
 
 interface Library {
-  readonly spec: ScriptSpec;
+  readonly spec: ShippedScript;
   readonly folder: string;
   readonly index: string;
   readonly global: string;
@@ -50,7 +50,7 @@ async function libraryExports(index: string): Promise<string[]> {
  * refuses an import that reaches past a library's index into its files: such an import
  * would copy the file into this bundle.
  */
-function globalLibraries(own: ScriptSpec, libraries: readonly Library[]): esbuild.Plugin {
+function globalLibraries(own: ShippedScript, libraries: readonly Library[]): esbuild.Plugin {
   return {
     name: 'global-libraries',
     setup(build) {

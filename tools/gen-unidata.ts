@@ -25,7 +25,7 @@ export interface ItemCounts {
   readonly bmp: number;
 }
 
-interface TableSpec {
+interface UnicodeTable {
   readonly constant: string;
   readonly property: string;
   readonly codePoints: ReadonlySet<number>;
@@ -123,7 +123,7 @@ function literal(item: TableItem): string {
   return typeof item === 'number' ? `0x${hex(item)}` : `[0x${hex(item[0])}, 0x${hex(item[1])}]`;
 }
 
-function renderTable(spec: TableSpec, items: readonly TableItem[]): string {
+function renderTable(spec: UnicodeTable, items: readonly TableItem[]): string {
   const lines: string[] = [];
   let line = '';
   for (const text of items.map(literal)) {
@@ -155,7 +155,7 @@ function packageVersion(): string {
  * generator writes exactly this; the tests compare the committed file with it.
  */
 export function renderTables(): string {
-  const specs: TableSpec[] = [
+  const specs: UnicodeTable[] = [
     {
       constant: 'ALPHABETIC_TABLE',
       property: 'Alphabetic',

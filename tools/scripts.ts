@@ -4,7 +4,7 @@
  * the library's index to `global`, and the build turns every import of that index from
  * another script into a read of that global, so the code is shipped once per window.
  */
-export interface ScriptSpec {
+export interface ShippedScript {
   /** File name without `.js`; the entry is `src/entries/<name>.ts`. */
   readonly name: string;
   /** Present when other scripts import this script's modules. */
@@ -16,7 +16,7 @@ export interface ScriptSpec {
   };
 }
 
-export const SCRIPTS: readonly ScriptSpec[] = [
+export const SCRIPTS: readonly ShippedScript[] = [
   { name: 'unidata', library: { folder: 'src/search/unicode/data', global: 'UnicodeInfo' } },
   { name: 'unibreak', library: { folder: 'src/search/unicode/break', global: 'Unicode' } },
   { name: 'common', library: { folder: 'src/common', global: 'VxCommon' } },

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { closestName } from '../suggest';
 
 /** One option of a command, as `util.parseArgs` takes it, with its help text. */
-export interface OptionSpec {
+export interface OptionDefinition {
   readonly type: 'string' | 'boolean';
   readonly short?: string;
   /** Name of the value in the help text (`--port <number>`); string options only. */
@@ -11,11 +11,11 @@ export interface OptionSpec {
 }
 
 /** A command's arguments: positional names in order, and its options. */
-export interface ArgumentSpec {
+export interface CommandDefinition {
   /** The command as typed, for messages (`helpset build`). */
   readonly command: string;
   readonly positionals: readonly { readonly name: string; readonly description: string }[];
-  readonly options: Readonly<Record<string, OptionSpec>>;
+  readonly options: Readonly<Record<string, OptionDefinition>>;
   /** What the command does, in a sentence or two, for its help. */
   readonly summary: string;
   /** More lines of help below the options (examples, notes). */
@@ -31,14 +31,14 @@ export interface ParsedArguments {
 /** The command line was wrong; the message says how, and the command's usage follows it. */
 export class UsageError extends Error {}
 
-const HELP: OptionSpec = { type: 'boolean', short: 'h', description: 'show this help' };
+const HELP: OptionDefinition = { type: 'boolean', short: 'h', description: 'show this help' };
 
 /**
  * Reads a command's arguments with the platform's parser. Answers `'help'` when the help is
  * asked for (it wins over every mistake, so `--help` always helps), and throws `UsageError`
  * for an unknown option, an option without its value or the wrong number of positionals.
  */
-export function readArguments(spec: ArgumentSpec, argv: readonly string[]): ParsedArguments | 'help' {
+export function readArguments(spec: CommandDefinition, argv: readonly string[]): ParsedArguments | 'help' {
   const options = { ...spec.options, help: HELP };
   const config = Object.fromEntries(Object.entries(options).map(([name, option]) =>
     [name, option.short === undefined ? { type: option.type } : { type: option.type, short: option.short }]));
@@ -83,7 +83,7 @@ function describeParseError(error: Error & { code?: string }, known: readonly st
 }
 
 /** The full help of a command. */
-export function helpText(spec: ArgumentSpec): string {
+export function helpText(spec: CommandDefinition): string {
   const options = { ...spec.options, help: HELP };
   const positionals = spec.positionals.map((p) => `<${p.name}>`).join(' ');
   const optionRows = Object.entries(options).map(([name, option]) => [
@@ -103,7 +103,7 @@ export function helpText(spec: ArgumentSpec): string {
 }
 
 /** The one-line usage of a command, shown after a usage error. */
-export function usageLine(spec: ArgumentSpec): string {
+export function usageLine(spec: CommandDefinition): string {
   const positionals = spec.positionals.map((p) => ` <${p.name}>`).join('');
   return `usage: ${spec.command}${positionals} [options]\nRun "${spec.command} --help" for its options.`;
 }

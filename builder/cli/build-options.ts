@@ -1,8 +1,8 @@
 import type { BuildOptions } from '../build';
-import { UsageError, type OptionSpec, type ParsedArguments } from './arguments';
+import { UsageError, type OptionDefinition, type ParsedArguments } from './arguments';
 
 /** The options of every command that builds a help set. */
-export const BUILD_OPTIONS: Readonly<Record<string, OptionSpec>> = {
+export const BUILD_OPTIONS: Readonly<Record<string, OptionDefinition>> = {
   'page-width': { type: 'string', value: 'pixels', description: 'width of the content column; a wider image links to its full size (800)' },
   static: { type: 'string', value: 'folder', description: "the static files every help set shares (the package's helpset/static)" },
   scripts: { type: 'string', value: 'folder', description: "the built viewer scripts (the package's dist/scripts)" },

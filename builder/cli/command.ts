@@ -1,4 +1,4 @@
-import type { ArgumentSpec, ParsedArguments } from './arguments';
+import type { CommandDefinition, ParsedArguments } from './arguments';
 
 /** One subcommand of `helpset`. */
 export interface Command {
@@ -6,7 +6,7 @@ export interface Command {
   readonly name: string;
   /** What it does, in a few words, for the list of commands. */
   readonly brief: string;
-  readonly spec: ArgumentSpec;
+  readonly spec: CommandDefinition;
   /** Runs it and answers the exit status: 0 done, 1 the work failed (usage errors are thrown). */
   run(args: ParsedArguments): number | Promise<number>;
 }

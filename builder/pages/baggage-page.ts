@@ -1,4 +1,4 @@
-import type { HelpsetSpec } from '../model';
+import type { HelpsetDescription } from '../model';
 import { relativeHref } from '../paths';
 import { releaseMarkup } from '../render/held-markup';
 import type { BuiltPage } from '../site';
@@ -9,7 +9,7 @@ import { htmlDocument, styleSheets } from './parts';
  * (search opens it in a window of its own). It has the parcel's look and none of the viewer's
  * scripts, so opened alone it stays where it is instead of moving into the shell.
  */
-export function baggagePage(page: BuiltPage, helpset: HelpsetSpec): string {
+export function baggagePage(page: BuiltPage, helpset: HelpsetDescription): string {
   const sheets = ['css/icons.css', `${page.parcel}/css/content.css`, `${page.parcel}/css/skin.css`];
   return htmlDocument({
     root: { lang: helpset.language, 'data-highlight-require-whitespace': String(helpset.highlightRequireWhitespace) },

@@ -1,4 +1,4 @@
-import type { HelpsetSpec } from '../model';
+import type { HelpsetDescription } from '../model';
 import type { BrandImage } from '../source/branding-settings';
 
 /** The pictures of a help set's look, each by the name it has in `connect/images/`. */
@@ -10,7 +10,7 @@ export function brandPicturePath(kind: BrandPicture, image: BrandImage | undefin
 }
 
 /** The pictures the writer gave, each with where it goes, for the build to copy in. */
-export function brandPictures(helpset: HelpsetSpec): { file: string; output: string }[] {
+export function brandPictures(helpset: HelpsetDescription): { file: string; output: string }[] {
   const { branding } = helpset;
   return (['logo', 'splash', 'favicon'] as const).flatMap((kind) => {
     const image = branding[kind];

@@ -1,5 +1,5 @@
 import { escapeAttribute, escapeText } from '../markup';
-import type { HelpsetSpec } from '../model';
+import type { HelpsetDescription } from '../model';
 import { encodePath } from '../paths';
 import { brandPicturePath } from './brand-files';
 import { globalization, htmlDocument, progressBar, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
@@ -10,12 +10,12 @@ export const SPLASH_SCRIPTS = ['common', 'page'] as const;
 export const SEARCH_SCRIPTS = ['unidata', 'unibreak', 'common', 'search-client', 'search'] as const;
 
 // A picture of the help set's look, from a page of the "connect" folder.
-function pictureFromConnect(kind: 'logo' | 'splash', helpset: HelpsetSpec): string {
+function pictureFromConnect(kind: 'logo' | 'splash', helpset: HelpsetDescription): string {
   return encodePath(brandPicturePath(kind, helpset.branding[kind]).slice('connect/'.length));
 }
 
 /** The splash page, the neutral first page of the page frame; opened alone it goes to the shell. */
-export function splashPage(helpset: HelpsetSpec): string {
+export function splashPage(helpset: HelpsetDescription): string {
   const content =
     '<header id="vxconnect_header"><div class="vx_skin_page_toolbar"></div></header>\n' +
     '<div class="vx_skin_splash_container"><div class="vx_skin_splash_content">' +
@@ -37,7 +37,7 @@ export const SEARCH_FILTER_LINE =
   '<div id="search_filter_message_container">Searching in: <span id="search_filter_by_groups"></span></div>\n';
 
 /** The search page, which the shell loads into its search frame. */
-export function searchPage(helpset: HelpsetSpec): string {
+export function searchPage(helpset: HelpsetDescription): string {
   const content =
     '<div id="vx_search_container"><div id="vx_search_content" role="main">\n' +
     '<h1 id="search_title">Search</h1>\n' +

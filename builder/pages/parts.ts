@@ -1,5 +1,5 @@
 import { attributes, escapeText, type AttributeValue } from '../markup';
-import type { HelpsetSpec } from '../model';
+import type { HelpsetDescription } from '../model';
 import { toJson, type JsonValue } from '../search/json';
 
 /** What every generated document is made of. */
@@ -49,7 +49,7 @@ export function progressBar(): string {
 }
 
 /** The page's translation holder, shared by topic and splash pages; none where the help set does not translate. */
-export function globalization(helpset: HelpsetSpec): string {
+export function globalization(helpset: HelpsetDescription): string {
   return helpset.translation.enabled ? '<div class="vx_skin_page_globalization"><div id="google_translate_element"></div></div>' : '';
 }
 
@@ -57,7 +57,7 @@ export function globalization(helpset: HelpsetSpec): string {
 export const SERVICES_ELEMENT_ID = 'vx_page_services';
 
 /** Whether topic pages carry the comment thread: while the shell names a site at the comment service. */
-export function commentsEnabled(helpset: HelpsetSpec): boolean {
+export function commentsEnabled(helpset: HelpsetDescription): boolean {
   const site = helpset.settings.get('disqus_id');
   return typeof site === 'string' && site !== '';
 }
@@ -68,7 +68,7 @@ export function commentsEnabled(helpset: HelpsetSpec): boolean {
  * links are named by service, widgets by service and "_widget", so a page names only the
  * hosts of the one mode it carries.
  */
-export function servicesElement(helpset: HelpsetSpec, options: { sharing: boolean }): string {
+export function servicesElement(helpset: HelpsetDescription, options: { sharing: boolean }): string {
   const hosts = new Map<string, JsonValue>();
   if (options.sharing && helpset.sharing.mode === 'links') for (const [service, host] of Object.entries(helpset.sharing.hosts)) hosts.set(service, host);
   if (options.sharing && helpset.sharing.mode === 'widgets') {

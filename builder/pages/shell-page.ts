@@ -1,5 +1,5 @@
 import { attributes, element, escapeText } from '../markup';
-import type { Group, HelpsetSpec, ParcelGroup } from '../model';
+import type { Group, HelpsetDescription, ParcelGroup } from '../model';
 import { encodePath } from '../paths';
 import { toJson, type JsonValue } from '../search/json';
 import { brandPicturePath } from './brand-files';
@@ -26,7 +26,7 @@ export const SETTINGS_ELEMENT_ID = 'vx_settings';
  * applies its defaults. "/" is written "\u002F" by the JSON writer, so no "</script>" can
  * end the element early.
  */
-export function settingsElement(helpset: HelpsetSpec): string {
+export function settingsElement(helpset: HelpsetDescription): string {
   const settings = new Map<string, JsonValue>([...helpset.settings].map(([name, value]) => [name, value as JsonValue]));
   if (helpset.branding.named && !settings.has('product_name')) settings.set('product_name', helpset.branding.name);
   return `<script type="application/json" id="${SETTINGS_ELEMENT_ID}">${toJson(settings).replaceAll('<', '\\u003c')}</script>\n`;
@@ -44,7 +44,7 @@ export const ANALYTICS_SETTINGS_ELEMENT_ID = 'vx_analytics_settings';
  * The analytics module and its settings, where the help set reports its use; nothing at all
  * otherwise, so no script of it is requested.
  */
-export function analyticsParts(helpset: HelpsetSpec): string {
+export function analyticsParts(helpset: HelpsetDescription): string {
   const { trackingId, publishedLocation, tagHost } = helpset.analytics;
   if (trackingId === '') return '';
   const settings = new Map<string, JsonValue>([['ga_tracking_id', trackingId], ['ga_default_url', publishedLocation], ['tag_host', tagHost]]);
@@ -73,7 +73,7 @@ const START_NOTICE_STYLE =
   `<noscript><style>#${START_NOTICE_ID}{display:none}</style></noscript>\n`;
 
 /** The shell page: toolbar, menu, page and search frames, panels, overlays and the parcels list. */
-export function shellPage(helpset: HelpsetSpec): string {
+export function shellPage(helpset: HelpsetDescription): string {
   const names: string[] = [...SHELL_SCRIPTS, ...(helpset.searchScopeSelector ? [SCOPE_SCRIPT] : [])];
   const head = settingsElement(helpset) + '<base target="connect_page">\n' + favicon(helpset) + styleSheets(SHELL_STYLES) + START_NOTICE_STYLE +
     scripts(names.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`)) +
@@ -88,7 +88,7 @@ export function shellPage(helpset: HelpsetSpec): string {
 }
 
 // The page's icon, where the help set has one of its own.
-function favicon(helpset: HelpsetSpec): string {
+function favicon(helpset: HelpsetDescription): string {
   const image = helpset.branding.favicon;
   return image ? `<link${attributes({ rel: 'icon', href: encodePath(brandPicturePath('favicon', image)) })}>\n` : '';
 }
@@ -97,7 +97,7 @@ function favicon(helpset: HelpsetSpec): string {
  * The product's name in the toolbar, after its logo where it has one. The logo says nothing
  * the name beside it does not, so it is passed over by screen readers.
  */
-function brand(helpset: HelpsetSpec): string {
+function brand(helpset: HelpsetDescription): string {
   const { logo, name } = helpset.branding;
   const picture = logo
     ? `<img${attributes({ class: 'vx_skin_toolbar_logo', src: encodePath(brandPicturePath('logo', logo)), alt: '' })}>`
@@ -121,7 +121,7 @@ export const SCOPE_SELECTOR =
   '<span id="search_scope_value" class="vx_skin_search_scope_value">All</span><i aria-hidden="true"></i></button>' +
   '<div id="search_scope_options" class="vx_skin_search_scope_options" role="group" aria-labelledby="search_scope_caption"></div>';
 
-function toolbar(helpset: HelpsetSpec): string {
+function toolbar(helpset: HelpsetDescription): string {
   const left = '<span class="vx_skin_menu_toggle_button"><a class="vx_behavior_menu vx_skin vx_skin_menu vx_skin_menu_toggle_button" title="Menu" href="#"><i></i></a></span>' +
     `<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty">${brand(helpset)}</div>`;
   const search = '<form class="vx_skin_search_form" role="search" action="#" onsubmit="return false;">' +
@@ -140,7 +140,7 @@ function toolbar(helpset: HelpsetSpec): string {
     '</tr></table>';
 }
 
-function shellBody(helpset: HelpsetSpec): string {
+function shellBody(helpset: HelpsetDescription): string {
   return '<button id="skip_to_page" class="vx_skin_skip_link" type="button">Skip to the page</button>\n' +
     '<div id="layout_div" class="layout_initial">\n' +
     `<div id="progress">${progressBar()}</div>\n` +

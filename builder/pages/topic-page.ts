@@ -1,5 +1,5 @@
 import { attributes, element, escapeText, scriptString } from '../markup';
-import type { HelpsetSpec } from '../model';
+import type { HelpsetDescription } from '../model';
 import { baseHref, encodePath, relativeHref } from '../paths';
 import { releaseMarkup } from '../render/held-markup';
 import type { BuiltPage, ResolvedRef } from '../site';
@@ -25,7 +25,7 @@ export function shellRedirect(output: string): string {
 }
 
 /** A topic page with the whole skeleton the page runtime and the shell rely on. */
-export function topicPage(page: BuiltPage, helpset: HelpsetSpec): string {
+export function topicPage(page: BuiltPage, helpset: HelpsetDescription): string {
   const head = [
     page.prev ? `<link${attributes({ rel: 'Prev', title: 'Previous', href: relativeHref(page.output, page.prev.output) })}>\n` : '',
     page.next ? `<link${attributes({ rel: 'Next', title: 'Next', href: relativeHref(page.output, page.next.output) })}>\n` : '',
@@ -68,7 +68,7 @@ function pdfLink(page: BuiltPage): string {
 }
 
 // Hidden until the page runtime has given each link its share location.
-function shareLinks(helpset: HelpsetSpec): string {
+function shareLinks(helpset: HelpsetDescription): string {
   if (helpset.sharing.mode === 'widgets') return shareWidgets();
   if (helpset.sharing.mode !== 'links') return '';
   const link = (id: string, title: string): string => element('a', { id, title, target: '_blank', rel: 'noopener' });
@@ -93,7 +93,7 @@ function shareWidgets(): string {
 }
 
 // The comment service draws its thread into this block; empty until the runtime loads it.
-function comments(helpset: HelpsetSpec): string {
+function comments(helpset: HelpsetDescription): string {
   return commentsEnabled(helpset) ? element('div', { id: 'disqus_thread', class: 'vx_skin_page_comments', role: 'region', 'aria-label': 'Comments' }) : '';
 }
 

@@ -5,7 +5,7 @@ import { isInside, realLocation } from '../output/atomic';
 import { cssColour, readColour } from '../theme/colour';
 import { weakPairs } from '../theme/contrast';
 import { COLOUR_ROLE_NAMES, COLOUR_ROLES, defaultPalette, type Palette, type ThemeName } from '../theme/palette';
-import type { ThemeSpec } from '../theme/theme-sheet';
+import type { ThemeColours } from '../theme/theme-sheet';
 import type { MapItem, YamlFile } from './yaml-nodes';
 
 /** A picture of the help set's own look, read from the source. */
@@ -19,7 +19,7 @@ export interface BrandImage {
 }
 
 /** The help set's own look: its name, pictures and colours. */
-export interface BrandingSpec {
+export interface Branding {
   /** The product's name: in the toolbar, and after the page's title in the window title. */
   readonly name: string;
   /** Whether the writer named the product; a help set that does not keeps the plain window titles. */
@@ -27,7 +27,7 @@ export interface BrandingSpec {
   readonly logo?: BrandImage | undefined;
   readonly splash?: BrandImage | undefined;
   readonly favicon?: BrandImage | undefined;
-  readonly theme: ThemeSpec;
+  readonly theme: ThemeColours;
 }
 
 /** The keys of `branding:` in the settings file. */
@@ -39,12 +39,12 @@ const IMAGE_TYPES: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The look of a help set that gives no branding: its title as a plain name, no pictures, the default colours. */
-export function defaultBranding(title: string): BrandingSpec {
+export function defaultBranding(title: string): Branding {
   return { name: title, named: false, theme: { light: defaultPalette('light'), dark: defaultPalette('dark') } };
 }
 
 /** Reads `branding:`; pictures are relative to the folder of the file that names them. */
-export function readBranding(yaml: YamlFile, item: MapItem, title: string): BrandingSpec {
+export function readBranding(yaml: YamlFile, item: MapItem, title: string): Branding {
   const items = new Map((yaml.map(item.value, "'branding'", item.line, BRANDING_KEYS) ?? []).map((entry) => [entry.key, entry]));
   const name = items.get('name');
   const nameText = name ? yaml.text(name.value, "the branding's 'name'", name.line) : undefined;

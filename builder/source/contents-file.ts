@@ -3,7 +3,7 @@ import { basename, join } from 'node:path';
 import { isScalar, isSeq, type Node } from 'yaml';
 import type { Diagnostics } from '../diagnostics';
 import type {
-  ContentsEntry, ExternalPage, Group, GroupOfGroups, HelpsetSpec, IndexTerm, ParcelGroup, ParcelSpec,
+  ContentsEntry, ExternalPage, Group, GroupOfGroups, HelpsetDescription, IndexTerm, ParcelGroup, ParcelDescription,
   OutsidePattern, SeeReference, TopicName, TopicRef,
 } from '../model';
 import { findSettingsFile, HELPSET_SETTING_KEYS, readHelpsetSettings, type FileItem } from './helpset-settings';
@@ -37,7 +37,7 @@ export function findContentsFile(source: string): string | undefined {
  * Problems are recorded in `diagnostics` with their lines; the answer is undefined when a
  * file cannot be read or the contents have no usable parcels list.
  */
-export function readContentsFile(source: string, diagnostics: Diagnostics): HelpsetSpec | undefined {
+export function readContentsFile(source: string, diagnostics: Diagnostics): HelpsetDescription | undefined {
   const file = findContentsFile(source);
   if (!file) {
     diagnostics.error({ file: join(source, CONTENTS_FILE_NAMES[0]) }, 'contents file not found (helpset.yaml, helpset.yml or helpset.json)');
@@ -181,7 +181,7 @@ class ContentsReader {
     return { kind: 'groups', title, members, line };
   }
 
-  private parcel(title: string, get: (key: string) => MapItem | undefined, line: number): ParcelSpec | undefined {
+  private parcel(title: string, get: (key: string) => MapItem | undefined, line: number): ParcelDescription | undefined {
     const idItem = get('parcel')!;
     const id = this.identifier(idItem, 'parcel id', ID_PATTERN);
     const context = optional(get('context'), (item) => this.identifier(item, 'context', NAME_PATTERN)) ?? title;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { textWords } from '../../src/search/words/index';
-import type { HelpsetSpec, SettingValue } from '../model';
+import type { HelpsetDescription, SettingValue } from '../model';
 import { defaultBranding, readBranding } from './branding-settings';
 import { DEFAULT_HTML_IMPORT, readHtmlImport } from './import-settings';
 import { SETTING_TYPES, checkSetting } from './settings';
@@ -24,12 +24,12 @@ export const HELPSET_SETTING_KEYS = [
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in: these fields of the help set's description. */
-export type HelpsetSettings = Pick<HelpsetSpec,
+export type HelpsetSettings = Pick<HelpsetDescription,
   'title' | 'language' | 'tagline' | 'highlightRequireWhitespace' | 'searchScopeSelector' | 'indexWordParts' |
   'pageRatings' | 'analytics' | 'sharing' | 'comments' | 'translation' | 'settings' | 'synonyms' | 'htmlImport' | 'branding'>;
 
 /** Usage reporting: off while the tracking id is empty. */
-export interface AnalyticsSpec {
+export interface AnalyticsReporting {
   readonly trackingId: string;
   /** Where the help set is published; reports are sent only from that host. Empty: from anywhere. */
   readonly publishedLocation: string;
@@ -47,14 +47,14 @@ export const SHARING_MODES = ['off', 'links', 'widgets'] as const;
  * Sharing on topic pages: off, links to the services' share pages at `hosts`, or the
  * services' own buttons (frames and scripts) from `widgetHosts`.
  */
-export interface SharingSpec {
+export interface SharingChoice {
   readonly mode: (typeof SHARING_MODES)[number];
   readonly hosts: Readonly<Record<(typeof SHARE_SERVICES)[number], string>>;
   readonly widgetHosts: Readonly<Record<(typeof SHARE_SERVICES)[number], string>>;
 }
 
 /** The services' usual homes. */
-export const DEFAULT_SHARE_HOSTS: SharingSpec['hosts'] = {
+export const DEFAULT_SHARE_HOSTS: SharingChoice['hosts'] = {
   twitter: 'https://twitter.com',
   facebook: 'https://www.facebook.com',
   linkedin: 'https://www.linkedin.com',
@@ -62,7 +62,7 @@ export const DEFAULT_SHARE_HOSTS: SharingSpec['hosts'] = {
 };
 
 /** Where the share services' buttons come from: the frames' pages and the platform scripts. */
-export const DEFAULT_SHARE_WIDGET_HOSTS: SharingSpec['widgetHosts'] = {
+export const DEFAULT_SHARE_WIDGET_HOSTS: SharingChoice['widgetHosts'] = {
   twitter: 'https://platform.twitter.com',
   facebook: 'https://www.facebook.com',
   linkedin: 'https://platform.linkedin.com',
@@ -73,7 +73,7 @@ export const DEFAULT_SHARE_WIDGET_HOSTS: SharingSpec['widgetHosts'] = {
  * The comment service. Comments are on while the shell setting `disqus_id` names a site;
  * the embed script is on the host that puts that site id in front of this one's host name.
  */
-export interface CommentsSpec {
+export interface CommentService {
   readonly host: string;
 }
 
@@ -81,7 +81,7 @@ export interface CommentsSpec {
 export const DEFAULT_COMMENTS_HOST = 'https://disqus.com';
 
 /** The translation widget: off, or loaded from this host on the reader's request. */
-export interface TranslationSpec {
+export interface TranslationChoice {
   readonly enabled: boolean;
   readonly host: string;
 }
@@ -147,7 +147,7 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
   };
 }
 
-function sharingMode({ yaml, item }: FileItem): SharingSpec['mode'] | undefined {
+function sharingMode({ yaml, item }: FileItem): SharingChoice['mode'] | undefined {
   const value = yaml.text(item.value, 'sharing', item.line);
   if (value === undefined) return undefined;
   const mode = SHARING_MODES.find((known) => known === value);

@@ -5,7 +5,7 @@ import { COLOUR_ROLES, customProperty, type Palette } from './palette';
 export const THEME_SHEET = 'css/theme.css';
 
 /** The colours of a help set: the light theme, and the dark one unless the writer turned it off. */
-export interface ThemeSpec {
+export interface ThemeColours {
   readonly light: Palette;
   readonly dark?: Palette | undefined;
 }
@@ -23,7 +23,7 @@ function declarations(palette: Palette): string {
  * The theme's sheet: the light colours, and the dark ones where the reader's system asks for
  * a dark look. Print always takes the light colours: paper is white.
  */
-export function themeSheet(theme: ThemeSpec): string {
+export function themeSheet(theme: ThemeColours): string {
   const head = '/* The colours of this help set, written by the builder from its settings. */\n';
   const light = `:root {\n  color-scheme: ${theme.dark ? 'light dark' : 'light'};\n${declarations(theme.light)}}\n`;
   if (!theme.dark) return head + light;

@@ -1,7 +1,7 @@
 import type { LabelKind } from './label';
 
 /** What one event type sends: the service's event name, its category and label, and its further fields. */
-export interface EventSpec {
+export interface EventDefinition {
   /** The module's operation that sends it. */
   readonly operation: string;
   readonly name: string;
@@ -16,11 +16,11 @@ const NAVIGATION = 'Tavro - Navigation';
 const SEARCH = 'Tavro - Search';
 const PAGE = 'Tavro - Page';
 const QUIET = { non_interaction: true } as const;
-const THUMBS_UP: Omit<EventSpec, 'operation'> = { name: 'click Thumbs up', category: 'Tavro - High Performing', label: 'page', fields: { value: '1' } };
-const THUMBS_DOWN: Omit<EventSpec, 'operation'> = { name: 'click Thumbs down', category: 'Tavro - Needs Improvement', label: 'page', fields: { value: '1' } };
+const THUMBS_UP: Omit<EventDefinition, 'operation'> = { name: 'click Thumbs up', category: 'Tavro - High Performing', label: 'page', fields: { value: '1' } };
+const THUMBS_DOWN: Omit<EventDefinition, 'operation'> = { name: 'click Thumbs down', category: 'Tavro - Needs Improvement', label: 'page', fields: { value: '1' } };
 
 /** Every event type the shell reports, by type. */
-export const EVENTS: Readonly<Record<string, EventSpec>> = {
+export const EVENTS: Readonly<Record<string, EventDefinition>> = {
   page_view: { operation: 'PageViewEvent', name: 'page_view', category: PAGE, label: 'page' },
   search: { operation: 'SearchEvent', name: 'search', category: SEARCH, label: 'search', fields: QUIET, then: 'search_view' },
   search_page_view: { operation: 'PageViewFromSearchResultEvent', name: 'click search result', category: SEARCH, label: 'search', fields: QUIET, then: 'page_view' },

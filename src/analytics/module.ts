@@ -1,4 +1,4 @@
-import { EVENTS, type EventSpec } from './events';
+import { EVENTS, type EventDefinition } from './events';
 import { GetEventLabel, searchViewPath } from './label';
 
 /** The module's settings, fixed when the help set is built. */
@@ -86,13 +86,13 @@ export function startAnalytics(win: Window, settings: AnalyticsSettings): Analyt
     page_location: analytics.event_data.location,
     page_path: analytics.event_data.path,
   });
-  const label = (spec: EventSpec): string => {
+  const label = (spec: EventDefinition): string => {
     const data = analytics.event_data;
     if (spec.label === 'topic') return `context/topic: ${data.context ?? ''}/${data.topic ?? ''}`;
     if (spec.label === 'search') return `search term(s): ${data.query ?? ''}`;
     return GetEventLabel(data.path ?? '', data.query ?? '');
   };
-  const send = (spec: EventSpec): void => {
+  const send = (spec: EventDefinition): void => {
     gtag('js', new Date());
     gtag('event', spec.name, { event_category: spec.category, event_label: label(spec), ...pageFields(), ...spec.fields });
     if (spec.then === 'search_view') {
