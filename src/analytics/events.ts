@@ -9,7 +9,7 @@ export interface EventDefinition {
   readonly label: LabelKind;
   readonly fields?: Readonly<{ non_interaction?: true; value?: '1' }>;
   /** The page view that follows: in site-search form after a search, the page's own after a result. */
-  readonly then?: 'search_view' | 'page_view';
+  readonly followedBy?: 'search_view' | 'page_view';
 }
 
 const NAVIGATION = 'Tavro - Navigation';
@@ -22,8 +22,8 @@ const THUMBS_DOWN: Omit<EventDefinition, 'operation'> = { name: 'click Thumbs do
 /** Every event type the shell reports, by type. */
 export const EVENTS: Readonly<Record<string, EventDefinition>> = {
   page_view: { operation: 'PageViewEvent', name: 'page_view', category: PAGE, label: 'page' },
-  search: { operation: 'SearchEvent', name: 'search', category: SEARCH, label: 'search', fields: QUIET, then: 'search_view' },
-  search_page_view: { operation: 'PageViewFromSearchResultEvent', name: 'click search result', category: SEARCH, label: 'search', fields: QUIET, then: 'page_view' },
+  search: { operation: 'SearchEvent', name: 'search', category: SEARCH, label: 'search', fields: QUIET, followedBy: 'search_view' },
+  search_page_view: { operation: 'PageViewFromSearchResultEvent', name: 'click search result', category: SEARCH, label: 'search', fields: QUIET, followedBy: 'page_view' },
   page_click: { operation: 'PageClickEvent', name: 'click content', category: NAVIGATION, label: 'page' },
   page_first_scroll: { operation: 'PageFirstScrollEvent', name: 'scroll content', category: NAVIGATION, label: 'page' },
   toolbar_button_menu_click: { operation: 'ToolbarButtonMenuClickEvent', name: 'click Menu button', category: NAVIGATION, label: 'page', fields: QUIET },

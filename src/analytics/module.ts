@@ -95,9 +95,9 @@ export function startAnalytics(win: Window, settings: AnalyticsSettings): Analyt
   const send = (spec: EventDefinition): void => {
     gtag('js', new Date());
     gtag('event', spec.name, { event_category: spec.category, event_label: label(spec), ...pageFields(), ...spec.fields });
-    if (spec.then === 'search_view') {
+    if (spec.followedBy === 'search_view') {
       gtag('event', 'page_view', { page_path: searchViewPath(win.location.pathname, analytics.event_data.query ?? '') });
-    } else if (spec.then === 'page_view') {
+    } else if (spec.followedBy === 'page_view') {
       gtag('event', 'page_view', { event_category: 'Tavro - Page', event_label: GetEventLabel(analytics.event_data.path ?? '', ''), ...pageFields() });
     }
   };

@@ -81,7 +81,7 @@ describe('the module', () => {
     return { analytics, events: commands().slice(before) };
   }
 
-  it.each(Object.entries(EVENTS).filter(([, spec]) => spec.then === undefined && spec.label === 'page'))('sends %s with its category, the page label and its fields', (type, spec) => {
+  it.each(Object.entries(EVENTS).filter(([, spec]) => spec.followedBy === undefined && spec.label === 'page'))('sends %s with its category, the page label and its fields', (type, spec) => {
     const { analytics, events } = capture(type);
     expect(events.map((command) => command[0])).toEqual(['js', 'event']);
     expect(events[1]).toEqual(['event', spec.name, { event_category: spec.category, event_label: fileLabel, ...pageFields, ...spec.fields }]);
