@@ -69,6 +69,9 @@ export interface EngineOptions {
 /** Delay before the loading progress bar shows, so fast loads never flash it. */
 const PROGRESS_DELAY_MS = 250;
 
+/** Search data files on their way together: a help set has a few parcels, each one file. */
+const DATA_AT_ONCE = 6;
+
 /** Word-pair files on their way at once while a phrase query loads what it lacks. */
 const PAIRS_AT_ONCE = 8;
 
@@ -104,6 +107,7 @@ export class InBrowser_Object {
   private readonly pairsRequests = new Map<string, Promise<WordPairRecord | undefined>>();
   private expected = 0;
   private arrived = 0;
+  private requested = 0;
   private current: Pipeline | undefined;
 
   constructor(
@@ -126,8 +130,9 @@ export class InBrowser_Object {
   }
 
   /**
-   * Requests the next search data file; when every file has been requested and answered,
-   * runs the query the shell sent last.
+   * Requests the search data files not requested yet, several at once; when every file has
+   * been answered, runs the query the shell sent last. Each record is kept at its parcel's
+   * position, so the order searched is the parcels' order whatever order the files arrive in.
    */
   readonly loadDataQueue = (): void => {
     if (!this.data_queue) {
@@ -135,17 +140,23 @@ export class InBrowser_Object {
       this.data_queue = locations.map((location, position) => ({ location, position }));
       this.expected = locations.length;
       this.data = new Array(locations.length).fill(undefined);
+      if (locations.length > 0) {
+        this.host.window.setTimeout(guarded(() => {
+          if (!this.loaded()) this.progress?.Show();
+        }), PROGRESS_DELAY_MS);
+      }
     }
-    const next = this.data_queue.shift();
-    if (next) {
-      this.host.window.setTimeout(guarded(() => {
-        if (!this.loaded()) this.progress?.Show();
-      }), PROGRESS_DELAY_MS);
-      void this.transport.load(next.location, INFO_WRAPPER).then(guarded((value: unknown) => this.deliver(next.position, value)));
+    if (this.data_queue.length > 0) {
+      while (this.requested - this.arrived < DATA_AT_ONCE) {
+        const next = this.data_queue.shift();
+        if (!next) break;
+        this.requested++;
+        void this.transport.load(next.location, INFO_WRAPPER).then(guarded((value: unknown) => this.deliver(next.position, value)));
+      }
       return;
     }
-    this.progress?.Hide();
     if (!this.loaded()) return; // a file is still on its way; its arrival comes back here
+    this.progress?.Hide();
     this.progress?.Update(100);
     const query = this.host.connect_info?.query ?? '';
     this.host.query = query;
