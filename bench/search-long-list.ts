@@ -167,6 +167,7 @@ async function main(): Promise<void> {
       await page.goto(`${server.origin}/${HARNESS}?${parameters}`);
       await page.waitForFunction(() => (window as unknown as { received: { action: string }[] }).received.some((m) => m.action === 'search_complete'), null, { timeout: 120_000 });
       const frame = page.frames().find((candidate) => candidate.name() === 'connect_search')!;
+      const memoryBefore = await rendererMemory(browser);
       const samples: Round[] = [];
       let heap = { before: 0, after: 0, collected: 0 };
       let layouts = 0;
@@ -185,6 +186,7 @@ async function main(): Promise<void> {
         nodes = after['Nodes']!;
         heap = { before: before['JSHeapUsedSize']!, after: after['JSHeapUsedSize']!, collected: collected['JSHeapUsedSize']! };
       }
+      const memoryAfter = await rendererMemory(browser);
       await page.close();
       const whole = samples.map((s) => s.wholeMs);
       const results = samples[samples.length - 1]!.results;
@@ -200,11 +202,13 @@ async function main(): Promise<void> {
         rendererMsPerList: durations,
         heapMB: { before: heap.before / 1e6, afterList: heap.after / 1e6, afterGC: heap.collected / 1e6 },
         domNodes: nodes,
+        rendererMemoryMB: { before: memoryBefore.rss, after: memoryAfter.rss, peak: memoryAfter.peak },
       };
       const shell = await inShell(browser, server.origin, folder, [word, word.slice(0, Math.max(3, word.length - 1))], rounds);
       report[String(topics)] = { ...figure, shell };
       const mb = (value: number) => value.toFixed(1).padStart(6);
       console.log(`  ${String(topics).padStart(6)} ${String(results).padStart(8)} | ${figure.firstPartMs.toFixed(1).padStart(13)} | ${figure.wholeMedianMs.toFixed(0).padStart(17)} ${figure.wholeP95Ms.toFixed(0).padStart(6)} | ${figure.msPerResult.toFixed(4).padStart(13)} | ${String(layouts).padStart(16)} | ${mb(figure.heapMB.before)} → ${mb(figure.heapMB.afterList)} → ${mb(figure.heapMB.afterGC)} | ${nodes}   «${word}»`);
+      console.log(`         renderer memory ${memoryBefore.rss.toFixed(0)} MB before, ${memoryAfter.rss.toFixed(0)} MB after, peak ${memoryAfter.peak.toFixed(0)} MB`);
       console.log(`         in the shell: whole list median ${shell.wholeMedianMs.toFixed(0)} ms, p95 ${shell.wholeP95Ms.toFixed(0)} ms, ${(shell.wholeMedianMs / Math.max(1, results)).toFixed(4)} ms per result; renderer memory ${shell.memoryBefore.rss.toFixed(0)} MB before, ${shell.memoryAfter.rss.toFixed(0)} MB after, peak ${shell.memoryAfter.peak.toFixed(0)} MB`);
       console.log(`         renderer time per list (ms): ${Object.entries(durations).map(([name, ms]) => `${name.replace('Duration', '')} ${ms}`).join(', ')}`);
     }

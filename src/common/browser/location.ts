@@ -37,6 +37,9 @@ export function SameHierarchy(base: string, test: string): boolean {
     if (base.endsWith('.html') || base.endsWith('/')) return true;
     return test.startsWith(`${base}/`);
   }
+  // Without an escape on either side, decoding changes nothing: a long result list tests
+  // every link against every parcel, and most tests end here.
+  if (!base.includes('%') && !test.includes('%')) return false;
   const decodedBase = decode(base);
   if (test.startsWith(decodedBase)) return true;
   const decodedTest = decode(test);

@@ -45,6 +45,7 @@ export function resultEntry(doc: Document, page: PageRow, groupTitle: string | u
   const [location, title, summary, , type] = page;
   const entry = doc.createElement('div');
   entry.className = 'search_result';
+  entry.setAttribute('role', 'listitem');
   if (location) {
     const { className, icons } = typeOf(type);
     const line = doc.createElement('div');

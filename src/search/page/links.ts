@@ -14,34 +14,53 @@ export interface LinkContext {
   readonly handoff: () => Handoff;
 }
 
+/** Where a click on a result sends the reader: the shell's page frame, or a new window with the hand-off in storage or in the location. */
+export type ResultLinkKind = 'shell' | 'stored' | 'located';
+
 /**
- * Wires one result link: a page of a known parcel (outside its baggage) goes to the shell,
- * which shows it in the page frame; a file of the help set outside the parcels opens in a
- * new window with the hand-off in local storage; a location outside the help set opens in a
- * new window with the hand-off in its query.
+ * A page of a known parcel (outside its baggage) goes to the shell, which shows it in the
+ * page frame; a file of the help set outside the parcels opens in a new window with the
+ * hand-off in local storage; a location outside the help set opens in a new window with the
+ * hand-off in its query.
  */
-export function wireResultLink(link: HTMLAnchorElement, context: LinkContext): void {
-  const href = link.href;
+export function resultLinkKind(href: string, context: Pick<LinkContext, 'base' | 'prefixes'>): ResultLinkKind {
   const inside = context.base !== '' && Browser.SameHierarchy(context.base, href);
-  if (inside && Parcels.KnownParcelURL(context.prefixes, href) && !Parcels.KnownParcelBaggageURL(context.prefixes, href)) {
-    link.addEventListener('click', guarded((event: Event) => {
-      context.choose(href, link.textContent ?? '');
-      event.preventDefault();
-    }));
-    return;
-  }
+  if (inside && Parcels.KnownParcelURL(context.prefixes, href) && !Parcels.KnownParcelBaggageURL(context.prefixes, href)) return 'shell';
+  return inside ? 'stored' : 'located';
+}
+
+/** Gives a result link that opens in a new window the target that says so; a link for the shell keeps its own. */
+export function prepareResultLink(link: HTMLAnchorElement, context: Pick<LinkContext, 'base' | 'prefixes'>): void {
+  if (resultLinkKind(link.href, context) === 'shell') return;
   link.setAttribute('target', '_blank');
   link.setAttribute('rel', 'noopener');
-  // A failure before `preventDefault` (a malformed escape in the query) leaves the click to
-  // the link itself: it opens the result, without the hand-off.
-  link.addEventListener('click', guarded((event: Event) => {
-    const handoff = context.handoff();
-    let location = href;
-    if (inside) storeHandoff(context.window, handoff);
-    else location = handoffLocation(href, handoff);
-    context.window.open(location, '_blank', 'noopener');
+}
+
+/**
+ * Carries out a click on a result link. A failure before `preventDefault` (a malformed
+ * escape in the query) leaves the click to the link itself: it opens the result, without
+ * the hand-off.
+ */
+export function followResultLink(link: HTMLAnchorElement, event: Event, context: LinkContext): void {
+  const href = link.href;
+  const kind = resultLinkKind(href, context);
+  if (kind === 'shell') {
+    context.choose(href, link.textContent ?? '');
     event.preventDefault();
-  }));
+    return;
+  }
+  const handoff = context.handoff();
+  let location = href;
+  if (kind === 'stored') storeHandoff(context.window, handoff);
+  else location = handoffLocation(href, handoff);
+  context.window.open(location, '_blank', 'noopener');
+  event.preventDefault();
+}
+
+/** Wires one result link on its own: its target, and a click handler of its own. */
+export function wireResultLink(link: HTMLAnchorElement, context: LinkContext): void {
+  prepareResultLink(link, context);
+  link.addEventListener('click', guarded((event: Event) => followResultLink(link, event, context)));
 }
 
 /**
@@ -57,12 +76,5 @@ function storeHandoff(win: Window, handoff: Handoff): void {
     runGuarded(() => win.localStorage.removeItem(HANDOFF_KEY));
     const reason = localStorageCondition(win) === 'full' ? 'full' : 'disabled';
     showSearchNotice(win.document, HANDOFF_NOTICE_ID, HANDOFF_NOTICES[reason], true);
-  }
-}
-
-/** Wires every result link below `element`; a link that cannot be wired keeps its own target. */
-export function wireResultLinks(element: Element, context: LinkContext): void {
-  for (const link of Array.from(element.querySelectorAll<HTMLAnchorElement>('a[target="connect_page"]'))) {
-    guarded(wireResultLink)(link, context);
   }
 }

@@ -16,16 +16,22 @@ import { SearchQueryToExpressions } from '../query/index';
 import { InBrowser_Object, type DataFailure, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
 import { announceResults, resultsSentence } from './announce';
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
-import { wireResultLinks, type LinkContext } from './links';
+import { followResultLink, prepareResultLink, type LinkContext } from './links';
+import { moveAmongResults, RESULT_LINK, resultLinkOf } from './keys';
 import { parcelName, SEARCH_DATA_NOTICE_ID, searchDataNotice, showSearchNotice } from './notice';
 import { createRatings, showRating, storedRating, storeRating } from './ratings';
 import { emptyResultList } from './teardown';
 
 const HIGHLIGHT_CLASS = 'search_result_highlight';
+const PART_CLASS = 'search_results_part';
 const NO_RESULTS = '(no results)';
 /** Results written at once, then in each later turn, while a long list is written. */
 const FIRST_PART = 50;
-const PART = 50;
+/** How long a later part may take to write, and how many entries are written between two looks at the clock. */
+const PART_BUDGET_MS = 6;
+const PART_CHECK = 16;
+/** The height an entry is expected to take when the first part could not be measured (a hidden frame). */
+const ENTRY_HEIGHT_PX = 90;
 
 /**
  * How often the page repeats its announcement until the shell answers: a shell that was
@@ -76,6 +82,10 @@ export class SearchPage implements SearchHost, ResultsView {
   private readonly unreadableWhole = new Set<number>();
   /** Counts displays and clearings, so a long list being written knows when it is stale. */
   private displays = 0;
+  /** Whether a list is being written: its height is told when it is all there. */
+  private writing = false;
+  /** The content height last told to the shell, once one was. */
+  private toldHeight: number | undefined;
 
   /** `engine` is for tests and benchmarks: the page itself uses the defaults. */
   constructor(readonly window: Window, private readonly engine: EngineOptions = {}) {}
@@ -94,6 +104,29 @@ export class SearchPage implements SearchHost, ResultsView {
 
   private dimensions() {
     return Browser.GetWindowContentWidthHeight(this.window);
+  }
+
+  /** The content size for a message that the shell sizes the search frame by. */
+  private sizeForShell() {
+    const dimensions = this.dimensions();
+    this.toldHeight = dimensions.height;
+    return dimensions;
+  }
+
+  /**
+   * Tells the shell, unasked, of a change of the content height once a list is written:
+   * parts of a long list take their real height only as they come near the screen, and the
+   * shell sizes the search frame to the content.
+   */
+  private watchHeight(): void {
+    const Observer = (this.window as Window & typeof globalThis).ResizeObserver;
+    if (typeof Observer !== 'function') return;
+    new Observer(guarded(() => {
+      if (this.writing || this.toldHeight === undefined || !this.connect_info) return;
+      const height = Browser.GetWindowContentWidthHeight(this.window).height;
+      if (height === this.toldHeight) return;
+      this.post({ action: 'search_page_size', dimensions: this.sizeForShell(), stage: 'height' });
+    })).observe(this.document.documentElement);
   }
 
   /**
@@ -117,7 +150,7 @@ export class SearchPage implements SearchHost, ResultsView {
     this.dispatch = createDispatcher<SearchInboundMessage>({
       search_get_page_size: {
         from: fromWindow(() => this.window.parent),
-        run: (record) => this.post({ action: 'search_page_size', dimensions: this.dimensions(), stage: record.stage }),
+        run: (record) => this.post({ action: 'search_page_size', dimensions: record.stage === 'height' ? this.sizeForShell() : this.dimensions(), stage: record.stage }),
       },
       search_connect_info: {
         from: fromWindow(() => this.window.parent),
@@ -127,7 +160,11 @@ export class SearchPage implements SearchHost, ResultsView {
     Message.Listen(this.window, this.Listen);
     this.control = new InBrowser_Object(this, this, this.engine);
     this.control.setSearchCompleteCallback(this, () => this.onSearchComplete());
+    // The result links' handler comes first: every click is told to the shell after it.
+    this.document.addEventListener('click', guarded(this.takeResultClick));
     this.document.addEventListener('click', guarded(this.SendWindowClicked));
+    this.document.addEventListener('keydown', guarded((event: KeyboardEvent) => moveAmongResults(this.document, event)));
+    this.watchHeight();
     this.announce();
   };
 
@@ -183,10 +220,13 @@ export class SearchPage implements SearchHost, ResultsView {
 
   /**
    * Writes the result list: every page with a score above 0, in the given order, with the
-   * count line. A long list is written a part per turn (the first part at once), each part
-   * with its links wired and its terms marked as it appears, so the first results show
-   * without waiting for the layout of thousands and no link is ever shown unwired. A newer
-   * query, display or clearing stops the parts still to come.
+   * count line. A long list is written a part per frame (the first part at once), each part
+   * a block built off the document with its terms marked and put in with one insertion, so the
+   * first results show without waiting for the layout of thousands. A part is as long as
+   * fits in a short share of a frame, so a list takes few frames and the page still answers
+   * the next keystroke at once. Clicks are taken by one listener for the whole list, so
+   * nothing is kept per result and no link is ever shown without its click handling. A
+   * newer query, display or clearing stops the parts still to come.
    */
   writeResults(pages: readonly ScoredPage[], done: () => void, current: () => boolean = () => true): void {
     const doc = this.document;
@@ -201,47 +241,78 @@ export class SearchPage implements SearchHost, ResultsView {
     }
     const container = emptyResultList(found, this.window);
     if (listed.length === 0) {
+      container.removeAttribute('role');
       const block = doc.createElement('div');
       block.textContent = NO_RESULTS;
       container.appendChild(block);
       done();
       return;
     }
+    container.setAttribute('role', 'list');
     const patterns = this.query ? SearchQueryToExpressions(this.query, this.control?.all_synonyms ?? {}) : [];
     const whitespace = Highlight.RequiresWhitespace(doc);
-    const links = this.linkContext();
+    const links = { base: this.connect_info?.base_url ?? '', prefixes: this.connect_info?.parcel_prefixes };
+    const clock = this.window.performance;
     let next = 0;
+    let firstPart: HTMLElement | undefined;
+    let entryHeight: number | undefined;
+    this.writing = true;
     const writePart = (): void => {
       if (display !== this.displays || !current()) return;
-      const end = Math.min(listed.length, next + (next === 0 ? FIRST_PART : PART));
-      const part = doc.createDocumentFragment();
-      const entries: HTMLElement[] = [];
-      for (; next < end; next++) {
+      const started = clock.now();
+      const first = next === 0;
+      // Each part is a block of its own: a frame then lays out and paints the new part
+      // only, where entries put straight into the list would have the whole list laid out
+      // again at every part. Parts after the first are drawn only near the screen; until
+      // then they stand in with the height their entries are expected to take, from the
+      // first part's, read once per list.
+      const part = doc.createElement('div');
+      part.className = PART_CLASS;
+      let written = 0;
+      for (; next < listed.length; written++) {
+        if (first ? written === FIRST_PART : written % PART_CHECK === 0 && written > 0 && clock.now() - started > PART_BUDGET_MS) break;
         if (next > 0) part.appendChild(doc.createElement('br'));
         const { page } = listed[next]!;
         const entry = resultEntry(doc, page, this.resultLabel(page[5]));
-        entries.push(entry);
-        part.appendChild(entry);
-      }
-      for (const entry of entries) {
-        wireResultLinks(entry, links);
+        const link = entry.querySelector<HTMLAnchorElement>(RESULT_LINK);
+        if (link) runGuarded(() => prepareResultLink(link, links));
         if (patterns.length > 0) runGuarded(() => Highlight.ApplyToHierarchy(doc, entry, HIGHLIGHT_CLASS, patterns, whitespace));
+        part.appendChild(entry);
+        next++;
+      }
+      if (first) {
+        firstPart = part;
+      } else {
+        entryHeight ??= (firstPart?.offsetHeight ?? 0) / FIRST_PART || ENTRY_HEIGHT_PX;
+        part.style.setProperty('contain-intrinsic-block-size', `auto ${Math.ceil(written * entryHeight)}px`);
       }
       container.appendChild(part);
-      if (next < listed.length) scheduleFrame(this.window, writePart);
-      else done();
+      if (next < listed.length) {
+        scheduleFrame(this.window, writePart);
+        return;
+      }
+      this.writing = false;
+      done();
     };
     writePart();
   }
 
+  /** A click on a result link of the list shown: the one handler of every result. */
+  private readonly takeResultClick = (event: Event): void => {
+    const link = resultLinkOf(this.document, event.target);
+    if (link) followResultLink(link, event, this.linkContext());
+  };
+
   /** Empties the result list, hides the count and tells the shell. */
   clearResults(): void {
     this.displays++;
+    this.writing = false;
     const container = this.element('search_results_container');
-    if (container) emptyResultList(container, this.window);
+    // An empty list is no list: only written results make it one.
+    if (container) emptyResultList(container, this.window).removeAttribute('role');
     const count = this.element('search_results_count_container');
     if (count) count.style.display = 'none';
-    this.post({ action: 'search_complete', query: this.query, dimensions: this.dimensions() });
+    this.post({ action: 'search_complete', query: this.query, dimensions: this.sizeForShell() });
   }
 
   /**
@@ -293,7 +364,7 @@ export class SearchPage implements SearchHost, ResultsView {
       action: 'search_complete',
       query: this.query,
       synonyms: this.control?.all_synonyms ?? {},
-      dimensions: this.dimensions(),
+      dimensions: this.sizeForShell(),
     });
   }
 

@@ -2,6 +2,18 @@ import { schedule } from '../../common/index';
 
 /** Children removed at once; a longer list is taken down over several turns. */
 const TEARDOWN_PART = 500;
+/** The class of the blocks a long list is written in, a part each. */
+const PART_CLASS = 'search_results_part';
+
+/** About how many nodes a removal takes down: the children, and theirs where the list is written in part blocks. */
+function weight(node: Node): number {
+  let count = 0;
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    count += 1;
+    if (child.nodeType === 1 && (child as Element).classList.contains(PART_CLASS)) count += child.childNodes.length;
+  }
+  return count;
+}
 
 /**
  * Empties the result list for a new display and answers the element to write into.
@@ -11,7 +23,7 @@ const TEARDOWN_PART = 500;
  * layout), and is taken down a part per turn while the new results are written.
  */
 export function emptyResultList(container: HTMLElement, win: Window): HTMLElement {
-  if (container.childNodes.length <= TEARDOWN_PART) {
+  if (weight(container) <= TEARDOWN_PART) {
     container.replaceChildren();
     return container;
   }
@@ -21,7 +33,10 @@ export function emptyResultList(container: HTMLElement, win: Window): HTMLElemen
   container.setAttribute('aria-hidden', 'true');
   container.before(fresh);
   const takeDown = (): void => {
-    for (let n = 0; n < TEARDOWN_PART && container.lastChild; n++) container.lastChild.remove();
+    for (let removed = 0; removed < TEARDOWN_PART && container.lastChild; ) {
+      removed += weight(container.lastChild) + 1;
+      container.lastChild.remove();
+    }
     if (container.lastChild) schedule(win, takeDown);
     else container.remove();
   };

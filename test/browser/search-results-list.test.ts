@@ -1,0 +1,119 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { collectErrors } from './support/console';
+import { SCHEMES, searchFrame, type ServedHelpset, serveEditedSource, serveFixture } from './fixtures/shell/harness';
+import { expectedTitles, readIndex } from './fixtures/shell/search-data';
+
+// The result list as a reader meets it in the shell: a long list written in full, with the
+// same entries and marks as a short one, the search frame as tall as the list, and the
+// result links reached with the arrow keys.
+
+/** Topics outside the contents of the Lights parcel: each says «glimmer» a different number of times, so scores differ and tie. */
+const MANY = 420;
+const manyFiles = Object.fromEntries(Array.from({ length: MANY }, (_, n) => [
+  `Lights/many/note${n}.md`,
+  `---\ntitle: Glimmer note ${n}\n---\nA lamp note ${n}: ${Array.from({ length: 1 + ((n * 7) % 5) }, () => 'glimmer').join(' ')} of the lamps.\n`,
+]));
+
+let fixture: ServedHelpset;
+let many: ServedHelpset;
+test.beforeAll(async () => {
+  [fixture, many] = await Promise.all([
+    serveFixture('three-parcels'),
+    serveEditedSource('three-parcels', (contents) => contents.replace('outside: [care.md]', `outside: [care.md, ${Array.from({ length: MANY }, (_, n) => `many/note${n}.md`).join(', ')}]`), manyFiles),
+  ]);
+});
+test.afterAll(async () => {
+  await Promise.all([fixture.close(), many.close()]);
+});
+
+interface Entry {
+  title: string;
+  summary: string;
+  marks: number;
+}
+
+/** Every entry of the list shown, once `count` of them are there. */
+async function entries(frame: Frame, count: number): Promise<Entry[]> {
+  await expect.poll(() => frame.locator('#search_results_container .search_result').count()).toBe(count);
+  return frame.evaluate(() => Array.from(document.querySelectorAll('#search_results_container .search_result')).map((entry) => ({
+    title: entry.querySelector('.search_result_title a')?.textContent ?? '',
+    summary: entry.querySelector('.search_result_summary')?.textContent ?? '',
+    marks: entry.querySelectorAll('.search_result_highlight').length,
+  })));
+}
+
+/** The text of the focused element of the search frame, when it is a result link. */
+function focusedResult(frame: Frame): Promise<string | null> {
+  return frame.evaluate(() => {
+    const active = document.activeElement;
+    return active instanceof HTMLAnchorElement && active.closest('.search_result') ? active.textContent : null;
+  });
+}
+
+async function openSearch(page: Page, served: ServedHelpset, scheme: (typeof SCHEMES)[number], query: string): Promise<Frame> {
+  await page.goto(`${served.folder(scheme)}index.html#search/${query}`);
+  return searchFrame(page);
+}
+
+for (const scheme of SCHEMES) {
+  test.describe(`over ${scheme}`, () => {
+    test('a long list is written in full: every entry in score order with its summary and marks, and the count', async ({ page }) => {
+      const errors = collectErrors(page);
+      const frame = await openSearch(page, many, scheme, 'glimmer');
+      const record = readIndex(many.dir, 'Lights');
+      const titles = expectedTitles(record, 'glimmer');
+      expect(titles).toHaveLength(MANY);
+      const shown = await entries(frame, MANY);
+      expect(shown.map((entry) => entry.title)).toEqual(titles);
+      const summaries = new Map(record.pages.map((row) => [row[1], row[2]]));
+      expect(shown.map((entry) => entry.summary)).toEqual(titles.map((title) => summaries.get(title)));
+      // The title's word, and every «glimmer» of the summary, is marked.
+      expect(shown.map((entry) => entry.marks)).toEqual(titles.map((title) => 1 + (summaries.get(title)!.match(/glimmer/g) ?? []).length));
+      await expect(frame.locator('#search_results_count')).toHaveText(String(MANY));
+      expect(errors).toEqual([]);
+    });
+
+    test('the search frame grows to the whole list, also once the reader has gone to its end', async ({ page }) => {
+      const frame = await openSearch(page, many, scheme, 'glimmer');
+      await entries(frame, MANY);
+      const heights = () => Promise.all([
+        page.evaluate(() => document.getElementById('search_iframe')!.getBoundingClientRect().height),
+        frame.evaluate(() => document.documentElement.scrollHeight),
+      ]);
+      await frame.locator('#search_results_container .search_result_title a').first().focus();
+      await page.keyboard.press('End');
+      await expect.poll(() => focusedResult(frame)).toBe(expectedTitles(readIndex(many.dir, 'Lights'), 'glimmer').at(-1));
+      await expect.poll(async () => {
+        const [outer, inner] = await heights();
+        return Math.abs(outer - inner);
+      }).toBeLessThanOrEqual(1);
+      // The last entry lies inside the frame, so the reader can scroll it into view.
+      const last = await frame.evaluate(() => {
+        const entries = document.querySelectorAll('#search_results_container .search_result');
+        return entries[entries.length - 1]!.getBoundingClientRect().bottom;
+      });
+      expect(last).toBeLessThanOrEqual((await heights())[0] + 1);
+    });
+
+    test('the arrow keys, Home and End move the focus among the result links', async ({ page }) => {
+      const errors = collectErrors(page);
+      const frame = await openSearch(page, fixture, scheme, 'lights');
+      const titles = expectedTitles(readIndex(fixture.dir, 'Router'), 'lights')
+        .concat(expectedTitles(readIndex(fixture.dir, 'Cameras'), 'lights'), expectedTitles(readIndex(fixture.dir, 'Lights'), 'lights'));
+      const shown = (await entries(frame, 5)).map((entry) => entry.title);
+      expect([...shown].sort()).toEqual([...titles].sort());
+      await frame.locator('#search_results_container .search_result_title a').first().focus();
+      const steps: [string, number][] = [
+        ['ArrowDown', 1], ['ArrowDown', 2], ['ArrowUp', 1], ['End', 4], ['ArrowDown', 4], ['Home', 0], ['ArrowUp', 0], ['ArrowDown', 1],
+      ];
+      for (const [key, at] of steps) {
+        await page.keyboard.press(key);
+        await expect.poll(() => focusedResult(frame), `after ${key}`).toBe(shown[at]);
+      }
+      // Tab still goes from one result link to the next.
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focusedResult(frame)).toBe(shown[2]);
+      expect(errors).toEqual([]);
+    });
+  });
+}
