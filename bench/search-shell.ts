@@ -98,7 +98,7 @@ interface SchemeFigures {
   /** From the cold run's fourth keystroke to the search data loaded. */
   cold_data_loaded_after_ms: { median: number; runs: number[] };
   first_after_load_ms: { median: number; runs: number[] };
-  warm_ms: { median: number; p90: number; runs: number[] };
+  warm_ms: { median: number; p90: number; p95: number; runs: number[] };
 }
 
 async function measure(browser: Browser, scheme: 'http' | 'file', folder: string, runs: number): Promise<SchemeFigures> {
@@ -142,7 +142,7 @@ async function measure(browser: Browser, scheme: 'http' | 'file', folder: string
     cold_ms: { median: median(cold), runs: cold },
     cold_data_loaded_after_ms: { median: median(loadedAfter), runs: loadedAfter },
     first_after_load_ms: { median: median(firstAfterLoad), runs: firstAfterLoad },
-    warm_ms: { median: median(warm), p90: percentile(warm, 0.9), runs: warm },
+    warm_ms: { median: median(warm), p90: percentile(warm, 0.9), p95: percentile(warm, 0.95), runs: warm },
   };
 }
 
@@ -175,7 +175,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`  generated help set: ${synthetic.topics} topics in ${synthetic.parcels.length} parcels; 4th keystroke → results listed`);
     for (const figure of figures) {
-      console.log(`    ${figure.scheme.padEnd(5)} cold median ${figure.cold_ms.median.toFixed(0)} ms (data loaded ${figure.cold_data_loaded_after_ms.median.toFixed(0)} ms after the keystroke)   first after load median ${figure.first_after_load_ms.median.toFixed(0)} ms   warm median ${figure.warm_ms.median.toFixed(0)} ms  p90 ${figure.warm_ms.p90.toFixed(0)} ms  (${figure.warm_ms.runs.length} queries)`);
+      console.log(`    ${figure.scheme.padEnd(5)} cold median ${figure.cold_ms.median.toFixed(0)} ms (data loaded ${figure.cold_data_loaded_after_ms.median.toFixed(0)} ms after the keystroke)   first after load median ${figure.first_after_load_ms.median.toFixed(0)} ms   warm median ${figure.warm_ms.median.toFixed(1)} ms  p90 ${figure.warm_ms.p90.toFixed(1)} ms  p95 ${figure.warm_ms.p95.toFixed(1)} ms  (${figure.warm_ms.runs.length} queries)`);
     }
     writeResults('search-shell', {
       topics: synthetic.topics,

@@ -258,7 +258,11 @@ export class SearchPage implements SearchHost, ResultsView {
     let entryHeight: number | undefined;
     this.writing = true;
     const writePart = (): void => {
-      if (display !== this.displays || !current()) return;
+      if (display !== this.displays) return;
+      if (!current()) {
+        this.writing = false;
+        return;
+      }
       const started = clock.now();
       const first = next === 0;
       // Each part is a block of its own: a frame then lays out and paints the new part
