@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { audit, serious } from './support/axe';
 import { collectErrors } from './support/console';
 import { SCHEMES, searchFrame, type ServedHelpset, serveEditedSource, serveFixture } from './fixtures/shell/harness';
 import { expectedTitles, readIndex } from './fixtures/shell/search-data';
@@ -70,6 +71,7 @@ for (const scheme of SCHEMES) {
       // The title's word, and every «glimmer» of the summary, is marked.
       expect(shown.map((entry) => entry.marks)).toEqual(titles.map((title) => 1 + (summaries.get(title)!.match(/glimmer/g) ?? []).length));
       await expect(frame.locator('#search_results_count')).toHaveText(String(MANY));
+      expect(serious(await audit(page))).toEqual([]);
       expect(errors).toEqual([]);
     });
 
