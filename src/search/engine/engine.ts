@@ -175,7 +175,8 @@ export class InBrowser_Object {
     // the file and before the next step of loading, so neither turn grows long and no query
     // waits for it.
     if (record) schedule(this.host.window, () => wordIndexOf(record));
-    schedule(this.host.window, this.loadDataQueue);
+    // Only the last arrival runs the query: two files that arrive in one turn must not run it twice.
+    if ((this.data_queue?.length ?? 0) > 0 || this.loaded()) schedule(this.host.window, this.loadDataQueue);
   }
 
   /** Called by a search data file run as a script, with its record. */

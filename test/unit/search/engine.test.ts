@@ -11,7 +11,7 @@ import {
   type SearchIndexRecord,
   type WordPairRecord,
 } from '../../../src/search/engine/index';
-import type { Progress_Object } from '../../../src/common/index';
+import { schedule, type Progress_Object } from '../../../src/common/index';
 import { ComparePageWithScore, ParseSearchWords } from '../../../src/search/query/index';
 import { stopWordMap } from '../../../src/search/words/index';
 import { referenceDisplay, referenceSearch } from './engine-reference';
@@ -78,6 +78,20 @@ describe('loading the search data', () => {
     expect(r.engine.loaded()).toBe(true);
     // Each file that delivered nothing is reported with its parcel, for the reader to be told.
     expect(r.view.failures).toEqual([{ position: 0, whole: true }, { position: 1, whole: true }]);
+  });
+
+  it('asks for every file at once and runs the query once, when several files arrive in one turn', async () => {
+    const files = ['1_sx.js', '2_sx.js', '3_sx.js'];
+    const r = rig(Object.fromEntries(files.map((file, n) => [file, record([row(String(n), 'p')], { alpha: [0, 1] })])), { holding: files });
+    const execute = vi.spyOn(r.engine, 'execute');
+    send(r, 'alpha');
+    expect(r.transport.requested).toEqual(files);
+    for (const file of [...files].reverse()) r.transport.release(file);
+    expect(await shown(r)).toEqual([{ key: '0 p', score: 1 }, { key: '1 p', score: 1 }, { key: '2 p', score: 1 }]);
+    // Whatever was scheduled by the arrivals has run once a task scheduled now has.
+    await new Promise<void>((resolve) => schedule(r.host.window, resolve));
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(r.view.shown).toHaveLength(1);
   });
 
   it('stores each record at its parcel position, not in arrival order', async () => {
