@@ -75,16 +75,22 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
-    test('the search frame grows to the whole list, also once the reader has gone to its end', async ({ page }) => {
+    test('the arrow keys go from part to part of a long list, and the search frame grows to the whole list once the reader has gone to its end', async ({ page }) => {
       const frame = await openSearch(page, many, scheme, 'glimmer');
       await entries(frame, MANY);
       const heights = () => Promise.all([
         page.evaluate(() => document.getElementById('search_iframe')!.getBoundingClientRect().height),
         frame.evaluate(() => document.documentElement.scrollHeight),
       ]);
-      await frame.locator('#search_results_container .search_result_title a').first().focus();
+      const titles = expectedTitles(readIndex(many.dir, 'Lights'), 'glimmer');
+      // From the last entry of the first part of the list to the first of the next, and back.
+      await frame.locator('#search_results_container .search_result_title a').nth(49).focus();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedResult(frame)).toBe(titles[50]);
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => focusedResult(frame)).toBe(titles[49]);
       await page.keyboard.press('End');
-      await expect.poll(() => focusedResult(frame)).toBe(expectedTitles(readIndex(many.dir, 'Lights'), 'glimmer').at(-1));
+      await expect.poll(() => focusedResult(frame)).toBe(titles.at(-1));
       await expect.poll(async () => {
         const [outer, inner] = await heights();
         return Math.abs(outer - inner);
