@@ -329,6 +329,7 @@ async function viewerMatching(helpset: string, parcels: readonly string[], queri
     const words = await import('../src/search/words/index') as Record<string, unknown>;
     const need = ['combineMatches', 'makePatterns', 'matchRecords', 'readWrappedValue', 'toSearchIndexRecord', 'INFO_WRAPPER'];
     if (need.some((name) => !(name in engine)) || typeof query['ParseSearchWords'] !== 'function' || typeof words['stopWordMap'] !== 'function') return null;
+    // biome-ignore lint/suspicious/noExplicitAny: the engine's exports are probed by name above, so that a build without one prints "unavailable"
     const e = engine as any;
     const records = parcels.map((id) => e.toSearchIndexRecord(e.readWrappedValue(readFileSync(join(helpset, `${id}_sx.js`), 'utf8'), e.INFO_WRAPPER)));
     const stop = (words['stopWordMap'] as () => unknown)();

@@ -131,7 +131,7 @@ function countCandidates(records: readonly SearchIndexRecord[], query: string): 
   for (const word of words) {
     const found = new Set<string>();
     for (const record of records) {
-      const list = Object.prototype.hasOwnProperty.call(record.words, word) ? record.words[word]! : [];
+      const list = Object.hasOwn(record.words, word) ? record.words[word]! : [];
       for (let at = 0; at + 1 < list.length; at += 2) {
         const row = record.pages[list[at] as number];
         if (row) found.add(resultKey(row));

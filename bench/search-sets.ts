@@ -31,7 +31,7 @@ function generate(topics: number, seed: number): Generated {
   }
   const words = [...vocabulary];
   const pagesText = Array.from({ length: topics }, () =>
-    Array.from({ length: 150 }, () => words[Math.floor(words.length * Math.pow(next(), 3))]!));
+    Array.from({ length: 150 }, () => words[Math.floor(words.length * next() ** 3)]!));
   return { vocabulary: words, pagesText };
 }
 
@@ -53,11 +53,15 @@ export function writeHelpset(name: string, topics: number): string[] {
       text.forEach((word, at) => {
         counts.set(word, (counts.get(word) ?? 0) + 1);
         const follower = text[at + 1];
-        if (follower) (pairs[word] ??= {})[follower] = 1;
+        if (follower) {
+          const followers = pairs[word] ?? {};
+          followers[follower] = 1;
+          pairs[word] = followers;
+        }
       });
       for (const [word, count] of counts) {
-        let list = words.get(word);
-        if (!list) words.set(word, (list = []));
+        const list = words.get(word) ?? [];
+        words.set(word, list);
         list.push(index, count);
       }
       writeFileSync(join(dir, id, 'pairs', `pair${index + 1}.js`), `${PAIRS_WRAPPER.prefix}${JSON.stringify(pairs)}${PAIRS_WRAPPER.suffix}`);

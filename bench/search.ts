@@ -179,7 +179,7 @@ function miniSearchMatching(MiniSearch: MiniSearchClass, records: readonly Searc
     for (const [word, list] of Object.entries(record.words)) {
       for (let at = 0; at + 1 < list.length; at += 2) pageWords[list[at] as number]?.push(word);
     }
-    pageWords.forEach((words) => documents.push({ id: documents.length, text: words.join(' ') }));
+    for (const words of pageWords) documents.push({ id: documents.length, text: words.join(' ') });
   }
   const split = (text: string): string[] => text.split(' ');
   const search = new MiniSearch({ fields: ['text'], tokenize: split, processTerm: (term: string) => term || null });

@@ -98,6 +98,7 @@ async function main(): Promise<void> {
 
 const HELPSET_COMMAND = join(ROOT, 'dist/cli/helpset.js');
 // Loaded before the command: says the process's peak memory (its worker threads included) as it ends.
+// biome-ignore lint/suspicious/noTemplateCurlyInString: the text is code for the command's process, whose own template it is
 const REPORT_PEAK = "process.on('exit', () => process.stderr.write(`peak-rss-kb ${process.resourceUsage().maxRSS}\\n`));";
 
 // The help set built by the compiled command, as a writer runs it: in a process of its own,

@@ -50,7 +50,7 @@ export function checkHelpset(root: string): CheckReport {
     for (const folder of ['', '/scripts', '/css', '/images', '/pairs']) ctx.expect(ctx.isFolder(`${parcel.id}${folder}`), `${parcel.id}${folder}`, 'the folder is missing');
     checkParcelFile(ctx, parcel.id);
     const index = checkIndexFile(ctx, parcel.id);
-    index.entries.forEach((id) => entryIds.add(id));
+    for (const id of index.entries) entryIds.add(id);
     seeTargets.push(...index.see);
     for (const path of [`${parcel.id}.html`, `${parcel.id}_ix.html`]) {
       const doc = ctx.doc(path);

@@ -38,7 +38,7 @@ export const serveCommand: Command = {
       console.error(`serve: ${PACKAGE_SERVE_CLIENT}: the reload script is missing; ${BUILD_HINT}`);
       return 1;
     }
-    let preview;
+    let preview: Awaited<ReturnType<typeof startPreview>>;
     try {
       preview = await startPreview({
         ...build,

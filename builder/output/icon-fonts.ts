@@ -204,7 +204,9 @@ export function iconWebFonts(styles: readonly IconStyle[], text: string): Buffer
     });
     if (run.status !== 0) throw new Error(`the icon fonts could not be compressed: ${run.error?.message ?? run.stderr.trim()}`);
     const compressed = JSON.parse(run.stdout) as string[];
-    missing.forEach((style, at) => made.set(keyOf(style), Buffer.from(compressed[at]!, 'base64')));
+    missing.forEach((style, at) => {
+      made.set(keyOf(style), Buffer.from(compressed[at]!, 'base64'));
+    });
   }
   return styles.map((style) => made.get(keyOf(style))!);
 }

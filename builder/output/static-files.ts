@@ -56,7 +56,9 @@ function copyIconFonts(staticDir: string, out: OutputFolder): void {
   // Every sheet the help set ships so far, the authors' own among them, may draw an icon.
   const sheets = out.paths.filter((path) => path.toLowerCase().endsWith('.css')).map((path) => readFileSync(join(out.root, ...path.split('/')), 'utf8'));
   const fonts = iconWebFonts(styles, generatedCharacters(sheets));
-  names.forEach((name, at) => out.writeBytes(`css/fonts/${name}`, fonts[at]!));
+  names.forEach((name, at) => {
+    out.writeBytes(`css/fonts/${name}`, fonts[at]!);
+  });
   out.writeBytes('css/fonts/LICENSE.txt', Buffer.from(iconAttribution(names)));
 }
 

@@ -127,5 +127,6 @@ export function topicKey(parcel: string, path: string): string {
  * write `href=" https://…"`).
  */
 export function trimLocation(href: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a location parser drops
   return href.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 }

@@ -93,7 +93,10 @@ export function wordPairs(runs: readonly (readonly string[])[]): Map<string, Set
     for (let at = 0; at + 1 < run.length; at += 1) {
       const word = run[at]!;
       let followers = pairs.get(word);
-      if (!followers) pairs.set(word, (followers = new Set()));
+      if (!followers) {
+        followers = new Set();
+        pairs.set(word, followers);
+      }
       followers.add(run[at + 1]!);
     }
   }

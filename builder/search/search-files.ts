@@ -56,7 +56,10 @@ export function parcelSearchFiles(
   const addWords = (position: number, scores: ReadonlyMap<string, number>): void => {
     for (const [word, score] of scores) {
       let list = words.get(word);
-      if (!list) words.set(word, (list = []));
+      if (!list) {
+        list = [];
+        words.set(word, list);
+      }
       list.push(position, score);
     }
   };

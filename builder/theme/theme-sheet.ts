@@ -27,5 +27,5 @@ export function themeSheet(theme: ThemeColours): string {
   const head = '/* The colours of this help set, written by the builder from its settings. */\n';
   const light = `:root {\n  color-scheme: ${theme.dark ? 'light dark' : 'light'};\n${declarations(theme.light)}}\n`;
   if (!theme.dark) return head + light;
-  return head + light + `\n@media screen and (prefers-color-scheme: dark) {\n:root {\n${declarations(theme.dark)}}\n}\n`;
+  return `${head}${light}\n@media screen and (prefers-color-scheme: dark) {\n:root {\n${declarations(theme.dark)}}\n}\n`;
 }

@@ -74,6 +74,7 @@ export function startAnalytics(win: Window, settings: AnalyticsSettings): Analyt
   w.dataLayer ??= [];
   // The library reads each command as its call's own argument list.
   w.gtag = function gtag() {
+    // biome-ignore lint/complexity/noArguments: the library tells a command from other entries of the layer by its being an arguments object
     w.dataLayer!.push(arguments);
   };
   const gtag = (...args: unknown[]): void => w.gtag!(...args);

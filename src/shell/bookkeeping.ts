@@ -151,7 +151,8 @@ export function OnFrameLoad(c: ShellState): void {
   OnDocumentLoad(c);
   if (!c.parcels_loaded_initial) return;
   const loadedAt = c.window.performance.now();
-  const load = (c.page_frame_loads += 1);
+  c.page_frame_loads += 1;
+  const load = c.page_frame_loads;
   c.window.setTimeout(guarded(() => checkFrameReported(c, loadedAt, load)), FRAME_REPORT_GRACE_MS);
 }
 

@@ -81,7 +81,7 @@ export function CreateParcelGroupObjects(c: ShellState): ParcelGroup[] {
     for (let index = 0; index < requested.length; index += 1) {
       const wanted = requested[index];
       if (wanted === undefined) continue;
-      if (record.children && record.children.includes(wanted)) {
+      if (record.children?.includes(wanted)) {
         const kept = record.children.filter((child) => requested.includes(child));
         record.children = kept;
         requested.forEach((other, at) => {

@@ -94,7 +94,7 @@ type ScopeFields = Pick<SearchConnectInfoMessage, 'search_scopes' | 'search_scop
  */
 export function scopeConnectFields(c: ShellState): ScopeFields {
   const scope = scopeOf(c);
-  if (!scope || !scope.InUse()) return {};
+  if (!scope?.InUse()) return {};
   const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
   return {
     search_scopes: copy(scope.search_scopes),

@@ -162,9 +162,7 @@ export function Button_TOC(c: ShellState): void {
 }
 
 /** What the index panel needs from the index load, which fills it. */
-export interface IndexLoader {
-  (c: ShellState): void;
-}
+export type IndexLoader = (c: ShellState) => void
 
 /**
  * Puts the index panel into the menu. Until the index has loaded the panel's progress shows

@@ -105,7 +105,7 @@ const VIEWS: readonly View[] = [
 const moderate: string[] = [];
 test.afterAll(() => {
   mkdirSync('test-results', { recursive: true });
-  writeFileSync(`test-results/a11y-moderate-${process.pid}.txt`, [...new Set(moderate)].sort().join('\n') + '\n');
+  writeFileSync(`test-results/a11y-moderate-${process.pid}.txt`, `${[...new Set(moderate)].sort().join('\n')}\n`);
 });
 
 function note(findings: readonly Finding[], view: string): void {

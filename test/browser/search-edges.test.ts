@@ -27,7 +27,9 @@ test.beforeAll(async () => {
     // The welcome page's word pairs are gone: its phrases cannot be confirmed.
     serveFixture('three-parcels', (dir) => rmSync(join(dir, 'Router/pairs/pair1.js'))),
     // No parcel's search data is there.
-    serveFixture('three-parcels', (dir) => ['Router', 'Cameras', 'Lights'].forEach((parcel) => rmSync(join(dir, `${parcel}_sx.js`)))),
+    serveFixture('three-parcels', (dir) => {
+      for (const parcel of ['Router', 'Cameras', 'Lights']) rmSync(join(dir, `${parcel}_sx.js`));
+    }),
     serveSample(),
   ]);
 });

@@ -90,7 +90,7 @@ test.describe('helpset serve', () => {
     await waitForPage(page, 'Cameras/motion.html');
     const before = await pageText(page);
     // A key that looks like markup: the panel must show it as text.
-    writeFileSync(file, good.replace(/^---\n/, '---\n<b>colour</b>: red\n') + '\nWords of the broken version.\n');
+    writeFileSync(file, `${good.replace(/^---\n/, '---\n<b>colour</b>: red\n')}\nWords of the broken version.\n`);
     await expect.poll(() => panelText(page), { timeout: 15_000 }).toContain("Cameras/motion.md:2:1: unknown key '<b>colour</b>' in the front matter");
     await page.screenshot({ path: test.info().outputPath('problems.png') });
     expect(await page.locator(`${PANEL} b`).count()).toBe(0);

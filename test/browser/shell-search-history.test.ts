@@ -217,7 +217,7 @@ function actionsOf(fragment: string): string[] {
 }
 
 function relative(folder: string, href: string | null | undefined): string | null {
-  if (!href || !href.startsWith(folder)) return href ?? null;
+  if (!href?.startsWith(folder)) return href ?? null;
   return decodeURI(href.slice(folder.length).split('#')[0]!);
 }
 

@@ -474,7 +474,9 @@ async function holdShellStartUntilSearchAnnounces(page: Page): Promise<void> {
       announced = true;
       probe.order.push('announced');
       // After this event has reached every listener there is.
-      setTimeout(() => held.splice(0).forEach((call) => call()), 0);
+      setTimeout(() => {
+        for (const call of held.splice(0)) call();
+      }, 0);
     });
     let connect: { OnLoad(): void } | undefined;
     Object.defineProperty(window, 'Connect', {

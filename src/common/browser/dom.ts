@@ -117,7 +117,7 @@ export function GetLinkRelHREF(doc: Document, relation: string): string {
 /** Runs `operation` on every descendant of `element` with the tag `tag`, in document order. */
 export function ApplyToChildElementsWithTagName(element: Element | Document, tag: string, operation: (element: Element) => void): void {
   // A copy, because the live collection would shift under an operation that moves elements.
-  Array.from(element.getElementsByTagName(tag)).forEach((found) => operation(found));
+  for (const found of Array.from(element.getElementsByTagName(tag))) operation(found);
 }
 
 /**
@@ -125,14 +125,16 @@ export function ApplyToChildElementsWithTagName(element: Element | Document, tag
  * The selector is always one of the viewer's own constants.
  */
 export function ApplyToElementsWithQuerySelector(doc: Document, selector: string, operation: (element: Element) => void): void {
-  doc.querySelectorAll(selector).forEach((found) => operation(found));
+  for (const found of Array.from(doc.querySelectorAll(selector))) operation(found);
 }
 
 /** Runs `operation` on every direct child element of `element` whose class list holds `className`, in order. */
 export function ApplyToChildElementsContainingClass(element: Element, className: string, operation: (element: Element) => void): void {
   childElements(element)
     .filter((child) => ContainsClass(child.getAttribute('class'), className))
-    .forEach((child) => operation(child));
+    .forEach((child) => {
+      operation(child);
+    });
 }
 
 /**

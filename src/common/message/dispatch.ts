@@ -50,7 +50,7 @@ export function createDispatcher<M extends { action: string }>(table: DispatchTa
     if (!isRecord(record)) return;
     if (!Object.prototype.hasOwnProperty.call(table, record.action)) return;
     const route = (table as Record<string, Route<unknown> | undefined>)[record.action];
-    if (!route || !route.from(event.source)) return;
+    if (!route?.from(event.source)) return;
     runGuarded(route.run, record, event);
   };
 }

@@ -307,7 +307,7 @@ export class InBrowser_Object {
 
   /** The position in `parcel_sx` of the record that holds a page row; -1 when none does. */
   private positionOf(page: PageRow): number {
-    return this.data.findIndex((record) => record !== undefined && record.pages.includes(page));
+    return this.data.findIndex((record) => record?.pages.includes(page));
   }
 
   private requestPairs(key: string, location: string): Promise<WordPairRecord | undefined> {

@@ -1,6 +1,6 @@
 import type { Synonyms } from '../../common/index';
 import { synonymKeys, synonymsOf } from '../query/index';
-import { Matcher, synonymMatcher, type PatternPlan } from './patterns';
+import { type Matcher, synonymMatcher, type PatternPlan } from './patterns';
 import { hasOwn, type PageRow, type SearchIndexRecord } from './record';
 import { SortedWords } from './sorted-words';
 
@@ -88,7 +88,10 @@ function fileWord(
     if (page) found.push({ page, score });
   }
   let words = matchedWords.get(fileUnder);
-  if (!words) matchedWords.set(fileUnder, (words = new Set()));
+  if (!words) {
+    words = new Set();
+    matchedWords.set(fileUnder, words);
+  }
   words.add(indexWord);
 }
 

@@ -9,12 +9,12 @@ export function resultLinkOf(doc: Document, target: EventTarget | null): HTMLAnc
   if (!target || typeof (target as Element).closest !== 'function') return undefined;
   const link = (target as Element).closest<HTMLAnchorElement>('a');
   const list = doc.getElementById(LIST_ID);
-  if (!link || !list || !list.contains(link) || !link.matches(RESULT_LINK)) return undefined;
+  if (!link || !list?.contains(link) || !link.matches(RESULT_LINK)) return undefined;
   return link;
 }
 
 function isEntry(element: Element | null): boolean {
-  return element !== null && element.classList.contains(ENTRY_CLASS);
+  return element?.classList.contains(ENTRY_CLASS) === true;
 }
 
 function linkOf(entry: Element): HTMLAnchorElement | null {

@@ -13,6 +13,7 @@ const LOCATION_SCHEMES = new Set(['http:', 'https:', 'file:']);
 
 // What a location parser ignores: control characters and spaces at either end, and tabs and
 // line breaks anywhere ("java\tscript:" is still a javascript: location).
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a location parser drops
 const IGNORED_AT_ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const IGNORED_INSIDE = /[\t\n\r]/g;
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;

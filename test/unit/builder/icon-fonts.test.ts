@@ -71,7 +71,9 @@ describe('an icon face built from the SVG icons', () => {
 
 describe('the icon fonts of a built help set', () => {
   const cleanups: Array<() => void> = [];
-  afterAll(() => cleanups.forEach((remove) => remove()));
+  afterAll(() => {
+    for (const remove of cleanups) remove();
+  });
 
   const reference = new Map<string, Font>();
   beforeAll(async () => {

@@ -180,7 +180,7 @@ describe('a build that fails', () => {
       name: 'while writing',
       build: (out: string) => {
         const statics = folder('helpset-static');
-        writeTree(statics, { 'css/icons.css': readFileSync(join(PACKAGE_STATIC, 'css/icons.css'), 'utf8') + '\n@font-face { src: url("fonts/no-such-font.woff2"); }\n' });
+        writeTree(statics, { 'css/icons.css': `${readFileSync(join(PACKAGE_STATIC, 'css/icons.css'), 'utf8')}\n@font-face { src: url("fonts/no-such-font.woff2"); }\n` });
         buildHelpset({ source: source('new'), out, static: statics });
       },
     },

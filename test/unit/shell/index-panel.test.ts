@@ -285,9 +285,9 @@ describe('Index_Load given damaged data', () => {
     ['every entry it counts', counted('B', '3', 3), ['parcel_index:B', 'index:B'], false],
     ['no count (an older build)', body('B', '<dl><dd><div class="vx_skin_index_entry">B term</div></dd></dl>'), ['parcel_index:B', 'index:B'], false],
     ['fewer entries than it counts (cut short): what arrived, with the notice', counted('B', '4', 1), ['index_notice', 'parcel_index:B', 'index:B'], true],
-    ['none of the entries it counts', counted('B', '4', 0).replace(/<dl[^]*<\/dl>/, ''), ['index_notice'], true],
+    ['none of the entries it counts', counted('B', '4', 0).replace(/<dl[\s\S]*<\/dl>/, ''), ['index_notice'], true],
     ['no container at all (an error page)', '<h1>Not Found</h1>', ['index_notice'], true],
-    ['an empty container that counts nothing', counted('B', '0', 0).replace(/<dl[^]*<\/dl>/, ''), [], false],
+    ['an empty container that counts nothing', counted('B', '0', 0).replace(/<dl[\s\S]*<\/dl>/, ''), [], false],
   ] as const)('a file holding %s', (_name, markup, order, notice) => {
     const c = shell([]);
     Object.assign(c, { parcel_ids: ['B'], parcel_ix: [{ id: 'B', url: 'about:blank' }], parcel_title: { B: 'B Help' } });
