@@ -75,6 +75,51 @@ const DATA_AT_ONCE = 6;
 /** Word-pair files on their way at once while a phrase query loads what it lacks. */
 const PAIRS_AT_ONCE = 8;
 
+/** What a query's matching stages need of the engine. */
+export interface MatchingInputs {
+  readonly minimumLength: number;
+  readonly stopWords: Record<string, 1>;
+  /** The records to search, read when the matching reaches them. */
+  readonly records: () => readonly SearchIndexRecord[];
+  /** Told of the outcome in the turn that matched. */
+  readonly matched?: (outcome: MatchOutcome) => void;
+}
+
+/** A query matched and combined, before the phrase check. */
+export interface Matched {
+  readonly lookup: LookupResult;
+  readonly plan: PatternPlan;
+  readonly outcome: MatchOutcome;
+  readonly results: Results;
+}
+
+/**
+ * The stages of a query up to its combined results, one per step: the engine runs a step
+ * per turn of the event loop, so that a newer query can stop it between two of them.
+ */
+export function* matchingStages(query: string, inputs: MatchingInputs): Generator<void, Matched, void> {
+  const lookup = ParseSearchWords(query.toLowerCase(), inputs.minimumLength, inputs.stopWords);
+  yield;
+  const plan = makePatterns(lookup.words);
+  yield;
+  const records = inputs.records();
+  yield;
+  const outcome = matchRecords(records, plan);
+  inputs.matched?.(outcome);
+  yield;
+  const results = combineMatches(outcome.patternMatches, plan.wordPatterns, inputs.stopWords);
+  return { lookup, plan, outcome, results };
+}
+
+/** The matching stages of a query run to their end at once. */
+export function matchQuery(query: string, inputs: MatchingInputs): Matched {
+  const stages = matchingStages(query, inputs);
+  for (;;) {
+    const next = stages.next();
+    if (next.done) return next.value;
+  }
+}
+
 /** A running query: every gate lets only the latest one pass. */
 interface Pipeline {
   readonly query: string;
@@ -220,23 +265,22 @@ export class InBrowser_Object {
     this.current = pipeline;
     this.progress?.Hide();
     const gate = (step: () => void): void => this.performAfterDelay(step, pipeline);
-    gate(() => {
-      const lookup = ParseSearchWords(query.toLowerCase(), this.minimum_word_length, this.stop_words);
-      gate(() => {
-        const plan = makePatterns(lookup.words);
-        gate(() => {
-          const records = this.recordsToSearch();
-          gate(() => {
-            const outcome = matchRecords(records, plan);
-            this.all_synonyms = outcome.allSynonyms;
-            gate(() => {
-              const results = combineMatches(outcome.patternMatches, plan.wordPatterns, this.stop_words);
-              gate(() => this.phraseData(results, lookup, plan, outcome, pipeline));
-            });
-          });
-        });
-      });
+    const stages = matchingStages(query, {
+      minimumLength: this.minimum_word_length,
+      stopWords: this.stop_words,
+      records: () => this.recordsToSearch(),
+      matched: (outcome) => {
+        this.all_synonyms = outcome.allSynonyms;
+      },
     });
+    const step = (): void => {
+      const next = stages.next();
+      if (next.done) {
+        const { results, lookup, plan, outcome } = next.value;
+        gate(() => this.phraseData(results, lookup, plan, outcome, pipeline));
+      } else gate(step);
+    };
+    gate(step);
   };
 
   /**

@@ -1,7 +1,7 @@
 // Shared fakes for the engine's tests: a window with timers and no document elements, a
 // host that plays the search page's namespace, a view that records what it was asked to
 // show, and a transport that answers from a table of values.
-import { vi } from 'vitest';
+import { expect } from 'vitest';
 import type { Progress_Object } from '../../../src/common/index';
 import {
   InBrowser_Object,
@@ -15,10 +15,52 @@ import {
   type SearchIndexRecord,
 } from '../../../src/search/engine/index';
 
-export function fakeWindow(): Window {
+/**
+ * The fake window's clock: its timers and message-channel tasks wait in a queue that the
+ * test runs, so nothing waits on real time and the order of tasks is always the same.
+ */
+export class ManualClock {
+  private now = 0;
+  private sequence = 0;
+  private readonly tasks: { at: number; sequence: number; run: () => void }[] = [];
+
+  /** Queues `run` for `delay` ms from now. */
+  later(run: () => void, delay = 0): void {
+    this.tasks.push({ at: this.now + Math.max(0, delay), sequence: this.sequence++, run });
+  }
+
+  /** Runs every task due by `ms` from now, in time order, with the promise work each leaves. */
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    await settle();
+    for (;;) {
+      const due = this.tasks.filter((task) => task.at <= end).sort((a, b) => a.at - b.at || a.sequence - b.sequence)[0];
+      if (!due) break;
+      this.tasks.splice(this.tasks.indexOf(due), 1);
+      this.now = due.at;
+      due.run();
+      await settle();
+    }
+    this.now = end;
+  }
+
+  /** Runs what is due now and whatever that queues for now, until nothing is left but later timers. */
+  drain(): Promise<void> {
+    return this.advance(0);
+  }
+}
+
+/** Lets every queued promise reaction run: Node runs an immediate only once the microtask queue is empty. */
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+export function fakeWindow(clock: ManualClock): Window {
+  class Channel {
+    readonly port1: { onmessage: (() => void) | null; close(): void } = { onmessage: null, close: () => {} };
+    readonly port2 = { postMessage: () => clock.later(() => this.port1.onmessage?.()) };
+  }
   return {
-    setTimeout: globalThis.setTimeout.bind(globalThis),
-    MessageChannel: globalThis.MessageChannel,
+    setTimeout: (run: () => void, delay?: number) => clock.later(run, delay),
+    MessageChannel: Channel,
     document: { getElementById: () => null },
     location: { protocol: 'http:' },
   // A stand-in with only the members the engine reaches.
@@ -56,7 +98,8 @@ export class RecordingView {
 export class TableTransport implements DataTransport {
   readonly requested: string[] = [];
   private readonly held = new Map<string, () => void>();
-  constructor(readonly files: Record<string, unknown>, private readonly holding: ReadonlySet<string> = new Set()) {}
+  /** Without a clock, answers come on a real zero-delay timer, for pages that run on the platform's own. */
+  constructor(readonly files: Record<string, unknown>, private readonly holding: ReadonlySet<string> = new Set(), private readonly clock?: ManualClock) {}
   /** Requests asked for and not answered yet, and the most there ever were. */
   inFlight = 0;
   mostInFlight = 0;
@@ -70,6 +113,7 @@ export class TableTransport implements DataTransport {
         resolve(this.files[location]);
       };
       if (this.holding.has(location)) this.held.set(location, answer);
+      else if (this.clock) this.clock.later(answer);
       else setTimeout(answer, 0);
     });
   }
@@ -85,12 +129,14 @@ export interface Rig {
   view: RecordingView;
   transport: TableTransport;
   engine: InBrowser_Object;
+  clock: ManualClock;
 }
 
 /** An engine over the given search data files (location to file value), its host and view. */
 export function rig(files: Record<string, unknown>, options: { holding?: string[]; query?: string; progress?: Progress_Object } = {}): Rig {
+  const clock = new ManualClock();
   const view = new RecordingView();
-  const transport = new TableTransport(files, new Set(options.holding ?? []));
+  const transport = new TableTransport(files, new Set(options.holding ?? []), clock);
   const info: SearchConnectInfo = {
     target: 'connect_main',
     base_url: 'http://help/',
@@ -99,7 +145,7 @@ export function rig(files: Record<string, unknown>, options: { holding?: string[
     query: options.query ?? '',
   };
   const host: SearchHost = {
-    window: fakeWindow(),
+    window: fakeWindow(clock),
     query: '',
     connect_info: info,
     Execute(query?: string) {
@@ -113,7 +159,7 @@ export function rig(files: Record<string, unknown>, options: { holding?: string[
     },
   };
   const engine: InBrowser_Object = new InBrowser_Object(host, view, options.progress ? { transport, progress: options.progress } : { transport });
-  return { host, view, transport, engine };
+  return { host, view, transport, engine, clock };
 }
 
 /** Sends a query the way the search page does on a connect info. */
@@ -122,9 +168,9 @@ export function send(r: Rig, query: string): void {
   r.host.Execute(query);
 }
 
+/** The `count`th list shown, once the engine has done all it can without a later timer. */
 export async function shown(r: Rig, count = 1): Promise<{ key: string; score: number }[]> {
-  await vi.waitFor(() => {
-    if (r.view.shown.length < count) throw new Error('not shown yet');
-  });
+  await r.clock.drain();
+  expect(r.view.shown.length).toBeGreaterThanOrEqual(count);
   return r.view.shown[count - 1]!;
 }

@@ -1,18 +1,16 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  combineMatches,
-  keepResultsWithPhrases,
-  makePatterns,
-  matchRecords,
+  matchQuery,
   readWrappedValue,
+  resultKey,
   INFO_WRAPPER,
   toSearchIndexRecord,
+  type PageRow,
   type SearchIndexRecord,
   type WordPairRecord,
 } from '../../../src/search/engine/index';
 import { schedule, type Progress_Object } from '../../../src/common/index';
-import { ComparePageWithScore, ParseSearchWords } from '../../../src/search/query/index';
 import { stopWordMap } from '../../../src/search/words/index';
 import { referenceDisplay, referenceSearch } from './engine-reference';
 import { record, rig, row, send, shown, type Rig } from './engine-support';
@@ -101,7 +99,7 @@ describe('loading the search data', () => {
     }, { holding: ['1_sx.js'] });
     send(r, ''); // requests the first file
     send(r, ''); // a second connect info while loading requests the next at once
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await r.clock.drain();
     r.transport.release('1_sx.js');
     send(r, 'alpha');
     expect(await shown(r)).toEqual([{ key: 'A a', score: 1 }, { key: 'B b', score: 1 }]);
@@ -168,7 +166,7 @@ describe('the loading progress bar', () => {
     const slow = new FakeProgress();
     const r = rig({ '1_sx.js': EXAMPLE, '2_sx.js': EXAMPLE, '3_sx.js': EXAMPLE }, { holding: ['3_sx.js'], progress: asProgress(slow) });
     send(r, 'alpha');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await r.clock.advance(300);
     expect(slow.shown.length).toBeGreaterThan(0);
     expect(slow.progress).toBe(60);
     r.transport.release('3_sx.js');
@@ -179,7 +177,7 @@ describe('the loading progress bar', () => {
     const quick = rig({ '1_sx.js': EXAMPLE }, { progress: asProgress(fast) });
     send(quick, 'alpha');
     await shown(quick);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await quick.clock.advance(300);
     expect(fast.shown).toEqual([]);
   });
 });
@@ -213,12 +211,12 @@ describe('pipelines', () => {
   it('an empty query or «*» clears and stops every running pipeline', async () => {
     const r = rig({ '1_sx.js': EXAMPLE });
     send(r, '');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await r.clock.drain();
     send(r, 'alpha');
     send(r, '*');
     send(r, 'beta');
     send(r, '');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await r.clock.drain();
     expect(r.view.shown).toEqual([]);
     expect(r.view.clears).toBe(3);
   });
@@ -226,11 +224,11 @@ describe('pipelines', () => {
   it('a newer query stops the older pipeline at its next gate, and the engine stays ready', async () => {
     const r = rig({ '1_sx.js': EXAMPLE });
     send(r, '');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await r.clock.drain();
     send(r, 'alpha');
     send(r, 'betamax');
     expect(await shown(r)).toEqual([{ key: 'P0 P', score: 4 }, { key: 'P1 P', score: 3 }]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await r.clock.drain();
     expect(r.view.shown).toHaveLength(1);
     send(r, 'alpha');
     expect(await shown(r, 2)).toEqual([{ key: 'P0 P', score: 5 }, { key: 'P1 P', score: 2 }]);
@@ -297,7 +295,8 @@ describe('word-pair files of a phrase query', () => {
   it('are on their way eight at a time, each arrival starting the next, so a slow file holds up no other', async () => {
     const r = phraseRig(Array.from({ length: 12 }, (_, n) => 20 - n), ['http://help/pairs/P0.js']);
     send(r, `${Q}alpha beta${Q}`);
-    await vi.waitFor(() => expect(pairsAsked(r)).toHaveLength(12));
+    await r.clock.drain();
+    expect(pairsAsked(r)).toHaveLength(12);
     expect(r.view.shown).toEqual([]);
     expect(r.transport.inFlight).toBe(1);
     r.transport.release('http://help/pairs/P0.js');
@@ -309,11 +308,12 @@ describe('word-pair files of a phrase query', () => {
     const held = Array.from({ length: 8 }, (_, n) => `http://help/pairs/P${n}.js`);
     const r = phraseRig(Array.from({ length: 12 }, (_, n) => 20 - n), held);
     send(r, `${Q}alpha beta${Q}`);
-    await vi.waitFor(() => expect(pairsAsked(r)).toHaveLength(8));
+    await r.clock.drain();
+    expect(pairsAsked(r)).toHaveLength(8);
     send(r, 'alpha');
     expect(await shown(r)).toHaveLength(12);
     for (const location of held) r.transport.release(location);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await r.clock.drain();
     expect(pairsAsked(r)).toHaveLength(8);
     send(r, `${Q}alpha beta${Q}`);
     expect(await shown(r, 2)).toHaveLength(12);
@@ -342,7 +342,12 @@ const recordArb: fc.Arbitrary<SearchIndexRecord> = fc
         // Scores of 0 or below are not listed: the display filters them.
         .chain((pages) => fc.tuple(...pages.sort((a, b) => a - b).map((page) => fc.tuple(fc.constant(page), fc.integer({ min: -1, max: 9 })))))))
       .map((lists) => ({
-        pages: Array.from({ length: pageCount }, (_, n) => row(`p${n % 3}`, parcel)),
+        // Each result key has a word-pair file of its own, as locations are unique within a help set.
+        pages: Array.from({ length: pageCount }, (_, n): PageRow => {
+          const page = row(`p${n % 3}`, parcel);
+          page[3] = `pairs/${page[0]}-${parcel}.js`;
+          return page;
+        }),
         words: Object.fromEntries(words.map((word, n) => [word, lists[n]!.flat()])),
         synonyms,
       })),
@@ -425,26 +430,27 @@ const wideQueryOf = (records: readonly SearchIndexRecord[]): fc.Arbitrary<string
   return fc.array(spelled, { minLength: 1, maxLength: 2 }).map((words) => words.join(' '));
 };
 
-/** The fast pipeline up to what is shown: matching, combining, the phrase check, the score filter and the order. */
-function fastDisplay(records: readonly SearchIndexRecord[], query: string, pairs: Record<string, WordPairRecord>) {
-  const stop = stopWordMap();
-  const lookup = ParseSearchWords(query.toLowerCase(), 3, stop);
-  const plan = makePatterns(lookup.words);
-  const outcome = matchRecords(records, plan);
-  const results = combineMatches(outcome.patternMatches, plan.wordPatterns, stop);
-  const own = (key: string): WordPairRecord | undefined => (Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined);
-  keepResultsWithPhrases(results, lookup.phrases, own, { wordPatterns: plan.wordPatterns, matchedWords: outcome.matchedWords, stopWords: stop });
-  return [...results].map(([key, page]) => ({ key, ...page })).sort(ComparePageWithScore).filter(({ score }) => score > 0).map(({ key, score }) => ({ key, score }));
+/**
+ * What the engine shows for `query` over `records`, with the word-pair records `pairs` by
+ * result key (a key without one has a file that fails); only scores above 0 are listed.
+ */
+async function fastDisplay(records: readonly SearchIndexRecord[], query: string, pairs: Record<string, WordPairRecord>) {
+  const files: Record<string, unknown> = {};
+  records.forEach((one, n) => (files[`${n}_sx.js`] = one));
+  for (const one of records) for (const page of one.pages) {
+    if (!page) continue;
+    const key = resultKey(page);
+    files[`http://help/${page[3]}`] = Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined;
+  }
+  const r = rig(files);
+  send(r, query);
+  return (await shown(r)).filter(({ score }) => score > 0);
 }
 
 function fast(records: readonly SearchIndexRecord[], query: string) {
-  const stop = stopWordMap();
-  const { words } = ParseSearchWords(query.toLowerCase(), 3, stop);
-  const plan = makePatterns(words);
-  const outcome = matchRecords(records, plan);
-  const results = [...combineMatches(outcome.patternMatches, plan.wordPatterns, stop)].map(([key, { score }]) => ({ key, score }));
+  const { outcome, results } = matchQuery(query, { minimumLength: 3, stopWords: stopWordMap(), records: () => records });
   const matchedWords = Object.fromEntries([...outcome.matchedWords].map(([pattern, set]) => [pattern, [...set]]));
-  return { results, matchedWords };
+  return { results: [...results].map(([key, { score }]) => ({ key, score })), matchedWords };
 }
 
 describe('the fast matching', () => {
@@ -457,12 +463,12 @@ describe('the fast matching', () => {
     );
   });
 
-  it('shows what the plain matching, phrase check, score filter and order show', () => {
+  it('shows what the plain matching, phrase check, score filter and order show', async () => {
     const case_ = fc.array(recordArb, { minLength: 1, maxLength: 3 }).chain((records) => fc.tuple(fc.constant(records), fc.oneof(queryArb, queryOf(records)), pairsArb(records)));
-    fc.assert(
-      fc.property(case_, ([records, query, pairs]) => {
+    await fc.assert(
+      fc.asyncProperty(case_, async ([records, query, pairs]) => {
         const own = (key: string): Record<string, unknown> | undefined => (Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined);
-        expect(fastDisplay(records, query, pairs)).toEqual(referenceDisplay(records, query, stopWordMap(), own));
+        expect(await fastDisplay(records, query, pairs)).toEqual(referenceDisplay(records, query, stopWordMap(), own));
       }),
       { numRuns: 1000 },
     );
