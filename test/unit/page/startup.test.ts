@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPage } from '../../../src/page/index';
 import { stubWindow } from './stub-window';
+import { settle } from '../support/settle';
 
 const REDIRECT = '../index.html#page/Plenuto/a.html';
 
@@ -117,11 +118,11 @@ describe('a page in the shell\'s frame', () => {
     stub.fire('load');
     page.loading = true;
     document.body.append('during');
-    await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The change observer reports in a microtask of its own.
+    await settle();
     page.loading = false;
     document.body.append('after');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(actions(stub.posted)).toEqual(['page_load', 'page_size']);
   });
 

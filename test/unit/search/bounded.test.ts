@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runBounded } from '../../../src/search/engine/index';
 
 describe('running tasks a few at a time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     [1, 5],
     [3, 5],
@@ -10,12 +14,16 @@ describe('running tasks a few at a time', () => {
     const started: number[] = [];
     let running = 0;
     let most = 0;
-    const all = await runBounded(Array.from({ length: count }, (_, n) => n), limit, () => true, async (item) => {
+    vi.useFakeTimers();
+    const run = runBounded(Array.from({ length: count }, (_, n) => n), limit, () => true, async (item) => {
       started.push(item);
       most = Math.max(most, ++running);
+      // Odd items take longer, so tasks end out of their starting order.
       await new Promise((settled) => setTimeout(settled, item % 2));
       running--;
     });
+    await vi.runAllTimersAsync();
+    const all = await run;
     expect(all).toBe(true);
     expect(started).toEqual(Array.from({ length: count }, (_, n) => n));
     expect(most).toBe(Math.min(limit, count));

@@ -2,6 +2,7 @@
 // host that plays the search page's namespace, a view that records what it was asked to
 // show, and a transport that answers from a table of values.
 import { expect } from 'vitest';
+import { settle } from '../support/settle';
 import type { Progress_Object } from '../../../src/common/index';
 import {
   InBrowser_Object,
@@ -49,9 +50,6 @@ export class ManualClock {
     return this.advance(0);
   }
 }
-
-/** Lets every queued promise reaction run: Node runs an immediate only once the microtask queue is empty. */
-const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 export function fakeWindow(clock: ManualClock): Window {
   class Channel {

@@ -2,6 +2,7 @@
 // @vitest-environment-options {"url": "file:///help/index.html", "settings": {"enableIframePageLoading": true}}
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellState } from '../../../src/shell/state';
+import { settle } from '../support/settle';
 
 const scrolled = vi.hoisted(() => [] as Element[]);
 const intercepted = vi.hoisted(() => [] as Array<{ href: string; hide_menu: boolean }>);
@@ -253,9 +254,11 @@ describe('Index_Load given silent files', () => {
     Index_Load(c);
     // No time limit is set for the load as a whole.
     expect(timers).toEqual([]);
-    // Let this document model finish whatever loading of the blank frames it does, then
-    // forget the timers that started: the test plays each frame's part itself.
-    await new Promise((resolve) => globalThis.setTimeout(resolve, 50));
+    // Let this document model load the blank frames, then forget the timers their loads
+    // started: the test plays each frame's part itself.
+    const frames = [...document.querySelectorAll<HTMLIFrameElement>('[id^="ajax_iframe_container_"] iframe')];
+    expect(frames).toHaveLength(ids.length);
+    await Promise.all(frames.map((frame) => new Promise((loaded) => frame.addEventListener('load', loaded, { once: true }))));
     timers.length = 0;
 
     onIndexLoad(c, { action: 'index_load', id: 'A', content: body('A', '<dl><dd>A term</dd></dl>') }, c.index_objects['A']!.frame_window);
@@ -352,7 +355,7 @@ describe('Index_Load over HTTP', () => {
     });
     Index_Load(c);
     await vi.waitFor(() => expect(c.index_entries_loaded + document.querySelectorAll('[id^="ajax_iframe_container_"]').length).toBeGreaterThan(0));
-    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    await settle();
     return { c, requested };
   }
 
