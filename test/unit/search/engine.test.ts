@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   matchQuery,
   readWrappedValue,
@@ -10,7 +10,7 @@ import {
   type SearchIndexRecord,
   type WordPairRecord,
 } from '../../../src/search/engine/index';
-import { schedule, type Progress_Object } from '../../../src/common/index';
+import type { Progress_Object } from '../../../src/common/index';
 import { stopWordMap } from '../../../src/search/words/index';
 import { referenceDisplay, referenceSearch } from './engine-reference';
 import { record, rig, row, send, shown, type Rig } from './engine-support';
@@ -86,8 +86,8 @@ describe('loading the search data', () => {
     expect(r.transport.requested).toEqual(files);
     for (const file of [...files].reverse()) r.transport.release(file);
     expect(await shown(r)).toEqual([{ key: '0 p', score: 1 }, { key: '1 p', score: 1 }, { key: '2 p', score: 1 }]);
-    // Whatever was scheduled by the arrivals has run once a task scheduled now has.
-    await new Promise<void>((resolve) => schedule(r.host.window, resolve));
+    // Whatever the arrivals scheduled has run once the clock has nothing left to run now.
+    await r.clock.drain();
     expect(execute).toHaveBeenCalledTimes(1);
     expect(r.view.shown).toHaveLength(1);
   });
