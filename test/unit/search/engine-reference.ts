@@ -49,7 +49,7 @@ export function referenceDisplay(
   pairsOf: (key: string) => Record<string, unknown> | undefined,
 ): { key: string; score: number }[] {
   const { outcome, phrases, wordPatterns } = referenceState(records, query, stopWords);
-  const has = (object: unknown, key: string): boolean => typeof object === 'object' && object !== null && Object.prototype.hasOwnProperty.call(object, key);
+  const has = (object: unknown, key: string): boolean => typeof object === 'object' && object !== null && Object.hasOwn(object, key);
   const candidates = (word: string): string[] => {
     const pattern = wordPatterns.find(([w]) => w === word)?.[1];
     return pattern === undefined ? [] : outcome.matchedWords[pattern] ?? [];
@@ -82,7 +82,7 @@ function referenceState(records: readonly SearchIndexRecord[], query: string, st
   const matched: Record<string, Set<string>> = {};
   words.forEach(([word, kind], index) => {
     let pattern = WordToRegExpPattern(word).replace(/['\u2019]/g, "['\u2019]");
-    if (index === words.length - 1 && kind === 'w') pattern = pattern.slice(0, -1) + '.*$';
+    if (index === words.length - 1 && kind === 'w') pattern = `${pattern.slice(0, -1)}.*$`;
     const existing = wordPatterns.find(([w]) => w === word);
     if (existing) existing[1] = pattern;
     else wordPatterns.push([word, pattern]);
@@ -91,7 +91,7 @@ function referenceState(records: readonly SearchIndexRecord[], query: string, st
   });
 
   const searchWord = (indexWord: string, test: RegExp, record: SearchIndexRecord, fileUnder: string): void => {
-    if (!Object.prototype.hasOwnProperty.call(record.words, indexWord)) return;
+    if (!Object.hasOwn(record.words, indexWord)) return;
     const list = record.words[indexWord];
     if (!Array.isArray(list) || !test.test(indexWord)) return;
     for (let at = 0; at + 1 < list.length; at += 2) {
@@ -101,7 +101,8 @@ function referenceState(records: readonly SearchIndexRecord[], query: string, st
       const page = record.pages[position];
       if (page) found[fileUnder]!.push({ page, score });
     }
-    (matched[fileUnder] ??= new Set()).add(indexWord);
+    matched[fileUnder] ??= new Set();
+    matched[fileUnder].add(indexWord);
   };
 
   for (const record of records) {

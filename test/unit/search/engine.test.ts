@@ -280,7 +280,9 @@ describe('word-pair files of a phrase query', () => {
     const files: Record<string, unknown> = {
       '1_sx.js': record(rows, { alpha: scores.flatMap((score, n) => [n, score]), beta: scores.flatMap((_, n) => [n, 0]) }),
     };
-    rows.forEach((_, n) => (files[`http://help/pairs/P${n}.js`] = { alpha: { beta: 1 } }));
+    rows.forEach((_, n) => {
+      files[`http://help/pairs/P${n}.js`] = { alpha: { beta: 1 } };
+    });
     return rig(files, { holding });
   }
   const pairsAsked = (r: Rig): string[] => r.transport.requested.filter((location) => location.includes('pairs')).map((location) => location.slice('http://help/pairs/'.length, -3));
@@ -385,7 +387,10 @@ const pairsArb = (records: readonly SearchIndexRecord[]): fc.Arbitrary<Record<st
   const pair = fc.tuple(fc.constantFrom(...words), fc.constantFrom(...words), fc.constantFrom<unknown>(1, 1, 1, 2, true));
   return fc.tuple(...keys.map((key) => fc.option(fc.array(pair, { maxLength: 30 }).map((list) => {
     const pairs: Record<string, Record<string, unknown>> = {};
-    for (const [first, second, value] of list) (pairs[first] ??= {})[second] = value;
+    for (const [first, second, value] of list) {
+      pairs[first] ??= {};
+      pairs[first][second] = value;
+    }
     return [key, pairs] as const;
   }), { nil: undefined }))).map((entries) => Object.fromEntries(entries.filter((entry) => entry !== undefined)) as Record<string, WordPairRecord>);
 };
@@ -436,11 +441,13 @@ const wideQueryOf = (records: readonly SearchIndexRecord[]): fc.Arbitrary<string
  */
 async function fastDisplay(records: readonly SearchIndexRecord[], query: string, pairs: Record<string, WordPairRecord>) {
   const files: Record<string, unknown> = {};
-  records.forEach((one, n) => (files[`${n}_sx.js`] = one));
+  records.forEach((one, n) => {
+    files[`${n}_sx.js`] = one;
+  });
   for (const one of records) for (const page of one.pages) {
     if (!page) continue;
     const key = resultKey(page);
-    files[`http://help/${page[3]}`] = Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined;
+    files[`http://help/${page[3]}`] = Object.hasOwn(pairs, key) ? pairs[key] : undefined;
   }
   const r = rig(files);
   send(r, query);
@@ -467,7 +474,7 @@ describe('the fast matching', () => {
     const case_ = fc.array(recordArb, { minLength: 1, maxLength: 3 }).chain((records) => fc.tuple(fc.constant(records), fc.oneof(queryArb, queryOf(records)), pairsArb(records)));
     await fc.assert(
       fc.asyncProperty(case_, async ([records, query, pairs]) => {
-        const own = (key: string): Record<string, unknown> | undefined => (Object.prototype.hasOwnProperty.call(pairs, key) ? pairs[key] : undefined);
+        const own = (key: string): Record<string, unknown> | undefined => (Object.hasOwn(pairs, key) ? pairs[key] : undefined);
         expect(await fastDisplay(records, query, pairs)).toEqual(referenceDisplay(records, query, stopWordMap(), own));
       }),
       { numRuns: 1000 },

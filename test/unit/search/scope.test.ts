@@ -99,7 +99,7 @@ describe('building the tree from the parcels list', () => {
       [{ title: 'A', children: [{ title: 'B', children: [{ title: 'C', children: [p('P1', 'P1', 0), p('P2', 'P2', 1)] }] }] }, p('Q', 'Q', 2)],
       { 0: [0, 1], '0_0': [0, 1], '0_0_0': [0, 1], '0_0_0_0': [0], '0_0_0_1': [1], 1: [2], all: [0, 1, 2] }],
     ['a group titled by its first link, or by its block\'s own text',
-      '<li><div><a>Linked <b>bold</b></a></div><ul>' + parcel('P1') + '</ul></li><li><div>Plain <b>x</b></div><ul>' + parcel('P2') + '</ul></li>',
+      `<li><div><a>Linked <b>bold</b></a></div><ul>${parcel('P1')}</ul></li><li><div>Plain <b>x</b></div><ul>${parcel('P2')}</ul></li>`,
       [{ title: 'Linked', children: [p('P1', 'P1', 0)] }, { title: 'Plain', children: [p('P2', 'P2', 1)] }],
       { 0: [0], '0_0': [0], 1: [1], '1_0': [1], all: [0, 1] }],
     ['a group that shares a parcel\'s title leaves the parcel where it stands', parcel('Lights') + group('Lights', parcel('Lamps')),

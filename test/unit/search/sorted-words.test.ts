@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { candidates, literalLead, Matcher, SortedWords, synonymMatcher, wordMatcher } from '../../../src/search/engine/index';
+import { candidates, literalLead, type Matcher, SortedWords, synonymMatcher, wordMatcher } from '../../../src/search/engine/index';
 import { record, row } from './engine-support';
 
 /** What halving must give: every word that begins with the lead and passes the test, in the given order. */

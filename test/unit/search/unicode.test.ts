@@ -152,6 +152,7 @@ describe('character classes', () => {
   ];
 
   it.each(reference)('%s holds exactly the units its tables list', (name, expected) => {
+    // biome-ignore lint/performance/noDynamicNamespaceImportAccess: the table of cases names each class the module exports
     const test = UnicodeInfo[name] as (unit: number) => boolean;
     const wrong: string[] = [];
     for (let unit = 0; unit <= 0xffff && wrong.length < 5; unit++) {
@@ -161,6 +162,7 @@ describe('character classes', () => {
   });
 
   it.each(reference)('%s holds nothing that is not a single unit', (name) => {
+    // biome-ignore lint/performance/noDynamicNamespaceImportAccess: the table of cases names each class the module exports
     const test = UnicodeInfo[name] as (unit: number) => boolean;
     for (const value of [0x10000, 0x1d7ce, 0x104a0, 0xe0100, -1, 0.5, Number.NaN]) expect(test(value)).toBe(false);
   });
