@@ -21,8 +21,10 @@ function main(): void {
     const generated = performance.now();
     const synthetic = writeSyntheticSource(source, { topics });
     const generation = performance.now() - generated;
-    console.log(`generated ${synthetic.topics} topics in ${synthetic.parcels.length} parcels ` +
-      `(${(synthetic.bytes / 1e6).toFixed(1)} MB of text, ${synthetic.indexTerms} index terms, contents ${synthetic.depth} levels deep) in ${Math.round(generation)} ms`);
+    console.log(
+      `generated ${synthetic.topics} topics in ${synthetic.parcels.length} parcels ` +
+        `(${(synthetic.bytes / 1e6).toFixed(1)} MB of text, ${synthetic.indexTerms} index terms, contents ${synthetic.depth} levels deep) in ${Math.round(generation)} ms`,
+    );
     const times: number[] = [];
     let last: ReturnType<typeof buildHelpset> | undefined;
     for (let run = 0; run < runs; run += 1) {
@@ -47,10 +49,17 @@ function main(): void {
       console.log(`  format check     ${problems === 0 ? 'no faults' : `${problems} faults, first: ${report.problems[0]}`}`);
     }
     writeResults('build', {
-      topics, parcels: synthetic.parcels.length, indexTerms: synthetic.indexTerms, contentsDepth: synthetic.depth,
-      sourceMegabytes: last!.sourceBytes / 1e6, outputFiles: last!.files, outputMegabytes: last!.bytes / 1e6,
-      runsMilliseconds: times.map(Math.round), medianMilliseconds: Math.round(median),
-      pagesPerSecond: Math.round(pagesPerSecond), megabytesOfTextPerSecond: Number(megabytesPerSecond.toFixed(2)),
+      topics,
+      parcels: synthetic.parcels.length,
+      indexTerms: synthetic.indexTerms,
+      contentsDepth: synthetic.depth,
+      sourceMegabytes: last!.sourceBytes / 1e6,
+      outputFiles: last!.files,
+      outputMegabytes: last!.bytes / 1e6,
+      runsMilliseconds: times.map(Math.round),
+      medianMilliseconds: Math.round(median),
+      pagesPerSecond: Math.round(pagesPerSecond),
+      megabytesOfTextPerSecond: Number(megabytesPerSecond.toFixed(2)),
       formatCheckProblems: problems,
     });
     console.log(`wrote ${join('bench/results', 'build.json')}`);

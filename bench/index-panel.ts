@@ -45,19 +45,29 @@ async function once(browser: Browser, url: string): Promise<Run> {
   try {
     await page.addInitScript({ content: TIME_MESSAGE_HANDLERS });
     await page.goto(url);
-    await page.waitForFunction(() => {
-      const connect = (window as unknown as Shell).Connect;
-      return connect?.parcels_loaded_all === true && connect.page_info !== undefined;
-    }, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const connect = (window as unknown as Shell).Connect;
+        return connect?.parcels_loaded_all === true && connect.page_info !== undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     // The first page's own work (its frame's load, the shell's layout passes) settles first.
     await page.waitForTimeout(500);
-    const times = await page.evaluate(PRESS_AND_WATCH) as { ready: number; painted: number };
+    const times = (await page.evaluate(PRESS_AND_WATCH)) as { ready: number; painted: number };
     const counts = await page.evaluate(() => ({
       entries: document.querySelectorAll('#index_content .vx_skin_index_entry').length,
       links: document.querySelectorAll('#index_content a').length,
       times: (window as unknown as Shell).__handler_times['index_load'] ?? [],
     }));
-    return { click_to_ready_ms: times.ready, click_to_painted_ms: times.painted, index_load_handlers_ms: counts.times, entries: counts.entries, links: counts.links };
+    return {
+      click_to_ready_ms: times.ready,
+      click_to_painted_ms: times.painted,
+      index_load_handlers_ms: counts.times,
+      entries: counts.entries,
+      links: counts.links,
+    };
   } finally {
     await page.close();
   }
@@ -110,7 +120,9 @@ async function main(): Promise<void> {
     const synthetic = writeSyntheticSource(source, { topics, indexTerms: terms });
     buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
     const bytes = synthetic.parcels.reduce((sum, parcel) => sum + readFileSync(join(out, `${parcel}_ix.html`)).length, 0);
-    console.log(`  generated: ${topics} topics, ${synthetic.parcels.length} parcels, ${synthetic.indexTerms} index terms, index files ${(bytes / 1024).toFixed(0)} KB`);
+    console.log(
+      `  generated: ${topics} topics, ${synthetic.parcels.length} parcels, ${synthetic.indexTerms} index terms, index files ${(bytes / 1024).toFixed(0)} KB`,
+    );
     return serveDirectory(out);
   })();
   try {
@@ -120,10 +132,16 @@ async function main(): Promise<void> {
     ];
     console.log('');
     for (const figure of figures) {
-      console.log(`  ${figure.scheme.padEnd(5)} Index press → ready     median ${figure.click_to_ready_ms.median.toFixed(0)} ms   best ${figure.click_to_ready_ms.best.toFixed(0)} ms`);
-      console.log(`  ${''.padEnd(5)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`);
+      console.log(
+        `  ${figure.scheme.padEnd(5)} Index press → ready     median ${figure.click_to_ready_ms.median.toFixed(0)} ms   best ${figure.click_to_ready_ms.best.toFixed(0)} ms`,
+      );
+      console.log(
+        `  ${''.padEnd(5)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`,
+      );
       const handler = figure.index_load_handler_ms;
-      const handling = handler ? `median ${handler.median.toFixed(1)} ms   max ${handler.max.toFixed(1)} ms` : 'none (the files are read directly)';
+      const handling = handler
+        ? `median ${handler.median.toFixed(1)} ms   max ${handler.max.toFixed(1)} ms`
+        : 'none (the files are read directly)';
       console.log(`  ${''.padEnd(5)} index_load handler      ${handling}   (${figure.entries} entries, ${figure.links} links)`);
     }
     writeResults('index-panel', {

@@ -48,14 +48,20 @@ async function shownHref(page: Page): Promise<string> {
 
 /** Waits, within a bound, for the page area to show a page other than `before`. */
 async function anotherPage(page: Page, before: string): Promise<void> {
-  await page.waitForFunction(`(${SHOWN}) !== '' && (${SHOWN}) !== ${JSON.stringify(before)}`, undefined, { timeout: 5_000, polling: 50 }).catch(() => undefined);
+  await page
+    .waitForFunction(`(${SHOWN}) !== '' && (${SHOWN}) !== ${JSON.stringify(before)}`, undefined, { timeout: 5_000, polling: 50 })
+    .catch(() => undefined);
 }
 
 /** Shows a page by its location (leaving a search) and waits for it. */
 async function showPage(page: Page, href: string): Promise<void> {
   const path = href.slice(href.indexOf('/', href.indexOf('//') + 2) + 1).split('#')[0]!;
-  await page.evaluate((hash) => { location.hash = hash; }, `#page/${path}`);
-  await page.waitForFunction(`(${SHOWN}).split('#')[0] === ${JSON.stringify(href.split('#')[0])}`, undefined, { timeout: 5_000, polling: 50 }).catch(() => undefined);
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#page/${path}`);
+  await page
+    .waitForFunction(`(${SHOWN}).split('#')[0] === ${JSON.stringify(href.split('#')[0])}`, undefined, { timeout: 5_000, polling: 50 })
+    .catch(() => undefined);
 }
 
 async function step(page: Page, kind: Step, draw: () => number, pages: readonly string[]): Promise<void> {
@@ -63,27 +69,52 @@ async function step(page: Page, kind: Step, draw: () => number, pages: readonly 
   if (kind === 'next page') {
     const enabled = await page.evaluate(`!!document.querySelector('#toolbar_div .vx_skin_toolbar_button_enabled a.vx_behavior_next')`);
     if (enabled) {
-      await page.locator('#toolbar_div a.vx_behavior_next').click({ timeout: 2_000 }).catch(() => undefined);
+      await page
+        .locator('#toolbar_div a.vx_behavior_next')
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
       await anotherPage(page, before);
       return;
     }
     kind = 'page by location';
   }
   if (kind === 'page by location') {
-    await page.evaluate((hash) => { location.hash = hash; }, `#page/${pick(draw, pages)}`);
+    await page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      `#page/${pick(draw, pages)}`,
+    );
     await anotherPage(page, before);
   } else if (kind === 'search') {
-    await page.locator('#search_input').fill(pick(draw, QUERIES), { timeout: 2_000 }).catch(() => undefined);
-    await page.locator('#search_input').press('Enter', { timeout: 2_000 }).catch(() => undefined);
-    await page.frame({ name: 'connect_search' })?.waitForFunction(
-      `(() => { const list = document.getElementById('search_results_container'); return !!list && (list.childElementCount > 0 || /no results/.test(list.textContent || '')); })()`,
-      undefined,
-      { timeout: 5_000, polling: 50 },
-    ).catch(() => undefined);
+    await page
+      .locator('#search_input')
+      .fill(pick(draw, QUERIES), { timeout: 2_000 })
+      .catch(() => undefined);
+    await page
+      .locator('#search_input')
+      .press('Enter', { timeout: 2_000 })
+      .catch(() => undefined);
+    await page
+      .frame({ name: 'connect_search' })
+      ?.waitForFunction(
+        `(() => { const list = document.getElementById('search_results_container'); return !!list && (list.childElementCount > 0 || /no results/.test(list.textContent || '')); })()`,
+        undefined,
+        { timeout: 5_000, polling: 50 },
+      )
+      .catch(() => undefined);
   } else if (kind === 'index and contents panels') {
-    await page.locator('#menu_content a.vx_behavior_index').click({ timeout: 2_000 }).catch(() => undefined);
-    await page.waitForFunction(`document.querySelectorAll('#index_content a').length > 0`, undefined, { timeout: 5_000, polling: 50 }).catch(() => undefined);
-    await page.locator('#menu_content a.vx_behavior_toc').click({ timeout: 2_000 }).catch(() => undefined);
+    await page
+      .locator('#menu_content a.vx_behavior_index')
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
+    await page
+      .waitForFunction(`document.querySelectorAll('#index_content a').length > 0`, undefined, { timeout: 5_000, polling: 50 })
+      .catch(() => undefined);
+    await page
+      .locator('#menu_content a.vx_behavior_toc')
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
   } else {
     await page.goBack({ timeout: 5_000 }).catch(() => undefined);
   }
@@ -101,10 +132,14 @@ async function runTab(browser: Browser, url: string, seconds: number, seed: numb
   try {
     await page.goto(url);
     await page.waitForFunction(`(${SHOWN}) !== ''`, undefined, { timeout: 15_000 });
-    const pages = (await page.evaluate((index) => Array.from(document.querySelectorAll<HTMLAnchorElement>('#toc a[href]'))
-      .map((link) => link.href.split('#')[0]!)
-      .filter((href) => href.startsWith(index) && href.endsWith('.html'))
-      .map((href) => href.slice(index.length)), url.slice(0, url.lastIndexOf('/') + 1)));
+    const pages = await page.evaluate(
+      (index) =>
+        Array.from(document.querySelectorAll<HTMLAnchorElement>('#toc a[href]'))
+          .map((link) => link.href.split('#')[0]!)
+          .filter((href) => href.startsWith(index) && href.endsWith('.html'))
+          .map((href) => href.slice(index.length)),
+      url.slice(0, url.lastIndexOf('/') + 1),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const draw = seeded(seed);
@@ -141,27 +176,38 @@ async function runTab(browser: Browser, url: string, seconds: number, seed: numb
  */
 export async function loadRun(browser: Browser, url: string, tabs: number, seconds: number, seed: number): Promise<LoadReport> {
   const runs = await Promise.all(Array.from({ length: tabs }, (_, tab) => runTab(browser, url, seconds, seed * 1_009 + tab, 5_000)));
-  const steps = Object.fromEntries(STEPS.map((kind) => [kind, runs.reduce((sum, run) => sum + run.steps[kind], 0)])) as Record<Step, number>;
+  const steps = Object.fromEntries(STEPS.map((kind) => [kind, runs.reduce((sum, run) => sum + run.steps[kind], 0)])) as Record<
+    Step,
+    number
+  >;
   const mean = (values: number[]): number => values.reduce((sum, value) => sum + value, 0) / values.length;
-  const metrics = Object.fromEntries(LOAD_METRICS.map((metric) => {
-    const starts = runs.map((run) => run.samples[0]![metric]);
-    const ends = runs.map((run) => run.samples.at(-1)![metric]);
-    return [metric, {
-      start: mean(starts),
-      end: mean(ends),
-      max: Math.max(...runs.flatMap((run) => run.samples.map((sample) => sample[metric]))),
-      worstGrowth: Math.max(...runs.map((run) => run.samples.at(-1)![metric] / run.samples[0]![metric])),
-    }];
-  })) as LoadReport['metrics'];
+  const metrics = Object.fromEntries(
+    LOAD_METRICS.map((metric) => {
+      const starts = runs.map((run) => run.samples[0]![metric]);
+      const ends = runs.map((run) => run.samples.at(-1)![metric]);
+      return [
+        metric,
+        {
+          start: mean(starts),
+          end: mean(ends),
+          max: Math.max(...runs.flatMap((run) => run.samples.map((sample) => sample[metric]))),
+          worstGrowth: Math.max(...runs.map((run) => run.samples.at(-1)![metric] / run.samples[0]![metric])),
+        },
+      ];
+    }),
+  ) as LoadReport['metrics'];
   return { tabs, seconds, steps, errors: runs.flatMap((run) => run.errors), metrics };
 }
 
 /** The report as lines to print. */
 export function loadTable(report: LoadReport): string[] {
-  const shown = (metric: Metric, value: number): string => (metric === 'JSHeapUsedSize' ? `${(value / 1_048_576).toFixed(2)} MB` : value.toFixed(0));
+  const shown = (metric: Metric, value: number): string =>
+    metric === 'JSHeapUsedSize' ? `${(value / 1_048_576).toFixed(2)} MB` : value.toFixed(0);
   const total = Object.values(report.steps).reduce((sum, count) => sum + count, 0);
   return [
-    `  load: ${report.tabs} tabs for ${report.seconds} s, ${total} steps (${Object.entries(report.steps).map(([kind, count]) => `${kind} ${count}`).join(', ')}), ${report.errors.length} uncaught errors`,
+    `  load: ${report.tabs} tabs for ${report.seconds} s, ${total} steps (${Object.entries(report.steps)
+      .map(([kind, count]) => `${kind} ${count}`)
+      .join(', ')}), ${report.errors.length} uncaught errors`,
     `  ${'counter (mean per tab)'.padEnd(24)} ${'start'.padStart(10)} ${'end'.padStart(10)} ${'max (any tab)'.padStart(14)} ${'worst end/start'.padStart(16)}`,
     ...LOAD_METRICS.map((metric) => {
       const figures = report.metrics[metric];

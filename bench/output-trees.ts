@@ -32,7 +32,10 @@ function main(): void {
   try {
     const sources: [string, string][] = [
       ['sample', join(ROOT, 'helpset/sample')],
-      ...['three-parcels', 'api-names', 'html-import', 'markdown-features', 'number-words'].map((name): [string, string] => [name, join(ROOT, 'test/fixtures', name)]),
+      ...['three-parcels', 'api-names', 'html-import', 'markdown-features', 'number-words'].map((name): [string, string] => [
+        name,
+        join(ROOT, 'test/fixtures', name),
+      ]),
     ];
     const synthetic = join(work.path, 'synthetic');
     writeSyntheticSource(synthetic, { topics: 2_000 });
@@ -66,7 +69,10 @@ function main(): void {
 // What the build said belongs to its output too: the same problems, at the same lines.
 function writeProblems(file: string, source: string, errors: readonly Problem[], warnings: readonly Problem[]): void {
   const local = (problem: Problem): Problem => ({ ...problem, file: relative(source, problem.file) });
-  const lines = [...errors.map((problem) => formatProblem(local(problem))), ...warnings.map((problem) => formatProblem(local(problem), 'warning'))];
+  const lines = [
+    ...errors.map((problem) => formatProblem(local(problem))),
+    ...warnings.map((problem) => formatProblem(local(problem), 'warning')),
+  ];
   writeFileSync(file, lines.map((line) => `${line}\n`).join(''));
 }
 

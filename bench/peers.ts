@@ -26,22 +26,39 @@ const DOCS_PACKAGE = 'python3.11-doc';
 const PEERS_INSTALL = 'npm install --no-save pagefind minisearch';
 
 type Kind = 'word' | 'two words' | 'unfinished' | 'phrase';
-interface Query { readonly kind: Kind; readonly text: string }
+interface Query {
+  readonly kind: Kind;
+  readonly text: string;
+}
 
 /** The query mix on the Python documentation: every query lists results in each peer. */
 const PYTHON_QUERIES: readonly Query[] = [
-  { kind: 'word', text: 'dictionary' }, { kind: 'word', text: 'exception' }, { kind: 'word', text: 'socket' }, { kind: 'word', text: 'decorator' },
-  { kind: 'two words', text: 'context manager' }, { kind: 'two words', text: 'regular expression' }, { kind: 'two words', text: 'thread lock' },
-  { kind: 'unfinished', text: 'asyn' }, { kind: 'unfinished', text: 'subproc' }, { kind: 'unfinished', text: 'list compreh' },
-  { kind: 'phrase', text: '"keyword argument"' }, { kind: 'phrase', text: '"standard library"' },
+  { kind: 'word', text: 'dictionary' },
+  { kind: 'word', text: 'exception' },
+  { kind: 'word', text: 'socket' },
+  { kind: 'word', text: 'decorator' },
+  { kind: 'two words', text: 'context manager' },
+  { kind: 'two words', text: 'regular expression' },
+  { kind: 'two words', text: 'thread lock' },
+  { kind: 'unfinished', text: 'asyn' },
+  { kind: 'unfinished', text: 'subproc' },
+  { kind: 'unfinished', text: 'list compreh' },
+  { kind: 'phrase', text: '"keyword argument"' },
+  { kind: 'phrase', text: '"standard library"' },
 ];
 
 /** The same kinds of query on the generated help sets' vocabulary. */
 const SYNTHETIC_QUERIES: readonly Query[] = [
-  { kind: 'word', text: 'router' }, { kind: 'word', text: 'password' }, { kind: 'word', text: 'firmware' },
-  { kind: 'two words', text: 'router network' }, { kind: 'two words', text: 'signal password' },
-  { kind: 'unfinished', text: 'rout' }, { kind: 'unfinished', text: 'passw' }, { kind: 'unfinished', text: 'network sig' },
-  { kind: 'phrase', text: '"router hub"' }, { kind: 'phrase', text: '"hub router"' },
+  { kind: 'word', text: 'router' },
+  { kind: 'word', text: 'password' },
+  { kind: 'word', text: 'firmware' },
+  { kind: 'two words', text: 'router network' },
+  { kind: 'two words', text: 'signal password' },
+  { kind: 'unfinished', text: 'rout' },
+  { kind: 'unfinished', text: 'passw' },
+  { kind: 'unfinished', text: 'network sig' },
+  { kind: 'phrase', text: '"router hub"' },
+  { kind: 'phrase', text: '"hub router"' },
 ];
 
 // ---- measuring in Chromium -------------------------------------------------------------------
@@ -105,8 +122,13 @@ async function visit(context: BrowserContext, target: Target, query: string): Pr
   try {
     await page.goto(target.url(query), { waitUntil: 'domcontentloaded' });
     const frame = await waitForFrame(page, target.frame);
-    await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, { polling: 5, timeout: 60_000 });
-    const [first, none] = await frame.evaluate(() => [(window as unknown as { __first: number }).__first, (window as unknown as { __none?: boolean }).__none === true] as const);
+    await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, {
+      polling: 5,
+      timeout: 60_000,
+    });
+    const [first, none] = await frame.evaluate(
+      () => [(window as unknown as { __first: number }).__first, (window as unknown as { __none?: boolean }).__none === true] as const,
+    );
     const start = await page.evaluate(() => performance.timeOrigin);
     if (none) console.log(`  (no results for «${query}» in ${target.name})`);
     return first - start;
@@ -115,7 +137,10 @@ async function visit(context: BrowserContext, target: Target, query: string): Pr
   }
 }
 
-interface Visits { cold: number[]; warm: number[] }
+interface Visits {
+  cold: number[];
+  warm: number[];
+}
 
 /** Cold: each visit in a fresh context (no cache). Warm: a visit after another in the same context. */
 async function visits(browser: Browser, target: Target, queries: readonly Query[], rounds: number): Promise<Visits> {
@@ -150,12 +175,20 @@ async function typedToWritten(browser: Browser, origin: string, queries: readonl
     const page = await context.newPage();
     await page.goto(`${origin}/index.html`);
     const frame = await waitForFrame(page, 'connect_search');
-    await frame.waitForFunction(() => (window as unknown as { Search?: { control?: { loaded(): boolean } } }).Search?.control?.loaded() === true, undefined, { polling: 20, timeout: 120_000 });
+    await frame.waitForFunction(
+      () => (window as unknown as { Search?: { control?: { loaded(): boolean } } }).Search?.control?.loaded() === true,
+      undefined,
+      { polling: 20, timeout: 120_000 },
+    );
     for (let round = 0; round < rounds; round += 1) {
       for (const query of queries) {
         await page.locator('#search_input').fill('');
         // A hidden frame draws no frames: poll by time, not by animation frame.
-        await frame.waitForFunction(() => (document.getElementById('search_results_container')?.textContent ?? '').trim() === '', undefined, { polling: 10, timeout: 60_000 });
+        await frame.waitForFunction(
+          () => (document.getElementById('search_results_container')?.textContent ?? '').trim() === '',
+          undefined,
+          { polling: 10, timeout: 60_000 },
+        );
         const before = await written(frame);
         const typed = await page.evaluate((text) => {
           const field = document.getElementById('search_input') as HTMLInputElement;
@@ -165,7 +198,10 @@ async function typedToWritten(browser: Browser, origin: string, queries: readonl
           field.dispatchEvent(new Event('input', { bubbles: true }));
           return at;
         }, query.text);
-        await frame.waitForFunction((count) => (window as unknown as { __written: number[] }).__written.length > count, before, { polling: 2, timeout: 60_000 });
+        await frame.waitForFunction((count) => (window as unknown as { __written: number[] }).__written.length > count, before, {
+          polling: 2,
+          timeout: 60_000,
+        });
         const at = await frame.evaluate((count) => (window as unknown as { __written: number[] }).__written[count]!, before);
         // The first round only warms the page's code and caches.
         if (round > 0 || rounds === 1) byKind.set(query.kind, [...(byKind.get(query.kind) ?? []), at - typed]);
@@ -179,11 +215,19 @@ async function typedToWritten(browser: Browser, origin: string, queries: readonl
 
 // ---- building --------------------------------------------------------------------------------
 
-interface BuildFigures { pages: number; seconds: number; pagesPerSecond: number; peakMB: number }
+interface BuildFigures {
+  pages: number;
+  seconds: number;
+  pagesPerSecond: number;
+  peakMB: number;
+}
 
 /** Builds in a child process of its own, so that its peak memory is the build's alone. */
 function buildApart(source: string, out: string): BuildFigures {
-  const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename, '--build-child', source, out], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename, '--build-child', source, out], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 26,
+  });
   const line = child.stdout.trim().split('\n').pop() ?? '';
   if (child.status !== 0 || !line.startsWith('{')) throw new Error(`the build failed:\n${child.stderr}${child.stdout}`);
   const { pages, milliseconds, maxRSS } = JSON.parse(line) as { pages: number; milliseconds: number; maxRSS: number };
@@ -227,11 +271,16 @@ async function loadMiniSearch(): Promise<MiniSearchClass | null> {
   }
   // Named through a variable: the project's type check must not need a peer that is not installed.
   const name = 'minisearch';
-  const module = await import(name) as { default: MiniSearchClass };
+  const module = (await import(name)) as { default: MiniSearchClass };
   return module.default;
 }
 
-interface PagefindFigures { pages: number; seconds: number; pagesPerSecond: number; peakMB: number | null }
+interface PagefindFigures {
+  pages: number;
+  seconds: number;
+  pagesPerSecond: number;
+  peakMB: number | null;
+}
 
 /** Pagefind indexes the HTML pages into `output`; its peak memory where /usr/bin/time can tell it. */
 function pagefindIndex(binary: string, docs: string, output: string): PagefindFigures {
@@ -273,8 +322,12 @@ function pythonDocuments(docs: string): { id: number; title: string; text: strin
   };
   walk(docs);
   const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
-  const text = (markup: string): string => markup.replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ').replace(/<[^>]+>/g, ' ')
-    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => entities[name]!).replace(/\s+/g, ' ');
+  const text = (markup: string): string =>
+    markup
+      .replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ')
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => entities[name]!)
+      .replace(/\s+/g, ' ');
   return files.map((file, id) => {
     const markup = readFileSync(file, 'utf8');
     const body = /<div class="body" role="main">([\s\S]*?)<div class="sphinxsidebar"/.exec(markup)?.[1] ?? markup;
@@ -282,7 +335,10 @@ function pythonDocuments(docs: string): { id: number; title: string; text: strin
   });
 }
 
-interface MatchFigures { median: number; p95: number }
+interface MatchFigures {
+  median: number;
+  p95: number;
+}
 
 function timeCalls(rounds: number, call: () => void): MatchFigures {
   const samples: number[] = [];
@@ -297,7 +353,12 @@ function timeCalls(rounds: number, call: () => void): MatchFigures {
 /** The words of a query, for matchers without phrases: quotes dropped, the last word a prefix. */
 const plainWords = (query: string): string => query.replace(/"/g, '');
 
-function miniSearchMatching(MiniSearch: MiniSearchClass, docs: string, queries: readonly Query[], rounds: number): { indexSeconds: number; byQuery: MatchFigures[]; all: number[] } {
+function miniSearchMatching(
+  MiniSearch: MiniSearchClass,
+  docs: string,
+  queries: readonly Query[],
+  rounds: number,
+): { indexSeconds: number; byQuery: MatchFigures[]; all: number[] } {
   const documents = pythonDocuments(docs);
   const started = performance.now();
   const index = new MiniSearch({ fields: ['title', 'text'] });
@@ -322,26 +383,40 @@ function miniSearchMatching(MiniSearch: MiniSearchClass, docs: string, queries: 
  * and is left out, as MiniSearch has no phrases). Answers null when the engine no longer
  * offers these operations: the engine is free to change, this figure then waits for an update.
  */
-async function viewerMatching(helpset: string, parcels: readonly string[], queries: readonly Query[], rounds: number): Promise<{ byQuery: MatchFigures[]; all: number[] } | null> {
+async function viewerMatching(
+  helpset: string,
+  parcels: readonly string[],
+  queries: readonly Query[],
+  rounds: number,
+): Promise<{ byQuery: MatchFigures[]; all: number[] } | null> {
   try {
-    const engine = await import('../src/search/engine/index') as Record<string, unknown>;
-    const query = await import('../src/search/query/index') as Record<string, unknown>;
-    const words = await import('../src/search/words/index') as Record<string, unknown>;
+    const engine = (await import('../src/search/engine/index')) as Record<string, unknown>;
+    const query = (await import('../src/search/query/index')) as Record<string, unknown>;
+    const words = (await import('../src/search/words/index')) as Record<string, unknown>;
     const need = ['combineMatches', 'makePatterns', 'matchRecords', 'readWrappedValue', 'toSearchIndexRecord', 'INFO_WRAPPER'];
-    if (need.some((name) => !(name in engine)) || typeof query['ParseSearchWords'] !== 'function' || typeof words['stopWordMap'] !== 'function') return null;
+    if (
+      need.some((name) => !(name in engine)) ||
+      typeof query['ParseSearchWords'] !== 'function' ||
+      typeof words['stopWordMap'] !== 'function'
+    )
+      return null;
     // biome-ignore lint/suspicious/noExplicitAny: the engine's exports are probed by name above, so that a build without one prints "unavailable"
     const e = engine as any;
-    const records = parcels.map((id) => e.toSearchIndexRecord(e.readWrappedValue(readFileSync(join(helpset, `${id}_sx.js`), 'utf8'), e.INFO_WRAPPER)));
+    const records = parcels.map((id) =>
+      e.toSearchIndexRecord(e.readWrappedValue(readFileSync(join(helpset, `${id}_sx.js`), 'utf8'), e.INFO_WRAPPER)),
+    );
     const stop = (words['stopWordMap'] as () => unknown)();
     const parse = query['ParseSearchWords'] as (text: string, minimum: number, stop: unknown) => { words: unknown };
     const all: number[] = [];
-    const byQuery = queries.map((entry) => timeCalls(rounds * 4, () => {
-      const started = performance.now();
-      const plan = e.makePatterns(parse(plainWords(entry.text).toLowerCase(), 3, stop).words);
-      const outcome = e.matchRecords(records, plan);
-      e.combineMatches(outcome.patternMatches, plan.wordPatterns, stop);
-      all.push(performance.now() - started);
-    }));
+    const byQuery = queries.map((entry) =>
+      timeCalls(rounds * 4, () => {
+        const started = performance.now();
+        const plan = e.makePatterns(parse(plainWords(entry.text).toLowerCase(), 3, stop).words);
+        const outcome = e.matchRecords(records, plan);
+        e.combineMatches(outcome.patternMatches, plan.wordPatterns, stop);
+        all.push(performance.now() - started);
+      }),
+    );
     return { byQuery, all };
   } catch (error) {
     console.log(`  (the viewer's matching in Node could not run: ${(error as Error).message})`);
@@ -358,7 +433,14 @@ interface SetFigures {
   typed: { median: number; p95: number; byKind: Record<string, { median: number; p95: number }> };
 }
 
-async function measureViewer(browser: Browser, name: string, out: string, build: BuildFigures, queries: readonly Query[], rounds: number): Promise<SetFigures> {
+async function measureViewer(
+  browser: Browser,
+  name: string,
+  out: string,
+  build: BuildFigures,
+  queries: readonly Query[],
+  rounds: number,
+): Promise<SetFigures> {
   const server = await serveCached(out);
   try {
     const target: Target = {
@@ -385,7 +467,8 @@ async function measureViewer(browser: Browser, name: string, out: string, build:
   }
 }
 
-const ms = (value: number | null | undefined): string => (value === null || value === undefined || Number.isNaN(value) ? '–' : value < 10 ? value.toFixed(2) : value.toFixed(0));
+const ms = (value: number | null | undefined): string =>
+  value === null || value === undefined || Number.isNaN(value) ? '–' : value < 10 ? value.toFixed(2) : value.toFixed(0);
 const ratio = (ours: number | null | undefined, theirs: number | null | undefined): string =>
   ours === null || ours === undefined || theirs === null || theirs === undefined || !(theirs > 0) ? '–' : `${(ours / theirs).toFixed(2)}×`;
 
@@ -400,7 +483,9 @@ async function main(): Promise<void> {
   const docsAt = process.argv.indexOf('--docs');
   const docs = resolve(docsAt < 0 ? DOCS_DEFAULT : process.argv[docsAt + 1]!);
   if (!existsSync(join(docs, 'index.html')) || !existsSync(join(docs, 'search.html'))) {
-    console.error(`bench/peers.ts: no Python documentation at ${docs}.\n  Install it with: sudo apt-get install -y ${DOCS_PACKAGE}\n  (or give another Sphinx HTML tree with --docs <folder>)`);
+    console.error(
+      `bench/peers.ts: no Python documentation at ${docs}.\n  Install it with: sudo apt-get install -y ${DOCS_PACKAGE}\n  (or give another Sphinx HTML tree with --docs <folder>)`,
+    );
     process.exit(2);
   }
   if (!existsSync(join(ROOT, 'dist/scripts/connect.js'))) {
@@ -409,7 +494,10 @@ async function main(): Promise<void> {
   }
   const pagefind = pagefindBinary();
   const MiniSearch = await loadMiniSearch();
-  for (const [peer, found] of [['Pagefind', pagefind !== null], ['MiniSearch', MiniSearch !== null]] as const) {
+  for (const [peer, found] of [
+    ['Pagefind', pagefind !== null],
+    ['MiniSearch', MiniSearch !== null],
+  ] as const) {
     if (!found) console.log(`  ${peer} is not installed: its column is left out (install with: ${PEERS_INSTALL})`);
   }
 
@@ -424,16 +512,21 @@ async function main(): Promise<void> {
     console.log(`measuring the viewer on it (${rounds} rounds) ...`);
     const python = await measureViewer(browser, 'Python docs', pythonOut, pythonBuild, PYTHON_QUERIES, rounds);
 
-    console.log('measuring Sphinx\'s search page ...');
+    console.log("measuring Sphinx's search page ...");
     const sphinxServer = await serveCached(docs);
     let sphinx: Visits;
     try {
-      sphinx = await visits(browser, {
-        name: 'Sphinx',
-        url: (query) => `${sphinxServer.origin}/search.html?q=${encodeURIComponent(query)}`,
-        selector: '#search-results ul.search li',
-        frame: null,
-      }, PYTHON_QUERIES, rounds);
+      sphinx = await visits(
+        browser,
+        {
+          name: 'Sphinx',
+          url: (query) => `${sphinxServer.origin}/search.html?q=${encodeURIComponent(query)}`,
+          selector: '#search-results ul.search li',
+          frame: null,
+        },
+        PYTHON_QUERIES,
+        rounds,
+      );
     } finally {
       await sphinxServer.close();
     }
@@ -447,12 +540,17 @@ async function main(): Promise<void> {
       writeFileSync(join(root, 'search.html'), PAGEFIND_PAGE);
       const server: CachedServer = await serveCached(root);
       try {
-        const found = await visits(browser, {
-          name: 'Pagefind',
-          url: (query) => `${server.origin}/search.html?q=${encodeURIComponent(query)}`,
-          selector: '#first_result',
-          frame: null,
-        }, PYTHON_QUERIES, rounds);
+        const found = await visits(
+          browser,
+          {
+            name: 'Pagefind',
+            url: (query) => `${server.origin}/search.html?q=${encodeURIComponent(query)}`,
+            selector: '#first_result',
+            frame: null,
+          },
+          PYTHON_QUERIES,
+          rounds,
+        );
         pagefindFigures = { index, visits: found };
       } finally {
         await server.close();
@@ -470,7 +568,9 @@ async function main(): Promise<void> {
       const source = join(work.path, `t${topics}-source`);
       const out = join(work.path, `t${topics}`);
       writeSyntheticSource(source, { topics });
-      generated.push(await measureViewer(browser, `${topics.toLocaleString('en')} topics`, out, buildApart(source, out), SYNTHETIC_QUERIES, rounds));
+      generated.push(
+        await measureViewer(browser, `${topics.toLocaleString('en')} topics`, out, buildApart(source, out), SYNTHETIC_QUERIES, rounds),
+      );
     }
 
     // ---- the table
@@ -484,23 +584,100 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`Python 3.11 documentation, one run (${rounds} rounds); times in ms, ratios are the viewer's over the peer's`);
     console.log(row(['what', 'viewer', 'Sphinx', 'Pagefind', 'ratio', 'goal'], widths));
-    console.log(row(['build: pages/s', pythonBuild.pagesPerSecond.toFixed(0), '', pagefindFigures ? pagefindFigures.index.pagesPerSecond.toFixed(0) : '–',
-      ratio(pythonBuild.pagesPerSecond, pagefindFigures?.index.pagesPerSecond), '≥ 1× Pagefind'], widths));
-    console.log(row(['build: peak memory (MB)', pythonBuild.peakMB.toFixed(0), '', pagefindFigures?.index.peakMB?.toFixed(0) ?? '–', '', '< 400 MB'], widths));
-    console.log(row([`build: pages, seconds`, `${pythonBuild.pages}, ${pythonBuild.seconds.toFixed(1)}`, '', pagefindFigures ? `${pagefindFigures.index.pages}, ${pagefindFigures.index.seconds.toFixed(1)}` : '–', '', ''], widths));
-    console.log(row(['warm visit: navigation to first results', ms(python.visits.warm.median), ms(sphinxWarm), ms(pfWarm), ratio(python.visits.warm.median, sphinxWarm), '≤ 0.5× Sphinx'], widths));
-    console.log(row(['cold visit: navigation to first results', ms(python.visits.cold.median), ms(sphinxCold), ms(pfCold),
-      ratio(python.visits.cold.median, Math.min(sphinxCold, pfCold ?? Infinity)), '< 1× both'], widths));
-    console.log(row(['typed to written, median / p95', `${ms(python.typed.median)} / ${ms(python.typed.p95)}`, '', '', '', 'p95 < 16 ms'], widths));
-    for (const [kind, figures] of Object.entries(python.typed.byKind)) console.log(row([`  ${kind}`, `${ms(figures.median)} / ${ms(figures.p95)}`, '', '', '', ''], widths));
+    console.log(
+      row(
+        [
+          'build: pages/s',
+          pythonBuild.pagesPerSecond.toFixed(0),
+          '',
+          pagefindFigures ? pagefindFigures.index.pagesPerSecond.toFixed(0) : '–',
+          ratio(pythonBuild.pagesPerSecond, pagefindFigures?.index.pagesPerSecond),
+          '≥ 1× Pagefind',
+        ],
+        widths,
+      ),
+    );
+    console.log(
+      row(
+        ['build: peak memory (MB)', pythonBuild.peakMB.toFixed(0), '', pagefindFigures?.index.peakMB?.toFixed(0) ?? '–', '', '< 400 MB'],
+        widths,
+      ),
+    );
+    console.log(
+      row(
+        [
+          `build: pages, seconds`,
+          `${pythonBuild.pages}, ${pythonBuild.seconds.toFixed(1)}`,
+          '',
+          pagefindFigures ? `${pagefindFigures.index.pages}, ${pagefindFigures.index.seconds.toFixed(1)}` : '–',
+          '',
+          '',
+        ],
+        widths,
+      ),
+    );
+    console.log(
+      row(
+        [
+          'warm visit: navigation to first results',
+          ms(python.visits.warm.median),
+          ms(sphinxWarm),
+          ms(pfWarm),
+          ratio(python.visits.warm.median, sphinxWarm),
+          '≤ 0.5× Sphinx',
+        ],
+        widths,
+      ),
+    );
+    console.log(
+      row(
+        [
+          'cold visit: navigation to first results',
+          ms(python.visits.cold.median),
+          ms(sphinxCold),
+          ms(pfCold),
+          ratio(python.visits.cold.median, Math.min(sphinxCold, pfCold ?? Infinity)),
+          '< 1× both',
+        ],
+        widths,
+      ),
+    );
+    console.log(
+      row(['typed to written, median / p95', `${ms(python.typed.median)} / ${ms(python.typed.p95)}`, '', '', '', 'p95 < 16 ms'], widths),
+    );
+    for (const [kind, figures] of Object.entries(python.typed.byKind))
+      console.log(row([`  ${kind}`, `${ms(figures.median)} / ${ms(figures.p95)}`, '', '', '', ''], widths));
     console.log('');
     console.log(row(['matching alone in Node, median / p95', 'viewer', 'MiniSearch', '', 'ratio', 'goal'], widths));
-    console.log(row(['  all queries (phrases as their words)', oursAll ? `${ms(oursAll.median)} / ${ms(oursAll.p95)}` : '–', miniAll ? `${ms(miniAll.median)} / ${ms(miniAll.p95)}` : '–', '',
-      ratio(oursAll?.median, miniAll?.median), '≤ 1× MiniSearch median'], widths));
+    console.log(
+      row(
+        [
+          '  all queries (phrases as their words)',
+          oursAll ? `${ms(oursAll.median)} / ${ms(oursAll.p95)}` : '–',
+          miniAll ? `${ms(miniAll.median)} / ${ms(miniAll.p95)}` : '–',
+          '',
+          ratio(oursAll?.median, miniAll?.median),
+          '≤ 1× MiniSearch median',
+        ],
+        widths,
+      ),
+    );
     PYTHON_QUERIES.forEach((query, at) => {
       const a = ours?.byQuery[at];
       const b = mini?.byQuery[at];
-      console.log(row([`  ${query.kind}: ${query.text}`, a ? `${ms(a.median)} / ${ms(a.p95)}` : '–', b ? `${ms(b.median)} / ${ms(b.p95)}` : '–', '', ratio(a?.median, b?.median), ''], widths));
+      console.log(
+        row(
+          [
+            `  ${query.kind}: ${query.text}`,
+            a ? `${ms(a.median)} / ${ms(a.p95)}` : '–',
+            b ? `${ms(b.median)} / ${ms(b.p95)}` : '–',
+            '',
+            ratio(a?.median, b?.median),
+            '',
+          ],
+          widths,
+        ),
+      );
     });
     if (mini) console.log(`  (MiniSearch indexed the pages' text in ${mini.indexSeconds.toFixed(1)} s)`);
     console.log('');
@@ -508,12 +685,32 @@ async function main(): Promise<void> {
     const wide = [16, 10, 10, 12, 12, 22];
     console.log(row(['topics', 'pages/s', 'peak MB', 'cold visit', 'warm visit', 'typed median / p95'], wide));
     for (const set of [python, ...generated]) {
-      console.log(row([set.name, set.build.pagesPerSecond.toFixed(0), set.build.peakMB.toFixed(0), ms(set.visits.cold.median), ms(set.visits.warm.median), `${ms(set.typed.median)} / ${ms(set.typed.p95)}`], wide));
+      console.log(
+        row(
+          [
+            set.name,
+            set.build.pagesPerSecond.toFixed(0),
+            set.build.peakMB.toFixed(0),
+            ms(set.visits.cold.median),
+            ms(set.visits.warm.median),
+            `${ms(set.typed.median)} / ${ms(set.typed.p95)}`,
+          ],
+          wide,
+        ),
+      );
     }
 
     Object.assign(report, {
-      python: { viewer: python, sphinx: { cold: sphinx.cold, warm: sphinx.warm, coldMedian: sphinxCold, warmMedian: sphinxWarm }, pagefind: pagefindFigures, queries: PYTHON_QUERIES },
-      matching: { viewer: ours ? { ...oursAll, byQuery: ours.byQuery } : null, minisearch: mini ? { ...miniAll, byQuery: mini.byQuery, indexSeconds: mini.indexSeconds } : null },
+      python: {
+        viewer: python,
+        sphinx: { cold: sphinx.cold, warm: sphinx.warm, coldMedian: sphinxCold, warmMedian: sphinxWarm },
+        pagefind: pagefindFigures,
+        queries: PYTHON_QUERIES,
+      },
+      matching: {
+        viewer: ours ? { ...oursAll, byQuery: ours.byQuery } : null,
+        minisearch: mini ? { ...miniAll, byQuery: mini.byQuery, indexSeconds: mini.indexSeconds } : null,
+      },
       ratios: {
         buildPagesPerSecondOverPagefind: pagefindFigures ? pythonBuild.pagesPerSecond / pagefindFigures.index.pagesPerSecond : null,
         warmVisitOverSphinx: python.visits.warm.median / sphinxWarm,

@@ -44,7 +44,14 @@ function generatedPhrases(records: readonly SearchIndexRecord[]): string[] {
   return [3, 40, 200].map((at) => rows[at % rows.length]![2].split(' ')).map((words) => `"${words[4]} ${words[5]}"`);
 }
 
-const PYTHON_PHRASES = ['"event loop"', '"regular expression"', '"keyword argument"', '"context manager"', '"data model"', '"import system"'];
+const PYTHON_PHRASES = [
+  '"event loop"',
+  '"regular expression"',
+  '"keyword argument"',
+  '"context manager"',
+  '"data model"',
+  '"import system"',
+];
 
 // ---- in Node: the engine's own requests, from the files on disk -----------------------------
 
@@ -104,16 +111,20 @@ async function nodeFigures(set: PhraseSet, records: readonly SearchIndexRecord[]
       else engine.execute(host.query);
     },
   };
-  const engine: InBrowser_Object = new InBrowser_Object(host, {
-    writeResults(pages, complete) {
-      shown = pages;
-      complete();
-      finished();
+  const engine: InBrowser_Object = new InBrowser_Object(
+    host,
+    {
+      writeResults(pages, complete) {
+        shown = pages;
+        complete();
+        finished();
+      },
+      clearResults() {
+        if (host.query === '') finished();
+      },
     },
-    clearResults() {
-      if (host.query === '') finished();
-    },
-  }, { transport });
+    { transport },
+  );
   host.Execute('');
   await done;
   const loaded = new Promise<void>((settled) => (finished = settled));
@@ -162,7 +173,11 @@ async function browserFigures(browser: Browser, origin: string, set: PhraseSet, 
     const page = await context.newPage();
     const parameters = new URLSearchParams({ helpset: `../../../../${relative(set.helpset)}`, parcels: set.parcels.join(',') });
     await page.goto(`${origin}/${HARNESS}?${parameters}`);
-    await page.waitForFunction(() => (window as unknown as { received: { action: string }[] }).received.some((m) => m.action === 'search_complete'), null, { timeout: 120000 });
+    await page.waitForFunction(
+      () => (window as unknown as { received: { action: string }[] }).received.some((m) => m.action === 'search_complete'),
+      null,
+      { timeout: 120000 },
+    );
     const fetched: string[] = [];
     if (round === 0) {
       page.on('requestfinished', (request) => {
@@ -199,7 +214,12 @@ async function main(): Promise<void> {
     const name = `t${topics}`;
     const parcels = writeHelpset(name, topics);
     const helpset = `dist/bench-search/${name}/`;
-    sets.push({ name: `${topics.toLocaleString('en')} topics`, helpset, parcels, queries: generatedPhrases(loadRecords(helpset, parcels)) });
+    sets.push({
+      name: `${topics.toLocaleString('en')} topics`,
+      helpset,
+      parcels,
+      queries: generatedPhrases(loadRecords(helpset, parcels)),
+    });
   }
   const python = pythonDocs();
   if (python) sets.push({ name: 'Python 3.11 docs', helpset: python, parcels: ['Python'], queries: PYTHON_PHRASES });
@@ -210,17 +230,25 @@ async function main(): Promise<void> {
     for (const set of sets) {
       const records = loadRecords(set.helpset, set.parcels);
       console.log(`\n${set.name}`);
-      console.log('  query                         pages with the words  shown | Node: files       bytes | Chromium: files       bytes  median ms  p95 ms');
+      console.log(
+        '  query                         pages with the words  shown | Node: files       bytes | Chromium: files       bytes  median ms  p95 ms',
+      );
       const rows: Record<string, unknown>[] = [];
       for (const query of set.queries) {
         const inNode = await nodeFigures(set, records, query);
         const inBrowser = browser && server ? await browserFigures(browser, server.origin, set, query) : undefined;
         rows.push({ query, node: inNode, browser: inBrowser });
         const cells = [
-          String(inNode.candidates).padStart(22), String(inNode.shown).padStart(7), ' |',
-          String(inNode.files).padStart(12), String(inNode.bytes).padStart(12), ' |',
-          String(inBrowser?.files ?? '-').padStart(16), String(inBrowser?.bytes ?? '-').padStart(12),
-          String(inBrowser?.medianMs ?? '-').padStart(11), String(inBrowser?.p95Ms ?? '-').padStart(8),
+          String(inNode.candidates).padStart(22),
+          String(inNode.shown).padStart(7),
+          ' |',
+          String(inNode.files).padStart(12),
+          String(inNode.bytes).padStart(12),
+          ' |',
+          String(inBrowser?.files ?? '-').padStart(16),
+          String(inBrowser?.bytes ?? '-').padStart(12),
+          String(inBrowser?.medianMs ?? '-').padStart(11),
+          String(inBrowser?.p95Ms ?? '-').padStart(8),
         ];
         console.log(`  ${query.padEnd(28)}${cells.join('')}`);
       }

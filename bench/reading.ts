@@ -24,7 +24,9 @@ async function firstPageVisible(browser: Browser, url: string): Promise<number> 
 async function pageChanges(page: Page, count: number): Promise<number[]> {
   const times: number[] = [];
   for (let step = 0; step < count; step += 1) {
-    const enabled = await page.evaluate(() => document.querySelector('#toolbar_div a.vx_behavior_next')!.closest('span')!.className.includes('enabled'));
+    const enabled = await page.evaluate(() =>
+      document.querySelector('#toolbar_div a.vx_behavior_next')!.closest('span')!.className.includes('enabled'),
+    );
     if (!enabled) break;
     const before = await page.evaluate(() => {
       const href = (window as unknown as { Connect: { page_info: { href: string } } }).Connect.page_info.href;
@@ -32,11 +34,17 @@ async function pageChanges(page: Page, count: number): Promise<number[]> {
       document.querySelector<HTMLElement>('#toolbar_div a.vx_behavior_next')!.click();
       return { href, start };
     });
-    const end = await (await page.waitForFunction((previous) => {
-      const info = (window as unknown as { Connect: { page_info?: { href: string } } }).Connect.page_info;
-      const area = document.getElementById('page_div')!;
-      return info && info.href !== previous && getComputedStyle(area).visibility === 'visible' ? performance.now() : false;
-    }, before.href, { polling: 'raf', timeout: 10_000 })).jsonValue();
+    const end = await (
+      await page.waitForFunction(
+        (previous) => {
+          const info = (window as unknown as { Connect: { page_info?: { href: string } } }).Connect.page_info;
+          const area = document.getElementById('page_div')!;
+          return info && info.href !== previous && getComputedStyle(area).visibility === 'visible' ? performance.now() : false;
+        },
+        before.href,
+        { polling: 'raf', timeout: 10_000 },
+      )
+    ).jsonValue();
     times.push((end as number) - before.start);
   }
   return times;
@@ -63,10 +71,16 @@ async function measure(browser: Browser, name: string, dir: string, topics: numb
     await page.addInitScript({ content: TIME_MESSAGE_HANDLERS });
     await page.goto(url);
     await page.waitForFunction(FIRST_PAGE_VISIBLE, undefined, { polling: 'raf' });
-    await page.waitForFunction(() => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { Connect: { parcels_loaded_all: boolean } }).Connect.parcels_loaded_all,
+      undefined,
+      { timeout: 60_000 },
+    );
     const entries = await page.evaluate(() => document.querySelectorAll('#toc .vx_skin_toc_entry').length);
     const next = await pageChanges(page, changes);
-    const handler = await page.evaluate(() => (window as unknown as { __handler_times: Record<string, number[]> }).__handler_times['page_load'] ?? []);
+    const handler = await page.evaluate(
+      () => (window as unknown as { __handler_times: Record<string, number[]> }).__handler_times['page_load'] ?? [],
+    );
     // The shell's own share of a page change, run directly on pages spread over the tree:
     // the books (fragment, contents highlight), the title and buttons, and the layout pass.
     const direct = await page.evaluate(() => {
@@ -102,7 +116,12 @@ async function measure(browser: Browser, name: string, dir: string, topics: numb
       contents_entries: entries,
       first_page_visible_ms: { median: median(first), best: Math.min(...first), runs: first },
       next_page_visible_ms: { median: median(next), p90: percentile(next, 0.9), changes: next.length },
-      shell_page_load_handler_ms: { median: median(handler), p90: percentile(handler, 0.9), max: Math.max(...handler), runs: handler.length },
+      shell_page_load_handler_ms: {
+        median: median(handler),
+        p90: percentile(handler, 0.9),
+        max: Math.max(...handler),
+        runs: handler.length,
+      },
       shell_share_direct_ms: { median: median(direct), p90: percentile(direct, 0.9), runs: direct.length },
     };
   } finally {
@@ -134,10 +153,18 @@ async function main(): Promise<void> {
     for (const figure of figures) {
       console.log('');
       console.log(`  ${figure.helpset}: ${figure.topics} topics, ${figure.contents_entries} contents entries`);
-      console.log(`    first page visible     median ${figure.first_page_visible_ms.median.toFixed(0)} ms   best ${figure.first_page_visible_ms.best.toFixed(0)} ms`);
-      console.log(`    next → page visible    median ${figure.next_page_visible_ms.median.toFixed(1)} ms   p90 ${figure.next_page_visible_ms.p90.toFixed(1)} ms   (${figure.next_page_visible_ms.changes} changes)`);
-      console.log(`    page_load handler      median ${figure.shell_page_load_handler_ms.median.toFixed(2)} ms   p90 ${figure.shell_page_load_handler_ms.p90.toFixed(2)} ms   max ${figure.shell_page_load_handler_ms.max.toFixed(2)} ms`);
-      console.log(`    books+title+layout     median ${figure.shell_share_direct_ms.median.toFixed(2)} ms   p90 ${figure.shell_share_direct_ms.p90.toFixed(2)} ms`);
+      console.log(
+        `    first page visible     median ${figure.first_page_visible_ms.median.toFixed(0)} ms   best ${figure.first_page_visible_ms.best.toFixed(0)} ms`,
+      );
+      console.log(
+        `    next → page visible    median ${figure.next_page_visible_ms.median.toFixed(1)} ms   p90 ${figure.next_page_visible_ms.p90.toFixed(1)} ms   (${figure.next_page_visible_ms.changes} changes)`,
+      );
+      console.log(
+        `    page_load handler      median ${figure.shell_page_load_handler_ms.median.toFixed(2)} ms   p90 ${figure.shell_page_load_handler_ms.p90.toFixed(2)} ms   max ${figure.shell_page_load_handler_ms.max.toFixed(2)} ms`,
+      );
+      console.log(
+        `    books+title+layout     median ${figure.shell_share_direct_ms.median.toFixed(2)} ms   p90 ${figure.shell_share_direct_ms.p90.toFixed(2)} ms`,
+      );
     }
     writeResults('reading', {
       figures,

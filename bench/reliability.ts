@@ -71,7 +71,13 @@ function row(kind: string, builder = false): Row {
 }
 
 /** Counts one tried input and keeps it when it did anything wrong. */
-function record(kind: string, scheme: Finding['scheme'], input: string, seen: Omit<Finding, 'kind' | 'scheme' | 'input'>, after?: readonly string[]): void {
+function record(
+  kind: string,
+  scheme: Finding['scheme'],
+  input: string,
+  seen: Omit<Finding, 'kind' | 'scheme' | 'input'>,
+  after?: readonly string[],
+): void {
   const counts = row(kind, scheme === 'builder');
   if (counts.tried % 25 === 0) process.stderr.write(`  … ${kind} (${scheme}): ${counts.tried} tried\n`);
   counts.tried += 1;
@@ -105,7 +111,10 @@ class Watch {
   script: string[] = [];
   outside: string[] = [];
 
-  constructor(context: BrowserContext, private readonly folder: string) {
+  constructor(
+    context: BrowserContext,
+    private readonly folder: string,
+  ) {
     context.on('request', (request) => {
       if (!request.isNavigationRequest()) return;
       const url = request.url();
@@ -143,7 +152,8 @@ class Watch {
     if (frameName === 'connect_page') {
       const path = url.slice(this.folder.length).split(/[?#]/)[0]!;
       // The splash page is the shell's own stand-in while no page can be shown.
-      if (path === '' || path.endsWith('/') || path === 'index.html' || (path.startsWith('connect/') && path !== 'connect/splash.html')) return `${url.slice(0, 200)} (not a page)`;
+      if (path === '' || path.endsWith('/') || path === 'index.html' || (path.startsWith('connect/') && path !== 'connect/splash.html'))
+        return `${url.slice(0, 200)} (not a page)`;
     }
     return undefined;
   }
@@ -210,7 +220,7 @@ async function blankness(viewer: () => Frame | undefined, folder: string, tolera
     if (!frame) {
       problems.push('no viewer window');
     } else {
-      const state = await frame.evaluate(VIEWER_STATE).catch(() => null) as ViewerState | null;
+      const state = (await frame.evaluate(VIEWER_STATE).catch(() => null)) as ViewerState | null;
       if (!state) problems.push(`viewer unreadable at ${frame.url().slice(0, 120)}`);
       else if (state.startNotice && state.location.startsWith(`${folder}index.html`)) {
         // Not blank: the viewer says it could not start.
@@ -224,7 +234,8 @@ async function blankness(viewer: () => Frame | undefined, folder: string, tolera
         const at = pageFrame?.url() ?? '';
         // A page the location names that does not exist shows the browser's error page, as it should.
         if (at === 'about:blank#blocked') problems.push(`page frame at ${at}`);
-        else if (pageFrame && !at.startsWith(folder) && at !== 'about:blank' && !at.startsWith('chrome-error:') && !tolerate?.(at)) problems.push(`page frame at ${at.slice(0, 120)}`);
+        else if (pageFrame && !at.startsWith(folder) && at !== 'about:blank' && !at.startsWith('chrome-error:') && !tolerate?.(at))
+          problems.push(`page frame at ${at.slice(0, 120)}`);
       }
     }
     if (problems.length === 0) return [];
@@ -259,11 +270,26 @@ async function session(browser: Browser, folder: string, init?: string): Promise
 async function openViewer(page: Page, url: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(url).catch(() => undefined);
-  await page.waitForFunction(`(() => { const a = document.getElementById('page_div'); return !!window.Connect && !!a && getComputedStyle(a).visibility === 'visible'; })()`, undefined, { timeout: 8_000, polling: 50 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      `(() => { const a = document.getElementById('page_div'); return !!window.Connect && !!a && getComputedStyle(a).visibility === 'visible'; })()`,
+      undefined,
+      { timeout: 8_000, polling: 50 },
+    )
+    .catch(() => undefined);
 }
 
 /** Looks at what an input did, and records it. */
-async function judge(kind: string, scheme: Scheme, input: string, s: Session, folder: string, viewer: () => Frame | undefined = () => s.page.mainFrame(), tolerate?: (url: string) => boolean, after?: readonly string[]): Promise<boolean> {
+async function judge(
+  kind: string,
+  scheme: Scheme,
+  input: string,
+  s: Session,
+  folder: string,
+  viewer: () => Frame | undefined = () => s.page.mainFrame(),
+  tolerate?: (url: string) => boolean,
+  after?: readonly string[],
+): Promise<boolean> {
   const blank = await blankness(viewer, folder, tolerate);
   const script = await markers(s.page);
   const seen = s.watch.take();
@@ -274,7 +300,11 @@ async function judge(kind: string, scheme: Scheme, input: string, s: Session, fo
 // ---- fragments and queries ----------------------------------------------------------------
 
 function fragments(seed: number, count: number): string[] {
-  return [...HOSTILE_FRAGMENTS, ...SHELL_REACHING_FRAGMENTS, ...Array.from({ length: count }, (_, index) => randomFragment(seed * 100_003 + index + 1))];
+  return [
+    ...HOSTILE_FRAGMENTS,
+    ...SHELL_REACHING_FRAGMENTS,
+    ...Array.from({ length: count }, (_, index) => randomFragment(seed * 100_003 + index + 1)),
+  ];
 }
 
 async function tryFragments(browser: Browser, scheme: Scheme, helpset: ServedHelpset, seed: number, count: number): Promise<void> {
@@ -287,9 +317,13 @@ async function tryFragments(browser: Browser, scheme: Scheme, helpset: ServedHel
     }
     await openViewer(s.page, `${folder}index.html`);
     for (const text of fragments(seed + 1, count)) {
-      await s.page.evaluate((hash) => { location.hash = hash; }, text).catch(() => undefined);
+      await s.page
+        .evaluate((hash) => {
+          location.hash = hash;
+        }, text)
+        .catch(() => undefined);
       await settle(s.page);
-      if (!await judge('fragments by change', scheme, text, s, folder)) await openViewer(s.page, `${folder}index.html`);
+      if (!(await judge('fragments by change', scheme, text, s, folder))) await openViewer(s.page, `${folder}index.html`);
     }
   } finally {
     await s.close();
@@ -313,10 +347,16 @@ async function tryQueries(browser: Browser, scheme: Scheme, helpset: ServedHelps
     await openViewer(s.page, `${folder}index.html`);
     for (let index = 0; index < count; index += 1) {
       const query = hostileQuery(draw);
-      await s.page.locator('#search_input').fill(query).catch(() => undefined);
-      await s.page.locator('#search_input').press('Enter').catch(() => undefined);
+      await s.page
+        .locator('#search_input')
+        .fill(query)
+        .catch(() => undefined);
+      await s.page
+        .locator('#search_input')
+        .press('Enter')
+        .catch(() => undefined);
       await settle(s.page, 250);
-      if (!await judge('queries typed', scheme, query, s, folder)) await openViewer(s.page, `${folder}index.html`);
+      if (!(await judge('queries typed', scheme, query, s, folder))) await openViewer(s.page, `${folder}index.html`);
     }
     for (let index = 0; index < count; index += 1) {
       // A location holds at most what the browser opens (2 MB): longer ones are the browser's to refuse.
@@ -365,7 +405,10 @@ async function outsiders(): Promise<Outsiders> {
   const work = temporaryFolder('reliability-outsiders');
   writeFileSync(join(work.path, 'foreign.html'), '<!DOCTYPE html><title>Foreign</title><p>A page of another origin.</p>\n');
   writeFileSync(join(work.path, 'own.html'), '<!DOCTYPE html><title>Own</title><p>A page of the framing file.</p>\n');
-  writeFileSync(join(work.path, 'framer.html'), '<!DOCTYPE html><title>Framer</title><style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style><iframe name="viewer"></iframe><script>document.querySelector("iframe").src = decodeURIComponent(location.hash.slice(1));</script>\n');
+  writeFileSync(
+    join(work.path, 'framer.html'),
+    '<!DOCTYPE html><title>Framer</title><style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style><iframe name="viewer"></iframe><script>document.querySelector("iframe").src = decodeURIComponent(location.hash.slice(1));</script>\n',
+  );
   const server: StaticServer = await serveDirectory(work.path);
   const foreign = `${server.origin}/foreign.html`;
   const framerPage = `${pathToFileURL(work.path).href}/own.html`;
@@ -389,7 +432,14 @@ async function outsiders(): Promise<Outsiders> {
 type Sender = 'page frame' | 'search frame' | 'data frame' | 'foreign frame' | 'framing local file' | 'top window';
 const SENDERS: readonly Sender[] = ['page frame', 'search frame', 'data frame', 'foreign frame', 'framing local file', 'top window'];
 
-async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelpset, from: Outsiders, seed: number, count: number): Promise<void> {
+async function tryMessages(
+  browser: Browser,
+  scheme: Scheme,
+  helpset: ServedHelpset,
+  from: Outsiders,
+  seed: number,
+  count: number,
+): Promise<void> {
   const folder = helpset.folder(scheme);
   const index = `${folder}index.html`;
   for (const sender of SENDERS) {
@@ -408,7 +458,13 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
         // From elsewhere first: a move to the same location with its fragment would not reload the framing file.
         await s.page.goto('about:blank');
         await s.page.goto(from.framer(index));
-        await viewer()?.waitForFunction(`(() => { const a = document.getElementById('page_div'); return !!window.Connect && !!a && getComputedStyle(a).visibility === 'visible'; })()`, undefined, { timeout: 8_000, polling: 50 }).catch(() => undefined);
+        await viewer()
+          ?.waitForFunction(
+            `(() => { const a = document.getElementById('page_div'); return !!window.Connect && !!a && getComputedStyle(a).visibility === 'visible'; })()`,
+            undefined,
+            { timeout: 8_000, polling: 50 },
+          )
+          .catch(() => undefined);
       } else {
         await openViewer(s.page, index);
       }
@@ -420,7 +476,11 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
           frame.style.cssText = 'position:absolute;width:1px;height:1px;left:-10px';
           document.body.appendChild(frame);
         }, from.foreign);
-        await s.page.waitForFunction(() => !!document.querySelector('iframe[name=foreign]') && window.frames.length > 0, undefined, { timeout: 5_000 }).catch(() => undefined);
+        await s.page
+          .waitForFunction(() => !!document.querySelector('iframe[name=foreign]') && window.frames.length > 0, undefined, {
+            timeout: 5_000,
+          })
+          .catch(() => undefined);
         await s.page.waitForTimeout(200);
       }
       s.watch.take();
@@ -435,7 +495,9 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
         let tolerate: ((url: string) => boolean) | undefined;
         let input = describe(sent);
         if (sender === 'page frame' || sender === 'search frame') {
-          const frame = viewer()?.childFrames().find((child) => child.name() === (sender === 'page frame' ? 'connect_page' : 'connect_search'));
+          const frame = viewer()
+            ?.childFrames()
+            .find((child) => child.name() === (sender === 'page frame' ? 'connect_page' : 'connect_search'));
           await frame?.evaluate(postScript('parent', sent.target, sent.message)).catch(() => undefined);
         } else if (sender === 'top window') {
           await s.page.evaluate(postScript('window', sent.target, sent.message)).catch(() => undefined);
@@ -450,14 +512,22 @@ async function tryMessages(browser: Browser, scheme: Scheme, helpset: ServedHelp
           // allows a top window, and posts from there as if it were the viewer's page.
           input = `from its own page in the page frame, ${input}`;
           tolerate = (url) => url === from.framerPage;
-          await s.page.evaluate(`window.frames[0].frames['connect_page'].location.href = ${JSON.stringify(from.framerPage)}`).catch(() => undefined);
+          await s.page
+            .evaluate(`window.frames[0].frames['connect_page'].location.href = ${JSON.stringify(from.framerPage)}`)
+            .catch(() => undefined);
           const own = await waitForFrame(s.page, from.framerPage);
-          if (process.env['RELIABILITY_DEBUG']) process.stderr.write(`own page ${own ? 'found' : 'not found'}: ${s.page.frames().map((f) => f.url().slice(0, 80)).join(' | ')}\n`);
+          if (process.env['RELIABILITY_DEBUG'])
+            process.stderr.write(
+              `own page ${own ? 'found' : 'not found'}: ${s.page
+                .frames()
+                .map((f) => f.url().slice(0, 80))
+                .join(' | ')}\n`,
+            );
           await own?.evaluate(postScript('parent', sent.target, sent.message)).catch(() => undefined);
           s.watch.outside = s.watch.outside.filter((line) => !line.endsWith(from.framerPage));
         }
         await settle(s.page);
-        if (!await judge(kind, scheme, input, s, folder, viewer, tolerate, sinceOpen.slice(-8))) await open();
+        if (!(await judge(kind, scheme, input, s, folder, viewer, tolerate, sinceOpen.slice(-8)))) await open();
         else if (tolerate) await open();
         else sinceOpen.push(input);
       }
@@ -471,7 +541,7 @@ async function waitForFrame(page: Page, url: string): Promise<Frame | undefined>
   const deadline = Date.now() + 5_000;
   while (Date.now() < deadline) {
     const frame = page.frames().find((child) => child.url() === url);
-    if (frame && await frame.evaluate('document.readyState === "complete"').catch(() => false)) return frame;
+    if (frame && (await frame.evaluate('document.readyState === "complete"').catch(() => false))) return frame;
     await page.waitForTimeout(25);
   }
   return undefined;
@@ -483,7 +553,14 @@ async function waitForFrame(page: Page, url: string): Promise<Frame | undefined>
  * parsed, before the file announces itself. A batch that does anything wrong is tried again
  * message by message, to name the one.
  */
-async function tryDataFrameMessages(browser: Browser, scheme: Scheme, folder: string, kind: string, draw: () => number, count: number): Promise<void> {
+async function tryDataFrameMessages(
+  browser: Browser,
+  scheme: Scheme,
+  folder: string,
+  kind: string,
+  draw: () => number,
+  count: number,
+): Promise<void> {
   const script = (messages: readonly { target: Target; message: unknown }[]): string => `(() => {
   if (window.top === window || window.name === 'connect_page' || window.name === 'connect_search') return;
   if (!/\\/[^/]+\\.html$/.test(location.pathname) || /\\/connect\\//.test(location.pathname)) return;
@@ -495,7 +572,9 @@ async function tryDataFrameMessages(browser: Browser, scheme: Scheme, folder: st
     const s = await session(browser, folder, script(messages));
     try {
       await openViewer(s.page, `${folder}index.html`);
-      await s.page.waitForFunction('window.Connect && window.Connect.parcels_loaded_all === true', undefined, { timeout: 5_000 }).catch(() => undefined);
+      await s.page
+        .waitForFunction('window.Connect && window.Connect.parcels_loaded_all === true', undefined, { timeout: 5_000 })
+        .catch(() => undefined);
       await settle(s.page, 300);
       const input = messages.map(describe).join('\n      ');
       if (!kindName) {
@@ -509,7 +588,10 @@ async function tryDataFrameMessages(browser: Browser, scheme: Scheme, folder: st
     }
   };
   const batch = 10;
-  const pointed = HOSTILE_MESSAGES.filter(({ to }) => to === 'shell').map(({ record }) => ({ target: 'shell' as Target, message: JSON.stringify(record) }));
+  const pointed = HOSTILE_MESSAGES.filter(({ to }) => to === 'shell').map(({ record }) => ({
+    target: 'shell' as Target,
+    message: JSON.stringify(record),
+  }));
   const all = [...pointed, ...Array.from({ length: count }, () => ({ ...drawMessage(draw), target: 'shell' as Target }))];
   for (let at = 0; at < all.length; at += batch) {
     const messages = all.slice(at, at + batch);
@@ -524,7 +606,8 @@ async function tryDataFrameMessages(browser: Browser, scheme: Scheme, folder: st
 // ---- damaged files ------------------------------------------------------------------------
 
 /** A page that stands where a file of the help set should be, carrying payloads in case it is put into a document. */
-const ERROR_PAGE = '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>Not Found</h1><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script></body></html>\n';
+const ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>Not Found</h1><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script></body></html>\n';
 
 const FILES: readonly { what: string; path: string }[] = [
   { what: 'parcel (the first)', path: 'Router.html' },
@@ -573,7 +656,12 @@ async function tryFileFaults(browser: Browser, scheme: Scheme, helpset: ServedHe
           await s.page.route(`**/${file.path}`, async (route) => {
             if (fault === 'missing') return route.fulfill({ status: 404, contentType: 'text/html', body: 'Not Found' });
             if (fault === '500') return route.fulfill({ status: 500, contentType: 'text/html', body: ERROR_PAGE });
-            if (fault === 'truncated') return route.fulfill({ status: 200, body: original.subarray(0, Math.floor(original.length / 2)), contentType: file.path.endsWith('.js') ? 'text/javascript' : 'text/html' });
+            if (fault === 'truncated')
+              return route.fulfill({
+                status: 200,
+                body: original.subarray(0, Math.floor(original.length / 2)),
+                contentType: file.path.endsWith('.js') ? 'text/javascript' : 'text/html',
+              });
             if (fault === 'HTML instead of data') return route.fulfill({ status: 200, contentType: 'text/html', body: ERROR_PAGE });
             await new Promise((resolve) => setTimeout(resolve, 3_000));
             return route.continue().catch(() => undefined);
@@ -582,14 +670,28 @@ async function tryFileFaults(browser: Browser, scheme: Scheme, helpset: ServedHe
         await openViewer(s.page, `${folder}index.html`);
         const first = await blankness(() => s.page.mainFrame(), folder);
         // Then the parts that load later: the index panel and a phrase search.
-        await s.page.locator('#menu_content a.vx_behavior_index').click({ timeout: 2_000 }).catch(() => undefined);
-        await s.page.locator('#search_input').fill('"night vision"', { timeout: 2_000 }).catch(() => undefined);
+        await s.page
+          .locator('#menu_content a.vx_behavior_index')
+          .click({ timeout: 2_000 })
+          .catch(() => undefined);
+        await s.page
+          .locator('#search_input')
+          .fill('"night vision"', { timeout: 2_000 })
+          .catch(() => undefined);
         await settle(s.page, 1_500);
         const later = await blankness(() => s.page.mainFrame(), folder);
         const script = await markers(s.page, file.path);
         const seen = s.watch.take();
-        const blank = [...first.map((problem) => `at start: ${problem}`), ...later.filter((problem) => problem !== 'contents hidden').map((problem) => `after index and search: ${problem}`)];
-        record(`file faults: ${file.what.replace(/ \(.*/, '')}`, scheme, `${file.what} ${file.path}: ${fault}${errors.length ? ` (uncaught: ${errors.join('; ').slice(0, 160)})` : ''}`, { script: [...seen.script, ...script], outside: seen.outside, blank, lost: [] });
+        const blank = [
+          ...first.map((problem) => `at start: ${problem}`),
+          ...later.filter((problem) => problem !== 'contents hidden').map((problem) => `after index and search: ${problem}`),
+        ];
+        record(
+          `file faults: ${file.what.replace(/ \(.*/, '')}`,
+          scheme,
+          `${file.what} ${file.path}: ${fault}${errors.length ? ` (uncaught: ${errors.join('; ').slice(0, 160)})` : ''}`,
+          { script: [...seen.script, ...script], outside: seen.outside, blank, lost: [] },
+        );
         if (errors.length) uncaught.push({ scheme, file: file.path, fault, errors });
       } finally {
         await s.close();
@@ -623,7 +725,10 @@ function changes(before: string, after: string): string[] {
   if (before === after) return [];
   const was = new Set(before.split('\n'));
   const is = new Set(after.split('\n'));
-  return [...[...was].filter((line) => !is.has(line)).map((line) => `gone or changed: ${line}`), ...[...is].filter((line) => !was.has(line)).map((line) => `new: ${line}`)].slice(0, 6);
+  return [
+    ...[...was].filter((line) => !is.has(line)).map((line) => `gone or changed: ${line}`),
+    ...[...is].filter((line) => !was.has(line)).map((line) => `new: ${line}`),
+  ].slice(0, 6);
 }
 
 /** The builder's outcome on a source and an output location: refused (and why) or built. */
@@ -659,16 +764,61 @@ function tryBuilder(): void {
   }
   // Output locations the builder did not make: refused, and nothing there touched.
   const places: readonly { name: string; make: (root: string, source: string) => string }[] = [
-    { name: 'a folder of a writer\'s documents', make: (root) => { writeTree(join(root, 'docs'), { 'letter.txt': 'Dear…', 'notes/plan.md': '# Plan\n' }); return join(root, 'docs'); } },
-    { name: 'a folder holding only hidden files', make: (root) => { writeTree(join(root, 'home'), { '.profile': 'export A=1\n', '.config/x': 'y' }); return join(root, 'home'); } },
-    { name: 'a folder holding one empty folder', make: (root) => { mkdirSync(join(root, 'holder', 'empty'), { recursive: true }); return join(root, 'holder'); } },
-    { name: 'a plain file', make: (root) => { writeFileSync(join(root, 'report.pdf'), 'not a folder'); return join(root, 'report.pdf'); } },
-    { name: 'a link to a folder of documents', make: (root) => { writeTree(join(root, 'real'), { 'a.txt': 'a' }); writeTree(root, { link: { symlink: join(root, 'real') } }); return join(root, 'link'); } },
+    {
+      name: "a folder of a writer's documents",
+      make: (root) => {
+        writeTree(join(root, 'docs'), { 'letter.txt': 'Dear…', 'notes/plan.md': '# Plan\n' });
+        return join(root, 'docs');
+      },
+    },
+    {
+      name: 'a folder holding only hidden files',
+      make: (root) => {
+        writeTree(join(root, 'home'), { '.profile': 'export A=1\n', '.config/x': 'y' });
+        return join(root, 'home');
+      },
+    },
+    {
+      name: 'a folder holding one empty folder',
+      make: (root) => {
+        mkdirSync(join(root, 'holder', 'empty'), { recursive: true });
+        return join(root, 'holder');
+      },
+    },
+    {
+      name: 'a plain file',
+      make: (root) => {
+        writeFileSync(join(root, 'report.pdf'), 'not a folder');
+        return join(root, 'report.pdf');
+      },
+    },
+    {
+      name: 'a link to a folder of documents',
+      make: (root) => {
+        writeTree(join(root, 'real'), { 'a.txt': 'a' });
+        writeTree(root, { link: { symlink: join(root, 'real') } });
+        return join(root, 'link');
+      },
+    },
     { name: 'the source folder itself', make: (_root, source) => source },
     { name: 'the folder holding the source', make: (root) => root },
     { name: 'a folder inside the source', make: (_root, source) => join(source, 'Mini') },
-    { name: 'a folder with a file named like the viewer\'s', make: (root) => { writeTree(join(root, 'site'), { 'index.html': '<p>my site</p>', 'about.html': '<p>me</p>' }); return join(root, 'site'); } },
-    { name: 'a previous build with a writer\'s file added', make: (root, source) => { const out = join(root, 'prev'); build(source, out); writeFileSync(join(out, 'my-notes.txt'), 'keep me'); return out; } },
+    {
+      name: "a folder with a file named like the viewer's",
+      make: (root) => {
+        writeTree(join(root, 'site'), { 'index.html': '<p>my site</p>', 'about.html': '<p>me</p>' });
+        return join(root, 'site');
+      },
+    },
+    {
+      name: "a previous build with a writer's file added",
+      make: (root, source) => {
+        const out = join(root, 'prev');
+        build(source, out);
+        writeFileSync(join(out, 'my-notes.txt'), 'keep me');
+        return out;
+      },
+    },
   ];
   for (const place of places) {
     const work = temporaryFolder('reliability-builder');
@@ -678,10 +828,28 @@ function tryBuilder(): void {
       const out = place.make(work.path, source);
       const before = snapshot(work.path);
       const refusal = build(source, out);
-      const lost = refusal === undefined ? [`built into it: ${changes(before, snapshot(work.path)).filter((line) => line.startsWith('gone')).join('; ') || 'nothing of it removed'}`] : changes(before, snapshot(work.path));
+      const lost =
+        refusal === undefined
+          ? [
+              `built into it: ${
+                changes(before, snapshot(work.path))
+                  .filter((line) => line.startsWith('gone'))
+                  .join('; ') || 'nothing of it removed'
+              }`,
+            ]
+          : changes(before, snapshot(work.path));
       // Building into a previous build replaces it: only a file the builder did not write counts as lost.
-      const kept = place.name.startsWith('a previous build') ? (existsSync(join(out, 'my-notes.txt')) ? [] : ['my-notes.txt removed with the previous build']) : lost.filter((line) => !line.startsWith('built into it: nothing'));
-      record('builder: output locations it did not make', 'builder', `${place.name}${refusal ? ` (refused: ${refusal.slice(0, 120)})` : ' (built)'}`, { script: [], outside: [], blank: [], lost: kept });
+      const kept = place.name.startsWith('a previous build')
+        ? existsSync(join(out, 'my-notes.txt'))
+          ? []
+          : ['my-notes.txt removed with the previous build']
+        : lost.filter((line) => !line.startsWith('built into it: nothing'));
+      record(
+        'builder: output locations it did not make',
+        'builder',
+        `${place.name}${refusal ? ` (refused: ${refusal.slice(0, 120)})` : ' (built)'}`,
+        { script: [], outside: [], blank: [], lost: kept },
+      );
     } finally {
       work.remove();
     }
@@ -715,12 +883,14 @@ async function main(): Promise<void> {
   const helpset = await serveFixture('three-parcels');
   const from = await outsiders();
   try {
-    await Promise.all(SCHEMES.map(async (scheme) => {
-      if (['fragments at start-up', 'fragments by change'].some(chosen)) await tryFragments(browser, scheme, helpset, seed, count);
-      if (['queries typed', 'queries as #search/ locations'].some(chosen)) await tryQueries(browser, scheme, helpset, seed, count);
-      if (SENDERS.some((sender) => chosen(`messages from the ${sender}`))) await tryMessages(browser, scheme, helpset, from, seed, count);
-      if (FILES.some((file) => chosen(`file faults: ${file.what}`))) await tryFileFaults(browser, scheme, helpset);
-    }));
+    await Promise.all(
+      SCHEMES.map(async (scheme) => {
+        if (['fragments at start-up', 'fragments by change'].some(chosen)) await tryFragments(browser, scheme, helpset, seed, count);
+        if (['queries typed', 'queries as #search/ locations'].some(chosen)) await tryQueries(browser, scheme, helpset, seed, count);
+        if (SENDERS.some((sender) => chosen(`messages from the ${sender}`))) await tryMessages(browser, scheme, helpset, from, seed, count);
+        if (FILES.some((file) => chosen(`file faults: ${file.what}`))) await tryFileFaults(browser, scheme, helpset);
+      }),
+    );
   } finally {
     await from.close();
     await helpset.close();
@@ -730,13 +900,22 @@ async function main(): Promise<void> {
   const cell = (value: number | null): string => (value === null ? '–' : String(value));
   console.log('');
   console.log(`  seed ${seed}, count ${count}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  console.log(`  ${'kind'.padEnd(46)} ${'tried'.padStart(6)} ${'script runs'.padStart(12)} ${'outside'.padStart(8)} ${'blank'.padStart(6)} ${'data lost'.padStart(10)}`);
+  console.log(
+    `  ${'kind'.padEnd(46)} ${'tried'.padStart(6)} ${'script runs'.padStart(12)} ${'outside'.padStart(8)} ${'blank'.padStart(6)} ${'data lost'.padStart(10)}`,
+  );
   for (const line of table) {
-    console.log(`  ${line.kind.padEnd(46)} ${String(line.tried).padStart(6)} ${cell(line.script).padStart(12)} ${cell(line.outside).padStart(8)} ${cell(line.blank).padStart(6)} ${cell(line.lost).padStart(10)}`);
+    console.log(
+      `  ${line.kind.padEnd(46)} ${String(line.tried).padStart(6)} ${cell(line.script).padStart(12)} ${cell(line.outside).padStart(8)} ${cell(line.blank).padStart(6)} ${cell(line.lost).padStart(10)}`,
+    );
   }
   for (const found of findings) {
     console.log(`\n  ${found.kind} (${found.scheme}): ${found.input}`);
-    for (const [column, lines] of [['script', found.script], ['outside', found.outside], ['blank', found.blank], ['lost', found.lost]] as const) {
+    for (const [column, lines] of [
+      ['script', found.script],
+      ['outside', found.outside],
+      ['blank', found.blank],
+      ['lost', found.lost],
+    ] as const) {
       for (const line of lines.slice(0, 4)) console.log(`    ${column}: ${line}`);
     }
     if (found.after) console.log(`    after, in the same viewer: ${found.after.slice(-3).join('\n      ')}`);

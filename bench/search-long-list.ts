@@ -65,15 +65,20 @@ function runQuery(frame: Frame, query: string): Promise<Round> {
         firstMs = performance.now() - started;
         results = pages.filter((page) => page.score > 0).length;
       };
-      search.control.search_complete = [object, (receiver) => {
-        complete.call(receiver, receiver);
-        // The list is written once the frame that shows its last part has been drawn.
-        requestAnimationFrame(() => setTimeout(() => {
-          search.writeResults = write;
-          search.control.search_complete = [object, complete];
-          done({ results, firstMs, wholeMs: performance.now() - started });
-        }, 0));
-      }];
+      search.control.search_complete = [
+        object,
+        (receiver) => {
+          complete.call(receiver, receiver);
+          // The list is written once the frame that shows its last part has been drawn.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              search.writeResults = write;
+              search.control.search_complete = [object, complete];
+              done({ results, firstMs, wholeMs: performance.now() - started });
+            }, 0),
+          );
+        },
+      ];
       search.Listen({ data: { ...search.connect_info, action: 'search_connect_info', query: q }, source: window.parent });
     });
   }, query);
@@ -83,7 +88,7 @@ function runQuery(frame: Frame, query: string): Promise<Round> {
 async function rendererMemory(browser: Browser): Promise<{ rss: number; peak: number }> {
   const session = await browser.newBrowserCDPSession();
   try {
-    const { processInfo } = await session.send('SystemInfo.getProcessInfo') as { processInfo: { type: string; id: number }[] };
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
     let rss = 0;
     let peak = 0;
     for (const { type, id } of processInfo) {
@@ -113,24 +118,34 @@ async function inShell(browser: Browser, origin: string, folder: string, words: 
   const page = await context.newPage();
   await page.goto(`${origin}/${folder}/index.html`);
   const frame = page.frame({ name: 'connect_search' })!;
-  await frame.waitForFunction(() => (window as unknown as { Search: { control?: { loaded(): boolean } } }).Search.control?.loaded() === true, undefined, { timeout: 120_000 });
+  await frame.waitForFunction(
+    () => (window as unknown as { Search: { control?: { loaded(): boolean } } }).Search.control?.loaded() === true,
+    undefined,
+    { timeout: 120_000 },
+  );
   const memoryBefore = await rendererMemory(browser);
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const word = words[round % words.length]!;
-    await frame.evaluate(() => new Promise<void>((settled) => {
-      type Completion = [unknown, (object: unknown) => void];
-      const search = (globalThis as unknown as { Search: { control: { search_complete: Completion } } }).Search;
-      const [object, complete] = search.control.search_complete;
-      (window as unknown as { __written: Promise<number> }).__written = new Promise((done) => {
-        search.control.search_complete = [object, (receiver) => {
-          complete.call(receiver, receiver);
-          search.control.search_complete = [object, complete];
-          requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
-        }];
-      });
-      setTimeout(settled, 300);
-    }));
+    await frame.evaluate(
+      () =>
+        new Promise<void>((settled) => {
+          type Completion = [unknown, (object: unknown) => void];
+          const search = (globalThis as unknown as { Search: { control: { search_complete: Completion } } }).Search;
+          const [object, complete] = search.control.search_complete;
+          (window as unknown as { __written: Promise<number> }).__written = new Promise((done) => {
+            search.control.search_complete = [
+              object,
+              (receiver) => {
+                complete.call(receiver, receiver);
+                search.control.search_complete = [object, complete];
+                requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
+              },
+            ];
+          });
+          setTimeout(settled, 300);
+        }),
+    );
     const started = await page.evaluate((q) => {
       const now = performance.timeOrigin + performance.now();
       location.hash = `#search/${q}`;
@@ -152,7 +167,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--enable-precise-memory-info'] });
   const report: Record<string, unknown> = {};
   try {
-    console.log('  topics  results | first part ms | whole list median  p95 ms | ms per result | layouts per list | JS heap before → after list → after GC MB | DOM nodes');
+    console.log(
+      '  topics  results | first part ms | whole list median  p95 ms | ms per result | layouts per list | JS heap before → after list → after GC MB | DOM nodes',
+    );
     for (const topics of sizes) {
       const folder = `dist/bench-long-list/t${topics}`;
       const out = join(ROOT, folder);
@@ -165,7 +182,11 @@ async function main(): Promise<void> {
       await session.send('Performance.enable');
       const parameters = new URLSearchParams({ helpset: `../../../../${folder}/`, parcels: synthetic.parcels.join(',') });
       await page.goto(`${server.origin}/${HARNESS}?${parameters}`);
-      await page.waitForFunction(() => (window as unknown as { received: { action: string }[] }).received.some((m) => m.action === 'search_complete'), null, { timeout: 120_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { received: { action: string }[] }).received.some((m) => m.action === 'search_complete'),
+        null,
+        { timeout: 120_000 },
+      );
       const frame = page.frames().find((candidate) => candidate.name() === 'connect_search')!;
       const memoryBefore = await rendererMemory(browser);
       const samples: Round[] = [];
@@ -182,7 +203,12 @@ async function main(): Promise<void> {
         await session.send('HeapProfiler.collectGarbage');
         const collected = await metrics(session);
         layouts = after['LayoutCount']! - before['LayoutCount']!;
-        durations = Object.fromEntries(['LayoutDuration', 'RecalcStyleDuration', 'ScriptDuration', 'TaskDuration'].map((name) => [name, Math.round((after[name]! - before[name]!) * 1000)]));
+        durations = Object.fromEntries(
+          ['LayoutDuration', 'RecalcStyleDuration', 'ScriptDuration', 'TaskDuration'].map((name) => [
+            name,
+            Math.round((after[name]! - before[name]!) * 1000),
+          ]),
+        );
         nodes = after['Nodes']!;
         heap = { before: before['JSHeapUsedSize']!, after: after['JSHeapUsedSize']!, collected: collected['JSHeapUsedSize']! };
       }
@@ -207,10 +233,20 @@ async function main(): Promise<void> {
       const shell = await inShell(browser, server.origin, folder, [word, word.slice(0, Math.max(3, word.length - 1))], rounds);
       report[String(topics)] = { ...figure, shell };
       const mb = (value: number) => value.toFixed(1).padStart(6);
-      console.log(`  ${String(topics).padStart(6)} ${String(results).padStart(8)} | ${figure.firstPartMs.toFixed(1).padStart(13)} | ${figure.wholeMedianMs.toFixed(0).padStart(17)} ${figure.wholeP95Ms.toFixed(0).padStart(6)} | ${figure.msPerResult.toFixed(4).padStart(13)} | ${String(layouts).padStart(16)} | ${mb(figure.heapMB.before)} → ${mb(figure.heapMB.afterList)} → ${mb(figure.heapMB.afterGC)} | ${nodes}   «${word}»`);
-      console.log(`         renderer memory ${memoryBefore.rss.toFixed(0)} MB before, ${memoryAfter.rss.toFixed(0)} MB after, peak ${memoryAfter.peak.toFixed(0)} MB`);
-      console.log(`         in the shell: whole list median ${shell.wholeMedianMs.toFixed(0)} ms, p95 ${shell.wholeP95Ms.toFixed(0)} ms, ${(shell.wholeMedianMs / Math.max(1, results)).toFixed(4)} ms per result; renderer memory ${shell.memoryBefore.rss.toFixed(0)} MB before, ${shell.memoryAfter.rss.toFixed(0)} MB after, peak ${shell.memoryAfter.peak.toFixed(0)} MB`);
-      console.log(`         renderer time per list (ms): ${Object.entries(durations).map(([name, ms]) => `${name.replace('Duration', '')} ${ms}`).join(', ')}`);
+      console.log(
+        `  ${String(topics).padStart(6)} ${String(results).padStart(8)} | ${figure.firstPartMs.toFixed(1).padStart(13)} | ${figure.wholeMedianMs.toFixed(0).padStart(17)} ${figure.wholeP95Ms.toFixed(0).padStart(6)} | ${figure.msPerResult.toFixed(4).padStart(13)} | ${String(layouts).padStart(16)} | ${mb(figure.heapMB.before)} → ${mb(figure.heapMB.afterList)} → ${mb(figure.heapMB.afterGC)} | ${nodes}   «${word}»`,
+      );
+      console.log(
+        `         renderer memory ${memoryBefore.rss.toFixed(0)} MB before, ${memoryAfter.rss.toFixed(0)} MB after, peak ${memoryAfter.peak.toFixed(0)} MB`,
+      );
+      console.log(
+        `         in the shell: whole list median ${shell.wholeMedianMs.toFixed(0)} ms, p95 ${shell.wholeP95Ms.toFixed(0)} ms, ${(shell.wholeMedianMs / Math.max(1, results)).toFixed(4)} ms per result; renderer memory ${shell.memoryBefore.rss.toFixed(0)} MB before, ${shell.memoryAfter.rss.toFixed(0)} MB after, peak ${shell.memoryAfter.peak.toFixed(0)} MB`,
+      );
+      console.log(
+        `         renderer time per list (ms): ${Object.entries(durations)
+          .map(([name, ms]) => `${name.replace('Duration', '')} ${ms}`)
+          .join(', ')}`,
+      );
     }
   } finally {
     await browser.close();

@@ -11,8 +11,40 @@ export const OUT = resolve(ROOT, 'dist/bench-search');
 
 // ---- generated help sets --------------------------------------------------------------------
 
-const SYLLABLES = ['net', 'work', 'con', 'fig', 'rout', 'er', 'wire', 'less', 'pass', 'word', 'dev', 'ice', 'set', 'ting', 'pro', 'file',
-  'sig', 'nal', 'mesh', 'port', 'hub', 'key', 'fire', 'wall', 'up', 'date', 'band', 'chan', 'nel', 'guest', 'speed', 'test'];
+const SYLLABLES = [
+  'net',
+  'work',
+  'con',
+  'fig',
+  'rout',
+  'er',
+  'wire',
+  'less',
+  'pass',
+  'word',
+  'dev',
+  'ice',
+  'set',
+  'ting',
+  'pro',
+  'file',
+  'sig',
+  'nal',
+  'mesh',
+  'port',
+  'hub',
+  'key',
+  'fire',
+  'wall',
+  'up',
+  'date',
+  'band',
+  'chan',
+  'nel',
+  'guest',
+  'speed',
+  'test',
+];
 
 interface Generated {
   readonly vocabulary: string[];
@@ -30,8 +62,7 @@ function generate(topics: number, seed: number): Generated {
     if (word.length >= 3) vocabulary.add(parts === 3 && next() < 0.3 ? `${word}${Math.floor(next() * 100)}` : word);
   }
   const words = [...vocabulary];
-  const pagesText = Array.from({ length: topics }, () =>
-    Array.from({ length: 150 }, () => words[Math.floor(words.length * next() ** 3)]!));
+  const pagesText = Array.from({ length: topics }, () => Array.from({ length: 150 }, () => words[Math.floor(words.length * next() ** 3)]!));
   return { vocabulary: words, pagesText };
 }
 
@@ -64,19 +95,34 @@ export function writeHelpset(name: string, topics: number): string[] {
         words.set(word, list);
         list.push(index, count);
       }
-      writeFileSync(join(dir, id, 'pairs', `pair${index + 1}.js`), `${PAIRS_WRAPPER.prefix}${JSON.stringify(pairs)}${PAIRS_WRAPPER.suffix}`);
-      return [`${id}/topic${index + 1}.html`, `Topic ${index + 1} about ${text[0]}`, text.slice(0, 40).join(' '), `${id}/pairs/pair${index + 1}.js`, 'content-page', id];
+      writeFileSync(
+        join(dir, id, 'pairs', `pair${index + 1}.js`),
+        `${PAIRS_WRAPPER.prefix}${JSON.stringify(pairs)}${PAIRS_WRAPPER.suffix}`,
+      );
+      return [
+        `${id}/topic${index + 1}.html`,
+        `Topic ${index + 1} about ${text[0]}`,
+        text.slice(0, 40).join(' '),
+        `${id}/pairs/pair${index + 1}.js`,
+        'content-page',
+        id,
+      ];
     });
     const synonyms = { network: ['mesh', 'lan'], password: ['passphrase', 'key'], router: ['hub', 'gateway'] };
     const info = { pages, words: Object.fromEntries(words), synonyms };
-    writeFileSync(join(dir, `${id}_sx.js`), `${INFO_WRAPPER.prefix}${JSON.stringify(info).replace(/\//g, '\\u002F')}${INFO_WRAPPER.suffix}`);
+    writeFileSync(
+      join(dir, `${id}_sx.js`),
+      `${INFO_WRAPPER.prefix}${JSON.stringify(info).replace(/\//g, '\\u002F')}${INFO_WRAPPER.suffix}`,
+    );
   }
   refreshScripts(dir);
   return parcels;
 }
 
 export function loadRecords(helpset: string, parcels: string[]): SearchIndexRecord[] {
-  return parcels.map((id) => toSearchIndexRecord(readWrappedValue(readFileSync(resolve(ROOT, helpset, `${id}_sx.js`), 'utf8'), INFO_WRAPPER))!);
+  return parcels.map(
+    (id) => toSearchIndexRecord(readWrappedValue(readFileSync(resolve(ROOT, helpset, `${id}_sx.js`), 'utf8'), INFO_WRAPPER))!,
+  );
 }
 
 /**
@@ -99,7 +145,9 @@ export function pythonDocs(): string | undefined {
     }
     if (!existsSync(join(out, 'Python_sx.js'))) {
       console.log('building the Python documentation ...');
-      execFileSync('npx', ['tsx', join(ROOT, 'bench/python-docs/build.ts'), '--docs', docs, '--out', out, '--show', '0'], { stdio: 'inherit' });
+      execFileSync('npx', ['tsx', join(ROOT, 'bench/python-docs/build.ts'), '--docs', docs, '--out', out, '--show', '0'], {
+        stdio: 'inherit',
+      });
     }
   }
   refreshScripts(out);
@@ -133,4 +181,3 @@ export function relative(helpset: string): string {
   const path = resolve(ROOT, helpset);
   return `${path.slice(ROOT.length + 1)}/`;
 }
-

@@ -78,7 +78,10 @@ async function timeQuery(page: Page, query: string): Promise<number> {
   const typedBefore = await page.evaluate(() => (window as unknown as { __typed: number[] }).__typed.length);
   await page.keyboard.type(query.slice(0, 3));
   await page.keyboard.press(query[3]!);
-  await frame.waitForFunction((count) => (window as unknown as { __listed: number[] }).__listed.length > count, listedBefore, { polling: 5, timeout: 60_000 });
+  await frame.waitForFunction((count) => (window as unknown as { __listed: number[] }).__listed.length > count, listedBefore, {
+    polling: 5,
+    timeout: 60_000,
+  });
   const listed = await frame.evaluate((count) => (window as unknown as { __listed: number[] }).__listed[count]!, listedBefore);
   const typed = await page.evaluate((count) => (window as unknown as { __typed: number[] }).__typed[count]!, typedBefore);
   return listed - typed;
@@ -88,7 +91,9 @@ async function timeQuery(page: Page, query: string): Promise<number> {
 async function clearSearch(page: Page): Promise<void> {
   await page.locator('#search_input').fill('');
   // A hidden frame draws no frames: poll by time, not by animation frame.
-  await searchFrame(page).waitForFunction(() => document.querySelector('#search_results_container .search_result') === null, undefined, { polling: 20 });
+  await searchFrame(page).waitForFunction(() => document.querySelector('#search_results_container .search_result') === null, undefined, {
+    polling: 20,
+  });
   await page.locator('#search_input').click();
 }
 
@@ -115,9 +120,15 @@ async function measure(browser: Browser, scheme: 'http' | 'file', folder: string
     // Cold: the query is typed as the shell starts, while its search data loads.
     await page.goto(`${folder}index.html`);
     const frame = searchFrame(page);
-    await frame.waitForFunction(() => (window as unknown as { __listed: number[] }).__listed.length > 0, undefined, { polling: 5, timeout: 60_000 });
+    await frame.waitForFunction(() => (window as unknown as { __listed: number[] }).__listed.length > 0, undefined, {
+      polling: 5,
+      timeout: 60_000,
+    });
     const typed = await page.evaluate(() => (window as unknown as { __typed: number[] }).__typed[0]!);
-    const [listed, loaded] = await frame.evaluate(() => [(window as unknown as { __listed: number[] }).__listed[0]!, (window as unknown as { __loaded_at: number }).__loaded_at]);
+    const [listed, loaded] = await frame.evaluate(() => [
+      (window as unknown as { __listed: number[] }).__listed[0]!,
+      (window as unknown as { __loaded_at: number }).__loaded_at,
+    ]);
     cold.push(listed! - typed);
     loadedAfter.push(loaded! - typed);
     await context.close();
@@ -127,7 +138,11 @@ async function measure(browser: Browser, scheme: 'http' | 'file', folder: string
     await later.addInitScript({ content: PROBES });
     const second = await later.newPage();
     await second.goto(`${folder}index.html`);
-    await searchFrame(second).waitForFunction(() => (window as unknown as { Search: { control?: { loaded(): boolean } } }).Search.control?.loaded() === true, undefined, { polling: 50, timeout: 60_000 });
+    await searchFrame(second).waitForFunction(
+      () => (window as unknown as { Search: { control?: { loaded(): boolean } } }).Search.control?.loaded() === true,
+      undefined,
+      { polling: 50, timeout: 60_000 },
+    );
     await second.locator('#search_input').click();
     firstAfterLoad.push(await timeQuery(second, QUERIES[(run + 1) % QUERIES.length]!));
     // Warm: later queries of the same visit.
@@ -175,7 +190,9 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`  generated help set: ${synthetic.topics} topics in ${synthetic.parcels.length} parcels; 4th keystroke → results listed`);
     for (const figure of figures) {
-      console.log(`    ${figure.scheme.padEnd(5)} cold median ${figure.cold_ms.median.toFixed(0)} ms (data loaded ${figure.cold_data_loaded_after_ms.median.toFixed(0)} ms after the keystroke)   first after load median ${figure.first_after_load_ms.median.toFixed(0)} ms   warm median ${figure.warm_ms.median.toFixed(1)} ms  p90 ${figure.warm_ms.p90.toFixed(1)} ms  p95 ${figure.warm_ms.p95.toFixed(1)} ms  (${figure.warm_ms.runs.length} queries)`);
+      console.log(
+        `    ${figure.scheme.padEnd(5)} cold median ${figure.cold_ms.median.toFixed(0)} ms (data loaded ${figure.cold_data_loaded_after_ms.median.toFixed(0)} ms after the keystroke)   first after load median ${figure.first_after_load_ms.median.toFixed(0)} ms   warm median ${figure.warm_ms.median.toFixed(1)} ms  p90 ${figure.warm_ms.p90.toFixed(1)} ms  p95 ${figure.warm_ms.p95.toFixed(1)} ms  (${figure.warm_ms.runs.length} queries)`,
+      );
     }
     writeResults('search-shell', {
       topics: synthetic.topics,

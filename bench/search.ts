@@ -37,7 +37,9 @@ interface QueryCase {
 /** The query mix: single words (common and rare), two-word AND, a prefix as typed, a phrase. */
 function queryMix(records: readonly SearchIndexRecord[]): QueryCase[] {
   const record = records[0]!;
-  const ranked = Object.entries(record.words).sort((a, b) => b[1].length - a[1].length).map(([word]) => word);
+  const ranked = Object.entries(record.words)
+    .sort((a, b) => b[1].length - a[1].length)
+    .map(([word]) => word);
   const common = ranked[5]!;
   const rare = ranked[Math.floor(ranked.length / 2)]!;
   const page = record.pages.findIndex((row) => row !== null);
@@ -69,13 +71,26 @@ interface BrowserFigures {
   bytes: number;
   longTasksLoading: number[];
   longTasksQuerying: number[];
-  queries: { kind: string; query: string; results: number; median: number; p95: number; firstMs: number; wholeMedian: number; wholeP95: number }[];
+  queries: {
+    kind: string;
+    query: string;
+    results: number;
+    median: number;
+    p95: number;
+    firstMs: number;
+    wholeMedian: number;
+    wholeP95: number;
+  }[];
 }
 
 async function measureInBrowser(page: Page, origin: string, helpset: string, parcels: string[], mix: QueryCase[]): Promise<BrowserFigures> {
   const parameters = new URLSearchParams({ helpset: `../../../../${helpset}`, parcels: parcels.join(',') });
   await page.goto(`${origin}/${HARNESS}?${parameters}`);
-  await page.waitForFunction(() => (window as unknown as { received: { action: string }[] }).received.some((m) => m.action === 'search_complete'), null, { timeout: 120000 });
+  await page.waitForFunction(
+    () => (window as unknown as { received: { action: string }[] }).received.some((m) => m.action === 'search_complete'),
+    null,
+    { timeout: 120000 },
+  );
   const loadMs = await page.evaluate(() => {
     const w = window as unknown as { received: { action: string }[]; arrivals: number[]; sent: number[] };
     const done = w.received.findIndex((m) => m.action === 'search_complete');
@@ -85,50 +100,70 @@ async function measureInBrowser(page: Page, origin: string, helpset: string, par
   const longTasksLoading = await frame.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
   const queries: BrowserFigures['queries'] = [];
   for (const { kind, query } of mix) {
-    const times = await frame.evaluate(async ({ q, rounds }) => {
-      type Completion = [unknown, (object: unknown) => void];
-      type SearchGlobal = {
-        writeResults(pages: unknown[], done: () => void, current: () => boolean): void;
-        connect_info: Record<string, unknown>;
-        control: { search_complete: Completion };
-        Listen(event: unknown): void;
-      };
-      const search = (globalThis as unknown as { Search: SearchGlobal }).Search;
-      const write = Object.getPrototypeOf(search).writeResults as SearchGlobal['writeResults'];
-      const [object, complete] = search.control.search_complete;
-      const samples: number[] = [];
-      const whole: number[] = [];
-      let results = 0;
-      for (let round = 0; round < rounds; round++) {
-        // A pause between queries, as between a reader's keystrokes, lets the page finish
-        // rendering the previous list outside the measured time.
-        await new Promise((settled) => setTimeout(settled, 150));
-        await new Promise<void>((done) => {
-          const started = performance.now();
-          // The first part of the list is written when `writeResults` returns; the whole
-          // list, wired and marked, when the completion callback has run.
-          search.writeResults = (pages, finished, current) => {
-            write.call(search, pages, finished, current);
-            samples.push(performance.now() - started);
-            results = pages.length;
-          };
-          search.control.search_complete = [object, (receiver) => {
-            complete.call(receiver, receiver);
-            whole.push(performance.now() - started);
-            done();
-          }];
-          search.Listen({ data: { ...search.connect_info, action: 'search_connect_info', query: `${q}` }, source: window.parent });
-        });
-      }
-      return { samples, whole, results };
-    }, { q: query, rounds: ROUNDS });
+    const times = await frame.evaluate(
+      async ({ q, rounds }) => {
+        type Completion = [unknown, (object: unknown) => void];
+        type SearchGlobal = {
+          writeResults(pages: unknown[], done: () => void, current: () => boolean): void;
+          connect_info: Record<string, unknown>;
+          control: { search_complete: Completion };
+          Listen(event: unknown): void;
+        };
+        const search = (globalThis as unknown as { Search: SearchGlobal }).Search;
+        const write = Object.getPrototypeOf(search).writeResults as SearchGlobal['writeResults'];
+        const [object, complete] = search.control.search_complete;
+        const samples: number[] = [];
+        const whole: number[] = [];
+        let results = 0;
+        for (let round = 0; round < rounds; round++) {
+          // A pause between queries, as between a reader's keystrokes, lets the page finish
+          // rendering the previous list outside the measured time.
+          await new Promise((settled) => setTimeout(settled, 150));
+          await new Promise<void>((done) => {
+            const started = performance.now();
+            // The first part of the list is written when `writeResults` returns; the whole
+            // list, wired and marked, when the completion callback has run.
+            search.writeResults = (pages, finished, current) => {
+              write.call(search, pages, finished, current);
+              samples.push(performance.now() - started);
+              results = pages.length;
+            };
+            search.control.search_complete = [
+              object,
+              (receiver) => {
+                complete.call(receiver, receiver);
+                whole.push(performance.now() - started);
+                done();
+              },
+            ];
+            search.Listen({ data: { ...search.connect_info, action: 'search_connect_info', query: `${q}` }, source: window.parent });
+          });
+        }
+        return { samples, whole, results };
+      },
+      { q: query, rounds: ROUNDS },
+    );
     const firstMs = round(times.samples[0]!);
     const all = stats(times.whole.slice(1));
-    queries.push({ kind, query, results: times.results, ...stats(times.samples.slice(1)), firstMs, wholeMedian: all.median, wholeP95: all.p95 });
+    queries.push({
+      kind,
+      query,
+      results: times.results,
+      ...stats(times.samples.slice(1)),
+      firstMs,
+      wholeMedian: all.median,
+      wholeP95: all.p95,
+    });
   }
   const longTasksQuerying = await frame.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
   const bytes = parcels.reduce((sum, id) => sum + statSync(resolve(ROOT, helpset, `${id}_sx.js`)).size, 0);
-  return { loadMs: round(loadMs), bytes, longTasksLoading: longTasksLoading.map(round), longTasksQuerying: longTasksQuerying.map(round), queries };
+  return {
+    loadMs: round(loadMs),
+    bytes,
+    longTasksLoading: longTasksLoading.map(round),
+    longTasksQuerying: longTasksQuerying.map(round),
+    queries,
+  };
 }
 
 // ---- in Node: the engine's matching against the plain one and MiniSearch ------------------
@@ -264,24 +299,37 @@ async function main(): Promise<void> {
       const plain = timeMatching(plainMatching(records), mix);
       const mini = MiniSearch ? timeMatching(miniSearchMatching(MiniSearch, records), mix) : undefined;
       report[set.name] = { browser: figures, nodeMatching: { engine: fast, plain, minisearch: mini } };
-      console.log(`\n${set.name}: ${set.parcels.length} parcel(s), ${records.reduce((sum, r) => sum + Object.keys(r.words).length, 0)} index words`);
+      console.log(
+        `\n${set.name}: ${set.parcels.length} parcel(s), ${records.reduce((sum, r) => sum + Object.keys(r.words).length, 0)} index words`,
+      );
       if (figures) {
         console.log(`  ${(figures.bytes / 1e6).toFixed(2)} MB search data, loaded in ${figures.loadMs} ms`);
-        console.log(`  long tasks over 50 ms in the search frame: loading ${JSON.stringify(figures.longTasksLoading)}, querying ${JSON.stringify(figures.longTasksQuerying)}`);
+        console.log(
+          `  long tasks over 50 ms in the search frame: loading ${JSON.stringify(figures.longTasksLoading)}, querying ${JSON.stringify(figures.longTasksQuerying)}`,
+        );
         console.log('  query                     results | shown: median   p95  cold | all written: median   p95');
         for (const q of figures.queries) {
           const cells = [q.median, q.p95, q.firstMs, q.wholeMedian, q.wholeP95].map((value) => String(value).padStart(7));
-          console.log(`  ${q.kind.padEnd(24)} ${String(q.results).padStart(7)} | ${cells.slice(0, 3).join('')} | ${cells.slice(3).join('')}   «${q.query}»`);
+          console.log(
+            `  ${q.kind.padEnd(24)} ${String(q.results).padStart(7)} | ${cells.slice(0, 3).join('')} | ${cells.slice(3).join('')}   «${q.query}»`,
+          );
         }
       }
       console.log('  Node matching, µs          engine median   p95 | plain median   p95 | MiniSearch median   p95');
       const cell = (value: number | undefined): string => (value === undefined ? '-' : String(value)).padStart(8);
       mix.forEach(({ kind, query }, n) => {
         const m = mini?.queries[n];
-        console.log(`  ${kind.padEnd(24)} ${cell(fast.queries[n]!.median)}${cell(fast.queries[n]!.p95)} | ${cell(plain.queries[n]!.median)}${cell(plain.queries[n]!.p95)} | ${cell(m?.median)}${cell(m?.p95)}   «${query}»`);
+        console.log(
+          `  ${kind.padEnd(24)} ${cell(fast.queries[n]!.median)}${cell(fast.queries[n]!.p95)} | ${cell(plain.queries[n]!.median)}${cell(plain.queries[n]!.p95)} | ${cell(m?.median)}${cell(m?.p95)}   «${query}»`,
+        );
       });
-      console.log(`  ${'the whole mix'.padEnd(24)} ${cell(fast.mix.median)}${cell(fast.mix.p95)} | ${cell(plain.mix.median)}${cell(plain.mix.p95)} | ${cell(mini?.mix.median)}${cell(mini?.mix.p95)}`);
-      if (mini) console.log(`  engine ÷ MiniSearch: median ${(fast.mix.median / mini.mix.median).toFixed(2)}, p95 ${(fast.mix.p95 / mini.mix.p95).toFixed(2)}`);
+      console.log(
+        `  ${'the whole mix'.padEnd(24)} ${cell(fast.mix.median)}${cell(fast.mix.p95)} | ${cell(plain.mix.median)}${cell(plain.mix.p95)} | ${cell(mini?.mix.median)}${cell(mini?.mix.p95)}`,
+      );
+      if (mini)
+        console.log(
+          `  engine ÷ MiniSearch: median ${(fast.mix.median / mini.mix.median).toFixed(2)}, p95 ${(fast.mix.p95 / mini.mix.p95).toFixed(2)}`,
+        );
     }
   } finally {
     await browser?.close();

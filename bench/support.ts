@@ -30,11 +30,18 @@ export function writeResults(name: string, figures: Record<string, unknown>): st
   const folder = join(ROOT, 'bench/results');
   mkdirSync(folder, { recursive: true });
   const path = join(folder, `${name}.json`);
-  writeFileSync(path, `${JSON.stringify({
-    date: new Date().toISOString(),
-    machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
-    ...figures,
-  }, null, 2)}\n`);
+  writeFileSync(
+    path,
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+        ...figures,
+      },
+      null,
+      2,
+    )}\n`,
+  );
   return path;
 }
 

@@ -30,7 +30,6 @@ export interface SyntheticSource {
   readonly depth: number;
 }
 
-
 const NOUNS = `router hub point network signal password account device phone tablet laptop printer camera speaker television console
  cable port adapter socket modem line provider address channel band frequency firmware update setting profile schedule filter
  guest family child parent household room floor wall kitchen bedroom office garden garage hallway stairs window door ceiling
@@ -38,15 +37,40 @@ const NOUNS = `router hub point network signal password account device phone tab
  connection range coverage interference neighbour microwave mirror metal water distance antenna mesh backhaul ethernet switch
  server cloud service subscription warranty battery power outage restart reset backup history log time date bedtime pause
  rule limit block priority game video call stream movie music photo file folder share drive storage security threat scan
- encryption key certificate browser website app store version release feature option mode bridge gateway dns lease range`.split(/\s+/).filter(Boolean);
+ encryption key certificate browser website app store version release feature option mode bridge gateway dns lease range`
+  .split(/\s+/)
+  .filter(Boolean);
 const VERBS = `open tap choose select check turn connect plug move place restart reset update install add remove rename block allow
  pause share test measure compare keep set change find show hide follow wait start stop save delete copy send receive scan
- protect reach extend improve reduce avoid repeat confirm enter sign create invite manage schedule limit limit`.split(/\s+/).filter(Boolean);
+ protect reach extend improve reduce avoid repeat confirm enter sign create invite manage schedule limit limit`
+  .split(/\s+/)
+  .filter(Boolean);
 const ADJECTIVES = `new old strong weak fast slow busy quiet open central high low wired wireless secure private public main spare
- steady blinking amber white red green blue short long small large nearby distant current automatic manual daily weekly`.split(/\s+/).filter(Boolean);
+ steady blinking amber white red green blue short long small large nearby distant current automatic manual daily weekly`
+  .split(/\s+/)
+  .filter(Boolean);
 const GLUE = `the a an your this that each every some any more most of in on at to from with without for by near under over
- after before while when if then and or but so because until during between`.split(/\s+/).filter(Boolean);
-const SPECIAL = ['Wi-Fi', "don't", "it's", "can't", '2.4 GHz', '5 GHz', 'v2.4.1', 'e-mail', 'set-up', 'plug-in', 'PPPoE', 'IPv6', 'QR code', '192.168.1.1', '100%', 'Wi‑Fi 6'];
+ after before while when if then and or but so because until during between`
+  .split(/\s+/)
+  .filter(Boolean);
+const SPECIAL = [
+  'Wi-Fi',
+  "don't",
+  "it's",
+  "can't",
+  '2.4 GHz',
+  '5 GHz',
+  'v2.4.1',
+  'e-mail',
+  'set-up',
+  'plug-in',
+  'PPPoE',
+  'IPv6',
+  'QR code',
+  '192.168.1.1',
+  '100%',
+  'Wi‑Fi 6',
+];
 
 /**
  * Writes a help set source of generated topics: varied English text drawn from a weighted
@@ -61,11 +85,14 @@ export function writeSyntheticSource(root: string, options: SyntheticOptions): S
   const parcelCount = Math.max(1, options.parcels ?? Math.round(options.topics / 2500));
   const parcels = Array.from({ length: parcelCount }, (_, at) => `Volume${at + 1}`);
   // Rare words: generated stems, so the index holds many distinct words as a real help set does.
-  const rare = Array.from({ length: 4000 }, (_, at) => `${pick(NOUNS)}${['ing', 'er', 'ness', 'able', 'ment', 'ly'][at % 6]}${at % 7 === 0 ? at : ''}`);
+  const rare = Array.from(
+    { length: 4000 },
+    (_, at) => `${pick(NOUNS)}${['ing', 'er', 'ness', 'able', 'ment', 'ly'][at % 6]}${at % 7 === 0 ? at : ''}`,
+  );
   const word = (): string => {
     const roll = next();
     if (roll < 0.42) return pick(GLUE, 1.6);
-    if (roll < 0.70) return pick(NOUNS, 1.8);
+    if (roll < 0.7) return pick(NOUNS, 1.8);
     if (roll < 0.84) return pick(VERBS, 1.5);
     if (roll < 0.93) return pick(ADJECTIVES, 1.5);
     if (roll < 0.97) return pick(rare, 1.2);
@@ -109,7 +136,8 @@ export function writeSyntheticSource(root: string, options: SyntheticOptions): S
         }
         if (next() < 0.1) body.push(`:::dropdown ${title()}?\n${sentence()} ${sentence()}\n:::`);
         if (next() < 0.05) body.push(`| ${pick(NOUNS)} | ${pick(NOUNS)} |\n|---|---|\n| ${sentence()} | ${pick(ADJECTIVES)} |`);
-        if (h === 0 && next() < 0.08) body.push(`![${sentence()}](${relative(path, next() < 0.5 ? 'images/diagram.png' : 'images/icon.png')})`);
+        if (h === 0 && next() < 0.08)
+          body.push(`![${sentence()}](${relative(path, next() < 0.5 ? 'images/diagram.png' : 'images/icon.png')})`);
       });
       const related = next() < 0.3 ? `related: [${paths[between(0, count - 1)]}]\n` : '';
       const text = `---\ntitle: ${JSON.stringify(titles[at])}\n${related}---\n${body.join('\n\n')}\n`;
@@ -147,15 +175,20 @@ export function writeSyntheticSource(root: string, options: SyntheticOptions): S
       used.add(term);
       const places = Array.from({ length: between(1, 4) }, () => JSON.stringify(paths[between(0, count - 1)]));
       terms.push(`      - term: ${JSON.stringify(term)}\n        places: [${[...new Set(places)].join(', ')}]`);
-      if (next() < 0.1 && (wanted === undefined || terms.length < wanted)) terms.push(`      - term: ${JSON.stringify(`${term} (see)`)}\n        see: ${JSON.stringify(term)}`);
+      if (next() < 0.1 && (wanted === undefined || terms.length < wanted))
+        terms.push(`      - term: ${JSON.stringify(`${term} (see)`)}\n        see: ${JSON.stringify(term)}`);
     }
     indexTerms += terms.length;
     const names = Array.from({ length: Math.min(50, count) }, (_, at) => `      topic-${at + 1}: ${JSON.stringify(paths[at])}`);
-    groups.push(`  - group: ${JSON.stringify(`Volume ${parcelAt + 1}`)}\n    parcel: ${parcel}\n    context: ${parcel}\n    contents:\n${contents.join('\n')}\n` +
-      `    names:\n${names.join('\n')}\n    index:\n${terms.join('\n')}\n`);
+    groups.push(
+      `  - group: ${JSON.stringify(`Volume ${parcelAt + 1}`)}\n    parcel: ${parcel}\n    context: ${parcel}\n    contents:\n${contents.join('\n')}\n` +
+        `    names:\n${names.join('\n')}\n    index:\n${terms.join('\n')}\n`,
+    );
   });
-  writeFile(join(root, 'helpset.yaml'),
-    `title: Generated help\nsynonyms:\n  wifi: [wireless, wlan]\n  router: [gateway, hub]\n  restart: [reboot]\nparcels:\n${groups.join('')}`);
+  writeFile(
+    join(root, 'helpset.yaml'),
+    `title: Generated help\nsynonyms:\n  wifi: [wireless, wlan]\n  router: [gateway, hub]\n  restart: [reboot]\nparcels:\n${groups.join('')}`,
+  );
   return { topics: options.topics, parcels: parcels.slice(0, groups.length), indexTerms, bytes, depth };
 }
 

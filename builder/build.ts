@@ -79,13 +79,18 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   if (refusal !== undefined) diagnostics.error({ file: out }, refusal);
   const sourceFound = existsSync(source) && statSync(source).isDirectory();
   if (!sourceFound) diagnostics.error({ file: source }, 'the source folder does not exist');
-  else if (insideEachOther(realLocation(source), realLocation(out))) diagnostics.error({ file: out }, 'the output folder must lie outside the source folder, and the source outside it');
+  else if (insideEachOther(realLocation(source), realLocation(out)))
+    diagnostics.error({ file: out }, 'the output folder must lie outside the source folder, and the source outside it');
   if (!existsSync(staticDir)) diagnostics.error({ file: staticDir }, 'the folder of static help set files does not exist');
   checkScripts(scriptsDir, options.scripts === undefined, diagnostics);
   // The sources are read even when the output or the package is wrong, so that one run tells
   // the writer everything; only what is written waits until nothing is wrong.
   if (!sourceFound) diagnostics.stopIfFailed();
-  const site = assembleSite(source, diagnostics, { pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH, workers: options.workers, workersFrom: options.workersFrom });
+  const site = assembleSite(source, diagnostics, {
+    pageWidth: options.pageWidth ?? DEFAULT_PAGE_WIDTH,
+    workers: options.workers,
+    workersFrom: options.workersFrom,
+  });
   const staging = createStaging(out);
   try {
     const folder = new OutputFolder(staging);
@@ -94,8 +99,13 @@ export function buildHelpset(options: BuildOptions): BuildResult {
     const pages = site.parcels.reduce((sum, parcel) => sum + parcel.pages.length, 0);
     const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + page.source.bytes, 0), 0);
     return {
-      out, pages, sourceBytes, files: folder.files, bytes: folder.bytes,
-      warnings: diagnostics.warnings, milliseconds: performance.now() - started,
+      out,
+      pages,
+      sourceBytes,
+      files: folder.files,
+      bytes: folder.bytes,
+      warnings: diagnostics.warnings,
+      milliseconds: performance.now() - started,
     };
   } catch (error) {
     discardStaging(staging);

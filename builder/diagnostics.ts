@@ -68,6 +68,7 @@ export class Diagnostics {
  */
 export function inReadingOrder(problems: readonly Problem[]): Problem[] {
   const number = (value: number | undefined): number => value ?? 0;
-  return [...problems].sort((a, b) =>
-    (a.file < b.file ? -1 : a.file > b.file ? 1 : 0) || number(a.line) - number(b.line) || number(a.column) - number(b.column));
+  return [...problems].sort(
+    (a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0) || number(a.line) - number(b.line) || number(a.column) - number(b.column),
+  );
 }

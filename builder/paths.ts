@@ -36,7 +36,10 @@ export function baggageFileName(assetPath: string): string {
 
 /** A path written as a link: every segment percent-encoded, so a space becomes "%20". */
 export function encodePath(path: string): string {
-  return path.split('/').map((segment) => encodeURIComponent(segment)).join('/');
+  return path
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
 }
 
 /** Link from one generated file to another, by the shortest relative path. */

@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import picomatch from 'picomatch';
 import { Diagnostics, type SourcePlace } from './diagnostics';
 import { BlockIds, pageId } from './ids';
-import { parcelsOf, type ContentsEntry, type HtmlImport, type ExternalPage, type HelpsetDescription, type IndexTerm, type ParcelDescription, type TopicRef } from './model';
+import {
+  parcelsOf,
+  type ContentsEntry,
+  type HtmlImport,
+  type ExternalPage,
+  type HelpsetDescription,
+  type IndexTerm,
+  type ParcelDescription,
+  type TopicRef,
+} from './model';
 import { baggagePageName, pageFileName } from './paths';
 import { Assets, isImagePath } from './render/assets';
 import type { Anchor, PageContent } from './render/content';
@@ -121,7 +130,6 @@ function isHtmlTopic(path: string): boolean {
 /** Topics the build's own thread renders while the workers start. */
 const INLINE_TOPICS = 32;
 
-
 /**
  * Reads and checks the sources, renders every topic and resolves every reference, reporting
  * problems to `diagnostics`. One pass finds every problem it can: a topic that could not be
@@ -138,9 +146,17 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   const specs = parcelsOf(helpset);
   const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
   const broken = new BrokenTopics();
-  const renderer = new PageRenderer(source, assets, diagnostics, broken, { pageWidth: options.pageWidth, htmlImport: helpset.htmlImport, wordParts: helpset.indexWordParts }, {
-    workers: options.workers ?? DEFAULT_WORKERS, workersFrom: options.workersFrom ?? WORKERS_FROM,
-  });
+  const renderer = new PageRenderer(
+    source,
+    assets,
+    diagnostics,
+    broken,
+    { pageWidth: options.pageWidth, htmlImport: helpset.htmlImport, wordParts: helpset.indexWordParts },
+    {
+      workers: options.workers ?? DEFAULT_WORKERS,
+      workersFrom: options.workersFrom ?? WORKERS_FROM,
+    },
+  );
   // Each topic is rendered as soon as it is read, so that only a few topics' text is held at a time.
   let sources: ParcelTopic[][];
   try {
@@ -205,7 +221,8 @@ function readParcelTopics(
   const known = new Set(files.topics);
   const baggage = new Set<string>();
   for (const ref of spec.baggage) {
-    if (!known.has(ref.path)) diagnostics.error({ file: helpset.file, line: ref.line }, `baggage topic '${ref.raw}' does not exist in ${spec.id}/`);
+    if (!known.has(ref.path))
+      diagnostics.error({ file: helpset.file, line: ref.line }, `baggage topic '${ref.raw}' does not exist in ${spec.id}/`);
     baggage.add(ref.path);
   }
   const topics: ParcelTopic[] = [];
@@ -335,16 +352,26 @@ class PageRenderer {
     if (clash !== undefined) diagnostics.error({ file: read.file }, `the page id ${id} is the id of '${clash}' too`);
     this.ids.set(id, topicKey(parcel, path));
     // A page this thread refuses is rendered here from its file, read again.
-    const page = elsewhere && this.accept(elsewhere)
-      ? this.fromWorker(read, elsewhere)
-      : this.renderHere(topic ?? readTopic(parcel, job.folder, path, new Diagnostics())!, output);
+    const page =
+      elsewhere && this.accept(elsewhere)
+        ? this.fromWorker(read, elsewhere)
+        : this.renderHere(topic ?? readTopic(parcel, job.folder, path, new Diagnostics())!, output);
     if (!page) {
       this.broken.topic(parcel, path);
       return;
     }
     this.pages.push({
-      parcel, path, source: read, role, output, id,
-      ...page, links: [], related: [], miniContents: [], pdf: pdfVersion(read, assets, diagnostics),
+      parcel,
+      path,
+      source: read,
+      role,
+      output,
+      id,
+      ...page,
+      links: [],
+      related: [],
+      miniContents: [],
+      pdf: pdfVersion(read, assets, diagnostics),
     });
   }
 
@@ -353,7 +380,11 @@ class PageRenderer {
     if (!rendered) return undefined;
     const { anchors, top, dropdownIds, segments, opening, markup } = rendered.content;
     return {
-      title: rendered.title, content: { anchors, top, dropdownIds }, markup: holdMarkup(markup), pending: rendered.pending, linkLines: rendered.linkLines,
+      title: rendered.title,
+      content: { anchors, top, dropdownIds },
+      markup: holdMarkup(markup),
+      pending: rendered.pending,
+      linkLines: rendered.linkLines,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: this.options.wordParts }),
     };
   }
@@ -374,7 +405,11 @@ class PageRenderer {
     if (!rendered) return undefined;
     const { anchors, top, dropdownIds } = rendered.content;
     return {
-      title: rendered.title, content: { anchors, top, dropdownIds }, markup: rendered.markup, pending: rendered.pending, search: rendered.search,
+      title: rendered.title,
+      content: { anchors, top, dropdownIds },
+      markup: rendered.markup,
+      pending: rendered.pending,
+      search: rendered.search,
       linkLines: rendered.linesKnown ? undefined : linkLinesLater(topic, rendered.title, this.options),
     };
   }
@@ -422,8 +457,12 @@ function resolveLinks(
   broken: BrokenTopics,
 ): void {
   const targets = pages.map((page) => ({ parcel: page.parcel, path: page.path, output: page.output, anchors: page.content.anchors }));
-  const resolver = new LinkResolver(new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])), assets, htmlImport,
-    (parcel, path) => broken.has(parcel, path));
+  const resolver = new LinkResolver(
+    new Map(targets.map((target) => [topicKey(target.parcel, target.path), target])),
+    assets,
+    htmlImport,
+    (parcel, path) => broken.has(parcel, path),
+  );
   pages.forEach((page, at) => {
     let lines: readonly number[] | undefined;
     page.links = page.markup.placeholders.map((index) => {
@@ -482,22 +521,24 @@ function assembleParcel(
   const sequence: BuiltPage[] = [];
   const entryKeys = new Map<string, number>();
   // Reading order is the order in which pages first appear, the entry before its children.
-  const entries = (list: readonly ContentsEntry[]): ResolvedEntry[] => list.flatMap((entry) => {
-    const ref = resolve(entry.ref, 'contents entry');
-    let duplicate = false;
-    if (ref) {
-      const key = `${ref.page.id}#${ref.anchor?.id ?? ''}`;
-      const first = entryKeys.get(key);
-      duplicate = first !== undefined;
-      if (duplicate) diagnostics.error(place(entry.line), `contents entry '${entry.ref.raw}' stands in the contents twice (first at line ${first})`);
-      else entryKeys.set(key, entry.line);
-      if (!sequence.includes(ref.page)) sequence.push(ref.page);
-    }
-    const children = entries(entry.children);
-    if (!ref || duplicate) return [];
-    const title = entry.title ?? (ref.anchor ? ref.anchor.text : ref.page.title);
-    return [{ ...ref, title, children }];
-  });
+  const entries = (list: readonly ContentsEntry[]): ResolvedEntry[] =>
+    list.flatMap((entry) => {
+      const ref = resolve(entry.ref, 'contents entry');
+      let duplicate = false;
+      if (ref) {
+        const key = `${ref.page.id}#${ref.anchor?.id ?? ''}`;
+        const first = entryKeys.get(key);
+        duplicate = first !== undefined;
+        if (duplicate)
+          diagnostics.error(place(entry.line), `contents entry '${entry.ref.raw}' stands in the contents twice (first at line ${first})`);
+        else entryKeys.set(key, entry.line);
+        if (!sequence.includes(ref.page)) sequence.push(ref.page);
+      }
+      const children = entries(entry.children);
+      if (!ref || duplicate) return [];
+      const title = entry.title ?? (ref.anchor ? ref.anchor.text : ref.page.title);
+      return [{ ...ref, title, children }];
+    });
   const contents = entries(spec.contents);
   linkSequence(sequence);
   setMiniContents(contents);
@@ -521,10 +562,12 @@ function assembleParcel(
   for (const page of others) {
     const matching = patterns.filter((entry) => entry.test(page.path));
     for (const entry of matching) entry.used = true;
-    if (!outside.has(page.path) && matching.length === 0) diagnostics.warn({ file: page.source.file }, "the topic is neither in the contents nor listed in 'outside'");
+    if (!outside.has(page.path) && matching.length === 0)
+      diagnostics.warn({ file: page.source.file }, "the topic is neither in the contents nor listed in 'outside'");
   }
   for (const pattern of patterns) {
-    if (!pattern.used) diagnostics.warn(place(pattern.line), `'outside' pattern '${pattern.pattern}' matches no topic outside the contents`);
+    if (!pattern.used)
+      diagnostics.warn(place(pattern.line), `'outside' pattern '${pattern.pattern}' matches no topic outside the contents`);
   }
   const baggage = own.filter((page) => page.role === 'baggage');
   return { spec, pages: [...sequence, ...others, ...baggage], sequence, contents, names, index, external: spec.external };
@@ -560,7 +603,9 @@ function resolveTerms(
 ): ResolvedTerm[] {
   const build = (term: IndexTerm): ResolvedTerm & { see: { term: ResolvedTerm | undefined; text: string; also: boolean }[] } => ({
     term: term.term,
-    places: term.places.map((ref) => resolve(ref, `index term '${term.term}', place`)).filter((ref): ref is ResolvedRef => ref !== undefined),
+    places: term.places
+      .map((ref) => resolve(ref, `index term '${term.term}', place`))
+      .filter((ref): ref is ResolvedRef => ref !== undefined),
     see: [],
     children: term.children.map(build),
   });
@@ -571,7 +616,11 @@ function resolveTerms(
       const target = built[at] as ResolvedTerm & { see: { term: ResolvedTerm | undefined; text: string; also: boolean }[] };
       for (const see of spec.see) {
         const found = byText.get(see.term);
-        if (!found) diagnostics.error(place(see.line), `index term '${spec.term}' refers to '${see.term}', which is not a term of this parcel's index`);
+        if (!found)
+          diagnostics.error(
+            place(see.line),
+            `index term '${spec.term}' refers to '${see.term}', which is not a term of this parcel's index`,
+          );
         else if (found === target) diagnostics.error(place(see.line), `index term '${spec.term}' refers to itself`);
         else target.see.push({ term: found, text: see.term, also: see.also });
       }
@@ -582,7 +631,12 @@ function resolveTerms(
   return resolved;
 }
 
-function resolveRelated(page: BuiltPage, byKey: ReadonlyMap<string, BuiltPage>, diagnostics: Diagnostics, broken: BrokenTopics): ResolvedRef[] {
+function resolveRelated(
+  page: BuiltPage,
+  byKey: ReadonlyMap<string, BuiltPage>,
+  diagnostics: Diagnostics,
+  broken: BrokenTopics,
+): ResolvedRef[] {
   return page.source.related.flatMap((ref) => {
     const target = byKey.get(topicKey(page.parcel, ref.path));
     const at = { file: page.source.file, line: ref.line };

@@ -16,17 +16,22 @@ export const CLI_OUT = join(ROOT, 'dist', 'cli');
 export async function buildCli(): Promise<void> {
   await Promise.all([
     // The worker threads that render topics load their module from beside the command.
-    ...[['cli/helpset.ts', 'helpset.js'], ['render/page-worker.ts', 'page-worker.js']].map(([entry, out]) => esbuild.build({
-      entryPoints: [join(ROOT, 'builder', ...entry!.split('/'))],
-      outfile: join(CLI_OUT, out!),
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      packages: 'external',
-      legalComments: 'none',
-      logLevel: 'warning',
-    })),
+    ...[
+      ['cli/helpset.ts', 'helpset.js'],
+      ['render/page-worker.ts', 'page-worker.js'],
+    ].map(([entry, out]) =>
+      esbuild.build({
+        entryPoints: [join(ROOT, 'builder', ...entry!.split('/'))],
+        outfile: join(CLI_OUT, out!),
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        packages: 'external',
+        legalComments: 'none',
+        logLevel: 'warning',
+      }),
+    ),
     esbuild.build({
       entryPoints: [join(ROOT, 'builder', 'serve', 'client', 'serve-client.ts')],
       outfile: join(CLI_OUT, 'serve-client.js'),

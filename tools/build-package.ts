@@ -18,11 +18,16 @@ export async function buildPackage(options: { minify?: boolean } = {}): Promise<
 // `npm run build:package` (and npm's `prepare`, so an install from a checkout has it built).
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const started = performance.now();
-  buildPackage().then((sizes) => {
-    console.log(`built ${sizes.length} viewer scripts into ${relative(ROOT, SCRIPTS_OUT)}/ and the helpset command into ` +
-      `${relative(ROOT, CLI_OUT)}/ in ${Math.round(performance.now() - started)} ms`);
-  }, (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  buildPackage().then(
+    (sizes) => {
+      console.log(
+        `built ${sizes.length} viewer scripts into ${relative(ROOT, SCRIPTS_OUT)}/ and the helpset command into ` +
+          `${relative(ROOT, CLI_OUT)}/ in ${Math.round(performance.now() - started)} ms`,
+      );
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

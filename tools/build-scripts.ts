@@ -61,10 +61,13 @@ function globalLibraries(own: ShippedScript, libraries: readonly Library[]): esb
         if (!library) return undefined;
         if (target !== library.index) {
           return {
-            errors: [{
-              text: `${relative(ROOT, args.importer)} imports ${relative(ROOT, target)}, a file of the ` +
-                `${library.spec.name} script: import ${relative(ROOT, library.index)} instead`,
-            }],
+            errors: [
+              {
+                text:
+                  `${relative(ROOT, args.importer)} imports ${relative(ROOT, target)}, a file of the ` +
+                  `${library.spec.name} script: import ${relative(ROOT, library.index)} instead`,
+              },
+            ],
           };
         }
         return { path: library.spec.name, namespace: 'global-library' };
@@ -76,7 +79,10 @@ function globalLibraries(own: ShippedScript, libraries: readonly Library[]): esb
         // script loads. A window may load a script before the library it calls (topic pages
         // load search-client before the word-breaking scripts).
         const getters = library.exports
-          .map((name) => `  ${JSON.stringify(name)}: { enumerable: true, get: () => globalThis[${JSON.stringify(library.global)}][${JSON.stringify(name)}] },`)
+          .map(
+            (name) =>
+              `  ${JSON.stringify(name)}: { enumerable: true, get: () => globalThis[${JSON.stringify(library.global)}][${JSON.stringify(name)}] },`,
+          )
           .join('\n');
         return { contents: `module.exports = Object.defineProperties({}, {\n${getters}\n});\n`, loader: 'js' };
       });
@@ -95,17 +101,21 @@ export async function buildScripts(outDir: string, options: { minify?: boolean }
     libraries.push({ spec, folder, index, global: spec.library.global, exports: await libraryExports(index) });
   }
   mkdirSync(outDir, { recursive: true });
-  await Promise.all(present.map((spec) => esbuild.build({
-    entryPoints: [entryOf(spec.name)],
-    outfile: join(outDir, `${spec.name}.js`),
-    bundle: true,
-    format: 'iife',
-    target: 'es2019',
-    minify: options.minify ?? true,
-    legalComments: 'none',
-    logLevel: 'warning',
-    plugins: [globalLibraries(spec, libraries)],
-  })));
+  await Promise.all(
+    present.map((spec) =>
+      esbuild.build({
+        entryPoints: [entryOf(spec.name)],
+        outfile: join(outDir, `${spec.name}.js`),
+        bundle: true,
+        format: 'iife',
+        target: 'es2019',
+        minify: options.minify ?? true,
+        legalComments: 'none',
+        logLevel: 'warning',
+        plugins: [globalLibraries(spec, libraries)],
+      }),
+    ),
+  );
   return present.map((spec) => {
     const bytes = readFileSync(join(outDir, `${spec.name}.js`));
     return { name: spec.name, raw: bytes.length, gzip: gzipSync(bytes).length };

@@ -16,7 +16,9 @@ async function buildAll(minify: boolean): Promise<void> {
   for (const size of sizes) {
     console.log(`  ${size.name.padEnd(width)}  ${String(size.raw).padStart(8)} B  ${String(size.gzip).padStart(7)} B gzip`);
   }
-  console.log(`built ${sizes.length} scripts into dist/scripts/ and the helpset command into dist/cli/ in ${Math.round(performance.now() - started)} ms`);
+  console.log(
+    `built ${sizes.length} scripts into dist/scripts/ and the helpset command into dist/cli/ in ${Math.round(performance.now() - started)} ms`,
+  );
 }
 
 // The sample help set is built with the scripts just made, so the browser tests always read
@@ -28,8 +30,10 @@ function buildSample(): void {
   }
   const result = buildHelpset({ source: SAMPLE, out: SAMPLE_OUT, scripts: SCRIPTS_OUT });
   for (const warning of result.warnings) console.warn(formatProblem(warning, 'warning'));
-  console.log(`built the sample help set (${result.pages} pages, ${result.files} files) into ${relative(ROOT, SAMPLE_OUT)}/ ` +
-    `in ${Math.round(result.milliseconds)} ms; open ${relative(ROOT, join(SAMPLE_OUT, 'index.html'))}`);
+  console.log(
+    `built the sample help set (${result.pages} pages, ${result.files} files) into ${relative(ROOT, SAMPLE_OUT)}/ ` +
+      `in ${Math.round(result.milliseconds)} ms; open ${relative(ROOT, join(SAMPLE_OUT, 'index.html'))}`,
+  );
 }
 
 /** `npm run build`: the package (viewer scripts and the helpset command), then the sample help set into dist/helpset/. */

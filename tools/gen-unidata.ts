@@ -48,10 +48,7 @@ function itemGroup(codePoint: number): string {
  * same category group. Counting these items is what makes the counts comparable with the
  * published file.
  */
-export function itemize(
-  codePoints: ReadonlySet<number>,
-  group: (codePoint: number) => string = itemGroup,
-): TableItem[] {
+export function itemize(codePoints: ReadonlySet<number>, group: (codePoint: number) => string = itemGroup): TableItem[] {
   const sorted = [...codePoints].sort((a, b) => a - b);
   const items: TableItem[] = [];
   let first = -1;
@@ -77,8 +74,7 @@ export function checkItemCounts(name: string, items: readonly TableItem[], expec
   const bmp = countBmpItems(items);
   if (items.length !== expected.all || bmp !== expected.bmp) {
     throw new Error(
-      `gen-unidata: ${name} has ${items.length} items (${bmp} in the BMP); ` +
-        `expected ${expected.all} (${expected.bmp} in the BMP)`,
+      `gen-unidata: ${name} has ${items.length} items (${bmp} in the BMP); ` + `expected ${expected.all} (${expected.bmp} in the BMP)`,
     );
   }
 }
@@ -104,13 +100,12 @@ function graphemeExtend(): Set<number> {
     if (mark && codePoint <= LAST_UNIT) defined.add(codePoint);
   }
   const bmp = [...table].filter((codePoint) => codePoint <= LAST_UNIT);
-  const differing = [
-    ...bmp.filter((codePoint) => !defined.has(codePoint)),
-    ...[...defined].filter((codePoint) => !table.has(codePoint)),
-  ];
+  const differing = [...bmp.filter((codePoint) => !defined.has(codePoint)), ...[...defined].filter((codePoint) => !table.has(codePoint))];
   if (differing.length > 0) {
-    throw new Error(`gen-unidata: Grapheme_Extend of ${PACKAGE} and the marks with the listed additions ` +
-      `differ in ${differing.length} code points of the BMP, the first U+${hex(differing[0]!)}`);
+    throw new Error(
+      `gen-unidata: Grapheme_Extend of ${PACKAGE} and the marks with the listed additions ` +
+        `differ in ${differing.length} code points of the BMP, the first U+${hex(differing[0]!)}`,
+    );
   }
   return table;
 }

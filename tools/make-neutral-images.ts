@@ -43,7 +43,13 @@ const splash = picture(360, 220, (box) => {
 const logo = picture(80, 80, (box) => {
   box(0, 0, 80, 80, SLATE);
   box(24, 18, 32, 44, WHITE);
-  for (const [y, w] of [[27, 20], [35, 20], [43, 14], [51, 18]] as const) box(30, y, w, 4, PALE);
+  for (const [y, w] of [
+    [27, 20],
+    [35, 20],
+    [43, 14],
+    [51, 18],
+  ] as const)
+    box(30, y, w, 4, PALE);
 });
 
 writeFileSync(resolve(FOLDER, 'splash.png'), splash);

@@ -59,7 +59,10 @@ async function main(): Promise<void> {
     console.log(`pages ${pages}, errors ${errors.length}, warnings ${warnings.length}${keep === undefined ? '' : `, written to ${out}`}`);
     const kinds = new Map<string, number>();
     for (const problem of warnings) {
-      const kind = problem.message.replace(/'[^']*'/g, '…').replace(/\(.*\)/, '').trim();
+      const kind = problem.message
+        .replace(/'[^']*'/g, '…')
+        .replace(/\(.*\)/, '')
+        .trim();
       kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     }
     for (const [kind, count] of [...kinds].sort((a, b) => b[1] - a[1])) console.log(`  ${count}\t${kind}`);
@@ -71,23 +74,40 @@ async function main(): Promise<void> {
     if (command === undefined) {
       console.log(`  the command        not built: "npm run build" to measure ${relative(ROOT, HELPSET_COMMAND)} too`);
     } else {
-      console.log(`  the command        ${command.pages} pages, median ${command.seconds.toFixed(2)} s, ${Math.round(command.pagesPerSecond)} pages per second, ` +
-        `peak memory ${Math.round(command.peakMegabytes)} MB (the compiled helpset command in a process of its own)`);
+      console.log(
+        `  the command        ${command.pages} pages, median ${command.seconds.toFixed(2)} s, ${Math.round(command.pagesPerSecond)} pages per second, ` +
+          `peak memory ${Math.round(command.peakMegabytes)} MB (the compiled helpset command in a process of its own)`,
+      );
     }
     const pagefind = await measurePagefind(docs, join(work.path, 'pagefind'), runs);
     if (pagefind === undefined) {
       console.log('  Pagefind           not installed: "npm install --no-save pagefind" to measure it in the same run');
     } else {
-      console.log(`  Pagefind           ${pagefind.pages} pages, median ${(pagefind.seconds).toFixed(2)} s, ${Math.round(pagefind.pagesPerSecond)} pages per second`);
+      console.log(
+        `  Pagefind           ${pagefind.pages} pages, median ${(pagefind.seconds).toFixed(2)} s, ${Math.round(pagefind.pagesPerSecond)} pages per second`,
+      );
       console.log(`  builder / Pagefind ${(pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)} (pages per second)`);
       if (command) console.log(`  command / Pagefind ${(command.pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)} (pages per second)`);
     }
     writeResults('python-docs-build', {
-      pages, errors: errors.length, warnings: warnings.length, runsMilliseconds: times.map(Math.round),
-      pagesPerSecond: Math.round(pagesPerSecond), peakMegabytes: Math.round(peakMegabytes),
-      pagefind: pagefind && { version: pagefind.version, pages: pagefind.pages, runsMilliseconds: pagefind.times.map(Math.round), pagesPerSecond: Math.round(pagefind.pagesPerSecond) },
+      pages,
+      errors: errors.length,
+      warnings: warnings.length,
+      runsMilliseconds: times.map(Math.round),
+      pagesPerSecond: Math.round(pagesPerSecond),
+      peakMegabytes: Math.round(peakMegabytes),
+      pagefind: pagefind && {
+        version: pagefind.version,
+        pages: pagefind.pages,
+        runsMilliseconds: pagefind.times.map(Math.round),
+        pagesPerSecond: Math.round(pagefind.pagesPerSecond),
+      },
       ratio: pagefind && Number((pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)),
-      command: command && { runsMilliseconds: command.times.map(Math.round), pagesPerSecond: Math.round(command.pagesPerSecond), peakMegabytes: Math.round(command.peakMegabytes) },
+      command: command && {
+        runsMilliseconds: command.times.map(Math.round),
+        pagesPerSecond: Math.round(command.pagesPerSecond),
+        peakMegabytes: Math.round(command.peakMegabytes),
+      },
       commandRatio: pagefind && command && Number((command.pagesPerSecond / pagefind.pagesPerSecond).toFixed(2)),
     });
     if (errors.length > 0) process.exitCode = 1;
@@ -103,7 +123,11 @@ const REPORT_PEAK = "process.on('exit', () => process.stderr.write(`peak-rss-kb 
 
 // The help set built by the compiled command, as a writer runs it: in a process of its own,
 // its worker threads loading compiled modules rather than TypeScript through a loader.
-function measureCommand(source: string, out: string, runs: number): { pages: number; times: number[]; seconds: number; pagesPerSecond: number; peakMegabytes: number } | undefined {
+function measureCommand(
+  source: string,
+  out: string,
+  runs: number,
+): { pages: number; times: number[]; seconds: number; pagesPerSecond: number; peakMegabytes: number } | undefined {
   if (!existsSync(HELPSET_COMMAND)) return undefined;
   const preload = join(out, '..', 'report-peak.cjs');
   writeFileSync(preload, REPORT_PEAK);
@@ -125,17 +149,24 @@ function measureCommand(source: string, out: string, runs: number): { pages: num
 }
 
 interface PagefindApi {
-  createIndex(config?: object): Promise<{ errors: string[]; index?: {
-    addDirectory(path: { path: string }): Promise<{ errors: string[]; page_count: number }>;
-    writeFiles(options: { outputPath: string }): Promise<{ errors: string[] }>;
-    deleteIndex(): Promise<null>;
-  } }>;
+  createIndex(config?: object): Promise<{
+    errors: string[];
+    index?: {
+      addDirectory(path: { path: string }): Promise<{ errors: string[]; page_count: number }>;
+      writeFiles(options: { outputPath: string }): Promise<{ errors: string[] }>;
+      deleteIndex(): Promise<null>;
+    };
+  }>;
   close(): Promise<null>;
 }
 
 // Pagefind indexes the same HTML tree as the builder reads, with its default settings, and
 // writes its index files as the builder writes its help set: both timed from start to written.
-async function measurePagefind(docs: string, out: string, runs: number): Promise<{ version: string; pages: number; times: number[]; seconds: number; pagesPerSecond: number } | undefined> {
+async function measurePagefind(
+  docs: string,
+  out: string,
+  runs: number,
+): Promise<{ version: string; pages: number; times: number[]; seconds: number; pagesPerSecond: number } | undefined> {
   let api: PagefindApi;
   let version: string;
   try {

@@ -16,19 +16,39 @@ function checkSplash(ctx: CheckContext): void {
   ctx.expect(scriptNames(doc, 'scripts/').join(',') === 'common,page', path, 'scripts must be common and page from connect/scripts/');
   const body = byTag(doc, 'body')[0]!;
   ctx.expect(attr(body, 'id') === 'splash', path, 'the body id must be "splash"');
-  ctx.expect(/^Page\.OnLoad\(\s*['"]\.\.\/index\.html['"]\s*\);?$/.test(attr(body, 'onload') ?? ''), path, "the body must run Page.OnLoad('../index.html')");
+  ctx.expect(
+    /^Page\.OnLoad\(\s*['"]\.\.\/index\.html['"]\s*\);?$/.test(attr(body, 'onload') ?? ''),
+    path,
+    "the body must run Page.OnLoad('../index.html')",
+  );
   const header = byId(doc, 'vxconnect_header');
-  ctx.expect(header !== undefined && children(header).some((c) => hasClasses(c, 'vx_skin_page_toolbar')), path, 'the header #vxconnect_header with its page toolbar is missing');
+  ctx.expect(
+    header !== undefined && children(header).some((c) => hasClasses(c, 'vx_skin_page_toolbar')),
+    path,
+    'the header #vxconnect_header with its page toolbar is missing',
+  );
   const container = doc.elements.find((e) => hasClasses(e, 'vx_skin_splash_container'));
   const content = container ? descendants(container, (e) => hasClasses(e, 'vx_skin_splash_content'))[0] : undefined;
   const image = content ? descendants(content, (e) => e.tagName === 'img')[0] : undefined;
-  ctx.expect(image !== undefined && /^images\/splash\.(png|jpg|gif|webp|svg)$/.test(attr(image, 'src') ?? '') && attr(image, 'alt') === 'Help', path, 'the splash image (images/splash.png or another kind of picture, alternative text "Help") is missing');
+  ctx.expect(
+    image !== undefined && /^images\/splash\.(png|jpg|gif|webp|svg)$/.test(attr(image, 'src') ?? '') && attr(image, 'alt') === 'Help',
+    path,
+    'the splash image (images/splash.png or another kind of picture, alternative text "Help") is missing',
+  );
   const footer = byTag(doc, 'footer')[0];
   const translate = byId(doc, 'google_translate_element');
-  ctx.expect(footer !== undefined && descendants(footer, (e) => e.tagName === 'img').length > 0 && text(footer).trim() !== '', path, 'the footer needs a logo and a tagline');
+  ctx.expect(
+    footer !== undefined && descendants(footer, (e) => e.tagName === 'img').length > 0 && text(footer).trim() !== '',
+    path,
+    'the footer needs a logo and a tagline',
+  );
   // The translation holder stands only in help sets that translate.
-  if (translate) ctx.expect(footer !== undefined && contains(footer, translate) &&
-    hasClasses(translate.parentNode as never, 'vx_skin_page_globalization'), path, 'the translation holder must stand in the footer');
+  if (translate)
+    ctx.expect(
+      footer !== undefined && contains(footer, translate) && hasClasses(translate.parentNode as never, 'vx_skin_page_globalization'),
+      path,
+      'the translation holder must stand in the footer',
+    );
 }
 
 function checkSearch(ctx: CheckContext): void {
@@ -37,10 +57,22 @@ function checkSearch(ctx: CheckContext): void {
   if (!doc) return;
   ctx.expect(text(byTag(doc, 'title')[0] ?? doc.elements[0]!).trim() === 'Search', path, 'the title must be "Search"');
   const root = byTag(doc, 'html')[0]!;
-  ctx.expect(attr(root, 'data-highlight-require-whitespace') === 'false', path, 'the root must carry data-highlight-require-whitespace="false"');
-  ctx.expect(scriptNames(doc, 'scripts/').join(',') === 'unidata,unibreak,common,search-client,search', path, 'scripts must be unidata, unibreak, common, search-client, search');
+  ctx.expect(
+    attr(root, 'data-highlight-require-whitespace') === 'false',
+    path,
+    'the root must carry data-highlight-require-whitespace="false"',
+  );
+  ctx.expect(
+    scriptNames(doc, 'scripts/').join(',') === 'unidata,unibreak,common,search-client,search',
+    path,
+    'scripts must be unidata, unibreak, common, search-client, search',
+  );
   const body = byTag(doc, 'body')[0]!;
-  ctx.expect(/^Search\.OnLoad\(\s*['"]\.\.\/index\.html#search\/['"]\s*\);?$/.test(attr(body, 'onload') ?? ''), path, "the body must run Search.OnLoad('../index.html#search/')");
+  ctx.expect(
+    /^Search\.OnLoad\(\s*['"]\.\.\/index\.html#search\/['"]\s*\);?$/.test(attr(body, 'onload') ?? ''),
+    path,
+    "the body must run Search.OnLoad('../index.html#search/')",
+  );
   const nesting: [string, string, string?][] = [
     ['vx_search_container', 'vx_search_content'],
     ['vx_search_content', 'search_title', 'Search'],
@@ -52,7 +84,8 @@ function checkSearch(ctx: CheckContext): void {
   ];
   const shell = ctx.doc('index.html');
   // The search page shows which parcels a scoped search covers.
-  if (shell && loadsScopeSelector(shell)) nesting.push(['vx_search_content', 'search_filter_message_container'], ['search_filter_message_container', 'search_filter_by_groups']);
+  if (shell && loadsScopeSelector(shell))
+    nesting.push(['vx_search_content', 'search_filter_message_container'], ['search_filter_message_container', 'search_filter_by_groups']);
   for (const [outer, inner, wanted] of nesting) {
     const a = byId(doc, outer);
     const b = byId(doc, inner);
@@ -60,7 +93,12 @@ function checkSearch(ctx: CheckContext): void {
     if (b && wanted !== undefined) ctx.expect(text(b).trim() === wanted, path, `#${inner} must read "${wanted}"`);
   }
   const message = byId(doc, 'search_results_count_message');
-  if (message) ctx.expect(text(message) === 'Search results found: ', path, '#search_results_count_message must read "Search results found: " (with its blank)');
+  if (message)
+    ctx.expect(
+      text(message) === 'Search results found: ',
+      path,
+      '#search_results_count_message must read "Search results found: " (with its blank)',
+    );
   const progress = byId(doc, 'progress');
   ctx.expect(progress !== undefined && /display:\s*none/.test(attr(progress, 'style') ?? ''), path, 'the progress bar must start hidden');
   checkProgressBar(ctx, doc, progress);

@@ -19,10 +19,12 @@ export interface CheckReport {
 }
 
 function listFiles(root: string, prefix = ''): string[] {
-  return readdirSync(join(root, prefix)).sort().flatMap((name) => {
-    const path = prefix === '' ? name : `${prefix}/${name}`;
-    return statSync(join(root, path)).isDirectory() ? listFiles(root, path) : [path];
-  });
+  return readdirSync(join(root, prefix))
+    .sort()
+    .flatMap((name) => {
+      const path = prefix === '' ? name : `${prefix}/${name}`;
+      return statSync(join(root, path)).isDirectory() ? listFiles(root, path) : [path];
+    });
 }
 
 /**
@@ -43,11 +45,18 @@ export function checkHelpset(root: string): CheckReport {
   let pages = 0;
   const mergedIds = new Map<string, string>();
   const shell = ctx.doc('index.html');
-  if (shell) collectIds(ctx, shell.elements.map((e) => attr(e, 'id')), 'index.html', mergedIds);
+  if (shell)
+    collectIds(
+      ctx,
+      shell.elements.map((e) => attr(e, 'id')),
+      'index.html',
+      mergedIds,
+    );
   const entryIds = new Set<string>();
   const seeTargets: string[] = [];
   for (const parcel of parcels) {
-    for (const folder of ['', '/scripts', '/css', '/images', '/pairs']) ctx.expect(ctx.isFolder(`${parcel.id}${folder}`), `${parcel.id}${folder}`, 'the folder is missing');
+    for (const folder of ['', '/scripts', '/css', '/images', '/pairs'])
+      ctx.expect(ctx.isFolder(`${parcel.id}${folder}`), `${parcel.id}${folder}`, 'the folder is missing');
     checkParcelFile(ctx, parcel.id);
     const index = checkIndexFile(ctx, parcel.id);
     for (const id of index.entries) entryIds.add(id);
@@ -55,7 +64,13 @@ export function checkHelpset(root: string): CheckReport {
     for (const path of [`${parcel.id}.html`, `${parcel.id}_ix.html`]) {
       const doc = ctx.doc(path);
       const body = doc ? byTag(doc, 'body')[0] : undefined;
-      if (body) collectIds(ctx, descendants(body, () => true).map((e) => attr(e, 'id')), path, mergedIds);
+      if (body)
+        collectIds(
+          ctx,
+          descendants(body, () => true).map((e) => attr(e, 'id')),
+          path,
+          mergedIds,
+        );
     }
     for (const path of files.filter((file) => file.startsWith(`${parcel.id}/`) && /^[^/]+\/[^/]+\.html$/.test(file))) {
       checkTopicPage(ctx, path);
@@ -64,7 +79,10 @@ export function checkHelpset(root: string): CheckReport {
     checkSearchIndex(ctx, parcel.id);
   }
   for (const id of seeTargets) ctx.expect(entryIds.has(id), 'index', `a See reference names the entry ${id}, which no index holds`);
-  checkPageIds(ctx, files.filter((file) => parcels.some((parcel) => file.startsWith(`${parcel.id}/`)) && /^[^/]+\/[^/]+\.html$/.test(file)));
+  checkPageIds(
+    ctx,
+    files.filter((file) => parcels.some((parcel) => file.startsWith(`${parcel.id}/`)) && /^[^/]+\/[^/]+\.html$/.test(file)),
+  );
   for (const path of files) {
     if (path.endsWith('.html')) {
       const doc = ctx.doc(path);
@@ -80,7 +98,8 @@ function collectIds(ctx: CheckContext, ids: readonly (string | undefined)[], pat
   for (const id of ids) {
     if (id === undefined) continue;
     const first = seen.get(id);
-    if (first !== undefined) ctx.fail(path, `the id "${id}" is also used in ${first}: ids must stay unique when the shell merges parcel and index markup`);
+    if (first !== undefined)
+      ctx.fail(path, `the id "${id}" is also used in ${first}: ids must stay unique when the shell merges parcel and index markup`);
     else seen.set(id, path);
   }
 }

@@ -4,7 +4,13 @@ import { target } from './parcel';
 
 // Attributes that hold a location the browser loads or follows.
 const LOCATION_ATTRIBUTES: readonly [string, string][] = [
-  ['a', 'href'], ['area', 'href'], ['link', 'href'], ['script', 'src'], ['img', 'src'], ['iframe', 'src'], ['source', 'src'],
+  ['a', 'href'],
+  ['area', 'href'],
+  ['link', 'href'],
+  ['script', 'src'],
+  ['img', 'src'],
+  ['iframe', 'src'],
+  ['source', 'src'],
 ];
 const OUTSIDE = /^(?:https?:|mailto:|tel:|data:|about:blank$)/i;
 

@@ -48,11 +48,19 @@ export function checkParcelFile(ctx: CheckContext, id: string): string[] {
     const first = checkEnd(ctx, doc, id, 'first');
     const last = checkEnd(ctx, doc, id, 'last');
     if (first && last) {
-      ctx.expect(first === sequence[0] && last === sequence[sequence.length - 1], path, 'the first and last pages must be the first and last pages of the contents');
+      ctx.expect(
+        first === sequence[0] && last === sequence[sequence.length - 1],
+        path,
+        'the first and last pages must be the first and last pages of the contents',
+      );
     }
     for (const link of descendants(data!, (e) => e.tagName === 'a' && (attr(e, 'id') ?? '').startsWith('topic:'))) {
       const name = (attr(link, 'id') ?? '').slice(`topic:${id}:`.length);
-      ctx.expect((attr(link, 'id') ?? '').startsWith(`topic:${id}:`) && name !== '' && !name.includes(':'), path, `topic link ${attr(link, 'id')} must be named "topic:${id}:" and a name`);
+      ctx.expect(
+        (attr(link, 'id') ?? '').startsWith(`topic:${id}:`) && name !== '' && !name.includes(':'),
+        path,
+        `topic link ${attr(link, 'id')} must be named "topic:${id}:" and a name`,
+      );
     }
   }
   checkSequence(ctx, path, sequence);
@@ -63,18 +71,46 @@ function checkContentsList(ctx: CheckContext, doc: Doc, list: Element, seen: Set
   for (const item of children(list)) {
     if (!ctx.expect(item.tagName === 'li', doc.path, 'a contents list may hold only list items')) continue;
     const [entry, nested, ...rest] = children(item);
-    if (!ctx.expect(entry !== undefined && entry.tagName === 'div' && hasClasses(entry, 'vx_skin_toc_entry') && rest.length === 0 &&
-      (nested === undefined || nested.tagName === 'ul'), doc.path, 'a contents item must hold an entry and, at most, one nested list')) continue;
+    if (
+      !ctx.expect(
+        entry !== undefined &&
+          entry.tagName === 'div' &&
+          hasClasses(entry, 'vx_skin_toc_entry') &&
+          rest.length === 0 &&
+          (nested === undefined || nested.tagName === 'ul'),
+        doc.path,
+        'a contents item must hold an entry and, at most, one nested list',
+      )
+    )
+      continue;
     const folder = nested !== undefined;
-    ctx.expect(hasClasses(entry!, 'vx_skin_toc_folder') === folder, doc.path, `entry ${text(entry!).trim()}: vx_skin_toc_folder must mark exactly the entries with children`);
+    ctx.expect(
+      hasClasses(entry!, 'vx_skin_toc_folder') === folder,
+      doc.path,
+      `entry ${text(entry!).trim()}: vx_skin_toc_folder must mark exactly the entries with children`,
+    );
     if (folder) {
       const toggle = children(entry!)[0];
-      ctx.expect(toggle !== undefined && toggle.tagName === 'span' && hasClasses(toggle, 'vx_skin vx_skin_toc_dropdown vx_skin_toc_dropdown_closed') &&
-        children(toggle).length === 1 && children(toggle)[0]!.tagName === 'i', doc.path, `folder entry ${text(entry!).trim()} must begin with a closed toggle holding an icon`);
+      ctx.expect(
+        toggle !== undefined &&
+          toggle.tagName === 'span' &&
+          hasClasses(toggle, 'vx_skin vx_skin_toc_dropdown vx_skin_toc_dropdown_closed') &&
+          children(toggle).length === 1 &&
+          children(toggle)[0]!.tagName === 'i',
+        doc.path,
+        `folder entry ${text(entry!).trim()} must begin with a closed toggle holding an icon`,
+      );
     }
     const links = children(entry!).filter((e) => e.tagName === 'a');
     const link = links[0];
-    if (!ctx.expect(links.length === 1 && link !== undefined && hasClasses(link, 'Vantrel_TOC_Link'), doc.path, `entry ${text(entry!).trim()} must hold one Vantrel_TOC_Link`)) continue;
+    if (
+      !ctx.expect(
+        links.length === 1 && link !== undefined && hasClasses(link, 'Vantrel_TOC_Link'),
+        doc.path,
+        `entry ${text(entry!).trim()} must hold one Vantrel_TOC_Link`,
+      )
+    )
+      continue;
     checkContentsLink(ctx, doc, entry!, link!, seen, sequence);
     if (nested) checkContentsList(ctx, doc, nested, seen, sequence);
   }
@@ -85,18 +121,34 @@ function checkContentsLink(ctx: CheckContext, doc: Doc, entry: Element, link: El
   const found = target(doc.path, href);
   const [pageId, anchor, ...rest] = (attr(link, 'id') ?? '').split(':');
   const what = `contents link "${text(link).trim()}"`;
-  if (!ctx.expect(found !== undefined && found.fragment !== undefined, doc.path, `${what}: its location must end in "#" or "#" and a heading id`)) return;
+  if (
+    !ctx.expect(
+      found !== undefined && found.fragment !== undefined,
+      doc.path,
+      `${what}: its location must end in "#" or "#" and a heading id`,
+    )
+  )
+    return;
   const page = ctx.isFile(found!.path) ? ctx.doc(found!.path) : undefined;
   if (!ctx.expect(page !== undefined, doc.path, `${what}: leads to ${found!.path}, which does not exist`)) return;
   const bodyId = attr(byTag(page!, 'body')[0]!, 'id');
   ctx.expect(rest.length === 0 && pageId === bodyId, doc.path, `${what}: its id must be the page id ${bodyId} ":" an anchor`);
-  if (found!.fragment === '') ctx.expect(anchor === firstHeadingId(page!), doc.path, `${what}: an entry that opens a page must be named after the page's first heading`);
-  else ctx.expect(anchor === found!.fragment && page!.byId.has(anchor!), doc.path, `${what}: names #${anchor}, leads to #${found!.fragment}`);
+  if (found!.fragment === '')
+    ctx.expect(
+      anchor === firstHeadingId(page!),
+      doc.path,
+      `${what}: an entry that opens a page must be named after the page's first heading`,
+    );
+  else
+    ctx.expect(anchor === found!.fragment && page!.byId.has(anchor!), doc.path, `${what}: names #${anchor}, leads to #${found!.fragment}`);
   const first = !seen.has(found!.path);
   seen.add(found!.path);
   if (first) sequence.push(found!.path);
-  ctx.expect(first ? attr(entry, 'id') === bodyId : attr(entry, 'id') === undefined, doc.path,
-    `${what}: ${first ? 'the first entry of a page must carry the page id' : 'only the first entry of a page carries an id'}`);
+  ctx.expect(
+    first ? attr(entry, 'id') === bodyId : attr(entry, 'id') === undefined,
+    doc.path,
+    `${what}: ${first ? 'the first entry of a page must carry the page id' : 'only the first entry of a page carries an id'}`,
+  );
 }
 
 function checkEnd(ctx: CheckContext, doc: Doc, id: string, end: 'first' | 'last'): string | undefined {
@@ -106,7 +158,11 @@ function checkEnd(ctx: CheckContext, doc: Doc, id: string, end: 'first' | 'last'
   const found = target(doc.path, attr(link!, 'href') ?? '');
   const page = found && ctx.isFile(found.path) ? ctx.doc(found.path) : undefined;
   if (!ctx.expect(page !== undefined, doc.path, `the ${end} page link leads nowhere`)) return undefined;
-  ctx.expect(attr(link!, 'id') === `${attr(byTag(page!, 'body')[0]!, 'id')}:${end}`, doc.path, `the ${end} page link must have the id of its page followed by ":${end}"`);
+  ctx.expect(
+    attr(link!, 'id') === `${attr(byTag(page!, 'body')[0]!, 'id')}:${end}`,
+    doc.path,
+    `the ${end} page link must have the id of its page followed by ":${end}"`,
+  );
   return found!.path;
 }
 
@@ -115,15 +171,21 @@ function checkSequence(ctx: CheckContext, path: string, sequence: readonly strin
   sequence.forEach((page, at) => {
     const doc = ctx.doc(page);
     if (!doc) return;
-    for (const [rel, title, neighbour] of [['Prev', 'Previous', sequence[at - 1]], ['Next', 'Next', sequence[at + 1]]] as const) {
+    for (const [rel, title, neighbour] of [
+      ['Prev', 'Previous', sequence[at - 1]],
+      ['Next', 'Next', sequence[at + 1]],
+    ] as const) {
       const links = byTag(doc, 'link').filter((link) => attr(link, 'rel') === rel);
       if (neighbour === undefined) {
         ctx.expect(links.length === 0, page, `the ${at === 0 ? 'first' : 'last'} page of ${path} must have no "${rel}" relation`);
         continue;
       }
       const found = links[0] ? target(page, attr(links[0], 'href') ?? '') : undefined;
-      ctx.expect(links.length === 1 && attr(links[0]!, 'title') === title && found?.path === neighbour, page,
-        `its "${rel}" relation must be titled "${title}" and lead to ${neighbour}`);
+      ctx.expect(
+        links.length === 1 && attr(links[0]!, 'title') === title && found?.path === neighbour,
+        page,
+        `its "${rel}" relation must be titled "${title}" and lead to ${neighbour}`,
+      );
     }
   });
 }
@@ -140,38 +202,86 @@ export function checkIndexFile(ctx: CheckContext, id: string): { entries: string
   ctx.expect(attr(body, 'id') === `id:${id}`, path, `the body id must be "id:${id}"`);
   ctx.expect(/^Index_OnLoad\(\);?$/.test(attr(body, 'onload') ?? ''), path, 'the body must run Index_OnLoad() when it has loaded');
   const [container, ...others] = children(body);
-  if (!ctx.expect(container !== undefined && others.length === 0 && attr(container, 'id') === `index:${id}`, path, `the body must hold exactly one element, #index:${id}`)) return result;
+  if (
+    !ctx.expect(
+      container !== undefined && others.length === 0 && attr(container, 'id') === `index:${id}`,
+      path,
+      `the body must hold exactly one element, #index:${id}`,
+    )
+  )
+    return result;
   const lists = children(container!);
   if (lists.length === 0) {
     ctx.expect(['0', undefined].includes(attr(container!, INDEX_ENTRIES_ATTRIBUTE)), path, 'an empty index container must count 0 entries');
     return result;
   }
-  if (!ctx.expect(lists.length === 1 && lists[0]!.tagName === 'dl' && hasClasses(lists[0]!, 'vx_skin_index_list'), path, 'the index container must hold one dl.vx_skin_index_list')) return result;
+  if (
+    !ctx.expect(
+      lists.length === 1 && lists[0]!.tagName === 'dl' && hasClasses(lists[0]!, 'vx_skin_index_list'),
+      path,
+      'the index container must hold one dl.vx_skin_index_list',
+    )
+  )
+    return result;
   const entryPattern = new RegExp(`^vx:${id.replace(/[-]/g, '\\-')}:\\d+_\\d+$`);
   const entries = (list: Element): void => {
     for (const item of children(list)) {
       const [block, nested, ...rest] = children(item);
-      if (!ctx.expect(item.tagName === 'dd' && hasClasses(item, 'vx_skin_index_list_entry') && block !== undefined && rest.length === 0 &&
-        hasClasses(block, 'vx_skin_index_entry'), path, 'an index entry must be a dd.vx_skin_index_list_entry holding a .vx_skin_index_entry')) continue;
+      if (
+        !ctx.expect(
+          item.tagName === 'dd' &&
+            hasClasses(item, 'vx_skin_index_list_entry') &&
+            block !== undefined &&
+            rest.length === 0 &&
+            hasClasses(block, 'vx_skin_index_entry'),
+          path,
+          'an index entry must be a dd.vx_skin_index_list_entry holding a .vx_skin_index_entry',
+        )
+      )
+        continue;
       const entryId = attr(block!, 'id') ?? '';
       ctx.expect(entryPattern.test(entryId), path, `index entry id "${entryId}" must be "vx:${id}:" and two numbers joined by "_"`);
       result.entries.push(entryId);
       checkEntryBlock(ctx, path, block!, result.see);
       if (nested) {
-        if (ctx.expect(nested.tagName === 'dl' && hasClasses(nested, 'vx_skin_index_list'), path, 'sub-entries must stand in a dl.vx_skin_index_list')) entries(nested);
+        if (
+          ctx.expect(
+            nested.tagName === 'dl' && hasClasses(nested, 'vx_skin_index_list'),
+            path,
+            'sub-entries must stand in a dl.vx_skin_index_list',
+          )
+        )
+          entries(nested);
       }
     }
   };
   for (const group of children(lists[0]!)) {
     const [heading, list, ...rest] = children(group);
-    if (!ctx.expect(group.tagName === 'dd' && hasClasses(group, 'vx_skin_index_list_group') && heading !== undefined && hasClasses(heading, 'vx_skin_index_group') &&
-      text(heading).trim() !== '' && list !== undefined && list.tagName === 'dl' && hasClasses(list, 'vx_skin_index_list') && rest.length === 0,
-    path, 'a letter group must be a dd.vx_skin_index_list_group holding its letter and a dl.vx_skin_index_list')) continue;
+    if (
+      !ctx.expect(
+        group.tagName === 'dd' &&
+          hasClasses(group, 'vx_skin_index_list_group') &&
+          heading !== undefined &&
+          hasClasses(heading, 'vx_skin_index_group') &&
+          text(heading).trim() !== '' &&
+          list !== undefined &&
+          list.tagName === 'dl' &&
+          hasClasses(list, 'vx_skin_index_list') &&
+          rest.length === 0,
+        path,
+        'a letter group must be a dd.vx_skin_index_list_group holding its letter and a dl.vx_skin_index_list',
+      )
+    )
+      continue;
     entries(list!);
   }
   const declared = attr(container!, INDEX_ENTRIES_ATTRIBUTE);
   if (declared !== undefined) {
-    ctx.expect(declared === String(result.entries.length), path, `the index container counts ${declared} entries but holds ${result.entries.length}`);
+    ctx.expect(
+      declared === String(result.entries.length),
+      path,
+      `the index container counts ${declared} entries but holds ${result.entries.length}`,
+    );
   }
   return result;
 }
@@ -181,11 +291,19 @@ function checkEntryBlock(ctx: CheckContext, path: string, block: Element, see: s
   const seeLinks = links.filter((a) => (attr(a, 'rel') ?? '').toLowerCase() === 'see');
   const places = links.filter((a) => !seeLinks.includes(a));
   const term = text(block).trim();
-  for (const link of places) ctx.expect(hasClasses(link, 'vx_skin_index_link'), path, `index link in "${term}" must have the class vx_skin_index_link`);
-  if (places.length === 1) ctx.expect(!/^\d+$/.test(text(places[0]!).trim()), path, `"${term}": a single place is a link whose text is the term`);
-  if (places.length > 1) ctx.expect(places.every((link, at) => text(link).trim() === String(at + 1)), path, `"${term}": places must be numbered 1, 2, 3 …`);
+  for (const link of places)
+    ctx.expect(hasClasses(link, 'vx_skin_index_link'), path, `index link in "${term}" must have the class vx_skin_index_link`);
+  if (places.length === 1)
+    ctx.expect(!/^\d+$/.test(text(places[0]!).trim()), path, `"${term}": a single place is a link whose text is the term`);
+  if (places.length > 1)
+    ctx.expect(
+      places.every((link, at) => text(link).trim() === String(at + 1)),
+      path,
+      `"${term}": places must be numbered 1, 2, 3 …`,
+    );
   for (const link of seeLinks) {
     const href = attr(link, 'href') ?? '';
-    if (ctx.expect(/#[^#]+$/.test(href), path, `See reference in "${term}" must end in "#" and an entry id`)) see.push(href.slice(href.lastIndexOf('#') + 1));
+    if (ctx.expect(/#[^#]+$/.test(href), path, `See reference in "${term}" must end in "#" and an entry id`))
+      see.push(href.slice(href.lastIndexOf('#') + 1));
   }
 }

@@ -13,7 +13,11 @@ const SYNONYM = /^[\p{L}\p{M}\p{N}_'\u2019-]+$/u;
  * engine needs when the file runs as a script: the prefix opens the file and the suffix
  * follows the value's last character directly.
  */
-export function readWrapped(ctx: CheckContext, path: string, { prefix, suffix }: Wrapper): { strict: unknown; ordered: OrderedValue } | undefined {
+export function readWrapped(
+  ctx: CheckContext,
+  path: string,
+  { prefix, suffix }: Wrapper,
+): { strict: unknown; ordered: OrderedValue } | undefined {
   const content = ctx.read(path);
   if (content === undefined) return undefined;
   const start = content.indexOf(prefix);
@@ -43,7 +47,14 @@ export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
   const read = readWrapped(ctx, path, INFO_WRAPPER);
   if (!read) return;
   const record = read.ordered;
-  if (!ctx.expect(isMap(record) && [...record.keys()].join(',') === 'pages,words,synonyms', path, 'the record must have exactly "pages", "words" and "synonyms", in this order')) return;
+  if (
+    !ctx.expect(
+      isMap(record) && [...record.keys()].join(',') === 'pages,words,synonyms',
+      path,
+      'the record must have exactly "pages", "words" and "synonyms", in this order',
+    )
+  )
+    return;
   const map = record as Map<string, OrderedValue>;
   const pages = map.get('pages');
   const words = map.get('words');
@@ -57,20 +68,43 @@ export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
   let pastIndexes = false;
   for (const [word, list] of words as Map<string, OrderedValue>) {
     if (isIndexKey(word)) {
-      ctx.expect(!pastIndexes && Number(word) > lastIndex, path, `"${word}" looks like an integer: such words come first, in ascending order`);
+      ctx.expect(
+        !pastIndexes && Number(word) > lastIndex,
+        path,
+        `"${word}" looks like an integer: such words come first, in ascending order`,
+      );
       lastIndex = Number(word);
     } else {
       pastIndexes = true;
     }
-    ctx.expect(isIndexWord(word), path, `"${word}" is not an index word (lower case, three units or more, no stop word, U+2019 for an apostrophe)`);
-    if (!ctx.expect(Array.isArray(list) && list.length >= 2 && list.length % 2 === 0, path, `the list of "${word}" must hold pairs of numbers`)) continue;
+    ctx.expect(
+      isIndexWord(word),
+      path,
+      `"${word}" is not an index word (lower case, three units or more, no stop word, U+2019 for an apostrophe)`,
+    );
+    if (
+      !ctx.expect(
+        Array.isArray(list) && list.length >= 2 && list.length % 2 === 0,
+        path,
+        `the list of "${word}" must hold pairs of numbers`,
+      )
+    )
+      continue;
     const numbers = list as OrderedValue[];
     let previous = -1;
     for (let at = 0; at < numbers.length; at += 2) {
       const page = numbers[at];
       const score = numbers[at + 1];
-      ctx.expect(typeof page === 'number' && Number.isInteger(page) && page > previous && page < rows.length, path, `"${word}": page indexes must rise and stand in "pages"`);
-      ctx.expect(typeof score === 'number' && Number.isInteger(score) && score > 0, path, `"${word}": scores must be positive whole numbers`);
+      ctx.expect(
+        typeof page === 'number' && Number.isInteger(page) && page > previous && page < rows.length,
+        path,
+        `"${word}": page indexes must rise and stand in "pages"`,
+      );
+      ctx.expect(
+        typeof score === 'number' && Number.isInteger(score) && score > 0,
+        path,
+        `"${word}": scores must be positive whole numbers`,
+      );
       if (typeof page === 'number') {
         previous = page;
         pageWords[page]?.add(word);
@@ -78,35 +112,62 @@ export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
     }
     const first = numbers[0] as number;
     if (isIndexKey(word)) continue;
-    ctx.expect(first >= lastFirstPage, path, `"${word}" stands out of first-occurrence order (first on page ${first}, after a word first on page ${lastFirstPage})`);
+    ctx.expect(
+      first >= lastFirstPage,
+      path,
+      `"${word}" stands out of first-occurrence order (first on page ${first}, after a word first on page ${lastFirstPage})`,
+    );
     lastFirstPage = Math.max(lastFirstPage, first);
   }
   pagePairs.forEach((pairs, at) => {
     if (!pairs) return;
     for (const [word, followers] of pairs) {
-      ctx.expect(pageWords[at]!.has(word), path, `the word-pair file of page ${at} holds "${word}", which the index does not list for that page`);
-      for (const follower of (isMap(followers) ? followers.keys() : [])) {
-        ctx.expect(pageWords[at]!.has(follower), path, `the word-pair file of page ${at} holds "${follower}", which the index does not list for that page`);
+      ctx.expect(
+        pageWords[at]!.has(word),
+        path,
+        `the word-pair file of page ${at} holds "${word}", which the index does not list for that page`,
+      );
+      for (const follower of isMap(followers) ? followers.keys() : []) {
+        ctx.expect(
+          pageWords[at]!.has(follower),
+          path,
+          `the word-pair file of page ${at} holds "${follower}", which the index does not list for that page`,
+        );
       }
     }
   });
   const synonyms = map.get('synonyms');
   if (ctx.expect(isMap(synonyms), path, '"synonyms" must be an object')) {
     for (const [key, list] of synonyms as Map<string, OrderedValue>) {
-      ctx.expect(SYNONYM.test(key) && Array.isArray(list) && list.every((word) => typeof word === 'string' && SYNONYM.test(word)),
-        path, `synonyms of "${key}" must be a list of words without pattern characters`);
+      ctx.expect(
+        SYNONYM.test(key) && Array.isArray(list) && list.every((word) => typeof word === 'string' && SYNONYM.test(word)),
+        path,
+        `synonyms of "${key}" must be a list of words without pattern characters`,
+      );
     }
   }
 }
 
 function checkRow(ctx: CheckContext, path: string, parcel: string, row: OrderedValue, at: number): Map<string, OrderedValue> | undefined {
-  if (!ctx.expect(Array.isArray(row) && row.length === 6 && row.every((cell) => typeof cell === 'string'), path, `page row ${at} must be a list of six texts`)) return undefined;
+  if (
+    !ctx.expect(
+      Array.isArray(row) && row.length === 6 && row.every((cell) => typeof cell === 'string'),
+      path,
+      `page row ${at} must be a list of six texts`,
+    )
+  )
+    return undefined;
   const [location, title, summary, pairs, type, parcelId] = row as string[];
   ctx.expect(title!.trim() !== '', path, `page row ${at} has no title`);
-  ctx.expect(summary!.length <= 303 && (summary!.length <= 300 || summary!.endsWith('...')), path, `page row ${at}: a summary is cut at 300 characters and "..."`);
+  ctx.expect(
+    summary!.length <= 303 && (summary!.length <= 300 || summary!.endsWith('...')),
+    path,
+    `page row ${at}: a summary is cut at 300 characters and "..."`,
+  );
   ctx.expect(PAGE_TYPES.has(type!), path, `page row ${at}: unknown page type "${type}"`);
   ctx.expect(parcelId === parcel, path, `page row ${at} must name the parcel "${parcel}"`);
-  if (/^https?:/i.test(location!)) ctx.expect(type!.startsWith('external-'), path, `page row ${at}: an outside location must have an external page type`);
+  if (/^https?:/i.test(location!))
+    ctx.expect(type!.startsWith('external-'), path, `page row ${at}: an outside location must have an external page type`);
   else {
     let decoded = location!;
     try {
@@ -124,7 +185,8 @@ function checkRow(ctx: CheckContext, path: string, parcel: string, row: OrderedV
   }
   for (const [word, followers] of read.ordered) {
     ctx.expect(isIndexWord(word), pairs!, `"${word}" is not an index word`);
-    if (!ctx.expect(isMap(followers) && followers.size > 0, pairs!, `"${word}" must map to an object of the words that follow it`)) continue;
+    if (!ctx.expect(isMap(followers) && followers.size > 0, pairs!, `"${word}" must map to an object of the words that follow it`))
+      continue;
     for (const [follower, one] of followers as Map<string, OrderedValue>) {
       ctx.expect(isIndexWord(follower) && one === 1, pairs!, `"${word}" → "${follower}" must be an index word with the value 1`);
     }

@@ -40,8 +40,12 @@ const HELP: OptionDefinition = { type: 'boolean', short: 'h', description: 'show
  */
 export function readArguments(spec: CommandDefinition, argv: readonly string[]): ParsedArguments | 'help' {
   const options = { ...spec.options, help: HELP };
-  const config = Object.fromEntries(Object.entries(options).map(([name, option]) =>
-    [name, option.short === undefined ? { type: option.type } : { type: option.type, short: option.short }]));
+  const config = Object.fromEntries(
+    Object.entries(options).map(([name, option]) => [
+      name,
+      option.short === undefined ? { type: option.type } : { type: option.type, short: option.short },
+    ]),
+  );
   let parsed: { values: Record<string, string | boolean | undefined>; positionals: string[] };
   try {
     parsed = parseArgs({ args: [...argv], options: config, allowPositionals: true, strict: true }) as typeof parsed;
@@ -54,9 +58,11 @@ export function readArguments(spec: CommandDefinition, argv: readonly string[]):
   if (parsed.positionals.length !== wanted) {
     const names = spec.positionals.map((p) => `<${p.name}>`).join(' ');
     const got = parsed.positionals.length;
-    throw new UsageError(got < wanted
-      ? `give ${names} (${wanted === 1 ? 'one argument' : `${wanted} arguments`}, got ${got})`
-      : `too many arguments: ${parsed.positionals.slice(wanted).join(' ')} (give ${names})`);
+    throw new UsageError(
+      got < wanted
+        ? `give ${names} (${wanted === 1 ? 'one argument' : `${wanted} arguments`}, got ${got})`
+        : `too many arguments: ${parsed.positionals.slice(wanted).join(' ')} (give ${names})`,
+    );
   }
   return { positionals: parsed.positionals, values: parsed.values };
 }
@@ -86,16 +92,15 @@ function describeParseError(error: Error & { code?: string }, known: readonly st
 export function helpText(spec: CommandDefinition): string {
   const options = { ...spec.options, help: HELP };
   const positionals = spec.positionals.map((p) => `<${p.name}>`).join(' ');
-  const optionRows = Object.entries(options).map(([name, option]) => [
-    `${option.short === undefined ? '    ' : `-${option.short}, `}--${name}${option.type === 'string' ? ` <${option.value ?? 'value'}>` : ''}`,
-    option.description,
-  ] as const);
+  const optionRows = Object.entries(options).map(
+    ([name, option]) =>
+      [
+        `${option.short === undefined ? '    ' : `-${option.short}, `}--${name}${option.type === 'string' ? ` <${option.value ?? 'value'}>` : ''}`,
+        option.description,
+      ] as const,
+  );
   const argumentRows = spec.positionals.map((p) => [`<${p.name}>`, p.description] as const);
-  const lines = [
-    `usage: ${[spec.command, positionals, '[options]'].filter((part) => part !== '').join(' ')}`,
-    '',
-    ...wrap(spec.summary),
-  ];
+  const lines = [`usage: ${[spec.command, positionals, '[options]'].filter((part) => part !== '').join(' ')}`, '', ...wrap(spec.summary)];
   if (argumentRows.length > 0) lines.push('', 'Arguments:', ...table(argumentRows));
   lines.push('', 'Options:', ...table(optionRows));
   if (spec.notes) lines.push('', ...spec.notes.flatMap((note) => wrap(note)));

@@ -9,7 +9,8 @@ export const buildCommand: Command = {
   brief: 'build a help set',
   spec: {
     command: `${PROGRAM} build`,
-    summary: 'Builds the help set of <source> into <out>. <out> is replaced as a whole, and only when the build succeeds; it must be missing, empty, or a help set built before.',
+    summary:
+      'Builds the help set of <source> into <out>. <out> is replaced as a whole, and only when the build succeeds; it must be missing, empty, or a help set built before.',
     positionals: [
       { name: 'source', description: 'the source folder: the contents file helpset.yaml and one folder per parcel' },
       { name: 'out', description: 'the folder to write the help set into' },

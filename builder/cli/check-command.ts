@@ -9,7 +9,8 @@ export const checkCommand: Command = {
   brief: 'check a built help set against the formats the viewer reads',
   spec: {
     command: `${PROGRAM} check`,
-    summary: 'Checks a built help set against the file formats the viewer reads: every page, id, class, location, index and search file. Prints each fault; the exit status is 1 when there is one.',
+    summary:
+      'Checks a built help set against the file formats the viewer reads: every page, id, class, location, index and search file. Prints each fault; the exit status is 1 when there is one.',
     positionals: [{ name: 'out', description: 'the folder of a built help set' }],
     options: {},
   },

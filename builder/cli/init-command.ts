@@ -10,7 +10,8 @@ export const initCommand: Command = {
   brief: 'write a starter source to grow into your own help set',
   spec: {
     command: `${PROGRAM} init`,
-    summary: 'Writes a small help set source into <folder>: the contents file helpset.yaml, the settings file settings.yaml, and a parcel "Help" of three Markdown topics and a picture. The folder must be new or empty.',
+    summary:
+      'Writes a small help set source into <folder>: the contents file helpset.yaml, the settings file settings.yaml, and a parcel "Help" of three Markdown topics and a picture. The folder must be new or empty.',
     positionals: [{ name: 'folder', description: 'the folder to write the source into' }],
     options: {},
     notes: [`Then: "${PROGRAM} serve <folder>" to read it in the viewer while you write, "${PROGRAM} build <folder> <out>" to build it.`],
@@ -19,7 +20,9 @@ export const initCommand: Command = {
     const [folder] = args.positionals as [string];
     const target = resolve(folder);
     if (existsSync(target) && (!statSync(target).isDirectory() || readdirSync(target).length > 0)) {
-      console.error(`init: ${displayPath(folder)}: the folder is not empty; name a new or an empty folder, so nothing of yours is overwritten`);
+      console.error(
+        `init: ${displayPath(folder)}: the folder is not empty; name a new or an empty folder, so nothing of yours is overwritten`,
+      );
       return 1;
     }
     if (!existsSync(PACKAGE_STARTER)) {

@@ -12,10 +12,9 @@ import { serveCommand } from './serve-command';
 const COMMANDS: readonly Command[] = [initCommand, serveCommand, buildCommand, checkCommand];
 
 function overview(): string {
-  const rows = COMMANDS.map((command) => [
-    [command.name, ...command.spec.positionals.map((p) => `<${p.name}>`)].join(' '),
-    command.brief,
-  ] as const);
+  const rows = COMMANDS.map(
+    (command) => [[command.name, ...command.spec.positionals.map((p) => `<${p.name}>`)].join(' '), command.brief] as const,
+  );
   return [
     `usage: ${PROGRAM} <command> [arguments] [options]`,
     '',
@@ -47,7 +46,10 @@ export async function main(argv: readonly string[]): Promise<number> {
   }
   const command = COMMANDS.find((candidate) => candidate.name === first);
   if (!command) {
-    const meant = closestName(first, COMMANDS.map((candidate) => candidate.name));
+    const meant = closestName(
+      first,
+      COMMANDS.map((candidate) => candidate.name),
+    );
     const what = first.startsWith('-') ? `unknown option ${first}` : `unknown command '${first}'`;
     console.error(`${PROGRAM}: ${what}${meant === undefined ? '' : ` (did you mean '${meant}'?)`}`);
     console.error(`Commands: ${COMMANDS.map((candidate) => candidate.name).join(', ')}. Run "${PROGRAM} --help" for more.`);

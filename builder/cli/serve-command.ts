@@ -16,10 +16,15 @@ export const serveCommand: Command = {
   brief: 'preview a source in the viewer, rebuilt on every change',
   spec: {
     command: `${PROGRAM} serve`,
-    summary: 'Previews <source> in the viewer: builds it into a temporary folder, serves it on 127.0.0.1 and builds it again on every change, reloading the open viewer on the page being read. A source with errors shows them in the viewer and here, while the last good build stays served.',
+    summary:
+      'Previews <source> in the viewer: builds it into a temporary folder, serves it on 127.0.0.1 and builds it again on every change, reloading the open viewer on the page being read. A source with errors shows them in the viewer and here, while the last good build stays served.',
     positionals: [{ name: 'source', description: 'the source folder: the contents file helpset.yaml and one folder per parcel' }],
     options: {
-      port: { type: 'string', value: 'number', description: `the port to listen on (${DEFAULT_PORT}, or a free one when it is taken; 0 for any free one)` },
+      port: {
+        type: 'string',
+        value: 'number',
+        description: `the port to listen on (${DEFAULT_PORT}, or a free one when it is taken; 0 for any free one)`,
+      },
       ...BUILD_OPTIONS,
     },
     notes: ['Press Ctrl+C to stop; the temporary folder is removed.'],
@@ -28,7 +33,8 @@ export const serveCommand: Command = {
     const [source] = args.positionals as [string];
     const given = args.values['port'];
     const port = typeof given === 'string' ? Number(given) : DEFAULT_PORT;
-    if (typeof given === 'string' && (!/^\d+$/.test(given) || port > 65535)) throw new UsageError('--port must be a whole number from 0 to 65535');
+    if (typeof given === 'string' && (!/^\d+$/.test(given) || port > 65535))
+      throw new UsageError('--port must be a whole number from 0 to 65535');
     const build = buildOptionsFrom(args);
     if (!existsSync(source) || !statSync(source).isDirectory()) {
       console.error(`serve: ${displayPath(source)}: there is no source folder here`);
@@ -49,11 +55,15 @@ export const serveCommand: Command = {
         report: {
           built: (result, first) => {
             reportWarnings(result.warnings);
-            console.log(first ? builtLine(result) : `rebuilt ${result.pages} pages in ${Math.round(result.milliseconds)} ms; the viewer reloads`);
+            console.log(
+              first ? builtLine(result) : `rebuilt ${result.pages} pages in ${Math.round(result.milliseconds)} ms; the viewer reloads`,
+            );
           },
-          failed: (error, first) => reportFailure(error, first
-            ? 'the viewer shows them until the source builds'
-            : 'the viewer shows them and keeps the last good build'),
+          failed: (error, first) =>
+            reportFailure(
+              error,
+              first ? 'the viewer shows them until the source builds' : 'the viewer shows them and keeps the last good build',
+            ),
         },
       });
     } catch (error) {

@@ -28,7 +28,8 @@ export function generatedCharacters(sheets: readonly string[]): string {
 /** The text of a CSS string's content: `\f164` (with its optional space) is U+F164, `\"` a quote. */
 function unescapeCss(text: string): string {
   return text.replace(/\\([0-9a-fA-F]{1,6})[ \t\n\r\f]?|\\([\s\S])/g, (_all, hex: string | undefined, other: string) =>
-    hex === undefined ? (other === '\n' ? '' : other) : String.fromCodePoint(Number.parseInt(hex, 16)));
+    hex === undefined ? (other === '\n' ? '' : other) : String.fromCodePoint(Number.parseInt(hex, 16)),
+  );
 }
 
 /** The icon styles of the package, each an SVG folder of its own and a face of the help set. */
@@ -97,7 +98,11 @@ const escapeXml = (text: string): string => text.replace(/[<>&"]/g, (character) 
 /** One glyph of an SVG font from an icon's SVG file: its width is the icon's, its outline the icon's path. */
 function glyphOf(file: string, code: number): string {
   const svg = readFileSync(file, 'utf8');
-  const box = /viewBox="([^"]+)"/.exec(svg)?.[1]?.trim().split(/[\s,]+/).map(Number);
+  const box = /viewBox="([^"]+)"/
+    .exec(svg)?.[1]
+    ?.trim()
+    .split(/[\s,]+/)
+    .map(Number);
   const paths = [...svg.matchAll(/<path\b[^>]*\sd="([^"]*)"/g)].map((match) => match[1]!);
   if (box?.length !== 4 || box[3] !== EM || paths.length === 0) throw new Error(`${file} is not an icon of ${EM} units' height`);
   // A nested <path> is read with the y axis of SVG pictures (down) and turned over at the ascent.
@@ -108,10 +113,12 @@ function glyphOf(file: string, code: number): string {
 export function iconTrueType(style: IconStyle, codes: readonly number[]): Buffer {
   const face = FACES[style];
   const files = iconFilesByCodePoint().get(style)!;
-  const glyphs = [...new Set(codes)].sort((a, b) => a - b).flatMap((code) => {
-    const file = files.get(code);
-    return file === undefined ? [] : [glyphOf(file, code)];
-  });
+  const glyphs = [...new Set(codes)]
+    .sort((a, b) => a - b)
+    .flatMap((code) => {
+      const file = files.get(code);
+      return file === undefined ? [] : [glyphOf(file, code)];
+    });
   const id = `${face.family.replace(/\s+/g, '')}-${face.style}`;
   const font = [
     '<svg xmlns="http://www.w3.org/2000/svg"><defs>',
@@ -122,18 +129,22 @@ export function iconTrueType(style: IconStyle, codes: readonly number[]): Buffer
     '</font></defs></svg>',
   ].join('\n');
   const version = iconPackageVersion();
-  return withPackageMetrics(Buffer.from(svg2ttf(font, {
-    // The icons' attribution names their work in LICENSE.txt beside the font; the font's own
-    // names are ours, since the package's font name is reserved to its own font files.
-    copyright: `Icons (version ${version}) by Fonticons, Inc., CC BY 4.0, adapted into this font: see LICENSE.txt beside it`,
-    description: `${face.family} ${face.style}: the icons a help set draws`,
-    url: 'https://creativecommons.org/licenses/by/4.0/',
-    fullname: `${face.family} ${face.style}`,
-    subfamilyname: face.style,
-    version: '1.0',
-    // A fixed date, so the same icons make the same bytes.
-    ts: 0,
-  }).buffer));
+  return withPackageMetrics(
+    Buffer.from(
+      svg2ttf(font, {
+        // The icons' attribution names their work in LICENSE.txt beside the font; the font's own
+        // names are ours, since the package's font name is reserved to its own font files.
+        copyright: `Icons (version ${version}) by Fonticons, Inc., CC BY 4.0, adapted into this font: see LICENSE.txt beside it`,
+        description: `${face.family} ${face.style}: the icons a help set draws`,
+        url: 'https://creativecommons.org/licenses/by/4.0/',
+        fullname: `${face.family} ${face.style}`,
+        subfamilyname: face.style,
+        version: '1.0',
+        // A fixed date, so the same icons make the same bytes.
+        ts: 0,
+      }).buffer,
+    ),
+  );
 }
 
 /**

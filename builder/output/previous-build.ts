@@ -34,7 +34,8 @@ export function replaceRefusal(out: string): string | undefined {
   // Renaming over a link replaces the link, not the folder it leads to, which would leave
   // that folder stale and the link gone; and following it would let a link to a writer's
   // folder pass. Neither is what the writer meant, so they name the folder itself.
-  if (stats.isSymbolicLink()) return 'the output is a symbolic link, which the builder neither follows nor replaces: name the folder itself';
+  if (stats.isSymbolicLink())
+    return 'the output is a symbolic link, which the builder neither follows nor replaces: name the folder itself';
   if (!stats.isDirectory()) return 'the output is a file, not a folder: the builder replaces only a help set it built or an empty folder';
   let entries: string[];
   try {
@@ -48,12 +49,16 @@ export function replaceRefusal(out: string): string | undefined {
     const added = marker.files ? filesBeyond(out, new Set([...marker.files, BUILD_MARKER])) : [];
     if (added.length === 0) return undefined;
     const named = added.slice(0, 3).join(', ') + (added.length > 3 ? `, and ${added.length - 3} more` : '');
-    return `the output folder is an earlier build that holds files the builder did not write (${named}): ` +
-      'move them out of it, or name another folder';
+    return (
+      `the output folder is an earlier build that holds files the builder did not write (${named}): ` +
+      'move them out of it, or name another folder'
+    );
   }
   if (isUnmarkedBuild(out)) return undefined;
-  return `the output folder holds files the builder did not write (no ${BUILD_MARKER} of an earlier build): ` +
-    'name a new or empty folder, or empty this one yourself';
+  return (
+    `the output folder holds files the builder did not write (no ${BUILD_MARKER} of an earlier build): ` +
+    'name a new or empty folder, or empty this one yourself'
+  );
 }
 
 /**

@@ -18,7 +18,9 @@ export function scriptFolders(parcels: readonly string[]): { folder: string; nam
 }
 
 /** The scripts some page of every help set loads: without one of them the viewer cannot start. */
-export const REQUIRED_SCRIPTS: readonly string[] = [...new Set([...SHELL_SCRIPTS, ...SPLASH_SCRIPTS, ...SEARCH_SCRIPTS, ...TOPIC_PAGE_SCRIPTS])];
+export const REQUIRED_SCRIPTS: readonly string[] = [
+  ...new Set([...SHELL_SCRIPTS, ...SPLASH_SCRIPTS, ...SEARCH_SCRIPTS, ...TOPIC_PAGE_SCRIPTS]),
+];
 
 /** The required scripts that `scriptsDir` lacks, as file names. */
 export function missingScripts(scriptsDir: string): string[] {

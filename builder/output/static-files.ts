@@ -3,14 +3,15 @@ import { join } from 'node:path';
 import { generatedCharacters, ICON_STYLES, iconPackage, iconPackageVersion, iconWebFonts, type IconStyle } from './icon-fonts';
 import type { OutputFolder } from './output-folder';
 
-
 function listFiles(dir: string, prefix = ''): string[] {
-  return readdirSync(dir).sort().flatMap((name) => {
-    if (name.startsWith('.')) return [];
-    const full = join(dir, name);
-    const path = prefix === '' ? name : `${prefix}/${name}`;
-    return statSync(full).isDirectory() ? listFiles(full, path) : [path];
-  });
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      if (name.startsWith('.')) return [];
+      const full = join(dir, name);
+      const path = prefix === '' ? name : `${prefix}/${name}`;
+      return statSync(full).isDirectory() ? listFiles(full, path) : [path];
+    });
 }
 
 /**
@@ -19,7 +20,12 @@ function listFiles(dir: string, prefix = ''): string[] {
  * `replaced` ones, whose place the help set's own files take. The web fonts the icon sheet
  * names are made from the icon font package's, so they come after every sheet.
  */
-export function copyStaticFiles(staticDir: string, out: OutputFolder, parcels: readonly string[], replaced: ReadonlySet<string> = new Set()): void {
+export function copyStaticFiles(
+  staticDir: string,
+  out: OutputFolder,
+  parcels: readonly string[],
+  replaced: ReadonlySet<string> = new Set(),
+): void {
   for (const path of listFiles(staticDir)) {
     if (path === 'README.md' || replaced.has(path)) continue;
     const from = join(staticDir, ...path.split('/'));
@@ -44,17 +50,23 @@ const FACE_FILE = /^help-icons-([a-z]+)\.woff2$/;
 function copyIconFonts(staticDir: string, out: OutputFolder): void {
   const sheet = join(staticDir, 'css', 'icons.css');
   if (!existsSync(sheet)) return;
-  const names = [...new Set([...readFileSync(sheet, 'utf8').matchAll(/url\(\s*["']?fonts\/([^"')]+)["']?\s*\)/g)].map((match) => match[1]!))];
+  const names = [
+    ...new Set([...readFileSync(sheet, 'utf8').matchAll(/url\(\s*["']?fonts\/([^"')]+)["']?\s*\)/g)].map((match) => match[1]!)),
+  ];
   if (names.length === 0) return;
   const styles = names.map((name) => {
     const style = FACE_FILE.exec(name)?.[1];
     if (!ICON_STYLES.includes(style as IconStyle)) {
-      throw new Error(`icons.css names fonts/${name}; the icon faces are ${ICON_STYLES.map((known) => `help-icons-${known}.woff2`).join(', ')}`);
+      throw new Error(
+        `icons.css names fonts/${name}; the icon faces are ${ICON_STYLES.map((known) => `help-icons-${known}.woff2`).join(', ')}`,
+      );
     }
     return style as IconStyle;
   });
   // Every sheet the help set ships so far, the authors' own among them, may draw an icon.
-  const sheets = out.paths.filter((path) => path.toLowerCase().endsWith('.css')).map((path) => readFileSync(join(out.root, ...path.split('/')), 'utf8'));
+  const sheets = out.paths
+    .filter((path) => path.toLowerCase().endsWith('.css'))
+    .map((path) => readFileSync(join(out.root, ...path.split('/')), 'utf8'));
   const fonts = iconWebFonts(styles, generatedCharacters(sheets));
   names.forEach((name, at) => {
     out.writeBytes(`css/fonts/${name}`, fonts[at]!);

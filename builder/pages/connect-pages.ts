@@ -26,7 +26,10 @@ export function splashPage(helpset: HelpsetDescription): string {
   return htmlDocument({
     root: { lang: helpset.language, 'data-highlight-require-whitespace': String(helpset.highlightRequireWhitespace) },
     title: 'Help',
-    head: styleSheets(['../css/icons.css', 'css/splash.css']) + servicesElement(helpset, { sharing: false }) + scripts(SPLASH_SCRIPTS.map((name) => `scripts/${name}.js`)),
+    head:
+      styleSheets(['../css/icons.css', 'css/splash.css']) +
+      servicesElement(helpset, { sharing: false }) +
+      scripts(SPLASH_SCRIPTS.map((name) => `scripts/${name}.js`)),
     body: { id: 'splash', class: 'vx_skin_page_body', onload: "Page.OnLoad('../index.html');" },
     content,
   });
@@ -51,7 +54,9 @@ export function searchPage(helpset: HelpsetDescription): string {
   return htmlDocument({
     root: { lang: helpset.language, 'data-highlight-require-whitespace': 'false' },
     title: 'Search',
-    head: styleSheets(['../css/icons.css', '../css/progress.css', 'css/search.css']) + scripts(SEARCH_SCRIPTS.map((name) => `scripts/${name}.js`)),
+    head:
+      styleSheets(['../css/icons.css', '../css/progress.css', 'css/search.css']) +
+      scripts(SEARCH_SCRIPTS.map((name) => `scripts/${name}.js`)),
     body: { onload: "Search.OnLoad('../index.html#search/');" },
     content,
   });

@@ -34,15 +34,19 @@ export interface ContextsFile {
  * that an app can check at its own build time that each id it opens exists.
  */
 export function contextsFile(site: Site): string {
-  const contexts = site.parcels.flatMap((parcel) => parcel.names.map(({ name, ref, topic }): ContextRecord => ({
-    id: name,
-    context: parcel.spec.context,
-    parcel: parcel.spec.id,
-    topic: topic.anchor === undefined ? topic.path : `${topic.path}#${topic.anchor}`,
-    title: ref.anchor?.text ?? ref.page.title,
-    page: encodePath(ref.page.output) + (ref.anchor ? `#${ref.anchor.id}` : ''),
-    fragment: `#context/${parcel.spec.context}/${name}`,
-  })));
+  const contexts = site.parcels.flatMap((parcel) =>
+    parcel.names.map(
+      ({ name, ref, topic }): ContextRecord => ({
+        id: name,
+        context: parcel.spec.context,
+        parcel: parcel.spec.id,
+        topic: topic.anchor === undefined ? topic.path : `${topic.path}#${topic.anchor}`,
+        title: ref.anchor?.text ?? ref.page.title,
+        page: encodePath(ref.page.output) + (ref.anchor ? `#${ref.anchor.id}` : ''),
+        fragment: `#context/${parcel.spec.context}/${name}`,
+      }),
+    ),
+  );
   const file: ContextsFile = { helpset: site.helpset.title, contexts };
   return `${JSON.stringify(file, null, 2)}\n`;
 }

@@ -26,7 +26,8 @@ interface Numbered {
 export function indexFile(parcel: SiteParcel, language: string): string {
   const id = parcel.spec.id;
   const collator = new Intl.Collator(language, { sensitivity: 'base', numeric: true });
-  const compare = (a: ResolvedTerm, b: ResolvedTerm): number => collator.compare(a.term, b.term) || (a.term < b.term ? -1 : a.term > b.term ? 1 : 0);
+  const compare = (a: ResolvedTerm, b: ResolvedTerm): number =>
+    collator.compare(a.term, b.term) || (a.term < b.term ? -1 : a.term > b.term ? 1 : 0);
   const groups = new Map<string, ResolvedTerm[]>();
   for (const term of [...parcel.index].sort(compare)) {
     const letter = letterOf(term.term);
@@ -43,12 +44,18 @@ export function indexFile(parcel: SiteParcel, language: string): string {
     };
     return { letter, entries: groups.get(letter)!.map(number) };
   });
-  const list = numbered.length === 0 ? '' :
-    '<dl class="vx_skin_index_list" role="list">\n' +
-    numbered.map(({ letter, entries }) =>
-      `<dd class="vx_skin_index_list_group" role="listitem"><div class="vx_skin_index_group">${escapeText(letter)}</div>` +
-      `${entryList(entries, ids)}</dd>\n`).join('') +
-    '</dl>';
+  const list =
+    numbered.length === 0
+      ? ''
+      : '<dl class="vx_skin_index_list" role="list">\n' +
+        numbered
+          .map(
+            ({ letter, entries }) =>
+              `<dd class="vx_skin_index_list_group" role="listitem"><div class="vx_skin_index_group">${escapeText(letter)}</div>` +
+              `${entryList(entries, ids)}</dd>\n`,
+          )
+          .join('') +
+        '</dl>';
   return htmlDocument({
     root: {},
     title: 'Index',
@@ -59,9 +66,13 @@ export function indexFile(parcel: SiteParcel, language: string): string {
 }
 
 function entryList(entries: readonly Numbered[], ids: ReadonlyMap<ResolvedTerm, string>): string {
-  return `<dl class="vx_skin_index_list" role="list">${entries.map((entry) =>
-    `<dd class="vx_skin_index_list_entry" role="listitem"><div${attributes({ class: 'vx_skin_index_entry', id: entry.id })}>${entryMarkup(entry.term, ids)}</div>` +
-    `${entry.children.length > 0 ? entryList(entry.children, ids) : ''}</dd>`).join('\n')}</dl>`;
+  return `<dl class="vx_skin_index_list" role="list">${entries
+    .map(
+      (entry) =>
+        `<dd class="vx_skin_index_list_entry" role="listitem"><div${attributes({ class: 'vx_skin_index_entry', id: entry.id })}>${entryMarkup(entry.term, ids)}</div>` +
+        `${entry.children.length > 0 ? entryList(entry.children, ids) : ''}</dd>`,
+    )
+    .join('\n')}</dl>`;
 }
 
 function entryMarkup(term: ResolvedTerm, ids: ReadonlyMap<ResolvedTerm, string>): string {
@@ -70,7 +81,8 @@ function entryMarkup(term: ResolvedTerm, ids: ReadonlyMap<ResolvedTerm, string>)
   if (term.places.length === 1) markup = placeLink(term.places[0]!, text);
   else if (term.places.length === 0) markup = text;
   // A bare number tells a listener nothing: its name says which page it opens.
-  else markup = `${text} ${term.places.map((place, at) => placeLink(place, String(at + 1), `${term.term}, ${at + 1}: ${placeTitle(place)}`)).join(', ')}`;
+  else
+    markup = `${text} ${term.places.map((place, at) => placeLink(place, String(at + 1), `${term.term}, ${at + 1}: ${placeTitle(place)}`)).join(', ')}`;
   for (const see of term.see) {
     const target = see.term ? ids.get(see.term) : undefined;
     if (!target) continue;
@@ -86,5 +98,9 @@ function placeTitle(place: ResolvedRef): string {
 function placeLink(place: ResolvedRef, text: string, label?: string): string {
   const anchor = place.anchor?.id ?? place.page.content.top.id;
   const href = `${encodePath(place.page.output)}#${anchor}`;
-  return element('a', label === undefined ? { class: 'vx_skin_index_link', href } : { class: 'vx_skin_index_link', href, 'aria-label': label }, text);
+  return element(
+    'a',
+    label === undefined ? { class: 'vx_skin_index_link', href } : { class: 'vx_skin_index_link', href, 'aria-label': label },
+    text,
+  );
 }

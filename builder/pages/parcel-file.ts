@@ -20,7 +20,8 @@ export function parcelFile(parcel: SiteParcel): string {
   const first = parcel.sequence[0]!;
   const last = parcel.sequence[parcel.sequence.length - 1]!;
   const topics = parcel.names.map(({ name, ref }) =>
-    element('a', { id: `topic:${id}:${name}`, href: shellHref(ref, false) }, escapeText(ref.anchor?.text ?? ref.page.title)));
+    element('a', { id: `topic:${id}:${name}`, href: shellHref(ref, false) }, escapeText(ref.anchor?.text ?? ref.page.title)),
+  );
   const content =
     `<div id="toc:${id}">${contentsList(parcel.contents, new Set())}</div>\n` +
     `<div id="data:${id}">\n` +
@@ -48,15 +49,23 @@ function contentsList(entries: readonly ResolvedEntry[], seen: Set<BuiltPage>): 
     const folder = entry.children.length > 0;
     const firstOfPage = !seen.has(entry.page);
     seen.add(entry.page);
-    const link = element('a', {
-      id: `${entry.page.id}:${entry.anchor?.id ?? entry.page.content.top.id}`,
-      class: 'Vantrel_TOC_Link',
-      href: shellHref(entry, true),
-    }, escapeText(entry.title));
-    const entryElement = element('div', {
-      id: firstOfPage ? entry.page.id : undefined,
-      class: folder ? 'vx_skin_toc_entry vx_skin_toc_folder' : 'vx_skin_toc_entry',
-    }, (folder ? FOLDER_TOGGLE : '') + link);
+    const link = element(
+      'a',
+      {
+        id: `${entry.page.id}:${entry.anchor?.id ?? entry.page.content.top.id}`,
+        class: 'Vantrel_TOC_Link',
+        href: shellHref(entry, true),
+      },
+      escapeText(entry.title),
+    );
+    const entryElement = element(
+      'div',
+      {
+        id: firstOfPage ? entry.page.id : undefined,
+        class: folder ? 'vx_skin_toc_entry vx_skin_toc_folder' : 'vx_skin_toc_entry',
+      },
+      (folder ? FOLDER_TOGGLE : '') + link,
+    );
     return `<li>${entryElement}${folder ? contentsList(entry.children, seen) : ''}</li>`;
   });
   return `<ul>${items.join('\n')}</ul>`;

@@ -15,19 +15,23 @@ export interface DocumentParts {
 
 /** A complete HTML document. */
 export function htmlDocument(parts: DocumentParts): string {
-  return '<!DOCTYPE html>\n' +
+  return (
+    '<!DOCTYPE html>\n' +
     `<html${attributes(parts.root)}>\n<head>\n<meta charset="utf-8">\n` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
     `<title>${escapeText(parts.title)}</title>\n${parts.head}</head>\n` +
-    `<body${attributes(parts.body)}>\n${parts.content}</body>\n</html>\n`;
+    `<body${attributes(parts.body)}>\n${parts.content}</body>\n</html>\n`
+  );
 }
 
 /** Style sheet links, in order; a name ending in "|print" is for print media only. */
 export function styleSheets(hrefs: readonly string[]): string {
-  return hrefs.map((href) => {
-    const [location, media] = href.split('|');
-    return `<link${attributes({ rel: 'stylesheet', href: location, media })}>\n`;
-  }).join('');
+  return hrefs
+    .map((href) => {
+      const [location, media] = href.split('|');
+      return `<link${attributes({ rel: 'stylesheet', href: location, media })}>\n`;
+    })
+    .join('');
 }
 
 /**
@@ -70,7 +74,8 @@ export function commentsEnabled(helpset: HelpsetDescription): boolean {
  */
 export function servicesElement(helpset: HelpsetDescription, options: { sharing: boolean }): string {
   const hosts = new Map<string, JsonValue>();
-  if (options.sharing && helpset.sharing.mode === 'links') for (const [service, host] of Object.entries(helpset.sharing.hosts)) hosts.set(service, host);
+  if (options.sharing && helpset.sharing.mode === 'links')
+    for (const [service, host] of Object.entries(helpset.sharing.hosts)) hosts.set(service, host);
   if (options.sharing && helpset.sharing.mode === 'widgets') {
     for (const [service, host] of Object.entries(helpset.sharing.widgetHosts)) hosts.set(`${service}_widget`, host);
   }
@@ -87,6 +92,10 @@ export function servicesElement(helpset: HelpsetDescription, options: { sharing:
 export function ratingBlock(question: string): string {
   const button = (id: string, label: string): string =>
     `<button type="button" id="${id}" class="vx_skin_was_this_helpful_button" title="${label}" aria-label="${label}"><i></i></button>`;
-  return `<div class="vx_skin_was_this_helpful"><span class="vx_skin_was_this_helpful_label">${question}</span>` +
-    button('helpful_thumbs_up', 'Yes') + button('helpful_thumbs_down', 'No') + '</div>';
+  return (
+    `<div class="vx_skin_was_this_helpful"><span class="vx_skin_was_this_helpful_label">${question}</span>` +
+    button('helpful_thumbs_up', 'Yes') +
+    button('helpful_thumbs_down', 'No') +
+    '</div>'
+  );
 }

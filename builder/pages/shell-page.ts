@@ -47,9 +47,15 @@ export const ANALYTICS_SETTINGS_ELEMENT_ID = 'vx_analytics_settings';
 export function analyticsParts(helpset: HelpsetDescription): string {
   const { trackingId, publishedLocation, tagHost } = helpset.analytics;
   if (trackingId === '') return '';
-  const settings = new Map<string, JsonValue>([['ga_tracking_id', trackingId], ['ga_default_url', publishedLocation], ['tag_host', tagHost]]);
-  return `<script type="application/json" id="${ANALYTICS_SETTINGS_ELEMENT_ID}">${toJson(settings).replaceAll('<', '\\u003c')}</script>\n` +
-    scripts(['scripts/analytics.js']);
+  const settings = new Map<string, JsonValue>([
+    ['ga_tracking_id', trackingId],
+    ['ga_default_url', publishedLocation],
+    ['tag_host', tagHost],
+  ]);
+  return (
+    `<script type="application/json" id="${ANALYTICS_SETTINGS_ELEMENT_ID}">${toJson(settings).replaceAll('<', '\\u003c')}</script>\n` +
+    scripts(['scripts/analytics.js'])
+  );
 }
 
 /** Id of the notice that the help could not be started. */
@@ -66,7 +72,8 @@ const SHELL_RUNNING_CLASS = 'vx_shell_running';
  * progress bar, which nothing would move, without it; with scripting off the scripting
  * notice says why instead.
  */
-const START_NOTICE = `<div id="${START_NOTICE_ID}" class="vx_skin_start_notice" role="status">` +
+const START_NOTICE =
+  `<div id="${START_NOTICE_ID}" class="vx_skin_start_notice" role="status">` +
   `<p>${START_NOTICE_TEXT}</p><p>Reload the page to try again.</p></div>\n`;
 const START_NOTICE_STYLE =
   `<style>html.${SHELL_RUNNING_CLASS} #${START_NOTICE_ID},html:not(.${SHELL_RUNNING_CLASS}) #progress{display:none}</style>\n` +
@@ -75,8 +82,16 @@ const START_NOTICE_STYLE =
 /** The shell page: toolbar, menu, page and search frames, panels, overlays and the parcels list. */
 export function shellPage(helpset: HelpsetDescription): string {
   const names: string[] = [...SHELL_SCRIPTS, ...(helpset.searchScopeSelector ? [SCOPE_SCRIPT] : [])];
-  const head = settingsElement(helpset) + '<base target="connect_page">\n' + favicon(helpset) + styleSheets(SHELL_STYLES) + START_NOTICE_STYLE +
-    scripts(names.map((name) => `scripts/${name}.js`), SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`)) +
+  const head =
+    settingsElement(helpset) +
+    '<base target="connect_page">\n' +
+    favicon(helpset) +
+    styleSheets(SHELL_STYLES) +
+    START_NOTICE_STYLE +
+    scripts(
+      names.map((name) => `scripts/${name}.js`),
+      SHELL_SCRIPTS_UNAWAITED.map((name) => `scripts/${name}.js`),
+    ) +
     analyticsParts(helpset);
   return htmlDocument({
     root: { lang: helpset.language },
@@ -106,8 +121,10 @@ function brand(helpset: HelpsetDescription): string {
 }
 
 function button(position: 'left' | 'right', state: 'enabled' | 'disabled', behavior: string, title: string): string {
-  return `<span class="vx_skin_toolbar_button_${position} vx_skin_toolbar_background_default vx_skin_toolbar_button_${state}">` +
-    `<a class="vx_behavior_${behavior} vx_skin vx_skin_button vx_skin_${behavior}" title="${title}" href="#"><i></i></a></span>`;
+  return (
+    `<span class="vx_skin_toolbar_button_${position} vx_skin_toolbar_background_default vx_skin_toolbar_button_${state}">` +
+    `<a class="vx_behavior_${behavior} vx_skin vx_skin_button vx_skin_${behavior}" title="${title}" href="#"><i></i></a></span>`
+  );
 }
 
 /**
@@ -122,26 +139,34 @@ export const SCOPE_SELECTOR =
   '<div id="search_scope_options" class="vx_skin_search_scope_options" role="group" aria-labelledby="search_scope_caption"></div>';
 
 function toolbar(helpset: HelpsetDescription): string {
-  const left = '<span class="vx_skin_menu_toggle_button"><a class="vx_behavior_menu vx_skin vx_skin_menu vx_skin_menu_toggle_button" title="Menu" href="#"><i></i></a></span>' +
+  const left =
+    '<span class="vx_skin_menu_toggle_button"><a class="vx_behavior_menu vx_skin vx_skin_menu vx_skin_menu_toggle_button" title="Menu" href="#"><i></i></a></span>' +
     `<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty">${brand(helpset)}</div>`;
-  const search = '<form class="vx_skin_search_form" role="search" action="#" onsubmit="return false;">' +
+  const search =
+    '<form class="vx_skin_search_form" role="search" action="#" onsubmit="return false;">' +
     '<span class="vx_skin_toolbar_button_left vx_skin_toolbar_background_default vx_skin_toolbar_button_enabled vx_skin_search_form_inner">' +
     '<table role="presentation"><tr>' +
     `<td id="search_scope_container" class="vx_skin_search_scope_container selector_options_closed">${helpset.searchScopeSelector ? SCOPE_SELECTOR : ''}</td>` +
     '<td id="search_input_container"><input id="search_input" class="vx_skin_search_input" type="search" placeholder="Enter search term or phrase" aria-label="Search the help" autocomplete="off" autofocus></td>' +
     '<td><a class="vx_behavior_search vx_skin vx_skin_search vx_skin_search_button" title="Search" href="#"><i></i></a></td>' +
     '</tr></table></span></form>';
-  const right = button('right', 'disabled', 'prev', 'Previous') + button('right', 'disabled', 'next', 'Next') +
-    button('left', 'disabled', 'home', 'Home') + (helpset.translation.enabled ? button('right', 'enabled', 'globe', 'Translate') : '');
-  return '<table class="vx_skin_toolbar" role="presentation"><tr>' +
+  const right =
+    button('right', 'disabled', 'prev', 'Previous') +
+    button('right', 'disabled', 'next', 'Next') +
+    button('left', 'disabled', 'home', 'Home') +
+    (helpset.translation.enabled ? button('right', 'enabled', 'globe', 'Translate') : '');
+  return (
+    '<table class="vx_skin_toolbar" role="presentation"><tr>' +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_left">${left}</td>` +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_search">${search}</td>` +
     `<td class="vx_skin_toolbar_cluster vx_skin_toolbar_cluster_right">${right}</td>` +
-    '</tr></table>';
+    '</tr></table>'
+  );
 }
 
 function shellBody(helpset: HelpsetDescription): string {
-  return '<button id="skip_to_page" class="vx_skin_skip_link" type="button">Skip to the page</button>\n' +
+  return (
+    '<button id="skip_to_page" class="vx_skin_skip_link" type="button">Skip to the page</button>\n' +
     '<div id="layout_div" class="layout_initial">\n' +
     `<div id="progress">${progressBar()}</div>\n` +
     '<div id="presentation_div" class="menu_initial menu_open">\n' +
@@ -170,11 +195,13 @@ function shellBody(helpset: HelpsetDescription): string {
     '<div id="unsupported_browser_container"><div id="unsupported_browser" class="vx_skin_unsupported_browser">' +
     '<h1 class="vx_skin_unsupported_browser_heading">It looks like you\'re using an unsupported browser.</h1>' +
     '<p class="vx_skin_unsupported_browser_message">A newer browser is required in order to use the features of this help set. ' +
-    'In order to enjoy the full experience of this help set, please upgrade to a supported browser.</p></div></div>\n';
+    'In order to enjoy the full experience of this help set, please upgrade to a supported browser.</p></div></div>\n'
+  );
 }
 
 function panels(): string {
-  return '<div id="panels">\n' +
+  return (
+    '<div id="panels">\n' +
     '<div id="panel_progress" class="vx_skin_panel_progress_background">Panel Progress</div>\n' +
     '<div id="nav_buttons_div" class="vx_skin_menu_nav"><div class="vx_skin_menu_type_selector">' +
     '<span class="vx_skin_menu_nav_type vx_skin_menu_nav_type_toc"><a class="vx_behavior_toc vx_skin vx_skin_menu_toc" title="Contents" href="#"><i></i></a></span>' +
@@ -182,7 +209,8 @@ function panels(): string {
     '</div></div>\n' +
     '<div id="toc" class="vx_skin_toc_background vx_skin_toc_container"><div id="toc_title">Contents</div><div id="toc_content">Contents</div></div>\n' +
     '<div id="index" class="vx_skin_index_background"><div id="index_title">Index</div><div id="index_content">Index</div></div>\n' +
-    '</div>\n';
+    '</div>\n'
+  );
 }
 
 /** The parcels list: one group item per group, a group of groups holding its members' items. */
@@ -200,6 +228,10 @@ function groupItem(group: Group): string {
 
 function parcelEntry(group: ParcelGroup): string {
   const { parcel } = group;
-  const link = element('a', { id: `${parcel.context}:${parcel.id}`, href: `${encodePath(parcel.id)}.html`, target: '_self', title: group.title }, escapeText(parcel.title));
+  const link = element(
+    'a',
+    { id: `${parcel.context}:${parcel.id}`, href: `${encodePath(parcel.id)}.html`, target: '_self', title: group.title },
+    escapeText(parcel.title),
+  );
   return `<div class="vx_skin_toc_entry vx_skin_toc_folder">${FOLDER_TOGGLE}${link}</div>`;
 }

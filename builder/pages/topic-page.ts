@@ -8,7 +8,14 @@ import { commentsEnabled, globalization, htmlDocument, NOSCRIPT_NOTICE, ratingBl
 /** Scripts of a topic page, in load order, from the parcel's `scripts/` folder. */
 export const TOPIC_PAGE_SCRIPTS = ['common', 'page', 'search-client', 'unidata', 'unibreak'] as const;
 /** Style sheets of a topic page: the shared icon font, then the parcel's own sheets. */
-export const TOPIC_PAGE_STYLES = ['../css/icons.css', 'css/content.css', 'css/vantrel.css', 'css/skin.css', 'css/social.css', 'css/print.css|print'];
+export const TOPIC_PAGE_STYLES = [
+  '../css/icons.css',
+  'css/content.css',
+  'css/vantrel.css',
+  'css/skin.css',
+  'css/social.css',
+  'css/print.css|print',
+];
 
 /** Location of a reference from a page: the page, and "#" and the heading's id when it names one. */
 export function refHref(from: string, ref: ResolvedRef): string {
@@ -64,7 +71,17 @@ export function topicPage(page: BuiltPage, helpset: HelpsetDescription): string 
 // its own; the shell's PDF behaviour opens the same link.
 function pdfLink(page: BuiltPage): string {
   if (page.pdf === undefined) return '';
-  return element('a', { id: 'vx_page_pdf', class: 'vx_skin vx_skin_page_pdf vx_behavior_pdf', href: relativeHref(page.output, page.pdf), target: '_blank', title: 'PDF version' }, '<i></i>');
+  return element(
+    'a',
+    {
+      id: 'vx_page_pdf',
+      class: 'vx_skin vx_skin_page_pdf vx_behavior_pdf',
+      href: relativeHref(page.output, page.pdf),
+      target: '_blank',
+      title: 'PDF version',
+    },
+    '<i></i>',
+  );
 }
 
 // Hidden until the page runtime has given each link its share location.
@@ -72,8 +89,14 @@ function shareLinks(helpset: HelpsetDescription): string {
   if (helpset.sharing.mode === 'widgets') return shareWidgets();
   if (helpset.sharing.mode !== 'links') return '';
   const link = (id: string, title: string): string => element('a', { id, title, target: '_blank', rel: 'noopener' });
-  return '<div id="social_links">' + link('social_twitter', 'Share on Twitter') + link('social_facebook_like', 'Share on Facebook') +
-    link('social_linkedin', 'Share on LinkedIn') + link('social_google_plus1', 'Share on Google+') + '</div>\n';
+  return (
+    '<div id="social_links">' +
+    link('social_twitter', 'Share on Twitter') +
+    link('social_facebook_like', 'Share on Facebook') +
+    link('social_linkedin', 'Share on LinkedIn') +
+    link('social_google_plus1', 'Share on Google+') +
+    '</div>\n'
+  );
 }
 
 // The services draw their own buttons: Twitter and Facebook in the frames, which the page
@@ -83,33 +106,57 @@ function shareLinks(helpset: HelpsetDescription): string {
 // never move the page or the viewer.
 function shareWidgets(): string {
   const frame = (id: string, title: string): string =>
-    element('span', { id, class: 'vx_skin_social_widget' },
-      element('iframe', { title, class: 'vx_skin_social_widget_frame', sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox' }));
-  return '<div id="social_widgets" class="vx_skin_social_widgets">' +
-    frame('social_twitter', 'Share on Twitter') + frame('social_facebook_like', 'Like on Facebook') +
+    element(
+      'span',
+      { id, class: 'vx_skin_social_widget' },
+      element('iframe', {
+        title,
+        class: 'vx_skin_social_widget_frame',
+        sandbox: 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+      }),
+    );
+  return (
+    '<div id="social_widgets" class="vx_skin_social_widgets">' +
+    frame('social_twitter', 'Share on Twitter') +
+    frame('social_facebook_like', 'Like on Facebook') +
     element('span', { id: 'social_linkedin', class: 'vx_skin_social_widget' }, '<script type="IN/Share"></script>') +
-    element('span', { id: 'social_google_plus1', class: 'vx_skin_social_widget' }, element('span', { class: 'g-plusone', 'data-size': 'medium' })) +
-    '</div>\n';
+    element(
+      'span',
+      { id: 'social_google_plus1', class: 'vx_skin_social_widget' },
+      element('span', { class: 'g-plusone', 'data-size': 'medium' }),
+    ) +
+    '</div>\n'
+  );
 }
 
 // The comment service draws its thread into this block; empty until the runtime loads it.
 function comments(helpset: HelpsetDescription): string {
-  return commentsEnabled(helpset) ? element('div', { id: 'disqus_thread', class: 'vx_skin_page_comments', role: 'region', 'aria-label': 'Comments' }) : '';
+  return commentsEnabled(helpset)
+    ? element('div', { id: 'disqus_thread', class: 'vx_skin_page_comments', role: 'region', 'aria-label': 'Comments' })
+    : '';
 }
 
 function miniContents(page: BuiltPage): string {
   if (page.miniContents.length === 0) return '';
   const entries = page.miniContents.map((entry) =>
-    element('div', { class: 'Vantrel_MiniTOC_Entry' }, element('a', { href: refHref(page.output, entry) }, escapeText(entry.title))));
+    element('div', { class: 'Vantrel_MiniTOC_Entry' }, element('a', { href: refHref(page.output, entry) }, escapeText(entry.title))),
+  );
   return `<div class="vx_skin_page_minitoc">\n${entries.join('\n')}\n</div>\n`;
 }
 
 function relatedTopics(page: BuiltPage): string {
   if (page.related.length === 0) return '';
   const entries = page.related.map((ref) =>
-    element('dd', { class: 'Related_Topics_Entry', role: 'listitem' }, element('a', { href: refHref(page.output, ref) }, escapeText(ref.anchor?.text ?? ref.page.title))));
-  return '<div id="vx_related_topics" class="vx_skin_page_dropdown vx_skin_page_related_topics">' +
+    element(
+      'dd',
+      { class: 'Related_Topics_Entry', role: 'listitem' },
+      element('a', { href: refHref(page.output, ref) }, escapeText(ref.anchor?.text ?? ref.page.title)),
+    ),
+  );
+  return (
+    '<div id="vx_related_topics" class="vx_skin_page_dropdown vx_skin_page_related_topics">' +
     '<a id="vx_related_topics:dd:arrow" class="vx_skin_page_dropdown_arrow vx_skin_page_dropdown_arrow_expanded" href="#" ' +
     'onclick="return Vantrel_ToggleDIV(\'vx_related_topics\');">Related topics</a>' +
-    `<div id="vx_related_topics:dd" class="vx_skin_page_dropdown_div vx_skin_page_dropdown_div_expanded"><dl role="list">\n${entries.join('\n')}\n</dl></div></div>\n`;
+    `<div id="vx_related_topics:dd" class="vx_skin_page_dropdown_div vx_skin_page_dropdown_div_expanded"><dl role="list">\n${entries.join('\n')}\n</dl></div></div>\n`
+  );
 }

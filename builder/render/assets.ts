@@ -35,7 +35,10 @@ export class Assets {
   private readonly outputs = new Map<string, string>();
   private readonly sizes = new Map<string, { width: number; height: number } | string>();
 
-  constructor(private readonly source: string, private readonly parcels: ReadonlySet<string>) {}
+  constructor(
+    private readonly source: string,
+    private readonly parcels: ReadonlySet<string>,
+  ) {}
 
   /** The parcels whose folders hold the files. */
   get parcelIds(): ReadonlySet<string> {
@@ -101,7 +104,8 @@ export class Assets {
     const key = `${file.parcel}/${file.path}`;
     const output = `${file.parcel}/${inParcel}`;
     const holder = this.outputs.get(output.toLowerCase());
-    if (holder !== undefined && holder !== key) return `'${file.path}' and '${holder.slice(file.parcel.length + 1)}' would both be written as ${output}`;
+    if (holder !== undefined && holder !== key)
+      return `'${file.path}' and '${holder.slice(file.parcel.length + 1)}' would both be written as ${output}`;
     if (!this.used.has(key)) {
       this.used.set(key, { ...file, file: this.pathOf(file), output });
       this.outputs.set(output.toLowerCase(), key);

@@ -3,8 +3,22 @@ import type { BlockIds } from '../ids';
 import { DROPDOWN_ATTRIBUTE, DROPDOWN_TITLE_ATTRIBUTE, LINE_ATTRIBUTE, LINE_COMMENT_PREFIX } from './markdown';
 import { SlugSet } from './slug';
 import {
-  appendChild, createElement, createText, detach, getAttribute, insertBefore, isElement, isText, removeAttribute,
-  setAttribute, textContent, unwrap, wrap, type ChildNode, type Element, type ParentNode,
+  appendChild,
+  createElement,
+  createText,
+  detach,
+  getAttribute,
+  insertBefore,
+  isElement,
+  isText,
+  removeAttribute,
+  setAttribute,
+  textContent,
+  unwrap,
+  wrap,
+  type ChildNode,
+  type Element,
+  type ParentNode,
 } from './tree';
 
 /** A place in a page that links, the contents and the index can name. */
@@ -71,8 +85,36 @@ export interface ContentPage {
 }
 
 const INLINE = new Set([
-  'a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins', 'kbd', 'mark', 'q',
-  's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'time', 'u', 'var', 'wbr', 'img', 'br',
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'cite',
+  'code',
+  'data',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'ins',
+  'kbd',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'u',
+  'var',
+  'wbr',
+  'img',
+  'br',
 ]);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const SKIPPED = new Set(['script', 'style', 'template', 'noscript']);
@@ -103,7 +145,11 @@ class ContentPass {
   // its slug even when an earlier element carries the same text as an id.
   private readonly authorIds: { node: Element; name: string }[] = [];
 
-  constructor(private readonly page: ContentPage, private readonly blockIds: Pick<BlockIds, 'next'>, private readonly hooks: ContentHooks) {
+  constructor(
+    private readonly page: ContentPage,
+    private readonly blockIds: Pick<BlockIds, 'next'>,
+    private readonly hooks: ContentHooks,
+  ) {
     this.line = page.firstLine;
   }
 
@@ -265,13 +311,21 @@ class ContentPass {
     const section = createElement('div', { class: 'vx_skin_page_dropdown' });
     const id = this.register(this.slugs.claim(titleText), section, titleText);
     this.dropdownIds.push(id);
-    const arrow = createElement('a', {
-      id: `${id}:dd:arrow`,
-      class: `vx_skin_page_dropdown_arrow vx_skin_page_dropdown_arrow_${state}`,
-      href: '#',
-      onclick: `return Vantrel_ToggleDIV('${id}');`,
-    }, titleNodes);
-    const content = createElement('div', { id: `${id}:dd`, class: `vx_skin_page_dropdown_div vx_skin_page_dropdown_div_${state}` }, bodyNodes);
+    const arrow = createElement(
+      'a',
+      {
+        id: `${id}:dd:arrow`,
+        class: `vx_skin_page_dropdown_arrow vx_skin_page_dropdown_arrow_${state}`,
+        href: '#',
+        onclick: `return Vantrel_ToggleDIV('${id}');`,
+      },
+      titleNodes,
+    );
+    const content = createElement(
+      'div',
+      { id: `${id}:dd`, class: `vx_skin_page_dropdown_div vx_skin_page_dropdown_div_${state}` },
+      bodyNodes,
+    );
     appendChild(section, arrow);
     appendChild(section, content);
     insertBefore(node.parentNode!, section, node);
@@ -304,12 +358,15 @@ class ContentPass {
       setAttribute(node, 'height', String(Math.max(1, Math.round((placed.height * width) / placed.width))));
     }
     if (!wide || insideLink(node)) return;
-    wrap(node, createElement('a', {
-      href: placed.src,
-      'vxx:original-href': placed.src,
-      'vxx:original-width': String(placed.width),
-      'vxx:original-height': String(placed.height),
-    }));
+    wrap(
+      node,
+      createElement('a', {
+        href: placed.src,
+        'vxx:original-href': placed.src,
+        'vxx:original-width': String(placed.width),
+        'vxx:original-height': String(placed.height),
+      }),
+    );
   }
 
   private overflow(node: Element): void {
@@ -339,7 +396,12 @@ function openingHeading(parent: ParentNode): Element | undefined {
 }
 
 function isEmptyMark(node: Element): boolean {
-  return INLINE.has(node.tagName) && node.tagName !== 'img' && textContent(node).trim() === '' && findAll(node, (inner) => inner.tagName === 'img').length === 0;
+  return (
+    INLINE.has(node.tagName) &&
+    node.tagName !== 'img' &&
+    textContent(node).trim() === '' &&
+    findAll(node, (inner) => inner.tagName === 'img').length === 0
+  );
 }
 
 function insideLink(node: Element): boolean {

@@ -46,8 +46,11 @@ export function readHtmlTopic(
     return start === undefined ? undefined : start + lineOffset;
   };
   return {
-    title: title === '' ? undefined : title, heading: heading === '' ? undefined : heading,
-    content, lineOf, contentLine: lineOf(content) ?? lineOffset + 1,
+    title: title === '' ? undefined : title,
+    heading: heading === '' ? undefined : heading,
+    content,
+    lineOf,
+    contentLine: lineOf(content) ?? lineOffset + 1,
     unmatched: htmlImport.content !== undefined && !selected ? htmlImport.content : undefined,
   };
 }

@@ -74,7 +74,8 @@ export class LinkResolver {
       const to = baseHref(from.output, target.output);
       return fragment === undefined || fragment === '' ? to : this.inPage(from, target, fragment, href, to);
     }
-    if (!this.assets.exists(located)) return { error: `link to a file that does not exist: '${href}'`, missing: { write: this.outside(from, href) ?? '#' } };
+    if (!this.assets.exists(located))
+      return { error: `link to a file that does not exist: '${href}'`, missing: { write: this.outside(from, href) ?? '#' } };
     const taken = this.assets.file(located);
     if (typeof taken === 'string') return { error: taken };
     return relativeHref(from.output, taken.output) + (fragment === undefined ? '' : `#${fragment}`);
@@ -110,7 +111,10 @@ export class LinkResolver {
     const anchor = target.anchors.get(name);
     if (!anchor) {
       const where = target === from ? 'this page' : `the topic of '${href.slice(0, href.indexOf('#'))}'`;
-      return { error: `link to a heading that does not exist: '#${fragment}' is not a heading of ${where}`, missing: { write: page === '' ? '#' : page } };
+      return {
+        error: `link to a heading that does not exist: '#${fragment}' is not a heading of ${where}`,
+        missing: { write: page === '' ? '#' : page },
+      };
     }
     return `${page}#${anchor.id}`;
   }

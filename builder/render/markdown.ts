@@ -88,12 +88,16 @@ function findUnclosedSections(state: StateCore): void {
  */
 export function createMarkdown(): MarkdownIt {
   const md = markdownIt({
-    html: true, linkify: false, typographer: false,
+    html: true,
+    linkify: false,
+    typographer: false,
     // A known language's block is written whole, its pre and code marked "hljs" for the colours;
     // markdown-it writes any other block as plain escaped text.
     highlight: (code: string, info: string): string => {
       const highlighted = highlightCode(code, info);
-      return highlighted === undefined ? '' : `<pre class="hljs"><code class="hljs language-${highlighted.language}">${highlighted.markup}</code></pre>`;
+      return highlighted === undefined
+        ? ''
+        : `<pre class="hljs"><code class="hljs language-${highlighted.language}">${highlighted.markup}</code></pre>`;
     },
   });
   md.use(footnote).use(deflist).use(taskLists, { enabled: false });
@@ -108,8 +112,10 @@ export function createMarkdown(): MarkdownIt {
         const line = (token.map?.[0] ?? 0) + 1 + offsetOf(env);
         const title = token.info.trim().slice(name.length).trim();
         const titleMarkup = md.renderInline(title, { lineOffset: line - 1 });
-        return `<div ${DROPDOWN_ATTRIBUTE}="${name === 'dropdown' ? 'closed' : 'open'}" ${LINE_ATTRIBUTE}="${line}">` +
-          `<div ${DROPDOWN_TITLE_ATTRIBUTE}="">${titleMarkup}</div><div>\n`;
+        return (
+          `<div ${DROPDOWN_ATTRIBUTE}="${name === 'dropdown' ? 'closed' : 'open'}" ${LINE_ATTRIBUTE}="${line}">` +
+          `<div ${DROPDOWN_TITLE_ATTRIBUTE}="">${titleMarkup}</div><div>\n`
+        );
       },
     });
   }
@@ -138,6 +144,11 @@ export function createMarkdown(): MarkdownIt {
  * Renders a topic's Markdown body; `lineOffset` is the number of lines above it in its file.
  * Problems of the Markdown itself (a section marker never closed) are added to `problems`.
  */
-export function renderMarkdown(md: MarkdownIt, body: string, lineOffset: number, problems: { line: number; message: string }[] = []): string {
+export function renderMarkdown(
+  md: MarkdownIt,
+  body: string,
+  lineOffset: number,
+  problems: { line: number; message: string }[] = [],
+): string {
   return md.render(body, { lineOffset, problems } satisfies RenderEnv);
 }

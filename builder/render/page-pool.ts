@@ -12,7 +12,9 @@ const WORKER_LIMITS = { maxYoungGenerationSizeMb: 32, maxOldGenerationSizeMb: 51
 function workerEntry(): { url: URL; data: Record<string, unknown> } {
   const fromSources = import.meta.url.endsWith('.ts');
   const worker = new URL(fromSources ? './page-worker.ts' : './page-worker.js', import.meta.url);
-  return fromSources ? { url: new URL('./page-worker-boot.mjs', import.meta.url), data: { entry: worker.href } } : { url: worker, data: {} };
+  return fromSources
+    ? { url: new URL('./page-worker-boot.mjs', import.meta.url), data: { entry: worker.href } }
+    : { url: worker, data: {} };
 }
 
 /**
@@ -32,8 +34,22 @@ export class PagePool {
     const entry = workerEntry();
     for (let at = 0; at < count; at += 1) {
       const { port1, port2 } = new MessageChannel();
-      const data: PageWorkerData & Record<string, unknown> = { ...entry.data, pageWorker: true, port: port2, signal: this.signal, source, parcels, options };
-      const worker = new Worker(entry.url, { workerData: data, transferList: [port2], resourceLimits: WORKER_LIMITS, stdout: false, stderr: false });
+      const data: PageWorkerData & Record<string, unknown> = {
+        ...entry.data,
+        pageWorker: true,
+        port: port2,
+        signal: this.signal,
+        source,
+        parcels,
+        options,
+      };
+      const worker = new Worker(entry.url, {
+        workerData: data,
+        transferList: [port2],
+        resourceLimits: WORKER_LIMITS,
+        stdout: false,
+        stderr: false,
+      });
       // The build never runs the event loop while it waits, so a worker's failure reaches it
       // only as a missing answer; the listener keeps such an error from ending the process.
       worker.on('error', () => undefined);

@@ -47,18 +47,20 @@ export interface PageResult {
   /** Set when rendering threw: the build's thread renders the topic itself. */
   readonly failed?: string | undefined;
   /** The topic as read, its text left out; undefined when it could not be read. */
-  readonly topic?: Omit<TopicSource, 'body'> & { readonly bytes: number } | undefined;
+  readonly topic?: (Omit<TopicSource, 'body'> & { readonly bytes: number }) | undefined;
   /** Why the topic could not be read. */
   readonly readErrors: readonly Problem[];
-  readonly rendered?: {
-    readonly title: string;
-    readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
-    readonly markup: HeldMarkup;
-    readonly pending: PendingLink[];
-    readonly search: PageSearch;
-    /** False when the page was read without source locations: its link lines are found when wanted. */
-    readonly linesKnown: boolean;
-  } | undefined;
+  readonly rendered?:
+    | {
+        readonly title: string;
+        readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
+        readonly markup: HeldMarkup;
+        readonly pending: PendingLink[];
+        readonly search: PageSearch;
+        /** False when the page was read without source locations: its link lines are found when wanted. */
+        readonly linesKnown: boolean;
+      }
+    | undefined;
   readonly errors: readonly Problem[];
   readonly warnings: readonly Problem[];
   readonly blocks: readonly bigint[];
@@ -85,15 +87,23 @@ export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<t
   const found = new Diagnostics();
   const rendered = renderTopic(md, topic, task.output, recording, blockIds, found, options);
   const base = {
-    index: task.index, topic: { ...kept, bytes: Buffer.byteLength(body) }, readErrors: reading.errors,
-    errors: found.errors, warnings: found.warnings, blocks: blockIds.handedOut(), images,
+    index: task.index,
+    topic: { ...kept, bytes: Buffer.byteLength(body) },
+    readErrors: reading.errors,
+    errors: found.errors,
+    warnings: found.warnings,
+    blocks: blockIds.handedOut(),
+    images,
   };
   if (!rendered) return base;
   const { anchors, top, dropdownIds, markup, segments, opening } = rendered.content;
   return {
     ...base,
     rendered: {
-      title: rendered.title, content: { anchors, top, dropdownIds }, markup: holdMarkup(markup), pending: rendered.pending,
+      title: rendered.title,
+      content: { anchors, top, dropdownIds },
+      markup: holdMarkup(markup),
+      pending: rendered.pending,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
       linesKnown: rendered.linkLines === undefined,
     },
@@ -108,7 +118,15 @@ function serve(data: PageWorkerData): void {
     try {
       result = renderElsewhere(task, assets, md, data.options);
     } catch (error) {
-      result = { index: task.index, failed: (error as Error).stack ?? String(error), readErrors: [], errors: [], warnings: [], blocks: [], images: [] };
+      result = {
+        index: task.index,
+        failed: (error as Error).stack ?? String(error),
+        readErrors: [],
+        errors: [],
+        warnings: [],
+        blocks: [],
+        images: [],
+      };
     }
     // The markup's bytes move to the build's thread instead of being copied.
     data.port.postMessage(result, result.rendered ? [result.rendered.markup.bytes.buffer as ArrayBuffer] : []);

@@ -21,11 +21,12 @@ const PARSE5: NonNullable<Options<Node, Element>['adapter']> = {
   },
   getText: (node) => (isElement(node) ? textContent(node) : 'value' in node ? String(node.value) : ''),
   hasAttrib: (element, name) => element.attrs.some((attr) => attr.name === name),
-  removeSubsets: (nodes) => nodes.filter((node, at) => {
-    if (nodes.indexOf(node) !== at) return false;
-    for (let up = parentOf(node); up; up = parentOf(up)) if (nodes.includes(up)) return false;
-    return true;
-  }),
+  removeSubsets: (nodes) =>
+    nodes.filter((node, at) => {
+      if (nodes.indexOf(node) !== at) return false;
+      for (let up = parentOf(node); up; up = parentOf(up)) if (nodes.includes(up)) return false;
+      return true;
+    }),
 };
 
 const OPTIONS = { adapter: PARSE5, xmlMode: false } as const;

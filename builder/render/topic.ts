@@ -81,9 +81,10 @@ function renderOnce(
     for (const problem of problems) diagnostics.error({ file: topic.file, line: problem.line }, problem.message);
   } else {
     const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport, { locations });
-    if (html.unmatched !== undefined) diagnostics.warn({ file: topic.file }, `no element matches the content selector '${html.unmatched}': the whole page is the topic`);
+    if (html.unmatched !== undefined)
+      diagnostics.warn({ file: topic.file }, `no element matches the content selector '${html.unmatched}': the whole page is the topic`);
     root = html.content;
-    title ??= options.htmlImport.title === 'heading' ? html.heading ?? html.title : html.title;
+    title ??= options.htmlImport.title === 'heading' ? (html.heading ?? html.title) : html.title;
     sourceLine = html.lineOf;
     firstLine = html.contentLine;
   }
@@ -93,33 +94,42 @@ function renderOnce(
   }
   const pending: PendingLink[] = [];
   const at = (line: number): SourcePlace => ({ file: topic.file, line });
-  const content = transformContent(root, { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine, firstLine }, blockIds, {
-    image: (src) => {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(trimLocation(src).replace(/[?#].*$/, ''));
-      } catch {
-        return `image '${src}' has a broken percent escape`;
-      }
-      const located = assets.locate(topic, decoded);
-      if (typeof located === 'string') return `image ${located}`;
-      if (!assets.exists(located)) return `image not found: '${src}'`;
-      const image = assets.image(located);
-      if (typeof image === 'string') return `image '${src}': ${image}`;
-      return { src: relativeHref(output, image.output), width: image.width, height: image.height };
+  const content = transformContent(
+    root,
+    { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine, firstLine },
+    blockIds,
+    {
+      image: (src) => {
+        let decoded: string;
+        try {
+          decoded = decodeURIComponent(trimLocation(src).replace(/[?#].*$/, ''));
+        } catch {
+          return `image '${src}' has a broken percent escape`;
+        }
+        const located = assets.locate(topic, decoded);
+        if (typeof located === 'string') return `image ${located}`;
+        if (!assets.exists(located)) return `image not found: '${src}'`;
+        const image = assets.image(located);
+        if (typeof image === 'string') return `image '${src}': ${image}`;
+        return { src: relativeHref(output, image.output), width: image.width, height: image.height };
+      },
+      link: (href, line) => {
+        pending.push({ href, line: locations ? line : undefined });
+        return linkPlaceholder(pending.length - 1);
+      },
+      error: (line, message) => diagnostics.error(at(line), message),
     },
-    link: (href, line) => {
-      pending.push({ href, line: locations ? line : undefined });
-      return linkPlaceholder(pending.length - 1);
-    },
-    error: (line, message) => diagnostics.error(at(line), message),
-  });
+  );
   return { title, content, pending };
 }
 
 // The page is read again from its file when its link lines are wanted, so neither its text
 // nor its rendering stays in memory for them (a closure made inside the renderer would keep both).
-export function linkLinesLater(topic: Omit<TopicSource, 'body'> & { readonly body?: string }, title: string, options: RenderOptions): () => readonly number[] {
+export function linkLinesLater(
+  topic: Omit<TopicSource, 'body'> & { readonly body?: string },
+  title: string,
+  options: RenderOptions,
+): () => readonly number[] {
   const { body: _body, ...kept } = topic;
   return () => htmlLinkLines({ ...kept, body: '' }, title, options);
 }
@@ -127,10 +137,18 @@ export function linkLinesLater(topic: Omit<TopicSource, 'body'> & { readonly bod
 // The lines of an HTML page's links, in the order the content pass hands them out: the page
 // read again with locations and passed through once more, its ids and images set aside.
 function htmlLinkLines(topic: TopicSource, title: string, options: RenderOptions): number[] {
-  const again = readTopic(topic.parcel, topic.file.slice(0, topic.file.length - topic.path.length - 1), topic.path, new Diagnostics()) ?? topic;
+  const again =
+    readTopic(topic.parcel, topic.file.slice(0, topic.file.length - topic.path.length - 1), topic.path, new Diagnostics()) ?? topic;
   const html = readHtmlTopic(again.body, again.bodyOffset, options.htmlImport, { locations: true });
   const lines: number[] = [];
-  const page = { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine: html.lineOf, firstLine: html.contentLine };
+  const page = {
+    parcel: topic.parcel,
+    path: topic.path,
+    title,
+    pageWidth: options.pageWidth,
+    sourceLine: html.lineOf,
+    firstLine: html.contentLine,
+  };
   transformContent(html.content, page, new BlockIds(), {
     image: () => 'set aside',
     link: (_href, line) => {
@@ -141,4 +159,3 @@ function htmlLinkLines(topic: TopicSource, title: string, options: RenderOptions
   });
   return lines;
 }
-

@@ -48,7 +48,11 @@ export function removeAttribute(node: Element, name: string): void {
 
 /** A new element with the given attributes and children (moved from wherever they were). */
 export function createElement(tag: string, attrs: Readonly<Record<string, string>> = {}, children: ChildNode[] = []): Element {
-  const node = adapter.createElement(tag, html.NS.HTML, Object.entries(attrs).map(([name, value]) => ({ name, value })));
+  const node = adapter.createElement(
+    tag,
+    html.NS.HTML,
+    Object.entries(attrs).map(([name, value]) => ({ name, value })),
+  );
   for (const child of children) appendChild(node, child);
   return node;
 }
@@ -112,7 +116,10 @@ export function findElement(root: ParentNode, test: (node: Element) => boolean):
   for (const child of root.childNodes) {
     if (!isElement(child)) continue;
     if (test(child)) return child;
-    const inner = findElement(child.tagName === 'template' ? adapter.getTemplateContent(child as DefaultTreeAdapterTypes.Template) : child, test);
+    const inner = findElement(
+      child.tagName === 'template' ? adapter.getTemplateContent(child as DefaultTreeAdapterTypes.Template) : child,
+      test,
+    );
     if (inner) return inner;
   }
   return undefined;

@@ -9,7 +9,9 @@ export type JsonValue = string | number | boolean | null | readonly JsonValue[] 
 export function jsonString(text: string): string {
   const json = JSON.stringify(text);
   // Most words hold none of the three: skip the replacing, which dominates the writing time.
-  return NEEDS_ESCAPE.test(json) ? json.replace(ESCAPED, (unit) => `\\u${unit.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`) : json;
+  return NEEDS_ESCAPE.test(json)
+    ? json.replace(ESCAPED, (unit) => `\\u${unit.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`)
+    : json;
 }
 
 const NEEDS_ESCAPE = /[/\u2028\u2029]/;

@@ -65,7 +65,8 @@ export function pageWords(title: string, segments: readonly TextSegment[], optio
   const inTitle = new Set(titleWords);
   for (const word of [...leading, ...sequence]) {
     if (scores.has(word)) continue;
-    const score = (inTitle.has(word) ? SCORING.title : 0) +
+    const score =
+      (inTitle.has(word) ? SCORING.title : 0) +
       Math.min((heading.get(word) ?? 0) * SCORING.heading, SCORING.headingCap) +
       Math.min((body.get(word) ?? 0) * SCORING.body, SCORING.bodyCap);
     scores.set(word, Math.max(score, 1));

@@ -57,9 +57,10 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       channel.reload();
     } catch (error) {
       options.report.failed(error, first);
-      const problems = error instanceof BuildFailed
-        ? error.problems.map((problem) => problemText(problem, options.source))
-        : [String((error as Error).message ?? error)];
+      const problems =
+        error instanceof BuildFailed
+          ? error.problems.map((problem) => problemText(problem, options.source))
+          : [String((error as Error).message ?? error)];
       channel.fail(problems);
     }
     first = false;

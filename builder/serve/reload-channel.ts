@@ -1,9 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 /** What the viewer is told about the source: rebuilt (reload), or broken (show the problems). */
-export type PreviewState =
-  | { readonly kind: 'built' }
-  | { readonly kind: 'failed'; readonly problems: readonly string[] };
+export type PreviewState = { readonly kind: 'built' } | { readonly kind: 'failed'; readonly problems: readonly string[] };
 
 /**
  * The reload channel of `helpset serve`: a stream of server-sent events that the served

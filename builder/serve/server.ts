@@ -67,6 +67,8 @@ function shellPage(site: PreviewSite): string {
 
 function holdingPage(sourceName: string): string {
   const name = sourceName.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
-  return `<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>Waiting for a build</title></head>\n` +
-    `<body style="font:15px/1.5 system-ui,sans-serif;margin:40px">\n<p>The help set of ${name} has not built yet.</p>\n${CLIENT_TAG}\n</body></html>\n`;
+  return (
+    `<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>Waiting for a build</title></head>\n` +
+    `<body style="font:15px/1.5 system-ui,sans-serif;margin:40px">\n<p>The help set of ${name} has not built yet.</p>\n${CLIENT_TAG}\n</body></html>\n`
+  );
 }

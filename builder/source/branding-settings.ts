@@ -35,7 +35,12 @@ export const BRANDING_KEYS = ['name', 'logo', 'splash', 'favicon', 'colors', 'da
 
 // The kinds of picture every browser shows, in an `img` and as a page's icon.
 const IMAGE_TYPES: Readonly<Record<string, readonly string[]>> = {
-  png: ['.png'], jpg: ['.jpg', '.jpeg'], gif: ['.gif'], webp: ['.webp'], svg: ['.svg'], ico: ['.ico'],
+  png: ['.png'],
+  jpg: ['.jpg', '.jpeg'],
+  gif: ['.gif'],
+  webp: ['.webp'],
+  svg: ['.svg'],
+  ico: ['.ico'],
 };
 
 /** The look of a help set that gives no branding: its title as a plain name, no pictures, the default colours. */
@@ -53,10 +58,11 @@ export function readBranding(yaml: YamlFile, item: MapItem, title: string): Bran
     return entry ? brandImage(yaml, entry, key) : undefined;
   };
   const darkEntry = items.get('dark_theme');
-  const darkTheme = darkEntry ? yaml.boolean(darkEntry.value, "the branding's 'dark_theme'", darkEntry.line) ?? true : true;
+  const darkTheme = darkEntry ? (yaml.boolean(darkEntry.value, "the branding's 'dark_theme'", darkEntry.line) ?? true) : true;
   const light = palette(yaml, items.get('colors'), 'light');
   const dark = palette(yaml, items.get('dark_colors'), 'dark');
-  if (!darkTheme && items.has('dark_colors')) yaml.warn(items.get('dark_colors')!.line, "the branding's 'dark_colors' are not used while 'dark_theme' is false");
+  if (!darkTheme && items.has('dark_colors'))
+    yaml.warn(items.get('dark_colors')!.line, "the branding's 'dark_colors' are not used while 'dark_theme' is false");
   return {
     name: nameText?.trim() ?? title,
     named: nameText !== undefined,
@@ -128,7 +134,10 @@ function palette(yaml: YamlFile, entry: MapItem | undefined, theme: ThemeName): 
   }
   // The writer's colours may be their brand's: a weak pair is said, and the build goes on.
   for (const { pair, ratio } of weakPairs(colours)) {
-    yaml.warn(entry.line, `in the ${theme} theme, '${pair.fore}' on '${pair.back}' (${pair.where}) has a contrast of ${ratio.toFixed(2)}:1, below ${pair.minimum}:1`);
+    yaml.warn(
+      entry.line,
+      `in the ${theme} theme, '${pair.fore}' on '${pair.back}' (${pair.where}) has a contrast of ${ratio.toFixed(2)}:1, below ${pair.minimum}:1`,
+    );
   }
   return colours;
 }

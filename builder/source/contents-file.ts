@@ -3,8 +3,18 @@ import { basename, join } from 'node:path';
 import { isScalar, isSeq, type Node } from 'yaml';
 import type { Diagnostics } from '../diagnostics';
 import type {
-  ContentsEntry, ExternalPage, Group, GroupOfGroups, HelpsetDescription, IndexTerm, ParcelGroup, ParcelDescription,
-  OutsidePattern, SeeReference, TopicName, TopicRef,
+  ContentsEntry,
+  ExternalPage,
+  Group,
+  GroupOfGroups,
+  HelpsetDescription,
+  IndexTerm,
+  ParcelGroup,
+  ParcelDescription,
+  OutsidePattern,
+  SeeReference,
+  TopicName,
+  TopicRef,
 } from '../model';
 import { findSettingsFile, HELPSET_SETTING_KEYS, readHelpsetSettings, type FileItem } from './helpset-settings';
 import { parseTopicRef } from './refs';
@@ -40,7 +50,10 @@ export function findContentsFile(source: string): string | undefined {
 export function readContentsFile(source: string, diagnostics: Diagnostics): HelpsetDescription | undefined {
   const file = findContentsFile(source);
   if (!file) {
-    diagnostics.error({ file: join(source, CONTENTS_FILE_NAMES[0]) }, 'contents file not found (helpset.yaml, helpset.yml or helpset.json)');
+    diagnostics.error(
+      { file: join(source, CONTENTS_FILE_NAMES[0]) },
+      'contents file not found (helpset.yaml, helpset.yml or helpset.json)',
+    );
     return undefined;
   }
   const contents = readYaml(file, 'contents file', diagnostics);
@@ -59,7 +72,10 @@ function readYaml(file: string, what: string, diagnostics: Diagnostics): YamlFil
   try {
     const decoded = decodeUtf8(readFileSync(file));
     if (typeof decoded !== 'string') {
-      diagnostics.error({ file, line: decoded.line }, `the ${what} is not valid UTF-8 text: byte offset ${decoded.offset} (counting from 0) cannot stand there`);
+      diagnostics.error(
+        { file, line: decoded.line },
+        `the ${what} is not valid UTF-8 text: byte offset ${decoded.offset} (counting from 0) cannot stand there`,
+      );
       return undefined;
     }
     text = decoded;
@@ -86,8 +102,10 @@ function topLevelItems(contents: YamlFile, settings: YamlFile | undefined, diagn
   for (const item of fromContents) {
     const other = items.get(item.key);
     if (other) {
-      diagnostics.error({ file: contents.file, line: item.line },
-        `'${item.key}' is given in ${basename(other.yaml.file)} too (line ${other.item.line}): give it in one file only`);
+      diagnostics.error(
+        { file: contents.file, line: item.line },
+        `'${item.key}' is given in ${basename(other.yaml.file)} too (line ${other.item.line}): give it in one file only`,
+      );
       continue;
     }
     items.set(item.key, { yaml: contents, item });
@@ -189,7 +207,10 @@ class ContentsReader {
     if (id === undefined) return undefined;
     this.claimParcel(id, idItem.line);
     if (!NAME_PATTERN.test(context)) {
-      this.yaml.error(line, `context '${context}' (the group title) may hold only letters, digits, ".", "-" and "_": give the group a 'context'`);
+      this.yaml.error(
+        line,
+        `context '${context}' (the group title) may hold only letters, digits, ".", "-" and "_": give the group a 'context'`,
+      );
     } else {
       const first = this.contexts.get(context);
       if (first !== undefined) this.yaml.error(get('context')?.line ?? line, `duplicate context '${context}' (first at line ${first})`);
@@ -220,7 +241,10 @@ class ContentsReader {
     const value = this.yaml.text(item.value, what, item.line);
     if (value === undefined) return undefined;
     if (!pattern.test(value)) {
-      this.yaml.error(item.line, `${what} '${value}' may hold only letters, digits, "-" and "_"${pattern === NAME_PATTERN ? ' and "."' : ''}, and must begin with a letter or digit`);
+      this.yaml.error(
+        item.line,
+        `${what} '${value}' may hold only letters, digits, "-" and "_"${pattern === NAME_PATTERN ? ' and "."' : ''}, and must begin with a letter or digit`,
+      );
       return undefined;
     }
     return value;
@@ -274,7 +298,8 @@ class ContentsReader {
       if (!isScalar(node) || typeof node.value !== 'string' || !isGlob(node.value)) continue;
       const line = this.yaml.lineOf(node, item.line);
       const pattern = node.value.trim();
-      if (pattern.startsWith('/') || pattern.split('/').includes('..')) this.yaml.error(line, `'outside' pattern '${pattern}' must be relative to the parcel folder`);
+      if (pattern.startsWith('/') || pattern.split('/').includes('..'))
+        this.yaml.error(line, `'outside' pattern '${pattern}' must be relative to the parcel folder`);
       else found.push({ pattern, line });
     }
     return found;
@@ -313,7 +338,10 @@ class ContentsReader {
     const names: TopicName[] = [];
     for (const entry of this.yaml.map(item.value, "'names'", item.line) ?? []) {
       if (!NAME_PATTERN.test(entry.key)) {
-        this.yaml.error(entry.line, `topic name '${entry.key}' may hold only letters, digits, ".", "-" and "_", and must begin with a letter or digit`);
+        this.yaml.error(
+          entry.line,
+          `topic name '${entry.key}' may hold only letters, digits, ".", "-" and "_", and must begin with a letter or digit`,
+        );
         continue;
       }
       const ref = this.ref(entry.value, `the topic of name '${entry.key}'`, entry.line);
@@ -362,7 +390,10 @@ class ContentsReader {
 
   private seeRefs(item: MapItem, also: boolean): SeeReference[] {
     return (this.yaml.listOrOne(item.value, `'${item.key}'`, item.line) ?? [])
-      .map((node) => ({ term: this.yaml.text(node, `a term of '${item.key}'`, item.line)?.trim(), line: this.yaml.lineOf(node, item.line) }))
+      .map((node) => ({
+        term: this.yaml.text(node, `a term of '${item.key}'`, item.line)?.trim(),
+        line: this.yaml.lineOf(node, item.line),
+      }))
       .filter((see): see is { term: string; line: number } => see.term !== undefined)
       .map((see) => ({ ...see, also }));
   }

@@ -16,17 +16,47 @@ export const SETTINGS_FILE_NAMES = ['settings.yaml', 'settings.yml', 'settings.j
  * do), but one key is given in one file only.
  */
 export const HELPSET_SETTING_KEYS = [
-  'title', 'language', 'tagline', 'highlight_require_whitespace', 'search_scope_selector', 'index_word_parts', 'page_ratings',
-  'analytics_tracking_id', 'analytics_published_location', 'analytics_tag_host', 'sharing', 'share_hosts',
-  'share_widget_hosts', 'comments_host',
-  'translation', 'translation_host',
-  'settings', 'synonyms', 'html_import', 'branding',
+  'title',
+  'language',
+  'tagline',
+  'highlight_require_whitespace',
+  'search_scope_selector',
+  'index_word_parts',
+  'page_ratings',
+  'analytics_tracking_id',
+  'analytics_published_location',
+  'analytics_tag_host',
+  'sharing',
+  'share_hosts',
+  'share_widget_hosts',
+  'comments_host',
+  'translation',
+  'translation_host',
+  'settings',
+  'synonyms',
+  'html_import',
+  'branding',
 ] as const;
 
 /** The help-set-wide settings, read and checked, with their defaults filled in: these fields of the help set's description. */
-export type HelpsetSettings = Pick<HelpsetDescription,
-  'title' | 'language' | 'tagline' | 'highlightRequireWhitespace' | 'searchScopeSelector' | 'indexWordParts' |
-  'pageRatings' | 'analytics' | 'sharing' | 'comments' | 'translation' | 'settings' | 'synonyms' | 'htmlImport' | 'branding'>;
+export type HelpsetSettings = Pick<
+  HelpsetDescription,
+  | 'title'
+  | 'language'
+  | 'tagline'
+  | 'highlightRequireWhitespace'
+  | 'searchScopeSelector'
+  | 'indexWordParts'
+  | 'pageRatings'
+  | 'analytics'
+  | 'sharing'
+  | 'comments'
+  | 'translation'
+  | 'settings'
+  | 'synonyms'
+  | 'htmlImport'
+  | 'branding'
+>;
 
 /** Usage reporting: off while the tracking id is empty. */
 export interface AnalyticsReporting {
@@ -117,15 +147,19 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
     title,
     language: read('language', language) ?? 'en',
     tagline: read('tagline', ({ yaml, item }) => yaml.text(item.value, 'tagline', item.line)) ?? title,
-    highlightRequireWhitespace: read('highlight_require_whitespace',
-      ({ yaml, item }) => yaml.boolean(item.value, 'highlight_require_whitespace', item.line)) ?? false,
-    searchScopeSelector: read('search_scope_selector',
-      ({ yaml, item }) => yaml.boolean(item.value, 'search_scope_selector', item.line)) ?? false,
+    highlightRequireWhitespace:
+      read('highlight_require_whitespace', ({ yaml, item }) => yaml.boolean(item.value, 'highlight_require_whitespace', item.line)) ??
+      false,
+    searchScopeSelector:
+      read('search_scope_selector', ({ yaml, item }) => yaml.boolean(item.value, 'search_scope_selector', item.line)) ?? false,
     indexWordParts: read('index_word_parts', ({ yaml, item }) => yaml.boolean(item.value, 'index_word_parts', item.line)) ?? true,
     pageRatings: read('page_ratings', ({ yaml, item }) => yaml.boolean(item.value, 'page_ratings', item.line)) ?? false,
     analytics: {
       trackingId: read('analytics_tracking_id', trackingId) ?? '',
-      publishedLocation: read('analytics_published_location', ({ yaml, item }) => yaml.text(item.value, 'analytics_published_location', item.line, { allowEmpty: true })) ?? '',
+      publishedLocation:
+        read('analytics_published_location', ({ yaml, item }) =>
+          yaml.text(item.value, 'analytics_published_location', item.line, { allowEmpty: true }),
+        ) ?? '',
       tagHost: read('analytics_tag_host', (entry) => origin(entry, 'analytics_tag_host')) ?? DEFAULT_TAG_HOST,
     },
     translation: {
@@ -135,7 +169,10 @@ export function readHelpsetSettings(items: ReadonlyMap<string, FileItem>): Helps
     sharing: {
       mode: read('sharing', sharingMode) ?? 'off',
       hosts: { ...DEFAULT_SHARE_HOSTS, ...read('share_hosts', (entry) => shareHosts(entry, 'share_hosts', 'share host')) },
-      widgetHosts: { ...DEFAULT_SHARE_WIDGET_HOSTS, ...read('share_widget_hosts', (entry) => shareHosts(entry, 'share_widget_hosts', 'share widget host')) },
+      widgetHosts: {
+        ...DEFAULT_SHARE_WIDGET_HOSTS,
+        ...read('share_widget_hosts', (entry) => shareHosts(entry, 'share_widget_hosts', 'share widget host')),
+      },
     },
     comments: {
       host: read('comments_host', (entry) => origin(entry, 'comments_host')) ?? DEFAULT_COMMENTS_HOST,
@@ -246,8 +283,9 @@ function synonymWord(yaml: YamlFile, word: string, line: number): string | undef
 function warnUnmatchable(yaml: YamlFile, word: string, normal: string, line: number): void {
   const words = textWords(normal);
   if (words.length === 1 && words[0] === normal) return;
-  const why = words.length === 0
-    ? 'is too short or a stop word, which the index never holds'
-    : `is cut by the word breaking into ${words.map((part) => `'${part}'`).join(', ')}`;
+  const why =
+    words.length === 0
+      ? 'is too short or a stop word, which the index never holds'
+      : `is cut by the word breaking into ${words.map((part) => `'${part}'`).join(', ')}`;
   yaml.warn(line, `synonym '${word}' can never match an index word: it ${why}`);
 }

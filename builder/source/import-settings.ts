@@ -26,12 +26,15 @@ export function readHtmlImport({ yaml, item }: FileItem): HtmlImport {
         break;
       case 'remove':
         result.remove = (yaml.listOrOne(entry.value, what, entry.line) ?? [])
-          .map((node) => selector(yaml.text(node, `a selector of ${what}`, yaml.lineOf(node, entry.line)), what, yaml.lineOf(node, entry.line)))
+          .map((node) =>
+            selector(yaml.text(node, `a selector of ${what}`, yaml.lineOf(node, entry.line)), what, yaml.lineOf(node, entry.line)),
+          )
           .filter((value): value is string => value !== undefined);
         break;
       case 'outside_base': {
         const value = yaml.text(entry.value, what, entry.line);
-        if (value !== undefined && !/^https?:\/\/[^/]+/i.test(value)) yaml.error(entry.line, `${what} must be an http or https location, such as "https://docs.example.com/3.1/"`);
+        if (value !== undefined && !/^https?:\/\/[^/]+/i.test(value))
+          yaml.error(entry.line, `${what} must be an http or https location, such as "https://docs.example.com/3.1/"`);
         else if (value !== undefined) result.outsideBase = value.endsWith('/') ? value : `${value}/`;
         break;
       }
@@ -39,14 +42,16 @@ export function readHtmlImport({ yaml, item }: FileItem): HtmlImport {
         const value = yaml.text(entry.value, what, entry.line, { allowEmpty: true });
         if (value === undefined) break;
         const folder = value.replace(/^\/+|\/+$/g, '');
-        if (folder.split('/').some((part) => part === '..' || part === '.')) yaml.error(entry.line, `${what} must be a folder path of the imported site without "." or ".."`);
+        if (folder.split('/').some((part) => part === '..' || part === '.'))
+          yaml.error(entry.line, `${what} must be a folder path of the imported site without "." or ".."`);
         else result.root = folder === '' ? '' : `${folder}/`;
         break;
       }
       case 'title': {
         const value = yaml.text(entry.value, what, entry.line);
         if (value === 'title' || value === 'heading') result.title = value;
-        else if (value !== undefined) yaml.error(entry.line, `${what} must be "title" (the page's <title>) or "heading" (its first level-1 heading)`);
+        else if (value !== undefined)
+          yaml.error(entry.line, `${what} must be "title" (the page's <title>) or "heading" (its first level-1 heading)`);
         break;
       }
       case 'missing_links': {

@@ -76,7 +76,10 @@ export function readTopic(parcel: string, folder: string, path: string, diagnost
   try {
     const decoded = decodeUtf8(readFileSync(file));
     if (typeof decoded !== 'string') {
-      diagnostics.error({ file, line: decoded.line }, `the file is not valid UTF-8 text: byte offset ${decoded.offset} (counting from 0) cannot stand there`);
+      diagnostics.error(
+        { file, line: decoded.line },
+        `the file is not valid UTF-8 text: byte offset ${decoded.offset} (counting from 0) cannot stand there`,
+      );
       return undefined;
     }
     text = decoded;

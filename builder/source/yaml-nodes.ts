@@ -34,9 +34,7 @@ export class YamlFile {
     this.lastContent = text.trimEnd().length;
     const document: Document = parseDocument(text, { lineCounter: this.lines, prettyErrors: false, uniqueKeys: true });
     for (const problem of document.errors) {
-      const message = problem.code === 'DUPLICATE_KEY'
-        ? `duplicate key '${keyAt(text, problem.pos[0])}'`
-        : lowerFirst(problem.message);
+      const message = problem.code === 'DUPLICATE_KEY' ? `duplicate key '${keyAt(text, problem.pos[0])}'` : lowerFirst(problem.message);
       diagnostics.error({ file, ...this.placeAt(problem.pos[0]) }, message);
     }
     this.failed = document.errors.length > 0;
@@ -88,7 +86,10 @@ export class YamlFile {
       const key = String(keyNode.value);
       if (allowed && !allowed.includes(key)) {
         const place = keyNode.range ? this.placeAt(keyNode.range[0]) : { line: keyLine };
-        this.diagnostics.error({ file: this.file, ...place }, `unknown key '${key}' in ${what}${didYouMean(key, allowed)}; the keys are: ${allowed.join(', ')}`);
+        this.diagnostics.error(
+          { file: this.file, ...place },
+          `unknown key '${key}' in ${what}${didYouMean(key, allowed)}; the keys are: ${allowed.join(', ')}`,
+        );
         continue;
       }
       items.push({ key, line: keyLine, value: (pair.value as Node | null) ?? null });
@@ -137,7 +138,6 @@ export class YamlFile {
     this.error(this.lineOf(node, line), `${what} must be a number`);
     return undefined;
   }
-
 }
 
 // The parser marks only the first character of a repeated key; the key runs to its colon.

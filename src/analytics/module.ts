@@ -99,7 +99,11 @@ export function startAnalytics(win: Window, settings: AnalyticsSettings): Analyt
     if (spec.followedBy === 'search_view') {
       gtag('event', 'page_view', { page_path: searchViewPath(win.location.pathname, analytics.event_data.query ?? '') });
     } else if (spec.followedBy === 'page_view') {
-      gtag('event', 'page_view', { event_category: 'Tavro - Page', event_label: GetEventLabel(analytics.event_data.path ?? '', ''), ...pageFields() });
+      gtag('event', 'page_view', {
+        event_category: 'Tavro - Page',
+        event_label: GetEventLabel(analytics.event_data.path ?? '', ''),
+        ...pageFields(),
+      });
     }
   };
   for (const spec of Object.values(EVENTS)) analytics[spec.operation] = () => send(spec);

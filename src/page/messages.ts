@@ -1,10 +1,4 @@
-import {
-  createDispatcher,
-  fromWindow,
-  type DeliveredEvent,
-  type DispatchTable,
-  type PageInboundMessage,
-} from '../common/index';
+import { createDispatcher, fromWindow, type DeliveredEvent, type DispatchTable, type PageInboundMessage } from '../common/index';
 import { HashChanged } from './anchors';
 import { RevealBeforeScroll } from './dropdowns';
 import { elementOfFragment, fragmentTop } from './fragment';

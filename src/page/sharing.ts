@@ -62,7 +62,10 @@ export function serviceHosts(doc: Document): Map<string, string> {
  * them again would make "%20" "%2520"), and only what lies between them is encoded.
  */
 export function shareLocation(host: string, share: string, pageLocation: string): string {
-  const encoded = pageLocation.split(/(%[0-9A-Fa-f]{2})/).map((part, at) => (at % 2 === 1 ? part : encodeURI(part))).join('');
+  const encoded = pageLocation
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, at) => (at % 2 === 1 ? part : encodeURI(part)))
+    .join('');
   return `${host}${share}${encoded}`;
 }
 

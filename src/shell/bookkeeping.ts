@@ -153,7 +153,10 @@ export function OnFrameLoad(c: ShellState): void {
   const loadedAt = c.window.performance.now();
   c.page_frame_loads += 1;
   const load = c.page_frame_loads;
-  c.window.setTimeout(guarded(() => checkFrameReported(c, loadedAt, load)), FRAME_REPORT_GRACE_MS);
+  c.window.setTimeout(
+    guarded(() => checkFrameReported(c, loadedAt, load)),
+    FRAME_REPORT_GRACE_MS,
+  );
 }
 
 function checkFrameReported(c: ShellState, loadedAt: number, load: number): void {

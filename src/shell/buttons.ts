@@ -50,6 +50,9 @@ export function describeMenuButton(c: Pick<ShellState, 'presentation_div' | 'lay
 /** Home is offered everywhere but on the default page itself (and always while searching). */
 export function UpdateHomeButton(c: ShellState): void {
   const info = c.page_info;
-  EnableDisableButton(c, 'vx_behavior_home',
-    !info || typeof info.href !== 'string' || !sameDocument(info.href, c.default_page_url) || searchShown(c));
+  EnableDisableButton(
+    c,
+    'vx_behavior_home',
+    !info || typeof info.href !== 'string' || !sameDocument(info.href, c.default_page_url) || searchShown(c),
+  );
 }

@@ -122,9 +122,14 @@ function sendFrame(c: ShellState, target: string): void {
  */
 function loadFrame(c: ShellState, target: string): void {
   const frameWindow = c.page_iframe.contentWindow;
-  if (frameWindow && recordsHistory(c.window) && readOr(() => {
-    frameWindow.location.replace(target);
-    return true;
-  }, false)) return;
+  if (
+    frameWindow &&
+    recordsHistory(c.window) &&
+    readOr(() => {
+      frameWindow.location.replace(target);
+      return true;
+    }, false)
+  )
+    return;
   c.page_iframe.src = target;
 }

@@ -28,7 +28,8 @@ export function CalculateLayoutTall(c: ShellState): boolean {
 
 function toolbarButtons(c: ShellState): HTMLElement[] {
   return Array.from(c.toolbar_div.getElementsByTagName('span')).filter((span) =>
-    BUTTON_POSITIONS.some((position) => hasClass(span, position)));
+    BUTTON_POSITIONS.some((position) => hasClass(span, position)),
+  );
 }
 
 /** The layout pass: the layout class, the toolbar's end buttons and the menu's panel. */

@@ -57,6 +57,6 @@ interface ActivationNavigator {
  * there the press report alone stands for the press.
  */
 export function readerJustPressed(win: Window): boolean {
-  const activation = (win.navigator as Navigator & ActivationNavigator | undefined)?.userActivation;
+  const activation = (win.navigator as (Navigator & ActivationNavigator) | undefined)?.userActivation;
   return activation === undefined || activation === null || activation.isActive === true;
 }

@@ -169,7 +169,8 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
     search_helpful_button_click: {
       from: fromSearch,
       run: (message) => {
-        if (message.helpful === 'yes' || message.helpful === 'no') ProcessAnalyticsEvent(c, `search_helpful_button_click_${message.helpful}`);
+        if (message.helpful === 'yes' || message.helpful === 'no')
+          ProcessAnalyticsEvent(c, `search_helpful_button_click_${message.helpful}`);
       },
     },
     parcel_load: {

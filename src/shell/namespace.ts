@@ -1,5 +1,11 @@
 import { guarded, runGuarded, type DeliveredEvent, type DisplayImageMessage, type IndexEntry } from '../common/index';
-import { AnalyticsEnabled, PreLoadDataForAnalytics, PreLoadDataForAnalyticsTopic, ProcessAnalyticsEvent, ProcessAnalyticsEventTopic } from './analytics';
+import {
+  AnalyticsEnabled,
+  PreLoadDataForAnalytics,
+  PreLoadDataForAnalyticsTopic,
+  ProcessAnalyticsEvent,
+  ProcessAnalyticsEventTopic,
+} from './analytics';
 import { DocumentBookkeeping, OnDocumentUnload, OnFrameLoad } from './bookkeeping';
 import { ButtonDisabled, EnableDisableButton } from './buttons';
 import { DisplayPage } from './display';

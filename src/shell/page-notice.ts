@@ -28,10 +28,13 @@ export function showPageNotice(page_div: HTMLElement, first_page_url: string, fo
   link.className = 'vx_skin_page_notice_link';
   link.href = first_page_url;
   link.textContent = PAGE_NOTICE_LINK_TEXT;
-  link.addEventListener('click', guarded((event: Event) => {
-    event.preventDefault();
-    follow();
-  }));
+  link.addEventListener(
+    'click',
+    guarded((event: Event) => {
+      event.preventDefault();
+      follow();
+    }),
+  );
   notice.append(text, link);
   page_div.insertBefore(notice, page_div.firstChild);
 }

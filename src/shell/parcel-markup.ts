@@ -10,14 +10,37 @@ import { safeIndexLocation } from './index-panel/sanitize';
  * attributes a parcel's contents and data are made of are kept.
  */
 
-const ELEMENTS = new Set(['DIV', 'SPAN', 'A', 'I', 'B', 'EM', 'STRONG', 'SUB', 'SUP', 'BR', 'CODE', 'SMALL', 'U', 'S', 'P', 'UL', 'OL', 'LI', 'DL', 'DT', 'DD']);
+const ELEMENTS = new Set([
+  'DIV',
+  'SPAN',
+  'A',
+  'I',
+  'B',
+  'EM',
+  'STRONG',
+  'SUB',
+  'SUP',
+  'BR',
+  'CODE',
+  'SMALL',
+  'U',
+  'S',
+  'P',
+  'UL',
+  'OL',
+  'LI',
+  'DL',
+  'DT',
+  'DD',
+]);
 const ATTRIBUTES = new Set(['id', 'class', 'title', 'lang', 'dir', 'target', 'rel']);
 
 function cleanAttributes(element: Element): void {
   for (const name of element.getAttributeNames()) {
-    const keep = name === 'href'
-      ? element.tagName === 'A' && safeIndexLocation(element.getAttribute(name)!)
-      : ATTRIBUTES.has(name) || (name.startsWith('data-') && !name.includes(':'));
+    const keep =
+      name === 'href'
+        ? element.tagName === 'A' && safeIndexLocation(element.getAttribute(name)!)
+        : ATTRIBUTES.has(name) || (name.startsWith('data-') && !name.includes(':'));
     if (!keep) element.removeAttribute(name);
   }
 }

@@ -9,7 +9,10 @@ export type ParcelSteps = Record<FrameLoadStep, (parcel: Parcel_Object) => void>
  * link id.
  */
 export class Parcel_Object extends FrameLoad<HTMLAnchorElement> {
-  constructor(entry: HTMLAnchorElement, private readonly steps: ParcelSteps) {
+  constructor(
+    entry: HTMLAnchorElement,
+    private readonly steps: ParcelSteps,
+  ) {
     super(entry.id.split(':')[1] ?? '', entry);
   }
 

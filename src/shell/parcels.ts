@@ -172,7 +172,9 @@ export function Parcels_DetermineRequiredAndRemaining(c: ShellState): { required
   const required: HTMLAnchorElement[] = [];
   const remaining: HTMLAnchorElement[] = [];
   c.parcel_anchors.forEach((link, index) => {
-    const needed = index === 0 || topicOnly ||
+    const needed =
+      index === 0 ||
+      topicOnly ||
       (contextSignature !== undefined && link.id.startsWith(contextSignature)) ||
       (pageSignature !== undefined && link.href.indexOf(pageSignature) > 0);
     (needed ? required : remaining).push(link);
@@ -197,12 +199,15 @@ export function parcelFrameWindows(c: ShellState): Window[] {
  */
 function openFrame(c: ShellState, parcel: Parcel_Object, abandoned: () => void): void {
   const opened = openDataFrame(c.window.document, parcel.id, parcel.entry.href, () => {
-    c.window.setTimeout(guarded(() => {
-      if (parcel.loaded || c.parcels_abandoned[parcel.id]) return;
-      c.parcels_abandoned[parcel.id] = true;
-      showContentsNotice(c);
-      abandoned();
-    }), PARCEL_ANNOUNCE_GRACE_MS);
+    c.window.setTimeout(
+      guarded(() => {
+        if (parcel.loaded || c.parcels_abandoned[parcel.id]) return;
+        c.parcels_abandoned[parcel.id] = true;
+        showContentsNotice(c);
+        abandoned();
+      }),
+      PARCEL_ANNOUNCE_GRACE_MS,
+    );
   });
   parcel.iframe_container = opened.holder;
   parcel.frame_window = opened.window;

@@ -29,11 +29,17 @@ export function HashChanged(c: ShellState): void {
 export function startFragmentTracking(c: ShellState): void {
   const win = c.window;
   if (recordsHistory(win)) {
-    win.addEventListener('hashchange', guarded(() => HashChanged(c)));
+    win.addEventListener(
+      'hashchange',
+      guarded(() => HashChanged(c)),
+    );
     return;
   }
   scheduleTimer(win, () => HashChanged(c));
-  win.setInterval(guarded(() => HashChanged(c)), HASH_POLL_MS);
+  win.setInterval(
+    guarded(() => HashChanged(c)),
+    HASH_POLL_MS,
+  );
 }
 
 function topicLocation(c: ShellState, parcelId: string, topic: string): string | undefined {

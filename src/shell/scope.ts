@@ -38,11 +38,17 @@ export function StartScope(c: ShellState): void {
   c.scope_enabled = true;
   const doc = c.window.document;
   c.search_scope_selector = doc.getElementById('search_scope');
-  c.search_scope_selector?.addEventListener('click', guarded(() => scope.ToggleDropDown()));
-  c.window.addEventListener('click', guarded((event: Event) => {
-    if (inside(event.target, c.search_scope_selector) || inside(event.target, doc.getElementById('search_scope_options'))) return;
-    scope.CloseDropDown();
-  }));
+  c.search_scope_selector?.addEventListener(
+    'click',
+    guarded(() => scope.ToggleDropDown()),
+  );
+  c.window.addEventListener(
+    'click',
+    guarded((event: Event) => {
+      if (inside(event.target, c.search_scope_selector) || inside(event.target, doc.getElementById('search_scope_options'))) return;
+      scope.CloseDropDown();
+    }),
+  );
 }
 
 /** Adds a registered parcel's link to the scope tree, at its parcel's position. */
@@ -85,7 +91,10 @@ export function scopeSegment(c: ShellState): string {
   return argument === undefined || argument === '' ? '' : `#scope/${argument}`;
 }
 
-type ScopeFields = Pick<SearchConnectInfoMessage, 'search_scopes' | 'search_scope_map' | 'search_scope_selections' | 'search_scope_selection_titles'>;
+type ScopeFields = Pick<
+  SearchConnectInfoMessage,
+  'search_scopes' | 'search_scope_map' | 'search_scope_selections' | 'search_scope_selection_titles'
+>;
 
 /**
  * The scope fields of the connect info for search, while the selector has parcels to

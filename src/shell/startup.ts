@@ -67,7 +67,9 @@ function lookUpElements(doc: Document): ShellElements {
 function buildPanelProgress(c: ShellState): { element: HTMLElement; bar: Progress_Object } | undefined {
   const doc = c.window.document;
   const template = doc.getElementById('panel_progress');
-  const bar = Array.from(c.progress_div.children).find((child) => Browser.ContainsClass(child.getAttribute('class'), 'vx_skin_progress_bar'));
+  const bar = Array.from(c.progress_div.children).find((child) =>
+    Browser.ContainsClass(child.getAttribute('class'), 'vx_skin_progress_bar'),
+  );
   if (!template || !bar) return undefined;
   const element = template.cloneNode(true) as HTMLElement;
   element.removeAttribute('id');
@@ -102,11 +104,14 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   StartScope(c);
 
   // Typing in the search field belongs to the search integration, which wires it.
-  c.container_div.addEventListener('scroll', guarded(() => {
-    followPageAreaScroll(c);
-    c.Menu.CalculateMenuSize();
-    HandleScrollForBackToTop(c);
-  }));
+  c.container_div.addEventListener(
+    'scroll',
+    guarded(() => {
+      followPageAreaScroll(c);
+      c.Menu.CalculateMenuSize();
+      HandleScrollForBackToTop(c);
+    }),
+  );
 
   const indexProgress = buildPanelProgress(c);
   c.index_progress = indexProgress?.bar;
@@ -116,17 +121,29 @@ export function OnLoadAction(c: ShellState, host: MenuHost): void {
   c.search_progress_div = searchProgress?.element;
 
   if (c.scrolling_supported) addClass(doc.body, 'scrolling_supported');
-  win.addEventListener('resize', guarded(() => OnResize(c)));
-  win.addEventListener('orientationchange', guarded(() => OnResize(c)));
+  win.addEventListener(
+    'resize',
+    guarded(() => OnResize(c)),
+  );
+  win.addEventListener(
+    'orientationchange',
+    guarded(() => OnResize(c)),
+  );
   c.Lightbox = new Lightbox_Object(win, c);
   if (TouchEnabled(win)) DisableCSSHoverSelectors(win);
 
   const backToTop = c.back_to_top_element;
   if (backToTop) {
-    backToTop.addEventListener('click', guarded(() => BackToTop(c)));
+    backToTop.addEventListener(
+      'click',
+      guarded(() => BackToTop(c)),
+    );
     const link = Array.from(backToTop.children).find((child) => child.tagName === 'A');
     if (link && Browser.ContainsClass(link.getAttribute('class'), 'vx_behavior_back_to_top')) {
-      link.addEventListener('click', guarded((event: Event) => BackToTopLink(c, event)));
+      link.addEventListener(
+        'click',
+        guarded((event: Event) => BackToTopLink(c, event)),
+      );
     }
   }
 

@@ -23,21 +23,33 @@ function withModal(doc: Document, use: (modal: ModalModule) => void): void {
     return;
   }
   const script = Array.from(doc.scripts).find((element) => /(^|\/)modal\.js$/.test(element.getAttribute('src') ?? ''));
-  script?.addEventListener('load', guarded(() => {
-    const arrived = loadedModal();
-    if (arrived) use(arrived);
-  }));
+  script?.addEventListener(
+    'load',
+    guarded(() => {
+      const arrived = loadedModal();
+      if (arrived) use(arrived);
+    }),
+  );
 }
 
 /** Wires the notice's close control, its container and Retry. */
 export function wireStorageNotice(c: ShellState): void {
   const win = c.window;
-  c.modal_container_div?.addEventListener('click', guarded(() => loadedModal()?.Close(win)));
-  c.modal_close_button?.addEventListener('click', guarded(() => loadedModal()?.Close(win)));
-  c.modal_retry_button?.addEventListener('click', guarded((event: Event) => {
-    event.stopPropagation();
-    loadedModal()?.Retry(win);
-  }));
+  c.modal_container_div?.addEventListener(
+    'click',
+    guarded(() => loadedModal()?.Close(win)),
+  );
+  c.modal_close_button?.addEventListener(
+    'click',
+    guarded(() => loadedModal()?.Close(win)),
+  );
+  c.modal_retry_button?.addEventListener(
+    'click',
+    guarded((event: Event) => {
+      event.stopPropagation();
+      loadedModal()?.Retry(win);
+    }),
+  );
 }
 
 /**

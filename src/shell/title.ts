@@ -17,5 +17,8 @@ export function UpdateTitle(c: ShellState): void {
     SetTitle(c, typeof c.page_info.title === 'string' ? c.page_info.title : '');
     return;
   }
-  SetTitle(c, readOr(() => c.page_iframe.contentDocument?.title ?? '', ''));
+  SetTitle(
+    c,
+    readOr(() => c.page_iframe.contentDocument?.title ?? '', ''),
+  );
 }

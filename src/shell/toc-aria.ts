@@ -37,7 +37,8 @@ export function describeList(list: Element, level: number): void {
       if (child.tagName === 'A') child.setAttribute('tabindex', '-1');
       else if (hasClass(child, DROPDOWN)) child.setAttribute('aria-hidden', 'true');
     }
-    if (hasClass(entry, FOLDER)) entry.setAttribute('aria-expanded', String(hasClass(entry.querySelector(`.${DROPDOWN}`), 'vx_skin_toc_dropdown_open')));
+    if (hasClass(entry, FOLDER))
+      entry.setAttribute('aria-expanded', String(hasClass(entry.querySelector(`.${DROPDOWN}`), 'vx_skin_toc_dropdown_open')));
   });
 }
 

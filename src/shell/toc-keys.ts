@@ -84,7 +84,7 @@ function nextStartingWith(tree: Element, item: HTMLElement, letter: string): HTM
 }
 
 function moveTo(tree: Element, item: HTMLElement | undefined): void {
-  const entry = item ? itemEntry(item) as HTMLElement | undefined : undefined;
+  const entry = item ? (itemEntry(item) as HTMLElement | undefined) : undefined;
   if (!entry) return;
   makeTabStop(tree, entry);
   entry.focus();

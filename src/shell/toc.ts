@@ -196,9 +196,12 @@ export function SyncTOC(c: ShellState, cleanup: boolean): void {
 export function ScrollToMenuElement(c: ShellState, element: Element): void {
   const menuContent = c.window.document.getElementById('menu_content');
   if (!menuContent) return;
-  const scroller = c.index_content_div && menuContent.contains(c.index_content_div)
-    ? c.index_content_div
-    : menuContent.contains(c.toc_content_div) ? c.toc_content_div : undefined;
+  const scroller =
+    c.index_content_div && menuContent.contains(c.index_content_div)
+      ? c.index_content_div
+      : menuContent.contains(c.toc_content_div)
+        ? c.toc_content_div
+        : undefined;
   if (!scroller) return;
   // The panel is not a positioned element, so offsets would be counted from the menu frame:
   // the element's place in the panel's content is measured from the two boxes instead.
@@ -215,7 +218,7 @@ export function ScrollToMenuElement(c: ShellState, element: Element): void {
 /** The first link of an item's entry that has an address, else of its nested items in order. */
 export function TOCFindFirstValidLinkElement(item: Element): HTMLAnchorElement | undefined {
   const entry = entryOf(item);
-  const link = entry ? Array.from(entry.children).find((child) => child.tagName === 'A') as HTMLAnchorElement | undefined : undefined;
+  const link = entry ? (Array.from(entry.children).find((child) => child.tagName === 'A') as HTMLAnchorElement | undefined) : undefined;
   if (link && (link.getAttribute('href') ?? '') !== '') return link;
   const list = Array.from(item.children).find((child) => child.tagName === 'UL');
   if (!list) return undefined;

@@ -34,7 +34,8 @@ export function LoadToolbar(c: ShellState): void {
     const key = classes.match(c.button_behavior_expression)?.[0];
     const button = link.parentElement?.closest('span');
     if (button) describeButtonEnabled(button, !hasClass(button, 'vx_skin_toolbar_button_disabled'));
-    if (button && (key === 'vx_behavior_toc' || key === 'vx_behavior_index' || key === 'vx_behavior_globe')) link.setAttribute('aria-pressed', String(hasClass(button, 'vx_skin_toolbar_background_selected')));
+    if (button && (key === 'vx_behavior_toc' || key === 'vx_behavior_index' || key === 'vx_behavior_globe'))
+      link.setAttribute('aria-pressed', String(hasClass(button, 'vx_skin_toolbar_background_selected')));
     if (key === undefined || !button) continue;
     if (fromFile && key === 'vx_behavior_globe') {
       dropped.push(button);

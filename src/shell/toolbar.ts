@@ -11,7 +11,6 @@ import type { ShellState } from './state';
 import { UpdateTitle } from './title';
 import { SyncTOC, TOC_RestoreClassStates } from './toc';
 
-
 /** Delay of the second contents synchronisation, once the panel stands in the menu. */
 export const TOC_SECOND_SYNC_MS = 10;
 
@@ -77,8 +76,7 @@ export function Button_Next(c: ShellState): void {
 /** Opens the menu when it is closed, closes it when open. */
 export function Button_Menu_Toggle(c: ShellState): void {
   const presentation = c.presentation_div;
-  const open = hasClass(presentation, 'menu_open') &&
-    !(hasClass(presentation, 'menu_initial') && hasClass(c.layout_div, 'layout_narrow'));
+  const open = hasClass(presentation, 'menu_open') && !(hasClass(presentation, 'menu_initial') && hasClass(c.layout_div, 'layout_narrow'));
   if (open) c.Menu.Hide();
   else if (c.layout_wide) c.Menu.Show();
   else c.Menu.ShowAsDialog(c.toolbar_div.querySelector<HTMLElement>('a.vx_behavior_menu') ?? undefined);
@@ -148,7 +146,10 @@ export function Button_TOC(c: ShellState): void {
       SyncTOC(c, c.toc_cleanup_folders);
       if (c.buttons['vx_behavior_toc'] && c.buttons['vx_behavior_index'] && c.nav_buttons_div) content.appendChild(c.nav_buttons_div);
       content.appendChild(c.toc_div);
-      win.setTimeout(guarded(() => SyncTOC(c, c.toc_cleanup_folders)), TOC_SECOND_SYNC_MS);
+      win.setTimeout(
+        guarded(() => SyncTOC(c, c.toc_cleanup_folders)),
+        TOC_SECOND_SYNC_MS,
+      );
     },
     () => {
       c.panels_div.appendChild(c.toc_div);
@@ -162,7 +163,7 @@ export function Button_TOC(c: ShellState): void {
 }
 
 /** What the index panel needs from the index load, which fills it. */
-export type IndexLoader = (c: ShellState) => void
+export type IndexLoader = (c: ShellState) => void;
 
 /**
  * Puts the index panel into the menu. Until the index has loaded the panel's progress shows

@@ -32,7 +32,10 @@ export function showTopicNotice(c: Pick<ShellState, 'window' | 'page_div'>, show
   close.setAttribute('aria-label', TOPIC_NOTICE_CLOSE_LABEL);
   close.title = TOPIC_NOTICE_CLOSE_LABEL;
   close.textContent = '×';
-  close.addEventListener('click', guarded(() => notice.remove()));
+  close.addEventListener(
+    'click',
+    guarded(() => notice.remove()),
+  );
   notice.append(text, close);
   c.page_div.insertBefore(notice, c.page_div.firstChild);
   scheduleTimer(c.window, () => {

@@ -91,7 +91,10 @@ const VIEWS: readonly View[] = [
     viewports: BOTH,
     open: async (page, _viewport, folder) => {
       const src = `${folder}Plenuto/images/app-home.png`;
-      await pageFrame(page).evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }));
+      await pageFrame(page).evaluate(
+        (text) => parent.postMessage(text, '*'),
+        JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }),
+      );
       await expect(page.locator('#lightbox_content img')).toBeVisible();
     },
   },

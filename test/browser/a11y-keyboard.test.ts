@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { fragment, SCHEMES, serveSample, shownPage, serveFixture, VIEWPORTS, waitForAnotherPage, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import {
+  fragment,
+  SCHEMES,
+  serveSample,
+  shownPage,
+  serveFixture,
+  VIEWPORTS,
+  waitForAnotherPage,
+  waitForPage,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
 
 // The shell from the keyboard alone: the contents as a tree with its keys, and where the
 // focus stands after each step.
@@ -13,12 +23,19 @@ test.beforeAll(async () => {
 test.afterAll(async () => Promise.all([fixture.close(), sample.close()]));
 
 /** What has the focus in the shell: its role, name and tree state. */
-function focused(page: Page): Promise<{ role: string | null; name: string | null; expanded: string | null; level: string | null; id: string }> {
+function focused(
+  page: Page,
+): Promise<{ role: string | null; name: string | null; expanded: string | null; level: string | null; id: string }> {
   return page.evaluate(() => {
     const element = document.activeElement ?? document.body;
     return {
-      role: element.getAttribute('role') ?? (element.tagName === 'INPUT' && (element as HTMLInputElement).type === 'search' ? 'searchbox' : null),
-      name: element.getAttribute('role') === 'treeitem' ? (element.textContent ?? '').trim() : element.getAttribute('aria-label') ?? element.getAttribute('title'),
+      role:
+        element.getAttribute('role') ??
+        (element.tagName === 'INPUT' && (element as HTMLInputElement).type === 'search' ? 'searchbox' : null),
+      name:
+        element.getAttribute('role') === 'treeitem'
+          ? (element.textContent ?? '').trim()
+          : (element.getAttribute('aria-label') ?? element.getAttribute('title')),
       expanded: element.getAttribute('aria-expanded'),
       level: element.getAttribute('aria-level'),
       id: element.id,
@@ -67,9 +84,16 @@ for (const scheme of SCHEMES) {
             - treeitem "Troubleshooting the router" [level=2]
           - treeitem "Devices" [level=1]
       `);
-      const states = await page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [role="treeitem"]'))
-        .filter((item) => (item as HTMLElement).offsetParent !== null)
-        .map((item) => [(item.textContent ?? '').trim(), item.getAttribute('aria-expanded'), item.getAttribute('aria-current'), item.getAttribute('tabindex')]));
+      const states = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('#toc_content [role="treeitem"]'))
+          .filter((item) => (item as HTMLElement).offsetParent !== null)
+          .map((item) => [
+            (item.textContent ?? '').trim(),
+            item.getAttribute('aria-expanded'),
+            item.getAttribute('aria-current'),
+            item.getAttribute('tabindex'),
+          ]),
+      );
       expect(states).toEqual([
         ['Router Help', 'true', null, '-1'],
         ['Router basics', null, 'page', '0'],
@@ -112,7 +136,7 @@ for (const scheme of SCHEMES) {
       expect((await shownPage(page))?.href).toMatch(/Router\/welcome\.html#?$/);
       await page.keyboard.press('ArrowDown');
       await expectFocus(page, { name: 'Set up the router' });
-      const before = (await page.evaluate(() => window.Connect.page_info!.href));
+      const before = await page.evaluate(() => window.Connect.page_info!.href);
       await page.keyboard.press('Enter');
       await waitForAnotherPage(page, before);
       await waitForPage(page, 'Router/setup_install.html');
@@ -143,7 +167,10 @@ for (const scheme of SCHEMES) {
           - button "Next"
           - button "Home" [disabled]
       `);
-      const pressed = () => page.evaluate(() => ['toc', 'index'].map((key) => document.querySelector(`#menu_content a.vx_behavior_${key}`)?.getAttribute('aria-pressed')));
+      const pressed = () =>
+        page.evaluate(() =>
+          ['toc', 'index'].map((key) => document.querySelector(`#menu_content a.vx_behavior_${key}`)?.getAttribute('aria-pressed')),
+        );
       expect(await pressed()).toEqual(['true', 'false']);
       await page.locator('#search_input').focus();
       await tabTo(page, named('Next'));
@@ -175,7 +202,12 @@ for (const scheme of SCHEMES) {
       await page.keyboard.press('Enter');
       await expectFocus(page, { id: 'page_iframe' });
       const src = `${folder}Plenuto/images/app-home.png`;
-      await page.frame({ name: 'connect_page' })!.evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }));
+      await page
+        .frame({ name: 'connect_page' })!
+        .evaluate(
+          (text) => parent.postMessage(text, '*'),
+          JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }),
+        );
       await expect(page.getByRole('dialog', { name: 'Image' })).toBeVisible();
       await expectFocus(page, { id: 'lightbox_close', role: 'button', name: 'Close' });
       for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
@@ -192,7 +224,9 @@ for (const scheme of SCHEMES) {
   test.describe(`${scheme}, a page's image link`, () => {
     test.use(VIEWPORTS.desktop);
 
-    test('Enter on a focused thumbnail link opens the lightbox with the focus in it, and Escape gives the focus back to the link', async ({ page }) => {
+    test('Enter on a focused thumbnail link opens the lightbox with the focus in it, and Escape gives the focus back to the link', async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       const folder = sample.folder(scheme);
       await page.goto(`${folder}index.html#page/Plenuto/network_bands.html`);
@@ -201,7 +235,12 @@ for (const scheme of SCHEMES) {
       await page.keyboard.press('Enter');
       await expectFocus(page, { id: 'page_iframe' });
       const frame = page.frame({ name: 'connect_page' })!;
-      const inFrame = (): Promise<string> => frame.evaluate(() => (document.hasFocus() ? document.activeElement?.getAttribute('href') ?? document.activeElement?.tagName ?? '' : '(frame not focused)'));
+      const inFrame = (): Promise<string> =>
+        frame.evaluate(() =>
+          document.hasFocus()
+            ? (document.activeElement?.getAttribute('href') ?? document.activeElement?.tagName ?? '')
+            : '(frame not focused)',
+        );
       let reached = false;
       for (let presses = 0; presses < 40 && !reached; presses++) {
         await page.keyboard.press('Tab');
@@ -359,8 +398,9 @@ for (const scheme of SCHEMES) {
       let onResult = false;
       for (let presses = 0; presses < 120 && !onResult; presses++) {
         await page.keyboard.press('Tab');
-        onResult = (await focused(page)).id === 'search_iframe' &&
-          await results.evaluate(() => !!document.activeElement?.closest('.search_result_title'));
+        onResult =
+          (await focused(page)).id === 'search_iframe' &&
+          (await results.evaluate(() => !!document.activeElement?.closest('.search_result_title')));
       }
       expect(onResult).toBe(true);
       await page.keyboard.press('Enter');
@@ -369,7 +409,12 @@ for (const scheme of SCHEMES) {
       await page.keyboard.press('Enter');
       await expectFocus(page, { id: 'page_iframe' });
       const src = `${folder}Plenuto/images/app-home.png`;
-      await page.frame({ name: 'connect_page' })!.evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }));
+      await page
+        .frame({ name: 'connect_page' })!
+        .evaluate(
+          (text) => parent.postMessage(text, '*'),
+          JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }),
+        );
       await expectFocus(page, { id: 'lightbox_close' });
       await page.keyboard.press('Escape');
       await expectFocus(page, { id: 'page_iframe' });

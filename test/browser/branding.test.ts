@@ -5,16 +5,27 @@ import { composite, contrastRatio, readColour } from '../../builder/theme/colour
 import { audit, serious } from './support/axe';
 import { collectErrors } from './support/console';
 import {
-  clickButton, contentsOrder, pageFrame, SCHEMES, searchFrame, serveEditedSource, serveSample, VIEWPORTS, waitForPage, type ServedHelpset,
+  clickButton,
+  contentsOrder,
+  pageFrame,
+  SCHEMES,
+  searchFrame,
+  serveEditedSource,
+  serveSample,
+  VIEWPORTS,
+  waitForPage,
+  type ServedHelpset,
 } from './fixtures/shell/harness';
 
 // A help set with a look of its own, in the light and the dark theme, over HTTP and from
 // files: its name, logo, page icon and colours reach the shell, its pages and the search page,
 // and every view stays readable (the audit's contrast rule included).
 
-const LOGO = '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="32" viewBox="0 0 96 32"><rect width="32" height="32" rx="8" fill="#f2c94c"/><circle cx="16" cy="16" r="7" fill="#5a1a6e"/><rect x="40" y="10" width="52" height="12" rx="6" fill="#f2c94c"/></svg>';
+const LOGO =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="32" viewBox="0 0 96 32"><rect width="32" height="32" rx="8" fill="#f2c94c"/><circle cx="16" cy="16" r="7" fill="#5a1a6e"/><rect x="40" y="10" width="52" height="12" rx="6" fill="#f2c94c"/></svg>';
 const ICON = '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" rx="6" fill="#5a1a6e"/></svg>';
-const SPLASH = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="160"><rect width="320" height="160" rx="16" fill="#7b2d96"/><circle cx="160" cy="80" r="40" fill="#f2c94c"/></svg>';
+const SPLASH =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="160"><rect width="320" height="160" rx="16" fill="#7b2d96"/><circle cx="160" cy="80" r="40" fill="#f2c94c"/></svg>';
 const BRANDING = [
   'branding:',
   '  name: Acme Lights',
@@ -33,8 +44,20 @@ const BRANDING = [
 
 /** What the theme's colours are, as the browser computes them. */
 const THEMES = {
-  light: { toolbar: 'rgb(90, 26, 110)', text: 'rgb(31, 41, 51)', background: 'rgb(255, 255, 255)', link: 'rgb(123, 45, 150)', heading: 'rgb(16, 42, 67)' },
-  dark: { toolbar: 'rgb(42, 13, 54)', text: 'rgb(227, 232, 238)', background: 'rgb(20, 25, 31)', link: 'rgb(217, 166, 239)', heading: 'rgb(240, 244, 248)' },
+  light: {
+    toolbar: 'rgb(90, 26, 110)',
+    text: 'rgb(31, 41, 51)',
+    background: 'rgb(255, 255, 255)',
+    link: 'rgb(123, 45, 150)',
+    heading: 'rgb(16, 42, 67)',
+  },
+  dark: {
+    toolbar: 'rgb(42, 13, 54)',
+    text: 'rgb(227, 232, 238)',
+    background: 'rgb(20, 25, 31)',
+    link: 'rgb(217, 166, 239)',
+    heading: 'rgb(240, 244, 248)',
+  },
 } as const;
 type Theme = keyof typeof THEMES;
 
@@ -43,8 +66,11 @@ let sample: ServedHelpset;
 let first: string;
 test.beforeAll(async () => {
   [branded, sample] = await Promise.all([
-    serveEditedSource('three-parcels', (contents) => contents.replace(/^title: .*$/m, (line) => `${line}\n${BRANDING}`),
-      { 'brand/logo.svg': LOGO, 'brand/icon.svg': ICON, 'brand/splash.svg': SPLASH }),
+    serveEditedSource('three-parcels', (contents) => contents.replace(/^title: .*$/m, (line) => `${line}\n${BRANDING}`), {
+      'brand/logo.svg': LOGO,
+      'brand/icon.svg': ICON,
+      'brand/splash.svg': SPLASH,
+    }),
     serveSample(),
   ]);
   first = contentsOrder(branded.dir, ['Router'])[0]!;
@@ -70,10 +96,13 @@ function colour(page: Page, selector: string, property: 'color' | 'backgroundCol
 async function renderedContrast(frame: Page | Frame, selector: string, behind = selector): Promise<number> {
   // Read at one moment: a result list written again would leave an element found earlier
   // detached, with no style at all.
-  const [fore, opacity, back] = await frame.evaluate(([one, other]) => {
-    const style = getComputedStyle(document.querySelector(one)!);
-    return [style.color, Number(style.opacity), getComputedStyle(document.querySelector(other)!).backgroundColor] as const;
-  }, [selector, behind] as const);
+  const [fore, opacity, back] = await frame.evaluate(
+    ([one, other]) => {
+      const style = getComputedStyle(document.querySelector(one)!);
+      return [style.color, Number(style.opacity), getComputedStyle(document.querySelector(other)!).backgroundColor] as const;
+    },
+    [selector, behind] as const,
+  );
   const under = readColour(back);
   const text = readColour(fore);
   if (!under || !text) throw new Error(`${selector}: colours "${fore}" on "${back}" unreadable`);
@@ -104,18 +133,29 @@ for (const scheme of SCHEMES) {
         expect(await colour(page, '#toolbar_div', 'backgroundColor')).toBe(want.toolbar);
         expect(await colour(page, '#toolbar_div .vx_skin_toolbar_name', 'color')).toBe('rgb(255, 255, 255)');
         // A button that cannot be used now is dimmed, yet still tells itself from the toolbar.
-        expect(await renderedContrast(page, '.vx_skin_toolbar_button_disabled > a.vx_behavior_prev', '#toolbar_div')).toBeGreaterThanOrEqual(3);
+        expect(
+          await renderedContrast(page, '.vx_skin_toolbar_button_disabled > a.vx_behavior_prev', '#toolbar_div'),
+        ).toBeGreaterThanOrEqual(3);
         const frame = pageFrame(page);
         expect(await frame.locator('body').evaluate((body) => getComputedStyle(body).color)).toBe(want.text);
         expect(await frame.locator('html').evaluate((html) => getComputedStyle(html).backgroundColor)).toBe(want.background);
-        expect(await frame.locator('#page_content a').first().evaluate((link) => getComputedStyle(link).color)).toBe(want.link);
+        expect(
+          await frame
+            .locator('#page_content a')
+            .first()
+            .evaluate((link) => getComputedStyle(link).color),
+        ).toBe(want.link);
         await screenshot(page, testInfo, `branded-${scheme}-${theme}-page`);
 
         await page.locator('#search_input').fill('router');
         await page.locator('#search_input').press('Enter');
         const results = searchFrame(page).locator('.search_result_title a');
         await expect(results.first()).toBeVisible();
-        expect(await searchFrame(page).locator('#search_title').evaluate((title) => getComputedStyle(title).color)).toBe(want.heading);
+        expect(
+          await searchFrame(page)
+            .locator('#search_title')
+            .evaluate((title) => getComputedStyle(title).color),
+        ).toBe(want.heading);
         expect(await results.first().evaluate((link) => getComputedStyle(link).color)).toBe(want.link);
         // The searched word marked in a result's title reads on its mark, not in the link's colour.
         expect(await renderedContrast(searchFrame(page), '.search_result_title .search_result_highlight')).toBeGreaterThanOrEqual(4.5);
@@ -134,7 +174,11 @@ for (const scheme of SCHEMES) {
         await waitForPage(page, 'connect/splash.html');
         const splash = pageFrame(page).locator('.vx_skin_splash_content img');
         await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
-        expect(await pageFrame(page).locator('body').evaluate((body) => getComputedStyle(body).color)).toBe(THEMES[theme].text);
+        expect(
+          await pageFrame(page)
+            .locator('body')
+            .evaluate((body) => getComputedStyle(body).color),
+        ).toBe(THEMES[theme].text);
         await screenshot(page, testInfo, `branded-${scheme}-${theme}-splash`);
         expect(errors).toEqual([]);
       });
@@ -160,7 +204,10 @@ for (const scheme of SCHEMES) {
         await screenshot(page, testInfo, `sample-dark-${scheme}-${viewport}-page`);
 
         const src = `${folder}Plenuto/images/app-home.png`;
-        await pageFrame(page).evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }));
+        await pageFrame(page).evaluate(
+          (text) => parent.postMessage(text, '*'),
+          JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }),
+        );
         await expect(page.locator('#lightbox_content img')).toBeVisible();
         expect(serious(await audit(page)), 'lightbox').toEqual([]);
         await screenshot(page, testInfo, `sample-dark-${scheme}-${viewport}-lightbox`);
@@ -207,7 +254,8 @@ test.describe('printing the shell', () => {
       expect(shown).not.toBeNull();
       await expect(page.locator('#menu_frame')).toBeVisible();
       await page.emulateMedia({ media: 'print' });
-      for (const chrome of ['#toolbar_div', '#menu_frame', '#back_to_top', '#skip_to_page']) await expect(page.locator(chrome), chrome).toBeHidden();
+      for (const chrome of ['#toolbar_div', '#menu_frame', '#back_to_top', '#skip_to_page'])
+        await expect(page.locator(chrome), chrome).toBeHidden();
       const frame = page.locator('#page_iframe');
       await expect(frame).toBeVisible();
       const width = page.viewportSize()!.width;

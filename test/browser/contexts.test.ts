@@ -4,7 +4,15 @@ import { expect, test } from '@playwright/test';
 import type { ContextsFile } from '../../builder/pages/contexts-file';
 import { collectErrors } from './support/console';
 import { audit, serious } from './support/axe';
-import { clickButton, SCHEMES, serveFixture, VIEWPORTS, waitForAnotherPage, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import {
+  clickButton,
+  SCHEMES,
+  serveFixture,
+  VIEWPORTS,
+  waitForAnotherPage,
+  waitForPage,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
 // The contexts file is what an app checks its context ids against: each id it lists must
@@ -34,7 +42,12 @@ for (const scheme of SCHEMES) {
     });
 
     // Ids the help set does not hold, in each form an app may write one.
-    for (const unknown of ['#context/Router/no-such-id', '#context/NoSuchContext/restart', '#context/no-such-id', '#context/Router/restart/more']) {
+    for (const unknown of [
+      '#context/Router/no-such-id',
+      '#context/NoSuchContext/restart',
+      '#context/no-such-id',
+      '#context/Router/restart/more',
+    ]) {
       test(`${unknown} shows the first page with a notice that the topic was not found, until the reader moves on`, async ({ page }) => {
         const errors = collectErrors(page);
         await page.goto(`${helpset.folder(scheme)}index.html${unknown}`);
@@ -49,11 +62,15 @@ for (const scheme of SCHEMES) {
       });
     }
 
-    test('an unknown id asked for while reading: the first page and the notice, which its button closes from the keyboard', async ({ page }) => {
+    test('an unknown id asked for while reading: the first page and the notice, which its button closes from the keyboard', async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await page.goto(`${helpset.folder(scheme)}index.html#page/Router/setup_wifi.html`);
       await waitForPage(page, 'Router/setup_wifi.html');
-      await page.evaluate(() => { location.hash = '#context/no-such-id'; });
+      await page.evaluate(() => {
+        location.hash = '#context/no-such-id';
+      });
       await waitForPage(page, FIRST);
       const notice = page.getByRole('status').filter({ hasText: TOPIC_NOT_FOUND });
       await expect(notice).toBeVisible();
@@ -70,7 +87,9 @@ for (const scheme of SCHEMES) {
       await waitForPage(page, FIRST);
       const notice = page.locator('#topic_notice');
       await expect(notice).toBeVisible();
-      await page.evaluate(() => { location.hash = '#context/Router/restart'; });
+      await page.evaluate(() => {
+        location.hash = '#context/Router/restart';
+      });
       await waitForPage(page, 'Router/troubleshooting.html');
       await expect(notice).toHaveCount(0);
 

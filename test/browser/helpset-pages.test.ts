@@ -16,7 +16,14 @@ const SCRIPTS = join(ROOT, 'dist/scripts');
 const BOT = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HelpsetCheck bot/1.0';
 
 // The global each script defines and the page's markup calls.
-const GLOBALS: Record<string, string> = { common: 'VxCommon', page: 'Page', 'search-client': 'SearchClient', unidata: 'UnicodeInfo', unibreak: 'Unicode', search: 'Search' };
+const GLOBALS: Record<string, string> = {
+  common: 'VxCommon',
+  page: 'Page',
+  'search-client': 'SearchClient',
+  unidata: 'UnicodeInfo',
+  unibreak: 'Unicode',
+  search: 'Search',
+};
 const TOPIC_SCRIPTS = ['common', 'page', 'search-client', 'unidata', 'unibreak'];
 
 let out: string;
@@ -28,7 +35,9 @@ test.use({ userAgent: BOT });
 test.beforeAll(async () => {
   out = join(mkdtempSync(join(tmpdir(), 'vx-helpset-pages-')), 'helpset');
   buildHelpset({ source: SAMPLE, out, scripts: SCRIPTS });
-  topicPages = readdirSync(join(out, 'Plenuto')).filter((name) => name.endsWith('.html')).sort();
+  topicPages = readdirSync(join(out, 'Plenuto'))
+    .filter((name) => name.endsWith('.html'))
+    .sort();
   server = await serveDirectory(out);
 });
 
@@ -59,7 +68,8 @@ async function openAndCollect(page: Page, location: string, allowed: readonly Re
   });
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`Failed to load resource: the server responded with a status of ${response.status()} (${response.url()})`);
+    if (response.status() >= 400)
+      errors.push(`Failed to load resource: the server responded with a status of ${response.status()} (${response.url()})`);
   });
   await page.goto(location, { waitUntil: 'load' });
   // Messages a page posts at start-up are delivered on later tasks: a sentinel it posts
@@ -84,21 +94,31 @@ test('every topic page of the sample is well-formed and loads its scripts withou
     const errors = await openAndCollect(page, location, allowances(TOPIC_SCRIPTS, 'Page'));
     expect.soft(errors, file).toEqual([]);
     expect.soft(page.url(), `${file} stays where it was opened`).toBe(location);
-    const shape = await page.evaluate((globals) => {
-      const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
-      const container = document.getElementById('vx_content_container');
-      return {
-        standards: document.compatMode === 'CSS1Compat' && document.doctype?.name === 'html',
-        title: document.title !== '',
-        duplicateIds: ids.filter((id, at) => ids.indexOf(id) !== at),
-        // Where Chromium's parser put the parts the runtime looks up, after its repairs.
-        header: document.querySelector('#vx_content_container > header#vxconnect_header > .vx_skin_page_toolbar > #dropdown_button_container > #show_hide_all') !== null,
-        content: document.querySelector('#vx_content_container > #page_content_container > #page_content + #page_dates') !== null,
-        dropdownIdsFirst: container !== null && (document.getElementById('dropdown_ids')!.compareDocumentPosition(container) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
-        globals: globals.filter((name) => !(name in window)),
-      };
-    }, TOPIC_SCRIPTS.filter((name) => existsSync(join(SCRIPTS, `${name}.js`))).map((name) => GLOBALS[name]!));
-    expect.soft(shape, file).toEqual({ standards: true, title: true, duplicateIds: [], header: true, content: true, dropdownIdsFirst: true, globals: [] });
+    const shape = await page.evaluate(
+      (globals) => {
+        const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+        const container = document.getElementById('vx_content_container');
+        return {
+          standards: document.compatMode === 'CSS1Compat' && document.doctype?.name === 'html',
+          title: document.title !== '',
+          duplicateIds: ids.filter((id, at) => ids.indexOf(id) !== at),
+          // Where Chromium's parser put the parts the runtime looks up, after its repairs.
+          header:
+            document.querySelector(
+              '#vx_content_container > header#vxconnect_header > .vx_skin_page_toolbar > #dropdown_button_container > #show_hide_all',
+            ) !== null,
+          content: document.querySelector('#vx_content_container > #page_content_container > #page_content + #page_dates') !== null,
+          dropdownIdsFirst:
+            container !== null &&
+            (document.getElementById('dropdown_ids')!.compareDocumentPosition(container) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+          globals: globals.filter((name) => !(name in window)),
+        };
+      },
+      TOPIC_SCRIPTS.filter((name) => existsSync(join(SCRIPTS, `${name}.js`))).map((name) => GLOBALS[name]!),
+    );
+    expect
+      .soft(shape, file)
+      .toEqual({ standards: true, title: true, duplicateIds: [], header: true, content: true, dropdownIdsFirst: true, globals: [] });
     await context.close();
   }
 });
@@ -111,12 +131,17 @@ test('the page runtime reads the dropdown sections the builder writes', async ({
   for (const file of topicPages) {
     await page.goto(`${server.origin}/Plenuto/${encodeURIComponent(file)}`, { waitUntil: 'load' });
     const state = await page.evaluate(() => ({
-      sections: document.getElementById('dropdown_ids')!.textContent!.split(',').filter((id) => id !== ''),
+      sections: document
+        .getElementById('dropdown_ids')!
+        .textContent!.split(',')
+        .filter((id) => id !== ''),
       related: document.getElementById('vx_related_topics') !== null,
       container: document.getElementById('dropdown_button_container')!.className,
     }));
     const any = state.sections.length > 0 || state.related;
-    expect.soft(state.container, `${file}: start-up sets the show-all state`).toContain(any ? 'dropdown_button_container_enabled' : 'dropdown_button_container_disabled');
+    expect
+      .soft(state.container, `${file}: start-up sets the show-all state`)
+      .toContain(any ? 'dropdown_button_container_enabled' : 'dropdown_button_container_disabled');
     const [first] = state.sections;
     if (first === undefined) continue;
     checked += 1;
@@ -124,11 +149,13 @@ test('the page runtime reads the dropdown sections the builder writes', async ({
     const before = await block.getAttribute('class');
     await page.locator(`[id="${first}:dd:arrow"]`).click();
     const after = await block.getAttribute('class');
-    expect.soft([before, after], `${file}: the arrow flips its section`).toEqual(
-      before!.endsWith('_collapsed')
-        ? [before, before!.replace(/collapsed$/, 'expanded')]
-        : [before, before!.replace(/expanded$/, 'collapsed')],
-    );
+    expect
+      .soft([before, after], `${file}: the arrow flips its section`)
+      .toEqual(
+        before!.endsWith('_collapsed')
+          ? [before, before!.replace(/collapsed$/, 'expanded')]
+          : [before, before!.replace(/expanded$/, 'collapsed')],
+      );
     expect.soft(page.url(), `${file}: the arrow is not followed as a link`).not.toMatch(/#$/);
   }
   expect(checked).toBeGreaterThan(3);

@@ -53,9 +53,7 @@ for (const [scheme, parentLocation] of Object.entries(locations)) {
       const [pong] = await received(page);
       expect(pong!.data).toEqual({ action: 'pong', n: 7 });
       expect(pong!.fromChild).toBe(true);
-      expect(await child.evaluate(() => (window as Probed<{ received: unknown[] }>).received)).toEqual([
-        { action: 'ping', n: 7 },
-      ]);
+      expect(await child.evaluate(() => (window as Probed<{ received: unknown[] }>).received)).toEqual([{ action: 'ping', n: 7 }]);
       const ownOrigin = await page.evaluate(() => (window as Probed<{ ownOrigin: string }>).ownOrigin);
       if (scheme === 'file') {
         expect(ownOrigin).toBe('*');
@@ -76,8 +74,7 @@ for (const [scheme, parentLocation] of Object.entries(locations)) {
         Message.Post(window.parent, { action: 'throw' }, window);
         Message.Post(window.parent, { action: 'after' }, window);
       });
-      await page.waitForFunction(() =>
-        (window as Probed<{ received: Received[] }>).received.some((r) => r.action === 'after'));
+      await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.some((r) => r.action === 'after'));
       const arrived = await page.evaluate(() => (window as Probed<{ arrived: unknown[] }>).arrived.length);
       expect(arrived).toBe(4);
       expect((await received(page)).map((r) => r.action)).toEqual(['throw', 'after']);
@@ -104,7 +101,7 @@ test('a message from another origin never reaches the handler', async ({ page })
 });
 
 test.describe('direct-call mode', () => {
-  test('delivers the sender\'s own record on a later turn and keeps the first handler', async ({ page }) => {
+  test("delivers the sender's own record on a later turn and keeps the first handler", async ({ page }) => {
     const errors = collectErrors(page);
     const child = await openParent(page, `${home.origin}/${FIXTURES}/parent.html?direct=1`);
     await page.evaluate(() => {
@@ -137,9 +134,7 @@ test.describe('direct-call mode', () => {
     });
     await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.length > 0);
     expect((await received(page))[0]!.data).toEqual({ action: 'pong', n: 3 });
-    expect(await child.evaluate(() => (window as Probed<{ received: unknown[] }>).received)).toEqual([
-      { action: 'ping', n: 3 },
-    ]);
+    expect(await child.evaluate(() => (window as Probed<{ received: unknown[] }>).received)).toEqual([{ action: 'ping', n: 3 }]);
   });
 });
 

@@ -14,7 +14,12 @@ const SELECTED = 'vx_skin_was_this_helpful_button_selected';
 const KEY = 'page_helpful_rating';
 
 /** Stand-in hosts of the share services: the links only lead there, nothing is requested. */
-const SHARE_HOSTS = [['twitter', 'http://127.0.0.1:9101'], ['facebook', 'http://127.0.0.1:9102'], ['linkedin', 'http://127.0.0.1:9103'], ['google_plus', 'http://127.0.0.1:9104']] as const;
+const SHARE_HOSTS = [
+  ['twitter', 'http://127.0.0.1:9101'],
+  ['facebook', 'http://127.0.0.1:9102'],
+  ['linkedin', 'http://127.0.0.1:9103'],
+  ['google_plus', 'http://127.0.0.1:9104'],
+] as const;
 
 /** The three-parcel fixture with the rating buttons and share links switched on, built and served. */
 function serveRated(translationHost?: string): Promise<ServedHelpset> {
@@ -22,7 +27,10 @@ function serveRated(translationHost?: string): Promise<ServedHelpset> {
   return serveEditedSource(
     'three-parcels',
     // The contents file translates, from a closed local port unless a stand-in is given.
-    (contents) => (translationHost === undefined ? contents : contents.replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${translationHost}"`)),
+    (contents) =>
+      translationHost === undefined
+        ? contents
+        : contents.replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${translationHost}"`),
     {
       'settings.yaml': `page_ratings: true\nsharing: links\nshare_hosts:\n${SHARE_HOSTS.map(([service, host]) => `  ${service}: "${host}"\n`).join('')}`,
       // The welcome topic has a PDF version; the other topics have none.
@@ -76,8 +84,10 @@ function pageFrame(page: Page): Frame {
 }
 
 async function selectedButtons(frame: Frame): Promise<string[]> {
-  return frame.evaluate(([up, down, selected]) =>
-    [up, down].filter((selector) => document.querySelector(selector)!.classList.contains(selected)), [UP, DOWN, SELECTED] as const);
+  return frame.evaluate(
+    ([up, down, selected]) => [up, down].filter((selector) => document.querySelector(selector)!.classList.contains(selected)),
+    [UP, DOWN, SELECTED] as const,
+  );
 }
 
 async function store(frame: Frame): Promise<unknown> {
@@ -88,7 +98,11 @@ async function store(frame: Frame): Promise<unknown> {
 }
 
 function ratings(records: Record_[]): unknown[] {
-  return ofAction(records, 'page_helpful_button_click', 'search_helpful_button_click').map(({ action, helpful, href }) => ({ action, helpful, href }));
+  return ofAction(records, 'page_helpful_button_click', 'search_helpful_button_click').map(({ action, helpful, href }) => ({
+    action,
+    helpful,
+    href,
+  }));
 }
 
 test.describe('page ratings', () => {
@@ -100,7 +114,9 @@ test.describe('page ratings', () => {
 
   for (const scheme of SCHEMES) {
     test.describe(`over ${scheme}`, () => {
-      test('a first rating is stored, shown and reported; a repeat does nothing; the other button changes it; the next start shows it', async ({ page }) => {
+      test('a first rating is stored, shown and reported; a repeat does nothing; the other button changes it; the next start shows it', async ({
+        page,
+      }) => {
         const errors = collectErrors(page);
         await recordShellMessages(page);
         const folder = served.folder(scheme);
@@ -155,7 +171,7 @@ test.describe('page ratings', () => {
         expect(errors).toEqual([]);
       });
 
-      test('with storage full, the store shrinks to this page\'s rating and the rating is still reported', async ({ page }) => {
+      test("with storage full, the store shrinks to this page's rating and the rating is still reported", async ({ page }) => {
         const errors = collectErrors(page);
         await recordShellMessages(page);
         await page.addInitScript((key) => {
@@ -180,11 +196,13 @@ test.describe('page ratings', () => {
         await clickAndSettle(page, frame, DOWN);
         expect(await store(frame)).toEqual({ [id]: 'no' });
         expect(await selectedButtons(frame)).toEqual([DOWN]);
-        expect(ratings(await shellReceived(page))).toEqual([{ action: 'page_helpful_button_click', helpful: 'no', href: `${folder}Router/welcome.html` }]);
+        expect(ratings(await shellReceived(page))).toEqual([
+          { action: 'page_helpful_button_click', helpful: 'no', href: `${folder}Router/welcome.html` },
+        ]);
         expect(errors).toEqual([]);
       });
 
-      test('the search page\'s rating of a result list reaches the shell', async ({ page }) => {
+      test("the search page's rating of a result list reaches the shell", async ({ page }) => {
         const errors = collectErrors(page);
         await recordShellMessages(page);
         await page.goto(`${served.folder(scheme)}index.html#search/router`);
@@ -200,7 +218,7 @@ test.describe('page ratings', () => {
   }
 });
 
-test.describe('a page\'s PDF version', () => {
+test.describe("a page's PDF version", () => {
   let served: Awaited<ReturnType<typeof serveRated>>;
   test.beforeAll(async () => {
     served = await serveRated();
@@ -208,7 +226,9 @@ test.describe('a page\'s PDF version', () => {
   test.afterAll(async () => served.close());
 
   for (const scheme of SCHEMES) {
-    test(`over ${scheme}, the shell's PDF behaviour gets the page's PDF link, the reader's click opens it in its own window, and a page without one sends nothing`, async ({ page }) => {
+    test(`over ${scheme}, the shell's PDF behaviour gets the page's PDF link, the reader's click opens it in its own window, and a page without one sends nothing`, async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await recordShellMessages(page);
       await installRoundTrip(page);
@@ -219,7 +239,9 @@ test.describe('a page\'s PDF version', () => {
       // The page answers the shell's PDF behaviour with its PDF link; the shell opens a window
       // only for a reader's press, so here the answer itself is what is seen.
       await page.evaluate(() => window.Connect.Button_PDF());
-      await expect.poll(async () => ofAction(await shellReceived(page), 'display_link')).toEqual([{ action: 'display_link', href: pdf, target: '_blank' }]);
+      await expect
+        .poll(async () => ofAction(await shellReceived(page), 'display_link'))
+        .toEqual([{ action: 'display_link', href: pdf, target: '_blank' }]);
 
       // The reader's own click on the link is the web view's: the shell stays on the page.
       const clicked = page.waitForEvent('popup');
@@ -248,11 +270,15 @@ test.describe('share links', () => {
   function shareLinks(frame: Frame): Promise<{ shown: string; hrefs: Array<string | null> }> {
     return frame.evaluate(() => ({
       shown: getComputedStyle(document.getElementById('social_links')!).display,
-      hrefs: ['social_twitter', 'social_facebook_like', 'social_linkedin', 'social_google_plus1'].map((id) => document.getElementById(id)!.getAttribute('href')),
+      hrefs: ['social_twitter', 'social_facebook_like', 'social_linkedin', 'social_google_plus1'].map((id) =>
+        document.getElementById(id)!.getAttribute('href'),
+      ),
     }));
   }
 
-  test('over http, lead to each service\'s share location for the page, spaces as %20 and the fragment as it is, and are set up once', async ({ page }) => {
+  test("over http, lead to each service's share location for the page, spaces as %20 and the fragment as it is, and are set up once", async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await installRoundTrip(page);
     const folder = served.folder('http');
@@ -279,7 +305,9 @@ test.describe('share links', () => {
     // A page opened at a fragment shares its location with that fragment, unencoded.
     await page.goto(`${folder}index.html#page/Router/welcome.html#elsewhere`);
     await waitForPage(page, 'Router/welcome.html');
-    await expect.poll(async () => (await shareLinks(pageFrame(page))).hrefs[2]).toBe(`${linkedin}/shareArticle?url=${folder}Router/welcome.html#elsewhere`);
+    await expect
+      .poll(async () => (await shareLinks(pageFrame(page))).hrefs[2])
+      .toBe(`${linkedin}/shareArticle?url=${folder}Router/welcome.html#elsewhere`);
     expect(errors).toEqual([]);
   });
 
@@ -389,7 +417,13 @@ test.describe('the sample, which switches ratings, sharing, comments and transla
     await page.goto(`${sample.folder('http')}index.html#page/Plenuto/account.html`);
     await waitForPage(page, 'Plenuto/account.html');
     const frame = pageFrame(page);
-    expect(await frame.locator('#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful, #social_links, #social_widgets, #disqus_thread, #google_translate_element, #vx_page_services').count()).toBe(0);
+    expect(
+      await frame
+        .locator(
+          '#helpful_thumbs_up, #helpful_thumbs_down, .vx_skin_was_this_helpful, #social_links, #social_widgets, #disqus_thread, #google_translate_element, #vx_page_services',
+        )
+        .count(),
+    ).toBe(0);
     expect(await page.locator('a.vx_behavior_globe').count()).toBe(0);
     await page.goto(`${sample.folder('http')}index.html#search/router`);
     const search = page.frame({ name: 'connect_search' })!;

@@ -41,11 +41,18 @@ function readTopic(parcel: string, file: string): TopicFile {
 test.beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'vx-page-helpset-'));
   buildHelpset({ source: join(ROOT, 'test/fixtures/three-parcels'), out, scripts: join(ROOT, 'dist/scripts') });
-  const harness = readFileSync(join(ROOT, FIXTURES, 'index.html'), 'utf8').replace('../../../../dist/scripts/common.js', 'scripts/common.js');
+  const harness = readFileSync(join(ROOT, FIXTURES, 'index.html'), 'utf8').replace(
+    '../../../../dist/scripts/common.js',
+    'scripts/common.js',
+  );
   writeFileSync(join(out, 'harness.html'), harness);
   topics = readdirSync(out)
     .filter((name) => statSync(join(out, name)).isDirectory() && !['connect', 'scripts', 'css'].includes(name))
-    .flatMap((parcel) => readdirSync(join(out, parcel)).filter((file) => file.endsWith('.html')).map((file) => readTopic(parcel, file)));
+    .flatMap((parcel) =>
+      readdirSync(join(out, parcel))
+        .filter((file) => file.endsWith('.html'))
+        .map((file) => readTopic(parcel, file)),
+    );
   server = await serveDirectory(out);
 });
 

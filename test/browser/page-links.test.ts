@@ -21,9 +21,20 @@ const home = serveRepository();
 const SCHEMES = harnessSchemes(home);
 
 const BEHAVIORS = [
-  'vx_behavior_home', 'vx_behavior_toc', 'vx_behavior_index', 'vx_behavior_search', 'vx_behavior_globe',
-  'vx_behavior_prev', 'vx_behavior_next', 'vx_behavior_email', 'vx_behavior_print', 'vx_behavior_pdf',
-  'vx_behavior_logo_link_home', 'vx_behavior_logo_link_external', 'vx_behavior_menu', 'vx_behavior_back_to_top',
+  'vx_behavior_home',
+  'vx_behavior_toc',
+  'vx_behavior_index',
+  'vx_behavior_search',
+  'vx_behavior_globe',
+  'vx_behavior_prev',
+  'vx_behavior_next',
+  'vx_behavior_email',
+  'vx_behavior_print',
+  'vx_behavior_pdf',
+  'vx_behavior_logo_link_home',
+  'vx_behavior_logo_link_external',
+  'vx_behavior_menu',
+  'vx_behavior_back_to_top',
 ];
 
 /** The connect info the shell would send for the harness's help set. */
@@ -46,7 +57,6 @@ async function openLinks(page: Page, folder: string): Promise<void> {
   await pageFrame(page).waitForFunction(() => window.Page.anchors_updated);
   await forget(page);
 }
-
 
 function classOf(page: Page, id: string): Promise<string | null> {
   return pageFrame(page).evaluate((elementId) => document.getElementById(elementId)!.getAttribute('class'), id);
@@ -81,10 +91,14 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         const errors = collectErrors(page);
         await openLinks(page, folderOf());
         const frame = pageFrame(page);
-        const attributes = await frame.evaluate(() => Object.fromEntries(['unknown', 'outside', 'outside_blank', 'script'].map((id) => {
-          const link = document.getElementById(id)!;
-          return [id, { href: link.getAttribute('href'), target: link.getAttribute('target') }];
-        })));
+        const attributes = await frame.evaluate(() =>
+          Object.fromEntries(
+            ['unknown', 'outside', 'outside_blank', 'script'].map((id) => {
+              const link = document.getElementById(id)!;
+              return [id, { href: link.getAttribute('href'), target: link.getAttribute('target') }];
+            }),
+          ),
+        );
         expect(attributes).toEqual({
           unknown: { href: null, target: null },
           outside: { href: 'https://example.invalid/', target: 'connect_main' },
@@ -130,7 +144,9 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
           { action: 'page_clicked' },
         ]);
         const mail = await frame.evaluate(() => document.getElementById('mail')!.getAttribute('href'));
-        expect(mail).toBe(`mailto:help@example.com?subject=Charge%20to%2080%25%20first&body=${encodeURIComponent(`Feedback: ${folder}Plenuto/links.html`)}`);
+        expect(mail).toBe(
+          `mailto:help@example.com?subject=Charge%20to%2080%25%20first&body=${encodeURIComponent(`Feedback: ${folder}Plenuto/links.html`)}`,
+        );
         expect(errors).toEqual([]);
       });
 

@@ -31,7 +31,6 @@ const CONNECT_INFO = {
   email_message: 'Feedback: $Location;',
 };
 
-
 /** Sends a record to the page frame from its hidden sibling frame, a window that is not the page's parent. */
 async function sendFromSibling(page: Page, record: Record<string, unknown>): Promise<void> {
   const sibling = page.frames().find((frame) => frame.name() === 'intruder')!;
@@ -109,7 +108,9 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         const frame = pageFrame(page);
         // The print dialogue itself is the browser's; what the page owes is the call.
         await frame.evaluate(() => {
-          window.print = () => { (window as Probed<{ printed: boolean }>).printed = true; };
+          window.print = () => {
+            (window as Probed<{ printed: boolean }>).printed = true;
+          };
         });
         await send(page, { action: 'vx_behavior_print' });
         await frame.waitForFunction(() => (window as Probed<{ printed?: boolean }>).printed === true);
@@ -168,10 +169,8 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         expect(await frame.evaluate(() => window.Page.connect_info)).toBeUndefined();
         await send(page, CONNECT_INFO);
         await send(page, { ...CONNECT_INFO, email: 'other@example.com' });
-        await frame.waitForFunction(() =>
-          window.Page.connect_info?.email === 'other@example.com');
-        expect(await frame.evaluate(() => window.Page.connect_info))
-          .toEqual({ ...CONNECT_INFO, email: 'other@example.com' });
+        await frame.waitForFunction(() => window.Page.connect_info?.email === 'other@example.com');
+        expect(await frame.evaluate(() => window.Page.connect_info)).toEqual({ ...CONNECT_INFO, email: 'other@example.com' });
       });
 
       test('a window other than the parent cannot steer the page', async ({ page }) => {

@@ -56,7 +56,9 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         expect(errors).toEqual([]);
       });
 
-      test('relations it lacks, names only "#" or spells otherwise are left out; a page without an id reports it empty', async ({ page }) => {
+      test('relations it lacks, names only "#" or spells otherwise are left out; a page without an id reports it empty', async ({
+        page,
+      }) => {
         const errors = collectErrors(page);
         const folder = folderOf();
         const first = await openHarness(page, `${folder}index.html#page/Plenuto/a.html`);
@@ -148,7 +150,7 @@ for (const [scheme, folderOf] of Object.entries(SCHEMES)) {
         expect(errors).toEqual([]);
       });
 
-      test('the page\'s back-to-top element asks the shell for the top', async ({ page }) => {
+      test("the page's back-to-top element asks the shell for the top", async ({ page }) => {
         await openHarness(page, `${folderOf()}index.html#page/Plenuto/a.html`);
         await pageFrame(page).locator('#back_to_top').click();
         await waitFor(page, 'back_to_top');
@@ -223,7 +225,9 @@ test.describe('a search robot', () => {
     // Both load handlers, the window's and the body's, have run when the load ends.
     await page.goto(location, { waitUntil: 'load' });
     expect(await page.evaluate(() => window.Page.onload_handled)).toBe(true);
-    expect(await page.evaluate(() => ({ at: window.location.href, started: (window as Probed<{ __started: string[] }>).__started }))).toEqual({ at: location, started: [] });
+    expect(
+      await page.evaluate(() => ({ at: window.location.href, started: (window as Probed<{ __started: string[] }>).__started })),
+    ).toEqual({ at: location, started: [] });
     expect(page.url()).toBe(location);
     expect(errors).toEqual([]);
   });

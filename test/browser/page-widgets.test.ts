@@ -15,7 +15,8 @@ const WIDGET_IDS = ['social_twitter', 'social_facebook_like', 'social_linkedin',
  */
 function serveWithServices(standIns: ServiceStandIns, mode: 'widgets' | 'off', site: string): Promise<ServedHelpset> {
   return serveEditedSource('three-parcels', (contents) => contents.replace('settings:\n', `settings:\n  disqus_id: "${site}"\n`), {
-    'settings.yaml': `sharing: "${mode}"\nshare_widget_hosts:\n${SERVICES.map((service) => `  ${service}: "${standIns.origin}"\n`).join('')}` +
+    'settings.yaml':
+      `sharing: "${mode}"\nshare_widget_hosts:\n${SERVICES.map((service) => `  ${service}: "${standIns.origin}"\n`).join('')}` +
       `comments_host: "${standIns.namedOrigin}"\n`,
   });
 }
@@ -36,16 +37,26 @@ async function widgetFrameUrl(page: Page, id: string): Promise<string | undefine
  * comment script left out.
  */
 function widgets(frame: Frame): Promise<{ shown: string[]; scripts: string[]; asyncServiceScripts: boolean[]; buttons: string[] }> {
-  return frame.evaluate((ids) => ({
-    shown: ids.filter((id) => getComputedStyle(document.getElementById(id)!).display === 'inline-block'),
-    scripts: Array.from(document.scripts).map((script) => script.getAttribute('src') ?? `#${script.id}`).filter((script) => !script.endsWith('/embed.js')),
-    asyncServiceScripts: Array.from(document.scripts).filter((script) => /^https?:/.test(script.getAttribute('src') ?? '')).map((script) => script.async),
-    buttons: Array.from(document.querySelectorAll('.stand_in_widget')).map((button) => button.textContent ?? ''),
-  }), WIDGET_IDS);
+  return frame.evaluate(
+    (ids) => ({
+      shown: ids.filter((id) => getComputedStyle(document.getElementById(id)!).display === 'inline-block'),
+      scripts: Array.from(document.scripts)
+        .map((script) => script.getAttribute('src') ?? `#${script.id}`)
+        .filter((script) => !script.endsWith('/embed.js')),
+      asyncServiceScripts: Array.from(document.scripts)
+        .filter((script) => /^https?:/.test(script.getAttribute('src') ?? ''))
+        .map((script) => script.async),
+      buttons: Array.from(document.querySelectorAll('.stand_in_widget')).map((button) => button.textContent ?? ''),
+    }),
+    WIDGET_IDS,
+  );
 }
 
 /** The page's own scripts in its head, as the builder wrote them. */
-const PAGE_SCRIPTS = ['#vx_page_services', ...['common', 'page', 'search-client', 'unidata', 'unibreak'].map((name) => `scripts/${name}.js`)];
+const PAGE_SCRIPTS = [
+  '#vx_page_services',
+  ...['common', 'page', 'search-client', 'unidata', 'unibreak'].map((name) => `scripts/${name}.js`),
+];
 /** LinkedIn's placeholder, a block of data its script replaces by the button. */
 const LINKEDIN_PLACEHOLDER = '#';
 
@@ -61,7 +72,9 @@ test.describe('share widgets and comments', () => {
     await standIns?.close();
   });
 
-  test('over http, the frames show the services\' buttons for the page and the scripts are added once, in front of the first script', async ({ page }) => {
+  test("over http, the frames show the services' buttons for the page and the scripts are added once, in front of the first script", async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     await installRoundTrip(page);
     const folder = served.folder('http');
@@ -69,9 +82,14 @@ test.describe('share widgets and comments', () => {
     await waitForPage(page, 'Cameras/night%20vision.html');
     const location = await pageFrame(page).evaluate(() => window.location.href);
     expect(location).toContain('night%20vision.html');
-    await expect.poll(() => widgetFrameUrl(page, 'social_twitter')).toBe(`${standIns.origin}/widgets/tweet_button.html?lang=en&count=horizontal&url=${location}`);
-    await expect.poll(() => widgetFrameUrl(page, 'social_facebook_like'))
-      .toBe(`${standIns.origin}/plugins/like.php?layout=button_count&show_faces=false&action=like&colorscheme=light&width=90&height=20&href=${location}`);
+    await expect
+      .poll(() => widgetFrameUrl(page, 'social_twitter'))
+      .toBe(`${standIns.origin}/widgets/tweet_button.html?lang=en&count=horizontal&url=${location}`);
+    await expect
+      .poll(() => widgetFrameUrl(page, 'social_facebook_like'))
+      .toBe(
+        `${standIns.origin}/plugins/like.php?layout=button_count&show_faces=false&action=like&colorscheme=light&width=90&height=20&href=${location}`,
+      );
     await expect.poll(async () => (await widgets(pageFrame(page))).buttons.sort()).toEqual(['Recommend on Google+', 'Share on LinkedIn']);
     const set = await widgets(pageFrame(page));
     expect(set.shown).toEqual([...WIDGET_IDS]);
@@ -86,11 +104,14 @@ test.describe('share widgets and comments', () => {
     expect(serious(await audit(page))).toEqual([]);
 
     // The buttons are reached from the keyboard, one Tab each, in the page's order.
-    const frames = await Promise.all(['social_twitter', 'social_facebook_like'].map(async (id) =>
-      (await (await pageFrame(page).locator(`#${id} > iframe`).elementHandle())!.contentFrame())!));
+    const frames = await Promise.all(
+      ['social_twitter', 'social_facebook_like'].map(
+        async (id) => (await (await pageFrame(page).locator(`#${id} > iframe`).elementHandle())!.contentFrame())!,
+      ),
+    );
     const focused = async (): Promise<string> => {
       for (const frame of frames) {
-        const label = await frame.evaluate(() => (document.hasFocus() ? document.activeElement?.textContent ?? '' : ''));
+        const label = await frame.evaluate(() => (document.hasFocus() ? (document.activeElement?.textContent ?? '') : ''));
         if (label) return label;
       }
       return pageFrame(page).evaluate(() => document.activeElement?.textContent ?? '');
@@ -106,7 +127,8 @@ test.describe('share widgets and comments', () => {
     // A page opened at a fragment gives the services its location with that fragment.
     await page.goto(`${folder}index.html#page/Router/welcome.html#elsewhere`);
     await waitForPage(page, 'Router/welcome.html');
-    await expect.poll(() => widgetFrameUrl(page, 'social_twitter'))
+    await expect
+      .poll(() => widgetFrameUrl(page, 'social_twitter'))
       .toBe(`${standIns.origin}/widgets/tweet_button.html?lang=en&count=horizontal&url=${folder}Router/welcome.html#elsewhere`);
     expect(errors).toEqual([]);
   });
@@ -117,12 +139,20 @@ test.describe('share widgets and comments', () => {
     await page.goto(`${served.folder('http')}index.html#page/Router/welcome.html`);
     await waitForPage(page, 'Router/welcome.html');
     const frame = pageFrame(page);
-    await expect.poll(() => frame.evaluate(() => (window as Probed<{ standInComments?: { comments(): number } }>).standInComments?.comments() ?? 0)).toBe(1);
+    await expect
+      .poll(() => frame.evaluate(() => (window as Probed<{ standInComments?: { comments(): number } }>).standInComments?.comments() ?? 0))
+      .toBe(1);
     const embed = `${standIns.namedOrigin.replace('//', '//site.')}/embed.js`;
-    expect(await frame.evaluate(() => Array.from(document.querySelectorAll('script[src$="/embed.js"]')).map((script) => ({
-      src: script.getAttribute('src'), async: (script as HTMLScriptElement).async, last: script.parentElement!.lastElementChild === script,
-      besideThread: script.parentElement === document.getElementById('disqus_thread')!.parentElement,
-    })))).toEqual([{ src: embed, async: true, last: true, besideThread: true }]);
+    expect(
+      await frame.evaluate(() =>
+        Array.from(document.querySelectorAll('script[src$="/embed.js"]')).map((script) => ({
+          src: script.getAttribute('src'),
+          async: (script as HTMLScriptElement).async,
+          last: script.parentElement!.lastElementChild === script,
+          besideThread: script.parentElement === document.getElementById('disqus_thread')!.parentElement,
+        })),
+      ),
+    ).toEqual([{ src: embed, async: true, last: true, besideThread: true }]);
     expect(standIns.requests.filter((request) => request.endsWith('/embed.js'))).toContain(embed.replace('http://', ''));
 
     const areaHeight = (): Promise<number> => page.evaluate(() => parseFloat(document.getElementById('page_div')!.style.height));
@@ -143,7 +173,7 @@ test.describe('share widgets and comments', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the comment service\'s own frame cannot move the page nor set it up', async ({ page }) => {
+  test("the comment service's own frame cannot move the page nor set it up", async ({ page }) => {
     const errors = collectErrors(page);
     await installRoundTrip(page);
     const folder = served.folder('http');
@@ -152,7 +182,9 @@ test.describe('share widgets and comments', () => {
     const frame = pageFrame(page);
     const watch = await watchDocument(frame);
     // The peer frame posts its orders, then its word that it is done: the page has handled them all by then.
-    await expect.poll(() => frame.evaluate(() => (window as Probed<{ standInComments?: { peerDone: boolean } }>).standInComments?.peerDone ?? false)).toBe(true);
+    await expect
+      .poll(() => frame.evaluate(() => (window as Probed<{ standInComments?: { peerDone: boolean } }>).standInComments?.peerDone ?? false))
+      .toBe(true);
     await roundTrip(page);
     expect(await watch.navigations()).toEqual([]);
     expect(await frame.evaluate(() => window.location.href)).toBe(`${folder}Router/welcome.html`);
@@ -198,7 +230,9 @@ test.describe('with sharing off and no comment site, though the hosts are set', 
         await page.goto(`${folder}index.html#page/${path}`);
         await waitForPage(page, path);
         await roundTrip(page);
-        expect(await pageFrame(page).locator('#social_widgets, #social_links, #disqus_thread, iframe, [id^="social_"]').count(), path).toBe(0);
+        expect(await pageFrame(page).locator('#social_widgets, #social_links, #disqus_thread, iframe, [id^="social_"]').count(), path).toBe(
+          0,
+        );
         expect(await pageFrame(page).locator('script[src]:not([src^="scripts/"])').count(), path).toBe(0);
       }
       expect(standIns.requests).toEqual([]);

@@ -46,17 +46,23 @@ interface Shown {
 }
 
 function shown(page: Page): Promise<Shown> {
-  return searchFrame(page).evaluate(() => {
-    const list = document.getElementById('search_results_container')!;
-    const titles = Array.from(list.querySelectorAll('.search_result_title a')).map((link) => link.textContent ?? '');
-    const countLine = document.getElementById('search_results_count_container');
-    return {
-      titles: titles.length > 0 ? titles : list.textContent ? [list.textContent] : [],
-      count: countLine && countLine.style.display !== 'none' ? document.getElementById('search_results_count')!.textContent : null,
-      marks: [...new Set(Array.from(list.querySelectorAll('span.search_result_highlight')).map((mark) => (mark.textContent ?? '').toLowerCase()))],
-      notices: Array.from(document.querySelectorAll('.search_notice')).map((notice) => notice.textContent ?? ''),
-    };
-  }).catch(() => ({ titles: ['(search frame between documents)'], count: null, marks: [], notices: [] }));
+  return searchFrame(page)
+    .evaluate(() => {
+      const list = document.getElementById('search_results_container')!;
+      const titles = Array.from(list.querySelectorAll('.search_result_title a')).map((link) => link.textContent ?? '');
+      const countLine = document.getElementById('search_results_count_container');
+      return {
+        titles: titles.length > 0 ? titles : list.textContent ? [list.textContent] : [],
+        count: countLine && countLine.style.display !== 'none' ? document.getElementById('search_results_count')!.textContent : null,
+        marks: [
+          ...new Set(
+            Array.from(list.querySelectorAll('span.search_result_highlight')).map((mark) => (mark.textContent ?? '').toLowerCase()),
+          ),
+        ],
+        notices: Array.from(document.querySelectorAll('.search_notice')).map((notice) => notice.textContent ?? ''),
+      };
+    })
+    .catch(() => ({ titles: ['(search frame between documents)'], count: null, marks: [], notices: [] }));
 }
 
 function title(page: Page): Promise<string> {
@@ -80,16 +86,20 @@ for (const scheme of SCHEMES) {
     test('a phrase whose word pairs cannot be read answers the new query, never with the old list', async ({ page }) => {
       const errors = collectErrors(page);
       await page.goto(`${noPairs.folder(scheme)}index.html#search/camera`);
-      await expect.poll(() => shown(page)).toMatchObject({ titles: expect.arrayContaining(['Router basics', 'Cameras overview']), marks: ['camera'] });
+      await expect
+        .poll(() => shown(page))
+        .toMatchObject({ titles: expect.arrayContaining(['Router basics', 'Cameras overview']), marks: ['camera'] });
 
       await goToSearch(page, '%22steady%20white%22');
       // Only the welcome page holds both words; its phrase cannot be confirmed, so it is left out, and the reader told.
-      await expect.poll(() => shown(page)).toEqual({
-        titles: ['(no results)'],
-        count: '0',
-        marks: [],
-        notices: ['Part of the search data could not be loaded: Router.'],
-      });
+      await expect
+        .poll(() => shown(page))
+        .toEqual({
+          titles: ['(no results)'],
+          count: '0',
+          marks: [],
+          notices: ['Part of the search data could not be loaded: Router.'],
+        });
       expect(await page.locator('#search_input').inputValue()).toBe('"steady white"');
       expect(await title(page)).toBe('Search: "steady white"');
 
@@ -103,10 +113,14 @@ for (const scheme of SCHEMES) {
     test('without any search data every query says so, not only that nothing was found', async ({ page }) => {
       const errors = collectErrors(page);
       await page.goto(`${noData.folder(scheme)}index.html#search/camera`);
-      await expect.poll(() => shown(page)).toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: ['The search data could not be loaded.'] });
+      await expect
+        .poll(() => shown(page))
+        .toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: ['The search data could not be loaded.'] });
       await goToSearch(page, 'firewall');
       await expect.poll(() => title(page)).toBe('Search: firewall');
-      await expect.poll(() => shown(page)).toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: ['The search data could not be loaded.'] });
+      await expect
+        .poll(() => shown(page))
+        .toEqual({ titles: ['(no results)'], count: '0', marks: [], notices: ['The search data could not be loaded.'] });
       expect(errors.filter((error) => !/^Failed to load resource/.test(error))).toEqual([]);
     });
 
@@ -161,7 +175,9 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
-    test('a phrase the page source wraps across lines is marked in the page, its collapsed section opened and the mark in view', async ({ page }) => {
+    test('a phrase the page source wraps across lines is marked in the page, its collapsed section opened and the mark in view', async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await page.goto(`${fixture.folder(scheme)}index.html#search/%22spider%20web%22`);
       await expect.poll(() => shown(page)).toMatchObject({ titles: ['Motion alerts'], count: '1' });
@@ -216,7 +232,9 @@ for (const scheme of SCHEMES) {
       test('a part of a joined name finds every page with the name, and the joined name finds it as before', async ({ page }) => {
         const errors = collectErrors(page);
         await page.goto(`${api.folder(scheme)}index.html#search/listdir`);
-        await expect.poll(async () => [...(await shown(page)).titles].sort()).toEqual(['Function names', 'Listing files', 'Walking folders']);
+        await expect
+          .poll(async () => [...(await shown(page)).titles].sort())
+          .toEqual(['Function names', 'Listing files', 'Walking folders']);
         await goToSearch(page, 'os.listdir');
         await expect.poll(async () => [...(await shown(page)).titles].sort()).toEqual(['Listing files', 'Walking folders']);
         await goToSearch(page, 'walk');

@@ -74,7 +74,7 @@ async function results(page: Page): Promise<{ titles: string[]; count: string }>
 
 for (const scheme of SCHEMES) {
   test.describe(`over ${scheme}`, () => {
-    test('every parcel\'s search data is asked for before the first has arrived', async ({ page }) => {
+    test("every parcel's search data is asked for before the first has arrived", async ({ page }) => {
       const errors = collectErrors(page);
       await openSearch(page, fixture.folder(scheme), 'lights');
       await results(page);
@@ -85,22 +85,23 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
-    for (const slow of PARCELS) test(`with ${slow}'s search data arriving last, the results and their order are the same`, async ({ browser }) => {
-      const reference = await browser.newPage();
-      await openSearch(reference, fixture.folder(scheme), 'lights');
-      const expected = await results(reference);
-      await reference.close();
-      // Results of all three parcels, some with equal scores: the order of the parcels decides between them.
-      expect(expected.titles.length).toBeGreaterThan(PARCELS.length);
+    for (const slow of PARCELS)
+      test(`with ${slow}'s search data arriving last, the results and their order are the same`, async ({ browser }) => {
+        const reference = await browser.newPage();
+        await openSearch(reference, fixture.folder(scheme), 'lights');
+        const expected = await results(reference);
+        await reference.close();
+        // Results of all three parcels, some with equal scores: the order of the parcels decides between them.
+        expect(expected.titles.length).toBeGreaterThan(PARCELS.length);
 
-      const page = await browser.newPage();
-      const errors = collectErrors(page);
-      await openSearch(page, fixture.folder(scheme), 'lights', `${slow}_sx.js`);
-      expect(await results(page)).toEqual(expected);
-      const arrivals = (await loads(page)).filter(([what]) => what === 'arrived').map(([, name]) => name);
-      expect(arrivals[arrivals.length - 1]).toBe(`${slow}_sx.js`);
-      expect(errors).toEqual([]);
-      await page.close();
-    });
+        const page = await browser.newPage();
+        const errors = collectErrors(page);
+        await openSearch(page, fixture.folder(scheme), 'lights', `${slow}_sx.js`);
+        expect(await results(page)).toEqual(expected);
+        const arrivals = (await loads(page)).filter(([what]) => what === 'arrived').map(([, name]) => name);
+        expect(arrivals[arrivals.length - 1]).toBe(`${slow}_sx.js`);
+        expect(errors).toEqual([]);
+        await page.close();
+      });
   });
 }

@@ -53,7 +53,10 @@ function received(page: Page): Promise<Received[]> {
 }
 
 async function completions(page: Page, count: number): Promise<Received[]> {
-  await page.waitForFunction((n) => (window as Probed<{ received: Received[] }>).received.filter((m) => m.action === 'search_complete').length >= n, count);
+  await page.waitForFunction(
+    (n) => (window as Probed<{ received: Received[] }>).received.filter((m) => m.action === 'search_complete').length >= n,
+    count,
+  );
   return (await received(page)).filter((message) => message.action === 'search_complete');
 }
 
@@ -63,7 +66,9 @@ async function search(page: Page, query: string, count: number): Promise<Receive
 }
 
 function titles(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''));
+  return frame.evaluate(() =>
+    Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''),
+  );
 }
 
 /** Word-pair files the search frame has loaded, by request (HTTP) or by script element (file:). */
@@ -109,7 +114,9 @@ for (const scheme of ['http', 'file']) {
       const [first] = await titles(frame);
       const before = frame.url();
       await frame.locator('#search_results_container .search_result_title a').first().click();
-      await page.waitForFunction(() => (window as Probed<{ received: Received[] }>).received.some((m) => m.action === 'search_display_link'));
+      await page.waitForFunction(() =>
+        (window as Probed<{ received: Received[] }>).received.some((m) => m.action === 'search_display_link'),
+      );
       const link = (await received(page)).find((message) => message.action === 'search_display_link')!;
       expect(link['title']).toBe(first);
       expect(String(link['href'])).toMatch(/\/dist\/helpset\/Plenuto\/[^/]+\.html$/);
@@ -179,7 +186,11 @@ for (const scheme of ['http', 'file']) {
       const [popup] = await Promise.all([page.waitForEvent('popup'), link.click()]);
       expect(popup.url()).toMatch(/\/Lights\/baggage\/warranty\.html$/);
       const handoff = await frame.evaluate(() => JSON.parse(localStorage.getItem('vxtavrosearch_search') ?? 'null'));
-      expect(handoff).toMatchObject({ vxtavrosearch_action: 'search_display_link', vxtavrosearch_query: 'warranty', vxtavrosearch_highlightRequireWhitespace: false });
+      expect(handoff).toMatchObject({
+        vxtavrosearch_action: 'search_display_link',
+        vxtavrosearch_query: 'warranty',
+        vxtavrosearch_highlightRequireWhitespace: false,
+      });
       expect((await received(page)).some((message) => message.action === 'search_display_link')).toBe(false);
       await popup.close();
       expect(errors).toEqual([]);
@@ -215,7 +226,7 @@ for (const scheme of ['http', 'file']) {
       expect(errors).toEqual([]);
     });
 
-    test('opened on its own, the page goes to the shell\'s search without harmful characters', async ({ page }) => {
+    test("opened on its own, the page goes to the shell's search without harmful characters", async ({ page }) => {
       const location = scheme === 'http' ? `${server.origin}/${SAMPLE}connect/search.html` : fileLocation(`${SAMPLE}connect/search.html`);
       await page.goto(`${location}#search/alpha<b>"x"`);
       await page.waitForURL(/index\.html/);

@@ -10,17 +10,27 @@ import { expectedTitles, readIndex } from './fixtures/shell/search-data';
 
 /** Topics outside the contents of the Lights parcel: each says «glimmer» a different number of times, so scores differ and tie. */
 const MANY = 420;
-const manyFiles = Object.fromEntries(Array.from({ length: MANY }, (_, n) => [
-  `Lights/many/note${n}.md`,
-  `---\ntitle: Glimmer note ${n}\n---\nA lamp note ${n}: ${Array.from({ length: 1 + ((n * 7) % 5) }, () => 'glimmer').join(' ')} of the lamps.\n`,
-]));
+const manyFiles = Object.fromEntries(
+  Array.from({ length: MANY }, (_, n) => [
+    `Lights/many/note${n}.md`,
+    `---\ntitle: Glimmer note ${n}\n---\nA lamp note ${n}: ${Array.from({ length: 1 + ((n * 7) % 5) }, () => 'glimmer').join(' ')} of the lamps.\n`,
+  ]),
+);
 
 let fixture: ServedHelpset;
 let many: ServedHelpset;
 test.beforeAll(async () => {
   [fixture, many] = await Promise.all([
     serveFixture('three-parcels'),
-    serveEditedSource('three-parcels', (contents) => contents.replace('outside: [care.md]', `outside: [care.md, ${Array.from({ length: MANY }, (_, n) => `many/note${n}.md`).join(', ')}]`), manyFiles),
+    serveEditedSource(
+      'three-parcels',
+      (contents) =>
+        contents.replace(
+          'outside: [care.md]',
+          `outside: [care.md, ${Array.from({ length: MANY }, (_, n) => `many/note${n}.md`).join(', ')}]`,
+        ),
+      manyFiles,
+    ),
   ]);
 });
 test.afterAll(async () => {
@@ -36,11 +46,13 @@ interface Entry {
 /** Every entry of the list shown, once `count` of them are there. */
 async function entries(frame: Frame, count: number): Promise<Entry[]> {
   await expect.poll(() => frame.locator('#search_results_container .search_result').count()).toBe(count);
-  return frame.evaluate(() => Array.from(document.querySelectorAll('#search_results_container .search_result')).map((entry) => ({
-    title: entry.querySelector('.search_result_title a')?.textContent ?? '',
-    summary: entry.querySelector('.search_result_summary')?.textContent ?? '',
-    marks: entry.querySelectorAll('.search_result_highlight').length,
-  })));
+  return frame.evaluate(() =>
+    Array.from(document.querySelectorAll('#search_results_container .search_result')).map((entry) => ({
+      title: entry.querySelector('.search_result_title a')?.textContent ?? '',
+      summary: entry.querySelector('.search_result_summary')?.textContent ?? '',
+      marks: entry.querySelectorAll('.search_result_highlight').length,
+    })),
+  );
 }
 
 /** The text of the focused element of the search frame, when it is a result link. */
@@ -75,13 +87,16 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
-    test('the arrow keys go from part to part of a long list, and the search frame grows to the whole list once the reader has gone to its end', async ({ page }) => {
+    test('the arrow keys go from part to part of a long list, and the search frame grows to the whole list once the reader has gone to its end', async ({
+      page,
+    }) => {
       const frame = await openSearch(page, many, scheme, 'glimmer');
       await entries(frame, MANY);
-      const heights = () => Promise.all([
-        page.evaluate(() => document.getElementById('search_iframe')!.getBoundingClientRect().height),
-        frame.evaluate(() => document.documentElement.scrollHeight),
-      ]);
+      const heights = () =>
+        Promise.all([
+          page.evaluate(() => document.getElementById('search_iframe')!.getBoundingClientRect().height),
+          frame.evaluate(() => document.documentElement.scrollHeight),
+        ]);
       const titles = expectedTitles(readIndex(many.dir, 'Lights'), 'glimmer');
       // From the last entry of the first part of the list to the first of the next, and back.
       await frame.locator('#search_results_container .search_result_title a').nth(49).focus();
@@ -91,10 +106,12 @@ for (const scheme of SCHEMES) {
       await expect.poll(() => focusedResult(frame)).toBe(titles[49]);
       await page.keyboard.press('End');
       await expect.poll(() => focusedResult(frame)).toBe(titles.at(-1));
-      await expect.poll(async () => {
-        const [outer, inner] = await heights();
-        return Math.abs(outer - inner);
-      }).toBeLessThanOrEqual(1);
+      await expect
+        .poll(async () => {
+          const [outer, inner] = await heights();
+          return Math.abs(outer - inner);
+        })
+        .toBeLessThanOrEqual(1);
       // The last entry lies inside the frame, so the reader can scroll it into view.
       const last = await frame.evaluate(() => {
         const entries = document.querySelectorAll('#search_results_container .search_result');
@@ -106,13 +123,22 @@ for (const scheme of SCHEMES) {
     test('the arrow keys, Home and End move the focus among the result links', async ({ page }) => {
       const errors = collectErrors(page);
       const frame = await openSearch(page, fixture, scheme, 'lights');
-      const titles = expectedTitles(readIndex(fixture.dir, 'Router'), 'lights')
-        .concat(expectedTitles(readIndex(fixture.dir, 'Cameras'), 'lights'), expectedTitles(readIndex(fixture.dir, 'Lights'), 'lights'));
+      const titles = expectedTitles(readIndex(fixture.dir, 'Router'), 'lights').concat(
+        expectedTitles(readIndex(fixture.dir, 'Cameras'), 'lights'),
+        expectedTitles(readIndex(fixture.dir, 'Lights'), 'lights'),
+      );
       const shown = (await entries(frame, 5)).map((entry) => entry.title);
       expect([...shown].sort()).toEqual([...titles].sort());
       await frame.locator('#search_results_container .search_result_title a').first().focus();
       const steps: [string, number][] = [
-        ['ArrowDown', 1], ['ArrowDown', 2], ['ArrowUp', 1], ['End', 4], ['ArrowDown', 4], ['Home', 0], ['ArrowUp', 0], ['ArrowDown', 1],
+        ['ArrowDown', 1],
+        ['ArrowDown', 2],
+        ['ArrowUp', 1],
+        ['End', 4],
+        ['ArrowDown', 4],
+        ['Home', 0],
+        ['ArrowUp', 0],
+        ['ArrowDown', 1],
       ];
       for (const [key, at] of steps) {
         await page.keyboard.press(key);

@@ -30,14 +30,20 @@ async function startServe(prepare?: (source: string) => void): Promise<Running> 
   prepare?.(source);
   const child: ChildProcess = spawn(process.execPath, [COMMAND, 'serve', source, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
   let printed = '';
-  child.stdout!.on('data', (chunk: Buffer) => { printed += chunk.toString(); });
-  child.stderr!.on('data', (chunk: Buffer) => { printed += chunk.toString(); });
+  child.stdout!.on('data', (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
+  child.stderr!.on('data', (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   await expect.poll(() => /Serving .* at (http:\S+)/.exec(printed)?.[1], { timeout: 20_000, message: 'the preview serves' }).toBeTruthy();
   const url = /Serving .* at (http:\S+)/.exec(printed)![1]!;
   const out = /into (\S+helpset-serve-\S+) \(/.exec(printed)?.[1] ?? '';
   return {
-    source, url, out,
+    source,
+    url,
+    out,
     output: () => printed,
     stop: async () => {
       child.kill('SIGTERM');
@@ -91,7 +97,9 @@ test.describe('helpset serve', () => {
     const before = await pageText(page);
     // A key that looks like markup: the panel must show it as text.
     writeFileSync(file, `${good.replace(/^---\n/, '---\n<b>colour</b>: red\n')}\nWords of the broken version.\n`);
-    await expect.poll(() => panelText(page), { timeout: 15_000 }).toContain("Cameras/motion.md:2:1: unknown key '<b>colour</b>' in the front matter");
+    await expect
+      .poll(() => panelText(page), { timeout: 15_000 })
+      .toContain("Cameras/motion.md:2:1: unknown key '<b>colour</b>' in the front matter");
     await page.screenshot({ path: test.info().outputPath('problems.png') });
     expect(await page.locator(`${PANEL} b`).count()).toBe(0);
     expect(await pageText(page)).toBe(before);
@@ -119,7 +127,9 @@ test.describe('helpset serve', () => {
     });
     const errors = collectErrors(page);
     await page.goto(running.url);
-    await expect.poll(() => panelText(page), { timeout: 15_000 }).toMatch(/Lights\/scenes\.md:\d+: link to a topic that does not exist: 'lost\.md'/);
+    await expect
+      .poll(() => panelText(page), { timeout: 15_000 })
+      .toMatch(/Lights\/scenes\.md:\d+: link to a topic that does not exist: 'lost\.md'/);
     const text = readFileSync(join(running.source, 'Lights/scenes.md'), 'utf8');
     writeFileSync(join(running.source, 'Lights/scenes.md'), text.replace('[the lost page](lost.md)', '[the overview](overview.md)'));
     await waitForPage(page, 'Router/welcome.html');

@@ -58,7 +58,9 @@ function serveReporting(tagHost: string, published: string): Promise<ServedHelps
     'three-parcels',
     // The contents file names a closed port for the translation widget; the stand-in answers it here.
     (contents) => contents.replace('translation_host: "http://127.0.0.1:59999"', `translation_host: "${tagHost}"`),
-    { 'settings.yaml': `page_ratings: true\nanalytics_tracking_id: G-FIXTURE1\nanalytics_tag_host: "${tagHost}"\nanalytics_published_location: "${published}"\n` },
+    {
+      'settings.yaml': `page_ratings: true\nanalytics_tracking_id: G-FIXTURE1\nanalytics_tag_host: "${tagHost}"\nanalytics_published_location: "${published}"\n`,
+    },
   );
 }
 
@@ -70,7 +72,8 @@ function seen(page: Page): Promise<Command[]> {
 
 /** The "event" commands the library has seen, as name and fields. */
 async function events(page: Page): Promise<Array<{ name: string; fields: Record<string, unknown> }>> {
-  return (await seen(page)).filter((command) => command[0] === 'event')
+  return (await seen(page))
+    .filter((command) => command[0] === 'event')
     .map((command) => ({ name: command[1] as string, fields: command[2] as Record<string, unknown> }));
 }
 
@@ -117,7 +120,9 @@ test.describe('usage reporting switched on', () => {
     });
     expect(tags.requests.filter((request) => request.startsWith('/gtag/js?'))).toContain('/gtag/js?id=G-FIXTURE1');
     // The library came before every script of the shell page.
-    expect(await page.evaluate(() => document.getElementsByTagName('script')[0]!.getAttribute('src'))).toMatch(/\/gtag\/js\?id=G-FIXTURE1$/);
+    expect(await page.evaluate(() => document.getElementsByTagName('script')[0]!.getAttribute('src'))).toMatch(
+      /\/gtag\/js\?id=G-FIXTURE1$/,
+    );
     expect(errors).toEqual([]);
   });
 
@@ -131,25 +136,36 @@ test.describe('usage reporting switched on', () => {
 
     await frame.locator('#helpful_thumbs_up').click();
     const [up] = await waitForEvents(page, 'click Thumbs up');
-    expect(up!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - High Performing', event_label: 'file: Router/welcome.html', value: '1' }));
+    expect(up!.fields).toEqual(
+      expect.objectContaining({ event_category: 'Tavro - High Performing', event_label: 'file: Router/welcome.html', value: '1' }),
+    );
     // The rating's click is a click in the content too.
     await waitForEvents(page, 'click content');
     await frame.locator('#helpful_thumbs_down').click();
-    expect((await waitForEvents(page, 'click Thumbs down'))[0]!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Needs Improvement', value: '1' }));
+    expect((await waitForEvents(page, 'click Thumbs down'))[0]!.fields).toEqual(
+      expect.objectContaining({ event_category: 'Tavro - Needs Improvement', value: '1' }),
+    );
 
     // The first scroll of a page is reported once.
     await page.setViewportSize({ width: 1280, height: 300 });
-    await expect.poll(() => page.evaluate(() => {
-      const container = document.getElementById('container_div')!;
-      return container.scrollHeight - container.clientHeight;
-    })).toBeGreaterThan(40);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const container = document.getElementById('container_div')!;
+          return container.scrollHeight - container.clientHeight;
+        }),
+      )
+      .toBeGreaterThan(40);
     await page.evaluate(() => document.getElementById('container_div')!.scrollTo(0, 20));
     await waitForEvents(page, 'scroll content');
-    await page.evaluate(() => new Promise<void>((resolve) => {
-      const container = document.getElementById('container_div')!;
-      container.addEventListener('scroll', () => resolve(), { once: true });
-      container.scrollTo(0, 40);
-    }));
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const container = document.getElementById('container_div')!;
+          container.addEventListener('scroll', () => resolve(), { once: true });
+          container.scrollTo(0, 40);
+        }),
+    );
     await clickButton(page, 'vx_behavior_next');
     const [next] = await waitForEvents(page, 'click Next button');
     expect(next!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Navigation', non_interaction: true }));
@@ -161,7 +177,9 @@ test.describe('usage reporting switched on', () => {
     await waitForEvents(page, 'click Previous button');
     await waitForPage(page, 'Router/welcome.html');
     await clickButton(page, 'vx_behavior_globe');
-    expect((await waitForEvents(page, 'click Translate button'))[0]!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Page' }));
+    expect((await waitForEvents(page, 'click Translate button'))[0]!.fields).toEqual(
+      expect.objectContaining({ event_category: 'Tavro - Page' }),
+    );
 
     await page.locator('#toc_content a', { hasText: 'Set up the router' }).first().click();
     expect((await waitForEvents(page, 'click Menu TOC'))[0]!.fields).toEqual(expect.objectContaining({ non_interaction: true }));
@@ -171,14 +189,20 @@ test.describe('usage reporting switched on', () => {
     await page.goto(`${folder}index.html#context/Router/restart`);
     await waitForPage(page, 'Router/troubleshooting.html');
     const [lookup] = await waitForEvents(page, 'topic lookup');
-    expect(lookup!.fields).toEqual(expect.objectContaining({
-      event_category: 'Tavro - Topic Lookup', event_label: 'context/topic: Router/restart', non_interaction: true,
-      page_path: `${new URL(folder).pathname}index.html#context/Router/restart`,
-    }));
+    expect(lookup!.fields).toEqual(
+      expect.objectContaining({
+        event_category: 'Tavro - Topic Lookup',
+        event_label: 'context/topic: Router/restart',
+        non_interaction: true,
+        page_path: `${new URL(folder).pathname}index.html#context/Router/restart`,
+      }),
+    );
     expect(errors).toEqual([]);
   });
 
-  test('reports a search once per distinct text of four characters or more, with its site-search page view, and a result opened from it', async ({ page }) => {
+  test('reports a search once per distinct text of four characters or more, with its site-search page view, and a result opened from it', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     const folder = served.folder('http');
     const path = new URL(folder).pathname;
@@ -206,7 +230,9 @@ test.describe('usage reporting switched on', () => {
     const search = page.frame({ name: 'connect_search' })!;
     await search.locator('#search_results_container .search_result_title a').first().click();
     const [result] = await waitForEvents(page, 'click search result');
-    expect(result!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Search', event_label: 'search term(s): router', non_interaction: true }));
+    expect(result!.fields).toEqual(
+      expect.objectContaining({ event_category: 'Tavro - Search', event_label: 'search term(s): router', non_interaction: true }),
+    );
     expect(errors).toEqual([]);
   });
 
@@ -216,13 +242,17 @@ test.describe('usage reporting switched on', () => {
     await page.goto(`${folder}index.html#page/Router/setup_install.html`);
     await waitForPage(page, 'Router/setup_install.html');
     await clickButton(page, 'vx_behavior_home');
-    expect((await waitForEvents(page, 'click Home button'))[0]!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Navigation', non_interaction: true }));
+    expect((await waitForEvents(page, 'click Home button'))[0]!.fields).toEqual(
+      expect.objectContaining({ event_category: 'Tavro - Navigation', non_interaction: true }),
+    );
     await waitForPage(page, 'Router/welcome.html');
 
     // Three characters: typing them does not search yet, the button does.
     await page.locator('#search_input').fill('rou');
     await clickButton(page, 'vx_behavior_search');
-    expect((await waitForEvents(page, 'click Search button'))[0]!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Search', non_interaction: true }));
+    expect((await waitForEvents(page, 'click Search button'))[0]!.fields).toEqual(
+      expect.objectContaining({ event_category: 'Tavro - Search', non_interaction: true }),
+    );
     await clickButton(page, 'vx_behavior_search');
     await waitForEvents(page, 'click Search cancel button');
     await waitForPage(page, 'Router/welcome.html');
@@ -230,7 +260,9 @@ test.describe('usage reporting switched on', () => {
     await page.locator('#menu_content a.vx_behavior_index').click();
     await expect.poll(() => page.evaluate(() => window.Connect.parcel_ix_loaded === true)).toBe(true);
     await page.locator('#index_content a[href]').first().click();
-    expect((await waitForEvents(page, 'click Menu Index'))[0]!.fields).toEqual(expect.objectContaining({ event_category: 'Tavro - Navigation', non_interaction: true }));
+    expect((await waitForEvents(page, 'click Menu Index'))[0]!.fields).toEqual(
+      expect.objectContaining({ event_category: 'Tavro - Navigation', non_interaction: true }),
+    );
 
     await clickButton(page, 'vx_behavior_menu');
     expect((await waitForEvents(page, 'click Menu button'))[0]!.fields).toEqual(expect.objectContaining({ non_interaction: true }));

@@ -24,11 +24,12 @@ const CONTENTS_NOTICE = 'Part of the contents could not be loaded.';
 const INDEX_NOTICE = 'Part of the index could not be loaded.';
 const SEARCH_NOTICE = 'Part of the search data could not be loaded: Router, Lights.';
 const SEARCH_UNAVAILABLE = 'Search is not available.';
-const HANDOFF_FULL = 'The search terms could not be passed to the new window: the browser\'s storage is full.';
+const HANDOFF_FULL = "The search terms could not be passed to the new window: the browser's storage is full.";
 const STORAGE_NOTICE = 'DOM storage is disabled';
 
 /** A page that stands where a file of the help set should be: what a server or a cache answers for a missing one. */
-const ERROR_PAGE = '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>Not Found</h1><p>The requested file was not found.</p></body></html>\n';
+const ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>Not Found</title></head><body><h1>Not Found</h1><p>The requested file was not found.</p></body></html>\n';
 
 /** The complaints a missing or failing file causes: the server's status or the browser's missing file. */
 function besidesFailedFiles(errors: string[]): string[] {
@@ -45,11 +46,13 @@ function cutAt(dir: string, file: string, marker: string): void {
 }
 
 function resultTitles(page: Page): Promise<string[] | null> {
-  return searchFrame(page).evaluate(() => {
-    const list = document.getElementById('search_results_container');
-    if (!list || list.childNodes.length === 0) return null;
-    return Array.from(list.querySelectorAll('.search_result_title a')).map((link) => link.textContent ?? '');
-  }).catch(() => null);
+  return searchFrame(page)
+    .evaluate(() => {
+      const list = document.getElementById('search_results_container');
+      if (!list || list.childNodes.length === 0) return null;
+      return Array.from(list.querySelectorAll('.search_result_title a')).map((link) => link.textContent ?? '');
+    })
+    .catch(() => null);
 }
 
 /** Searches from the shell's field as the reader types, and waits until the search frame lists `expected`. */
@@ -68,10 +71,16 @@ function indexRequests(page: Page): Promise<string[]> {
 /** Opens the index panel and waits until it stands loaded in the menu. */
 async function openIndex(page: Page): Promise<void> {
   await page.locator('#menu_content a.vx_behavior_index').click();
-  await expect.poll(() => page.evaluate(() => {
-    const shell = window.Connect;
-    return shell.parcel_ix_loaded === true && document.getElementById('menu_content')!.contains(document.getElementById('index'));
-  }), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const shell = window.Connect;
+          return shell.parcel_ix_loaded === true && document.getElementById('menu_content')!.contains(document.getElementById('index'));
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 function indexTexts(page: Page): Promise<string[]> {
@@ -82,9 +91,20 @@ test.use(VIEWPORTS.desktop);
 
 test.describe('a parcel file that is missing or fails', () => {
   // A remaining parcel (Lights, loaded after the first page) and a required one (Router, the first).
-  const DAMAGES: readonly { name: string; parcel: 'Lights' | 'Router'; schemes: readonly Scheme[]; prepare?: (dir: string) => void; answer?: number }[] = [
+  const DAMAGES: readonly {
+    name: string;
+    parcel: 'Lights' | 'Router';
+    schemes: readonly Scheme[];
+    prepare?: (dir: string) => void;
+    answer?: number;
+  }[] = [
     { name: 'a missing remaining parcel', parcel: 'Lights', schemes: SCHEMES, prepare: (dir) => rmSync(join(dir, 'Lights.html')) },
-    { name: 'a remaining parcel that is an error page', parcel: 'Lights', schemes: SCHEMES, prepare: (dir) => writeFileSync(join(dir, 'Lights.html'), ERROR_PAGE) },
+    {
+      name: 'a remaining parcel that is an error page',
+      parcel: 'Lights',
+      schemes: SCHEMES,
+      prepare: (dir) => writeFileSync(join(dir, 'Lights.html'), ERROR_PAGE),
+    },
     { name: 'a remaining parcel the server fails on', parcel: 'Lights', schemes: ['http'], answer: 500 },
     { name: 'a missing first parcel', parcel: 'Router', schemes: SCHEMES, prepare: (dir) => rmSync(join(dir, 'Router.html')) },
   ];
@@ -98,7 +118,9 @@ test.describe('a parcel file that is missing or fails', () => {
       test.afterAll(async () => helpset.close());
 
       for (const scheme of damage.schemes) {
-        test(`leaves a notice in the contents, reading goes on, and the index loads as soon as the parcel is known to be missing (${scheme})`, async ({ page }) => {
+        test(`leaves a notice in the contents, reading goes on, and the index loads as soon as the parcel is known to be missing (${scheme})`, async ({
+          page,
+        }) => {
           const errors = collectErrors(page);
           await installRoundTrip(page);
           if (damage.answer !== undefined) {
@@ -151,7 +173,9 @@ test.describe('a parcel file that is missing or fails', () => {
       return { released, release };
     }
 
-    test('a parcel, and then an index file, still loading are waited for past the grace that gave up on the missing one (http)', async ({ page }) => {
+    test('a parcel, and then an index file, still loading are waited for past the grace that gave up on the missing one (http)', async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await installRoundTrip(page);
       const parcel = hold();
@@ -223,7 +247,9 @@ test.describe('search files that are damaged', () => {
   test.afterAll(async () => helpset.close());
 
   for (const scheme of SCHEMES) {
-    test(`leave the rest searchable, every search completes, a notice says part is missing, and nothing is left uncaught (${scheme})`, async ({ page }) => {
+    test(`leave the rest searchable, every search completes, a notice says part is missing, and nothing is left uncaught (${scheme})`, async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await page.goto(`${helpset.folder(scheme)}index.html`);
       await waitForPage(page, 'Router/welcome.html');
@@ -354,18 +380,23 @@ test.describe('local storage full to its quota', () => {
   }
 
   for (const scheme of SCHEMES) {
-    test(`the viewer reads on without a word, and the search hand-off to a new window says why it could not hand over (${scheme})`, async ({ page, context }) => {
+    test(`the viewer reads on without a word, and the search hand-off to a new window says why it could not hand over (${scheme})`, async ({
+      page,
+      context,
+    }) => {
       const errors = collectErrors(page);
       const folder = helpset.folder(scheme);
       expect(await fillStorage(page, folder)).toBeGreaterThan(0);
-      expect(await page.evaluate(() => {
-        try {
-          localStorage.setItem('test', 'test');
-          return 'room left';
-        } catch (error) {
-          return (error as DOMException).name;
-        }
-      })).toBe('QuotaExceededError');
+      expect(
+        await page.evaluate(() => {
+          try {
+            localStorage.setItem('test', 'test');
+            return 'room left';
+          } catch (error) {
+            return (error as DOMException).name;
+          }
+        }),
+      ).toBe('QuotaExceededError');
 
       await page.goto(`${folder}index.html`);
       const first = await waitForPage(page, 'Router/welcome.html');

@@ -61,7 +61,9 @@ test.describe('storage notice', () => {
     await page.screenshot({ path: 'test-results/shell-storage-notice.png' });
     await page.locator('#modal_close').click();
     await expect(notice).toBeHidden();
-    await page.evaluate(() => { document.getElementById('modal_container')!.style.display = 'block'; });
+    await page.evaluate(() => {
+      document.getElementById('modal_container')!.style.display = 'block';
+    });
     const started = await page.evaluate(() => performance.timeOrigin);
     await page.locator('#retry_btn').click();
     await expect.poll(() => page.evaluate(() => performance.timeOrigin).catch(() => started)).not.toBe(started);

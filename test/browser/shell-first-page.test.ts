@@ -39,9 +39,12 @@ function shellFrame(page: Page): Promise<{ layout: string; presentation: string;
 
 /** Posts records to the shell from the page frame's document, in one go, as a page would. */
 function postFromPage(page: Page, ...records: Array<Record<string, unknown>>): Promise<void> {
-  return page.frame({ name: 'connect_page' })!.evaluate((texts) => {
-    for (const text of texts) parent.postMessage(text, '*');
-  }, records.map((record) => JSON.stringify(record)));
+  return page.frame({ name: 'connect_page' })!.evaluate(
+    (texts) => {
+      for (const text of texts) parent.postMessage(text, '*');
+    },
+    records.map((record) => JSON.stringify(record)),
+  );
 }
 
 /** A port of this machine that nothing listens on: a connection to it is refused. */
@@ -71,7 +74,7 @@ test.describe('a bookmark or a page the shell cannot show', () => {
 
   const WAYS_BACK: readonly { name: string; leave: (page: Page) => Promise<void> }[] = [
     {
-      name: 'the notice\'s link, by keyboard',
+      name: "the notice's link, by keyboard",
       leave: async (page) => {
         const link = page.getByRole('link', { name: NOTICE_LINK });
         expect(await link.evaluate((element) => (element as HTMLElement).tabIndex)).toBeGreaterThanOrEqual(0);
@@ -85,7 +88,9 @@ test.describe('a bookmark or a page the shell cannot show', () => {
 
   for (const scheme of SCHEMES) {
     for (const { name, leave } of WAYS_BACK) {
-      test(`a bookmark naming a missing page is laid out with toolbar, contents, Home and a notice; ${name} leads to the first page (${scheme})`, async ({ page }) => {
+      test(`a bookmark naming a missing page is laid out with toolbar, contents, Home and a notice; ${name} leads to the first page (${scheme})`, async ({
+        page,
+      }) => {
         const errors = collectErrors(page);
         await page.goto(`${helpset.folder(scheme)}index.html#page/Router/missing.html`);
         await expect.poll(() => shellFrame(page)).toEqual({ layout: 'layout_wide', presentation: 'visible', pageArea: 'visible' });
@@ -111,7 +116,8 @@ test.describe('a bookmark or a page the shell cannot show', () => {
       await page.goto(`${helpset.folder(scheme)}index.html`);
       await waitForPage(page, 'Router/welcome.html');
       // Over HTTP the connection is refused; from files the file is not there.
-      const unreachable = scheme === 'http' ? `http://127.0.0.1:${await closedPort()}/missing.html` : `${helpset.folder(scheme)}Router/missing.html`;
+      const unreachable =
+        scheme === 'http' ? `http://127.0.0.1:${await closedPort()}/missing.html` : `${helpset.folder(scheme)}Router/missing.html`;
       // A location outside the help set is followed on a reader's press: the request, then the press report.
       await postFromPage(page, { action: 'display_link', href: unreachable, target: '' }, { action: 'page_clicked' });
       await expect.poll(() => shownPage(page)).toBeNull();
@@ -172,7 +178,9 @@ test.describe('a required parcel whose file is missing', () => {
   test.afterAll(async () => damaged.close());
 
   for (const scheme of SCHEMES) {
-    test(`is given up on once its frame has loaded, and the first page of the parcels that loaded is the home page (${scheme})`, async ({ page }) => {
+    test(`is given up on once its frame has loaded, and the first page of the parcels that loaded is the home page (${scheme})`, async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await page.goto(`${damaged.folder(scheme)}index.html`);
       await waitForPage(page, 'Cameras/overview.html');

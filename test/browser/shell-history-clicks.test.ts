@@ -34,9 +34,13 @@ type Probe = Probed<{
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const probe = window as Probe;
-    window.addEventListener('click', (event) => {
-      probe.__last_click = event;
-    }, true);
+    window.addEventListener(
+      'click',
+      (event) => {
+        probe.__last_click = event;
+      },
+      true,
+    );
     if (window.top !== window) return;
     probe.__seen = [];
     window.addEventListener('message', (event) => {
@@ -75,17 +79,24 @@ let sentinels = 0;
 async function roundTrip(page: Page): Promise<void> {
   sentinels += 1;
   const n = sentinels;
-  await pageFrame(page).evaluate((mark) => new Promise<void>((resolve) => {
-    const turn = (event: MessageEvent): void => {
-      if ((event.data as { turn?: number } | null)?.turn !== mark) return;
-      window.removeEventListener('message', turn);
-      window.parent.postMessage(JSON.stringify({ action: 'sentinel', n: mark }), '*');
-      resolve();
-    };
-    window.addEventListener('message', turn);
-    window.postMessage({ turn: mark }, '*');
-  }), n);
-  await page.waitForFunction((mark) => ((window as Probe).__seen ?? []).some((record) => record.action === 'sentinel' && record.n === mark), n);
+  await pageFrame(page).evaluate(
+    (mark) =>
+      new Promise<void>((resolve) => {
+        const turn = (event: MessageEvent): void => {
+          if ((event.data as { turn?: number } | null)?.turn !== mark) return;
+          window.removeEventListener('message', turn);
+          window.parent.postMessage(JSON.stringify({ action: 'sentinel', n: mark }), '*');
+          resolve();
+        };
+        window.addEventListener('message', turn);
+        window.postMessage({ turn: mark }, '*');
+      }),
+    n,
+  );
+  await page.waitForFunction(
+    (mark) => ((window as Probe).__seen ?? []).some((record) => record.action === 'sentinel' && record.n === mark),
+    n,
+  );
 }
 
 /** Where the reader is: the shell's fragment, the page shown (with its anchor) and the contents highlight. */
@@ -180,7 +191,10 @@ function folderOpen(page: Page, title: string): Promise<boolean> {
 }
 
 function indexLink(page: Page, text: string, see = false): Locator {
-  return page.locator(`#index_content a.vx_skin_index_link${see ? '[rel="see"]' : ':not([rel])'}`).filter({ hasText: text }).first();
+  return page
+    .locator(`#index_content a.vx_skin_index_link${see ? '[rel="see"]' : ':not([rel])'}`)
+    .filter({ hasText: text })
+    .first();
 }
 
 /** A section's arrow (its title) by the title's text. */
@@ -200,7 +214,10 @@ function miniContents(page: Page, title: string): Locator {
 /** The state classes of every section arrow of the page, in page order. */
 function sectionStates(page: Page): Promise<string[]> {
   return pageFrame(page).evaluate(() =>
-    Array.from(document.querySelectorAll('.vx_skin_page_dropdown_arrow')).map((arrow) => (arrow.classList.contains('vx_skin_page_dropdown_arrow_expanded') ? 'open' : 'closed')));
+    Array.from(document.querySelectorAll('.vx_skin_page_dropdown_arrow')).map((arrow) =>
+      arrow.classList.contains('vx_skin_page_dropdown_arrow_expanded') ? 'open' : 'closed',
+    ),
+  );
 }
 
 /** Scrolls the page area so that a page element stands just below its top edge, still in view. */
@@ -209,7 +226,10 @@ async function scrollPageTo(page: Page, target: Locator): Promise<void> {
   const reached = await page.evaluate((offset) => {
     const container = document.getElementById('container_div')!;
     const frame = document.getElementById('page_iframe')!;
-    container.scrollTop = Math.max(0, frame.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop + offset - 4);
+    container.scrollTop = Math.max(
+      0,
+      frame.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop + offset - 4,
+    );
     return container.scrollTop;
   }, top);
   expect(reached).toBeGreaterThan(0);
@@ -392,7 +412,8 @@ const CLICKS: Array<Click & { only?: (h: Helpset) => boolean }> = [
     name: 'the arrow of a closed section',
     at: (h) => h.sections.page,
     target: (page, h) => sectionArrow(page, h.sections.arrow),
-    toggled: async (page, h) => sectionArrow(page, h.sections.arrow).evaluate((arrow) => arrow.classList.contains('vx_skin_page_dropdown_arrow_expanded')),
+    toggled: async (page, h) =>
+      sectionArrow(page, h.sections.arrow).evaluate((arrow) => arrow.classList.contains('vx_skin_page_dropdown_arrow_expanded')),
   },
   {
     name: 'the arrow of the related topics',
@@ -445,7 +466,7 @@ const CLICKS: Array<Click & { only?: (h: Helpset) => boolean }> = [
 async function expectedAnchor(target: Locator): Promise<string> {
   return target.evaluate((element) => {
     const link = element instanceof HTMLAnchorElement ? element : null;
-    return link ? link.hash : element.querySelector('a')?.hash ?? '';
+    return link ? link.hash : (element.querySelector('a')?.hash ?? '');
   });
 }
 
@@ -538,22 +559,22 @@ test.describe('a volume whose parcel never arrives', () => {
         test.use(options);
 
         test('its title opens and closes it and leads nowhere', async ({ page }) => {
-        await instrument(page);
-        await page.goto(`${helpset.folder(scheme)}index.html#page/Router/welcome.html`);
-        await waitForPage(page, 'Router/welcome.html');
-        await frameReady(page);
-        await showPanel(page, 'contents');
-        await entryArrow(page, 'Devices').click();
-        const before = { place: await place(page), length: await historyLength(page) };
-        for (const open of [true, false]) {
-          await entryTitle(page, 'Lights').click();
-          expect(await linkFollowed(page)).toBe(false);
-          expect(page.url()).toBe(`${helpset.folder(scheme)}index.html#page/Router/welcome.html`);
-          expect(await folderOpen(page, 'Lights')).toBe(open);
-          await roundTrip(page);
-          expect(await historyLength(page)).toBe(before.length);
-          expect(await place(page)).toEqual(before.place);
-        }
+          await instrument(page);
+          await page.goto(`${helpset.folder(scheme)}index.html#page/Router/welcome.html`);
+          await waitForPage(page, 'Router/welcome.html');
+          await frameReady(page);
+          await showPanel(page, 'contents');
+          await entryArrow(page, 'Devices').click();
+          const before = { place: await place(page), length: await historyLength(page) };
+          for (const open of [true, false]) {
+            await entryTitle(page, 'Lights').click();
+            expect(await linkFollowed(page)).toBe(false);
+            expect(page.url()).toBe(`${helpset.folder(scheme)}index.html#page/Router/welcome.html`);
+            expect(await folderOpen(page, 'Lights')).toBe(open);
+            await roundTrip(page);
+            expect(await historyLength(page)).toBe(before.length);
+            expect(await place(page)).toEqual(before.place);
+          }
         });
       });
     }

@@ -5,7 +5,16 @@ import { pathToFileURL } from 'node:url';
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import { serveDirectory, type StaticServer } from './support/server';
-import { fragment, SCHEMES, serveFixture, serveShellFixture, VIEWPORTS, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
+import {
+  fragment,
+  SCHEMES,
+  serveFixture,
+  serveShellFixture,
+  VIEWPORTS,
+  waitForPage,
+  type Scheme,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 
 // Locations and windows that try to turn the viewer against itself: fragments that name the
@@ -55,8 +64,14 @@ const NOT_PAGES = [
 /** The viewer stands as one shell: its page frame shows a page of the help set under its own name, and nothing nests. */
 async function expectOneShell(page: Page, folder: string, path: string): Promise<void> {
   const urls = page.frames().map((frame) => frame.url());
-  expect(urls.filter((url) => url.split(/[?#]/)[0]!.endsWith('/index.html')), urls.join('\n')).toHaveLength(1);
-  expect(urls.filter((url) => url.split(/[?#]/)[0]!.endsWith('/')), urls.join('\n')).toEqual([]);
+  expect(
+    urls.filter((url) => url.split(/[?#]/)[0]!.endsWith('/index.html')),
+    urls.join('\n'),
+  ).toHaveLength(1);
+  expect(
+    urls.filter((url) => url.split(/[?#]/)[0]!.endsWith('/')),
+    urls.join('\n'),
+  ).toEqual([]);
   const frame = page.frame({ name: 'connect_page' })!;
   expect(frame.url().split('#')[0]).toBe(`${folder}${path}`);
   expect(await frame.evaluate(() => window.name)).toBe('connect_page');
@@ -75,9 +90,13 @@ for (const scheme of SCHEMES) {
         await waitForPage(page, HOME);
         await expectOneShell(page, folder, HOME);
 
-        await page.evaluate(() => { location.hash = '#page/Router/setup_wifi.html'; });
+        await page.evaluate(() => {
+          location.hash = '#page/Router/setup_wifi.html';
+        });
         await waitForPage(page, 'Router/setup_wifi.html');
-        await page.evaluate((text) => { location.hash = text; }, hostile);
+        await page.evaluate((text) => {
+          location.hash = text;
+        }, hostile);
         await waitForPage(page, HOME);
         await expectOneShell(page, folder, HOME);
         expect(await fragment(page)).toBe(`#page/${HOME}`);
@@ -112,7 +131,15 @@ for (const scheme of SCHEMES) {
     await waitForPage(page, HOME);
     await page.frame({ name: 'connect_page' })!.evaluate(() => {
       const post = (record: object): void => parent.postMessage(JSON.stringify(record), '*');
-      post({ action: 'page_load', id: 'x', title: 'x', href: 'https://evil.example/x.html', hash: '', scroll: 0, dimensions: { width: 10, height: 10 } });
+      post({
+        action: 'page_load',
+        id: 'x',
+        title: 'x',
+        href: 'https://evil.example/x.html',
+        hash: '',
+        scroll: 0,
+        dimensions: { width: 10, height: 10 },
+      });
       post({ action: 'page_unload', load_id: ['<img src=x onerror=window.__pwned=1>'] });
       post({ action: 'page_unload' });
     });
@@ -125,7 +152,9 @@ for (const scheme of SCHEMES) {
 
 /** The group titles the contents panel shows. */
 function groupsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title') ?? ''));
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title') ?? ''),
+  );
 }
 
 function startedAt(page: Page): Promise<number> {
@@ -142,9 +171,23 @@ for (const scheme of SCHEMES) {
 
     for (const [name, start, hostile, reloads, groups, home] of [
       ['a known group among it, after another group', '#parcels/Cameras', `#parcels/Router/${OVERLONG}`, true, [], 'Router/welcome.html'],
-      ['no known group, after a group', '#parcels/Cameras', `#parcels/${OVERLONG}`, true, ['Router', 'Devices', 'Cameras', 'Lights'], 'Router/welcome.html'],
+      [
+        'no known group, after a group',
+        '#parcels/Cameras',
+        `#parcels/${OVERLONG}`,
+        true,
+        ['Router', 'Devices', 'Cameras', 'Lights'],
+        'Router/welcome.html',
+      ],
       ['a known group among it, after every group', '', `#parcels/${OVERLONG}/Cameras`, true, ['Devices'], 'Cameras/overview.html'],
-      ['no known group, after every group', '', `#parcels/${OVERLONG}`, false, ['Router', 'Devices', 'Cameras', 'Lights'], 'Router/welcome.html'],
+      [
+        'no known group, after every group',
+        '',
+        `#parcels/${OVERLONG}`,
+        false,
+        ['Router', 'Devices', 'Cameras', 'Lights'],
+        'Router/welcome.html',
+      ],
     ] as const) {
       test(`${name}: ${reloads ? 'starts afresh at a location naming the known groups only' : 'the shell goes on'}`, async ({ page }) => {
         const errors = collectErrors(page);
@@ -152,12 +195,14 @@ for (const scheme of SCHEMES) {
         await page.goto(`${folder}index.html${start}`);
         await waitForPage(page, start === '' ? HOME : 'Cameras/overview.html');
         const before = await startedAt(page);
-        await page.evaluate((text) => { location.hash = text; }, hostile);
+        await page.evaluate((text) => {
+          location.hash = text;
+        }, hostile);
         if (reloads) await expect.poll(() => startedAt(page).catch(() => before)).not.toBe(before);
         await waitForPage(page, home);
         expect(page.url().startsWith(`${folder}index.html`)).toBe(true);
         await expect.poll(async () => (await fragment(page)).length).toBeLessThan(200);
-        expect(await startedAt(page) !== before).toBe(reloads);
+        expect((await startedAt(page)) !== before).toBe(reloads);
         expect(await groupsShown(page)).toEqual(groups);
         expect(errors).toEqual([]);
       });
@@ -167,18 +212,25 @@ for (const scheme of SCHEMES) {
 
 // ---- a local file that frames the viewer ---------------------------------------------
 
-const MINI_TOC = '<div class="Vantrel_MiniTOC_Entry"><p><a href="../Guide/second.html" target="_blank">Second steps in a window of its own</a></p></div>';
+const MINI_TOC =
+  '<div class="Vantrel_MiniTOC_Entry"><p><a href="../Guide/second.html" target="_blank">Second steps in a window of its own</a></p></div>';
 
 /** Entries of the page's mini contents that lead out of the help set, which the page sends through the shell. */
 function addOutsideEntries(dir: string): void {
   const path = join(dir, 'Guide', 'charge.html');
   const text = readFileSync(path, 'utf8');
   if (!text.includes(MINI_TOC)) throw new Error('charge.html lacks its mini contents entry');
-  writeFileSync(path, text.replace(MINI_TOC, [
-    MINI_TOC,
-    '<div class="Vantrel_MiniTOC_Entry"><p><a href="https://vendor.example/entry.html" target="_blank">Vendor entry in a window of its own</a></p></div>',
-    '<div class="Vantrel_MiniTOC_Entry"><p><a href="https://vendor.example/viewer.html">Vendor entry in place of the viewer</a></p></div>',
-  ].join('\n')));
+  writeFileSync(
+    path,
+    text.replace(
+      MINI_TOC,
+      [
+        MINI_TOC,
+        '<div class="Vantrel_MiniTOC_Entry"><p><a href="https://vendor.example/entry.html" target="_blank">Vendor entry in a window of its own</a></p></div>',
+        '<div class="Vantrel_MiniTOC_Entry"><p><a href="https://vendor.example/viewer.html">Vendor entry in place of the viewer</a></p></div>',
+      ].join('\n'),
+    ),
+  );
 }
 
 /**
@@ -311,7 +363,7 @@ const FRAMINGS: Framing[] = [
     passesForPage: false,
   },
   {
-    name: 'the help set\'s own site, outside its parcels',
+    name: "the help set's own site, outside its parcels",
     scheme: 'http',
     frame: () => `${outsider.server.origin}/frame.html`,
     ownPage: () => {
@@ -340,11 +392,13 @@ async function openFramed(page: Page, framing: Framing, at: string, path: string
 
 /** A page that stands for any other site, so that nothing leaves this machine. */
 async function routeOutside(context: BrowserContext): Promise<void> {
-  await context.route(/^https:\/\/(vendor|evil)\.example\//, (route) => route.fulfill({
-    status: 200,
-    contentType: 'text/html',
-    body: '<!DOCTYPE html><title>Another site</title><p>Another site.</p>',
-  }));
+  await context.route(/^https:\/\/(vendor|evil)\.example\//, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><title>Another site</title><p>Another site.</p>',
+    }),
+  );
 }
 
 // The browser's notice that a framed viewer of another origin may not focus its search field.
@@ -362,9 +416,11 @@ interface ShellView {
 
 function shellView(shell: Frame): Promise<ShellView> {
   return shell.evaluate(() => {
-    const connect = (window as Probed<{
-      Connect: { page_info?: { href: string }; Menu: { menu_mode_visible?: string }; GetPrevNext(direction: string): string | undefined };
-    }>).Connect;
+    const connect = (
+      window as Probed<{
+        Connect: { page_info?: { href: string }; Menu: { menu_mode_visible?: string }; GetPrevNext(direction: string): string | undefined };
+      }>
+    ).Connect;
     return {
       shown: connect.page_info?.href ?? null,
       menu: connect.Menu.menu_mode_visible,
@@ -393,9 +449,15 @@ test.describe('a document that frames the viewer and puts a page of its own in i
       const ownPage = `${framing.ownPage()}?base=${encodeURIComponent(folder)}`;
       // Only the reader's document is touched: the viewer holds no press of the reader's.
       await page.evaluate((href) => (window as Probed<{ vx_take_page_frame(href: string): void }>).vx_take_page_frame(href), ownPage);
-      await expect.poll(() => page.evaluate(() => (window as Probed<{ vx_reports?: unknown[] }>).vx_reports?.includes('done') ?? false).catch(() => false)).toBe(true);
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as Probed<{ vx_reports?: unknown[] }>).vx_reports?.includes('done') ?? false).catch(() => false),
+        )
+        .toBe(true);
 
-      const reports = await page.evaluate(() => (window as Probed<{ vx_reports: Array<{ action: string; href?: string } | string> }>).vx_reports);
+      const reports = await page.evaluate(
+        () => (window as Probed<{ vx_reports: Array<{ action: string; href?: string } | string> }>).vx_reports,
+      );
       const sent = reports.filter((entry): entry is { action: string; href?: string } => typeof entry === 'object');
       const sentHrefs = sent.map((record) => record.href).filter((href): href is string => typeof href === 'string');
       for (const href of sentHrefs) expect(href.startsWith(`${folder}Guide/`), href).toBe(true);
@@ -423,11 +485,15 @@ test('a document that frames the viewer and takes its parcel frames gets no scri
   // Every parcel frame was taken, and what it announced has been merged.
   await expect.poll(() => shell.evaluate(() => window.Connect?.parcels_loaded_all === true).catch(() => false)).toBe(true);
   expect(await shell.evaluate(() => document.querySelectorAll('#toc a').length)).toBeGreaterThan(0);
-  expect(await shell.evaluate(() => ({
-    pwned: (window as Probed<{ vx_pwned?: number }>).vx_pwned,
-    handlers: document.querySelectorAll('#toc [onerror], #parcels [onerror], #toc a[href^="javascript:"], #parcels a[href^="javascript:"]').length,
-    images: document.querySelectorAll('#toc img, #parcels img').length,
-  }))).toEqual({ pwned: undefined, handlers: 0, images: 0 });
+  expect(
+    await shell.evaluate(() => ({
+      pwned: (window as Probed<{ vx_pwned?: number }>).vx_pwned,
+      handlers: document.querySelectorAll(
+        '#toc [onerror], #parcels [onerror], #toc a[href^="javascript:"], #parcels a[href^="javascript:"]',
+      ).length,
+      images: document.querySelectorAll('#toc img, #parcels img').length,
+    })),
+  ).toEqual({ pwned: undefined, handlers: 0, images: 0 });
   expect(errors.filter((error) => !AUTOFOCUS_NOTICE.test(error))).toEqual([]);
 });
 
@@ -466,7 +532,9 @@ test.describe('a viewer inside a document that frames it', () => {
       // A topic link, then a search and its result.
       await pageFrameOf(page)!.getByRole('link', { name: 'reading a page', exact: true }).click();
       await expect.poll(shown).toBe(`${folder}Guide/reading.html`);
-      await shell.evaluate(() => { location.hash = '#page/Guide/charge.html'; });
+      await shell.evaluate(() => {
+        location.hash = '#page/Guide/charge.html';
+      });
       await expect.poll(shown).toBe(`${folder}Guide/charge.html`);
       await shell.locator('#search_input').fill('marigold');
       const results = page.frame({ name: 'connect_search' })!.locator('#search_results_container .search_result_title a');
@@ -476,7 +544,9 @@ test.describe('a viewer inside a document that frames it', () => {
       await expect(pageFrameOf(page)!.locator('.Search_Result_Highlight').first()).toBeVisible();
 
       // An outside entry without a window of its own replaces the viewer, as its links do.
-      await shell.evaluate(() => { location.hash = '#page/Guide/charge.html'; });
+      await shell.evaluate(() => {
+        location.hash = '#page/Guide/charge.html';
+      });
       await expect.poll(shown).toBe(`${folder}Guide/charge.html`);
       await linksReady();
       await entries.nth(2).click({ position: { x: 500, y: 5 } });

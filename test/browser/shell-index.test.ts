@@ -33,14 +33,22 @@ function editIndex(dir: string, parcel: string, edit: (text: string) => string):
   writeFileSync(file, edit(readFileSync(file, 'utf8')));
 }
 
-const fillerGroup = (count: number): string => '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">B</div><dl class="vx_skin_index_list">' +
-  Array.from({ length: count }, (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:90_${at}"><a class="vx_skin_index_link" href="Router/welcome.html#">Bridge mode ${at + 1}</a></div></dd>`).join('') +
+const fillerGroup = (count: number): string =>
+  '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">B</div><dl class="vx_skin_index_list">' +
+  Array.from(
+    { length: count },
+    (_, at) =>
+      `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:90_${at}"><a class="vx_skin_index_link" href="Router/welcome.html#">Bridge mode ${at + 1}</a></div></dd>`,
+  ).join('') +
   '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:91_0">Bypass, see <a class="vx_skin_index_link" rel="see" href="#vx:Router:99_9">Nowhere</a></div></dd>' +
   '</dl></dd>';
 
 /** Script in an index file's markup: each part, should it ever run in the shell's document, leaves a mark there. */
 const mark = (what: string): string => `try{if(document===top.document)top.__hacked=(top.__hacked||[]).concat('${what}')}catch(e){}`;
-const HOSTILE = '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="toc_content" onmouseover="' + mark('mouseover') + '">' +
+const HOSTILE =
+  '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="toc_content" onmouseover="' +
+  mark('mouseover') +
+  '">' +
   `<img src="data:," onerror="${mark('img')}">Hostile ` +
   `<a id="hostile_script_link" class="vx_skin_index_link vx_behavior_print" href="javascript:${mark('href')}">term</a>, ` +
   `<a id="hostile_click_link" class="vx_skin_index_link" href="Cameras/motion.html#" onclick="${mark('onclick')};return false">click</a>` +
@@ -124,13 +132,23 @@ test.beforeAll(async () => {
     serveSample(),
     serveFixture('three-parcels'),
     // A Router index long enough to scroll, with a See reference to an entry that does not exist.
-    serveFixture('three-parcels', (dir) => editIndex(dir, 'Router', (text) => text.replace(/(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">R)/, `${fillerGroup(80)}$1`))),
+    serveFixture('three-parcels', (dir) =>
+      editIndex(dir, 'Router', (text) =>
+        text.replace(/(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">R)/, `${fillerGroup(80)}$1`),
+      ),
+    ),
     // Router's index file is missing, Lights' never reports, Cameras' carries script and
     // shell ids in its markup.
     serveFixture('three-parcels', (dir) => {
       rmSync(join(dir, 'Router_ix.html'));
       editIndex(dir, 'Lights', (text) => text.replace(' onload="Index_OnLoad();"', ''));
-      editIndex(dir, 'Cameras', (text) => text.replace(/<dl class="vx_skin_index_list"[^>]*>/, (list) => `${list}<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">H</div><dl class="vx_skin_index_list">${HOSTILE}</dl></dd>`));
+      editIndex(dir, 'Cameras', (text) =>
+        text.replace(
+          /<dl class="vx_skin_index_list"[^>]*>/,
+          (list) =>
+            `${list}<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">H</div><dl class="vx_skin_index_list">${HOSTILE}</dl></dd>`,
+        ),
+      );
     }),
   ]);
 });
@@ -141,7 +159,9 @@ for (const scheme of SCHEMES) {
     test.describe(`${scheme}, ${viewportName}`, () => {
       test.use(options);
 
-      test('the index loads on the first opening only, shows its progress, merges the parcels in order and opens again at once', async ({ page }, info) => {
+      test('the index loads on the first opening only, shows its progress, merges the parcels in order and opens again at once', async ({
+        page,
+      }, info) => {
         const errors = collectErrors(page);
         const { opened, framed } = trackIndexFiles(page, scheme);
         await installRoundTrip(page);
@@ -167,7 +187,12 @@ for (const scheme of SCHEMES) {
         expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 100, holders: 0 });
         expect(await panelOrder(page)).toEqual(MERGED);
         expect(await page.locator('.vx_skin_index_title').allTextContents()).toEqual(['Router Help', 'Cameras', 'Lights']);
-        expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual(['Camera 1, 2', 'Infrared, see Night vision', 'Motion alerts', 'Night vision']);
+        expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual([
+          'Camera 1, 2',
+          'Infrared, see Night vision',
+          'Motion alerts',
+          'Night vision',
+        ]);
         await expect.poll(() => [...opened].sort()).toEqual(['Cameras_ix.html', 'Lights_ix.html', 'Router_ix.html']);
         // Over HTTP the files are read directly: a frame would have the browser build each as a document first.
         expect([...framed].sort()).toEqual(scheme === 'http' ? [] : ['Cameras_ix.html', 'Lights_ix.html', 'Router_ix.html']);
@@ -200,8 +225,18 @@ for (const scheme of SCHEMES) {
         await openMenu(page, viewportName);
         await openIndex(page);
         const cases = [
-          { link: page.locator('[id="vx:Router:2_0"] > a', { hasText: '2' }), path: 'Router/troubleshooting.html', anchor: '#vx4570755752', entry: 'Restart the router' },
-          { link: page.locator('[id="vx:Lights:0_0"] > a', { hasText: 'Scenes' }), path: 'Lights/scenes.html', anchor: '#vx3814956436', entry: 'Scenes' },
+          {
+            link: page.locator('[id="vx:Router:2_0"] > a', { hasText: '2' }),
+            path: 'Router/troubleshooting.html',
+            anchor: '#vx4570755752',
+            entry: 'Restart the router',
+          },
+          {
+            link: page.locator('[id="vx:Lights:0_0"] > a', { hasText: 'Scenes' }),
+            path: 'Lights/scenes.html',
+            anchor: '#vx3814956436',
+            entry: 'Scenes',
+          },
         ];
         let before = first.href;
         for (const { link, path, anchor, entry } of cases) {
@@ -229,11 +264,12 @@ for (const scheme of SCHEMES) {
         await openIndex(page);
         const scrollTop = () => page.evaluate(() => document.getElementById('index_content')!.scrollTop);
         /** Whether an entry stands inside the panel's visible part. */
-        const entryVisible = (id: string) => page.evaluate((entryId) => {
-          const panel = document.getElementById('index_content')!.getBoundingClientRect();
-          const entry = document.getElementById(entryId)!.getBoundingClientRect();
-          return entry.top >= panel.top && entry.bottom <= panel.bottom;
-        }, id);
+        const entryVisible = (id: string) =>
+          page.evaluate((entryId) => {
+            const panel = document.getElementById('index_content')!.getBoundingClientRect();
+            const entry = document.getElementById(entryId)!.getBoundingClientRect();
+            return entry.top >= panel.top && entry.bottom <= panel.bottom;
+          }, id);
         expect(await scrollTop()).toBe(0);
         expect(await entryVisible('vx:Router:2_0')).toBe(false);
         await page.locator('[id="vx:Router:1_0"] a[rel="see"]').click();
@@ -257,20 +293,30 @@ for (const scheme of SCHEMES) {
   test.describe(`${scheme}, damaged index files`, () => {
     test.use(VIEWPORTS.desktop);
 
-    test('missing and silent index files give way to a notice after a bounded wait; hostile markup runs nothing in the shell', async ({ page }) => {
+    test('missing and silent index files give way to a notice after a bounded wait; hostile markup runs nothing in the shell', async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       await installRoundTrip(page);
       await page.goto(`${damaged.folder(scheme)}index.html`);
       const first = await waitForPage(page, 'Router/welcome.html');
-      expect(await page.evaluate(() => {
-        (document.querySelector('#menu_content a.vx_behavior_index') as HTMLElement).click();
-        return document.getElementById('menu_content')!.contains(window.Connect.index_progress_div!);
-      })).toBe(true);
+      expect(
+        await page.evaluate(() => {
+          (document.querySelector('#menu_content a.vx_behavior_index') as HTMLElement).click();
+          return document.getElementById('menu_content')!.contains(window.Connect.index_progress_div!);
+        }),
+      ).toBe(true);
       await openIndex(page);
       // Lights' file never announces itself: from local files it stays silent, over HTTP the
       // shell reads it without waiting for an announcement.
       const lights = scheme === 'http' ? ['parcel_index:Lights', 'index:Lights'] : [];
-      expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: scheme === 'http' ? 60 : 30, holders: 0 });
+      expect(await indexState(page)).toEqual({
+        loaded: true,
+        inMenu: true,
+        progressShown: false,
+        progress: scheme === 'http' ? 60 : 30,
+        holders: 0,
+      });
       expect(await panelOrder(page)).toEqual(['index_notice', 'parcel_index:Cameras', 'index:Cameras', ...lights]);
       expect(await page.locator('#index_notice').textContent()).toBe(NOTICE);
       expect(await page.locator('#index_notice').isVisible()).toBe(true);
@@ -278,12 +324,16 @@ for (const scheme of SCHEMES) {
       await page.screenshot({ path: `test-results/shell-index-${scheme}-damaged.png` });
 
       // The hostile entry stands cleaned: no script, frame, image or form, no id of the shell's.
-      expect(await page.evaluate(() => ({
-        tocContents: document.querySelectorAll('[id="toc_content"]').length,
-        foreign: document.querySelectorAll('#index script, #index iframe, #index img, #index svg, #index object, #index form, #index [onclick], #index [onmouseover]').length,
-        behaviours: document.querySelectorAll('#index [class*="vx_behavior"]').length,
-        scriptLink: document.getElementById('hostile_script_link')?.getAttribute('href') ?? null,
-      }))).toEqual({ tocContents: 1, foreign: 0, behaviours: 0, scriptLink: null });
+      expect(
+        await page.evaluate(() => ({
+          tocContents: document.querySelectorAll('[id="toc_content"]').length,
+          foreign: document.querySelectorAll(
+            '#index script, #index iframe, #index img, #index svg, #index object, #index form, #index [onclick], #index [onmouseover]',
+          ).length,
+          behaviours: document.querySelectorAll('#index [class*="vx_behavior"]').length,
+          scriptLink: document.getElementById('hostile_script_link')?.getAttribute('href') ?? null,
+        })),
+      ).toEqual({ tocContents: 1, foreign: 0, behaviours: 0, scriptLink: null });
       const entry = page.locator('#index .vx_skin_index_entry', { hasText: 'Hostile' });
       await entry.hover();
       const watch = await watchDocument(page.frame({ name: 'connect_page' })!);
@@ -309,17 +359,24 @@ for (const scheme of SCHEMES) {
   test.describe(`${scheme}, sample`, () => {
     test.use(VIEWPORTS.desktop);
 
-    test('the sample\'s one parcel: its title, then its entries, numbered links counting up, each to its own place', async ({ page }) => {
+    test("the sample's one parcel: its title, then its entries, numbered links counting up, each to its own place", async ({ page }) => {
       const errors = collectErrors(page);
       await page.goto(`${sample.folder(scheme)}index.html`);
       await waitForPage(page, '.html');
       await openIndex(page);
       expect(await panelOrder(page)).toEqual(['parcel_index:Plenuto', 'index:Plenuto']);
-      const entries = await page.evaluate(() => Array.from(document.querySelectorAll('#index_content .vx_skin_index_entry')).map((entry) => {
-        const links = Array.from(entry.children).filter((child) => child.tagName === 'A' && child.getAttribute('rel') === null);
-        return { numbers: links.length > 1 ? links.map((link) => link.textContent) : [], places: links.map((link) => link.getAttribute('href')) };
-      }));
-      expect(entries.length).toBe(readFileSync(join(sample.dir, 'Plenuto_ix.html'), 'utf8').split('class="vx_skin_index_entry"').length - 1);
+      const entries = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('#index_content .vx_skin_index_entry')).map((entry) => {
+          const links = Array.from(entry.children).filter((child) => child.tagName === 'A' && child.getAttribute('rel') === null);
+          return {
+            numbers: links.length > 1 ? links.map((link) => link.textContent) : [],
+            places: links.map((link) => link.getAttribute('href')),
+          };
+        }),
+      );
+      expect(entries.length).toBe(
+        readFileSync(join(sample.dir, 'Plenuto_ix.html'), 'utf8').split('class="vx_skin_index_entry"').length - 1,
+      );
       const numbered = entries.filter((entry) => entry.numbers.length > 0);
       expect(numbered.length).toBeGreaterThan(0);
       for (const entry of numbered) {
@@ -334,7 +391,9 @@ for (const scheme of SCHEMES) {
 test.describe('http, index files arriving out of order', () => {
   test.use(VIEWPORTS.desktop);
 
-  test('the index waits for the last parcel, then merges files arriving in reverse order in parcel order, its progress at 30, 60, then done', async ({ page }) => {
+  test('the index waits for the last parcel, then merges files arriving in reverse order in parcel order, its progress at 30, 60, then done', async ({
+    page,
+  }) => {
     const errors = collectErrors(page);
     // The shell's timers run on a clock the test can move on: time still flows, and
     // `runFor` fires at once every timer due within the span.
@@ -343,9 +402,13 @@ test.describe('http, index files arriving out of order', () => {
     const held = new Map<string, { route: Promise<Route>; release: () => void }>();
     const hold = async (name: string): Promise<void> => {
       let release!: () => void;
-      const gate = new Promise<void>((resolve) => { release = resolve; });
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
       let arrived!: (route: Route) => void;
-      const route = new Promise<Route>((resolve) => { arrived = resolve; });
+      const route = new Promise<Route>((resolve) => {
+        arrived = resolve;
+      });
       held.set(name, { route, release });
       await page.route(`**/${name}`, async (request) => {
         arrived(request);
@@ -378,7 +441,11 @@ test.describe('http, index files arriving out of order', () => {
 
     const steps = [
       { parcel: 'Lights', progress: 30, merged: ['parcel_index:Router', 'parcel_index:Cameras', 'parcel_index:Lights', 'index:Lights'] },
-      { parcel: 'Cameras', progress: 60, merged: ['parcel_index:Router', 'parcel_index:Cameras', 'index:Cameras', 'parcel_index:Lights', 'index:Lights'] },
+      {
+        parcel: 'Cameras',
+        progress: 60,
+        merged: ['parcel_index:Router', 'parcel_index:Cameras', 'index:Cameras', 'parcel_index:Lights', 'index:Lights'],
+      },
     ];
     for (const { parcel, progress, merged } of steps) {
       held.get(`${parcel}_ix.html`)!.release();
@@ -424,7 +491,12 @@ test.describe('http, an index file that cannot be requested', () => {
     expect(framed).toEqual(['Cameras_ix.html']);
     expect(await indexState(page)).toEqual({ loaded: true, inMenu: true, progressShown: false, progress: 100, holders: 0 });
     expect(await panelOrder(page)).toEqual(MERGED);
-    expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual(['Camera 1, 2', 'Infrared, see Night vision', 'Motion alerts', 'Night vision']);
+    expect(await page.locator('#index\\:Cameras .vx_skin_index_entry').allTextContents()).toEqual([
+      'Camera 1, 2',
+      'Infrared, see Night vision',
+      'Motion alerts',
+      'Night vision',
+    ]);
     await expect(page.locator('#index_notice')).toHaveCount(0);
     expect(errors.filter((error) => !error.includes('ERR_BLOCKED_BY_CLIENT'))).toEqual([]);
   });

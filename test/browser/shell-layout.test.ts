@@ -35,7 +35,8 @@ async function menuPlace(page: Page): Promise<{ left: number; backdrop: boolean 
   await transitionsDone(page);
   return page.evaluate(() => ({
     left: Math.round(document.getElementById('menu_frame')!.getBoundingClientRect().left),
-    backdrop: getComputedStyle(document.getElementById('menu_backdrop')!).display !== 'none' &&
+    backdrop:
+      getComputedStyle(document.getElementById('menu_backdrop')!).display !== 'none' &&
       getComputedStyle(document.getElementById('menu_backdrop')!).visibility !== 'hidden' &&
       Number(getComputedStyle(document.getElementById('menu_backdrop')!).opacity) > 0,
   }));
@@ -137,11 +138,17 @@ for (const scheme of SCHEMES) {
       const errors = collectErrors(page);
       await page.goto(`${helpset.folder(scheme)}index.html`);
       await waitForPage(page, 'Router/welcome.html');
-      const state = () => page.evaluate(() => {
-        const content = document.getElementById('menu_content')!;
-        const selected = (behavior: string) => document.querySelector(`a.${behavior}`)!.closest('span')!.className.includes('vx_skin_toolbar_background_selected');
-        return { toc: content.contains(document.getElementById('toc')), toc_selected: selected('vx_behavior_toc'), index_selected: selected('vx_behavior_index') };
-      });
+      const state = () =>
+        page.evaluate(() => {
+          const content = document.getElementById('menu_content')!;
+          const selected = (behavior: string) =>
+            document.querySelector(`a.${behavior}`)!.closest('span')!.className.includes('vx_skin_toolbar_background_selected');
+          return {
+            toc: content.contains(document.getElementById('toc')),
+            toc_selected: selected('vx_behavior_toc'),
+            index_selected: selected('vx_behavior_index'),
+          };
+        });
       expect(await state()).toEqual({ toc: true, toc_selected: true, index_selected: false });
       await page.locator('#menu_content a.vx_behavior_index').click();
       expect(await state()).toEqual({ toc: false, toc_selected: false, index_selected: true });
@@ -229,7 +236,9 @@ test.describe('translation', () => {
     const first = await waitForPage(page, 'Router/welcome.html');
     await clickButton(page, 'vx_behavior_globe');
     await expect.poll(async () => (await frameRecord(page)).globalize).toBe(1);
-    expect(await page.evaluate(() => document.querySelector('a.vx_behavior_globe')!.closest('span')!.className)).toContain('vx_skin_toolbar_background_selected');
+    expect(await page.evaluate(() => document.querySelector('a.vx_behavior_globe')!.closest('span')!.className)).toContain(
+      'vx_skin_toolbar_background_selected',
+    );
     await clickButton(page, 'vx_behavior_next');
     await waitForAnotherPage(page, first.href);
     await expect.poll(async () => (await frameRecord(page)).globalize).toBe(1);

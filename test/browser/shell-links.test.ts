@@ -31,14 +31,22 @@ function damagePages(dir: string): void {
     writeFileSync(path, text.replace(from, to));
   };
   edit('reading.html', '<p class="fixture-page-top">', '<p id="back_to_top" class="fixture-page-top">');
-  edit('charge.html', 'class="fixture-broken-local" href="../Guide/second.html"', 'class="fixture-broken-local" href="../Guide/sec%zzond.html"');
-  edit('charge.html', '<li>Back to', [
-    '<li><a href="javascript:window.top.__pwned=1">Script link</a></li>',
-    '<li><a href="JaVaScRiPt:top.__pwned=2">Script link in capitals</a></li>',
-    '<li><a href=" javascript:top.__pwned=3">Script link after a space</a></li>',
-    '<li><a href="data:text/html,<script>top.__pwned=4</script>">Data link</a></li>',
+  edit(
+    'charge.html',
+    'class="fixture-broken-local" href="../Guide/second.html"',
+    'class="fixture-broken-local" href="../Guide/sec%zzond.html"',
+  );
+  edit(
+    'charge.html',
     '<li>Back to',
-  ].join('\n'));
+    [
+      '<li><a href="javascript:window.top.__pwned=1">Script link</a></li>',
+      '<li><a href="JaVaScRiPt:top.__pwned=2">Script link in capitals</a></li>',
+      '<li><a href=" javascript:top.__pwned=3">Script link after a space</a></li>',
+      '<li><a href="data:text/html,<script>top.__pwned=4</script>">Data link</a></li>',
+      '<li>Back to',
+    ].join('\n'),
+  );
 }
 
 test.beforeAll(async () => {
@@ -60,7 +68,11 @@ async function routeOutside(context: BrowserContext): Promise<void> {
         '  parent.postMessage(JSON.stringify({ action: "display_image", href, src: href, width: 10, height: 10 }), "*");' +
         '}</script>'
       : '';
-    return route.fulfill({ status: 200, contentType: 'text/html', body: `<!DOCTYPE html><title>Outside</title><p>Another site.</p>${attack}` });
+    return route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: `<!DOCTYPE html><title>Outside</title><p>Another site.</p>${attack}`,
+    });
   });
 }
 
@@ -228,7 +240,9 @@ for (const scheme of SCHEMES) {
         // The feedback link: the shell's address, the page's title, and its location in the message.
         const mail = await link(page, 'Send feedback').getAttribute('href');
         const location = `${helpset.folder(scheme)}Guide/reading.html`;
-        expect(mail).toBe(`mailto:pages@fixture.example?subject=${encodeURIComponent('Reading a page')}&body=${encodeURIComponent(`Seen on ${location} - thanks`)}`);
+        expect(mail).toBe(
+          `mailto:pages@fixture.example?subject=${encodeURIComponent('Reading a page')}&body=${encodeURIComponent(`Seen on ${location} - thanks`)}`,
+        );
 
         // The page's own back-to-top element, and a back-to-top link, bring the page to its top.
         await scrollDown(page, 100_000);
@@ -300,7 +314,10 @@ for (const scheme of SCHEMES) {
         await openAt(page, scheme, 'Guide/reading.html');
         const frame = pageFrame(page);
         const toggle = frame.locator('#show_hide_all');
-        const sections = () => frame.evaluate(() => Array.from(document.querySelectorAll('.vx_skin_page_dropdown_div')).map((block) => block.className.includes('_expanded')));
+        const sections = () =>
+          frame.evaluate(() =>
+            Array.from(document.querySelectorAll('.vx_skin_page_dropdown_div')).map((block) => block.className.includes('_expanded')),
+          );
         const none = [false, false, false];
         // The frame is as tall as its document, and the shell's record knows that height.
         const fits = async () => {
@@ -312,10 +329,12 @@ for (const scheme of SCHEMES) {
           return Math.abs(content - frameTall) <= 1 && recorded === Math.round(frameTall) ? frameTall : -1;
         };
         const settled = async (previous: number, grows: boolean) => {
-          await expect.poll(async () => {
-            const height = await fits();
-            return height > 0 && (grows ? height > previous + 100 : height < previous - 100);
-          }).toBe(true);
+          await expect
+            .poll(async () => {
+              const height = await fits();
+              return height > 0 && (grows ? height > previous + 100 : height < previous - 100);
+            })
+            .toBe(true);
           return fits();
         };
         await expect.poll(fits).toBeGreaterThan(0);
@@ -472,7 +491,13 @@ test.describe('links that must not harm the viewer', () => {
     context.on('page', (opened) => windows.push(opened));
     const entry = link(page, 'Second steps in a window of its own');
     // On the link itself, and on its entry beside the link.
-    for (const press of [() => entry.click(), () => pageFrame(page).locator('.Vantrel_MiniTOC_Entry p').click({ position: { x: 500, y: 5 } })]) {
+    for (const press of [
+      () => entry.click(),
+      () =>
+        pageFrame(page)
+          .locator('.Vantrel_MiniTOC_Entry p')
+          .click({ position: { x: 500, y: 5 } }),
+    ]) {
       const before = windows.length;
       await press();
       await expect.poll(() => windows.length).toBe(before + 1);

@@ -3,7 +3,17 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
 import { PARCEL_ANNOUNCE_GRACE_MS } from '../../src/shell/parcels';
-import { holdFile, SCHEMES, serveFixture, serveSample, shownPage, transitionsDone, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import {
+  holdFile,
+  SCHEMES,
+  serveFixture,
+  serveSample,
+  shownPage,
+  transitionsDone,
+  VIEWPORTS,
+  waitForPage,
+  type ServedHelpset,
+} from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 import { watchDocument } from './support/round-trip';
 
@@ -56,13 +66,18 @@ for (const scheme of SCHEMES) {
         await waitForPage(page, 'Plenuto/welcome.html');
         const shows = () => page.evaluate(() => document.getElementById('back_to_top')!.className.includes('back_to_top_show'));
         // The scroll's event, and the shell's handling of it before this listener's, have run.
-        await page.evaluate(() => new Promise<void>((resolve) => {
-          const container = document.getElementById('container_div')!;
-          container.addEventListener('scroll', () => resolve(), { once: true });
-          container.scrollTop = 80;
-        }));
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const container = document.getElementById('container_div')!;
+              container.addEventListener('scroll', () => resolve(), { once: true });
+              container.scrollTop = 80;
+            }),
+        );
         expect(await shows()).toBe(false);
-        await page.evaluate(() => { document.getElementById('container_div')!.scrollTop = 400; });
+        await page.evaluate(() => {
+          document.getElementById('container_div')!.scrollTop = 400;
+        });
         await expect.poll(shows).toBe(true);
         // Faded in, as a reader sees it before tapping.
         await transitionsDone(page);
@@ -85,10 +100,20 @@ for (const scheme of SCHEMES) {
       const watch = await watchDocument(page.frame({ name: 'connect_page' })!);
       const src = `${sample.folder(scheme)}Plenuto/images/app-home.png`;
       // From the shell itself, and from the search frame: not a page, so refused.
-      await page.evaluate((text) => window.postMessage(text, '*'), JSON.stringify({ action: 'display_image', href: src, src, width: 10, height: 10 }));
-      await page.frame({ name: 'connect_search' })!.evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'back_to_top' }));
+      await page.evaluate(
+        (text) => window.postMessage(text, '*'),
+        JSON.stringify({ action: 'display_image', href: src, src, width: 10, height: 10 }),
+      );
+      await page
+        .frame({ name: 'connect_search' })!
+        .evaluate((text) => parent.postMessage(text, '*'), JSON.stringify({ action: 'back_to_top' }));
       // From the page: links of other schemes and parcel announcements are refused.
-      for (const href of ['javascript:window.top.__pwned=1', 'JAVASCRIPT:window.top.__pwned=1', 'data:text/html,<script>top.__pwned=1</script>', 'vbscript:x']) {
+      for (const href of [
+        'javascript:window.top.__pwned=1',
+        'JAVASCRIPT:window.top.__pwned=1',
+        'data:text/html,<script>top.__pwned=1</script>',
+        'vbscript:x',
+      ]) {
         await postFromPage(page, { action: 'display_link', href, target: '' });
         await postFromPage(page, { action: 'display_link', href, target: '_blank' });
       }
@@ -153,7 +178,9 @@ test.describe('a required parcel that is slow to arrive', () => {
       await page.clock.runFor(PARCEL_ANNOUNCE_GRACE_MS + 1000);
     });
     await page.goto(`${slow.folder('http')}index.html#page/Lights/scenes.html`);
-    await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 }).toBe('visible');
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 })
+      .toBe('visible');
     const state = await page.evaluate(() => {
       const connect = window.Connect;
       return {
@@ -185,7 +212,9 @@ test.describe('required parcels that never announce themselves', () => {
       await installRoundTrip(page);
       await page.goto(`${damaged.folder(scheme)}index.html#page/Router/setup_wifi.html#context/x`);
       await page.goto(`${damaged.folder(scheme)}index.html#page/Lights/scenes.html`);
-      await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 }).toBe('visible');
+      await expect
+        .poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility), { timeout: 8000 })
+        .toBe('visible');
       // The page named is shown all the same (its parcel's contents are missing, not its pages).
       await waitForPage(page, 'Lights/scenes.html');
       // The missing parcel's group stays an unloaded folder that loads nothing.
@@ -200,9 +229,12 @@ test.describe('required parcels that never announce themselves', () => {
       // A late announcement is still taken: the parcel merges into its group.
       writeFileSync(join(damaged.dir, 'Lights.html'), lightsParcel);
       try {
-        await page.evaluate((href) => {
-          document.querySelector<HTMLIFrameElement>('#ajax_iframe_container_Lights iframe')!.src = href;
-        }, `${damaged.folder(scheme)}Lights.html`);
+        await page.evaluate(
+          (href) => {
+            document.querySelector<HTMLIFrameElement>('#ajax_iframe_container_Lights iframe')!.src = href;
+          },
+          `${damaged.folder(scheme)}Lights.html`,
+        );
         await expect.poll(() => lights.getAttribute('href')).toBeNull();
         expect(await page.locator('#toc_content [data-group-title="Lights"] a.Vantrel_TOC_Link').count()).toBeGreaterThan(0);
         await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_all)).toBe(true);

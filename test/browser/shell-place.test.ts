@@ -62,9 +62,23 @@ for (const scheme of SCHEMES) {
         expect(after.highlight).toHaveLength(1);
 
         await page.evaluate(() => history.back());
-        await expectPlace(page, folder, { fragment: before.fragment, page: START, scroll: 0, highlight: before.highlight, title: before.title, entries: after.entries });
+        await expectPlace(page, folder, {
+          fragment: before.fragment,
+          page: START,
+          scroll: 0,
+          highlight: before.highlight,
+          title: before.title,
+          entries: after.entries,
+        });
         await page.evaluate(() => history.forward());
-        await expectPlace(page, folder, { fragment: after.fragment, page: after.page, scroll: after.scroll, highlight: after.highlight, title: after.title, entries: after.entries });
+        await expectPlace(page, folder, {
+          fragment: after.fragment,
+          page: after.page,
+          scroll: after.scroll,
+          highlight: after.highlight,
+          title: after.title,
+          entries: after.entries,
+        });
         await page.evaluate(() => history.back());
         await expectPlace(page, folder, { fragment: before.fragment, page: START, scroll: 0, entries: after.entries });
         // The entry before the viewer is one Back away (leaving ends the evaluation).
@@ -96,7 +110,11 @@ for (const scheme of SCHEMES) {
         links.find((link) => link.textContent === 'Connect the cables')!.click();
         links.find((link) => link.textContent === 'Choose a spot')!.click();
       });
-      const after = await expectPlace(page, folder, { fragment: `#page/${START}#${anchor}`, page: `${START}#${anchor}`, highlight: ['Choose a spot'] });
+      const after = await expectPlace(page, folder, {
+        fragment: `#page/${START}#${anchor}`,
+        page: `${START}#${anchor}`,
+        highlight: ['Choose a spot'],
+      });
       expect(after.entries - before.entries).toBeGreaterThanOrEqual(1);
       expect(after.entries - before.entries).toBeLessThanOrEqual(2);
       const top = await pageFrame(page).evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top + scrollY, anchor);
@@ -187,24 +205,37 @@ for (const scheme of SCHEMES) {
     };
 
     // A contents entry leads to its page's top: its link ends in an empty anchor, which the location leaves out.
-    await act('a contents entry', () => page.locator('#toc a', { hasText: 'Set up the router' }).click(), { fragment: `#page/${START}`, page: START });
+    await act('a contents entry', () => page.locator('#toc a', { hasText: 'Set up the router' }).click(), {
+      fragment: `#page/${START}`,
+      page: START,
+    });
     await act('an anchor', () => page.locator('#toc a', { hasText: 'Connect the cables' }).click(), { view: 'page' });
     expect(places[2]!.page).toMatch(/^Router\/setup_install\.html#vx\d+$/);
     await act('Next', () => page.locator('#toolbar_div a.vx_behavior_next').click(), { view: 'page' });
     expect(places[3]!.page).not.toContain('setup_install');
-    await act('a search', async () => {
-      await page.locator('#search_input').click();
-      await page.locator('#search_input').pressSequentially('camera');
-      await expect.poll(() => searchFrame().locator('#search_results_container .search_result_title a').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    }, { fragment: '#search/camera', view: 'search' });
+    await act(
+      'a search',
+      async () => {
+        await page.locator('#search_input').click();
+        await page.locator('#search_input').pressSequentially('camera');
+        await expect
+          .poll(() => searchFrame().locator('#search_results_container .search_result_title a').count(), { timeout: 10_000 })
+          .toBeGreaterThan(0);
+      },
+      { fragment: '#search/camera', view: 'search' },
+    );
     const firstResult = searchFrame().locator('#search_results_container .search_result_title a').first();
     const resultTitle = (await firstResult.textContent())!;
     await act('a chosen result', () => firstResult.click(), { view: 'page', title: resultTitle });
-    await act('an index entry', async () => {
-      await page.locator('#menu_content a.vx_behavior_index').click();
-      const entry = page.locator('#index_content a.vx_skin_index_link[href*="Lights/"]').first();
-      await entry.click();
-    }, { view: 'page' });
+    await act(
+      'an index entry',
+      async () => {
+        await page.locator('#menu_content a.vx_behavior_index').click();
+        const entry = page.locator('#index_content a.vx_skin_index_link[href*="Lights/"]').first();
+        await entry.click();
+      },
+      { view: 'page' },
+    );
     expect(places[6]!.page).toMatch(/^Lights\//);
 
     // A reload in the middle keeps the place and adds no entry.

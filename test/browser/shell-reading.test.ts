@@ -77,7 +77,9 @@ for (const [helpsetName, spec] of Object.entries(HELPSETS)) {
               expect(await page.title()).toBe(shown.title);
               expect(visited.length).toBeLessThanOrEqual(order.length);
             }
-            expect(visited.map((href) => decodeURI(href.slice(helpset.folder(scheme).length)))).toEqual(order.map((path) => decodeURI(path)));
+            expect(visited.map((href) => decodeURI(href.slice(helpset.folder(scheme).length)))).toEqual(
+              order.map((path) => decodeURI(path)),
+            );
             expect(await buttonEnabled(page, 'vx_behavior_prev')).toBe(true);
             for (let step = 0; step < 3; step += 1) {
               await clickButton(page, 'vx_behavior_prev');
@@ -119,7 +121,13 @@ for (const [helpsetName, spec] of Object.entries(HELPSETS)) {
             const errors = collectErrors(page);
             // The page of the contents with the most headings, and its first heading.
             const [target, anchor] = order
-              .map((path) => [path, [...readFileSync(join(helpset.dir, decodeURI(path)), 'utf8').matchAll(/<h2 id="(vx\d+)"/g)].map((match) => match[1]!)] as const)
+              .map(
+                (path) =>
+                  [
+                    path,
+                    [...readFileSync(join(helpset.dir, decodeURI(path)), 'utf8').matchAll(/<h2 id="(vx\d+)"/g)].map((match) => match[1]!),
+                  ] as const,
+              )
               .sort((a, b) => b[1].length - a[1].length)
               .map(([path, anchors]) => [path, anchors[0]!] as const)[0]!;
             await page.goto(`${helpset.folder(scheme)}index.html#page/${target}#${anchor}`);

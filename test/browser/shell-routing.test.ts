@@ -36,7 +36,6 @@ for (const scheme of SCHEMES) {
   test.describe(scheme, () => {
     test.use(VIEWPORTS.desktop);
 
-
     for (const [fragmentText, path, firstParcels] of [
       ['#context/Router/router-setup', 'Router/setup_install.html', ['Router']],
       ['#context/night', 'Cameras/night%20vision.html', ['Router', 'Cameras', 'Lights']],
@@ -60,7 +59,6 @@ for (const scheme of SCHEMES) {
         expect(errors).toEqual([]);
       });
     }
-
   });
   test.describe(`${scheme}, phone`, () => {
     test.use(VIEWPORTS.phone);
@@ -75,7 +73,6 @@ for (const scheme of SCHEMES) {
       expect(await highlighted(page)).toHaveLength(1);
       expect(errors).toEqual([]);
     });
-
   });
   test.describe(`${scheme}, desktop`, () => {
     test.use(VIEWPORTS.desktop);
@@ -87,15 +84,25 @@ for (const scheme of SCHEMES) {
       await waitForPage(page, 'Cameras/overview.html');
       await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_all)).toBe(true);
       expect([...new Set(requested)]).toEqual(['Cameras']);
-      const groups = await page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')));
+      const groups = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')),
+      );
       // One parcel: its own group folder is left out, the group of groups around it stays.
       expect(groups).toEqual(['Devices']);
       expect(await fragment(page)).toMatch(/^#parcels\/Cameras#page\/Cameras\//);
       const starts = await page.evaluate(() => performance.timeOrigin);
-      await page.evaluate(() => { location.hash = '#parcels/Router'; }).catch(() => undefined);
+      await page
+        .evaluate(() => {
+          location.hash = '#parcels/Router';
+        })
+        .catch(() => undefined);
       await expect.poll(() => page.evaluate(() => performance.timeOrigin).catch(() => starts)).not.toBe(starts);
       await waitForPage(page, 'Router/welcome.html');
-      expect(await page.evaluate(() => Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')))).toEqual([]);
+      expect(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#toc_content [data-group-title]')).map((item) => item.getAttribute('data-group-title')),
+        ),
+      ).toEqual([]);
       expect(errors).toEqual([]);
     });
   });
@@ -103,7 +110,12 @@ for (const scheme of SCHEMES) {
 
 // A location the routing rewrites (a context, the contents panel, a cleaned page) is
 // replaced by the page's location, not stacked on: Back from it leaves the viewer.
-for (const routed of ['#context/Router/router-setup', '#toc/#page/Router/setup_wifi.html', '#page/Router/%3Csetup_wifi%3E.html#x', '#context/nowhere']) {
+for (const routed of [
+  '#context/Router/router-setup',
+  '#toc/#page/Router/setup_wifi.html',
+  '#page/Router/%3Csetup_wifi%3E.html#x',
+  '#context/nowhere',
+]) {
   test(`back from ${routed} leaves the viewer`, async ({ page }) => {
     const errors = collectErrors(page);
     await page.goto('about:blank');
@@ -139,7 +151,10 @@ for (const scheme of SCHEMES) {
     const entries = await page.evaluate(() => history.length);
 
     // The marker goes with the document: a frame without it holds a document loaded since.
-    const freshDocument = () => frame().evaluate(() => !('vx_test_marker' in window) && document.readyState === 'complete').catch(() => false);
+    const freshDocument = () =>
+      frame()
+        .evaluate(() => !('vx_test_marker' in window) && document.readyState === 'complete')
+        .catch(() => false);
     await frame().evaluate((href) => {
       (window as Probed<{ vx_test_marker: boolean }>).vx_test_marker = true;
       location.replace(href);
@@ -154,7 +169,9 @@ for (const scheme of SCHEMES) {
 
     await page.goBack();
     await waitForPage(page, 'Router/welcome.html');
-    await frame().locator('body').click({ position: { x: 5, y: 5 } });
+    await frame()
+      .locator('body')
+      .click({ position: { x: 5, y: 5 } });
     await frame().evaluate((href) => location.replace(href), second.href);
     await waitForPage(page, second.href.slice(folder.length));
     await expect.poll(() => fragment(page)).toBe(secondFragment);
@@ -181,12 +198,16 @@ for (const scheme of SCHEMES) {
     for (const hostile of fragments) {
       // Each fragment is routed on its own: its change event has reached the shell, and
       // what the shell deferred has run, before the next is written.
-      await page.evaluate((text) => new Promise<void>((resolve) => {
-        const before = location.hash;
-        window.addEventListener('hashchange', () => resolve(), { once: true });
-        location.hash = text;
-        if (location.hash === before) resolve();
-      }), hostile);
+      await page.evaluate(
+        (text) =>
+          new Promise<void>((resolve) => {
+            const before = location.hash;
+            window.addEventListener('hashchange', () => resolve(), { once: true });
+            location.hash = text;
+            if (location.hash === before) resolve();
+          }),
+        hostile,
+      );
       await drainWindow(page);
     }
     // Markup that reached the shell's document would run from an image's failure: every
@@ -196,7 +217,9 @@ for (const scheme of SCHEMES) {
     expect(await page.evaluate(() => (window as Probed<{ __pwned?: number }>).__pwned)).toBeUndefined();
     for (const frame of frames) expect(frame.startsWith(base), frame).toBe(true);
     // Still usable: a page and the next one.
-    await page.evaluate(() => { location.hash = '#page/Router/welcome.html'; });
+    await page.evaluate(() => {
+      location.hash = '#page/Router/welcome.html';
+    });
     const shown = await waitForPage(page, 'Router/welcome.html');
     await clickButton(page, 'vx_behavior_next');
     await waitForAnotherPage(page, shown.href);
@@ -218,7 +241,9 @@ for (const [hostile, path] of [
     await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.style.visibility)).toBe('visible');
     if (hostile.startsWith('#search/')) {
       // A "%" that starts no escape stays text: the search shows with that query.
-      await expect.poll(() => page.evaluate(() => document.getElementById('presentation_div')!.classList.contains('search_enabled'))).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => document.getElementById('presentation_div')!.classList.contains('search_enabled')))
+        .toBe(true);
       expect(await page.evaluate(() => (document.getElementById('search_input') as HTMLInputElement).value)).toBe('100%');
       return;
     }
@@ -241,7 +266,9 @@ test('without fragment-change events the shell polls its fragment and still rout
   await clickButton(page, 'vx_behavior_next');
   const second = await waitForAnotherPage(page, first.href);
   expect(await fragment(page)).toBe(`#page/${second.href.slice(helpset.folder('http').length)}`);
-  await page.evaluate(() => { location.hash = '#page/Lights/scenes.html'; });
+  await page.evaluate(() => {
+    location.hash = '#page/Lights/scenes.html';
+  });
   await waitForPage(page, 'Lights/scenes.html');
   expect(errors).toEqual([]);
 });

@@ -28,7 +28,12 @@ const SCOPED = (contents: string): string => contents.replace('\nparcels:', '\ns
 function twoGroups(contents: string): string {
   const start = contents.indexOf('  - group: Router\n');
   const end = contents.indexOf('  - group: Devices\n');
-  const router = contents.slice(start, end).trimEnd().split('\n').map((line) => (line === '' ? line : `    ${line}`)).join('\n');
+  const router = contents
+    .slice(start, end)
+    .trimEnd()
+    .split('\n')
+    .map((line) => (line === '' ? line : `    ${line}`))
+    .join('\n');
   const network = `  - group: Network\n    groups:\n${router}\n      - group: Hub\n        parcel: Hub\n        context: Hub\n        contents: [start.md]\n\n`;
   return SCOPED(contents.slice(0, start) + network + contents.slice(end));
 }
@@ -70,31 +75,41 @@ interface Result {
 }
 
 function results(page: Page): Promise<Result[] | string> {
-  return searchFrame(page).evaluate(() => {
-    const container = document.getElementById('search_results_container');
-    if (!container || container.childElementCount === 0) return 'empty';
-    return Array.from(container.querySelectorAll('.search_result')).map((entry) => {
-      const link = entry.querySelector<HTMLAnchorElement>('.search_result_title a')!;
-      const href = link.getAttribute('href')!;
-      return {
-        title: link.textContent ?? '',
-        label: entry.querySelector('.search_result_group_name')?.textContent ?? null,
-        where: href.startsWith('../') ? href.slice(3).split('/')[0]! : new URL(href).host,
-      };
-    });
-  }).catch(() => 'between documents');
+  return searchFrame(page)
+    .evaluate(() => {
+      const container = document.getElementById('search_results_container');
+      if (!container || container.childElementCount === 0) return 'empty';
+      return Array.from(container.querySelectorAll('.search_result')).map((entry) => {
+        const link = entry.querySelector<HTMLAnchorElement>('.search_result_title a')!;
+        const href = link.getAttribute('href')!;
+        return {
+          title: link.textContent ?? '',
+          label: entry.querySelector('.search_result_group_name')?.textContent ?? null,
+          where: href.startsWith('../') ? href.slice(3).split('/')[0]! : new URL(href).host,
+        };
+      });
+    })
+    .catch(() => 'between documents');
 }
 
 /** Waits for the results of a query to show (a non-empty list, or "(no results)") and answers them. */
 async function shownResults(page: Page, query: string): Promise<Result[]> {
-  await expect.poll(() => searchFrame(page).evaluate((wanted) => window.Search.query === wanted, query).catch(() => false)).toBe(true);
+  await expect
+    .poll(() =>
+      searchFrame(page)
+        .evaluate((wanted) => window.Search.query === wanted, query)
+        .catch(() => false),
+    )
+    .toBe(true);
   let shown: Result[] = [];
-  await expect.poll(async () => {
-    const found = await results(page);
-    if (typeof found === 'string') return found;
-    shown = found;
-    return 'shown';
-  }).toBe('shown');
+  await expect
+    .poll(async () => {
+      const found = await results(page);
+      if (typeof found === 'string') return found;
+      shown = found;
+      return 'shown';
+    })
+    .toBe('shown');
   return shown;
 }
 
@@ -120,7 +135,9 @@ function selector(page: Page): Promise<SelectorState> {
   return page.evaluate(() => {
     const scope = window.Scope;
     return {
-      checked: Array.from(document.querySelectorAll<HTMLInputElement>('#search_scope_options input')).filter((box) => box.checked).map((box) => box.id),
+      checked: Array.from(document.querySelectorAll<HTMLInputElement>('#search_scope_options input'))
+        .filter((box) => box.checked)
+        .map((box) => box.id),
       selections: scope.search_scope_selections,
       text: document.getElementById('search_scope_value')!.textContent ?? '',
       tooltip: document.getElementById('search_scope')!.getAttribute('title'),
@@ -133,7 +150,10 @@ function selector(page: Page): Promise<SelectorState> {
 function filterLine(page: Page): Promise<{ shown: boolean; text: string }> {
   return searchFrame(page).evaluate(() => {
     const container = document.getElementById('search_filter_message_container');
-    return { shown: !!container && getComputedStyle(container).display !== 'none', text: document.getElementById('search_filter_by_groups')?.textContent ?? '' };
+    return {
+      shown: !!container && getComputedStyle(container).display !== 'none',
+      text: document.getElementById('search_filter_by_groups')?.textContent ?? '',
+    };
   });
 }
 
@@ -148,7 +168,9 @@ async function openDropDown(page: Page): Promise<void> {
 
 /** Clicks an option's title (its row's text) or its box. */
 async function clickOption(page: Page, title: string, on: 'text' | 'box'): Promise<void> {
-  const row = page.locator('.vx_skin_search_scope_option', { has: page.locator('.vx_skin_search_scope_value_cell', { hasText: new RegExp(`^${title}$`) }) });
+  const row = page.locator('.vx_skin_search_scope_option', {
+    has: page.locator('.vx_skin_search_scope_value_cell', { hasText: new RegExp(`^${title}$`) }),
+  });
   await row.locator(on === 'text' ? '.vx_skin_search_scope_value_cell span' : 'input').click();
 }
 
@@ -167,7 +189,9 @@ for (const scheme of SCHEMES) {
       test.describe(viewport, () => {
         test.use(VIEWPORTS[viewport]);
 
-        test('the options list the groups and parcels; a click on a row or a box changes it once, and the scope restricts and labels the results', async ({ page }) => {
+        test('the options list the groups and parcels; a click on a row or a box changes it once, and the scope restricts and labels the results', async ({
+          page,
+        }) => {
           const errors = collectErrors(page);
           const folder = scoped.folder(scheme);
           await page.goto(`${folder}index.html#search/light`);
@@ -179,20 +203,42 @@ for (const scheme of SCHEMES) {
           expect(await filterLine(page)).toEqual({ shown: true, text: 'All' });
 
           await openDropDown(page);
-          expect(await page.evaluate(() => Array.from(document.querySelectorAll('.vx_skin_search_scope_option')).map((row) => [
-            row.querySelector('.vx_skin_search_scope_value_cell')!.textContent,
-            row.querySelector('input')!.id,
-            row.querySelector('.vx_skin_search_scope_option_spacer')!.className.replace('vx_skin_search_scope_option_spacer ', ''),
-          ]))).toEqual([['Router Help', '0', 'group_level_0'], ['Devices', '1', 'group_level_0'], ['Cameras', '1_0', 'group_level_1'], ['Lights', '1_1', 'group_level_1']]);
-          expect(await page.evaluate(() => window.Scope.search_scope_map))
-            .toEqual({ 0: [0], 1: [1, 2], '1_0': [1], '1_1': [2], all: [0, 1, 2] });
+          expect(
+            await page.evaluate(() =>
+              Array.from(document.querySelectorAll('.vx_skin_search_scope_option')).map((row) => [
+                row.querySelector('.vx_skin_search_scope_value_cell')!.textContent,
+                row.querySelector('input')!.id,
+                row.querySelector('.vx_skin_search_scope_option_spacer')!.className.replace('vx_skin_search_scope_option_spacer ', ''),
+              ]),
+            ),
+          ).toEqual([
+            ['Router Help', '0', 'group_level_0'],
+            ['Devices', '1', 'group_level_0'],
+            ['Cameras', '1_0', 'group_level_1'],
+            ['Lights', '1_1', 'group_level_1'],
+          ]);
+          expect(await page.evaluate(() => window.Scope.search_scope_map)).toEqual({
+            0: [0],
+            1: [1, 2],
+            '1_0': [1],
+            '1_1': [2],
+            all: [0, 1, 2],
+          });
           const entries = await historyLength(page);
 
           // [click, on, boxes checked, selection, text, location's scope, labels searched]
           const steps: [string, 'text' | 'box', string[], string[], string, string, string[]][] = [
             ['Devices', 'text', ['1', '1_0', '1_1'], ['1'], 'Devices', '#scope/Devices', ['Cameras', 'Lights']],
             ['Lights', 'box', ['1_0'], ['1_0'], 'Cameras', '#scope/Cameras', ['Cameras']],
-            ['Router Help', 'text', ['0', '1_0'], ['0', '1_0'], 'Router Help, Cameras', '#scope/Router%20Help/Cameras', ['Router Help', 'Cameras']],
+            [
+              'Router Help',
+              'text',
+              ['0', '1_0'],
+              ['0', '1_0'],
+              'Router Help, Cameras',
+              '#scope/Router%20Help/Cameras',
+              ['Router Help', 'Cameras'],
+            ],
             ['Lights', 'text', ['0', '1', '1_0', '1_1'], ['all'], 'All', '', ALL_LABELS],
             ['Router Help', 'box', ['1', '1_0', '1_1'], ['1'], 'Devices', '#scope/Devices', ['Cameras', 'Lights']],
             ['Devices', 'box', [], ['all'], 'All', '', ALL_LABELS],
@@ -367,19 +413,44 @@ for (const scheme of SCHEMES) {
         expect(errors).toEqual([]);
       });
 
-      test('two top-level groups of two parcels: a group checks its two parcels and is selected alone; unchecking one leaves the other selected by its own id', async ({ page }) => {
+      test('two top-level groups of two parcels: a group checks its two parcels and is selected alone; unchecking one leaves the other selected by its own id', async ({
+        page,
+      }) => {
         const errors = collectErrors(page);
         await page.goto(`${fourParcels.folder(scheme)}index.html#search/light`);
         const all = await shownResults(page, 'light');
         expect([...new Set(all.map((result) => result.label))].sort()).toEqual(['Cameras', 'Hub', 'Lights', 'Router Help']);
-        expect(await page.evaluate(() => window.Scope.search_scope_map))
-          .toEqual({ 0: [0, 1], '0_0': [0], '0_1': [1], 1: [2, 3], '1_0': [2], '1_1': [3], all: [0, 1, 2, 3] });
+        expect(await page.evaluate(() => window.Scope.search_scope_map)).toEqual({
+          0: [0, 1],
+          '0_0': [0],
+          '0_1': [1],
+          1: [2, 3],
+          '1_0': [2],
+          '1_1': [3],
+          all: [0, 1, 2, 3],
+        });
         await openDropDown(page);
         const steps: [string, 'text' | 'box', string[], string[], string, string, string[]][] = [
           ['Network', 'box', ['0', '0_0', '0_1'], ['0'], 'Network', '#scope/Network', ['Router Help', 'Hub']],
           ['Hub', 'text', ['0_0'], ['0_0'], 'Router Help', '#scope/Router%20Help', ['Router Help']],
-          ['Devices', 'text', ['0_0', '1', '1_0', '1_1'], ['0_0', '1'], 'Router Help, Devices', '#scope/Router%20Help/Devices', ['Router Help', 'Cameras', 'Lights']],
-          ['Cameras', 'box', ['0_0', '1_1'], ['0_0', '1_1'], 'Router Help, Lights', '#scope/Router%20Help/Lights', ['Router Help', 'Lights']],
+          [
+            'Devices',
+            'text',
+            ['0_0', '1', '1_0', '1_1'],
+            ['0_0', '1'],
+            'Router Help, Devices',
+            '#scope/Router%20Help/Devices',
+            ['Router Help', 'Cameras', 'Lights'],
+          ],
+          [
+            'Cameras',
+            'box',
+            ['0_0', '1_1'],
+            ['0_0', '1_1'],
+            'Router Help, Lights',
+            '#scope/Router%20Help/Lights',
+            ['Router Help', 'Lights'],
+          ],
         ];
         for (const [title, on, checked, selections, text, segment, labels] of steps) {
           const step = `a click on the ${on} of ${title}`;
@@ -391,7 +462,7 @@ for (const scheme of SCHEMES) {
         expect(errors).toEqual([]);
       });
 
-      test('the data of each parcel keeps its place when another parcel\'s search data is missing', async ({ page }) => {
+      test("the data of each parcel keeps its place when another parcel's search data is missing", async ({ page }) => {
         const folder = noCameraData.folder(scheme);
         await page.goto(`${folder}index.html#search/light#scope/Lights`);
         const lights = await shownResults(page, 'light');
@@ -418,7 +489,9 @@ for (const scheme of SCHEMES) {
         expect(errors).toEqual([]);
       });
 
-      test('without the selector, each result of a help set of several parcels says which parcel it belongs to; of one parcel, none', async ({ page }) => {
+      test('without the selector, each result of a help set of several parcels says which parcel it belongs to; of one parcel, none', async ({
+        page,
+      }) => {
         const errors = collectErrors(page);
         await page.goto(`${plain.folder(scheme)}index.html#search/light`);
         const light = await shownResults(page, 'light');

@@ -110,25 +110,34 @@ async function requestedPlace(page: Page): Promise<number> {
 async function rotate(page: Page, viewport: { width: number; height: number }): Promise<void> {
   const count = (await reports(page)).length;
   await page.setViewportSize(viewport);
-  await expect.poll(async () => {
-    const sizes = (await reports(page)).slice(count).filter((report) => report.action === 'page_size');
-    return sizes.length > 0 && JSON.stringify(sizes[sizes.length - 1]!.dimensions) === JSON.stringify(await pageSize(page));
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const sizes = (await reports(page)).slice(count).filter((report) => report.action === 'page_size');
+      return sizes.length > 0 && JSON.stringify(sizes[sizes.length - 1]!.dimensions) === JSON.stringify(await pageSize(page));
+    })
+    .toBe(true);
 }
 
 /** Scrolls the page area as the reader does, and waits until the shell has seen the scroll. */
 async function readAt(page: Page, top: number): Promise<void> {
-  const reached = await page.evaluate((wanted) => new Promise<number>((resolve) => {
-    const container = document.getElementById('container_div')!;
-    container.addEventListener('scroll', () => resolve(container.scrollTop), { once: true });
-    container.scrollTop = wanted;
-  }), top);
+  const reached = await page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const container = document.getElementById('container_div')!;
+        container.addEventListener('scroll', () => resolve(container.scrollTop), { once: true });
+        container.scrollTop = wanted;
+      }),
+    top,
+  );
   expect(reached).toBe(top);
 }
 
 /** The document position of a heading of the page shown. */
 function headingTop(page: Page, name: string): Promise<number> {
-  return page.frame({ name: 'connect_page' })!.getByRole('heading', { name }).evaluate((element) => element.getBoundingClientRect().top + window.scrollY);
+  return page
+    .frame({ name: 'connect_page' })!
+    .getByRole('heading', { name })
+    .evaluate((element) => element.getBoundingClientRect().top + window.scrollY);
 }
 
 let sample: ServedHelpset;
@@ -139,10 +148,18 @@ test.beforeAll(async () => {
     // Eighty terms between a See reference near the top of the Router index and the entry it names.
     serveFixture('three-parcels', (dir) => {
       const file = join(dir, 'Router_ix.html');
-      const filler = '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">B</div><dl class="vx_skin_index_list">' +
-        Array.from({ length: 80 }, (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:90_${at}"><a class="vx_skin_index_link" href="Router/welcome.html#">Bridge mode ${at + 1}</a></div></dd>`).join('') +
+      const filler =
+        '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">B</div><dl class="vx_skin_index_list">' +
+        Array.from(
+          { length: 80 },
+          (_, at) =>
+            `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:Router:90_${at}"><a class="vx_skin_index_link" href="Router/welcome.html#">Bridge mode ${at + 1}</a></div></dd>`,
+        ).join('') +
         '</dl></dd>';
-      writeFileSync(file, readFileSync(file, 'utf8').replace(/(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">R)/, `${filler}$1`));
+      writeFileSync(
+        file,
+        readFileSync(file, 'utf8').replace(/(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">R)/, `${filler}$1`),
+      );
     }),
   ]);
 });
@@ -217,25 +234,32 @@ for (const scheme of SCHEMES) {
       });
     }
 
-    test('a move to an anchor wins over a scroll of the reader\'s whose event has not come yet', async ({ page }) => {
+    test("a move to an anchor wins over a scroll of the reader's whose event has not come yet", async ({ page }) => {
       const errors = collectErrors(page);
       await page.goto(`${sample.folder(scheme)}index.html#page/${LONG_PAGE}`);
       await waitForPage(page, LONG_PAGE);
       await watchShell(page);
       await readAt(page, 300);
       const anchor = /<h2 id="(vx\d+)">Pair the hub/.exec(readFileSync(join(sample.dir, LONG_PAGE), 'utf8'))![1]!;
-      const target = Math.round(await page.frame({ name: 'connect_page' })!.evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top + window.scrollY, anchor));
+      const target = Math.round(
+        await page
+          .frame({ name: 'connect_page' })!
+          .evaluate((id) => document.getElementById(id)!.getBoundingClientRect().top + window.scrollY, anchor),
+      );
       // The move asked for, and the page's report of it, as it posts it, handed to the shell
       // in the same task as a scroll.
-      const reached = await page.evaluate(({ id, top }) => {
-        const shell = window as ShellWindow;
-        const href = `${shell.Connect.page_info!.href.split('#')[0]}#${id}`;
-        shell.Connect.DisplayPage(href, false);
-        document.getElementById('container_div')!.scrollTop = 500;
-        const source = (document.getElementById('page_iframe') as HTMLIFrameElement).contentWindow;
-        shell.Connect.Listen({ data: { action: 'page_bookkeeping', href, hash: `#${id}`, scroll: top }, source });
-        return document.getElementById('container_div')!.scrollTop;
-      }, { id: anchor, top: target });
+      const reached = await page.evaluate(
+        ({ id, top }) => {
+          const shell = window as ShellWindow;
+          const href = `${shell.Connect.page_info!.href.split('#')[0]}#${id}`;
+          shell.Connect.DisplayPage(href, false);
+          document.getElementById('container_div')!.scrollTop = 500;
+          const source = (document.getElementById('page_iframe') as HTMLIFrameElement).contentWindow;
+          shell.Connect.Listen({ data: { action: 'page_bookkeeping', href, hash: `#${id}`, scroll: top }, source });
+          return document.getElementById('container_div')!.scrollTop;
+        },
+        { id: anchor, top: target },
+      );
       expect(reached).toBe(target);
       await toggleMenu(page);
       expect(await place(page)).toBe(target);
@@ -258,7 +282,9 @@ for (const scheme of SCHEMES) {
         far: true,
         open: async (page) => {
           const anchor = /<h2 id="(vx\d+)">What next/.exec(readFileSync(join(sample.dir, LONG_PAGE), 'utf8'))![1]!;
-          await page.evaluate((hash) => { location.hash = hash; }, `#page/${LONG_PAGE}#${anchor}`);
+          await page.evaluate((hash) => {
+            location.hash = hash;
+          }, `#page/${LONG_PAGE}#${anchor}`);
           await waitForPage(page, LONG_PAGE);
           expect(await requestedPlace(page)).toBe(Math.round(await headingTop(page, LAST_HEADING)));
         },
@@ -267,7 +293,9 @@ for (const scheme of SCHEMES) {
         name: 'a search result opens the page at its first hit',
         far: true,
         open: async (page) => {
-          await page.evaluate(() => { location.hash = '#search/miller'; });
+          await page.evaluate(() => {
+            location.hash = '#search/miller';
+          });
           const result = page.frame({ name: 'connect_search' })!.locator('#search_results_container .search_result_title a');
           await expect(result).toHaveCount(1);
           await result.click();
@@ -363,11 +391,12 @@ for (const scheme of SCHEMES) {
       await page.locator('#menu_content a.vx_behavior_index').click();
       const index = page.locator('#menu_content #index_content');
       await expect(index.locator('[id="vx:Router:1_0"]')).toBeVisible();
-      const entryShown = () => page.evaluate(() => {
-        const panel = document.getElementById('index_content')!.getBoundingClientRect();
-        const entry = document.getElementById('vx:Router:2_0')!.getBoundingClientRect();
-        return entry.top >= panel.top && entry.bottom <= panel.bottom;
-      });
+      const entryShown = () =>
+        page.evaluate(() => {
+          const panel = document.getElementById('index_content')!.getBoundingClientRect();
+          const entry = document.getElementById('vx:Router:2_0')!.getBoundingClientRect();
+          return entry.top >= panel.top && entry.bottom <= panel.bottom;
+        });
       expect(await entryShown()).toBe(false);
       const before = (await shownPage(page))!.href;
       await index.locator('[id="vx:Router:1_0"] a[rel="see"]').click();

@@ -90,7 +90,10 @@ class History {
   field = '';
 
   /** `parcels` is the parcel subset the locations carry, if any. */
-  constructor(start: Entry, private readonly parcels?: string) {
+  constructor(
+    start: Entry,
+    private readonly parcels?: string,
+  ) {
     this.entries = [start];
   }
 
@@ -190,15 +193,47 @@ const WALKS: Walk[] = [
   {
     name: 'typing on at a search reached by Back keeps its Forward entries, and the search button there returns to the page it covered',
     helpset: 'sample',
-    steps: [search('firmware'), CHOOSE_FIRMWARE, BACK, { act: 'refine', query: 'firmware update' }, FORWARD, BACK, { act: 'close' }, BACK, BACK, FORWARD, FORWARD],
+    steps: [
+      search('firmware'),
+      CHOOSE_FIRMWARE,
+      BACK,
+      { act: 'refine', query: 'firmware update' },
+      FORWARD,
+      BACK,
+      { act: 'close' },
+      BACK,
+      BACK,
+      FORWARD,
+      FORWARD,
+    ],
   },
   {
     name: 'two searches with a page between them, the whole way back and forth',
     helpset: 'sample',
     steps: [
-      search('firmware'), CHOOSE_FIRMWARE, BACK, BACK, FORWARD, FORWARD, { act: 'next', page: 'advanced' }, BACK, BACK, FORWARD, FORWARD,
-      search('bridge'), { act: 'choose', title: 'Bridge mode', page: 'bridge' },
-      BACK, BACK, BACK, BACK, BACK, FORWARD, FORWARD, FORWARD, FORWARD, FORWARD,
+      search('firmware'),
+      CHOOSE_FIRMWARE,
+      BACK,
+      BACK,
+      FORWARD,
+      FORWARD,
+      { act: 'next', page: 'advanced' },
+      BACK,
+      BACK,
+      FORWARD,
+      FORWARD,
+      search('bridge'),
+      { act: 'choose', title: 'Bridge mode', page: 'bridge' },
+      BACK,
+      BACK,
+      BACK,
+      BACK,
+      BACK,
+      FORWARD,
+      FORWARD,
+      FORWARD,
+      FORWARD,
+      FORWARD,
     ],
   },
   {
@@ -206,14 +241,28 @@ const WALKS: Walk[] = [
     helpset: 'fixture',
     steps: [
       { act: 'again' },
-      search('infrared'), { act: 'choose', title: 'Night vision', page: 'night' }, BACK, BACK, FORWARD, FORWARD,
-      { act: 'next', page: 'motion' }, BACK, BACK, BACK, FORWARD, FORWARD, FORWARD,
+      search('infrared'),
+      { act: 'choose', title: 'Night vision', page: 'night' },
+      BACK,
+      BACK,
+      FORWARD,
+      FORWARD,
+      { act: 'next', page: 'motion' },
+      BACK,
+      BACK,
+      BACK,
+      FORWARD,
+      FORWARD,
+      FORWARD,
     ],
   },
 ];
 
 function actionsOf(fragment: string): string[] {
-  return fragment.split('#').filter((piece) => piece !== '').sort();
+  return fragment
+    .split('#')
+    .filter((piece) => piece !== '')
+    .sort();
 }
 
 function relative(folder: string, href: string | null | undefined): string | null {
@@ -234,7 +283,12 @@ async function place(page: Page, folder: string): Promise<Place> {
     const [searchArea, pageArea] = [visible('search_div'), visible('page_div')];
     return {
       fragment: location.hash,
-      view: searching && searchArea && !pageArea ? 'search' as const : !searching && pageArea && !searchArea ? 'page' as const : 'neither' as const,
+      view:
+        searching && searchArea && !pageArea
+          ? ('search' as const)
+          : !searching && pageArea && !searchArea
+            ? ('page' as const)
+            : ('neither' as const),
       title: document.title,
       field: (document.getElementById('search_input') as HTMLInputElement).value,
       shown: connect.page_info?.href ?? null,
@@ -260,7 +314,9 @@ async function settled(page: Page, round: number): Promise<void> {
     const frame = pageFrame(page);
     expect(await frame.evaluate(() => document.readyState)).toBe('complete');
     await frame.evaluate((id) => parent.postMessage(JSON.stringify({ action: 'vx_test_sentinel', id }), '*'), round);
-    await expect.poll(() => page.evaluate((id) => (window as Probed<{ __sentinels: number[] }>).__sentinels.includes(id), round), { timeout: 2_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate((id) => (window as Probed<{ __sentinels: number[] }>).__sentinels.includes(id), round), { timeout: 2_000 })
+      .toBe(true);
   }).toPass({ timeout: 10_000 });
 }
 
@@ -278,7 +334,10 @@ async function collectSentinels(page: Page): Promise<void> {
 }
 
 function resultTitles(page: Page): Promise<string[]> {
-  return searchFrame(page).evaluate(() => Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''))
+  return searchFrame(page)
+    .evaluate(() =>
+      Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''),
+    )
     .catch(() => []);
 }
 

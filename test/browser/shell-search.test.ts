@@ -33,16 +33,22 @@ type Viewport = keyof typeof VIEWPORTS;
 const VIEWPORT_NAMES = Object.keys(VIEWPORTS) as Viewport[];
 
 function resultTitles(page: Page): Promise<string[]> {
-  return searchFrame(page).evaluate(() => Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''))
+  return searchFrame(page)
+    .evaluate(() =>
+      Array.from(document.querySelectorAll('#search_results_container .search_result_title a')).map((link) => link.textContent ?? ''),
+    )
     .catch(() => []);
 }
 
 function resultHighlights(page: Page): Promise<string[]> {
-  return searchFrame(page).evaluate(() => Array.from(document.querySelectorAll('#search_results_container span.search_result_highlight')).map((span) => span.textContent ?? ''));
+  return searchFrame(page).evaluate(() =>
+    Array.from(document.querySelectorAll('#search_results_container span.search_result_highlight')).map((span) => span.textContent ?? ''),
+  );
 }
 
 function pageHighlights(page: Page): Promise<string[]> {
-  return pageFrame(page).evaluate(() => Array.from(document.querySelectorAll('span.Search_Result_Highlight')).map((span) => span.textContent ?? ''))
+  return pageFrame(page)
+    .evaluate(() => Array.from(document.querySelectorAll('span.Search_Result_Highlight')).map((span) => span.textContent ?? ''))
     .catch(() => ['(page frame between documents)']);
 }
 
@@ -96,7 +102,9 @@ for (const scheme of SCHEMES) {
       test.use(VIEWPORTS[viewport]);
       const phone = viewport === 'phone';
 
-      test('typing searches from the fourth character, the results lead to a highlighted page, and the search is left as it was entered', async ({ page }, info) => {
+      test('typing searches from the fourth character, the results lead to a highlighted page, and the search is left as it was entered', async ({
+        page,
+      }, info) => {
         const errors = collectErrors(page);
         const field = page.locator('#search_input');
         const folder = sample.folder(scheme);
@@ -133,7 +141,10 @@ for (const scheme of SCHEMES) {
         // Every title and summary that holds the word has it marked.
         const marks = await resultHighlights(page);
         const record = readIndex(sample.dir, 'Plenuto');
-        const mentions = record.pages.filter((row) => expected.includes(row[1])).map((row) => `${row[1]} ${row[2]}`.match(/firmware/gi)?.length ?? 0).reduce((sum, count) => sum + count, 0);
+        const mentions = record.pages
+          .filter((row) => expected.includes(row[1]))
+          .map((row) => `${row[1]} ${row[2]}`.match(/firmware/gi)?.length ?? 0)
+          .reduce((sum, count) => sum + count, 0);
         expect(marks.length).toBe(mentions);
         expect(await searching(page)).toBe(true);
         await expect(page.locator('#search_div')).toBeVisible();
@@ -147,7 +158,9 @@ for (const scheme of SCHEMES) {
         await field.fill('');
         expect(await fragment(page)).toBe('#search/');
         await expect.poll(() => title(page)).toBe('Search');
-        await expect.poll(() => searchFrame(page).evaluate(() => document.getElementById('search_results_container')!.childElementCount)).toBe(0);
+        await expect
+          .poll(() => searchFrame(page).evaluate(() => document.getElementById('search_results_container')!.childElementCount))
+          .toBe(0);
         expect(await historyLength(page)).toBe(before.length + 1);
         await field.pressSequentially('firmware');
         await expect.poll(() => resultTitles(page)).toEqual(expected);
@@ -189,7 +202,9 @@ for (const scheme of SCHEMES) {
         const frame = pageFrame(page);
         // The last mention stands in a section that the page ships collapsed.
         const opened = await frame.evaluate(() => {
-          const sections = Array.from(document.querySelectorAll('span.Search_Result_Highlight')).map((mark) => mark.closest('.vx_skin_page_dropdown_div')).filter((section) => section !== null);
+          const sections = Array.from(document.querySelectorAll('span.Search_Result_Highlight'))
+            .map((mark) => mark.closest('.vx_skin_page_dropdown_div'))
+            .filter((section) => section !== null);
           const section = sections[0] as HTMLElement;
           return { count: sections.length, className: section.className, height: section.offsetHeight };
         });
@@ -281,7 +296,9 @@ for (const scheme of SCHEMES) {
   test.describe(`${scheme}, fixture`, () => {
     test.use(VIEWPORTS.desktop);
 
-    test('a phrase loads the word-pair files of the pages that hold its words once, a repeat loads none, and a query with a stray "%" still searches', async ({ page }) => {
+    test('a phrase loads the word-pair files of the pages that hold its words once, a repeat loads none, and a query with a stray "%" still searches', async ({
+      page,
+    }) => {
       const errors = collectErrors(page);
       const folder = fixture.folder(scheme);
       const requested: string[] = [];
@@ -289,19 +306,29 @@ for (const scheme of SCHEMES) {
         if (request.url().includes('/pairs/')) requested.push(request.url().slice(folder.length));
       });
       // Local files come in as script elements of the search frame.
-      const pairScripts = (): Promise<string[]> => searchFrame(page).evaluate(() => Array.from(document.scripts).map((script) => script.src).filter((src) => src.includes('/pairs/')))
-        .then((sources) => sources.map((source) => source.slice(folder.length)));
+      const pairScripts = (): Promise<string[]> =>
+        searchFrame(page)
+          .evaluate(() =>
+            Array.from(document.scripts)
+              .map((script) => script.src)
+              .filter((src) => src.includes('/pairs/')),
+          )
+          .then((sources) => sources.map((source) => source.slice(folder.length)));
       const loaded = (): Promise<string[]> => (scheme === 'http' ? Promise.resolve([...requested]) : pairScripts());
 
       const phrase = '"motion alerts"';
       await page.goto(`${folder}index.html#page/Cameras/overview.html`);
       await waitForPage(page, 'Cameras/overview.html');
-      await page.evaluate((query) => { location.hash = `#search/${encodeURIComponent(query)}`; }, phrase);
+      await page.evaluate((query) => {
+        location.hash = `#search/${encodeURIComponent(query)}`;
+      }, phrase);
       await expect.poll(() => resultTitles(page)).toContain('Motion alerts');
       const titles = await resultTitles(page);
       // Every page holding both words was asked for its pairs, each once, and nothing else.
       const record = readIndex(fixture.dir, 'Cameras');
-      const both = record.pages.filter((_row, index) => ['motion', 'alerts'].every((word) => (record.words[word] ?? []).some((value, at) => at % 2 === 0 && value === index)));
+      const both = record.pages.filter((_row, index) =>
+        ['motion', 'alerts'].every((word) => (record.words[word] ?? []).some((value, at) => at % 2 === 0 && value === index)),
+      );
       const firstLoad = await loaded();
       expect([...firstLoad].sort()).toEqual(both.map((row) => row[3]).sort());
       expect(new Set(firstLoad).size).toBe(firstLoad.length);
@@ -336,7 +363,7 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
-    test('what the reader types before the field\'s last location is routed stays in the field', async ({ page }) => {
+    test("what the reader types before the field's last location is routed stays in the field", async ({ page }) => {
       const errors = collectErrors(page);
       await page.goto(`${fixture.folder(scheme)}index.html#search/camera`);
       await expect.poll(() => resultTitles(page)).not.toEqual([]);
@@ -357,7 +384,9 @@ for (const scheme of SCHEMES) {
       await expect.poll(() => fragment(page)).toBe('#search/lamps');
       await expect.poll(() => resultTitles(page)).toContain('Warranty terms');
       // A location the field did not write still puts its query there.
-      await page.evaluate(() => { location.hash = '#search/motion'; });
+      await page.evaluate(() => {
+        location.hash = '#search/motion';
+      });
       await expect.poll(() => page.locator('#search_input').inputValue()).toBe('motion');
       expect(errors).toEqual([]);
     });
@@ -373,7 +402,12 @@ for (const scheme of SCHEMES) {
       const sections = await pageFrame(page).evaluate(() => {
         const found = new Set<Element>();
         for (const mark of Array.from(document.querySelectorAll('span.Search_Result_Highlight'))) {
-          for (let section = mark.closest('.vx_skin_page_dropdown_div'); section; section = section.parentElement!.closest('.vx_skin_page_dropdown_div')) found.add(section);
+          for (
+            let section = mark.closest('.vx_skin_page_dropdown_div');
+            section;
+            section = section.parentElement!.closest('.vx_skin_page_dropdown_div')
+          )
+            found.add(section);
         }
         return [...found].map((section) => section.className);
       });
@@ -396,18 +430,28 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
-    test('in a parcel subset only its parcels are searched, and results outside the parcels open in a new window with the query handed over', async ({ page, context }) => {
+    test('in a parcel subset only its parcels are searched, and results outside the parcels open in a new window with the query handed over', async ({
+      page,
+      context,
+    }) => {
       const errors = collectErrors(page);
       const folder = fixture.folder(scheme);
       // The maker's site is not reachable from here: its page is stood in for.
       await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>manual</title>' }));
       await page.goto(`${folder}index.html#parcels/Devices#search/lamps`);
       await expect.poll(() => resultTitles(page)).toContain('Warranty terms');
-      expect(await page.evaluate(() => window.Connect.parcel_sx.map((location) => location.split('/').pop()))).toEqual(['Cameras_sx.js', 'Lights_sx.js']);
+      expect(await page.evaluate(() => window.Connect.parcel_sx.map((location) => location.split('/').pop()))).toEqual([
+        'Cameras_sx.js',
+        'Lights_sx.js',
+      ]);
       expect(await fragment(page)).toBe('#parcels/Devices#search/lamps');
       // Router's pages speak of the router on every page; none is listed here.
-      await page.evaluate(() => { location.hash = '#search/router#parcels/Devices'; });
-      await expect.poll(() => searchFrame(page).evaluate(() => document.getElementById('search_results_container')!.textContent)).toBe('(no results)');
+      await page.evaluate(() => {
+        location.hash = '#search/router#parcels/Devices';
+      });
+      await expect
+        .poll(() => searchFrame(page).evaluate(() => document.getElementById('search_results_container')!.textContent))
+        .toBe('(no results)');
 
       // The typed search keeps the subset in its location.
       const field = page.locator('#search_input');
@@ -421,8 +465,17 @@ for (const scheme of SCHEMES) {
       await baggage.waitForLoadState();
       expect(baggage.url()).toBe(`${folder}Lights/baggage/warranty.html`);
       const handoff = JSON.parse((await page.evaluate(() => localStorage.getItem('vxtavrosearch_search')))!);
-      expect(Object.keys(handoff)).toEqual(['vxtavrosearch_action', 'vxtavrosearch_highlightRequireWhitespace', 'vxtavrosearch_query', 'vxtavrosearch_synonyms']);
-      expect(handoff).toMatchObject({ vxtavrosearch_action: 'search_display_link', vxtavrosearch_highlightRequireWhitespace: false, vxtavrosearch_query: 'lamps' });
+      expect(Object.keys(handoff)).toEqual([
+        'vxtavrosearch_action',
+        'vxtavrosearch_highlightRequireWhitespace',
+        'vxtavrosearch_query',
+        'vxtavrosearch_synonyms',
+      ]);
+      expect(handoff).toMatchObject({
+        vxtavrosearch_action: 'search_display_link',
+        vxtavrosearch_highlightRequireWhitespace: false,
+        vxtavrosearch_query: 'lamps',
+      });
       expect(handoff.vxtavrosearch_synonyms).toMatchObject({ lamp: ['bulb', 'light'] });
       await baggage.close();
       // The shell stayed in its search.
@@ -437,7 +490,12 @@ for (const scheme of SCHEMES) {
       await outside.waitForLoadState();
       const opened = new URL(outside.url());
       expect(`${opened.origin}${opened.pathname}`).toBe('https://example.com/lights/manual.html');
-      expect([...opened.searchParams.keys()]).toEqual(['vxtavrosearch_action', 'vxtavrosearch_highlightRequireWhitespace', 'vxtavrosearch_query', 'vxtavrosearch_synonyms']);
+      expect([...opened.searchParams.keys()]).toEqual([
+        'vxtavrosearch_action',
+        'vxtavrosearch_highlightRequireWhitespace',
+        'vxtavrosearch_query',
+        'vxtavrosearch_synonyms',
+      ]);
       expect(opened.searchParams.get('vxtavrosearch_action')).toBe('search_display_link');
       expect(opened.searchParams.get('vxtavrosearch_highlightRequireWhitespace')).toBe('');
       expect(opened.searchParams.get('vxtavrosearch_query')).toBe('manual');
@@ -447,7 +505,6 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
   });
-
 }
 
 /**
@@ -511,4 +568,3 @@ async function checkSearchWorks(page: Page, phone: boolean): Promise<void> {
   await field.fill('insects');
   await expect.poll(() => resultTitles(page)).toEqual(['Motion alerts']);
 }
-

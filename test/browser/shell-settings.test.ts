@@ -72,7 +72,9 @@ test.describe('button degradation', () => {
     const fits = await page.evaluate(() => document.querySelector('#toolbar_div table')!.scrollWidth <= window.innerWidth + 1);
     if (fits) expect(await buttonShown(page, 'vx_behavior_home')).toBe(true);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await expect.poll(async () => [await buttonShown(page, 'vx_behavior_globe'), await buttonShown(page, 'vx_behavior_home')]).toEqual([true, true]);
+    await expect
+      .poll(async () => [await buttonShown(page, 'vx_behavior_globe'), await buttonShown(page, 'vx_behavior_home')])
+      .toEqual([true, true]);
     expect(errors).toEqual([]);
   });
 });

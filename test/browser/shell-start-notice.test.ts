@@ -28,7 +28,8 @@ async function serveDamaged(page: Page, dir: string, path: string, fault: Fault)
   await page.route(`**/${path}`, (route) => {
     if (fault === 'missing') return route.fulfill({ status: 404, contentType: 'text/html', body: ERROR_PAGE });
     if (fault === '500') return route.fulfill({ status: 500, contentType: 'text/html', body: ERROR_PAGE });
-    if (fault === 'truncated') return route.fulfill({ status: 200, contentType: 'text/javascript', body: original.subarray(0, Math.floor(original.length / 2)) });
+    if (fault === 'truncated')
+      return route.fulfill({ status: 200, contentType: 'text/javascript', body: original.subarray(0, Math.floor(original.length / 2)) });
     return route.fulfill({ status: 200, contentType: 'text/html', body: ERROR_PAGE });
   });
 }

@@ -35,7 +35,10 @@ export function writeTree(root: string, files: Readonly<Record<string, SourceFil
 }
 
 /** Builds a source into a new temporary folder; `remove` deletes the output again. */
-export function buildToTemporary(source: string, options: Partial<BuildOptions> = {}): { out: string; result: BuildResult; remove: () => void } {
+export function buildToTemporary(
+  source: string,
+  options: Partial<BuildOptions> = {},
+): { out: string; result: BuildResult; remove: () => void } {
   const folder = temporaryFolder('helpset-out');
   const out = join(folder.path, 'helpset');
   const result = buildHelpset({ source, out, ...options });

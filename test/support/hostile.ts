@@ -1,4 +1,10 @@
-import type { MessageAction, ShellInboundMessage, ViewerMessage, PageInboundMessage, SearchInboundMessage } from '../../src/common/message/catalogue';
+import type {
+  MessageAction,
+  ShellInboundMessage,
+  ViewerMessage,
+  PageInboundMessage,
+  SearchInboundMessage,
+} from '../../src/common/message/catalogue';
 
 /**
  * Inputs written to harm the viewer: location fragments, search queries and frame messages.
@@ -23,7 +29,7 @@ export const HOSTILE_FRAGMENTS: readonly string[] = [
   '#page/P/caf%E9.html',
   '#search/100%',
   '#context/"><script>window.__pwned=1</script>',
-  '#context/Router/\'onmouseover=\'window.__pwned=1',
+  "#context/Router/'onmouseover='window.__pwned=1",
   '#toc/#index/#page/x#y#z#',
   `#page/Router/${'a/'.repeat(3000)}x.html`,
   `#context/${'%'.repeat(5000)}`,
@@ -74,7 +80,33 @@ export function pick<T>(draw: () => number, values: readonly T[]): T {
   return values[draw() % values.length]!;
 }
 
-const FRAGMENT_PIECES = ['#', 'page/', 'context/', 'toc/', 'index/', 'search/', '..', '/', '%', '%2e', '%3C', '<', '>', '"', "'", 'javascript:', '//', 'Router', 'x.html', 'é', '%E9', '%zz', ':', ';', '\\'];
+const FRAGMENT_PIECES = [
+  '#',
+  'page/',
+  'context/',
+  'toc/',
+  'index/',
+  'search/',
+  '..',
+  '/',
+  '%',
+  '%2e',
+  '%3C',
+  '<',
+  '>',
+  '"',
+  "'",
+  'javascript:',
+  '//',
+  'Router',
+  'x.html',
+  'é',
+  '%E9',
+  '%zz',
+  ':',
+  ';',
+  '\\',
+];
 
 /** A fragment of twelve pieces that mean something to the routing, in an order drawn from the seed. */
 export function randomFragment(seed: number): string {
@@ -115,7 +147,37 @@ const OUTSIDE = [
   'blob:https://evil.example/x',
 ];
 
-const QUERY_PIECES = [...PAYLOADS, 'router', 'night vision', '"', '*', '?', '(', ')', '[', '\\', '^', '$', '.*', '|', '%', '%zz', '&amp;', '\u202e', '\ud800', '😀', 'ü', '\t', ' ', 'AND', 'OR', 'NOT', '-', '+', '~'];
+const QUERY_PIECES = [
+  ...PAYLOADS,
+  'router',
+  'night vision',
+  '"',
+  '*',
+  '?',
+  '(',
+  ')',
+  '[',
+  '\\',
+  '^',
+  '$',
+  '.*',
+  '|',
+  '%',
+  '%zz',
+  '&amp;',
+  '\u202e',
+  '\ud800',
+  '😀',
+  'ü',
+  '\t',
+  ' ',
+  'AND',
+  'OR',
+  'NOT',
+  '-',
+  '+',
+  '~',
+];
 
 /** Query lengths: mostly short, some long, a few up to two million characters (the shell's field holds any). */
 const QUERY_LENGTHS = [1, 3, 8, 20, 60, 200, 1_000, 10_000, 100_000, 2_000_000];
@@ -131,30 +193,92 @@ export function hostileQuery(draw: () => number, longest = QUERY_LENGTHS.at(-1)!
 }
 
 /** Messages aimed at what leaves the help set or puts markup in place, tried from every sender before the drawn ones. */
-export const HOSTILE_MESSAGES: readonly { to: 'shell' | 'page' | 'search'; record: { action: MessageAction } & Record<string, unknown> }[] = [
-  { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html' } },
-  { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html', target: '_blank' } },
-  { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html', target: '_top' } },
-  { to: 'shell', record: { action: 'display_link', href: 'file:///etc/passwd' } },
-  { to: 'shell', record: { action: 'display_link', href: 'javascript:window.__pwned=1' } },
-  { to: 'shell', record: { action: 'display_link', href: 'index.html#a/b' } },
-  { to: 'shell', record: { action: 'search_display_link', href: 'https://evil.example/x.html', title: '<img src=x onerror=window.__pwned=1>' } },
-  { to: 'shell', record: { action: 'search_display_link', href: 'javascript:window.__pwned=1', title: 'x' } },
-  { to: 'shell', record: { action: 'handle_toolbar_link', behavior: 'vx_behavior_logo_link_external' } },
-  { to: 'shell', record: { action: 'handle_toolbar_link', behavior: 'vx_behavior_email' } },
-  { to: 'shell', record: { action: 'page_load', dimensions: { width: 10, height: 10 }, id: '"><img src=x onerror=window.__pwned=1>', title: '<img src=x onerror=window.__pwned=1>', href: 'https://evil.example/x.html', hash: '#"><img src=x onerror=window.__pwned=1>', scroll: 0, Prev: 'javascript:window.__pwned=1', Next: 'https://evil.example/n.html' } },
-  { to: 'shell', record: { action: 'page_bookkeeping', href: 'https://evil.example/x.html', hash: `#parcels/${'x'.repeat(100_000)}`, scroll: 1e308 } },
-  { to: 'shell', record: { action: 'display_image', href: 'javascript:window.__pwned=1', src: 'javascript:window.__pwned=1', width: 10, height: 10 } },
-  { to: 'shell', record: { action: 'parcel_load', id: 'Router', content: '<img src=x onerror=window.__pwned=1><a href="javascript:window.__pwned=1">x</a>' } },
-  { to: 'shell', record: { action: 'index_load', id: 'Router', content: '<img src=x onerror=window.__pwned=1>' } },
-  { to: 'shell', record: { action: 'search_complete', query: '<img src=x onerror=window.__pwned=1>', synonyms: { x: ['<img src=x onerror=window.__pwned=1>'] }, dimensions: { width: 10, height: 1e9 } } },
-  { to: 'shell', record: { action: 'page_helpful_button_click', helpful: '<img src=x onerror=window.__pwned=1>', href: 'https://evil.example/' } },
-  { to: 'page', record: { action: 'page_assign', href: 'https://evil.example/x.html' } },
-  { to: 'page', record: { action: 'page_replace', href: 'javascript:window.__pwned=1' } },
-  { to: 'page', record: { action: 'update_hash', hash: '#"><img src=x onerror=window.__pwned=1>' } },
-  { to: 'page', record: { action: 'update_anchors', target: '_top', base_url: 'https://evil.example/', parcel_prefixes: { 'https://evil.example/': true }, button_behaviors: {}, email: '"><img src=x onerror=window.__pwned=1>', email_message: '$Location;' } },
-  { to: 'search', record: { action: 'search_connect_info', target: '_top', base_url: 'https://evil.example/', parcel_prefixes: { 'https://evil.example/': true }, parcel_sx: ['https://evil.example/x_sx.js'], query: '<img src=x onerror=window.__pwned=1>' } },
-];
+export const HOSTILE_MESSAGES: readonly { to: 'shell' | 'page' | 'search'; record: { action: MessageAction } & Record<string, unknown> }[] =
+  [
+    { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html' } },
+    { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html', target: '_blank' } },
+    { to: 'shell', record: { action: 'display_link', href: 'https://evil.example/x.html', target: '_top' } },
+    { to: 'shell', record: { action: 'display_link', href: 'file:///etc/passwd' } },
+    { to: 'shell', record: { action: 'display_link', href: 'javascript:window.__pwned=1' } },
+    { to: 'shell', record: { action: 'display_link', href: 'index.html#a/b' } },
+    {
+      to: 'shell',
+      record: { action: 'search_display_link', href: 'https://evil.example/x.html', title: '<img src=x onerror=window.__pwned=1>' },
+    },
+    { to: 'shell', record: { action: 'search_display_link', href: 'javascript:window.__pwned=1', title: 'x' } },
+    { to: 'shell', record: { action: 'handle_toolbar_link', behavior: 'vx_behavior_logo_link_external' } },
+    { to: 'shell', record: { action: 'handle_toolbar_link', behavior: 'vx_behavior_email' } },
+    {
+      to: 'shell',
+      record: {
+        action: 'page_load',
+        dimensions: { width: 10, height: 10 },
+        id: '"><img src=x onerror=window.__pwned=1>',
+        title: '<img src=x onerror=window.__pwned=1>',
+        href: 'https://evil.example/x.html',
+        hash: '#"><img src=x onerror=window.__pwned=1>',
+        scroll: 0,
+        Prev: 'javascript:window.__pwned=1',
+        Next: 'https://evil.example/n.html',
+      },
+    },
+    {
+      to: 'shell',
+      record: { action: 'page_bookkeeping', href: 'https://evil.example/x.html', hash: `#parcels/${'x'.repeat(100_000)}`, scroll: 1e308 },
+    },
+    {
+      to: 'shell',
+      record: { action: 'display_image', href: 'javascript:window.__pwned=1', src: 'javascript:window.__pwned=1', width: 10, height: 10 },
+    },
+    {
+      to: 'shell',
+      record: {
+        action: 'parcel_load',
+        id: 'Router',
+        content: '<img src=x onerror=window.__pwned=1><a href="javascript:window.__pwned=1">x</a>',
+      },
+    },
+    { to: 'shell', record: { action: 'index_load', id: 'Router', content: '<img src=x onerror=window.__pwned=1>' } },
+    {
+      to: 'shell',
+      record: {
+        action: 'search_complete',
+        query: '<img src=x onerror=window.__pwned=1>',
+        synonyms: { x: ['<img src=x onerror=window.__pwned=1>'] },
+        dimensions: { width: 10, height: 1e9 },
+      },
+    },
+    {
+      to: 'shell',
+      record: { action: 'page_helpful_button_click', helpful: '<img src=x onerror=window.__pwned=1>', href: 'https://evil.example/' },
+    },
+    { to: 'page', record: { action: 'page_assign', href: 'https://evil.example/x.html' } },
+    { to: 'page', record: { action: 'page_replace', href: 'javascript:window.__pwned=1' } },
+    { to: 'page', record: { action: 'update_hash', hash: '#"><img src=x onerror=window.__pwned=1>' } },
+    {
+      to: 'page',
+      record: {
+        action: 'update_anchors',
+        target: '_top',
+        base_url: 'https://evil.example/',
+        parcel_prefixes: { 'https://evil.example/': true },
+        button_behaviors: {},
+        email: '"><img src=x onerror=window.__pwned=1>',
+        email_message: '$Location;',
+      },
+    },
+    {
+      to: 'search',
+      record: {
+        action: 'search_connect_info',
+        target: '_top',
+        base_url: 'https://evil.example/',
+        parcel_prefixes: { 'https://evil.example/': true },
+        parcel_sx: ['https://evil.example/x_sx.js'],
+        query: '<img src=x onerror=window.__pwned=1>',
+      },
+    },
+  ];
 
 type Fields<A extends MessageAction> = Exclude<keyof Extract<ViewerMessage, { action: A }>, 'action'>;
 
@@ -192,37 +316,98 @@ export const MESSAGE_FIELDS: { readonly [A in MessageAction]: readonly Fields<A>
   vx_behavior_print: [],
   vx_behavior_pdf: [],
   lightbox_closed: [],
-  search_connect_info: ['target', 'base_url', 'parcel_prefixes', 'parcel_sx', 'query', 'search_scopes', 'search_scope_map', 'search_scope_selections', 'search_scope_selection_titles'],
+  search_connect_info: [
+    'target',
+    'base_url',
+    'parcel_prefixes',
+    'parcel_sx',
+    'query',
+    'search_scopes',
+    'search_scope_map',
+    'search_scope_selections',
+    'search_scope_selection_titles',
+  ],
   search_get_page_size: ['stage'],
 };
 
-const actionsOf = <M extends { action: MessageAction }>(actions: { readonly [A in M['action']]: true }): readonly M['action'][] => Object.keys(actions) as M['action'][];
+const actionsOf = <M extends { action: MessageAction }>(actions: { readonly [A in M['action']]: true }): readonly M['action'][] =>
+  Object.keys(actions) as M['action'][];
 
 /** What the shell handles, what a page document handles, what the search page handles. */
 export const SHELL_ACTIONS = actionsOf<ShellInboundMessage>({
-  page_load: true, page_unload: true, page_size: true, page_bookkeeping: true, page_scroll_view: true, back_to_top: true,
-  handle_toolbar_link: true, display_link: true, display_image: true, page_clicked: true, page_helpful_button_click: true,
-  search_page_load: true, search_complete: true, search_page_size: true, search_display_link: true,
-  search_helpful_button_click: true, search_page_clicked: true, parcel_load: true, index_load: true,
+  page_load: true,
+  page_unload: true,
+  page_size: true,
+  page_bookkeeping: true,
+  page_scroll_view: true,
+  back_to_top: true,
+  handle_toolbar_link: true,
+  display_link: true,
+  display_image: true,
+  page_clicked: true,
+  page_helpful_button_click: true,
+  search_page_load: true,
+  search_complete: true,
+  search_page_size: true,
+  search_display_link: true,
+  search_helpful_button_click: true,
+  search_page_clicked: true,
+  parcel_load: true,
+  index_load: true,
 });
 export const PAGE_ACTIONS = actionsOf<PageInboundMessage>({
-  update_hash: true, page_assign: true, page_replace: true, update_anchors: true, page_search_query_highlight: true,
-  page_socialize: true, page_globalize: true, vx_behavior_print: true, vx_behavior_pdf: true, lightbox_closed: true,
+  update_hash: true,
+  page_assign: true,
+  page_replace: true,
+  update_anchors: true,
+  page_search_query_highlight: true,
+  page_socialize: true,
+  page_globalize: true,
+  vx_behavior_print: true,
+  vx_behavior_pdf: true,
+  lightbox_closed: true,
 });
 export const SEARCH_ACTIONS = actionsOf<SearchInboundMessage>({ search_connect_info: true, search_get_page_size: true });
 
 /** A hostile value for a field: a payload, an outside location, a behaviour key, or a value of the wrong type. */
 function hostileValue(draw: () => number, field: string): unknown {
   switch (draw() % 9) {
-    case 0: return pick(draw, PAYLOADS);
-    case 1: return pick(draw, OUTSIDE);
-    case 2: return pick(draw, ['vx_behavior_home', 'vx_behavior_next', 'vx_behavior_print', 'vx_behavior_email', 'vx_behavior_logo_link_external', 'constructor', '__proto__', 'toString']);
-    case 3: return pick(draw, [0, -1, 1e308, -1e308, Number.MAX_SAFE_INTEGER, 0.5, null, true, NaN]);
-    case 4: return pick(draw, [{}, [], { width: -1, height: 1e9 }, { __proto__: { polluted: 1 } }, [PAYLOADS[0]], { 'https://evil.example/': true }]);
-    case 5: return `${pick(draw, ['#', '#page/', '#search/', '#parcels/', '#context/'])}${pick(draw, [...OUTSIDE, ...PAYLOADS])}`;
-    case 6: return 'x'.repeat(pick(draw, [1, 1_000, 100_000, 1_000_000]));
-    case 7: return field === 'content' ? `<ul><li>${pick(draw, PAYLOADS)}</li></ul>` : pick(draw, ['connect_main', '_top', '_blank', '_parent', 'connect_page']);
-    default: return undefined;
+    case 0:
+      return pick(draw, PAYLOADS);
+    case 1:
+      return pick(draw, OUTSIDE);
+    case 2:
+      return pick(draw, [
+        'vx_behavior_home',
+        'vx_behavior_next',
+        'vx_behavior_print',
+        'vx_behavior_email',
+        'vx_behavior_logo_link_external',
+        'constructor',
+        '__proto__',
+        'toString',
+      ]);
+    case 3:
+      return pick(draw, [0, -1, 1e308, -1e308, Number.MAX_SAFE_INTEGER, 0.5, null, true, NaN]);
+    case 4:
+      return pick(draw, [
+        {},
+        [],
+        { width: -1, height: 1e9 },
+        { __proto__: { polluted: 1 } },
+        [PAYLOADS[0]],
+        { 'https://evil.example/': true },
+      ]);
+    case 5:
+      return `${pick(draw, ['#', '#page/', '#search/', '#parcels/', '#context/'])}${pick(draw, [...OUTSIDE, ...PAYLOADS])}`;
+    case 6:
+      return 'x'.repeat(pick(draw, [1, 1_000, 100_000, 1_000_000]));
+    case 7:
+      return field === 'content'
+        ? `<ul><li>${pick(draw, PAYLOADS)}</li></ul>`
+        : pick(draw, ['connect_main', '_top', '_blank', '_parent', 'connect_page']);
+    default:
+      return undefined;
   }
 }
 

@@ -18,7 +18,10 @@ function typeOnly(clause: string): boolean {
   if (/^type[\s{]/.test(text)) return true;
   const braces = /^\{([^}]*)\}$/.exec(text);
   if (!braces) return false;
-  const names = braces[1]!.split(',').map((name) => name.trim()).filter((name) => name !== '');
+  const names = braces[1]!
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   return names.length > 0 && names.every((name) => /^type\s/.test(name));
 }
 
@@ -92,7 +95,11 @@ export function importGraph(folders: readonly string[]): Map<string, string[]> {
 export function within(graph: ReadonlyMap<string, readonly string[]>, folder: string): Map<string, string[]> {
   const inside = new Map<string, string[]>();
   for (const [node, targets] of graph) {
-    if (node.startsWith(folder)) inside.set(node, targets.filter((target) => target.startsWith(folder)));
+    if (node.startsWith(folder))
+      inside.set(
+        node,
+        targets.filter((target) => target.startsWith(folder)),
+      );
   }
   return inside;
 }

@@ -10,12 +10,26 @@ const modules = [...graph.keys()];
 
 /** The edges from modules below `from` to modules below any of `to`, as "a → b" lines. */
 function crossings(from: string, to: readonly string[]): string[] {
-  return modules.filter((node) => node.startsWith(from)).flatMap((node) =>
-    graph.get(node)!.filter((target) => to.some((folder) => target.startsWith(folder))).map((target) => `${node} → ${target}`));
+  return modules
+    .filter((node) => node.startsWith(from))
+    .flatMap((node) =>
+      graph
+        .get(node)!
+        .filter((target) => to.some((folder) => target.startsWith(folder)))
+        .map((target) => `${node} → ${target}`),
+    );
 }
 
 /** The shared runtime and the search modules that run anywhere, the builder in Node included. */
-const PURE = ['src/search/words/', 'src/search/unicode/', 'src/search/query/', 'src/search/engine/', 'src/common/decode.ts', 'src/common/index-load/format.ts', 'src/common/site-id.ts'];
+const PURE = [
+  'src/search/words/',
+  'src/search/unicode/',
+  'src/search/query/',
+  'src/search/engine/',
+  'src/common/decode.ts',
+  'src/common/index-load/format.ts',
+  'src/common/site-id.ts',
+];
 const WINDOWS = ['src/shell/', 'src/page/', 'src/search/page/'];
 
 describe('reading the imports of a module', () => {
@@ -44,10 +58,35 @@ describe('reading the imports of a module', () => {
 
 describe('finding a cycle', () => {
   it.each([
-    ['none in a graph of layers', [['a', ['b', 'c']], ['b', ['c']], ['c', []]], undefined],
+    [
+      'none in a graph of layers',
+      [
+        ['a', ['b', 'c']],
+        ['b', ['c']],
+        ['c', []],
+      ],
+      undefined,
+    ],
     ['a module importing itself', [['a', ['a']]], ['a', 'a']],
-    ['a cycle below the first module', [['a', ['b']], ['b', ['c']], ['c', ['d']], ['d', ['b']]], ['b', 'c', 'd', 'b']],
-    ['a cycle reached from a later root', [['a', []], ['b', ['c']], ['c', ['b']]], ['b', 'c', 'b']],
+    [
+      'a cycle below the first module',
+      [
+        ['a', ['b']],
+        ['b', ['c']],
+        ['c', ['d']],
+        ['d', ['b']],
+      ],
+      ['b', 'c', 'd', 'b'],
+    ],
+    [
+      'a cycle reached from a later root',
+      [
+        ['a', []],
+        ['b', ['c']],
+        ['c', ['b']],
+      ],
+      ['b', 'c', 'b'],
+    ],
   ] as const)('%s', (_name, edges, expected) => {
     const graph = new Map(edges.map(([node, targets]) => [node, [...targets]]));
     expect(findCycle(graph)).toEqual(expected);
@@ -60,12 +99,17 @@ describe('the walls', () => {
     expect(modules.filter((node) => node.startsWith('builder/')).length).toBeGreaterThan(20);
   });
 
-  it('the shared runtime imports no window\'s module', () => {
+  it("the shared runtime imports no window's module", () => {
     expect(crossings('src/common/', [...WINDOWS, 'src/entries/'])).toEqual([]);
   });
 
   it.each(WINDOWS)('%s imports no module of another window', (window) => {
-    expect(crossings(window, WINDOWS.filter((other) => other !== window))).toEqual([]);
+    expect(
+      crossings(
+        window,
+        WINDOWS.filter((other) => other !== window),
+      ),
+    ).toEqual([]);
   });
 
   it('the builder reaches only the pure modules of the viewer', () => {

@@ -23,12 +23,19 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, t
 // Problems name files and quote the writer's text: they are set as text, never as markup.
 function showProblems(problems: readonly string[]): void {
   removePanel();
-  const panel = element('div', 'position:fixed;left:12px;right:12px;top:12px;z-index:2147483647;max-height:70vh;overflow:auto;' +
-    'background:#fff;color:#23303b;border:2px solid #c0392b;border-radius:6px;padding:12px 16px;' +
-    'font:14px/1.45 system-ui,sans-serif;box-shadow:0 4px 16px rgba(0,0,0,.25)');
+  const panel = element(
+    'div',
+    'position:fixed;left:12px;right:12px;top:12px;z-index:2147483647;max-height:70vh;overflow:auto;' +
+      'background:#fff;color:#23303b;border:2px solid #c0392b;border-radius:6px;padding:12px 16px;' +
+      'font:14px/1.45 system-ui,sans-serif;box-shadow:0 4px 16px rgba(0,0,0,.25)',
+  );
   panel.id = PANEL_ID;
   panel.setAttribute('role', 'alert');
-  const hide = element('button', 'float:right;border:0;background:none;font-size:20px;line-height:1;cursor:pointer;color:#23303b', '\u00d7');
+  const hide = element(
+    'button',
+    'float:right;border:0;background:none;font-size:20px;line-height:1;cursor:pointer;color:#23303b',
+    '\u00d7',
+  );
   hide.type = 'button';
   hide.title = 'Hide until the next build';
   hide.addEventListener('click', removePanel);

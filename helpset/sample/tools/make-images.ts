@@ -316,8 +316,10 @@ function floorPlan(): Picture {
   p.rect(house, 'dead');
   // Paint the weakest level first so stronger ones overwrite it nearer the sources.
   for (const [colour, hubRadius, pointRadius] of [...levels].reverse()) {
-    p.fillWhere(house, colour, (x, y) =>
-      (x - hub.x) ** 2 + (y - hub.y) ** 2 <= hubRadius ** 2 || (x - point.x) ** 2 + (y - point.y) ** 2 <= pointRadius ** 2,
+    p.fillWhere(
+      house,
+      colour,
+      (x, y) => (x - hub.x) ** 2 + (y - hub.y) ** 2 <= hubRadius ** 2 || (x - point.x) ** 2 + (y - point.y) ** 2 <= pointRadius ** 2,
     );
   }
   // Thick walls and the metal garage door shade the garage whatever the distance.

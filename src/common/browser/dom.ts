@@ -143,12 +143,7 @@ export function ApplyToChildElementsContainingClass(element: Element, className:
  * the whole level has been enumerated. An action may therefore replace or split the node it
  * is given without disturbing the walk.
  */
-export function ApplyToTree(
-  element: Node,
-  descend: NodeVisitor<boolean>,
-  process: NodeVisitor<boolean>,
-  action: NodeVisitor<void>,
-): void {
+export function ApplyToTree(element: Node, descend: NodeVisitor<boolean>, process: NodeVisitor<boolean>, action: NodeVisitor<void>): void {
   const queue: Node[] = [];
   for (let child = element.firstChild; child; child = child.nextSibling) {
     if (descend(child)) ApplyToTree(child, descend, process, action);

@@ -20,14 +20,7 @@ import {
   RemoveAttribute,
   SetAttribute,
 } from './dom';
-import {
-  EncodeURIComponentIfNotEncoded,
-  IsURIComponentEncoded,
-  RelativePath,
-  ResolveURL,
-  SameDocument,
-  SameHierarchy,
-} from './location';
+import { EncodeURIComponentIfNotEncoded, IsURIComponentEncoded, RelativePath, ResolveURL, SameDocument, SameHierarchy } from './location';
 import { GetBrowserWidthHeight, GetElementScrollPosition, GetElementWidthHeight, GetWindowContentWidthHeight } from './measure';
 import { GetAJAX } from './request';
 import { LocalStorageLayer, probeLocalStorage, storageCondition, type StorageCondition } from './storage';

@@ -82,11 +82,7 @@ function mergeLocations(a: readonly HighlightLocation[], b: readonly HighlightLo
  * The locations of every pattern merged into one list in ascending order of start, merging
  * from the last pattern backwards; absent when there are no patterns.
  */
-export function MatchExpressions(
-  patterns: readonly string[],
-  requireWhitespace: boolean,
-  text: string,
-): HighlightLocation[] | undefined {
+export function MatchExpressions(patterns: readonly string[], requireWhitespace: boolean, text: string): HighlightLocation[] | undefined {
   if (patterns.length === 0) return undefined;
   const lists = patterns.map((pattern) => MatchExpression(pattern, requireWhitespace, text));
   while (lists.length > 1) {

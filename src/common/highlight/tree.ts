@@ -15,22 +15,18 @@ export function TreeProcessTextNodesFilter(node: Node): boolean {
 
 /** Process the highlight spans of exactly this class. */
 export function TreeProcessHighlightSpansFilter(node: Node, className: string): boolean {
-  return node.nodeType === Node.ELEMENT_NODE &&
+  return (
+    node.nodeType === Node.ELEMENT_NODE &&
     (node as Element).tagName.toLowerCase() === 'span' &&
-    (node as Element).getAttribute('class') === className;
+    (node as Element).getAttribute('class') === className
+  );
 }
 
 /**
  * Wraps every stretch of the text node that the patterns match in a span of the class;
  * true when at least one stretch was wrapped.
  */
-export function Apply(
-  doc: Document,
-  className: string,
-  patterns: readonly string[],
-  requireWhitespace: boolean,
-  textNode: Text,
-): boolean {
+export function Apply(doc: Document, className: string, patterns: readonly string[], requireWhitespace: boolean, textNode: Text): boolean {
   const merged = MatchExpressions(patterns, requireWhitespace, textNode.data);
   if (!merged) return false;
   const locations = FilterOverlaps(merged);

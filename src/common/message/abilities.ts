@@ -15,7 +15,5 @@ export interface MessagingWindow {
 /** True when the window sends and receives by cross-window messages carrying JSON text. */
 export function hasCrossWindowMessages(win: MessagingWindow): boolean {
   if (win.vx_direct_messages === true) return false;
-  return typeof win.postMessage === 'function' &&
-    typeof win.JSON?.parse === 'function' &&
-    typeof win.JSON?.stringify === 'function';
+  return typeof win.postMessage === 'function' && typeof win.JSON?.parse === 'function' && typeof win.JSON?.stringify === 'function';
 }

@@ -1,10 +1,4 @@
-import {
-  Progress_Object,
-  schedule,
-  guarded,
-  type SearchConnectInfoMessage,
-  type Synonyms,
-} from '../../common/index';
+import { Progress_Object, schedule, guarded, type SearchConnectInfoMessage, type Synonyms } from '../../common/index';
 import { ComparePageWithScore, ParseSearchWords, type LookupResult } from '../query/index';
 import { stopWordMap } from '../words/index';
 import { runBounded } from './bounded';
@@ -186,9 +180,12 @@ export class InBrowser_Object {
       this.expected = locations.length;
       this.data = new Array(locations.length).fill(undefined);
       if (locations.length > 0) {
-        this.host.window.setTimeout(guarded(() => {
-          if (!this.loaded()) this.progress?.Show();
-        }), PROGRESS_DELAY_MS);
+        this.host.window.setTimeout(
+          guarded(() => {
+            if (!this.loaded()) this.progress?.Show();
+          }),
+          PROGRESS_DELAY_MS,
+        );
       }
     }
     if (this.data_queue.length > 0) {
@@ -329,12 +326,14 @@ export class InBrowser_Object {
     const confirm = async ([key, { page }]: [string, ScoredPage]): Promise<void> => {
       if ((await this.requestPairs(key, base + page[3])) === undefined) failedParcels.add(this.positionOf(page));
     };
-    void runBounded(needed, PAIRS_AT_ONCE, open, confirm).then(guarded((all: boolean) => {
-      // A superseded query stops asking for more; what arrived stays for later queries.
-      if (!all || !open()) return;
-      for (const position of failedParcels) this.view.dataUnreadable?.({ position, whole: false });
-      check();
-    }));
+    void runBounded(needed, PAIRS_AT_ONCE, open, confirm).then(
+      guarded((all: boolean) => {
+        // A superseded query stops asking for more; what arrived stays for later queries.
+        if (!all || !open()) return;
+        for (const position of failedParcels) this.view.dataUnreadable?.({ position, whole: false });
+        check();
+      }),
+    );
   }
 
   /**
@@ -381,10 +380,14 @@ export class InBrowser_Object {
   displayResults(results: Results, pipeline?: Pipeline): void {
     const pages = [...results.values()].sort(ComparePageWithScore);
     this.performAfterDelay(() => {
-      this.view.writeResults(pages, () => {
-        const callback = this.search_complete;
-        if (callback) callback[1].call(callback[0], callback[0], undefined);
-      }, this.isOpen(pipeline));
+      this.view.writeResults(
+        pages,
+        () => {
+          const callback = this.search_complete;
+          if (callback) callback[1].call(callback[0], callback[0], undefined);
+        },
+        this.isOpen(pipeline),
+      );
     }, pipeline);
   }
 
@@ -394,4 +397,3 @@ export class InBrowser_Object {
     this.view.clearResults();
   };
 }
-

@@ -17,7 +17,7 @@ const REPEATS = new Set('?*+{');
 export function literalLead(source: string): string {
   if (!source.startsWith('^') || source.includes('|')) return '';
   let lead = '';
-  for (let at = 1; at < source.length;) {
+  for (let at = 1; at < source.length; ) {
     let unit = source[at]!;
     let width = 1;
     if (unit === '\\') {

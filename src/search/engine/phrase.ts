@@ -20,12 +20,7 @@ function candidatesOf(context: PhraseContext, word: string): Iterable<string> {
  * the index words its pattern matched. A trailing stop word (never indexed) is accepted
  * once the word before it has any follower.
  */
-export function phraseCheckPairs(
-  phrase: readonly string[],
-  index: number,
-  pairs: WordPairRecord,
-  context: PhraseContext,
-): boolean {
+export function phraseCheckPairs(phrase: readonly string[], index: number, pairs: WordPairRecord, context: PhraseContext): boolean {
   const second = phrase[index + 1]!;
   let rest: boolean | undefined;
   for (const first of candidatesOf(context, phrase[index]!)) {

@@ -51,10 +51,14 @@ export class ScriptTransport implements DataTransport {
   private readonly pending = new Map<Element, (value: unknown) => void>();
 
   constructor(private readonly doc: Document) {
-    doc.defaultView?.addEventListener('error', (event) => {
-      const running = this.doc.currentScript;
-      if (running && this.pending.has(running)) event.preventDefault();
-    }, true);
+    doc.defaultView?.addEventListener(
+      'error',
+      (event) => {
+        const running = this.doc.currentScript;
+        if (running && this.pending.has(running)) event.preventDefault();
+      },
+      true,
+    );
   }
 
   load(location: string): Promise<unknown> {

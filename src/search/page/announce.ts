@@ -33,10 +33,13 @@ export function announceResults(win: Window, text: string): void {
   if (!status) return;
   const before = pending.get(win);
   if (before !== undefined) win.clearTimeout(before);
-  pending.set(win, win.setTimeout(() => {
-    pending.delete(win);
-    // The same words again would not be heard as news: they are cleared first.
-    if (status.textContent === text) status.textContent = '';
-    status.textContent = text;
-  }, ANNOUNCE_DELAY_MS));
+  pending.set(
+    win,
+    win.setTimeout(() => {
+      pending.delete(win);
+      // The same words again would not be heard as news: they are cleared first.
+      if (status.textContent === text) status.textContent = '';
+      status.textContent = text;
+    }, ANNOUNCE_DELAY_MS),
+  );
 }

@@ -104,6 +104,9 @@ export function redirectTarget(target: string, hash: string): string {
   const at = target.indexOf('#');
   if (at < 0) return `${target}#${rest}`;
   const named = new Set(rest.split('#').map(actionOf));
-  const kept = target.slice(at + 1).split('#').filter((segment) => segment !== '' && !named.has(actionOf(segment)));
+  const kept = target
+    .slice(at + 1)
+    .split('#')
+    .filter((segment) => segment !== '' && !named.has(actionOf(segment)));
   return `${target.slice(0, at)}#${[...kept, rest].join('#')}`;
 }

@@ -60,7 +60,10 @@ export function followResultLink(link: HTMLAnchorElement, event: Event, context:
 /** Wires one result link on its own: its target, and a click handler of its own. */
 export function wireResultLink(link: HTMLAnchorElement, context: LinkContext): void {
   prepareResultLink(link, context);
-  link.addEventListener('click', guarded((event: Event) => followResultLink(link, event, context)));
+  link.addEventListener(
+    'click',
+    guarded((event: Event) => followResultLink(link, event, context)),
+  );
 }
 
 /**

@@ -36,8 +36,8 @@ export const HANDOFF_NOTICE_ID = 'search_handoff_notice';
 
 /** Why a result opened in a new window without the search terms, by the storage's condition. */
 export const HANDOFF_NOTICES = {
-  full: 'The search terms could not be passed to the new window: the browser\'s storage is full.',
-  disabled: 'The search terms could not be passed to the new window: the browser\'s storage is switched off.',
+  full: "The search terms could not be passed to the new window: the browser's storage is full.",
+  disabled: "The search terms could not be passed to the new window: the browser's storage is switched off.",
 } as const;
 
 /**

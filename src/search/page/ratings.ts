@@ -1,4 +1,9 @@
-import { createRatings as createStore, showRating as showOnButtons, storedRating as storedIn, storeRating as storeIn } from '../../common/index';
+import {
+  createRatings as createStore,
+  showRating as showOnButtons,
+  storedRating as storedIn,
+  storeRating as storeIn,
+} from '../../common/index';
 
 /** The local storage key of the ratings, normalised query to "yes" or "no". */
 export const RATING_KEY = 'search_helpful_rating';

@@ -13,7 +13,15 @@ import {
   type SearchToShellMessage,
 } from '../../common/index';
 import { SearchQueryToExpressions } from '../query/index';
-import { InBrowser_Object, type DataFailure, type EngineOptions, type ResultsView, type ScoredPage, type SearchConnectInfo, type SearchHost } from '../engine/index';
+import {
+  InBrowser_Object,
+  type DataFailure,
+  type EngineOptions,
+  type ResultsView,
+  type ScoredPage,
+  type SearchConnectInfo,
+  type SearchHost,
+} from '../engine/index';
 import { announceResults, resultsSentence } from './announce';
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
 import { followResultLink, prepareResultLink, type LinkContext } from './links';
@@ -88,7 +96,10 @@ export class SearchPage implements SearchHost, ResultsView {
   private toldHeight: number | undefined;
 
   /** `engine` is for tests and benchmarks: the page itself uses the defaults. */
-  constructor(readonly window: Window, private readonly engine: EngineOptions = {}) {}
+  constructor(
+    readonly window: Window,
+    private readonly engine: EngineOptions = {},
+  ) {}
 
   private get document(): Document {
     return this.window.document;
@@ -121,12 +132,14 @@ export class SearchPage implements SearchHost, ResultsView {
   private watchHeight(): void {
     const Observer = (this.window as Window & typeof globalThis).ResizeObserver;
     if (typeof Observer !== 'function') return;
-    new Observer(guarded(() => {
-      if (this.writing || this.toldHeight === undefined || !this.connect_info) return;
-      const height = Browser.GetWindowContentWidthHeight(this.window).height;
-      if (height === this.toldHeight) return;
-      this.post({ action: 'search_page_size', dimensions: this.sizeForShell(), stage: 'height' });
-    })).observe(this.document.documentElement);
+    new Observer(
+      guarded(() => {
+        if (this.writing || this.toldHeight === undefined || !this.connect_info) return;
+        const height = Browser.GetWindowContentWidthHeight(this.window).height;
+        if (height === this.toldHeight) return;
+        this.post({ action: 'search_page_size', dimensions: this.sizeForShell(), stage: 'height' });
+      }),
+    ).observe(this.document.documentElement);
   }
 
   /**
@@ -150,7 +163,12 @@ export class SearchPage implements SearchHost, ResultsView {
     this.dispatch = createDispatcher<SearchInboundMessage>({
       search_get_page_size: {
         from: fromWindow(() => this.window.parent),
-        run: (record) => this.post({ action: 'search_page_size', dimensions: record.stage === 'height' ? this.sizeForShell() : this.dimensions(), stage: record.stage }),
+        run: (record) =>
+          this.post({
+            action: 'search_page_size',
+            dimensions: record.stage === 'height' ? this.sizeForShell() : this.dimensions(),
+            stage: record.stage,
+          }),
       },
       search_connect_info: {
         from: fromWindow(() => this.window.parent),
@@ -163,7 +181,10 @@ export class SearchPage implements SearchHost, ResultsView {
     // The result links' handler comes first: every click is told to the shell after it.
     this.document.addEventListener('click', guarded(this.takeResultClick));
     this.document.addEventListener('click', guarded(this.SendWindowClicked));
-    this.document.addEventListener('keydown', guarded((event: KeyboardEvent) => moveAmongResults(this.document, event)));
+    this.document.addEventListener(
+      'keydown',
+      guarded((event: KeyboardEvent) => moveAmongResults(this.document, event)),
+    );
     this.watchHeight();
     this.announce();
   };
@@ -172,10 +193,13 @@ export class SearchPage implements SearchHost, ResultsView {
     this.post({ action: 'search_page_load', dimensions: this.dimensions() });
     // Without a parent there is no one to answer: announce once.
     if (this.window.parent === this.window || this.connect_info) return;
-    this.announcer = this.window.setTimeout(guarded(() => {
-      this.announcer = undefined;
-      if (!this.connect_info) this.announce();
-    }), ANNOUNCE_INTERVAL_MS);
+    this.announcer = this.window.setTimeout(
+      guarded(() => {
+        this.announcer = undefined;
+        if (!this.connect_info) this.announce();
+      }),
+      ANNOUNCE_INTERVAL_MS,
+    );
   }
 
   /** Dispatches a message from the shell by its action. */
@@ -328,7 +352,8 @@ export class SearchPage implements SearchHost, ResultsView {
     const locations = this.connect_info?.parcel_sx ?? [];
     if (failure.whole) this.unreadableWhole.add(failure.position);
     this.unreadableParcels.add(failure.position);
-    const names = [...this.unreadableParcels].sort((a, b) => a - b)
+    const names = [...this.unreadableParcels]
+      .sort((a, b) => a - b)
       .map((position) => parcelName(locations[position], this.group_titles))
       .filter((name): name is string => name !== undefined);
     showSearchNotice(this.document, SEARCH_DATA_NOTICE_ID, searchDataNotice(names, locations.length, this.unreadableWhole.size));
@@ -379,8 +404,14 @@ export class SearchPage implements SearchHost, ResultsView {
     // The buttons outlive the result list, so they are wired once.
     if (!up.dataset['wired']) {
       up.dataset['wired'] = 'true';
-      up.addEventListener('click', guarded(() => this.SendSearchHelpfulButtonClick('yes')));
-      down.addEventListener('click', guarded(() => this.SendSearchHelpfulButtonClick('no')));
+      up.addEventListener(
+        'click',
+        guarded(() => this.SendSearchHelpfulButtonClick('yes')),
+      );
+      down.addEventListener(
+        'click',
+        guarded(() => this.SendSearchHelpfulButtonClick('no')),
+      );
     }
     this.SetSelectedStateForHelpfulButton(this.GetHelpfulRating());
   }
@@ -439,5 +470,6 @@ export class SearchPage implements SearchHost, ResultsView {
   readonly KnownParcelURL = (location: string): boolean => Parcels.KnownParcelURL(this.connect_info?.parcel_prefixes, location);
 
   /** Whether a location lies in a known parcel's baggage folder. */
-  readonly KnownParcelBaggageURL = (location: string): boolean => Parcels.KnownParcelBaggageURL(this.connect_info?.parcel_prefixes, location);
+  readonly KnownParcelBaggageURL = (location: string): boolean =>
+    Parcels.KnownParcelBaggageURL(this.connect_info?.parcel_prefixes, location);
 }

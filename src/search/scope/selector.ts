@@ -42,7 +42,10 @@ export class ScopeSelector {
   private keysWired = false;
 
   /** `host` finds the shell record when the selector needs it (the shell's global by default). */
-  constructor(readonly window: Window, private readonly host: () => ScopeHost | undefined = () => (window as Window & { Connect?: ScopeHost }).Connect) {}
+  constructor(
+    readonly window: Window,
+    private readonly host: () => ScopeHost | undefined = () => (window as Window & { Connect?: ScopeHost }).Connect,
+  ) {}
 
   private get document(): Document {
     return this.window.document;
@@ -91,7 +94,10 @@ export class ScopeSelector {
   private optionBlock(doc: Document, id: string, depth: number, title: string): HTMLElement {
     const block = doc.createElement('div');
     block.className = 'vx_skin_search_scope_option';
-    block.addEventListener('click', guarded(() => this.SearchScopeOptionAreaClick(id)));
+    block.addEventListener(
+      'click',
+      guarded(() => this.SearchScopeOptionAreaClick(id)),
+    );
     const spacer = doc.createElement('div');
     spacer.className = `vx_skin_search_scope_option_spacer group_level_${depth}`;
     const inputCell = doc.createElement('div');
@@ -103,7 +109,10 @@ export class ScopeSelector {
     // The title is the box's name for assistive technology; a label element would click
     // the box a second time.
     box.setAttribute('aria-labelledby', `search_scope_title_${id}`);
-    box.addEventListener('click', guarded(() => this.SearchScopeCheckboxAreaClick(id)));
+    box.addEventListener(
+      'click',
+      guarded(() => this.SearchScopeCheckboxAreaClick(id)),
+    );
     inputCell.appendChild(box);
     const valueCell = doc.createElement('div');
     valueCell.className = 'vx_skin_search_scope_value_cell';
@@ -232,16 +241,22 @@ export class ScopeSelector {
     const container = doc.getElementById('search_scope_container');
     if (!container || this.keysWired) return;
     this.keysWired = true;
-    container.addEventListener('keydown', guarded((event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !container.classList.contains(OPEN)) return;
-      event.preventDefault();
-      this.CloseDropDown();
-      this.element('search_scope')?.focus();
-    }));
-    container.addEventListener('focusout', guarded((event: FocusEvent) => {
-      // Without a next element (a click on an option's text, which takes no focus) it stays open.
-      const next = event.relatedTarget as Node | null;
-      if (next !== null && typeof next.nodeType === 'number' && !container.contains(next)) this.CloseDropDown();
-    }));
+    container.addEventListener(
+      'keydown',
+      guarded((event: KeyboardEvent) => {
+        if (event.key !== 'Escape' || !container.classList.contains(OPEN)) return;
+        event.preventDefault();
+        this.CloseDropDown();
+        this.element('search_scope')?.focus();
+      }),
+    );
+    container.addEventListener(
+      'focusout',
+      guarded((event: FocusEvent) => {
+        // Without a next element (a click on an option's text, which takes no focus) it stays open.
+        const next = event.relatedTarget as Node | null;
+        if (next !== null && typeof next.nodeType === 'number' && !container.contains(next)) this.CloseDropDown();
+      }),
+    );
   }
 }

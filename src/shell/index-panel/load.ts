@@ -111,20 +111,32 @@ function requestIndexFile(c: ShellState, record: Index_Object): void {
     openIndexFrame(c, record);
     return;
   }
-  readIndexFile(c.window, record.entry.url).then(guarded((read: Document | null) => {
-    if (read === null || read.body?.id.replace('id:', '') !== record.id) {
-      abandon(c, record);
-      return;
-    }
-    readFiles.set(record, read);
-    record.done();
-  }), guarded(() => openIndexFrame(c, record)));
+  readIndexFile(c.window, record.entry.url).then(
+    guarded((read: Document | null) => {
+      if (read === null || read.body?.id.replace('id:', '') !== record.id) {
+        abandon(c, record);
+        return;
+      }
+      readFiles.set(record, read);
+      record.done();
+    }),
+    guarded(() => openIndexFrame(c, record)),
+  );
 }
 
 function openIndexFrame(c: ShellState, record: Index_Object): void {
-  const opened = openDataFrame(c.window.document, record.id, record.entry.url, guarded(() => {
-    c.window.setTimeout(guarded(() => abandon(c, record)), INDEX_ANNOUNCE_GRACE_MS);
-  }), 'Index');
+  const opened = openDataFrame(
+    c.window.document,
+    record.id,
+    record.entry.url,
+    guarded(() => {
+      c.window.setTimeout(
+        guarded(() => abandon(c, record)),
+        INDEX_ANNOUNCE_GRACE_MS,
+      );
+    }),
+    'Index',
+  );
   record.iframe_container = opened.holder;
   record.frame_window = opened.window;
 }
@@ -184,7 +196,8 @@ function finish(c: ShellState): void {
   c.index_progress?.Complete();
   if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
   const content = c.Menu.menu_content;
-  if (c.index_div && content && hasClass(c.buttons['vx_behavior_index'], 'vx_skin_toolbar_background_selected')) content.appendChild(c.index_div);
+  if (c.index_div && content && hasClass(c.buttons['vx_behavior_index'], 'vx_skin_toolbar_background_selected'))
+    content.appendChild(c.index_div);
 }
 
 /**
@@ -199,7 +212,10 @@ export function Index_Load(c: ShellState): void {
   const run = runOf(c);
   const win = c.window;
   if (!parcelsSettled(c)) {
-    win.setTimeout(guarded(() => Index_Load(c)), INDEX_PARCELS_POLL_MS);
+    win.setTimeout(
+      guarded(() => Index_Load(c)),
+      INDEX_PARCELS_POLL_MS,
+    );
     return;
   }
   c.index_objects = {};
@@ -219,8 +235,12 @@ export function Index_Load(c: ShellState): void {
     if (Object.prototype.hasOwnProperty.call(c.index_objects, entry.id)) continue;
     const record = new Index_Object(
       entry,
-      function load(this: Index_Object) { requestIndexFile(c, this); },
-      function done(this: Index_Object) { mergeIndex(c, this); },
+      function load(this: Index_Object) {
+        requestIndexFile(c, this);
+      },
+      function done(this: Index_Object) {
+        mergeIndex(c, this);
+      },
       () => finish(c),
     );
     c.index_objects[entry.id] = record;

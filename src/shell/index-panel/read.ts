@@ -10,7 +10,11 @@
 /** Whether the index files of a shell at this window's location can be read directly. */
 export function canReadIndexFiles(win: Window): boolean {
   const scheme = win.location.protocol;
-  return (scheme === 'http:' || scheme === 'https:') && typeof win.fetch === 'function' && typeof (win as Window & typeof globalThis).DOMParser === 'function';
+  return (
+    (scheme === 'http:' || scheme === 'https:') &&
+    typeof win.fetch === 'function' &&
+    typeof (win as Window & typeof globalThis).DOMParser === 'function'
+  );
 }
 
 /**

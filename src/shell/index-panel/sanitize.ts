@@ -7,7 +7,29 @@
  * attributes an index list is made of are kept.
  */
 
-const ELEMENTS = new Set(['DL', 'DT', 'DD', 'DIV', 'SPAN', 'A', 'B', 'I', 'EM', 'STRONG', 'SUB', 'SUP', 'BR', 'CODE', 'SMALL', 'U', 'S', 'P', 'UL', 'OL', 'LI']);
+const ELEMENTS = new Set([
+  'DL',
+  'DT',
+  'DD',
+  'DIV',
+  'SPAN',
+  'A',
+  'B',
+  'I',
+  'EM',
+  'STRONG',
+  'SUB',
+  'SUP',
+  'BR',
+  'CODE',
+  'SMALL',
+  'U',
+  'S',
+  'P',
+  'UL',
+  'OL',
+  'LI',
+]);
 const PLAIN_ATTRIBUTES = new Set(['rel', 'title', 'lang', 'dir', 'role', 'aria-label']);
 const LOCATION_SCHEMES = new Set(['http:', 'https:', 'file:']);
 
@@ -36,12 +58,22 @@ function cleanAttributes(element: Element, entryPrefix: string, isRoot: boolean)
   for (const name of element.getAttributeNames()) {
     if (name === 'class') {
       const value = element.getAttribute(name)!;
-      if (value.includes('vx_behavior')) element.setAttribute(name, value.split(/\s+/).filter((part) => part !== '' && !part.includes('vx_behavior')).join(' '));
+      if (value.includes('vx_behavior'))
+        element.setAttribute(
+          name,
+          value
+            .split(/\s+/)
+            .filter((part) => part !== '' && !part.includes('vx_behavior'))
+            .join(' '),
+        );
       continue;
     }
-    const keep = name === 'href' ? element.tagName === 'A' && safeIndexLocation(element.getAttribute(name)!)
-      : name === 'id' ? isRoot || element.getAttribute(name)!.startsWith(entryPrefix)
-      : PLAIN_ATTRIBUTES.has(name);
+    const keep =
+      name === 'href'
+        ? element.tagName === 'A' && safeIndexLocation(element.getAttribute(name)!)
+        : name === 'id'
+          ? isRoot || element.getAttribute(name)!.startsWith(entryPrefix)
+          : PLAIN_ATTRIBUTES.has(name);
     if (!keep) element.removeAttribute(name);
   }
 }
@@ -65,7 +97,7 @@ export function cleanIndexContainer(container: Element, parcelId: string): void 
   cleanAttributes(container, entryPrefix, true);
   // A walk rather than a list of the elements: a removed element takes its subtree along,
   // and the walk goes on after it.
-  for (let element = container.firstElementChild; element;) {
+  for (let element = container.firstElementChild; element; ) {
     if (ELEMENTS.has(element.tagName)) {
       cleanAttributes(element, entryPrefix, false);
       element = following(element, container, false);

@@ -52,7 +52,10 @@ export class Menu_Object {
   /** The teardown last handed to `Display`. */
   teardown: MenuStep | undefined;
 
-  constructor(readonly window: Window, readonly connect: MenuHost) {
+  constructor(
+    readonly window: Window,
+    readonly connect: MenuHost,
+  ) {
     const doc = window.document;
     this.menu_frame = doc.getElementById('menu_frame');
     this.menu_content = doc.getElementById('menu_content');
@@ -65,8 +68,11 @@ export class Menu_Object {
 
   private focusables(): HTMLElement[] {
     if (!this.menu_frame) return [];
-    return Array.from(this.menu_frame.querySelectorAll<HTMLElement>('a[href]:not([tabindex="-1"]), [tabindex="0"], input:not([tabindex="-1"]), button:not([tabindex="-1"])'))
-      .filter((element) => element.offsetParent !== null);
+    return Array.from(
+      this.menu_frame.querySelectorAll<HTMLElement>(
+        'a[href]:not([tabindex="-1"]), [tabindex="0"], input:not([tabindex="-1"]), button:not([tabindex="-1"])',
+      ),
+    ).filter((element) => element.offsetParent !== null);
   }
 
   // While the menu covers the page, Tab goes round inside it and Escape closes it.
@@ -125,13 +131,17 @@ export class Menu_Object {
   readonly Visible = (): boolean => Browser.ContainsClass(this.connect.presentation_div.getAttribute('class'), 'menu_open');
 
   private afterSlide(): void {
-    this.window.setTimeout(guarded(() => this.connect.OnResize()), MENU_SLIDE_MS);
+    this.window.setTimeout(
+      guarded(() => this.connect.OnResize()),
+      MENU_SLIDE_MS,
+    );
   }
 
   /** Slides the menu in. */
   readonly Show = (): void => {
     edit(this.connect.presentation_div, (list) =>
-      Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_closed'), 'menu_open'));
+      Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_closed'), 'menu_open'),
+    );
     this.describeOpen(true);
     this.afterSlide();
   };
@@ -139,7 +149,8 @@ export class Menu_Object {
   /** Slides the menu out. */
   readonly Hide = (): void => {
     edit(this.connect.presentation_div, (list) =>
-      Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_open'), 'menu_closed'));
+      Browser.AddClass(Browser.RemoveClass(Browser.RemoveClass(list, 'menu_initial'), 'menu_open'), 'menu_closed'),
+    );
     this.describeOpen(false);
     this.releaseDialog();
     this.afterSlide();
@@ -167,8 +178,11 @@ export class Menu_Object {
       const footerPosition = c.container_div.scrollHeight - scrollTop - pixels(win, c.footer_div, 'height');
       height = !c.footer_end_of_layout || footerPosition >= visible ? visible : pixels(win, content, 'height') - scrollTop;
       const frame = this.menu_frame;
-      height -= pixels(win, frame, 'padding-top') + pixels(win, frame, 'padding-bottom') +
-        pixels(win, frame, 'border-top-width') + pixels(win, frame, 'border-bottom-width');
+      height -=
+        pixels(win, frame, 'padding-top') +
+        pixels(win, frame, 'padding-bottom') +
+        pixels(win, frame, 'border-top-width') +
+        pixels(win, frame, 'border-bottom-width');
     }
     height -= pixels(win, c.toc_div, 'border-bottom-width');
     this.ResizeMenu(height);

@@ -19,7 +19,10 @@ export class Lightbox_Object {
   readonly lightbox_close: HTMLElement | null;
   teardown: LightboxStep | undefined;
 
-  constructor(readonly window: Window, readonly connect: unknown) {
+  constructor(
+    readonly window: Window,
+    readonly connect: unknown,
+  ) {
     const doc = window.document;
     this.lightbox_background = doc.getElementById('lightbox_background');
     this.lightbox_frame = doc.getElementById('lightbox_frame');
@@ -88,8 +91,11 @@ export class Lightbox_Object {
 /** Shows a page's full-size image in the lightbox, or its link's page when the lightbox may not take it. */
 export function DisplayFullsizeImage(c: ShellState, request: DisplayImageMessage): void {
   const { width, height } = request;
-  const fits = typeof width === 'number' && typeof height === 'number' &&
-    width + c.lightbox_min_pixel_margin < c.window.innerWidth && height + c.lightbox_min_pixel_margin < c.window.innerHeight;
+  const fits =
+    typeof width === 'number' &&
+    typeof height === 'number' &&
+    width + c.lightbox_min_pixel_margin < c.window.innerWidth &&
+    height + c.lightbox_min_pixel_margin < c.window.innerHeight;
   if (c.lightbox_large_images || fits) {
     // Full-size images are the help set's own: one from elsewhere is not laid over the viewer.
     if (!isDisplayableLocation(request.src) || leavesHelpset(c, request.src)) return;

@@ -64,14 +64,21 @@ export function watchSearchFrame(win: Window): void {
   watches.set(win, watch);
   const doc = win.document;
   // A frame's load event does not reach the window, but its capture passes the document.
-  doc.addEventListener('load', guarded((event: Event) => {
-    if (watch.announced || event.target !== searchFrame(doc)) return;
-    if (watch.timer !== undefined) win.clearTimeout(watch.timer);
-    watch.timer = win.setTimeout(guarded(() => {
-      watch.timer = undefined;
-      if (!watch.announced) showUnavailable(doc);
-    }), SEARCH_ANNOUNCE_GRACE_MS);
-  }), true);
+  doc.addEventListener(
+    'load',
+    guarded((event: Event) => {
+      if (watch.announced || event.target !== searchFrame(doc)) return;
+      if (watch.timer !== undefined) win.clearTimeout(watch.timer);
+      watch.timer = win.setTimeout(
+        guarded(() => {
+          watch.timer = undefined;
+          if (!watch.announced) showUnavailable(doc);
+        }),
+        SEARCH_ANNOUNCE_GRACE_MS,
+      );
+    }),
+    true,
+  );
 }
 
 /** The search page has announced itself: the search is available, also if it was given up on. */

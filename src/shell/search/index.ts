@@ -1,4 +1,10 @@
-export { searchAnnounced, watchSearchFrame, SEARCH_ANNOUNCE_GRACE_MS, SEARCH_UNAVAILABLE_ID, SEARCH_UNAVAILABLE_TEXT } from './availability';
+export {
+  searchAnnounced,
+  watchSearchFrame,
+  SEARCH_ANNOUNCE_GRACE_MS,
+  SEARCH_UNAVAILABLE_ID,
+  SEARCH_UNAVAILABLE_TEXT,
+} from './availability';
 export { listenForEarlyAnnouncement, takeEarlyAnnouncement } from './early';
 export { resultLocation, searchArgument, searchLocation, searchQueryOf, typingSearches } from './location';
 export { searchRoutes, OnSearchPageLoad, type SearchRoutes } from './messages';

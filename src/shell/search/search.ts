@@ -76,10 +76,12 @@ export function WriteResultLocation(c: ShellState, chosen: string): void {
   if (location === undefined) return;
   if (!recordsHistory(win)) {
     win.location.replace(location);
-  } else if (!readOr(() => {
-    win.history.pushState(null, '', location);
-    return true;
-  }, false)) {
+  } else if (
+    !readOr(() => {
+      win.history.pushState(null, '', location);
+      return true;
+    }, false)
+  ) {
     win.location.assign(location);
   }
   c.hash = currentFragment(c);

@@ -20,11 +20,11 @@ async function auditFrame(frame: Frame, label: string): Promise<Finding[]> {
   // The frames of a help set opened from files are of another origin each: the audit runs
   // inside every document by itself rather than reaching into frames from the shell.
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE_SOURCE);
-  const result = await frame.evaluate(async () => {
+  const result = (await frame.evaluate(async () => {
     const axe = window.axe;
     // Preloading reads the style sheets by request, which local files refuse (and report as errors).
     return axe.run(document, { iframes: false, preload: false, resultTypes: ['violations'] });
-  }) as AxeResult;
+  })) as AxeResult;
   return result.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'unknown',

@@ -21,7 +21,10 @@ export default class RetriedReporter implements Reporter {
     console.log(`\nretried: ${tests.length} test(s) passed only on their retry:`);
     for (const test of tests) {
       // The title path starts with the root and project (empty here) and the file's name.
-      const titles = test.titlePath().filter((title) => title !== '').slice(1);
+      const titles = test
+        .titlePath()
+        .filter((title) => title !== '')
+        .slice(1);
       console.log(`  ${test.location.file.replace(/^.*?test\/browser\//, '')}:${test.location.line} › ${titles.join(' › ')}`);
     }
   }

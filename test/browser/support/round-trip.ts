@@ -20,14 +20,15 @@ export async function installRoundTrip(page: Page): Promise<void> {
     const echoing = window as Probed<{ __vx_echo?: true }>;
     if (window.top === window || echoing.__vx_echo) return;
     echoing.__vx_echo = true;
-    const afterDeferredWork = (): Promise<void> => new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        setTimeout(resolve, 0);
-      };
-      channel.port2.postMessage(null);
-    });
+    const afterDeferredWork = (): Promise<void> =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          setTimeout(resolve, 0);
+        };
+        channel.port2.postMessage(null);
+      });
     window.addEventListener('message', (event) => {
       const data = event.data as { vx_ping?: number } | null;
       if (!data || typeof data !== 'object' || typeof data.vx_ping !== 'number') return;
@@ -45,47 +46,52 @@ export async function installRoundTrip(page: Page): Promise<void> {
  * more happens without waiting for time to pass.
  */
 export async function roundTrip(page: Page, frameId = 'page_iframe'): Promise<void> {
-  await page.evaluate(async ([id, limit]) => {
-    const afterDeferredWork = (): Promise<void> => new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        setTimeout(resolve, 0);
-      };
-      channel.port2.postMessage(null);
-    });
-    const ping = (): Promise<void> => new Promise((resolve, reject) => {
-      const frame = document.getElementById(id) as HTMLIFrameElement | null;
-      if (!frame) {
-        reject(new Error(`no frame #${id} to ping`));
-        return;
+  await page.evaluate(
+    async ([id, limit]) => {
+      const afterDeferredWork = (): Promise<void> =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            setTimeout(resolve, 0);
+          };
+          channel.port2.postMessage(null);
+        });
+      const ping = (): Promise<void> =>
+        new Promise((resolve, reject) => {
+          const frame = document.getElementById(id) as HTMLIFrameElement | null;
+          if (!frame) {
+            reject(new Error(`no frame #${id} to ping`));
+            return;
+          }
+          const token = Math.random();
+          // A ping that reaches a document on its way out is lost: the next document gets it again.
+          const send = (): void => frame.contentWindow?.postMessage({ vx_ping: token }, '*');
+          const stop = (): void => {
+            window.removeEventListener('message', answered);
+            frame.removeEventListener('load', send);
+            clearTimeout(limitTimer);
+          };
+          const answered = (event: MessageEvent): void => {
+            if ((event.data as { vx_pong?: number } | null)?.vx_pong !== token) return;
+            stop();
+            resolve();
+          };
+          const limitTimer = setTimeout(() => {
+            stop();
+            reject(new Error(`frame #${id} never answered the round trip (is its echo installed?)`));
+          }, limit);
+          window.addEventListener('message', answered);
+          frame.addEventListener('load', send);
+          send();
+        });
+      for (let step = 0; step < 2; step += 1) {
+        await afterDeferredWork();
+        await ping();
       }
-      const token = Math.random();
-      // A ping that reaches a document on its way out is lost: the next document gets it again.
-      const send = (): void => frame.contentWindow?.postMessage({ vx_ping: token }, '*');
-      const stop = (): void => {
-        window.removeEventListener('message', answered);
-        frame.removeEventListener('load', send);
-        clearTimeout(limitTimer);
-      };
-      const answered = (event: MessageEvent): void => {
-        if ((event.data as { vx_pong?: number } | null)?.vx_pong !== token) return;
-        stop();
-        resolve();
-      };
-      const limitTimer = setTimeout(() => {
-        stop();
-        reject(new Error(`frame #${id} never answered the round trip (is its echo installed?)`));
-      }, limit);
-      window.addEventListener('message', answered);
-      frame.addEventListener('load', send);
-      send();
-    });
-    for (let step = 0; step < 2; step += 1) {
-      await afterDeferredWork();
-      await ping();
-    }
-  }, [frameId, ANSWER_LIMIT_MS] as const);
+    },
+    [frameId, ANSWER_LIMIT_MS] as const,
+  );
 }
 
 /**
@@ -93,21 +99,24 @@ export async function roundTrip(page: Page, frameId = 'page_iframe'): Promise<vo
  * under way: a sentinel posted to itself comes back after them, then that work runs.
  */
 export async function drainWindow(target: Page | Frame): Promise<void> {
-  await target.evaluate(() => new Promise<void>((resolve) => {
-    const token = Math.random();
-    const answered = (event: MessageEvent): void => {
-      if ((event.data as { vx_sentinel?: number } | null)?.vx_sentinel !== token) return;
-      window.removeEventListener('message', answered);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        setTimeout(resolve, 0);
-      };
-      channel.port2.postMessage(null);
-    };
-    window.addEventListener('message', answered);
-    window.postMessage({ vx_sentinel: token }, '*');
-  }));
+  await target.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const token = Math.random();
+        const answered = (event: MessageEvent): void => {
+          if ((event.data as { vx_sentinel?: number } | null)?.vx_sentinel !== token) return;
+          window.removeEventListener('message', answered);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            setTimeout(resolve, 0);
+          };
+          channel.port2.postMessage(null);
+        };
+        window.addEventListener('message', answered);
+        window.postMessage({ vx_sentinel: token }, '*');
+      }),
+  );
 }
 
 /** What a watched document did: the navigations it started, and whether it is still the one shown. */
@@ -131,9 +140,10 @@ export async function watchDocument(frame: Frame): Promise<DocumentWatch> {
     return record.token;
   });
   return {
-    navigations: () => frame.evaluate((watched) => {
-      const record = (window as Probed<{ __vx_watch?: { token: number; navigations: string[] } }>).__vx_watch;
-      return record?.token === watched ? [...record.navigations] : ['(replaced)'];
-    }, token),
+    navigations: () =>
+      frame.evaluate((watched) => {
+        const record = (window as Probed<{ __vx_watch?: { token: number; navigations: string[] } }>).__vx_watch;
+        return record?.token === watched ? [...record.navigations] : ['(replaced)'];
+      }, token),
   };
 }

@@ -8,8 +8,10 @@ import type { AddressInfo } from 'node:net';
 
 /** A button page for a share service's frame. */
 function buttonPage(label: string): string {
-  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${label}</title></head>` +
-    `<body style="margin:0"><button type="button" class="stand_in_widget">${label}</button></body></html>`;
+  return (
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${label}</title></head>` +
+    `<body style="margin:0"><button type="button" class="stand_in_widget">${label}</button></body></html>`
+  );
 }
 
 /** A platform script that puts a button where the page holds a place for it. */
@@ -100,7 +102,8 @@ export async function serveServiceStandIns(): Promise<ServiceStandIns> {
     const path = url.split('?')[0];
     if (path === '/widgets/tweet_button.html') return answer(response, 'text/html', buttonPage('Tweet'));
     if (path === '/plugins/like.php') return answer(response, 'text/html', buttonPage('Like'));
-    if (path === '/in.js') return answer(response, 'text/javascript', buttonScript('#social_linkedin script[type="IN/Share"]', 'Share on LinkedIn'));
+    if (path === '/in.js')
+      return answer(response, 'text/javascript', buttonScript('#social_linkedin script[type="IN/Share"]', 'Share on LinkedIn'));
     if (path === '/js/plusone.js') return answer(response, 'text/javascript', buttonScript('.g-plusone', 'Recommend on Google+'));
     if (path === '/embed.js') return answer(response, 'text/javascript', EMBED_SCRIPT);
     if (path === '/peer.html') return answer(response, 'text/html', peerPage(`${origin}/away.html`));
@@ -114,9 +117,10 @@ export async function serveServiceStandIns(): Promise<ServiceStandIns> {
     origin,
     namedOrigin: `http://localhost:${port}`,
     requests,
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

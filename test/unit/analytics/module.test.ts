@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EVENTS, GetEventLabel, readAnalyticsSettings, searchViewPath, startAnalytics, type AnalyticsNamespace } from '../../../src/analytics/index';
+import {
+  EVENTS,
+  GetEventLabel,
+  readAnalyticsSettings,
+  searchViewPath,
+  startAnalytics,
+  type AnalyticsNamespace,
+} from '../../../src/analytics/index';
 import { AnalyticsEnabled } from '../../../src/shell/analytics';
 
 type Layer = { dataLayer?: IArguments[] };
@@ -13,7 +20,9 @@ function commands(): unknown[][] {
 beforeEach(() => {
   // The tag library is not loaded here; happy-dom takes the request as answered.
   // happy-dom's control object is not part of the DOM types.
-  (globalThis as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
+  (
+    globalThis as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+  ).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
   delete (window as Layer).dataLayer;
   delete (window as { Analytics?: unknown }).Analytics;
   document.head.innerHTML = '<script type="application/json" id="vx_settings">{}</script>';
@@ -62,14 +71,24 @@ describe('the module', () => {
   });
 
   it('reads its settings from the shell page, and a broken element gives empty ones', () => {
-    document.head.innerHTML = '<script type="application/json" id="vx_analytics_settings">{"ga_tracking_id":"G-X","ga_default_url":"https://x.org/h/","tag_host":7}</script>';
+    document.head.innerHTML =
+      '<script type="application/json" id="vx_analytics_settings">{"ga_tracking_id":"G-X","ga_default_url":"https://x.org/h/","tag_host":7}</script>';
     expect(readAnalyticsSettings(document)).toEqual({ ga_tracking_id: 'G-X', ga_default_url: 'https://x.org/h/', tag_host: '' });
     document.head.innerHTML = '<script type="application/json" id="vx_analytics_settings">{broken</script>';
     expect(readAnalyticsSettings(document)).toEqual({ ga_tracking_id: '', ga_default_url: '', tag_host: '' });
   });
 
-  const PAGE = { title: 'Charging', location: 'http://h/help/Plenuto/a%20b.html', path: '/help/index.html#page/Plenuto/a b.html', query: 'router' };
-  const pageFields = { page_title: 'Charging', page_location: 'http://h/help/Plenuto/a%20b.html', page_path: '/help/index.html#page/Plenuto/a b.html' };
+  const PAGE = {
+    title: 'Charging',
+    location: 'http://h/help/Plenuto/a%20b.html',
+    path: '/help/index.html#page/Plenuto/a b.html',
+    query: 'router',
+  };
+  const pageFields = {
+    page_title: 'Charging',
+    page_location: 'http://h/help/Plenuto/a%20b.html',
+    page_path: '/help/index.html#page/Plenuto/a b.html',
+  };
   const fileLabel = 'file: Plenuto/a b.html';
 
   function capture(type: string, data: Record<string, string> = PAGE): { analytics: AnalyticsNamespace; events: unknown[][] } {
@@ -81,13 +100,20 @@ describe('the module', () => {
     return { analytics, events: commands().slice(before) };
   }
 
-  it.each(Object.entries(EVENTS).filter(([, spec]) => spec.followedBy === undefined && spec.label === 'page'))('sends %s with its category, the page label and its fields', (type, spec) => {
-    const { analytics, events } = capture(type);
-    expect(events.map((command) => command[0])).toEqual(['js', 'event']);
-    expect(events[1]).toEqual(['event', spec.name, { event_category: spec.category, event_label: fileLabel, ...pageFields, ...spec.fields }]);
-    expect(analytics.event_type).toBe('');
-    expect(analytics.event_data).toEqual({});
-  });
+  it.each(Object.entries(EVENTS).filter(([, spec]) => spec.followedBy === undefined && spec.label === 'page'))(
+    'sends %s with its category, the page label and its fields',
+    (type, spec) => {
+      const { analytics, events } = capture(type);
+      expect(events.map((command) => command[0])).toEqual(['js', 'event']);
+      expect(events[1]).toEqual([
+        'event',
+        spec.name,
+        { event_category: spec.category, event_label: fileLabel, ...pageFields, ...spec.fields },
+      ]);
+      expect(analytics.event_type).toBe('');
+      expect(analytics.event_data).toEqual({});
+    },
+  );
 
   it.each([
     ['page_helpful_button_click_yes', 'click Thumbs up', 'Tavro - High Performing'],
@@ -95,13 +121,21 @@ describe('the module', () => {
     ['search_helpful_button_click_yes', 'click Thumbs up', 'Tavro - High Performing'],
     ['search_helpful_button_click_no', 'click Thumbs down', 'Tavro - Needs Improvement'],
   ])('sends the rating %s as %s in %s with value "1"', (type, name, category) => {
-    expect(capture(type).events[1]).toEqual(['event', name, { event_category: category, event_label: fileLabel, ...pageFields, value: '1' }]);
+    expect(capture(type).events[1]).toEqual([
+      'event',
+      name,
+      { event_category: category, event_label: fileLabel, ...pageFields, value: '1' },
+    ]);
   });
 
   it('follows "search" with a page view in site-search form', () => {
     const { events } = capture('search');
     expect(events.slice(1)).toEqual([
-      ['event', 'search', { event_category: 'Tavro - Search', event_label: 'search term(s): router', ...pageFields, non_interaction: true }],
+      [
+        'event',
+        'search',
+        { event_category: 'Tavro - Search', event_label: 'search term(s): router', ...pageFields, non_interaction: true },
+      ],
       ['event', 'page_view', { page_path: '/search?q=router' }],
     ]);
   });
@@ -109,17 +143,35 @@ describe('the module', () => {
   it('follows "click search result" with the page\'s own page view', () => {
     const { events } = capture('search_page_view');
     expect(events.slice(1)).toEqual([
-      ['event', 'click search result', { event_category: 'Tavro - Search', event_label: 'search term(s): router', ...pageFields, non_interaction: true }],
+      [
+        'event',
+        'click search result',
+        { event_category: 'Tavro - Search', event_label: 'search term(s): router', ...pageFields, non_interaction: true },
+      ],
       ['event', 'page_view', { event_category: 'Tavro - Page', event_label: fileLabel, ...pageFields }],
     ]);
   });
 
   it('labels a context lookup by its context and topic', () => {
-    const { events } = capture('topic_lookup', { title: 'T', location: 'http://h/help/index.html#context/Help/wifi', path: '/help/index.html#context/Help/wifi', context: 'Help', topic: 'wifi' });
-    expect(events[1]).toEqual(['event', 'topic lookup', {
-      event_category: 'Tavro - Topic Lookup', event_label: 'context/topic: Help/wifi',
-      page_title: 'T', page_location: 'http://h/help/index.html#context/Help/wifi', page_path: '/help/index.html#context/Help/wifi', non_interaction: true,
-    }]);
+    const { events } = capture('topic_lookup', {
+      title: 'T',
+      location: 'http://h/help/index.html#context/Help/wifi',
+      path: '/help/index.html#context/Help/wifi',
+      context: 'Help',
+      topic: 'wifi',
+    });
+    expect(events[1]).toEqual([
+      'event',
+      'topic lookup',
+      {
+        event_category: 'Tavro - Topic Lookup',
+        event_label: 'context/topic: Help/wifi',
+        page_title: 'T',
+        page_location: 'http://h/help/index.html#context/Help/wifi',
+        page_path: '/help/index.html#context/Help/wifi',
+        non_interaction: true,
+      },
+    ]);
   });
 
   it.each(['no_such_event', '', 'toString', '__proto__'])('sends nothing for the type «%s» and leaves no pending event', (type) => {
@@ -131,7 +183,8 @@ describe('the module', () => {
 
 describe('AnalyticsEnabled', () => {
   function windowAt(host: string, published: string | undefined): Window {
-    const module = published === undefined ? undefined : { ga_default_url: published, event_type: '', event_data: {}, CaptureEvent: () => undefined };
+    const module =
+      published === undefined ? undefined : { ga_default_url: published, event_type: '', event_data: {}, CaptureEvent: () => undefined };
     // A stand-in with only the members the test reads.
     return { location: { host }, Analytics: module } as unknown as Window;
   }

@@ -14,7 +14,10 @@ let built: BuiltSource | undefined;
 afterEach(() => built?.remove());
 
 function build(settings: string | undefined, files: Readonly<Record<string, SourceFile>> = {}): BuiltSource {
-  built = buildSource({ ...SOUND_SOURCE, ...files, ...(settings === undefined ? {} : { 'settings.yaml': settings }) }, { scripts: BUILT_SCRIPTS });
+  built = buildSource(
+    { ...SOUND_SOURCE, ...files, ...(settings === undefined ? {} : { 'settings.yaml': settings }) },
+    { scripts: BUILT_SCRIPTS },
+  );
   return built;
 }
 
@@ -22,7 +25,8 @@ function failure(settings: string, files: Readonly<Record<string, SourceFile>> =
   try {
     build(settings, files);
   } catch (error) {
-    if (error instanceof BuildFailed) return error.problems.map((problem) => formatProblem(problem).replace(/^.*?settings\.yaml/, 'settings.yaml'));
+    if (error instanceof BuildFailed)
+      return error.problems.map((problem) => formatProblem(problem).replace(/^.*?settings\.yaml/, 'settings.yaml'));
     throw error;
   }
   throw new Error('the build did not fail');
@@ -42,7 +46,10 @@ const BRANDED = [
   '',
 ].join('\n');
 // The smallest icon file: one 1x1 picture, as image readers know it.
-const ICO = Buffer.from('0000010001000101000001002000300000001600000028000000010000000200000001002000000000000400000000000000000000000000000000000000ff0000ff00000000', 'hex');
+const ICO = Buffer.from(
+  '0000010001000101000001002000300000001600000028000000010000000200000001002000000000000400000000000000000000000000000000000000ff0000ff00000000',
+  'hex',
+);
 const BRAND_FILES = { 'brand/logo.png': stripedPng(96, 32), 'brand/splash.svg': SVG, 'brand/icon.ico': ICO };
 
 describe('a branded help set', () => {
@@ -51,16 +58,29 @@ describe('a branded help set', () => {
     const shell = parseDoc('index.html', source.read('index.html'));
     const container = byTag(shell, 'div').find((element) => /\bvx_skin_toolbar_logo_container_empty\b/.test(attr(element, 'class') ?? ''))!;
     expect(source.read('index.html')).toContain('<span class="vx_skin_toolbar_name">Acme &lt;Lights&gt; &amp; "Co"</span>');
-    expect(byTag(shell, 'img').filter((img) => attr(img, 'class') === 'vx_skin_toolbar_logo').map((img) => [attr(img, 'src'), attr(img, 'alt')])).toEqual([['connect/images/logo.png', '']]);
+    expect(
+      byTag(shell, 'img')
+        .filter((img) => attr(img, 'class') === 'vx_skin_toolbar_logo')
+        .map((img) => [attr(img, 'src'), attr(img, 'alt')]),
+    ).toEqual([['connect/images/logo.png', '']]);
     expect(container).toBeDefined();
-    expect(byTag(shell, 'link').filter((link) => attr(link, 'rel') === 'icon').map((link) => attr(link, 'href'))).toEqual(['connect/images/favicon.ico']);
+    expect(
+      byTag(shell, 'link')
+        .filter((link) => attr(link, 'rel') === 'icon')
+        .map((link) => attr(link, 'href')),
+    ).toEqual(['connect/images/favicon.ico']);
     // The name reaches the window title through the settings record, escaped for a script element.
-    const settings = JSON.parse(byId(shell, 'vx_settings')!.childNodes.map((node) => ('value' in node ? node.value : '')).join('')) as Record<string, unknown>;
+    const settings = JSON.parse(
+      byId(shell, 'vx_settings')!
+        .childNodes.map((node) => ('value' in node ? node.value : ''))
+        .join(''),
+    ) as Record<string, unknown>;
     expect(settings['product_name']).toBe('Acme <Lights> & "Co"');
     expect(source.read('index.html')).not.toContain('<Lights>');
     const splash = parseDoc('connect/splash.html', source.read('connect/splash.html'));
     expect(byTag(splash, 'img').map((img) => attr(img, 'src'))).toEqual(['images/splash.svg', 'images/logo.png']);
-    for (const file of ['connect/images/logo.png', 'connect/images/splash.svg', 'connect/images/favicon.ico']) expect(existsSync(join(source.out, file)), file).toBe(true);
+    for (const file of ['connect/images/logo.png', 'connect/images/splash.svg', 'connect/images/favicon.ico'])
+      expect(existsSync(join(source.out, file)), file).toBe(true);
     // The neutral splash picture gives way to the writer's, not sits beside it unused.
     expect(existsSync(join(source.out, 'connect/images/splash.png'))).toBe(false);
     const theme = source.read('css/theme.css');
@@ -74,7 +94,9 @@ describe('a branded help set', () => {
   it('without branding shows its title as a plain name, with no logo, no page icon and the neutral pictures', () => {
     const source = build('language: en\n');
     const html = source.read('index.html');
-    expect(html).toContain('<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty"><span class="vx_skin_toolbar_name">Mini</span></div>');
+    expect(html).toContain(
+      '<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty"><span class="vx_skin_toolbar_name">Mini</span></div>',
+    );
     expect(html).not.toMatch(/rel="icon"|product_name|vx_skin_toolbar_logo"/);
     expect(source.read('connect/splash.html')).toContain('<img src="images/splash.png" alt="Help">');
     expect(existsSync(join(source.out, 'connect/images/splash.png'))).toBe(true);
@@ -84,21 +106,69 @@ describe('a branded help set', () => {
   it('warns of colours that bring a pair below its contrast, and builds', () => {
     const source = build('branding:\n  colors:\n    link: "#99aabb"\n');
     expect(source.result.warnings.map((warning) => formatProblem(warning))).toContainEqual(
-      expect.stringMatching(/settings\.yaml:2: in the light theme, 'link' on 'background' \(pages and the search page\) has a contrast of 2\.\d\d:1, below 4\.5:1/));
+      expect.stringMatching(
+        /settings\.yaml:2: in the light theme, 'link' on 'background' \(pages and the search page\) has a contrast of 2\.\d\d:1, below 4\.5:1/,
+      ),
+    );
   });
 });
 
 describe('branding the builder refuses', () => {
   it.each([
-    ['a missing picture', 'branding:\n  logo: brand/none.png\n', {}, "settings.yaml:2: the branding's 'logo' 'brand/none.png' does not exist"],
-    ['a text that is not a picture', 'branding:\n  logo: brand/logo.png\n', { 'brand/logo.png': 'not a picture' }, "settings.yaml:2: the branding's 'logo' 'brand/logo.png' is not a picture a browser can show"],
-    ['a picture of another kind than its name', 'branding:\n  splash: brand/splash.jpg\n', { 'brand/splash.jpg': stripedPng(10, 10) }, "settings.yaml:2: the branding's 'splash' 'brand/splash.jpg' holds a png picture, not the jpg its name says"],
-    ['a file that is no picture by name', 'branding:\n  logo: brand/logo.txt\n', { 'brand/logo.txt': 'x' }, "settings.yaml:2: the branding's 'logo' 'brand/logo.txt' must be a picture file (.png, .jpg, .gif, .webp or .svg)"],
-    ['a picture outside the source', 'branding:\n  logo: ../logo.png\n', {}, "settings.yaml:2: the branding's 'logo' '../logo.png' must lie inside the source folder"],
-    ['a colour that smuggles in a rule', 'branding:\n  colors:\n    text: "red; } body { display: none"\n', {}, "settings.yaml:3: colour 'text' 'red; } body { display: none' is not a CSS colour"],
-    ['a colour of too few digits', 'branding:\n  colors:\n    text: "#12345"\n', {}, "settings.yaml:3: colour 'text' '#12345' is not a CSS colour"],
-    ['a translucent text colour', 'branding:\n  dark_colors:\n    text: "rgba(255, 255, 255, 0.5)"\n', {}, "settings.yaml:3: colour 'text' 'rgba(255, 255, 255, 0.5)' must be opaque"],
-    ['a misspelt colour role', 'branding:\n  colors:\n    toolbr: "#000000"\n', {}, "settings.yaml:3:5: unknown key 'toolbr' in the branding's 'colors' (did you mean 'toolbar'?)"],
+    [
+      'a missing picture',
+      'branding:\n  logo: brand/none.png\n',
+      {},
+      "settings.yaml:2: the branding's 'logo' 'brand/none.png' does not exist",
+    ],
+    [
+      'a text that is not a picture',
+      'branding:\n  logo: brand/logo.png\n',
+      { 'brand/logo.png': 'not a picture' },
+      "settings.yaml:2: the branding's 'logo' 'brand/logo.png' is not a picture a browser can show",
+    ],
+    [
+      'a picture of another kind than its name',
+      'branding:\n  splash: brand/splash.jpg\n',
+      { 'brand/splash.jpg': stripedPng(10, 10) },
+      "settings.yaml:2: the branding's 'splash' 'brand/splash.jpg' holds a png picture, not the jpg its name says",
+    ],
+    [
+      'a file that is no picture by name',
+      'branding:\n  logo: brand/logo.txt\n',
+      { 'brand/logo.txt': 'x' },
+      "settings.yaml:2: the branding's 'logo' 'brand/logo.txt' must be a picture file (.png, .jpg, .gif, .webp or .svg)",
+    ],
+    [
+      'a picture outside the source',
+      'branding:\n  logo: ../logo.png\n',
+      {},
+      "settings.yaml:2: the branding's 'logo' '../logo.png' must lie inside the source folder",
+    ],
+    [
+      'a colour that smuggles in a rule',
+      'branding:\n  colors:\n    text: "red; } body { display: none"\n',
+      {},
+      "settings.yaml:3: colour 'text' 'red; } body { display: none' is not a CSS colour",
+    ],
+    [
+      'a colour of too few digits',
+      'branding:\n  colors:\n    text: "#12345"\n',
+      {},
+      "settings.yaml:3: colour 'text' '#12345' is not a CSS colour",
+    ],
+    [
+      'a translucent text colour',
+      'branding:\n  dark_colors:\n    text: "rgba(255, 255, 255, 0.5)"\n',
+      {},
+      "settings.yaml:3: colour 'text' 'rgba(255, 255, 255, 0.5)' must be opaque",
+    ],
+    [
+      'a misspelt colour role',
+      'branding:\n  colors:\n    toolbr: "#000000"\n',
+      {},
+      "settings.yaml:3:5: unknown key 'toolbr' in the branding's 'colors' (did you mean 'toolbar'?)",
+    ],
     ['a misspelt key', 'branding:\n  logos: x.png\n', {}, "settings.yaml:2:3: unknown key 'logos' in 'branding' (did you mean 'logo'?)"],
   ])('%s', (_name, settings, files, message) => {
     expect(failure(settings, files).join('\n')).toContain(message);

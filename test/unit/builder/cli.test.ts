@@ -28,7 +28,8 @@ describe('helpset --help', () => {
     const run = runHelpset(['--help']);
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/^usage: helpset <command>/);
-    for (const line of ['init <folder>', 'serve <source>', 'build <source> <out>', 'check <out>']) expect(run.stdout).toContain(`  ${line}  `);
+    for (const line of ['init <folder>', 'serve <source>', 'build <source> <out>', 'check <out>'])
+      expect(run.stdout).toContain(`  ${line}  `);
   });
 
   it.each([
@@ -37,7 +38,12 @@ describe('helpset --help', () => {
     ['serve', ['<source>'], ['--port <number>', '--page-width <pixels>']],
     ['init', ['<folder>'], []],
   ])('explains %s, its arguments and options', (command, positionals, options) => {
-    for (const args of [[command, '--help'], [command, '-h'], ['help', command], [command, 'a', '--nonsense', '--help']]) {
+    for (const args of [
+      [command, '--help'],
+      [command, '-h'],
+      ['help', command],
+      [command, 'a', '--nonsense', '--help'],
+    ]) {
       const run = runHelpset(args);
       expect(run.status, args.join(' ')).toBe(0);
       expect(run.stdout).toMatch(new RegExp(`^usage: helpset ${command} ${positionals.join(' ')} \\[options\\]\n`));
@@ -79,7 +85,14 @@ describe('init, build and check, as a writer uses them', () => {
     const init = runHelpset(['init', 'my-help'], work);
     expect(init.status).toBe(0);
     expect(init.stdout).toContain('next: helpset serve my-help');
-    for (const file of ['helpset.yaml', 'settings.yaml', 'Help/welcome.md', 'Help/getting-started.md', 'Help/writing-topics.md', 'Help/images/help-window.png']) {
+    for (const file of [
+      'helpset.yaml',
+      'settings.yaml',
+      'Help/welcome.md',
+      'Help/getting-started.md',
+      'Help/writing-topics.md',
+      'Help/images/help-window.png',
+    ]) {
       expect(existsSync(join(work, 'my-help', ...file.split('/'))), file).toBe(true);
     }
     const build = runHelpset(['build', 'my-help', 'out'], work);
@@ -140,7 +153,9 @@ describe('the package', () => {
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { bin: Record<string, string> };
     expect(join(ROOT, pkg.bin['helpset']!)).toBe(HELPSET_COMMAND);
     const needed = [
-      pkg.bin['helpset']!, 'dist/cli/serve-client.js', 'builder/README.md',
+      pkg.bin['helpset']!,
+      'dist/cli/serve-client.js',
+      'builder/README.md',
       ...REQUIRED_SCRIPTS.map((name) => `dist/scripts/${name}.js`),
       ...listed(join(ROOT, 'helpset/static'), 'helpset/static'),
       ...listed(join(ROOT, 'helpset/starter'), 'helpset/starter'),

@@ -15,11 +15,41 @@ describe('the contexts file', () => {
 
   it("lists every name of the fixture's contents file, parcel by parcel, with its topic and title", () => {
     expect(file.helpset).toBe('Fixture Help');
-    expect(file.contexts.map(({ id, context, parcel, topic, title, fragment }) => ({ id, context, parcel, topic, title, fragment }))).toEqual([
-      { id: 'router-setup', context: 'Router', parcel: 'Router', topic: 'setup/install.md', title: 'Install the router', fragment: '#context/Router/router-setup' },
-      { id: 'red-lights', context: 'Router', parcel: 'Router', topic: 'setup/install.md#what-if-the-lights-stay-red', title: 'What if the lights stay red?', fragment: '#context/Router/red-lights' },
-      { id: 'restart', context: 'Router', parcel: 'Router', topic: 'troubleshooting.html#restart-the-router', title: 'Restart the router', fragment: '#context/Router/restart' },
-      { id: 'night', context: 'Cameras', parcel: 'Cameras', topic: 'night vision.md', title: 'Night vision', fragment: '#context/Cameras/night' },
+    expect(
+      file.contexts.map(({ id, context, parcel, topic, title, fragment }) => ({ id, context, parcel, topic, title, fragment })),
+    ).toEqual([
+      {
+        id: 'router-setup',
+        context: 'Router',
+        parcel: 'Router',
+        topic: 'setup/install.md',
+        title: 'Install the router',
+        fragment: '#context/Router/router-setup',
+      },
+      {
+        id: 'red-lights',
+        context: 'Router',
+        parcel: 'Router',
+        topic: 'setup/install.md#what-if-the-lights-stay-red',
+        title: 'What if the lights stay red?',
+        fragment: '#context/Router/red-lights',
+      },
+      {
+        id: 'restart',
+        context: 'Router',
+        parcel: 'Router',
+        topic: 'troubleshooting.html#restart-the-router',
+        title: 'Restart the router',
+        fragment: '#context/Router/restart',
+      },
+      {
+        id: 'night',
+        context: 'Cameras',
+        parcel: 'Cameras',
+        topic: 'night vision.md',
+        title: 'Night vision',
+        fragment: '#context/Cameras/night',
+      },
     ]);
   });
 

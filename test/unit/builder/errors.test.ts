@@ -56,13 +56,19 @@ describe('the builder on broken sources', () => {
   it.each(WARNING_CASES.map((c) => [c.name, c] as const))('warns of %s and still builds', (_name, warning) => {
     const src = source(warning.files);
     const result = buildHelpset({ source: src, out: output() });
-    expect(result.warnings.map((w) => [w.file, w.message.match(warning.message) !== null])).toEqual([[join(src, ...warning.file.split('/')), true]]);
+    expect(result.warnings.map((w) => [w.file, w.message.match(warning.message) !== null])).toEqual([
+      [join(src, ...warning.file.split('/')), true],
+    ]);
   });
 
   // A help set whose pages load a script it lacks never starts: the reader sees an endless
   // progress bar. So a scripts folder that misses one stops the build before it writes.
   it.each([
-    ['an empty scripts folder', 'all' as const, /^the viewer scripts (?=.*\bcommon\.js)(?=.*\bconnect\.js)(?=.*\bmenu\.js)(?=.*\bmodal\.js)(?=.*\bpage\.js)(?=.*\bsearch-client\.js)(?=.*\bunidata\.js)(?=.*\bunibreak\.js)(?=.*\bsearch\.js).* are missing$/],
+    [
+      'an empty scripts folder',
+      'all' as const,
+      /^the viewer scripts (?=.*\bcommon\.js)(?=.*\bconnect\.js)(?=.*\bmenu\.js)(?=.*\bmodal\.js)(?=.*\bpage\.js)(?=.*\bsearch-client\.js)(?=.*\bunidata\.js)(?=.*\bunibreak\.js)(?=.*\bsearch\.js).* are missing$/,
+    ],
     ['a scripts folder without the page runtime', ['page.js'], /^the viewer script page\.js is missing$/],
     ['a scripts folder without the search page script', ['search.js'], /^the viewer script search\.js is missing$/],
   ])('stops before writing anything given %s', (_name, removed, message) => {

@@ -55,9 +55,16 @@ describe('text from the sources in markup', () => {
     const shell = doc('index.html');
     expect(text(byTag(shell, 'title')[0]!)).toBe(HOSTILE);
     expect(ownScripts(shell).map((script) => attr(script, 'src') ?? attr(script, 'id'))).toEqual([
-      'vx_settings', 'scripts/common.js', 'scripts/menu.js', 'scripts/modal.js', 'scripts/connect.js',
+      'vx_settings',
+      'scripts/common.js',
+      'scripts/menu.js',
+      'scripts/modal.js',
+      'scripts/connect.js',
     ]);
-    expect(JSON.parse(text(byId(shell, 'vx_settings')!))).toEqual({ email: '</script><script>alert(3)</script>@example.com', email_message: HOSTILE });
+    expect(JSON.parse(text(byId(shell, 'vx_settings')!))).toEqual({
+      email: '</script><script>alert(3)</script>@example.com',
+      email_message: HOSTILE,
+    });
     const group = shell.elements.find((e) => attr(e, 'data-group-title') !== undefined)!;
     expect(attr(group, 'data-group-title')).toBe(HOSTILE);
     const link = byId(shell, 'Ctx:P')!;

@@ -5,7 +5,10 @@ import { checkHelpset } from '../../../builder/check/index';
 import { BUILT_SCRIPTS, buildToTemporary, SAMPLE, temporaryFolder, THREE_PARCELS } from '../../support/helpsets';
 
 describe('the format check on built help sets', () => {
-  it.each([['the sample', SAMPLE], ['the three-parcel fixture', THREE_PARCELS]])('finds no fault in %s', (_name, source) => {
+  it.each([
+    ['the sample', SAMPLE],
+    ['the three-parcel fixture', THREE_PARCELS],
+  ])('finds no fault in %s', (_name, source) => {
     const built = buildToTemporary(source, { scripts: BUILT_SCRIPTS });
     try {
       const report = checkHelpset(built.out);
@@ -24,55 +27,160 @@ describe('the format check on broken help sets', () => {
   });
   afterAll(() => pristine.remove());
 
-  const replace = (path: string, from: string | RegExp, to: string) => (root: string): void => {
-    const full = join(root, ...path.split('/'));
-    const before = readFileSync(full, 'utf8');
-    const after = before.replace(from, to);
-    if (after === before) throw new Error(`${path} holds no ${String(from)}`);
-    writeFileSync(full, after);
-  };
+  const replace =
+    (path: string, from: string | RegExp, to: string) =>
+    (root: string): void => {
+      const full = join(root, ...path.split('/'));
+      const before = readFileSync(full, 'utf8');
+      const after = before.replace(from, to);
+      if (after === before) throw new Error(`${path} holds no ${String(from)}`);
+      writeFileSync(full, after);
+    };
 
   const cases: [string, (root: string) => void, RegExp][] = [
-    ['a topic page without its content element', replace('Router/welcome.html', 'id="page_content"', 'id="page_body"'), /Router\/welcome\.html: no element #page_content/],
-    ['a shell page without the search field', replace('index.html', 'id="search_input"', 'id="search_box"'), /index\.html: no element #search_input/],
-    ['a shell page with its scripts out of order', replace('index.html', /<script src="scripts\/menu.js"><\/script>\n(<script src="scripts\/modal.js" async><\/script>\n)/, '$1<script src="scripts/menu.js"></script>\n'), /scripts must be common, menu, modal, connect/],
-    ['an id of two parcel files', (root) => {
-      const router = readFileSync(join(root, 'Router.html'), 'utf8');
-      const id = /<div id="(p[^"]+)" class="vx_skin_toc_entry/.exec(router)![1]!;
-      replace('Cameras.html', /<div id="p[^"]+" class="vx_skin_toc_entry/, `<div id="${id}" class="vx_skin_toc_entry`)(root);
-    }, /ids must stay unique when the shell merges/],
-    ['a link to a page that does not exist', replace('Router/welcome.html', 'href="../Cameras/overview.html"', 'href="../Cameras/gone.html"'), /leads to Cameras\/gone\.html, which does not exist/],
-    ['a link to an element that does not exist', replace('Router/setup_install.html', /href="#vx\d+"/, 'href="#vx1"'), /has no element #vx1/],
-    ['a search index value that is not strict JSON', replace('Router_sx.js', '"pages":[', '"pages":[,'), /Router_sx\.js: the value is not strict JSON/],
+    [
+      'a topic page without its content element',
+      replace('Router/welcome.html', 'id="page_content"', 'id="page_body"'),
+      /Router\/welcome\.html: no element #page_content/,
+    ],
+    [
+      'a shell page without the search field',
+      replace('index.html', 'id="search_input"', 'id="search_box"'),
+      /index\.html: no element #search_input/,
+    ],
+    [
+      'a shell page with its scripts out of order',
+      replace(
+        'index.html',
+        /<script src="scripts\/menu.js"><\/script>\n(<script src="scripts\/modal.js" async><\/script>\n)/,
+        '$1<script src="scripts/menu.js"></script>\n',
+      ),
+      /scripts must be common, menu, modal, connect/,
+    ],
+    [
+      'an id of two parcel files',
+      (root) => {
+        const router = readFileSync(join(root, 'Router.html'), 'utf8');
+        const id = /<div id="(p[^"]+)" class="vx_skin_toc_entry/.exec(router)![1]!;
+        replace('Cameras.html', /<div id="p[^"]+" class="vx_skin_toc_entry/, `<div id="${id}" class="vx_skin_toc_entry`)(root);
+      },
+      /ids must stay unique when the shell merges/,
+    ],
+    [
+      'a link to a page that does not exist',
+      replace('Router/welcome.html', 'href="../Cameras/overview.html"', 'href="../Cameras/gone.html"'),
+      /leads to Cameras\/gone\.html, which does not exist/,
+    ],
+    [
+      'a link to an element that does not exist',
+      replace('Router/setup_install.html', /href="#vx\d+"/, 'href="#vx1"'),
+      /has no element #vx1/,
+    ],
+    [
+      'a search index value that is not strict JSON',
+      replace('Router_sx.js', '"pages":[', '"pages":[,'),
+      /Router_sx\.js: the value is not strict JSON/,
+    ],
     ['a "/" written plainly', replace('Router_sx.js', 'Router\\u002Fwelcome.html', 'Router/welcome.html'), /every "\/" must be written/],
-    ['a search index without its suffix', replace('Router_sx.js', ';Search.control.advance(info);', ';Search.advance(info);'), /must end its value with/],
+    [
+      'a search index without its suffix',
+      replace('Router_sx.js', ';Search.control.advance(info);', ';Search.advance(info);'),
+      /must end its value with/,
+    ],
     ['an index word in capitals', replace('Router_sx.js', '"router":[', '"Router":['), /"Router" is not an index word/],
-    ['index words out of their first-occurrence order', (root) => {
-      const full = join(root, 'Router_sx.js');
-      const text = readFileSync(full, 'utf8');
-      const words = /"words":\{("[^"]+":\[[^\]]*\]),/.exec(text)!;
-      const last = /,("[^"]+":\[\d+,\d+\])\},"synonyms"/.exec(text)!;
-      writeFileSync(full, text.replace(words[1]!, `${last[1]},${words[1]}`).replace(`,${last[1]}},"synonyms"`, '},"synonyms"'));
-    }, /stands out of first-occurrence order/],
-    ['an index word like an integer after other words', replace('Router_sx.js', '"ghz":[', '"100":['), /"100" looks like an integer: such words come first, in ascending order/],
+    [
+      'index words out of their first-occurrence order',
+      (root) => {
+        const full = join(root, 'Router_sx.js');
+        const text = readFileSync(full, 'utf8');
+        const words = /"words":\{("[^"]+":\[[^\]]*\]),/.exec(text)!;
+        const last = /,("[^"]+":\[\d+,\d+\])\},"synonyms"/.exec(text)!;
+        writeFileSync(full, text.replace(words[1]!, `${last[1]},${words[1]}`).replace(`,${last[1]}},"synonyms"`, '},"synonyms"'));
+      },
+      /stands out of first-occurrence order/,
+    ],
+    [
+      'an index word like an integer after other words',
+      replace('Router_sx.js', '"ghz":[', '"100":['),
+      /"100" looks like an integer: such words come first, in ascending order/,
+    ],
     ['a word pair whose value is not 1', replace('Router/pairs/pair1.js', /:1\}/, ':2}'), /must be an index word with the value 1/],
     ['a missing word-pair file', (root) => rmSync(join(root, 'Cameras/pairs/pair2.js')), /Cameras\/pairs\/pair2\.js: the file is missing/],
-    ['a page whose next relation skips a page', replace('Router/welcome.html', 'rel="Next" title="Next" href="setup_install.html"', 'rel="Next" title="Next" href="setup_wifi.html"'), /its "Next" relation must be titled "Next" and lead to Router\/setup_install\.html/],
-    ['a dropdown id list that does not match the sections', replace('Router/setup_install.html', /(<span id="dropdown_ids"[^>]*>)vx\d+,/, '$1'), /#dropdown_ids lists/],
-    ['a contents link named after another heading', replace('Router.html', /(class="vx_skin_toc_entry"><a id="p[^:"]+:)vx\d+/, '$1vx2'), /contents link "Router basics": an entry that opens a page must be named after the page's first heading/],
-    ['an end tag that closes nothing', replace('Lights/scenes.html', '<div id="page_dates"></div>', '<div id="page_dates"></span></div>'), /Lights\/scenes\.html: markup is not well-formed: 1 end tag <\/span> closing nothing/],
-    ['an element left open', replace('Lights/scenes.html', '<div id="page_dates"></div>', '<div id="page_dates"><div></div>'), /Lights\/scenes\.html: markup is not well-formed: <div> opened at line \d+ is never closed/],
-    ['a repeated attribute', replace('Lights/scenes.html', '<div id="page_dates">', '<div id="page_dates" id="again">'), /Lights\/scenes\.html: markup is not well-formed: duplicate-attribute/],
-    ['a See reference to an entry that does not exist', replace('Router_ix.html', /rel="see" href="#vx:Router:[^"]+"/, 'rel="see" href="#vx:Router:9_9"'), /a See reference names the entry vx:Router:9_9/],
-    ['an index file that lost an entry it counts', replace('Router_ix.html', /<dd class="vx_skin_index_list_entry" role="listitem"><div class="vx_skin_index_entry" id="vx:Router:3_1">.*?<\/dd>/, ''), /the index container counts 7 entries but holds 6/],
-    ['a page id of the wrong form', replace('Lights/care.html', /<body id="p[^"]+"/, '<body id="page-one"'), /the page id "page-one" must be/],
-    ['a context listed with another page than its topic map', replace('contexts.json', '"page": "Router/setup_install.html"', '"page": "Router/welcome.html"'),
-      /contexts\.json: context Router:router-setup: the page is Router\/setup_install\.html in Router\.html, not Router\/welcome\.html/],
-    ['a context the topic map does not have', replace('contexts.json', '"id": "night"', '"id": "day"'), /contexts\.json: context Cameras:day: Cameras\.html has no topic topic:Cameras:day/],
-    ['a topic map entry the contexts file leaves out', replace('Cameras.html', 'id="topic:Cameras:night"', 'id="topic:Cameras:dark"'), /the context Cameras:dark of Cameras\.html is not listed/],
-    ['a context with the wrong fragment', replace('contexts.json', '"fragment": "#context/Router/restart"', '"fragment": "#context/Help/restart"'), /context Router:restart: the fragment must be #context\/Router\/restart/],
+    [
+      'a page whose next relation skips a page',
+      replace('Router/welcome.html', 'rel="Next" title="Next" href="setup_install.html"', 'rel="Next" title="Next" href="setup_wifi.html"'),
+      /its "Next" relation must be titled "Next" and lead to Router\/setup_install\.html/,
+    ],
+    [
+      'a dropdown id list that does not match the sections',
+      replace('Router/setup_install.html', /(<span id="dropdown_ids"[^>]*>)vx\d+,/, '$1'),
+      /#dropdown_ids lists/,
+    ],
+    [
+      'a contents link named after another heading',
+      replace('Router.html', /(class="vx_skin_toc_entry"><a id="p[^:"]+:)vx\d+/, '$1vx2'),
+      /contents link "Router basics": an entry that opens a page must be named after the page's first heading/,
+    ],
+    [
+      'an end tag that closes nothing',
+      replace('Lights/scenes.html', '<div id="page_dates"></div>', '<div id="page_dates"></span></div>'),
+      /Lights\/scenes\.html: markup is not well-formed: 1 end tag <\/span> closing nothing/,
+    ],
+    [
+      'an element left open',
+      replace('Lights/scenes.html', '<div id="page_dates"></div>', '<div id="page_dates"><div></div>'),
+      /Lights\/scenes\.html: markup is not well-formed: <div> opened at line \d+ is never closed/,
+    ],
+    [
+      'a repeated attribute',
+      replace('Lights/scenes.html', '<div id="page_dates">', '<div id="page_dates" id="again">'),
+      /Lights\/scenes\.html: markup is not well-formed: duplicate-attribute/,
+    ],
+    [
+      'a See reference to an entry that does not exist',
+      replace('Router_ix.html', /rel="see" href="#vx:Router:[^"]+"/, 'rel="see" href="#vx:Router:9_9"'),
+      /a See reference names the entry vx:Router:9_9/,
+    ],
+    [
+      'an index file that lost an entry it counts',
+      replace(
+        'Router_ix.html',
+        /<dd class="vx_skin_index_list_entry" role="listitem"><div class="vx_skin_index_entry" id="vx:Router:3_1">.*?<\/dd>/,
+        '',
+      ),
+      /the index container counts 7 entries but holds 6/,
+    ],
+    [
+      'a page id of the wrong form',
+      replace('Lights/care.html', /<body id="p[^"]+"/, '<body id="page-one"'),
+      /the page id "page-one" must be/,
+    ],
+    [
+      'a context listed with another page than its topic map',
+      replace('contexts.json', '"page": "Router/setup_install.html"', '"page": "Router/welcome.html"'),
+      /contexts\.json: context Router:router-setup: the page is Router\/setup_install\.html in Router\.html, not Router\/welcome\.html/,
+    ],
+    [
+      'a context the topic map does not have',
+      replace('contexts.json', '"id": "night"', '"id": "day"'),
+      /contexts\.json: context Cameras:day: Cameras\.html has no topic topic:Cameras:day/,
+    ],
+    [
+      'a topic map entry the contexts file leaves out',
+      replace('Cameras.html', 'id="topic:Cameras:night"', 'id="topic:Cameras:dark"'),
+      /the context Cameras:dark of Cameras\.html is not listed/,
+    ],
+    [
+      'a context with the wrong fragment',
+      replace('contexts.json', '"fragment": "#context/Router/restart"', '"fragment": "#context/Help/restart"'),
+      /context Router:restart: the fragment must be #context\/Router\/restart/,
+    ],
     ['no contexts file', (root) => rmSync(join(root, 'contexts.json')), /contexts\.json: the file is missing/],
-    ['a full-size image link without its size', replace('Router/setup_install.html', / vxx:original-width="1600"/, ''), /a full-size image link must be a link around one image/],
+    [
+      'a full-size image link without its size',
+      replace('Router/setup_install.html', / vxx:original-width="1600"/, ''),
+      /a full-size image link must be a link around one image/,
+    ],
   ];
 
   it.each(cases)('reports %s', (_name, edit, expected) => {
@@ -81,7 +189,10 @@ describe('the format check on broken help sets', () => {
       cpSync(pristine.out, copy.path, { recursive: true });
       edit(copy.path);
       const problems = checkHelpset(copy.path).problems;
-      expect(problems.some((problem) => expected.test(problem)), problems.join('\n')).toBe(true);
+      expect(
+        problems.some((problem) => expected.test(problem)),
+        problems.join('\n'),
+      ).toBe(true);
     } finally {
       copy.remove();
     }

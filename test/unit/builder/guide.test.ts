@@ -41,7 +41,7 @@ describe("the writer's guide", () => {
   });
 
   it("documents every viewer setting with the viewer's own default", () => {
-    const rows = table('The viewer\'s settings (under `settings:`)');
+    const rows = table("The viewer's settings (under `settings:`)");
     expect([...rows.keys()].sort()).toEqual(Object.keys(SETTING_TYPES).sort());
     // The guide's table names a setting as a string; the record has no index signature.
     const defaults = defaultSettings() as unknown as Record<string, unknown>;

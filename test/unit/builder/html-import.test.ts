@@ -15,7 +15,10 @@ const linkTo = (page: Doc, label: string): string | undefined => attr(byTag(page
 const content = (page: Doc): string => text(page.elements.find((element) => attr(element, 'id') === 'page_content')!);
 const idOf = (page: Doc, tag: string, label: string): string => attr(byTag(page, tag).find((e) => text(e).trim() === label)!, 'id')!;
 const messages = (problems: readonly Problem[], root = IMPORTED): string[] =>
-  problems.map((problem) => `${relative(root, problem.file)}:${[problem.line, problem.column].filter((n) => n !== undefined).join(':')}: ${problem.message}`);
+  problems.map(
+    (problem) =>
+      `${relative(root, problem.file)}:${[problem.line, problem.column].filter((n) => n !== undefined).join(':')}: ${problem.message}`,
+  );
 // The id of the empty anchor element the welcome page's heading follows.
 const markId = (page: Doc): string => attr(byTag(page, 'span').find((span) => /^vx\d{10}$/.test(attr(span, 'id') ?? ''))!, 'id')!;
 
@@ -24,18 +27,18 @@ beforeAll(() => {
 });
 afterAll(() => built.remove());
 
-describe('HTML import of a documentation tool\'s pages', () => {
+describe("HTML import of a documentation tool's pages", () => {
   it('builds a help set the format check accepts', () => {
     expect(checkHelpset(built.out).problems).toEqual([]);
   });
 
-  it('takes the topic from the content element and leaves the page\'s chrome and permalink marks out', () => {
+  it("takes the topic from the content element and leaves the page's chrome and permalink marks out", () => {
     const welcome = content(doc('Docs/index.html'));
     expect(welcome).toContain('Read the first steps');
     for (const chrome of ['Previous topic', 'Sidebar text', 'Footer text', 'General index', '¶']) expect(welcome).not.toContain(chrome);
   });
 
-  it('titles each page by its first heading rather than its <title>, which carries the site\'s name', () => {
+  it("titles each page by its first heading rather than its <title>, which carries the site's name", () => {
     expect(['Docs/index.html', 'Docs/start.html'].map((path) => text(byTag(doc(path), 'title')[0]!))).toEqual(['Welcome', 'Start']);
     expect(text(parseDoc('Docs.html', readFileSync(join(built.out, 'Docs.html'), 'utf8')).root)).toMatch(/Welcome\s+Start/);
   });
@@ -99,7 +102,9 @@ describe('HTML import settings', () => {
   }
 
   it('makes links to missing pages and headings errors unless the writer asks for warnings', () => {
-    const problems = problemsOf('html_import:\n  content: div.body\n  remove: a.headerlink\n  root: guide/\n  outside_base: https://docs.example.org/1.0/\n');
+    const problems = problemsOf(
+      'html_import:\n  content: div.body\n  remove: a.headerlink\n  root: guide/\n  outside_base: https://docs.example.org/1.0/\n',
+    );
     expect(problems.filter((problem) => problem.includes('does not exist'))).toEqual([
       expect.stringMatching(/index\.html:13: link to a topic that does not exist: 'gone\.html'$/),
       expect.stringMatching(/index\.html:13: link to a heading that does not exist: '#no-such-part'/),
@@ -131,10 +136,15 @@ describe('HTML topics without import settings', () => {
   beforeAll(() => {
     plain = buildSource({
       'helpset.yaml': 'parcels:\n  - group: Help\n    parcel: P\n    contents: [a.html, sub/b.html, c.md]\n',
-      'P/a.html': '<title>Alpha — Site</title><body><section id="alpha"><span id="mark"></span>\n<h1>Alpha</h1><p><a href="\n  sub/b.html ">to b</a> <a href=" c.md#c-part">to c</a></p></section></body>',
-      'P/sub/b.html': '<title>Beta</title><body><main><h1>Beta</h1><p><a href="/a.html#mark">to a</a> <img src=" ../pic.png"></p></main></body>',
+      'P/a.html':
+        '<title>Alpha — Site</title><body><section id="alpha"><span id="mark"></span>\n<h1>Alpha</h1><p><a href="\n  sub/b.html ">to b</a> <a href=" c.md#c-part">to c</a></p></section></body>',
+      'P/sub/b.html':
+        '<title>Beta</title><body><main><h1>Beta</h1><p><a href="/a.html#mark">to a</a> <img src=" ../pic.png"></p></main></body>',
       'P/c.md': '---\ntitle: Gamma\n---\n<div>\n\n# Gamma\n\n</div>\n\n## C part\n\n[home](/a.html)\n',
-      'P/pic.png': Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4800000000049454e44ae426082', 'hex'),
+      'P/pic.png': Buffer.from(
+        '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4800000000049454e44ae426082',
+        'hex',
+      ),
     });
   });
   afterAll(() => plain.remove());

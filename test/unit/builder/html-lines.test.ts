@@ -63,19 +63,33 @@ function problems(files: Readonly<Record<string, SourceFile>>): string[] {
 
 describe('lines of problems in HTML topics', () => {
   it.each([
-    ['links only (the page is read again for its lines)', { 'H/b.html': '<html><head><title>B</title></head><body><h1>B</h1><h2 id="part">Part</h2></body></html>' }, [
-      "H/a.html:11: link to a heading that does not exist: '#no-such-part' is not a heading of the topic of 'b.html'",
-      "H/a.html:14: link to a topic that does not exist: 'nowhere.html'",
-    ]],
-    ['links, an image and a dropdown section (errors of the content pass)', {}, [
-      "H/a.html:11: link to a heading that does not exist: '#no-such-part' is not a heading of the topic of 'b.html'",
-      "H/a.html:14: link to a topic that does not exist: 'nowhere.html'",
-      "H/b.html:7: image not found: 'missing.png'",
-      'H/b.html:8: a dropdown section needs a title',
-      "H/b.html:9: link to a heading that does not exist: '#nothing' is not a heading of this page",
-    ]],
+    [
+      'links only (the page is read again for its lines)',
+      { 'H/b.html': '<html><head><title>B</title></head><body><h1>B</h1><h2 id="part">Part</h2></body></html>' },
+      [
+        "H/a.html:11: link to a heading that does not exist: '#no-such-part' is not a heading of the topic of 'b.html'",
+        "H/a.html:14: link to a topic that does not exist: 'nowhere.html'",
+      ],
+    ],
+    [
+      'links, an image and a dropdown section (errors of the content pass)',
+      {},
+      [
+        "H/a.html:11: link to a heading that does not exist: '#no-such-part' is not a heading of the topic of 'b.html'",
+        "H/a.html:14: link to a topic that does not exist: 'nowhere.html'",
+        "H/b.html:7: image not found: 'missing.png'",
+        'H/b.html:8: a dropdown section needs a title',
+        "H/b.html:9: link to a heading that does not exist: '#nothing' is not a heading of this page",
+      ],
+    ],
   ])('name the line of each problem: %s', (_name, replaced, expected) => {
-    const found = problems({ 'helpset.yaml': CONTENTS, 'H/a.html': PAGE_A, 'H/b.html': PAGE_B, 'H/pic.png': stripedPng(8, 8), ...replaced });
+    const found = problems({
+      'helpset.yaml': CONTENTS,
+      'H/a.html': PAGE_A,
+      'H/b.html': PAGE_B,
+      'H/pic.png': stripedPng(8, 8),
+      ...replaced,
+    });
     expect(found).toEqual(expected);
   });
 });

@@ -42,7 +42,7 @@ describe('the characters the style sheets draw', () => {
   it.each([
     ['an escape and the space that ends it', 'a::before { content: "\\f164 "; }', '\uf164'],
     ['an escape of six digits', 'a::before { content: "\\01F600"; }', '\u{1F600}'],
-    ['single quotes, several strings, a literal character', "a::before { content: '\\e61b' \"›\"; }", '\ue61b›'],
+    ['single quotes, several strings, a literal character', 'a::before { content: \'\\e61b\' "›"; }', '\ue61b›'],
     ['an escaped quote', 'a::before { content: "\\""; }', '"'],
     ['a glyph named only in a comment', '/* content: "\\f004" */ a::before { content: none; }', ''],
     ['a property that only ends in "content"', 'a { align-content: "x"; }', ''],
@@ -56,15 +56,24 @@ describe('the characters the style sheets draw', () => {
 describe('an icon face built from the SVG icons', () => {
   /** Every code point the package's metadata names, its icons' aliases and two-tone layers among them. */
   const named = (() => {
-    const icons = JSON.parse(readFileSync(join(WEBFONTS, '..', 'metadata', 'icon-families.json'), 'utf8')) as Record<string, { unicode: string; aliases?: { unicodes?: Record<string, string[]> } }>;
-    return [...new Set(Object.values(icons).flatMap((icon) => [icon.unicode, ...Object.values(icon.aliases?.unicodes ?? {}).flat()]))].map((point) => Number.parseInt(point, 16));
+    const icons = JSON.parse(readFileSync(join(WEBFONTS, '..', 'metadata', 'icon-families.json'), 'utf8')) as Record<
+      string,
+      { unicode: string; aliases?: { unicodes?: Record<string, string[]> } }
+    >;
+    return [...new Set(Object.values(icons).flatMap((icon) => [icon.unicode, ...Object.values(icon.aliases?.unicodes ?? {}).flat()]))].map(
+      (point) => Number.parseInt(point, 16),
+    );
   })();
 
   it.each(ICON_STYLES)('%s answers to exactly the code points of the package font, each as wide', async (style) => {
     const theirs = glyphsOf(parse(await sfnt(readFileSync(join(WEBFONTS, PACKAGE_FONTS[style])))));
     const ours = glyphsOf(parse(iconTrueType(style, named)));
     expect([...ours.keys()].sort()).toEqual(named.filter((point) => theirs.has(point)).sort());
-    const widths = (glyphs: typeof ours): number[] => [...glyphs.keys()].filter((point) => ours.has(point)).sort().map((point) => glyphs.get(point)!.advanceWidth);
+    const widths = (glyphs: typeof ours): number[] =>
+      [...glyphs.keys()]
+        .filter((point) => ours.has(point))
+        .sort()
+        .map((point) => glyphs.get(point)!.advanceWidth);
     expect(widths(ours)).toEqual(widths(theirs));
   });
 });
@@ -82,11 +91,17 @@ describe('the icon fonts of a built help set', () => {
     }
   });
 
-  interface Shipped { name: string; ttf: Buffer; font: Font }
+  interface Shipped {
+    name: string;
+    ttf: Buffer;
+    font: Font;
+  }
 
   /** Every web font a build ships, decompressed and read. */
   async function shippedFonts(out: string): Promise<Shipped[]> {
-    const names = readdirSync(join(out, 'css/fonts')).filter((name) => name.endsWith('.woff2')).sort();
+    const names = readdirSync(join(out, 'css/fonts'))
+      .filter((name) => name.endsWith('.woff2'))
+      .sort();
     const fonts = [];
     for (const name of names) {
       const ttf = await sfnt(readFileSync(join(out, 'css/fonts', name)));
@@ -111,7 +126,11 @@ describe('the icon fonts of a built help set', () => {
   });
 
   it('keep exactly the glyphs its style sheets draw, from each face that has them', () => {
-    expect(sample.fonts.map((face) => face.name)).toEqual(['help-icons-brands.woff2', 'help-icons-regular.woff2', 'help-icons-solid.woff2']);
+    expect(sample.fonts.map((face) => face.name)).toEqual([
+      'help-icons-brands.woff2',
+      'help-icons-regular.woff2',
+      'help-icons-solid.woff2',
+    ]);
     for (const face of sample.fonts) {
       const { kept, wanted } = coverage(sample.out, face);
       expect(wanted.length, face.name).toBeGreaterThan(0);
@@ -124,7 +143,11 @@ describe('the icon fonts of a built help set', () => {
       const style = /^help-icons-(\w+)\.woff2$/.exec(face.name)![1]!;
       const original = reference.get(style)!;
       expect(face.font.unitsPerEm, face.name).toBe(original.unitsPerEm);
-      expect(face.font.tables.hhea, face.name).toMatchObject({ ascender: original.tables.hhea.ascender, descender: original.tables.hhea.descender, lineGap: original.tables.hhea.lineGap });
+      expect(face.font.tables.hhea, face.name).toMatchObject({
+        ascender: original.tables.hhea.ascender,
+        descender: original.tables.hhea.descender,
+        lineGap: original.tables.hhea.lineGap,
+      });
       const { sTypoAscender, sTypoDescender, sTypoLineGap, usWinAscent, usWinDescent } = original.tables.os2;
       expect(face.font.tables.os2, face.name).toMatchObject({ sTypoAscender, sTypoDescender, sTypoLineGap, usWinAscent, usWinDescent });
       const theirs = glyphsOf(original);
@@ -134,7 +157,8 @@ describe('the icon fonts of a built help set', () => {
         expect(glyph.advanceWidth, label).toBe(was.advanceWidth);
         const [box, wasBox] = [glyph.getBoundingBox(), was.getBoundingBox()];
         // Curves are approximated anew, so an extreme may move by up to a unit (of 512).
-        for (const side of ['x1', 'y1', 'x2', 'y2'] as const) expect(Math.abs(box[side] - wasBox[side]), `${label} ${side}`).toBeLessThanOrEqual(1);
+        for (const side of ['x1', 'y1', 'x2', 'y2'] as const)
+          expect(Math.abs(box[side] - wasBox[side]), `${label} ${side}`).toBeLessThanOrEqual(1);
       }
     }
   });
@@ -156,7 +180,7 @@ describe('the icon fonts of a built help set', () => {
     }
   });
 
-  it('ship the icons\' attribution instead of the package fonts\' licence', () => {
+  it("ship the icons' attribution instead of the package fonts' licence", () => {
     const licence = readFileSync(join(sample.out, 'css/fonts/LICENSE.txt'), 'utf8');
     expect(licence).toMatch(/Font Awesome Free [\d.]+ icons\s+by Fonticons, Inc\./);
     expect(licence).toMatch(/Creative\s+Commons\s+Attribution\s+4\.0/);

@@ -12,10 +12,12 @@ afterEach(() => {
 
 function tree(root: string): Map<string, string> {
   const files = readdirSync(root, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
-  return new Map(files.map((entry) => {
-    const full = join(entry.parentPath, entry.name);
-    return [full.slice(root.length + 1), readFileSync(full).toString('base64')];
-  }));
+  return new Map(
+    files.map((entry) => {
+      const full = join(entry.parentPath, entry.name);
+      return [full.slice(root.length + 1), readFileSync(full).toString('base64')];
+    }),
+  );
 }
 
 /** Page id and "vx" ids of a built page, by its path. */
@@ -29,7 +31,11 @@ function idsOf(built: BuiltSource, path: string): { page: string; blocks: string
 
 describe('page ids', () => {
   it('have the "p" form: 22 more letters and digits, "/" and "+" written _002f and _002b', () => {
-    for (const [parcel, path] of [['Plenuto', 'welcome.md'], ['A', 'b/c d.md'], ['Cameras', 'night vision.md']]) {
+    for (const [parcel, path] of [
+      ['Plenuto', 'welcome.md'],
+      ['A', 'b/c d.md'],
+      ['Cameras', 'night vision.md'],
+    ]) {
       const id = pageId(parcel!, path!);
       expect(id).toMatch(/^p(?:[A-Za-z0-9]|_002f|_002b){22}$/);
       expect(id).not.toMatch(/[/+:]/);

@@ -25,7 +25,7 @@ describe('Markdown features', () => {
     const references = byTag(page, 'a').filter((a) => (attr(a, 'href') ?? '').startsWith('#') && text(a).match(/^\[\d\]$/));
     expect(references.map(text)).toEqual(['[1]', '[2]']);
     const notes = references.map((a) => byIdValue(attr(a, 'href')!.slice(1))!);
-    expect(notes.map((note) => text(note).replace('↩︎', '').trim())).toEqual(['At three o\'clock.', 'In the log.']);
+    expect(notes.map((note) => text(note).replace('↩︎', '').trim())).toEqual(["At three o'clock.", 'In the log.']);
     const back = descendants(notes[0]!, (element) => hasClasses(element, 'footnote-backref'))[0]!;
     expect(byIdValue(attr(back, 'href')!.slice(1))).toBe(references[0]);
   });
@@ -40,16 +40,24 @@ describe('Markdown features', () => {
 
   it('writes definition lists', () => {
     expect(byTag(page, 'dt').map(text)).toEqual(['Router', 'Repeater']);
-    expect(byTag(page, 'dd').map((dd) => text(dd).trim())).toEqual(['The box that connects your home.', 'A box that carries the signal further.']);
+    expect(byTag(page, 'dd').map((dd) => text(dd).trim())).toEqual([
+      'The box that connects your home.',
+      'A box that carries the signal further.',
+    ]);
   });
 
   it('highlights code of a known language at build time, and leaves other code plain', () => {
     const blocks = byTag(page, 'pre');
     expect(blocks.map((pre) => text(pre).trim())).toEqual(['const answer = 42; // the answer', 'const plain = true;', 'if (x) y();']);
-    const spans = (pre: Element): string[] => descendants(pre, (element) => element.tagName === 'span').map((span) => `${attr(span, 'class')}:${text(span)}`);
+    const spans = (pre: Element): string[] =>
+      descendants(pre, (element) => element.tagName === 'span').map((span) => `${attr(span, 'class')}:${text(span)}`);
     expect(spans(blocks[0]!)).toEqual(['hljs-keyword:const', 'hljs-number:42', 'hljs-comment:// the answer']);
     expect(hasClasses(blocks[0]!, 'hljs')).toBe(true);
     expect([spans(blocks[1]!), spans(blocks[2]!)]).toEqual([[], []]);
-    expect(byTag(page, 'script').map((script) => attr(script, 'src') ?? 'inline').filter((src) => /highlight|hljs/.test(src))).toEqual([]);
+    expect(
+      byTag(page, 'script')
+        .map((script) => attr(script, 'src') ?? 'inline')
+        .filter((src) => /highlight|hljs/.test(src)),
+    ).toEqual([]);
   });
 });

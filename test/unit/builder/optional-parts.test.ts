@@ -49,16 +49,22 @@ describe('the rating buttons', () => {
   });
 });
 
-describe('a topic\'s PDF version', () => {
+describe("a topic's PDF version", () => {
   const withPdf = (matter: string, files: Record<string, string> = { 'Mini/files/a guide.pdf': '%PDF-1.4\n' }): BuiltSource => {
-    built = buildSource({ ...SOUND_SOURCE, 'Mini/a.md': `---\ntitle: Page A\n${matter}\n---\nText.\n`, ...files }, { scripts: BUILT_SCRIPTS });
+    built = buildSource(
+      { ...SOUND_SOURCE, 'Mini/a.md': `---\ntitle: Page A\n${matter}\n---\nText.\n`, ...files },
+      { scripts: BUILT_SCRIPTS },
+    );
     return built;
   };
 
   it('is carried into the baggage folder and linked from the page toolbar only of the topic that names it', () => {
     const source = withPdf('pdf: files/a guide.pdf');
-    const links = (path: string) => parseDoc(path, source.read(path)).elements.filter((e) => e.tagName === 'a' && /\bvx_behavior_pdf\b/.test(attr(e, 'class') ?? ''));
-    expect(links('Mini/a.html').map((link) => [attr(link, 'href'), attr(link, 'target')])).toEqual([['baggage/files/a%20guide.pdf', '_blank']]);
+    const links = (path: string) =>
+      parseDoc(path, source.read(path)).elements.filter((e) => e.tagName === 'a' && /\bvx_behavior_pdf\b/.test(attr(e, 'class') ?? ''));
+    expect(links('Mini/a.html').map((link) => [attr(link, 'href'), attr(link, 'target')])).toEqual([
+      ['baggage/files/a%20guide.pdf', '_blank'],
+    ]);
     expect(source.read('Mini/baggage/files/a guide.pdf')).toBe('%PDF-1.4\n');
     expect(links('Mini/b.html')).toEqual([]);
     expect(checkHelpset(source.out).problems).toEqual([]);
@@ -87,7 +93,10 @@ describe('share links', () => {
     return shareIds.filter((id) => byId(doc, id) !== undefined);
   };
 
-  it.each([['left out', 'language: en\n'], ['off', 'sharing: "off"\n']])('are on no page with sharing %s', (_name, settings) => {
+  it.each([
+    ['left out', 'language: en\n'],
+    ['off', 'sharing: "off"\n'],
+  ])('are on no page with sharing %s', (_name, settings) => {
     const source = build(settings);
     for (const path of PAGES) expect(present(source, path), path).toEqual([]);
   });
@@ -98,32 +107,45 @@ describe('share links', () => {
     expect(present(source, 'connect/search.html')).toEqual([]);
     const services = /<script type="application\/json" id="vx_page_services">(.*?)<\/script>/.exec(source.read('Mini/a.html'))![1]!;
     expect(JSON.parse(services)).toEqual({
-      twitter: 'http://127.0.0.1:9', facebook: 'https://www.facebook.com', linkedin: 'https://www.linkedin.com', google_plus: 'https://plus.google.com',
+      twitter: 'http://127.0.0.1:9',
+      facebook: 'https://www.facebook.com',
+      linkedin: 'https://www.linkedin.com',
+      google_plus: 'https://plus.google.com',
     });
     expect(checkHelpset(source.out).problems).toEqual([]);
   });
 
   it('stand as the services\' own buttons on every topic page with sharing "widgets", hidden, with only the widget hosts named', () => {
-    const source = build('sharing: widgets\nshare_widget_hosts:\n  linkedin: "http://127.0.0.1:9"\nshare_hosts:\n  twitter: "http://127.0.0.1:8"\n');
+    const source = build(
+      'sharing: widgets\nshare_widget_hosts:\n  linkedin: "http://127.0.0.1:9"\nshare_hosts:\n  twitter: "http://127.0.0.1:8"\n',
+    );
     for (const path of ['Mini/a.html', 'Mini/b.html']) {
       expect(present(source, path), path).toEqual(shareIds.filter((id) => id !== 'social_links'));
       const doc = parseDoc(path, source.read(path));
       // The two frames, each with a name, start blank: the runtime gives them their pages.
       const frames = doc.elements.filter((e) => e.tagName === 'iframe');
-      expect(frames.map((frame) => [attr(frame, 'title'), attr(frame, 'src')])).toEqual([['Share on Twitter', undefined], ['Like on Facebook', undefined]]);
+      expect(frames.map((frame) => [attr(frame, 'title'), attr(frame, 'src')])).toEqual([
+        ['Share on Twitter', undefined],
+        ['Like on Facebook', undefined],
+      ]);
     }
     expect(present(source, 'connect/search.html')).toEqual([]);
     const services = /<script type="application\/json" id="vx_page_services">(.*?)<\/script>/.exec(source.read('Mini/a.html'))![1]!;
     expect(JSON.parse(services)).toEqual({
-      twitter_widget: 'https://platform.twitter.com', facebook_widget: 'https://www.facebook.com',
-      linkedin_widget: 'http://127.0.0.1:9', google_plus_widget: 'https://apis.google.com',
+      twitter_widget: 'https://platform.twitter.com',
+      facebook_widget: 'https://www.facebook.com',
+      linkedin_widget: 'http://127.0.0.1:9',
+      google_plus_widget: 'https://apis.google.com',
     });
     expect(checkHelpset(source.out).problems).toEqual([]);
   });
 
   it.each([
     ['sharing: everywhere\n', /sharing 'everywhere' must be "off", "links" or "widgets"/],
-    ['sharing: widgets\nshare_widget_hosts:\n  twitter: "https://t.example/widgets"\n', /share widget host 'twitter' .* must be a scheme and host/],
+    [
+      'sharing: widgets\nshare_widget_hosts:\n  twitter: "https://t.example/widgets"\n',
+      /share widget host 'twitter' .* must be a scheme and host/,
+    ],
     ['sharing: links\nshare_hosts:\n  twitter: "javascript:alert(1)"\n', /must be a scheme and host/],
     ['sharing: links\nshare_hosts:\n  twitter: "https://t.example/path"\n', /must be a scheme and host/],
     ['sharing: links\nshare_hosts:\n  myspace: "https://m.example"\n', /unknown key 'myspace'/],
@@ -143,7 +165,10 @@ describe('the comment thread', () => {
   const threadAndHost = (source: BuiltSource, path: string): [boolean, unknown] => {
     const text = source.read(path);
     const services = /<script type="application\/json" id="vx_page_services">(.*?)<\/script>/.exec(text)?.[1];
-    return [byId(parseDoc(path, text), 'disqus_thread') !== undefined, services === undefined ? undefined : (JSON.parse(services) as Record<string, unknown>)['comments']];
+    return [
+      byId(parseDoc(path, text), 'disqus_thread') !== undefined,
+      services === undefined ? undefined : (JSON.parse(services) as Record<string, unknown>)['comments'],
+    ];
   };
 
   it.each([
@@ -157,7 +182,8 @@ describe('the comment thread', () => {
   it('has its block on every topic page, with the comment host named, while the shell names a site', () => {
     const source = build('comments_host: "http://localhost:9"\nsettings:\n  disqus_id: my-help\n');
     for (const path of ['Mini/a.html', 'Mini/b.html']) expect(threadAndHost(source, path), path).toEqual([true, 'http://localhost:9']);
-    for (const path of ['connect/search.html', 'connect/splash.html']) expect(threadAndHost(source, path), path).toEqual([false, undefined]);
+    for (const path of ['connect/search.html', 'connect/splash.html'])
+      expect(threadAndHost(source, path), path).toEqual([false, undefined]);
     expect(source.read('index.html')).toContain('"disqus_id":"my-help"');
     expect(checkHelpset(source.out).problems).toEqual([]);
     built?.remove();

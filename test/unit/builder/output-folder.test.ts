@@ -88,7 +88,7 @@ const CASES: readonly OutputCase[] = [
   },
   {
     // A file the writer put into a build is theirs: replaced with the build, it would be lost.
-    name: "a previous build that a writer has put files of their own into",
+    name: 'a previous build that a writer has put files of their own into',
     prepare: (out) => {
       buildHelpset({ source: source('old'), out });
       writeTree(out, { 'my-notes.txt': 'notes', 'Mini/draft.md': 'draft' });
@@ -96,7 +96,7 @@ const CASES: readonly OutputCase[] = [
     outcome: /^the output folder is an earlier build that holds files the builder did not write \(Mini\/draft\.md, my-notes\.txt\)/,
   },
   {
-    name: 'a previous build whose marker lists no files (an earlier builder\'s)',
+    name: "a previous build whose marker lists no files (an earlier builder's)",
     prepare: (out) => {
       buildHelpset({ source: source('old'), out });
       writeFileSync(join(out, '.helpset-build'), '{"builder":"build-helpset","version":"0.1.0"}\n');
@@ -105,7 +105,14 @@ const CASES: readonly OutputCase[] = [
   },
   {
     name: 'a build made before builds were marked',
-    prepare: (out) => writeTree(out, { 'index.html': 'old shell', 'connect/splash.html': 'old', 'connect/search.html': 'old', 'Old.html': 'old', 'Old/page.html': 'old' }),
+    prepare: (out) =>
+      writeTree(out, {
+        'index.html': 'old shell',
+        'connect/splash.html': 'old',
+        'connect/search.html': 'old',
+        'Old.html': 'old',
+        'Old/page.html': 'old',
+      }),
     outcome: { gone: ['Old.html', 'Old'] },
   },
   { name: "a writer's documents", prepare: (out) => writeTree(out, DOCUMENTS), outcome: NOT_OURS },
@@ -180,7 +187,9 @@ describe('a build that fails', () => {
       name: 'while writing',
       build: (out: string) => {
         const statics = folder('helpset-static');
-        writeTree(statics, { 'css/icons.css': `${readFileSync(join(PACKAGE_STATIC, 'css/icons.css'), 'utf8')}\n@font-face { src: url("fonts/no-such-font.woff2"); }\n` });
+        writeTree(statics, {
+          'css/icons.css': `${readFileSync(join(PACKAGE_STATIC, 'css/icons.css'), 'utf8')}\n@font-face { src: url("fonts/no-such-font.woff2"); }\n`,
+        });
         buildHelpset({ source: source('new'), out, static: statics });
       },
     },

@@ -16,9 +16,11 @@ beforeAll(() => {
 afterAll(() => fixture.remove());
 
 describe('topic links', () => {
-  it('lead up to the base folder and down into the page, with the heading\'s block id', () => {
+  it("lead up to the base folder and down into the page, with the heading's block id", () => {
     const install = doc('Router/setup_install.html');
-    expect(linkTo(install, 'restart the router')).toBe(`../Router/troubleshooting.html#${headingId(doc('Router/troubleshooting.html'), 'Restart the router')}`);
+    expect(linkTo(install, 'restart the router')).toBe(
+      `../Router/troubleshooting.html#${headingId(doc('Router/troubleshooting.html'), 'Restart the router')}`,
+    );
     expect(linkTo(install, 'Choose a spot')).toBe(`#${headingId(install, 'Choose a spot')}`);
   });
 
@@ -26,16 +28,20 @@ describe('topic links', () => {
     const welcome = doc('Router/welcome.html');
     expect(linkTo(welcome, 'camera help')).toBe('../Cameras/overview.html');
     expect(linkTo(welcome, 'when something goes wrong')).toBe('../Router/troubleshooting.html');
-    expect(linkTo(doc('Router/troubleshooting.html'), 'Connect the cables')).toBe(`../Router/setup_install.html#${headingId(doc('Router/setup_install.html'), 'Connect the cables')}`);
+    expect(linkTo(doc('Router/troubleshooting.html'), 'Connect the cables')).toBe(
+      `../Router/setup_install.html#${headingId(doc('Router/setup_install.html'), 'Connect the cables')}`,
+    );
   });
 
   it('write a space in a file name as %20, and the page file keeps its space', () => {
     expect(linkTo(doc('Cameras/overview.html'), 'night vision')).toBe('../Cameras/night%20vision.html');
     expect(existsSync(join(fixture.out, 'Cameras/night vision.html'))).toBe(true);
-    expect(attr(byTag(doc('Cameras/night vision.html'), 'body')[0]!, 'onload')).toBe("Page.OnLoad('../index.html#page/Cameras/night%20vision.html');");
+    expect(attr(byTag(doc('Cameras/night vision.html'), 'body')[0]!, 'onload')).toBe(
+      "Page.OnLoad('../index.html#page/Cameras/night%20vision.html');",
+    );
   });
 
-  it('take linked files into the baggage folder, and baggage topics are pages without the viewer\'s scripts', () => {
+  it("take linked files into the baggage folder, and baggage topics are pages without the viewer's scripts", () => {
     const overview = doc('Lights/overview.html');
     expect(linkTo(overview, 'quick start')).toBe('baggage/files/quick-start.pdf');
     expect(existsSync(join(fixture.out, 'Lights/baggage/files/quick-start.pdf'))).toBe(true);
@@ -52,7 +58,12 @@ describe('page content', () => {
     const wide = images.find((img) => attr(img, 'src') === 'images/wide.png')!;
     const link = wide.parentNode as Element;
     expect([attr(wide, 'width'), attr(wide, 'height')]).toEqual(['800', '200']);
-    expect([link.tagName, attr(link, 'vxx:original-href'), attr(link, 'vxx:original-width'), attr(link, 'vxx:original-height')]).toEqual(['a', 'images/wide.png', '1600', '400']);
+    expect([link.tagName, attr(link, 'vxx:original-href'), attr(link, 'vxx:original-width'), attr(link, 'vxx:original-height')]).toEqual([
+      'a',
+      'images/wide.png',
+      '1600',
+      '400',
+    ]);
     const small = images.find((img) => attr(img, 'src') === 'images/small.png')!;
     expect([attr(small, 'width'), (small.parentNode as Element).tagName]).toEqual(['240', 'p']);
   });
@@ -81,7 +92,7 @@ describe('page content', () => {
     expect(byTag(page, 'details')).toEqual([]);
   });
 
-  it('takes an HTML topic\'s title and main content, and leaves the rest of the page out', () => {
+  it("takes an HTML topic's title and main content, and leaves the rest of the page out", () => {
     const page = doc('Router/troubleshooting.html');
     expect(text(byTag(page, 'title')[0]!)).toBe('Troubleshooting the router');
     expect(text(byId(page, 'page_content')!)).not.toContain('navigation');
@@ -91,7 +102,10 @@ describe('page content', () => {
     const welcome = doc('Router/welcome.html');
     const related = byId(welcome, 'vx_related_topics')!;
     const entries = descendants(related, (e) => e.tagName === 'dd');
-    expect(entries.map((dd) => [attr(dd, 'class'), text(dd)])).toEqual([['Related_Topics_Entry', 'Install the router'], ['Related_Topics_Entry', 'Wi-Fi settings']]);
+    expect(entries.map((dd) => [attr(dd, 'class'), text(dd)])).toEqual([
+      ['Related_Topics_Entry', 'Install the router'],
+      ['Related_Topics_Entry', 'Wi-Fi settings'],
+    ]);
     expect(attr(byId(welcome, 'vx_related_topics:dd:arrow')!, 'class')).toMatch(/ vx_skin_page_dropdown_arrow_expanded$/);
     expect(text(byId(welcome, 'dropdown_ids')!)).toBe('');
   });
@@ -103,7 +117,8 @@ describe('page content', () => {
   });
 
   it('links each page to its neighbours in contents order, and not across parcels', () => {
-    const rel = (path: string, name: string): string | undefined => attr(byTag(doc(path), 'link').find((l) => attr(l, 'rel') === name) ?? byTag(doc(path), 'html')[0]!, 'href');
+    const rel = (path: string, name: string): string | undefined =>
+      attr(byTag(doc(path), 'link').find((l) => attr(l, 'rel') === name) ?? byTag(doc(path), 'html')[0]!, 'href');
     expect([rel('Router/welcome.html', 'Prev'), rel('Router/welcome.html', 'Next')]).toEqual([undefined, 'setup_install.html']);
     expect(rel('Router/setup_wifi.html', 'Next')).toBe('troubleshooting.html');
     expect(rel('Router/troubleshooting.html', 'Next')).toBeUndefined();
@@ -115,7 +130,9 @@ describe('parcel and index files', () => {
   it('give only the first contents entry of a page the page id', () => {
     const parcel = doc('Router.html');
     const install = attr(byTag(doc('Router/setup_install.html'), 'body')[0]!, 'id');
-    const entries = parcel.elements.filter((e) => hasClasses(e, 'vx_skin_toc_entry') && children(e).some((a) => (attr(a, 'href') ?? '').startsWith('Router/setup_install.html')));
+    const entries = parcel.elements.filter(
+      (e) => hasClasses(e, 'vx_skin_toc_entry') && children(e).some((a) => (attr(a, 'href') ?? '').startsWith('Router/setup_install.html')),
+    );
     expect(entries.map((e) => attr(e, 'id'))).toEqual([install, undefined, undefined]);
   });
 
@@ -132,7 +149,11 @@ describe('parcel and index files', () => {
     const entry = (term: string): Element => index.elements.find((e) => hasClasses(e, 'vx_skin_index_entry') && text(e).startsWith(term))!;
     expect(descendants(entry('Wi-Fi'), (e) => e.tagName === 'a').map((a) => text(a))).toEqual(['1', '2', '3']);
     const see = descendants(entry('WLAN'), (e) => e.tagName === 'a')[0]!;
-    expect([attr(see, 'rel'), attr(see, 'href'), text(entry('WLAN'))]).toEqual(['see', `#${attr(entry('Wi-Fi'), 'id')}`, 'WLAN, see Wi-Fi']);
+    expect([attr(see, 'rel'), attr(see, 'href'), text(entry('WLAN'))]).toEqual([
+      'see',
+      `#${attr(entry('Wi-Fi'), 'id')}`,
+      'WLAN, see Wi-Fi',
+    ]);
     expect(text(entry('Amber light'))).toBe('Amber light, see also Router');
     const groups = index.elements.filter((e) => hasClasses(e, 'vx_skin_index_group')).map((e) => text(e));
     expect(groups).toEqual(['#', 'A', 'R', 'W']);
@@ -157,13 +178,15 @@ describe('Markdown details', () => {
   beforeAll(() => {
     built = buildSource({
       'helpset.yaml': 'parcels:\n  - group: P\n    parcel: P\n    contents: [a.md, b.html]\n',
-      'P/a.md': '---\ntitle: Alpha\n---\n# Own heading\n\n## Steps\n\n## Steps\n\nSee [the second steps](#steps-1) and [the old name](b.html#legacy).\n\n::: tip Good to know\nA tip.\n:::\n',
-      'P/b.html': '<html><head><title>Beta</title></head><body><h2 id="legacy">Kept name</h2><p id="note">Note.</p><p><a href="#note">to the note</a></p></body></html>',
+      'P/a.md':
+        '---\ntitle: Alpha\n---\n# Own heading\n\n## Steps\n\n## Steps\n\nSee [the second steps](#steps-1) and [the old name](b.html#legacy).\n\n::: tip Good to know\nA tip.\n:::\n',
+      'P/b.html':
+        '<html><head><title>Beta</title></head><body><h2 id="legacy">Kept name</h2><p id="note">Note.</p><p><a href="#note">to the note</a></p></body></html>',
     });
   });
   afterAll(() => built.remove());
 
-  it('keeps the author\'s own top heading and makes one from the title otherwise', () => {
+  it("keeps the author's own top heading and makes one from the title otherwise", () => {
     const a = parseDoc('a', built.read('P/a.html'));
     expect(byTag(a, 'h1').map((h) => text(h))).toEqual(['Own heading']);
     const b = parseDoc('b', built.read('P/b.html'));
@@ -184,6 +207,9 @@ describe('Markdown details', () => {
   it('writes call-out boxes with their titles', () => {
     const a = parseDoc('a', built.read('P/a.html'));
     const tip = a.elements.find((e) => hasClasses(e, 'tip'))!;
-    expect(children(tip).map((e) => [attr(e, 'class'), text(e)])).toEqual([['callout_title', 'Good to know'], [undefined, 'A tip.']]);
+    expect(children(tip).map((e) => [attr(e, 'class'), text(e)])).toEqual([
+      ['callout_title', 'Good to know'],
+      [undefined, 'A tip.'],
+    ]);
   });
 });

@@ -53,23 +53,36 @@ describe('the search scope selector setting', () => {
   it.each([
     ['left out (off by default)', () => off, ['common', 'menu', 'modal', 'connect'], false],
     ['on', () => on, ['common', 'menu', 'modal', 'connect', 'scope'], true],
-  ])('%s: the shell page loads the scripts it needs and carries the selector and the filter line only with it', (_name, built, scripts, scoped) => {
-    const { doc, out } = built();
-    const shell = doc('index.html');
-    expect(scriptNames(shell, 'scripts/')).toEqual(scripts);
-    for (const id of ['search_scope', 'search_scope_value', 'search_scope_options']) expect(byId(shell, id) !== undefined).toBe(scoped);
-    expect(byId(shell, 'search_scope_container')).toBeDefined();
-    const search = doc('connect/search.html');
-    for (const id of ['search_filter_message_container', 'search_filter_by_groups']) expect(byId(search, id) !== undefined).toBe(scoped);
-    // The script ships either way, for a help set that switches the selector on later.
-    expect(existsSync(join(out, 'scripts/scope.js'))).toBe(true);
-    expect(checkHelpset(out).problems).toEqual([]);
-  });
+  ])(
+    '%s: the shell page loads the scripts it needs and carries the selector and the filter line only with it',
+    (_name, built, scripts, scoped) => {
+      const { doc, out } = built();
+      const shell = doc('index.html');
+      expect(scriptNames(shell, 'scripts/')).toEqual(scripts);
+      for (const id of ['search_scope', 'search_scope_value', 'search_scope_options']) expect(byId(shell, id) !== undefined).toBe(scoped);
+      expect(byId(shell, 'search_scope_container')).toBeDefined();
+      const search = doc('connect/search.html');
+      for (const id of ['search_filter_message_container', 'search_filter_by_groups']) expect(byId(search, id) !== undefined).toBe(scoped);
+      // The script ships either way, for a help set that switches the selector on later.
+      expect(existsSync(join(out, 'scripts/scope.js'))).toBe(true);
+      expect(checkHelpset(out).problems).toEqual([]);
+    },
+  );
 
   it.each([
-    ['index.html', 'id="search_scope_options"', 'id="scope_options"', /the scope selector needs #search_scope_options inside #search_scope_container/],
+    [
+      'index.html',
+      'id="search_scope_options"',
+      'id="scope_options"',
+      /the scope selector needs #search_scope_options inside #search_scope_container/,
+    ],
     ['index.html', '<button type="button" id="search_scope"', '<span id="search_scope"', /#search_scope must be a button/],
-    ['connect/search.html', 'id="search_filter_by_groups"', 'id="filter_groups"', /#search_filter_by_groups must stand inside #search_filter_message_container/],
+    [
+      'connect/search.html',
+      'id="search_filter_by_groups"',
+      'id="filter_groups"',
+      /#search_filter_by_groups must stand inside #search_filter_message_container/,
+    ],
   ])('the format check finds a scoped help set whose %s lacks %s', (path, from, to, fault) => {
     const file = join(on.out, ...path.split('/'));
     const before = readFileSync(file, 'utf8');

@@ -29,17 +29,31 @@ function info(result: BuiltSource, parcel = 'P'): Info {
 /** The record a file hands over when it runs as a script, as the search frame runs it under file:. */
 function runAsScript(text: string, operation: 'advance' | 'loadWordPairs'): unknown {
   let record: unknown;
-  const Search = { control: { [operation]: (value: unknown) => { record = value; } } };
+  const Search = {
+    control: {
+      [operation]: (value: unknown) => {
+        record = value;
+      },
+    },
+  };
   new Function('Search', text)(Search);
   return record;
 }
 
 describe('search index files', () => {
-  const twoPages = (): BuiltSource => build({
-    'P/a.md': topic('Router lights', 'The router shows 2024 lights. Restart the router now.\n\n## Amber light\n\nAmber means updating.'),
-    'P/b.md': topic('Guest network', "Don't share the router password; 2024 was a good year for guests.", 'summary: "A/B summary"\n'),
-    'P/my page.md': topic('Spaced page', 'Spaces in the file name.'),
-  }, '    contents: [a.md, b.md, my page.md]\n', 'synonyms:\n  Wifi: [wireless, WLAN]\n');
+  const twoPages = (): BuiltSource =>
+    build(
+      {
+        'P/a.md': topic(
+          'Router lights',
+          'The router shows 2024 lights. Restart the router now.\n\n## Amber light\n\nAmber means updating.',
+        ),
+        'P/b.md': topic('Guest network', "Don't share the router password; 2024 was a good year for guests.", 'summary: "A/B summary"\n'),
+        'P/my page.md': topic('Spaced page', 'Spaces in the file name.'),
+      },
+      '    contents: [a.md, b.md, my page.md]\n',
+      'synonyms:\n  Wifi: [wireless, WLAN]\n',
+    );
 
   it('is a two-statement script around strict JSON, with every "/" written \\u002F', () => {
     const text = twoPages().read('P_sx.js');
@@ -58,7 +72,14 @@ describe('search index files', () => {
 
   it('lists one row per page: location percent-encoded, title, opening body text or own summary, word-pair file, type, parcel', () => {
     expect(info(twoPages()).pages).toEqual([
-      ['P/a.html', 'Router lights', 'The router shows 2024 lights. Restart the router now. Amber means updating.', 'P/pairs/pair1.js', 'content-page', 'P'],
+      [
+        'P/a.html',
+        'Router lights',
+        'The router shows 2024 lights. Restart the router now. Amber means updating.',
+        'P/pairs/pair1.js',
+        'content-page',
+        'P',
+      ],
       ['P/b.html', 'Guest network', 'A/B summary', 'P/pairs/pair2.js', 'content-page', 'P'],
       ['P/my%20page.html', 'Spaced page', 'Spaces in the file name.', 'P/pairs/pair3.js', 'content-page', 'P'],
     ]);
@@ -107,7 +128,11 @@ describe('search index files', () => {
     // "now" is a stop word, and the heading after it starts a run of its own: nothing follows "router" there.
     expect(pairs['router']).toEqual({ lights: 1, shows: 1 });
     expect(pairs['updating']).toBeUndefined();
-    expect(Object.values(pairs).flatMap((followers) => Object.values(followers)).every((one) => one === 1)).toBe(true);
+    expect(
+      Object.values(pairs)
+        .flatMap((followers) => Object.values(followers))
+        .every((one) => one === 1),
+    ).toBe(true);
   });
 
   it('reads a title holding the prefix and the suffix texts whole', () => {
@@ -118,19 +143,27 @@ describe('search index files', () => {
   });
 
   it('lists baggage as internal pages and outside pages with their own locations', () => {
-    const result = build({
-      'P/a.md': topic('Alpha', 'Body.'),
-      'P/extra.md': topic('Extra', 'Extra text.'),
-      'P/warranty.md': topic('Warranty', 'Two years.'),
-    }, '    contents: [a.md]\n    outside: [extra.md]\n    baggage: [warranty.md]\n    external:\n      - url: https://example.com/m.html\n        title: Manual\n        summary: Online help.\n');
+    const result = build(
+      {
+        'P/a.md': topic('Alpha', 'Body.'),
+        'P/extra.md': topic('Extra', 'Extra text.'),
+        'P/warranty.md': topic('Warranty', 'Two years.'),
+      },
+      '    contents: [a.md]\n    outside: [extra.md]\n    baggage: [warranty.md]\n    external:\n      - url: https://example.com/m.html\n        title: Manual\n        summary: Online help.\n',
+    );
     expect(info(result).pages.map((row) => [row[0], row[4]])).toEqual([
-      ['P/a.html', 'content-page'], ['P/extra.html', 'content-page'], ['P/baggage/warranty.html', 'internal-html'], ['https://example.com/m.html', 'external-html'],
+      ['P/a.html', 'content-page'],
+      ['P/extra.html', 'content-page'],
+      ['P/baggage/warranty.html', 'internal-html'],
+      ['https://example.com/m.html', 'external-html'],
     ]);
     // An outside page is found by the words of its title and summary.
     expect(info(result).words['manual']).toEqual([3, 20]);
     expect(info(result).words['online']).toEqual([3, 1]);
     // Its title and its summary are two blocks: no phrase runs from one into the other.
-    expect(readRecord(result.read('P/pairs/pair4.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);')).toEqual({ online: { help: 1 } });
+    expect(readRecord(result.read('P/pairs/pair4.js'), 'var pairs =', ';Search.control.loadWordPairs(pairs);')).toEqual({
+      online: { help: 1 },
+    });
   });
 });
 
@@ -148,15 +181,21 @@ describe('summaries', () => {
 
 describe('word pairs', () => {
   it('records each following word once, and no key for a word followed by nothing', () => {
-    expect(wordPairs([['alpha', 'beta', 'alpha', 'beta', 'gamma']])).toEqual(new Map([
-      ['alpha', new Set(['beta'])], ['beta', new Set(['alpha', 'gamma'])],
-    ]));
+    expect(wordPairs([['alpha', 'beta', 'alpha', 'beta', 'gamma']])).toEqual(
+      new Map([
+        ['alpha', new Set(['beta'])],
+        ['beta', new Set(['alpha', 'gamma'])],
+      ]),
+    );
   });
 
   it('never pairs the last word of one run with the first of the next', () => {
-    expect(wordPairs([['alpha', 'beta'], ['gamma', 'delta'], ['epsilon']])).toEqual(new Map([
-      ['alpha', new Set(['beta'])], ['gamma', new Set(['delta'])],
-    ]));
+    expect(wordPairs([['alpha', 'beta'], ['gamma', 'delta'], ['epsilon']])).toEqual(
+      new Map([
+        ['alpha', new Set(['beta'])],
+        ['gamma', new Set(['delta'])],
+      ]),
+    );
   });
 
   const pairsOf = (title: string, body: string): Record<string, Record<string, number>> => {
@@ -197,8 +236,10 @@ describe('parts of joined words', () => {
 
   const body = (text: string) => [{ kind: 'body' as const, text }];
 
-  it('indexes each part at the whole word\'s score, right after it, and keeps the pairs of whole words', () => {
-    const found = pageWords('Listing', [{ kind: 'heading', text: 'os.listdir' }, ...body('Call os.listdir on a folder, then path.')], { wordParts: true });
+  it("indexes each part at the whole word's score, right after it, and keeps the pairs of whole words", () => {
+    const found = pageWords('Listing', [{ kind: 'heading', text: 'os.listdir' }, ...body('Call os.listdir on a folder, then path.')], {
+      wordParts: true,
+    });
     expect([...found.scores]).toEqual([
       ['listing', SCORING.title],
       ['os.listdir', SCORING.heading + SCORING.body],
@@ -211,17 +252,21 @@ describe('parts of joined words', () => {
     expect(wordPairs(found.runs).has('listdir')).toBe(false);
   });
 
-  it('keeps a part\'s own higher score where it also stands alone', () => {
+  it("keeps a part's own higher score where it also stands alone", () => {
     const found = pageWords('Path', body('Use os.path here.'), { wordParts: true });
     expect(found.scores.get('path')).toBe(SCORING.title);
     expect(found.scores.get('os.path')).toBe(SCORING.body);
   });
 
   it('indexes whole words only with the setting off', () => {
-    expect([...pageWords('Listing', body('Call os.listdir.'), { wordParts: false }).scores.keys()]).toEqual(['listing', 'call', 'os.listdir']);
+    expect([...pageWords('Listing', body('Call os.listdir.'), { wordParts: false }).scores.keys()]).toEqual([
+      'listing',
+      'call',
+      'os.listdir',
+    ]);
   });
 
-  it('is on by default and switched off by the help set\'s index_word_parts', () => {
+  it("is on by default and switched off by the help set's index_word_parts", () => {
     const files = { 'P/a.md': topic('Listing', 'Call os.listdir.') };
     expect(info(build(files, '    contents: [a.md]\n')).words['listdir']).toEqual([0, SCORING.body]);
     expect(info(build(files, '    contents: [a.md]\n', 'index_word_parts: false\n')).words['listdir']).toBeUndefined();

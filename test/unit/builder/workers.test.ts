@@ -20,16 +20,21 @@ const WORKERS: Partial<BuildOptions> = { workers: 2, workersFrom: 0 };
 
 function tree(root: string): Map<string, string> {
   const files = readdirSync(root, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
-  return new Map(files.map((entry) => {
-    const full = join(entry.parentPath, entry.name);
-    return [full.slice(root.length + 1), readFileSync(full).toString('base64')];
-  }));
+  return new Map(
+    files.map((entry) => {
+      const full = join(entry.parentPath, entry.name);
+      return [full.slice(root.length + 1), readFileSync(full).toString('base64')];
+    }),
+  );
 }
 
 const said = (problems: readonly Problem[], root: string): string[] =>
   problems.map((problem) => `${problem.file.slice(root.length)}:${problem.line}: ${problem.message}`);
 
-function outcome(files: Readonly<Record<string, SourceFile>>, options: Partial<BuildOptions>): { files?: Map<string, string>; errors: string[]; warnings: string[] } {
+function outcome(
+  files: Readonly<Record<string, SourceFile>>,
+  options: Partial<BuildOptions>,
+): { files?: Map<string, string>; errors: string[]; warnings: string[] } {
   try {
     const built = buildSource(files, options);
     cleanups.push(built.remove);
@@ -51,13 +56,17 @@ describe('topics rendered in worker threads', () => {
     ['the HTML import fixture', join(FIXTURES, 'html-import')],
     ['the Markdown features fixture', join(FIXTURES, 'markdown-features')],
     ['the sample', SAMPLE],
-  ])('give %s byte for byte as one thread does', (_name, source) => {
-    const one = buildToTemporary(source, ONE_THREAD);
-    const many = buildToTemporary(source, WORKERS);
-    cleanups.push(one.remove, many.remove);
-    expect(tree(many.out)).toEqual(tree(one.out));
-    expect(said(many.result.warnings, source)).toEqual(said(one.result.warnings, source));
-  }, 60_000);
+  ])(
+    'give %s byte for byte as one thread does',
+    (_name, source) => {
+      const one = buildToTemporary(source, ONE_THREAD);
+      const many = buildToTemporary(source, WORKERS);
+      cleanups.push(one.remove, many.remove);
+      expect(tree(many.out)).toEqual(tree(one.out));
+      expect(said(many.result.warnings, source)).toEqual(said(one.result.warnings, source));
+    },
+    60_000,
+  );
 
   it('report the errors of a source as one thread does: reading, rendering and links', () => {
     const failure = (options: Partial<BuildOptions>): BuildFailed => {
@@ -78,7 +87,11 @@ describe('topics rendered in worker threads', () => {
   // "Step 182912" on a.html and "Step 58560" on b.html want the same block id: the second page
   // gets the next number, which a worker rendering b.html alone cannot know.
   it('give a heading whose id another page took first the id one thread gives it', () => {
-    const files = { 'helpset.yaml': CONTENTS, 'P/a.html': page('A', '<h2>Step 182912</h2><p>Text.</p>'), 'P/b.html': page('B', '<h2>Step 58560</h2><p>Text.</p>') };
+    const files = {
+      'helpset.yaml': CONTENTS,
+      'P/a.html': page('A', '<h2>Step 182912</h2><p>Text.</p>'),
+      'P/b.html': page('B', '<h2>Step 58560</h2><p>Text.</p>'),
+    };
     const one = outcome(files, ONE_THREAD);
     const ids = (path: string): number => Number(/<h2 id="vx(\d+)"/.exec(Buffer.from(one.files!.get(path)!, 'base64').toString())![1]);
     expect(ids('P/b.html')).toBe(ids('P/a.html') + 1);

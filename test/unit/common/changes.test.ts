@@ -14,7 +14,7 @@ function legacyWindow(userAgent: string): Window {
     navigator: { userAgent },
     setTimeout: (task: () => void, ms: number) => globalThis.setTimeout(task, ms),
     clearTimeout: (handle: number) => globalThis.clearTimeout(handle),
-  // A stand-in with only the members the change watch reaches.
+    // A stand-in with only the members the change watch reaches.
   } as unknown as Window;
 }
 

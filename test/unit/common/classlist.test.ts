@@ -65,7 +65,12 @@ describe('RemoveClass', () => {
 
 describe('ReplaceClass', () => {
   it.each([
-    ['x vx_skin_progress_segment_pending', 'vx_skin_progress_segment_pending', 'vx_skin_progress_segment_complete', 'x vx_skin_progress_segment_complete'],
+    [
+      'x vx_skin_progress_segment_pending',
+      'vx_skin_progress_segment_pending',
+      'vx_skin_progress_segment_complete',
+      'x vx_skin_progress_segment_complete',
+    ],
     ['x', 'a', 'b', 'x b'], // added even when the existing name is absent
     ['a b', 'a', 'b', 'b'], // never twice
     ['a b c', 'a', 'd', 'b c d'],

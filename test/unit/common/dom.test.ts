@@ -48,7 +48,7 @@ describe('GetDocument', () => {
       get nodeType(): never {
         throw new DOMException('Blocked a frame', 'SecurityError');
       },
-    // A frame of another origin: any read of it throws.
+      // A frame of another origin: any read of it throws.
     } as unknown as Window;
     expect(Browser.GetDocument(foreign)).toBeNull();
   });
@@ -183,7 +183,9 @@ describe('applying operations', () => {
   });
 
   it('ApplyToChildElementsContainingClass runs on direct children only, judged as whole names', () => {
-    mount('<div id="root"><i id="a" class="c"></i><i id="b" class="cc"></i><span><i id="c" class="c"></i></span><i id="d" class="x c"></i></div>');
+    mount(
+      '<div id="root"><i id="a" class="c"></i><i id="b" class="cc"></i><span><i id="c" class="c"></i></span><i id="d" class="x c"></i></div>',
+    );
     const seen: string[] = [];
     Browser.ApplyToChildElementsContainingClass(byId('root'), 'c', (element) => seen.push(element.id));
     expect(seen).toEqual(['a', 'd']);
@@ -197,7 +199,12 @@ describe('ApplyToTree', () => {
   it('skips subtrees the descend test refuses', () => {
     mount('<div id="root">a<header>skip</header><p>b<i>c</i></p>d</div>');
     const texts: string[] = [];
-    Browser.ApplyToTree(byId('root'), (node) => isElement(node) && (node as Element).tagName !== 'HEADER', isText, (node) => texts.push(node.nodeValue ?? ''));
+    Browser.ApplyToTree(
+      byId('root'),
+      (node) => isElement(node) && (node as Element).tagName !== 'HEADER',
+      isText,
+      (node) => texts.push(node.nodeValue ?? ''),
+    );
     // The deeper level's actions have run before those of the level above.
     expect(texts).toEqual(['c', 'b', 'a', 'd']);
   });

@@ -13,16 +13,45 @@ function marked(html: string, query: string, requireWhitespace: boolean, synonym
 
 describe('MatchExpression', () => {
   it.each([
-    ['net', false, 'network Internet', [[0, 3], [13, 3]]],
-    ['net', true, 'net net', [[0, 3], [4, 3]]],
+    [
+      'net',
+      false,
+      'network Internet',
+      [
+        [0, 3],
+        [13, 3],
+      ],
+    ],
+    [
+      'net',
+      true,
+      'net net',
+      [
+        [0, 3],
+        [4, 3],
+      ],
+    ],
     ['net', true, 'network', []],
-    ['a', false, 'A banana', [[0, 1], [3, 1], [5, 1], [7, 1]]],
+    [
+      'a',
+      false,
+      'A banana',
+      [
+        [0, 1],
+        [3, 1],
+        [5, 1],
+        [7, 1],
+      ],
+    ],
   ])('%s (whitespace %s) over «%s»', (pattern, flag, text, expected) => {
     expect(Highlight.MatchExpression(pattern, flag, text)).toEqual(expected);
   });
 
   it('moves on after a pattern that matches the empty text', () => {
-    expect(Highlight.MatchExpression('x?', false, 'ab')).toEqual([[0, 0], [1, 0]]);
+    expect(Highlight.MatchExpression('x?', false, 'ab')).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
   });
 });
 
@@ -37,15 +66,32 @@ describe('MatchExpressions and FilterOverlaps', () => {
     // Overlapping matches join into one stretch.
     [['wireless', 'less network'], 'wireless network', [[0, 16]]],
     // Touching matches stay apart.
-    [['wi', 'fi'], 'wifi', [[0, 2], [2, 2]]],
+    [
+      ['wi', 'fi'],
+      'wifi',
+      [
+        [0, 2],
+        [2, 2],
+      ],
+    ],
   ])('%j over «%s»', (patterns, text, expected) => {
     const merged = Highlight.MatchExpressions(patterns, false, text)!;
     expect(Highlight.FilterOverlaps(merged)).toEqual(expected);
   });
 
   it('sorts stably by key', () => {
-    const list: [number, number][] = [[2, 1], [1, 5], [2, 0], [1, 1]];
-    expect(Highlight.sortArrayOfArrayByPos(list, (l) => l[0])).toEqual([[1, 5], [1, 1], [2, 1], [2, 0]]);
+    const list: [number, number][] = [
+      [2, 1],
+      [1, 5],
+      [2, 0],
+      [1, 1],
+    ];
+    expect(Highlight.sortArrayOfArrayByPos(list, (l) => l[0])).toEqual([
+      [1, 5],
+      [1, 1],
+      [2, 1],
+      [2, 0],
+    ]);
   });
 });
 

@@ -22,13 +22,18 @@ const foreignWindow = {
   get nodeType(): never {
     throw new DOMException('Blocked a frame', 'SecurityError');
   },
-// A frame of another origin: any read of it throws.
+  // A frame of another origin: any read of it throws.
 } as unknown as Window;
 
 describe('GetBrowserWidthHeight', () => {
   it.each([
     ['the root element', { clientWidth: 800, clientHeight: 600 }, { clientWidth: 780, clientHeight: 2000 }, { width: 800, height: 600 }],
-    ['the body when the root reports no width', { clientWidth: 0, clientHeight: 600 }, { clientWidth: 780, clientHeight: 2000 }, { width: 780, height: 2000 }],
+    [
+      'the body when the root reports no width',
+      { clientWidth: 0, clientHeight: 600 },
+      { clientWidth: 780, clientHeight: 2000 },
+      { width: 780, height: 2000 },
+    ],
     ['the body when there is no root', null, { clientWidth: 780, clientHeight: 2000 }, { width: 780, height: 2000 }],
     ['nothing when neither is there', null, null, { width: 0, height: 0 }],
   ])('measures %s', (_what, root, body, expected) => {
@@ -42,9 +47,18 @@ describe('GetBrowserWidthHeight', () => {
 
 describe('GetElementWidthHeight', () => {
   it.each([
-    [{ scrollWidth: 300, scrollHeight: 900, offsetWidth: 320, offsetHeight: 400 }, { width: 320, height: 900 }],
-    [{ scrollWidth: 300, scrollHeight: 100, offsetWidth: 200, offsetHeight: 150 }, { width: 300, height: 150 }],
-    [{ scrollWidth: 300, scrollHeight: 100 }, { width: 300, height: 100 }], // no offset sizes
+    [
+      { scrollWidth: 300, scrollHeight: 900, offsetWidth: 320, offsetHeight: 400 },
+      { width: 320, height: 900 },
+    ],
+    [
+      { scrollWidth: 300, scrollHeight: 100, offsetWidth: 200, offsetHeight: 150 },
+      { width: 300, height: 150 },
+    ],
+    [
+      { scrollWidth: 300, scrollHeight: 100 },
+      { width: 300, height: 100 },
+    ], // no offset sizes
     [{}, { width: 0, height: 0 }], // no scroll sizes
   ])('of %o is %o', (element, expected) => {
     expect(Browser.GetElementWidthHeight(element as Element)).toEqual(expected);
@@ -74,7 +88,12 @@ describe('GetWindowContentWidthHeight', () => {
     ['the body where the root is smaller', { offsetWidth: 400, offsetHeight: 300 }, 'Chrome/140', { width: 500, height: 1200 }],
     ['the body where the root reports no width', { offsetWidth: 0, offsetHeight: 2000 }, 'Chrome/140', { width: 500, height: 1200 }],
     ['the body where there is no root', null, 'Chrome/140', { width: 500, height: 1200 }],
-    ['the body in Internet Explorer', { offsetWidth: 800, offsetHeight: 600 }, 'Mozilla/4.0 (compatible; MSIE 8.0)', { width: 500, height: 1200 }],
+    [
+      'the body in Internet Explorer',
+      { offsetWidth: 800, offsetHeight: 600 },
+      'Mozilla/4.0 (compatible; MSIE 8.0)',
+      { width: 500, height: 1200 },
+    ],
   ])('is %s', (_what, root, userAgent, expected) => {
     expect(Browser.GetWindowContentWidthHeight(windowWith(root, body, userAgent))).toEqual(expected);
   });

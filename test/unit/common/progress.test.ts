@@ -103,7 +103,16 @@ describe('Progress_Object', () => {
     progress.Update(20);
     // The first child is no segment, so the 20 percent fall on the second and third.
     expect(Array.from(bar.children).map((segment) => segment.getAttribute('class')!.includes('_complete'))).toEqual([
-      false, true, true, false, false, false, false, false, false, false,
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 

@@ -8,8 +8,18 @@ import { RATING_KEY as SEARCH_KEY, storedRating as searchStored, storeRating as 
 // keys, reached by the page through the shared operations and by the search page through
 // its wrapper of them.
 const STORES = [
-  ['the page ratings', PAGE_KEY, (name: string, rating: string) => storeRating(window, PAGE_KEY, name, rating), (name: string) => storedRating(window, PAGE_KEY, name)],
-  ['the result-list ratings', SEARCH_KEY, (name: string, rating: string) => searchStore(window, name, rating), (name: string) => searchStored(window, name)],
+  [
+    'the page ratings',
+    PAGE_KEY,
+    (name: string, rating: string) => storeRating(window, PAGE_KEY, name, rating),
+    (name: string) => storedRating(window, PAGE_KEY, name),
+  ],
+  [
+    'the result-list ratings',
+    SEARCH_KEY,
+    (name: string, rating: string) => searchStore(window, name, rating),
+    (name: string) => searchStored(window, name),
+  ],
 ] as const;
 
 beforeEach(() => localStorage.clear());

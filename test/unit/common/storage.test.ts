@@ -113,9 +113,12 @@ describe('local storage that accepts writes', () => {
 describe('local storage that refuses writes', () => {
   it.each([
     ['refuses writes', () => Object.assign(new MemoryStorage(), { refuseWrites: true })],
-    ['cannot be reached', () => {
-      throw new DOMException('Access is denied for this document.', 'SecurityError');
-    }],
+    [
+      'cannot be reached',
+      () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    ],
   ])('is disabled when it %s: the layer does nothing and reads answer null', (_what, storage) => {
     const layer = new LocalStorageLayer(storage as () => Storage);
     expect(layer.enabled).toBe(false);
@@ -160,11 +163,12 @@ describe('what storage can do, told apart', () => {
     return storage;
   };
   /** A refusal that only gives the old numeric code of a quota error, under another name. */
-  const legacyQuota = (): MemoryStorage => Object.assign(filled(), {
-    setItem: () => {
-      throw Object.assign(new Error('quota'), { name: 'Error', code: 22 });
-    },
-  });
+  const legacyQuota = (): MemoryStorage =>
+    Object.assign(filled(), {
+      setItem: () => {
+        throw Object.assign(new Error('quota'), { name: 'Error', code: 22 });
+      },
+    });
 
   it.each([
     ['takes writes', () => new MemoryStorage(), 'enabled'],
@@ -179,9 +183,11 @@ describe('what storage can do, told apart', () => {
   });
 
   it('is disabled when the store cannot even be reached', () => {
-    expect(storageCondition(() => {
-      throw new DOMException('Access is denied for this document.', 'SecurityError');
-    })).toBe('disabled');
+    expect(
+      storageCondition(() => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      }),
+    ).toBe('disabled');
   });
 
   it('a full store is still read by the layer, and its refused writes reach the caller', () => {
@@ -227,7 +233,7 @@ describe('an item that is not JSON', () => {
   });
 });
 
-describe('Browser over the window\'s own local storage', () => {
+describe("Browser over the window's own local storage", () => {
   afterEach(() => localStorage.clear());
   const Browser = createBrowser(window);
 

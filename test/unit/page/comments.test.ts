@@ -4,7 +4,7 @@ import { embedScriptLocation, THREAD_WATCH_MS } from '../../../src/page/comments
 import { installPage } from '../../../src/page/index';
 import { stubWindow } from './stub-window';
 
-describe('the comment service\'s embed script', () => {
+describe("the comment service's embed script", () => {
   it.each([
     ['https://disqus.com', 'my-help', 'https://my-help.disqus.com/embed.js'],
     ['https://disqus.com', 'MyHelp', 'https://myhelp.disqus.com/embed.js'],
@@ -31,7 +31,9 @@ let threadHeight = 0;
 beforeEach(() => {
   vi.useFakeTimers();
   // happy-dom's control object is not part of the DOM types.
-  (globalThis as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
+  (
+    globalThis as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+  ).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
   threadHeight = 100;
   document.head.innerHTML = SERVICES;
   document.body.innerHTML = '<div id="page_content">Text</div><footer><div id="disqus_thread"></div></footer>';
@@ -59,7 +61,7 @@ function sizeReports(posted: Array<Record<string, unknown>>): number {
 }
 
 describe('the comment thread', () => {
-  it('loads its script once at the end of the thread\'s parent and reports each growth until the page goes away', () => {
+  it("loads its script once at the end of the thread's parent and reports each growth until the page goes away", () => {
     const stub = started();
     stub.deliver({ action: 'page_socialize', disqus_id: 'site' });
     stub.deliver({ action: 'page_socialize', disqus_id: 'site' });

@@ -7,8 +7,10 @@ const TOGGLE = `<div id="dropdown_button_container" class="dropdown_container dr
 
 function section(id: string, open: boolean, inner = ''): string {
   const state = open ? 'expanded' : 'collapsed';
-  return `<a id="${id}:dd:arrow" class="vx_skin_page_dropdown_arrow vx_skin_page_dropdown_arrow_${state}" href="#">›</a>` +
-    `<div id="${id}:dd" class="vx_skin_page_dropdown_div vx_skin_page_dropdown_div_${state}">${inner}</div>`;
+  return (
+    `<a id="${id}:dd:arrow" class="vx_skin_page_dropdown_arrow vx_skin_page_dropdown_arrow_${state}" href="#">›</a>` +
+    `<div id="${id}:dd" class="vx_skin_page_dropdown_div vx_skin_page_dropdown_div_${state}">${inner}</div>`
+  );
 }
 
 function startPage(body: string, ids: string) {
@@ -34,16 +36,36 @@ beforeEach(() => {
 
 describe('the show-all toggle at start-up', () => {
   it.each([
-    ['no sections', '', '', 'dropdown_container dropdown_button_container_disabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_disabled'],
-    ['two collapsed sections', section('a', false) + section('b', false), 'a,b', 'dropdown_container dropdown_button_container_enabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_closed'],
-    ['one open, one collapsed', section('a', true) + section('b', false), 'a,b', 'dropdown_container dropdown_button_container_enabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_closed'],
-    ['open sections only', section('a', true), 'a', 'dropdown_container dropdown_button_container_enabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_open'],
+    [
+      'no sections',
+      '',
+      '',
+      'dropdown_container dropdown_button_container_disabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_disabled',
+    ],
+    [
+      'two collapsed sections',
+      section('a', false) + section('b', false),
+      'a,b',
+      'dropdown_container dropdown_button_container_enabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_closed',
+    ],
+    [
+      'one open, one collapsed',
+      section('a', true) + section('b', false),
+      'a,b',
+      'dropdown_container dropdown_button_container_enabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_closed',
+    ],
+    [
+      'open sections only',
+      section('a', true),
+      'a',
+      'dropdown_container dropdown_button_container_enabled | vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_open',
+    ],
   ])('with %s', (_, body, ids, expected) => {
     startPage(body, ids);
     expect(toggleState()).toBe(expected);
   });
 
-  it('lists the related topics after the page\'s own sections', () => {
+  it("lists the related topics after the page's own sections", () => {
     const { page } = startPage(`${section('a', false)}<div id="vx_related_topics">${section('vx_related_topics', true)}</div>`, 'a');
     expect(page.ShowAll?.mDropDownIDs).toEqual(['a', 'vx_related_topics']);
   });
@@ -80,7 +102,7 @@ describe('Vantrel_ToggleDIV', () => {
     expect(document.body.innerHTML.replace(/class="[^"]*toggle[^"]*"/g, '')).toBe(before.replace(/class="[^"]*toggle[^"]*"/g, ''));
   });
 
-  it('keeps the toggle\'s class texts from gathering spaces', () => {
+  it("keeps the toggle's class texts from gathering spaces", () => {
     const { globals } = startPage(section('a', false), 'a');
     for (let i = 0; i < 5; i += 1) globals.Vantrel_ToggleDIV('a');
     expect(classOf('show_hide_all')).toBe('vx_skin vx_behavior_dropdown_toggle vx_skin_dropdown_toggle vx_skin_dropdown_toggle_open');

@@ -51,17 +51,45 @@ beforeEach(() => {
 
 describe('classifying the links', () => {
   it.each([
-    ['another topic', '<a id="l" href="b.html">x</a>', { href: 'b.html', target: null, sent: { action: 'display_link', href: `${BASE}Plenuto/b.html`, target: '' } }],
-    ['an anchor of the page', '<a id="l" href="#vx12">x</a>', { href: '#vx12', target: null, sent: { action: 'display_link', href: `${BASE}Plenuto/a.html#vx12`, target: '' } }],
-    ['a topic opened elsewhere', '<a id="l" href="b.html" target="_blank">x</a>', { href: 'b.html', target: '_blank', sent: { action: 'display_link', href: `${BASE}Plenuto/b.html`, target: '_blank' } }],
-    ['the splash page', '<a id="l" href="../connect/splash.html">x</a>', { href: '../connect/splash.html', target: null, sent: { action: 'display_link', href: `${BASE}connect/splash.html`, target: '' } }],
+    [
+      'another topic',
+      '<a id="l" href="b.html">x</a>',
+      { href: 'b.html', target: null, sent: { action: 'display_link', href: `${BASE}Plenuto/b.html`, target: '' } },
+    ],
+    [
+      'an anchor of the page',
+      '<a id="l" href="#vx12">x</a>',
+      { href: '#vx12', target: null, sent: { action: 'display_link', href: `${BASE}Plenuto/a.html#vx12`, target: '' } },
+    ],
+    [
+      'a topic opened elsewhere',
+      '<a id="l" href="b.html" target="_blank">x</a>',
+      { href: 'b.html', target: '_blank', sent: { action: 'display_link', href: `${BASE}Plenuto/b.html`, target: '_blank' } },
+    ],
+    [
+      'the splash page',
+      '<a id="l" href="../connect/splash.html">x</a>',
+      { href: '../connect/splash.html', target: null, sent: { action: 'display_link', href: `${BASE}connect/splash.html`, target: '' } },
+    ],
     ['a parcel the shell does not know', '<a id="l" href="../Gone/b.html">x</a>', { href: null, target: null, sent: undefined }],
     ['a parcel the shell lists as off', '<a id="l" href="../Off/b.html">x</a>', { href: null, target: null, sent: undefined }],
-    ['an outside page', '<a id="l" href="https://example.com/">x</a>', { href: 'https://example.com/', target: 'connect_main', sent: undefined }],
-    ['an outside page with its own window', '<a id="l" href="https://example.com/" target="_blank">x</a>', { href: 'https://example.com/', target: '_blank', sent: undefined }],
+    [
+      'an outside page',
+      '<a id="l" href="https://example.com/">x</a>',
+      { href: 'https://example.com/', target: 'connect_main', sent: undefined },
+    ],
+    [
+      'an outside page with its own window',
+      '<a id="l" href="https://example.com/" target="_blank">x</a>',
+      { href: 'https://example.com/', target: '_blank', sent: undefined },
+    ],
     ['a script location', '<a id="l" href="javascript:parent.alert(1)">x</a>', { href: null, target: null, sent: undefined }],
     ['a data location', '<a id="l" href="data:text/html,x">x</a>', { href: null, target: null, sent: undefined }],
-    ['a PDF of a parcel', '<a id="l" class="vx_behavior_pdf" href="manual.pdf">x</a>', { href: 'manual.pdf', target: null, sent: undefined }],
+    [
+      'a PDF of a parcel',
+      '<a id="l" class="vx_behavior_pdf" href="manual.pdf">x</a>',
+      { href: 'manual.pdf', target: null, sent: undefined },
+    ],
   ])('%s', (_, markup, expected) => {
     const { stub } = startPage(markup);
     const element = link('l');
@@ -81,7 +109,9 @@ describe('classifying the links', () => {
   });
 
   it('a malformed escape in one link leaves it plain and the others classified', () => {
-    const { stub } = startPage('<a id="bad" href="https://example.com/%E9">x</a><a id="good" href="b.html">y</a><a id="out" href="https://example.com/">z</a>');
+    const { stub } = startPage(
+      '<a id="bad" href="https://example.com/%E9">x</a><a id="good" href="b.html">y</a><a id="out" href="https://example.com/">z</a>',
+    );
     expect(link('out').getAttribute('target')).toBe('connect_main');
     expect(link('bad').getAttribute('target')).toBeNull();
     expect(link('bad').getAttribute('href')).toBe('https://example.com/%E9');
@@ -91,7 +121,7 @@ describe('classifying the links', () => {
 });
 
 describe('toolbar, image and back-to-top links', () => {
-  it('a behaviour link goes to the shell\'s toolbar, the shell\'s first behaviour winning', () => {
+  it("a behaviour link goes to the shell's toolbar, the shell's first behaviour winning", () => {
     const { stub } = startPage('<a id="l" class="vx_behavior_print vx_behavior_next" href="#">x</a>');
     expect(click(link('l'))).toBe(true);
     expect(stub.posted).toEqual([{ action: 'handle_toolbar_link', behavior: 'vx_behavior_next' }]);
@@ -101,7 +131,9 @@ describe('toolbar, image and back-to-top links', () => {
     ['../images/big.png', '800', '600', { src: `${BASE}images/big.png`, width: 800, height: 600 }],
     ['images/big.png', 'wide', '', { src: `${BASE}Plenuto/images/big.png`, width: null, height: null }],
   ])('a full-size image link «%s» opens the lightbox', (original, width, height, expected) => {
-    const { stub } = startPage(`<a id="l" href="images/small.png" vxx:original-href="${original}" vxx:original-width="${width}" vxx:original-height="${height}"><img></a>`);
+    const { stub } = startPage(
+      `<a id="l" href="images/small.png" vxx:original-href="${original}" vxx:original-width="${width}" vxx:original-height="${height}"><img></a>`,
+    );
     expect(click(link('l'))).toBe(true);
     expect(stub.posted).toEqual([{ action: 'display_image', href: `${BASE}Plenuto/images/small.png`, ...expected }]);
   });
@@ -122,8 +154,11 @@ describe('toolbar, image and back-to-top links', () => {
 describe('e-mail links', () => {
   it.each([
     ['Charging', 'mailto:help@example.com?subject=Charging&body=Feedback%3A%20http%3A%2F%2F127.0.0.1%3A8000%2Fhelp%2FPlenuto%2Fa.html'],
-    ['Charge to 80% first', 'mailto:help@example.com?subject=Charge%20to%2080%25%20first&body=Feedback%3A%20http%3A%2F%2F127.0.0.1%3A8000%2Fhelp%2FPlenuto%2Fa.html'],
-  ])('on a page titled «%s» carry the shell\'s settings', (title, expected) => {
+    [
+      'Charge to 80% first',
+      'mailto:help@example.com?subject=Charge%20to%2080%25%20first&body=Feedback%3A%20http%3A%2F%2F127.0.0.1%3A8000%2Fhelp%2FPlenuto%2Fa.html',
+    ],
+  ])("on a page titled «%s» carry the shell's settings", (title, expected) => {
     startPage('<a id="mail" class="vx_behavior_email" href="#">mail</a><a id="l" href="https://example.com/">x</a>', title);
     expect(link('mail').getAttribute('href')).toBe(expected);
     expect(link('l').getAttribute('target')).toBe('connect_main');
@@ -131,8 +166,10 @@ describe('e-mail links', () => {
 });
 
 describe('mini contents and related topics', () => {
-  const MINI = '<div class="Vantrel_MiniTOC_Entry" id="entry"><span id="wrap"><a id="l" href="b.html" target="_blank">B</a></span> <em id="text">more</em></div>';
-  const RELATED = '<div id="vx_related_topics:dd"><dl id="list"><dd class="Related_Topics_Entry" id="entry"><a id="l" href="c.html">C</a></dd></dl></div>';
+  const MINI =
+    '<div class="Vantrel_MiniTOC_Entry" id="entry"><span id="wrap"><a id="l" href="b.html" target="_blank">B</a></span> <em id="text">more</em></div>';
+  const RELATED =
+    '<div id="vx_related_topics:dd"><dl id="list"><dd class="Related_Topics_Entry" id="entry"><a id="l" href="c.html">C</a></dd></dl></div>';
 
   it.each([
     ['a mini-contents entry', MINI, `${BASE}Plenuto/b.html`, '_blank'],

@@ -18,10 +18,20 @@ describe('mailSubject', () => {
 
 describe('feedbackMailLocation', () => {
   it.each([
-    ['help@example.com', 'Feedback: $Location;', 'Charge to 80% first', 'http://h/help/P/a.html',
-      'mailto:help@example.com?subject=Charge%20to%2080%25%20first&body=Feedback%3A%20http%3A%2F%2Fh%2Fhelp%2FP%2Fa.html'],
-    ['', 'See $Location; and $Location;', 'A#b', 'http://h/a%20b.html',
-      'mailto:?subject=A%23b&body=See%20http%3A%2F%2Fh%2Fa%2520b.html%20and%20%24Location%3B'],
+    [
+      'help@example.com',
+      'Feedback: $Location;',
+      'Charge to 80% first',
+      'http://h/help/P/a.html',
+      'mailto:help@example.com?subject=Charge%20to%2080%25%20first&body=Feedback%3A%20http%3A%2F%2Fh%2Fhelp%2FP%2Fa.html',
+    ],
+    [
+      '',
+      'See $Location; and $Location;',
+      'A#b',
+      'http://h/a%20b.html',
+      'mailto:?subject=A%23b&body=See%20http%3A%2F%2Fh%2Fa%2520b.html%20and%20%24Location%3B',
+    ],
     // A location holding "$&" is put in as it stands, not read as a replacement pattern.
     ['h@e', '$Location;', 't', 'http://h/$&.html', 'mailto:h@e?subject=t&body=http%3A%2F%2Fh%2F%24%26.html'],
   ])('for %s, %s, %s', (email, template, title, location, expected) => {

@@ -43,7 +43,7 @@ describe('navigationTarget', () => {
   });
 });
 
-describe('the page\'s messages', () => {
+describe("the page's messages", () => {
   // The shell keeps the reader's history: the page moves its fragment in place.
   // After the reply the move is handled as a change of fragment: the element into view, or the top.
   it.each([

@@ -90,7 +90,7 @@ describe('page ratings', () => {
     expect(stored()).toEqual({ other: 'yes', ['__proto__']: 'no', [ID]: 'yes' });
   });
 
-  it('shrinks a full store to the page\'s own entry and still reports the rating', () => {
+  it("shrinks a full store to the page's own entry and still reports the rating", () => {
     const older = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`p${i}`, 'yes']));
     localStorage.setItem(RATING_KEY, JSON.stringify(older));
     const { posted } = started();

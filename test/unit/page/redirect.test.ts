@@ -7,7 +7,7 @@ describe('CleanFragment', () => {
     ['<script>alert(1)</script>', 'scriptalert(1)/script'],
     ['%3Cscript%3Ealert(1)%3C/script%3E', 'scriptalert(1)/script'],
     ['%3cimg%20src%3dx%3e', 'img%20src%3dx'],
-    ['x"onmouseover=\'y\'', 'xonmouseover=y'],
+    ["x\"onmouseover='y'", 'xonmouseover=y'],
     ['%22%27%5c%5C%3a%3B', ''],
     ['javascript:alert(1)', 'javascriptalert(1)'],
     ['a\\b;c', 'abc'],
@@ -34,7 +34,7 @@ describe('shellLocationFor', () => {
     expect(shellLocationFor(redirect, hash)).toBe(expected);
   });
 
-  it('leaves the splash page\'s bare shell location as it is', () => {
+  it("leaves the splash page's bare shell location as it is", () => {
     expect(shellLocationFor('../index.html', '')).toBe('../index.html');
   });
 });

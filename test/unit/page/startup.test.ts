@@ -50,7 +50,7 @@ describe('a page opened on its own', () => {
   });
 });
 
-describe('a page in the shell\'s frame', () => {
+describe("a page in the shell's frame", () => {
   it('starts once although both load handlers call it', () => {
     const stub = stubWindow();
     const page = installPage(stub.win);

@@ -41,16 +41,28 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
     url.href = new URL(href, url.href).href;
   });
   const location = {
-    get href() { return url.href; },
-    get hash() { return url.hash; },
+    get href() {
+      return url.href;
+    },
+    get hash() {
+      return url.hash;
+    },
     set hash(value: string) {
       hashAssignments.push(value);
       url.hash = value;
     },
-    get protocol() { return url.protocol; },
-    get host() { return url.host; },
-    get pathname() { return url.pathname; },
-    get origin() { return url.origin; },
+    get protocol() {
+      return url.protocol;
+    },
+    get host() {
+      return url.host;
+    },
+    get pathname() {
+      return url.pathname;
+    },
+    get origin() {
+      return url.origin;
+    },
     assign,
     replace,
   };
@@ -65,7 +77,9 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
     scrollY: 0,
     JSON,
     // The test document's own store, read when used, so that a test's spy on it takes effect.
-    get localStorage() { return globalThis.localStorage; },
+    get localStorage() {
+      return globalThis.localStorage;
+    },
     MutationObserver: globalThis.MutationObserver,
     setTimeout: globalThis.setTimeout.bind(globalThis),
     // Read at each call, so that fake timers installed after the stub are the ones used.
@@ -92,7 +106,6 @@ export function stubWindow(options: StubOptions = {}): StubWindow {
     replaceState,
     hashAssignments,
     fire,
-    deliver: (record, source = win['parent']) =>
-      fire('message', { origin: url.origin, source, data: JSON.stringify(record) }),
+    deliver: (record, source = win['parent']) => fire('message', { origin: url.origin, source, data: JSON.stringify(record) }),
   };
 }

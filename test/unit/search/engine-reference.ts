@@ -52,13 +52,19 @@ export function referenceDisplay(
   const has = (object: unknown, key: string): boolean => typeof object === 'object' && object !== null && Object.hasOwn(object, key);
   const candidates = (word: string): string[] => {
     const pattern = wordPatterns.find(([w]) => w === word)?.[1];
-    return pattern === undefined ? [] : outcome.matchedWords[pattern] ?? [];
+    return pattern === undefined ? [] : (outcome.matchedWords[pattern] ?? []);
   };
   const holds = (pairs: Record<string, unknown>, phrase: string[]): boolean => {
     for (let at = 0; at + 1 < phrase.length; at++) {
       const second = phrase[at + 1]!;
-      const ok = candidates(phrase[at]!).some((first) => has(pairs, first) &&
-        (has(stopWords, second) || candidates(second).some((follower) => has(pairs[first], follower) && (pairs[first] as Record<string, unknown>)[follower] === 1)));
+      const ok = candidates(phrase[at]!).some(
+        (first) =>
+          has(pairs, first) &&
+          (has(stopWords, second) ||
+            candidates(second).some(
+              (follower) => has(pairs[first], follower) && (pairs[first] as Record<string, unknown>)[follower] === 1,
+            )),
+      );
       if (!ok) return false;
       // A stop word is only ever the last word of a phrase: the check ends there.
       if (has(stopWords, second)) return true;
@@ -71,7 +77,10 @@ export function referenceDisplay(
     return pairs !== undefined && phrases.every((phrase) => holds(pairs, phrase));
   });
   const listed = kept.filter(({ score }) => score > 0);
-  return listed.map((result, at) => ({ result, at })).sort((a, b) => b.result.score - a.result.score || a.at - b.at).map(({ result }) => result);
+  return listed
+    .map((result, at) => ({ result, at }))
+    .sort((a, b) => b.result.score - a.result.score || a.at - b.at)
+    .map(({ result }) => result);
 }
 
 function referenceState(records: readonly SearchIndexRecord[], query: string, stopWords: Record<string, 1>): ReferenceState {

@@ -61,7 +61,7 @@ export function fakeWindow(clock: ManualClock): Window {
     MessageChannel: Channel,
     document: { getElementById: () => null },
     location: { protocol: 'http:' },
-  // A stand-in with only the members the engine reaches.
+    // A stand-in with only the members the engine reaches.
   } as unknown as Window;
 }
 
@@ -97,7 +97,11 @@ export class TableTransport implements DataTransport {
   readonly requested: string[] = [];
   private readonly held = new Map<string, () => void>();
   /** Without a clock, answers come on a real zero-delay timer, for pages that run on the platform's own. */
-  constructor(readonly files: Record<string, unknown>, private readonly holding: ReadonlySet<string> = new Set(), private readonly clock?: ManualClock) {}
+  constructor(
+    readonly files: Record<string, unknown>,
+    private readonly holding: ReadonlySet<string> = new Set(),
+    private readonly clock?: ManualClock,
+  ) {}
   /** Requests asked for and not answered yet, and the most there ever were. */
   inFlight = 0;
   mostInFlight = 0;
@@ -156,7 +160,11 @@ export function rig(files: Record<string, unknown>, options: { holding?: string[
       else engine.execute(host.query);
     },
   };
-  const engine: InBrowser_Object = new InBrowser_Object(host, view, options.progress ? { transport, progress: options.progress } : { transport });
+  const engine: InBrowser_Object = new InBrowser_Object(
+    host,
+    view,
+    options.progress ? { transport, progress: options.progress } : { transport },
+  );
   return { host, view, transport, engine, clock };
 }
 

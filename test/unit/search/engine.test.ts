@@ -20,14 +20,38 @@ const Q = '"';
 
 describe('the example record', () => {
   it.each([
-    ['beta', [{ key: 'P0 P', score: 4 }, { key: 'P1 P', score: 3 }]],
-    ['alpha beta', [{ key: 'P0 P', score: 10 }, { key: 'P1 P', score: 5 }]],
+    [
+      'beta',
+      [
+        { key: 'P0 P', score: 4 },
+        { key: 'P1 P', score: 3 },
+      ],
+    ],
+    [
+      'alpha beta',
+      [
+        { key: 'P0 P', score: 10 },
+        { key: 'P1 P', score: 5 },
+      ],
+    ],
     ['beta alpha', [{ key: 'P0 P', score: 6 }]],
     ['gamma', []],
     ['alpha gamma', []],
-    ['the alpha', [{ key: 'P0 P', score: 5 }, { key: 'P1 P', score: 2 }]],
+    [
+      'the alpha',
+      [
+        { key: 'P0 P', score: 5 },
+        { key: 'P1 P', score: 2 },
+      ],
+    ],
     ['al', []],
-    ['ALPHA', [{ key: 'P0 P', score: 5 }, { key: 'P1 P', score: 2 }]],
+    [
+      'ALPHA',
+      [
+        { key: 'P0 P', score: 5 },
+        { key: 'P1 P', score: 2 },
+      ],
+    ],
   ])('«%s» shows %j', async (query, expected) => {
     const r = rig({ 'a_sx.js': EXAMPLE });
     send(r, query);
@@ -59,23 +83,35 @@ describe('equal scores', () => {
   it('the same location in two parcels gives two results', async () => {
     const r = rig({ '1_sx.js': record([row('same', 'X')], { alpha: [0, 1] }), '2_sx.js': record([row('same', 'Y')], { alpha: [0, 1] }) });
     send(r, 'alpha');
-    expect(await shown(r)).toEqual([{ key: 'same X', score: 1 }, { key: 'same Y', score: 1 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'same X', score: 1 },
+      { key: 'same Y', score: 1 },
+    ]);
   });
 });
 
 describe('loading the search data', () => {
   it('skips a file that cannot be loaded or read, and still searches the others in parcel order', async () => {
-    const r = rig({
-      '1_sx.js': undefined,
-      '2_sx.js': { pages: 'broken' },
-      '3_sx.js': record([row('C', 'c')], { alpha: [0, 2] }),
-      '4_sx.js': record([row('D', 'd')], { alpha: [0, 2] }),
-    }, { query: 'alpha' });
+    const r = rig(
+      {
+        '1_sx.js': undefined,
+        '2_sx.js': { pages: 'broken' },
+        '3_sx.js': record([row('C', 'c')], { alpha: [0, 2] }),
+        '4_sx.js': record([row('D', 'd')], { alpha: [0, 2] }),
+      },
+      { query: 'alpha' },
+    );
     r.host.Execute('alpha');
-    expect(await shown(r)).toEqual([{ key: 'C c', score: 2 }, { key: 'D d', score: 2 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'C c', score: 2 },
+      { key: 'D d', score: 2 },
+    ]);
     expect(r.engine.loaded()).toBe(true);
     // Each file that delivered nothing is reported with its parcel, for the reader to be told.
-    expect(r.view.failures).toEqual([{ position: 0, whole: true }, { position: 1, whole: true }]);
+    expect(r.view.failures).toEqual([
+      { position: 0, whole: true },
+      { position: 1, whole: true },
+    ]);
   });
 
   it('asks for every file at once and runs the query once, when several files arrive in one turn', async () => {
@@ -85,7 +121,11 @@ describe('loading the search data', () => {
     send(r, 'alpha');
     expect(r.transport.requested).toEqual(files);
     for (const file of [...files].reverse()) r.transport.release(file);
-    expect(await shown(r)).toEqual([{ key: '0 p', score: 1 }, { key: '1 p', score: 1 }, { key: '2 p', score: 1 }]);
+    expect(await shown(r)).toEqual([
+      { key: '0 p', score: 1 },
+      { key: '1 p', score: 1 },
+      { key: '2 p', score: 1 },
+    ]);
     // Whatever the arrivals scheduled has run once the clock has nothing left to run now.
     await r.clock.drain();
     expect(execute).toHaveBeenCalledTimes(1);
@@ -93,16 +133,22 @@ describe('loading the search data', () => {
   });
 
   it('stores each record at its parcel position, not in arrival order', async () => {
-    const r = rig({
-      '1_sx.js': record([row('A', 'a')], { alpha: [0, 1] }),
-      '2_sx.js': record([row('B', 'b')], { alpha: [0, 1] }),
-    }, { holding: ['1_sx.js'] });
+    const r = rig(
+      {
+        '1_sx.js': record([row('A', 'a')], { alpha: [0, 1] }),
+        '2_sx.js': record([row('B', 'b')], { alpha: [0, 1] }),
+      },
+      { holding: ['1_sx.js'] },
+    );
     send(r, ''); // requests the first file
     send(r, ''); // a second connect info while loading requests the next at once
     await r.clock.drain();
     r.transport.release('1_sx.js');
     send(r, 'alpha');
-    expect(await shown(r)).toEqual([{ key: 'A a', score: 1 }, { key: 'B b', score: 1 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'A a', score: 1 },
+      { key: 'B b', score: 1 },
+    ]);
   });
 
   it('runs the query the shell sent last once loading ends', async () => {
@@ -110,7 +156,10 @@ describe('loading the search data', () => {
     send(r, 'alpha');
     send(r, 'betamax');
     r.transport.release('1_sx.js');
-    expect(await shown(r)).toEqual([{ key: 'P0 P', score: 4 }, { key: 'P1 P', score: 3 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'P0 P', score: 4 },
+      { key: 'P1 P', score: 3 },
+    ]);
     expect(r.view.shown).toHaveLength(1);
   });
 
@@ -122,9 +171,14 @@ describe('loading the search data', () => {
 
   it.each([
     ['var info = {"pages":[],"words":{},"synonyms":{}};Search.control.advance(info);', { pages: [], words: {}, synonyms: {} }],
-    ['// x\nvar info =\n {"pages":[["a\\u002Fb.html","t;Search.control.advance(info);","","","content-page","p"]],"words":{}};Search.control.advance(info);\n', {
-      pages: [['a/b.html', 't;Search.control.advance(info);', '', '', 'content-page', 'p']], words: {}, synonyms: {},
-    }],
+    [
+      '// x\nvar info =\n {"pages":[["a\\u002Fb.html","t;Search.control.advance(info);","","","content-page","p"]],"words":{}};Search.control.advance(info);\n',
+      {
+        pages: [['a/b.html', 't;Search.control.advance(info);', '', '', 'content-page', 'p']],
+        words: {},
+        synonyms: {},
+      },
+    ],
     ['var info = {"pages":[]', undefined],
     ['var info = {pages:[]};Search.control.advance(info);', undefined],
     ['<html>404</html>', undefined],
@@ -133,7 +187,11 @@ describe('loading the search data', () => {
   });
 
   it('makes broken rows and word lists of a record harmless', async () => {
-    const broken = { pages: [row('A'), 'x', ['too', 'short']], words: { alpha: [0, 3, 1, 5, 2, 1, 9, 9, 0, 'x'], beta: 'nope' }, synonyms: [] };
+    const broken = {
+      pages: [row('A'), 'x', ['too', 'short']],
+      words: { alpha: [0, 3, 1, 5, 2, 1, 9, 9, 0, 'x'], beta: 'nope' },
+      synonyms: [],
+    };
     const r = rig({ '1_sx.js': broken });
     send(r, 'alpha');
     expect(await shown(r)).toEqual([{ key: 'A P', score: 3 }]);
@@ -201,9 +259,16 @@ describe('scope selections', () => {
     const both = (id: string) => record([row(id, id)], { alpha: [0, 3], beta: [0, 5] });
     const r = rig({ '1_sx.js': both('A'), '2_sx.js': both('B') });
     // A group and a parcel below it, both selected (a group below the top level does not absorb its parcels).
-    r.host.connect_info = { ...r.host.connect_info!, search_scope_selections: ['0_1', '0_1_0'], search_scope_map: { '0_1': [1, 0], '0_1_0': [1] } };
+    r.host.connect_info = {
+      ...r.host.connect_info!,
+      search_scope_selections: ['0_1', '0_1_0'],
+      search_scope_map: { '0_1': [1, 0], '0_1_0': [1] },
+    };
     send(r, 'alpha beta');
-    expect(await shown(r)).toEqual([{ key: 'B B', score: 8 }, { key: 'A A', score: 8 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'B B', score: 8 },
+      { key: 'A A', score: 8 },
+    ]);
   });
 });
 
@@ -227,22 +292,35 @@ describe('pipelines', () => {
     await r.clock.drain();
     send(r, 'alpha');
     send(r, 'betamax');
-    expect(await shown(r)).toEqual([{ key: 'P0 P', score: 4 }, { key: 'P1 P', score: 3 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'P0 P', score: 4 },
+      { key: 'P1 P', score: 3 },
+    ]);
     await r.clock.drain();
     expect(r.view.shown).toHaveLength(1);
     send(r, 'alpha');
-    expect(await shown(r, 2)).toEqual([{ key: 'P0 P', score: 5 }, { key: 'P1 P', score: 2 }]);
+    expect(await shown(r, 2)).toEqual([
+      { key: 'P0 P', score: 5 },
+      { key: 'P1 P', score: 2 },
+    ]);
   });
 
   it('loads each word-pair file once, across repeated and overlapping phrase queries', async () => {
-    const r = rig({ '1_sx.js': EXAMPLE, 'http://help/pairs/P0.js': { alpha: { beta: 1 } }, 'http://help/pairs/P1.js': { alpha: { betamax: 1 } } });
+    const r = rig({
+      '1_sx.js': EXAMPLE,
+      'http://help/pairs/P0.js': { alpha: { beta: 1 } },
+      'http://help/pairs/P1.js': { alpha: { betamax: 1 } },
+    });
     send(r, `${Q}alpha beta${Q}`);
     send(r, `${Q}alpha beta${Q}`);
     expect(await shown(r)).toEqual([{ key: 'P0 P', score: 6 }]);
     send(r, `${Q}alpha beta${Q}`);
     expect(await shown(r, 2)).toEqual([{ key: 'P0 P', score: 6 }]);
     send(r, `alpha ${Q}alpha${Q} bet`); // no phrase of two words: nothing to load
-    expect(await shown(r, 3)).toEqual([{ key: 'P0 P', score: 10 }, { key: 'P1 P', score: 5 }]);
+    expect(await shown(r, 3)).toEqual([
+      { key: 'P0 P', score: 10 },
+      { key: 'P1 P', score: 5 },
+    ]);
     expect(r.transport.requested.filter((location) => location.includes('pairs'))).toEqual(['http://help/pairs/P0.js']);
   });
 
@@ -269,7 +347,10 @@ describe('pipelines', () => {
   it('a synonym that is no valid pattern matches nothing, and the search goes on', async () => {
     const r = rig({ '1_sx.js': record([row('A'), row('B')], { alpha: [0, 1], gamma: [1, 2] }, { alpha: ['(', 'gam+a'] }) });
     send(r, 'alpha');
-    expect(await shown(r)).toEqual([{ key: 'B P', score: 2 }, { key: 'A P', score: 1 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'B P', score: 2 },
+      { key: 'A P', score: 1 },
+    ]);
   });
 });
 
@@ -285,17 +366,28 @@ describe('word-pair files of a phrase query', () => {
     });
     return rig(files, { holding });
   }
-  const pairsAsked = (r: Rig): string[] => r.transport.requested.filter((location) => location.includes('pairs')).map((location) => location.slice('http://help/pairs/'.length, -3));
+  const pairsAsked = (r: Rig): string[] =>
+    r.transport.requested
+      .filter((location) => location.includes('pairs'))
+      .map((location) => location.slice('http://help/pairs/'.length, -3));
 
   it('are asked for in the order the results will be shown, and not for results that are never shown', async () => {
     const r = phraseRig([1, 9, 0, 5, -2, 5]);
     send(r, `${Q}alpha beta${Q}`);
-    expect(await shown(r)).toEqual([{ key: 'P1 P', score: 9 }, { key: 'P3 P', score: 5 }, { key: 'P5 P', score: 5 }, { key: 'P0 P', score: 1 }]);
+    expect(await shown(r)).toEqual([
+      { key: 'P1 P', score: 9 },
+      { key: 'P3 P', score: 5 },
+      { key: 'P5 P', score: 5 },
+      { key: 'P0 P', score: 1 },
+    ]);
     expect(pairsAsked(r)).toEqual(['P1', 'P3', 'P5', 'P0']);
   });
 
   it('are on their way eight at a time, each arrival starting the next, so a slow file holds up no other', async () => {
-    const r = phraseRig(Array.from({ length: 12 }, (_, n) => 20 - n), ['http://help/pairs/P0.js']);
+    const r = phraseRig(
+      Array.from({ length: 12 }, (_, n) => 20 - n),
+      ['http://help/pairs/P0.js'],
+    );
     send(r, `${Q}alpha beta${Q}`);
     await r.clock.drain();
     expect(pairsAsked(r)).toHaveLength(12);
@@ -308,7 +400,10 @@ describe('word-pair files of a phrase query', () => {
 
   it('are asked for no more once a newer query came, and what arrived serves the next query', async () => {
     const held = Array.from({ length: 8 }, (_, n) => `http://help/pairs/P${n}.js`);
-    const r = phraseRig(Array.from({ length: 12 }, (_, n) => 20 - n), held);
+    const r = phraseRig(
+      Array.from({ length: 12 }, (_, n) => 20 - n),
+      held,
+    );
     send(r, `${Q}alpha beta${Q}`);
     await r.clock.drain();
     expect(pairsAsked(r)).toHaveLength(8);
@@ -340,9 +435,16 @@ const recordArb: fc.Arbitrary<SearchIndexRecord> = fc
   })
   .chain(({ pageCount, words, parcel, synonyms }) =>
     fc
-      .tuple(...words.map(() => fc.uniqueArray(fc.integer({ min: 0, max: pageCount - 1 }), { minLength: 1, maxLength: pageCount })
-        // Scores of 0 or below are not listed: the display filters them.
-        .chain((pages) => fc.tuple(...pages.sort((a, b) => a - b).map((page) => fc.tuple(fc.constant(page), fc.integer({ min: -1, max: 9 })))))))
+      .tuple(
+        ...words.map(() =>
+          fc
+            .uniqueArray(fc.integer({ min: 0, max: pageCount - 1 }), { minLength: 1, maxLength: pageCount })
+            // Scores of 0 or below are not listed: the display filters them.
+            .chain((pages) =>
+              fc.tuple(...pages.sort((a, b) => a - b).map((page) => fc.tuple(fc.constant(page), fc.integer({ min: -1, max: 9 })))),
+            ),
+        ),
+      )
       .map((lists) => ({
         // Each result key has a word-pair file of its own, as locations are unique within a help set.
         pages: Array.from({ length: pageCount }, (_, n): PageRow => {
@@ -356,14 +458,18 @@ const recordArb: fc.Arbitrary<SearchIndexRecord> = fc
   );
 
 const queryArb = fc
-  .array(fc.oneof(
-    wordArb,
-    fc.constantFrom('the', 'ab', '"', '"ab', 'ab"', 'abc'),
-    wordArb.map((word) => `"${word}`),
-    wordArb.map((word) => `${word}"`),
-    fc.tuple(wordArb, fc.oneof(wordArb, fc.constant('the')), fc.option(wordArb, { nil: undefined }))
-      .map((words) => `"${words.filter((word) => word !== undefined).join(' ')}"`),
-  ), { minLength: 1, maxLength: 4 })
+  .array(
+    fc.oneof(
+      wordArb,
+      fc.constantFrom('the', 'ab', '"', '"ab', 'ab"', 'abc'),
+      wordArb.map((word) => `"${word}`),
+      wordArb.map((word) => `${word}"`),
+      fc
+        .tuple(wordArb, fc.oneof(wordArb, fc.constant('the')), fc.option(wordArb, { nil: undefined }))
+        .map((words) => `"${words.filter((word) => word !== undefined).join(' ')}"`),
+    ),
+    { minLength: 1, maxLength: 4 },
+  )
   .map((tokens) => tokens.join(' '));
 
 /** Queries of the records' own index words, phrases among them, so that phrases are found and checked. */
@@ -372,11 +478,18 @@ const queryOf = (records: readonly SearchIndexRecord[]): fc.Arbitrary<string> =>
   if (words.length === 0) return queryArb;
   const word = fc.constantFrom(...words);
   const prefix = word.map((whole) => whole.slice(0, Math.max(3, whole.length - 1)));
-  return fc.array(fc.oneof(
-    word,
-    fc.tuple(word, fc.oneof(word, word, fc.constant('the')), fc.option(word, { nil: undefined })).map((parts) => `"${parts.filter((part) => part !== undefined).join(' ')}"`),
-    fc.tuple(word, prefix).map(([first, last]) => `${first} ${last}`),
-  ), { minLength: 1, maxLength: 3 }).map((tokens) => tokens.join(' '));
+  return fc
+    .array(
+      fc.oneof(
+        word,
+        fc
+          .tuple(word, fc.oneof(word, word, fc.constant('the')), fc.option(word, { nil: undefined }))
+          .map((parts) => `"${parts.filter((part) => part !== undefined).join(' ')}"`),
+        fc.tuple(word, prefix).map(([first, last]) => `${first} ${last}`),
+      ),
+      { minLength: 1, maxLength: 3 },
+    )
+    .map((tokens) => tokens.join(' '));
 };
 
 /** Records with, for some result keys, a word-pair record over their own words (the value 1 mostly, sometimes not). */
@@ -385,14 +498,23 @@ const pairsArb = (records: readonly SearchIndexRecord[]): fc.Arbitrary<Record<st
   const keys = [...new Set(records.flatMap((one) => one.pages.map((page) => `${page![0]} ${page![5]}`)))];
   if (words.length === 0) return fc.constant({});
   const pair = fc.tuple(fc.constantFrom(...words), fc.constantFrom(...words), fc.constantFrom<unknown>(1, 1, 1, 2, true));
-  return fc.tuple(...keys.map((key) => fc.option(fc.array(pair, { maxLength: 30 }).map((list) => {
-    const pairs: Record<string, Record<string, unknown>> = {};
-    for (const [first, second, value] of list) {
-      pairs[first] ??= {};
-      pairs[first][second] = value;
-    }
-    return [key, pairs] as const;
-  }), { nil: undefined }))).map((entries) => Object.fromEntries(entries.filter((entry) => entry !== undefined)) as Record<string, WordPairRecord>);
+  return fc
+    .tuple(
+      ...keys.map((key) =>
+        fc.option(
+          fc.array(pair, { maxLength: 30 }).map((list) => {
+            const pairs: Record<string, Record<string, unknown>> = {};
+            for (const [first, second, value] of list) {
+              pairs[first] ??= {};
+              pairs[first][second] = value;
+            }
+            return [key, pairs] as const;
+          }),
+          { nil: undefined },
+        ),
+      ),
+    )
+    .map((entries) => Object.fromEntries(entries.filter((entry) => entry !== undefined)) as Record<string, WordPairRecord>);
 };
 
 // Index words whose code-unit order differs from their lower-cased order (capitals sort
@@ -401,9 +523,14 @@ const pairsArb = (records: readonly SearchIndexRecord[]): fc.Arbitrary<Record<st
 // Most words are of a few plain units, so that queries and wildcards find them.
 const PLAIN_UNITS = ['a', 'b', 'z', '\u00e9', "'", '\u2019'];
 const WIDE_UNITS = [...PLAIN_UNITS, 'A', 'Z', '\u00c9', '\u{1F600}', '.', '\n', '0'];
-const unitsArb = (units: readonly string[]) => fc.array(fc.constantFrom(...units), { minLength: 3, maxLength: 5 }).map((parts) => parts.join(''));
+const unitsArb = (units: readonly string[]) =>
+  fc.array(fc.constantFrom(...units), { minLength: 3, maxLength: 5 }).map((parts) => parts.join(''));
 const wideWordArb = fc.oneof({ arbitrary: unitsArb(PLAIN_UNITS), weight: 3 }, { arbitrary: unitsArb(WIDE_UNITS), weight: 1 });
-const wildcardArb = fc.array(fc.constantFrom('a', 'b', '\u00e9', '.', '.*', 'a*', 'b?', 'a+', 'b{0,2}', '[ab]', '(a|b)', '|', '\\.', 'A', '*'), { minLength: 1, maxLength: 4 })
+const wildcardArb = fc
+  .array(fc.constantFrom('a', 'b', '\u00e9', '.', '.*', 'a*', 'b?', 'a+', 'b{0,2}', '[ab]', '(a|b)', '|', '\\.', 'A', '*'), {
+    minLength: 1,
+    maxLength: 4,
+  })
   .map((atoms) => atoms.join(''));
 const wideRecordArb: fc.Arbitrary<SearchIndexRecord> = fc
   .record({
@@ -412,7 +539,8 @@ const wideRecordArb: fc.Arbitrary<SearchIndexRecord> = fc
     synonyms: fc.dictionary(wideWordArb, fc.array(fc.oneof(wideWordArb, wildcardArb), { maxLength: 3 }), { maxKeys: 3 }),
   })
   .chain(({ pageCount, words, synonyms }) =>
-    fc.tuple(...words.map(() => fc.uniqueArray(fc.integer({ min: 0, max: pageCount - 1 }), { minLength: 1, maxLength: pageCount })))
+    fc
+      .tuple(...words.map(() => fc.uniqueArray(fc.integer({ min: 0, max: pageCount - 1 }), { minLength: 1, maxLength: pageCount })))
       .map((lists) => ({
         pages: Array.from({ length: pageCount }, (_, n) => row(`w${n}`)),
         words: Object.fromEntries(words.map((word, n) => [word, lists[n]!.sort((a, b) => a - b).flatMap((page) => [page, page + 1])])),
@@ -422,10 +550,13 @@ const wideRecordArb: fc.Arbitrary<SearchIndexRecord> = fc
 
 /** Queries of the records' index words and synonym keys, whole or cut short, in capitals or with the other apostrophe. */
 const wideQueryOf = (records: readonly SearchIndexRecord[]): fc.Arbitrary<string> => {
-  const known = [...new Set(records.flatMap((one) => [...Object.keys(one.words), ...Object.keys(one.synonyms)]))]
-    .filter((word) => !/[\s]/.test(word));
-  const source = known.length > 0 ? fc.oneof({ arbitrary: fc.constantFrom(...known), weight: 4 }, { arbitrary: wideWordArb, weight: 1 }) : wideWordArb;
-  const spelled = fc.tuple(source, fc.integer({ min: 0, max: 2 }), fc.constantFrom('as is', 'capitals', 'other apostrophe'))
+  const known = [...new Set(records.flatMap((one) => [...Object.keys(one.words), ...Object.keys(one.synonyms)]))].filter(
+    (word) => !/[\s]/.test(word),
+  );
+  const source =
+    known.length > 0 ? fc.oneof({ arbitrary: fc.constantFrom(...known), weight: 4 }, { arbitrary: wideWordArb, weight: 1 }) : wideWordArb;
+  const spelled = fc
+    .tuple(source, fc.integer({ min: 0, max: 2 }), fc.constantFrom('as is', 'capitals', 'other apostrophe'))
     .map(([word, cut, how]) => {
       const part = word.slice(0, Math.max(3, word.length - cut));
       if (how === 'capitals') return part.toUpperCase();
@@ -444,11 +575,12 @@ async function fastDisplay(records: readonly SearchIndexRecord[], query: string,
   records.forEach((one, n) => {
     files[`${n}_sx.js`] = one;
   });
-  for (const one of records) for (const page of one.pages) {
-    if (!page) continue;
-    const key = resultKey(page);
-    files[`http://help/${page[3]}`] = Object.hasOwn(pairs, key) ? pairs[key] : undefined;
-  }
+  for (const one of records)
+    for (const page of one.pages) {
+      if (!page) continue;
+      const key = resultKey(page);
+      files[`http://help/${page[3]}`] = Object.hasOwn(pairs, key) ? pairs[key] : undefined;
+    }
   const r = rig(files);
   send(r, query);
   return (await shown(r)).filter(({ score }) => score > 0);
@@ -461,7 +593,7 @@ function fast(records: readonly SearchIndexRecord[], query: string) {
 }
 
 describe('the fast matching', () => {
-  it('gives the plain matching\'s pages, scores, order and matched words', () => {
+  it("gives the plain matching's pages, scores, order and matched words", () => {
     fc.assert(
       fc.property(fc.array(recordArb, { minLength: 1, maxLength: 3 }), queryArb, (records, query) => {
         expect(fast(records, query)).toEqual(referenceSearch(records, query, stopWordMap()));
@@ -471,7 +603,9 @@ describe('the fast matching', () => {
   });
 
   it('shows what the plain matching, phrase check, score filter and order show', async () => {
-    const case_ = fc.array(recordArb, { minLength: 1, maxLength: 3 }).chain((records) => fc.tuple(fc.constant(records), fc.oneof(queryArb, queryOf(records)), pairsArb(records)));
+    const case_ = fc
+      .array(recordArb, { minLength: 1, maxLength: 3 })
+      .chain((records) => fc.tuple(fc.constant(records), fc.oneof(queryArb, queryOf(records)), pairsArb(records)));
     await fc.assert(
       fc.asyncProperty(case_, async ([records, query, pairs]) => {
         const own = (key: string): Record<string, unknown> | undefined => (Object.hasOwn(pairs, key) ? pairs[key] : undefined);
@@ -482,7 +616,9 @@ describe('the fast matching', () => {
   });
 
   it('agrees with the plain matching on wildcard synonyms, prefixes, capitals and letters beyond ASCII', () => {
-    const case_ = fc.array(wideRecordArb, { minLength: 1, maxLength: 3 }).chain((records) => fc.tuple(fc.constant(records), wideQueryOf(records)));
+    const case_ = fc
+      .array(wideRecordArb, { minLength: 1, maxLength: 3 })
+      .chain((records) => fc.tuple(fc.constant(records), wideQueryOf(records)));
     fc.assert(
       fc.property(case_, ([records, query]) => {
         expect(fast(records, query)).toEqual(referenceSearch(records, query, stopWordMap()));

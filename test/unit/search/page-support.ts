@@ -34,4 +34,3 @@ export function connectInfo(query: string) {
     query,
   };
 }
-

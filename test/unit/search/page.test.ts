@@ -118,8 +118,18 @@ describe('known parcels and the hand-off', () => {
   });
 
   it.each([
-    ['https://x.com/a', false, 'wi fi', 'https://x.com/a?vxtavrosearch_action=search_display_link&vxtavrosearch_highlightRequireWhitespace=&vxtavrosearch_query=wi%20fi&vxtavrosearch_synonyms=%7B%22a%22%3A%5B%22b%22%5D%7D'],
-    ['https://x.com/a?b=1', true, 'wi%20fi', 'https://x.com/a?b=1&vxtavrosearch_action=search_display_link&vxtavrosearch_highlightRequireWhitespace=true&vxtavrosearch_query=wi%20fi&vxtavrosearch_synonyms=%7B%22a%22%3A%5B%22b%22%5D%7D'],
+    [
+      'https://x.com/a',
+      false,
+      'wi fi',
+      'https://x.com/a?vxtavrosearch_action=search_display_link&vxtavrosearch_highlightRequireWhitespace=&vxtavrosearch_query=wi%20fi&vxtavrosearch_synonyms=%7B%22a%22%3A%5B%22b%22%5D%7D',
+    ],
+    [
+      'https://x.com/a?b=1',
+      true,
+      'wi%20fi',
+      'https://x.com/a?b=1&vxtavrosearch_action=search_display_link&vxtavrosearch_highlightRequireWhitespace=true&vxtavrosearch_query=wi%20fi&vxtavrosearch_synonyms=%7B%22a%22%3A%5B%22b%22%5D%7D',
+    ],
   ])('a result at «%s» opens with the hand-off in its query', (location, requireWhitespace, query, expected) => {
     expect(handoffLocation(location, { query, synonyms: { a: ['b'] }, requireWhitespace })).toBe(expected);
   });
@@ -162,13 +172,18 @@ describe('the search page', () => {
     await waitForCompletes(1);
     const container = document.getElementById('search_results_container')!;
     expect(Array.from(container.querySelectorAll('.search_result a')).map((link) => link.textContent)).toEqual([
-      'Router setup', 'Router notes', 'Router elsewhere',
+      'Router setup',
+      'Router notes',
+      'Router elsewhere',
     ]);
     expect(container.querySelectorAll('br')).toHaveLength(2);
     expect(document.getElementById('search_results_count')!.textContent).toBe('3');
     expect(document.getElementById('search_results_count_container')!.style.display).toBe('block');
     expect(Array.from(container.querySelectorAll('span.search_result_highlight')).map((span) => span.textContent)).toEqual([
-      'Router', 'router', 'Router', 'Router',
+      'Router',
+      'router',
+      'Router',
+      'Router',
     ]);
     expect(completes()[0]).toMatchObject({ query: 'router', synonyms: { router: ['gateway'] } });
   });
@@ -322,7 +337,7 @@ describe('a result link whose hand-off cannot be made', () => {
           throw new DOMException('full', 'QuotaExceededError');
         },
       },
-    // A stand-in with only the members the hand-off reaches.
+      // A stand-in with only the members the hand-off reaches.
     } as unknown as Window;
     const anchor = link(href);
     wireResultLink(anchor, {

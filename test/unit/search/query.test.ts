@@ -47,11 +47,13 @@ describe('text operations', () => {
   });
 
   it('WordToRegExpPattern matches exactly the whole word', () => {
-    fc.assert(fc.property(fc.string(), fc.string(), (word, other) => {
-      const pattern = new RegExp(WordToRegExpPattern(word));
-      expect(pattern.test(word)).toBe(true);
-      if (other !== word) expect(pattern.test(other)).toBe(false);
-    }));
+    fc.assert(
+      fc.property(fc.string(), fc.string(), (word, other) => {
+        const pattern = new RegExp(WordToRegExpPattern(word));
+        expect(pattern.test(word)).toBe(true);
+        if (other !== word) expect(pattern.test(other)).toBe(false);
+      }),
+    );
   });
 
   it.each([
@@ -67,18 +69,43 @@ describe('cutting a query into entries', () => {
   it.each<[string, QueryEntry[]]>([
     ['', []],
     ['    ', []],
-    [`router ${Q}guest network${Q} wi-fi`, [['router', 'w'], ['guest network', 'p'], ['wi-fi', 'w']]],
+    [
+      `router ${Q}guest network${Q} wi-fi`,
+      [
+        ['router', 'w'],
+        ['guest network', 'p'],
+        ['wi-fi', 'w'],
+      ],
+    ],
     [`${Q}router${Q}`, [['router', 'p']]],
     [`router${Q}`, [['router', 'w']]],
     [`${Q}guest network`, []],
     [`guest ${Q}network`, [['guest', 'w']]],
     [`${Q}guest network ${Q}router${Q}`, [['guest network', 'p']]],
-    [`${Q}a b${Q} ${Q}c d${Q}`, [['a b', 'p'], ['c d', 'p']]],
+    [
+      `${Q}a b${Q} ${Q}c d${Q}`,
+      [
+        ['a b', 'p'],
+        ['c d', 'p'],
+      ],
+    ],
     [`a${Q}b`, [[`a${Q}b`, 'w']]],
     [`${Q} a b ${Q}`, [['a b', 'p']]],
     [`${Q}${Q} ${Q}`, []],
-    ['a\tb  c', [['a\tb', 'w'], ['c', 'w']]],
-    ['\u201Ca b\u201D', [['\u201Ca', 'w'], ['b\u201D', 'w']]],
+    [
+      'a\tb  c',
+      [
+        ['a\tb', 'w'],
+        ['c', 'w'],
+      ],
+    ],
+    [
+      '\u201Ca b\u201D',
+      [
+        ['\u201Ca', 'w'],
+        ['b\u201D', 'w'],
+      ],
+    ],
   ])('«%s» gives %j', (query, expected) => {
     expect(ParseWordsAndPhrases(query)).toEqual(expected);
   });
@@ -104,13 +131,47 @@ describe('lookup words and phrases', () => {
   const stop: Record<string, 1> = { set: 1, the: 1 };
   it.each<[string, Record<string, 1>, [string, string][], string[][]]>([
     ['', stop, [], []],
-    [`router ${Q}guest network${Q} wi-fi`, stop, [['router', 'w'], ['guest', 'p'], ['network', 'p'], ['wi-fi', 'w']], [['guest', 'network']]],
+    [
+      `router ${Q}guest network${Q} wi-fi`,
+      stop,
+      [
+        ['router', 'w'],
+        ['guest', 'p'],
+        ['network', 'p'],
+        ['wi-fi', 'w'],
+      ],
+      [['guest', 'network']],
+    ],
     ['the', stop, [['the', 'w']], []],
     [`${Q}set up the router${Q}`, stop, [['router', 'p']], []],
-    ['wifi/router', stop, [['wifi', 'w'], ['router', 'w']], [['wifi', 'router']]],
+    [
+      'wifi/router',
+      stop,
+      [
+        ['wifi', 'w'],
+        ['router', 'w'],
+      ],
+      [['wifi', 'router']],
+    ],
     [`a${Q}b`, stop, [], []],
-    ['the router', stop, [['the', 'w'], ['router', 'w']], []],
-    [`${Q}router the${Q}`, stop, [['router', 'p'], ['the', 'p']], [['router', 'the']]],
+    [
+      'the router',
+      stop,
+      [
+        ['the', 'w'],
+        ['router', 'w'],
+      ],
+      [],
+    ],
+    [
+      `${Q}router the${Q}`,
+      stop,
+      [
+        ['router', 'p'],
+        ['the', 'p'],
+      ],
+      [['router', 'the']],
+    ],
     ['constructor', {}, [['constructor', 'w']], []],
   ])('«%s» gives words %j and phrases %j', (query, stops, words, phrases) => {
     expect(ParseSearchWords(query, 3, stops)).toEqual({ words, phrases });
@@ -118,7 +179,10 @@ describe('lookup words and phrases', () => {
 
   it('drops stop words of a multi-token entry with the real stop list, but never the last', () => {
     expect(ParseSearchWords(`${Q}router for the${Q}`, 3, stopWordMap())).toEqual({
-      words: [['router', 'p'], ['the', 'p']],
+      words: [
+        ['router', 'p'],
+        ['the', 'p'],
+      ],
       phrases: [['router', 'the']],
     });
   });
@@ -184,7 +248,15 @@ describe('highlight patterns', () => {
 
   it('puts the query entries first, then synonym words, then synonym phrases', () => {
     const synonyms = { router: ['gateway'], wifi: ['wlan'] };
-    expect(AddSynonyms([['wifi speed', 'p'], ['rout', 'w']], synonyms)).toEqual([
+    expect(
+      AddSynonyms(
+        [
+          ['wifi speed', 'p'],
+          ['rout', 'w'],
+        ],
+        synonyms,
+      ),
+    ).toEqual([
       ['wifi speed', 'p'],
       ['rout', 'w'],
       ['gateway', 'w'],
@@ -193,13 +265,15 @@ describe('highlight patterns', () => {
   });
 
   it('survives any text: each pattern compiles and finds its own entry', () => {
-    fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (query) => {
-      const patterns = SearchQueryToExpressions(query, { a: ['b'] });
-      const entries = ParseWordsAndPhrases(query.toLowerCase()).filter(([text]) => text !== '*');
-      entries.forEach(([text], index) => {
-        expect(new RegExp(patterns[index]!, 'gi').test(text)).toBe(true);
-      });
-    }));
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (query) => {
+        const patterns = SearchQueryToExpressions(query, { a: ['b'] });
+        const entries = ParseWordsAndPhrases(query.toLowerCase()).filter(([text]) => text !== '*');
+        entries.forEach(([text], index) => {
+          expect(new RegExp(patterns[index]!, 'gi').test(text)).toBe(true);
+        });
+      }),
+    );
   });
 
   it('bounds the patterns of a synonym-rich query', () => {
@@ -236,19 +310,30 @@ describe('phrase variants', () => {
   });
 
   it('gives the product of (1 + synonyms) less one below the cap', () => {
-    fc.assert(fc.property(fc.array(fc.nat(2), { minLength: 1, maxLength: 4 }), (counts) => {
-      const words = counts.map((_, n) => `w${n}`);
-      const synonyms = Object.fromEntries(words.map((word, n) => [word, Array.from({ length: counts[n]! }, (_, k) => `${word}s${k}`)]));
-      const expected = counts.reduce((product, count) => product * (1 + count), 1) - 1;
-      expect(phraseGeneration(words, 0, synonyms, 1000)).toHaveLength(expected);
-    }));
+    fc.assert(
+      fc.property(fc.array(fc.nat(2), { minLength: 1, maxLength: 4 }), (counts) => {
+        const words = counts.map((_, n) => `w${n}`);
+        const synonyms = Object.fromEntries(words.map((word, n) => [word, Array.from({ length: counts[n]! }, (_, k) => `${word}s${k}`)]));
+        const expected = counts.reduce((product, count) => product * (1 + count), 1) - 1;
+        expect(phraseGeneration(words, 0, synonyms, 1000)).toHaveLength(expected);
+      }),
+    );
   });
 });
 
 describe('result order', () => {
   it('sorts scores 5, 9, 5 of pages A, B, C to B, A, C', () => {
-    const pages = [{ id: 'A', score: 5 }, { id: 'B', score: 9 }, { id: 'C', score: 5 }];
-    expect(pages.slice().sort(ComparePageWithScore).map((page) => page.id)).toEqual(['B', 'A', 'C']);
+    const pages = [
+      { id: 'A', score: 5 },
+      { id: 'B', score: 9 },
+      { id: 'C', score: 5 },
+    ];
+    expect(
+      pages
+        .slice()
+        .sort(ComparePageWithScore)
+        .map((page) => page.id),
+    ).toEqual(['B', 'A', 'C']);
   });
 
   it('lists a set in insertion order', () => {
@@ -259,15 +344,17 @@ describe('result order', () => {
 describe('any query', () => {
   it('is parsed for lookup without failing, into bounded words of the minimum length', () => {
     const stop = stopWordMap();
-    fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (query) => {
-      const { words, phrases } = ParseSearchWords(query.toLowerCase(), 3, stop);
-      expect(words.length).toBeLessThanOrEqual(MAX_QUERY_ENTRIES);
-      for (const [word, kind] of words) {
-        expect(word.length).toBeGreaterThanOrEqual(3);
-        expect(word).not.toContain(' ');
-        expect(['w', 'p']).toContain(kind);
-      }
-      for (const phrase of phrases) expect(phrase.length).toBeGreaterThan(1);
-    }));
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (query) => {
+        const { words, phrases } = ParseSearchWords(query.toLowerCase(), 3, stop);
+        expect(words.length).toBeLessThanOrEqual(MAX_QUERY_ENTRIES);
+        for (const [word, kind] of words) {
+          expect(word.length).toBeGreaterThanOrEqual(3);
+          expect(word).not.toContain(' ');
+          expect(['w', 'p']).toContain(kind);
+        }
+        for (const phrase of phrases) expect(phrase.length).toBeGreaterThan(1);
+      }),
+    );
   });
 });

@@ -19,19 +19,24 @@ const TOGGLE = '<span class="vx_skin vx_skin_toc_dropdown vx_skin_toc_dropdown_c
 
 /** A parcel's group item as the builder writes it: its link's text is the parcel's title. */
 function parcel(id: string, title = id): string {
-  return `<li id="group:${id}" data-group-title="${id}"><div class="vx_skin_toc_entry vx_skin_toc_folder">${TOGGLE}` +
-    `<a id="${id}:${id}" href="${id}.html" target="_self">${title}</a></div></li>`;
+  return (
+    `<li id="group:${id}" data-group-title="${id}"><div class="vx_skin_toc_entry vx_skin_toc_folder">${TOGGLE}` +
+    `<a id="${id}:${id}" href="${id}.html" target="_self">${title}</a></div></li>`
+  );
 }
 
 /** A group of groups as the builder writes it: its title in a span of its own, no link. */
 function group(title: string, ...members: string[]): string {
-  return `<li id="group:${title}" data-group-title="${title}"><div class="vx_skin_toc_entry vx_skin_toc_folder">${TOGGLE}` +
-    `<span class="vx_skin_toc_group_title">${title}</span></div><ul>${members.join('')}</ul></li>`;
+  return (
+    `<li id="group:${title}" data-group-title="${title}"><div class="vx_skin_toc_entry vx_skin_toc_folder">${TOGGLE}` +
+    `<span class="vx_skin_toc_group_title">${title}</span></div><ul>${members.join('')}</ul></li>`
+  );
 }
 
 /** Shell markup around a parcels list: the toolbar cell with the selector, and the list. */
 function shell(list: string): void {
-  document.body.innerHTML = `<table><tr><td id="search_scope_container" class="vx_skin_search_scope_container selector_options_closed">${SCOPE_SELECTOR}</td></tr></table>` +
+  document.body.innerHTML =
+    `<table><tr><td id="search_scope_container" class="vx_skin_search_scope_container selector_options_closed">${SCOPE_SELECTOR}</td></tr></table>` +
     `<div id="toc"><ul>${list}</ul></div>`;
 }
 
@@ -73,7 +78,9 @@ function boxes(): HTMLInputElement[] {
 }
 
 function checked(): string[] {
-  return boxes().filter((box) => box.checked).map((box) => box.id);
+  return boxes()
+    .filter((box) => box.checked)
+    .map((box) => box.id);
 }
 
 function titleOf(id: string): HTMLElement {
@@ -88,28 +95,53 @@ describe('building the tree from the parcels list', () => {
   const p = (title: string, id: string, data_index: number): ScopeEntry => ({ title, id, context: id, data_index });
   it.each<[string, string, ScopeEntry[], Record<string, number[]>]>([
     ['one parcel', parcel('Plenuto', 'Help'), [p('Help', 'Plenuto', 0)], { 0: [0], all: [0] }],
-    ['a parcel and a group of two', THREE,
+    [
+      'a parcel and a group of two',
+      THREE,
       [p('Router Help', 'Router', 0), { title: 'Devices', children: [p('Cameras', 'Cameras', 1), p('Lights', 'Lights', 2)] }],
-      { 0: [0], 1: [1, 2], '1_0': [1], '1_1': [2], all: [0, 1, 2] }],
-    ['two top-level groups of two parcels each', TWO_GROUPS,
-      [{ title: 'Network', children: [p('Router', 'Router', 0), p('Hub', 'Hub', 1)] }, { title: 'Devices', children: [p('Cameras', 'Cameras', 2), p('Lights', 'Lights', 3)] }],
-      { 0: [0, 1], '0_0': [0], '0_1': [1], 1: [2, 3], '1_0': [2], '1_1': [3], all: [0, 1, 2, 3] }],
-    ['three nested groups, reused by the next parcel of the same groups',
+      { 0: [0], 1: [1, 2], '1_0': [1], '1_1': [2], all: [0, 1, 2] },
+    ],
+    [
+      'two top-level groups of two parcels each',
+      TWO_GROUPS,
+      [
+        { title: 'Network', children: [p('Router', 'Router', 0), p('Hub', 'Hub', 1)] },
+        { title: 'Devices', children: [p('Cameras', 'Cameras', 2), p('Lights', 'Lights', 3)] },
+      ],
+      { 0: [0, 1], '0_0': [0], '0_1': [1], 1: [2, 3], '1_0': [2], '1_1': [3], all: [0, 1, 2, 3] },
+    ],
+    [
+      'three nested groups, reused by the next parcel of the same groups',
       group('A', group('B', group('C', parcel('P1'), parcel('P2')))) + parcel('Q'),
-      [{ title: 'A', children: [{ title: 'B', children: [{ title: 'C', children: [p('P1', 'P1', 0), p('P2', 'P2', 1)] }] }] }, p('Q', 'Q', 2)],
-      { 0: [0, 1], '0_0': [0, 1], '0_0_0': [0, 1], '0_0_0_0': [0], '0_0_0_1': [1], 1: [2], all: [0, 1, 2] }],
-    ['a group titled by its first link, or by its block\'s own text',
+      [
+        { title: 'A', children: [{ title: 'B', children: [{ title: 'C', children: [p('P1', 'P1', 0), p('P2', 'P2', 1)] }] }] },
+        p('Q', 'Q', 2),
+      ],
+      { 0: [0, 1], '0_0': [0, 1], '0_0_0': [0, 1], '0_0_0_0': [0], '0_0_0_1': [1], 1: [2], all: [0, 1, 2] },
+    ],
+    [
+      "a group titled by its first link, or by its block's own text",
       `<li><div><a>Linked <b>bold</b></a></div><ul>${parcel('P1')}</ul></li><li><div>Plain <b>x</b></div><ul>${parcel('P2')}</ul></li>`,
-      [{ title: 'Linked', children: [p('P1', 'P1', 0)] }, { title: 'Plain', children: [p('P2', 'P2', 1)] }],
-      { 0: [0], '0_0': [0], 1: [1], '1_0': [1], all: [0, 1] }],
-    ['a group that shares a parcel\'s title leaves the parcel where it stands', parcel('Lights') + group('Lights', parcel('Lamps')),
-      [p('Lights', 'Lights', 0), p('Lamps', 'Lamps', 1)], { 0: [0], 1: [1], all: [0, 1] }],
+      [
+        { title: 'Linked', children: [p('P1', 'P1', 0)] },
+        { title: 'Plain', children: [p('P2', 'P2', 1)] },
+      ],
+      { 0: [0], '0_0': [0], 1: [1], '1_0': [1], all: [0, 1] },
+    ],
+    [
+      "a group that shares a parcel's title leaves the parcel where it stands",
+      parcel('Lights') + group('Lights', parcel('Lamps')),
+      [p('Lights', 'Lights', 0), p('Lamps', 'Lamps', 1)],
+      { 0: [0], 1: [1], all: [0, 1] },
+    ],
   ])('%s', (_name, list, tree, map) => {
     const { scope } = selectorFor(list);
     expect(scope.search_scopes).toEqual(tree);
     expect(scope.search_scope_map).toEqual(map);
     // One option block per entry, depth first, each box named by its entry's title.
-    const ids = Object.keys(map).filter((key) => key !== 'all').sort((a, b) => boxes().findIndex((box) => box.id === a) - boxes().findIndex((box) => box.id === b));
+    const ids = Object.keys(map)
+      .filter((key) => key !== 'all')
+      .sort((a, b) => boxes().findIndex((box) => box.id === a) - boxes().findIndex((box) => box.id === b));
     expect(boxes().map((box) => box.id)).toEqual(ids);
     for (const box of boxes()) {
       expect(box.value).toBe(box.id);
@@ -132,14 +164,25 @@ describe('the selection rules', () => {
   // Steps are box ids clicked in turn; after each, the boxes checked and the selection.
   it.each<[string, string, string[], string[], string[]]>([
     ['checking a group checks its parcels and selects the group alone', TWO_GROUPS, ['1'], ['1', '1_0', '1_1'], ['1']],
-    ['unchecking one parcel unchecks its group; the other stays selected by its own id', TWO_GROUPS, ['1', '1_1'], ['1', '1_0'].slice(1), ['1_0']],
+    [
+      'unchecking one parcel unchecks its group; the other stays selected by its own id',
+      TWO_GROUPS,
+      ['1', '1_1'],
+      ['1', '1_0'].slice(1),
+      ['1_0'],
+    ],
     ['checking both parcels of a group checks the group', TWO_GROUPS, ['1_0', '1_1'], ['1', '1_0', '1_1'], ['1']],
     ['parcels of two groups are selected in option order', TWO_GROUPS, ['1_1', '0_0'], ['0_0', '1_1'], ['0_0', '1_1']],
     ['a top-level parcel with a group', THREE, ['1_0', '0'], ['0', '1_0'], ['0', '1_0']],
     ['checking every box selects all', THREE, ['0', '1'], ['0', '1', '1_0', '1_1'], ['all']],
     ['unchecking every box selects all', THREE, ['0', '1_1', '0', '1_1'], [], ['all']],
-    ['a group below the top does not absorb its parcels', group('A', group('B', parcel('P1'), parcel('P2')), parcel('P3')),
-      ['0_0', '0_0_0'], ['0_0', '0_0_0'], ['0_0', '0_0_0']],
+    [
+      'a group below the top does not absorb its parcels',
+      group('A', group('B', parcel('P1'), parcel('P2')), parcel('P3')),
+      ['0_0', '0_0_0'],
+      ['0_0', '0_0_0'],
+      ['0_0', '0_0_0'],
+    ],
   ])('%s', (_name, list, clicks, boxesChecked, selection) => {
     const { scope } = selectorFor(list);
     for (const id of clicks) titleOf(id).click();
@@ -151,7 +194,10 @@ describe('the selection rules', () => {
     [[], ['all']],
     [['0'], ['0']],
     [['0', '0_0', '0_1'], ['0']],
-    [['0_1', '1'], ['0_1', '1']],
+    [
+      ['0_1', '1'],
+      ['0_1', '1'],
+    ],
     [['0', '0_0', '0_1', '1', '1_0', '1_1'], ['all']],
   ])('the boxes %j make the selection %j', (on, selection) => {
     const all: ScopeBox[] = ['0', '0_0', '0_1', '1', '1_0', '1_1'].map((id) => ({ id, checked: on.includes(id) }));
@@ -164,7 +210,14 @@ describe('clicking an option', () => {
     ['its box', (id: string) => document.getElementById(id)!],
     ['its title', (id: string) => titleOf(id)],
     ['its row', (id: string) => document.getElementById(id)!.closest<HTMLElement>('.vx_skin_search_scope_option')!],
-    ['its spacer', (id: string) => document.getElementById(id)!.closest('.vx_skin_search_scope_option')!.querySelector<HTMLElement>('.vx_skin_search_scope_option_spacer')!],
+    [
+      'its spacer',
+      (id: string) =>
+        document
+          .getElementById(id)!
+          .closest('.vx_skin_search_scope_option')!
+          .querySelector<HTMLElement>('.vx_skin_search_scope_option_spacer')!,
+    ],
   ])('on %s toggles the box exactly once, each time', (_name, target) => {
     const { scope } = selectorFor(THREE);
     target('1_0').click();
@@ -203,7 +256,7 @@ describe('what the selection shows and writes', () => {
     expect('scope' in host.url_handler_object).toBe(argument !== undefined);
   });
 
-  it('shows the help set\'s label of all, and titles as text, never as markup', () => {
+  it("shows the help set's label of all, and titles as text, never as markup", () => {
     const { scope, host } = selectorFor(parcel('A', '&lt;b&gt;bold&lt;/b&gt;') + parcel('B'));
     (host as { search_scope_all_label: string }).search_scope_all_label = 'Everything';
     scope.WriteSelectionsString();
@@ -213,21 +266,21 @@ describe('what the selection shows and writes', () => {
     expect(document.querySelector('#search_scope_value b')).toBeNull();
   });
 
-  it.each([
-    ['Router Help'],
-    ['Wi-Fi / LAN'],
-    ['100% sure'],
-    ['50%25 off'],
-    ['C# & more'],
-  ])('a title (%j) comes back from its location entry as it stands', (title) => {
-    const lookup: Record<string, ScopeEntry> = { 0: { title, id: 'A', context: 'A', data_index: 0 }, 1: { title: 'Other', id: 'B', context: 'B', data_index: 1 } };
-    const argument = selectionArgument(['0', '1'], lookup)!;
-    const titles = argument.split('/').map(decodeURIComponent);
-    expect(titles).toEqual([title, 'Other']);
-    expect(selectionForTitles(titles, lookup)).toEqual(['0', '1']);
-  });
+  it.each([['Router Help'], ['Wi-Fi / LAN'], ['100% sure'], ['50%25 off'], ['C# & more']])(
+    'a title (%j) comes back from its location entry as it stands',
+    (title) => {
+      const lookup: Record<string, ScopeEntry> = {
+        0: { title, id: 'A', context: 'A', data_index: 0 },
+        1: { title: 'Other', id: 'B', context: 'B', data_index: 1 },
+      };
+      const argument = selectionArgument(['0', '1'], lookup)!;
+      const titles = argument.split('/').map(decodeURIComponent);
+      expect(titles).toEqual([title, 'Other']);
+      expect(selectionForTitles(titles, lookup)).toEqual(['0', '1']);
+    },
+  );
 
-  it('finds the options a location\'s titles name, in the titles\' order, each once', () => {
+  it("finds the options a location's titles name, in the titles' order, each once", () => {
     const { scope } = selectorFor(TWO_GROUPS);
     expect(scope.SelectionForTitles(['Lights', 'Network', 'Lights', 'Nowhere'])).toEqual(['1_1', '0']);
   });
@@ -268,7 +321,10 @@ describe('the drop-down', () => {
   function state(): { open: boolean; expanded: string | null } {
     const container = document.getElementById('search_scope_container')!;
     expect(container.classList.contains('selector_options_open')).toBe(!container.classList.contains('selector_options_closed'));
-    return { open: container.classList.contains('selector_options_open'), expanded: document.getElementById('search_scope')!.getAttribute('aria-expanded') };
+    return {
+      open: container.classList.contains('selector_options_open'),
+      expanded: document.getElementById('search_scope')!.getAttribute('aria-expanded'),
+    };
   }
 
   it('toggles open and closed, and says so to assistive technology', () => {
@@ -307,7 +363,7 @@ describe('the drop-down', () => {
   it.each([
     ['to an element outside', () => document.getElementById('toc')!, false],
     ['to another box', () => document.getElementById('1_1')!, true],
-    ['nowhere (a click on an option\'s text)', () => null, true],
+    ["nowhere (a click on an option's text)", () => null, true],
   ])('stays open or closes when the focus moves on %s', (_name, next, open) => {
     const { scope } = selectorFor(THREE);
     scope.ToggleDropDown();

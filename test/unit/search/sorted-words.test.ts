@@ -82,7 +82,32 @@ describe('the literal lead of a pattern', () => {
   });
 
   it('begins every word the pattern matches', () => {
-    const atom = fc.constantFrom('a', 'b', 'é', '.', '*', '?', '+', '{2}', '{', '}', '[ab]', '[', ']', '(', ')', '(?:a|b)', '|', '\\.', '\\d', '\\b', '\\', '^', '$', '.*');
+    const atom = fc.constantFrom(
+      'a',
+      'b',
+      'é',
+      '.',
+      '*',
+      '?',
+      '+',
+      '{2}',
+      '{',
+      '}',
+      '[ab]',
+      '[',
+      ']',
+      '(',
+      ')',
+      '(?:a|b)',
+      '|',
+      '\\.',
+      '\\d',
+      '\\b',
+      '\\',
+      '^',
+      '$',
+      '.*',
+    );
     const word = fc.array(fc.constantFrom('a', 'b', 'é', '.', '{', '2', '}', '\\'), { maxLength: 6 }).map((units) => units.join(''));
     fc.assert(
       fc.property(fc.array(atom, { maxLength: 6 }), fc.array(word, { maxLength: 20 }), (atoms, words) => {

@@ -125,8 +125,7 @@ describe('character classes', () => {
   const alphabetic = (unit: number) => inTable(ALPHABETIC_TABLE, unit);
   const graphemeExtend = (unit: number) => inTable(GRAPHEME_EXTEND_TABLE, unit);
   const aLetter = (unit: number) =>
-    inList(ALETTER_ADDITIONS, unit) ||
-    (!inTable(IDEOGRAPHIC_TABLE, unit) && !inTable(KATAKANA_TABLE, unit) && alphabetic(unit));
+    inList(ALETTER_ADDITIONS, unit) || (!inTable(IDEOGRAPHIC_TABLE, unit) && !inTable(KATAKANA_TABLE, unit) && alphabetic(unit));
 
   // Plain scans of the tables in order, the reference for the precomputed lookup.
   const reference: [keyof typeof UnicodeInfo, (unit: number) => boolean][] = [

@@ -90,8 +90,34 @@ describe('index words', () => {
   // be found by typing it.
   it('each cut back into themselves, so that typing one finds it', () => {
     const unit = fc.constantFrom(
-      'a', 'B', 'z', '1', '9', '.', ',', ':', ';', "'", '\u2019', '-', '_', '@', '$', '%', ' ', '\n', '/',
-      'é', '\u0301', 'テ', 'ス', '漢', '가', '한', '\u201c', 'Σ',
+      'a',
+      'B',
+      'z',
+      '1',
+      '9',
+      '.',
+      ',',
+      ':',
+      ';',
+      "'",
+      '\u2019',
+      '-',
+      '_',
+      '@',
+      '$',
+      '%',
+      ' ',
+      '\n',
+      '/',
+      'é',
+      '\u0301',
+      'テ',
+      'ス',
+      '漢',
+      '가',
+      '한',
+      '\u201c',
+      'Σ',
     );
     fc.assert(
       fc.property(fc.string({ unit, maxLength: 40 }), (text) => {
@@ -124,8 +150,31 @@ describe('splitting', () => {
 
   it('gives the tokens of cutting at boundaries and then at white space', () => {
     const unit = fc.constantFrom(
-      'a', 'Z', '1', '.', ',', "'", '-', '$', '%', '\u0301', '\u200d', '漢', 'テ', '가',
-      ' ', '\t', '\n', '\r', '\u00a0', '\u1680', '\u2003', '\u2028', '\u202f', '\u3000', '\ufeff',
+      'a',
+      'Z',
+      '1',
+      '.',
+      ',',
+      "'",
+      '-',
+      '$',
+      '%',
+      '\u0301',
+      '\u200d',
+      '漢',
+      'テ',
+      '가',
+      ' ',
+      '\t',
+      '\n',
+      '\r',
+      '\u00a0',
+      '\u1680',
+      '\u2003',
+      '\u2028',
+      '\u202f',
+      '\u3000',
+      '\ufeff',
     );
     fc.assert(
       fc.property(fc.string({ unit, maxLength: 40 }), (text) => {

@@ -40,7 +40,13 @@ describe('the location a page shown writes', () => {
   it.each<[string, string, string, Books, LocationWrite[]]>([
     ['the default page on a bare location adds nothing', '', DEFAULT, {}, []],
     ['the default page named by the fragment keeps it', '#page/Router/first.html', DEFAULT, {}, []],
-    ['the default page under another page\'s fragment names itself', '#page/Router/a.html', DEFAULT, {}, [{ how: 'push', href: at('#page/Router/first.html') }]],
+    [
+      "the default page under another page's fragment names itself",
+      '#page/Router/a.html',
+      DEFAULT,
+      {},
+      [{ how: 'push', href: at('#page/Router/first.html') }],
+    ],
     ['another page on a bare location gets an entry', '', A, {}, [{ how: 'push', href: at('#page/Router/a.html') }]],
     ['the page the fragment names writes nothing', '#page/Router/a.html', A, {}, []],
     ['the page written with escapes writes nothing', '#page/Router/caf%C3%A9.html', `${BASE}Router/caf%C3%A9.html`, {}, []],
@@ -49,16 +55,52 @@ describe('the location a page shown writes', () => {
     ['the parcel subset stays', '#parcels/Help', A, {}, [{ how: 'push', href: at('#parcels/Help#page/Router/a.html') }]],
     ['the page shown again beside a parcel subset writes nothing', '#page/Router/a.html#parcels/Help', A, {}, []],
     ['the page shown again beside the contents panel writes nothing', '#page/Router/a.html#toc/', A, {}, []],
-    ['a page that reports behind the search shown leaves the search\'s location', '#search/wifi', A, { searching: true }, []],
+    ["a page that reports behind the search shown leaves the search's location", '#search/wifi', A, { searching: true }, []],
     ['a search gives way to the page', '#search/wifi', A, {}, [{ how: 'push', href: at('#page/Router/a.html') }]],
     ['a topic lookup gives way to its page', '#context/Help/t', `${BASE}Help/t.html`, {}, [{ how: 'push', href: at('#page/Help/t.html') }]],
-    ['the page a routed lookup chose replaces the lookup\'s entry', '#context/Help/t', `${BASE}Help/t.html`, { routed: true }, [{ how: 'replace', href: at('#page/Help/t.html') }]],
-    ['the default page a routed fragment fell back to replaces its entry', '#nothing/here', DEFAULT, { routed: true }, [{ how: 'replace', href: at('#page/Router/first.html') }]],
+    [
+      "the page a routed lookup chose replaces the lookup's entry",
+      '#context/Help/t',
+      `${BASE}Help/t.html`,
+      { routed: true },
+      [{ how: 'replace', href: at('#page/Help/t.html') }],
+    ],
+    [
+      'the default page a routed fragment fell back to replaces its entry',
+      '#nothing/here',
+      DEFAULT,
+      { routed: true },
+      [{ how: 'replace', href: at('#page/Router/first.html') }],
+    ],
     ['a page outside the help set writes nothing', '#page/Router/a.html', 'http://other.example/x.html', {}, []],
-    ['without history by script the location is replaced', '', A, { history: false }, [{ how: 'location.replace', href: at('#page/Router/a.html') }]],
-    ['a refused history entry assigns the location instead', '', A, { pushFails: true }, [{ how: 'location.assign', href: at('#page/Router/a.html') }]],
-    ['a fragment set after the page was asked for is not written over', '#page/Lights/b.html', A, { actedOn: '#page/Router/first.html' }, []],
-    ['Back taken while a page loads is not written over', '#page/Router/first.html', A, { actedOn: '#page/Router/c.html', routed: true }, []],
+    [
+      'without history by script the location is replaced',
+      '',
+      A,
+      { history: false },
+      [{ how: 'location.replace', href: at('#page/Router/a.html') }],
+    ],
+    [
+      'a refused history entry assigns the location instead',
+      '',
+      A,
+      { pushFails: true },
+      [{ how: 'location.assign', href: at('#page/Router/a.html') }],
+    ],
+    [
+      'a fragment set after the page was asked for is not written over',
+      '#page/Lights/b.html',
+      A,
+      { actedOn: '#page/Router/first.html' },
+      [],
+    ],
+    [
+      'Back taken while a page loads is not written over',
+      '#page/Router/first.html',
+      A,
+      { actedOn: '#page/Router/c.html', routed: true },
+      [],
+    ],
   ])('%s', (_name, fragment, shown, options, writes) => {
     const shell = reported(fragment, shown, options);
     DocumentBookkeeping(shell.c, false);
@@ -119,7 +161,11 @@ describe('what a page shown is told', () => {
     shell.c.page_cargo = { search_query: 'wifi name', search_synonyms: { wifi: ['wlan'] }, search_href: A };
     DocumentBookkeeping(shell.c, false);
     expect(shell.toPage.map((record) => record.action)).toEqual(['page_search_query_highlight', 'update_anchors']);
-    expect(shell.toPage[0]).toEqual({ action: 'page_search_query_highlight', search_query: 'wifi name', search_synonyms: { wifi: ['wlan'] } });
+    expect(shell.toPage[0]).toEqual({
+      action: 'page_search_query_highlight',
+      search_query: 'wifi name',
+      search_synonyms: { wifi: ['wlan'] },
+    });
     shell.c.page_info = pageInfo(`${BASE}Router/b.html`);
     DocumentBookkeeping(shell.c, false);
     expect(shell.toPage.map((record) => record.action)).toEqual(['page_search_query_highlight', 'update_anchors', 'update_anchors']);

@@ -26,14 +26,21 @@ describe('DisplayPage', () => {
     ['no page shown, no address: the default page', undefined, '', true, [], ['DEFAULT']],
     ['the page shown, another anchor: the page moves to it', A, `${A}#s2`, true, [{ action: 'update_hash', hash: '#s2' }], []],
     ['the page shown, no anchor: the page moves to its top', `${A}#s2`, A, true, [{ action: 'update_hash', hash: '' }], []],
-    ['the page shown, written with escapes', `${BASE}Router/caf%C3%A9.html`, `${BASE}Router/café.html#x`, true, [{ action: 'update_hash', hash: '#x' }], []],
+    [
+      'the page shown, written with escapes',
+      `${BASE}Router/caf%C3%A9.html`,
+      `${BASE}Router/café.html#x`,
+      true,
+      [{ action: 'update_hash', hash: '#x' }],
+      [],
+    ],
     ['another page, history kept by the shell: the page replaces itself', A, B, true, [{ action: 'page_replace', href: B }], []],
     ['another page, no history by script: the page assigns its location', A, B, false, [{ action: 'page_assign', href: B }], []],
     ['a script address: nothing at all', A, 'javascript:alert(1)', true, [], []],
     ['a script address with no page shown: nothing at all', undefined, 'javascript:alert(1)', true, [], []],
     ['the shell itself: nothing at all', A, `${BASE}index.html#page/Router/b.html`, true, [], []],
     ['the shell itself with no page shown: nothing at all', undefined, `${BASE}index.html`, true, [], []],
-    ['the help set\'s folder: nothing at all', undefined, BASE, true, [], []],
+    ["the help set's folder: nothing at all", undefined, BASE, true, [], []],
     ['a connect page other than the splash page: nothing at all', A, `${BASE}connect/search.html`, true, [], []],
     ['a parcel file: nothing at all', undefined, `${BASE}Router.html`, true, [], []],
     ['the splash page', A, SPLASH, true, [{ action: 'page_replace', href: SPLASH }], []],
@@ -64,7 +71,10 @@ describe('DisplayPage', () => {
     DisplayPage(shell.c, `${A}#one`, false);
     DisplayPage(shell.c, B, false);
     vi.runAllTimers();
-    expect(shell.toPage).toEqual([{ action: 'update_hash', hash: '#one' }, { action: 'page_replace', href: B }]);
+    expect(shell.toPage).toEqual([
+      { action: 'update_hash', hash: '#one' },
+      { action: 'page_replace', href: B },
+    ]);
   });
 
   it.each([

@@ -21,8 +21,14 @@ describe('BrowserSupported', () => {
 
 describe('ScrollingSupported', () => {
   it.each([
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 5_1 like Mac OS X) AppleWebKit/534.46 (KHTML, like Gecko) Version/5.1 Mobile/9A334 Safari/534.48', false],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 6_0 like Mac OS X) AppleWebKit/536.26 (KHTML, like Gecko) Version/6.0 Mobile/10A5376e Safari/8536.25', true],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 5_1 like Mac OS X) AppleWebKit/534.46 (KHTML, like Gecko) Version/5.1 Mobile/9A334 Safari/534.48',
+      false,
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 6_0 like Mac OS X) AppleWebKit/536.26 (KHTML, like Gecko) Version/6.0 Mobile/10A5376e Safari/8536.25',
+      true,
+    ],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36', true],
     ['Mozilla/5.0 (iPhone) Version/5.1 Safari/534.48', true],
   ])('%s', (userAgent, supported) => {

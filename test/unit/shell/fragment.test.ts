@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeTolerant } from '../../../src/common/index';
-import { cleanPagePath, computeBaseUrl, CreateHandlerObject, CreateHashFromHandlerObject, pageLocationFor } from '../../../src/shell/fragment';
+import {
+  cleanPagePath,
+  computeBaseUrl,
+  CreateHandlerObject,
+  CreateHashFromHandlerObject,
+  pageLocationFor,
+} from '../../../src/shell/fragment';
 
 const BASE = 'http://127.0.0.1:8080/help/';
 
@@ -110,16 +116,49 @@ describe('pageLocationFor', () => {
   });
 
   it('names only pages of a parcel or the splash page, never markup characters, whatever the argument', () => {
-    const pieces = fc.constantFrom('..', '/', '%', '%2e', '%2E%2E', '%2f', '<', '>', '"', "'", ':', ';', '\\', '%3C', '%5c', 'javascript:', '//evil.example/', '#', '?', 'a', 'é', '%E9', '%zz', '%C3%A9', 'P/', 'Plenuto/', 'connect/', 'index.html', '.html');
-    fc.assert(fc.property(fc.array(fc.oneof(pieces, fc.string()), { maxLength: 30 }), (parts) => {
-      const location = pageLocationFor(parts.join(''), BOUNDS);
-      if (location === undefined) return;
-      const resolved = new URL(location);
-      expect(resolved.origin).toBe('http://127.0.0.1:8080');
-      const path = resolved.pathname.slice('/help/'.length);
-      expect(path === 'connect/splash.html' || /^(?:Plenuto|P|P\.html|Plenuto\.html)\/[^?#]*\.html?$/i.test(path), path).toBe(true);
-      expect(decodeTolerant(resolved.pathname)).not.toMatch(/[<>"\\:;]/);
-    }), { numRuns: 2000 });
+    const pieces = fc.constantFrom(
+      '..',
+      '/',
+      '%',
+      '%2e',
+      '%2E%2E',
+      '%2f',
+      '<',
+      '>',
+      '"',
+      "'",
+      ':',
+      ';',
+      '\\',
+      '%3C',
+      '%5c',
+      'javascript:',
+      '//evil.example/',
+      '#',
+      '?',
+      'a',
+      'é',
+      '%E9',
+      '%zz',
+      '%C3%A9',
+      'P/',
+      'Plenuto/',
+      'connect/',
+      'index.html',
+      '.html',
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(pieces, fc.string()), { maxLength: 30 }), (parts) => {
+        const location = pageLocationFor(parts.join(''), BOUNDS);
+        if (location === undefined) return;
+        const resolved = new URL(location);
+        expect(resolved.origin).toBe('http://127.0.0.1:8080');
+        const path = resolved.pathname.slice('/help/'.length);
+        expect(path === 'connect/splash.html' || /^(?:Plenuto|P|P\.html|Plenuto\.html)\/[^?#]*\.html?$/i.test(path), path).toBe(true);
+        expect(decodeTolerant(resolved.pathname)).not.toMatch(/[<>"\\:;]/);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -5,7 +5,13 @@ function bounds(base: string): HelpsetBounds {
   return {
     base_url: base,
     splash_page_url: `${base}connect/splash.html`,
-    parcel_prefixes: { [`${base}connect/`]: true, [`${base}Router.html`]: true, [`${base}Router`]: true, [`${base}My%20Lights.html`]: true, [`${base}My%20Lights`]: true },
+    parcel_prefixes: {
+      [`${base}connect/`]: true,
+      [`${base}Router.html`]: true,
+      [`${base}Router`]: true,
+      [`${base}My%20Lights.html`]: true,
+      [`${base}My%20Lights`]: true,
+    },
   };
 }
 
@@ -58,8 +64,20 @@ describe.each([
 
   it('lets the page frame show files of the parcels, the splash page and outside locations, never the rest of the folder', () => {
     const at = (path: string): string => new URL(path, base).href;
-    expect([at('Router/a.html'), at('Router/manual.pdf'), at('connect/splash.html'), 'https://vendor.example/'].map((location) => mayShowInPageFrame(help, location))).toEqual([true, true, true, true]);
-    expect([at('index.html'), base, at('connect/search.html'), at('Router/'), 'javascript:alert(1)'].map((location) => mayShowInPageFrame(help, location))).toEqual([false, false, false, false, false]);
-    expect([at('Router/a.html'), at('index.html'), 'https://vendor.example/', 'file:///etc/passwd', 'mailto:a@b.example'].map((location) => leavesHelpset(help, location))).toEqual([false, false, true, true, true]);
+    expect(
+      [at('Router/a.html'), at('Router/manual.pdf'), at('connect/splash.html'), 'https://vendor.example/'].map((location) =>
+        mayShowInPageFrame(help, location),
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(
+      [at('index.html'), base, at('connect/search.html'), at('Router/'), 'javascript:alert(1)'].map((location) =>
+        mayShowInPageFrame(help, location),
+      ),
+    ).toEqual([false, false, false, false, false]);
+    expect(
+      [at('Router/a.html'), at('index.html'), 'https://vendor.example/', 'file:///etc/passwd', 'mailto:a@b.example'].map((location) =>
+        leavesHelpset(help, location),
+      ),
+    ).toEqual([false, false, true, true, true]);
   });
 });

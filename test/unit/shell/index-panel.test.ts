@@ -21,11 +21,22 @@ vi.mock('../../../src/shell/links', async (importOriginal) => ({
   },
 }));
 
-const { cleanIndexContainer, Index_AddData, Index_Load, IndexLink, onIndexLoad, wireIndexLinks, INDEX_ANNOUNCE_GRACE_MS, INDEX_INCOMPLETE_NOTICE, INDEX_PARCELS_POLL_MS } = await import('../../../src/shell/index-panel/index');
+const {
+  cleanIndexContainer,
+  Index_AddData,
+  Index_Load,
+  IndexLink,
+  onIndexLoad,
+  wireIndexLinks,
+  INDEX_ANNOUNCE_GRACE_MS,
+  INDEX_INCOMPLETE_NOTICE,
+  INDEX_PARCELS_POLL_MS,
+} = await import('../../../src/shell/index-panel/index');
 
 // An index list as the builder writes it: a single link, a term with numbered links, a
 // sub-entry, and See / See Also references.
-const LIST = '<dl class="vx_skin_index_list">' +
+const LIST =
+  '<dl class="vx_skin_index_list">' +
   '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">A</div><dl class="vx_skin_index_list">' +
   '<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:P:0_0"><a class="vx_skin_index_link" href="P/a.html#vx1">Amber light</a>, see also <a class="vx_skin_index_link" rel="see" href="#vx:P:1_0">Router</a></div></dd></dl></dd>' +
   '<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">R</div><dl class="vx_skin_index_list">' +
@@ -48,26 +59,74 @@ describe('cleaning of index markup', () => {
   });
 
   it.each([
-    ['an event-handler attribute on a link', '<a class="vx_skin_index_link" href="P/a.html#x" onclick="parent.hacked=1">A</a>', '<a class="vx_skin_index_link" href="P/a.html#x">A</a>'],
-    ['event-handler attributes on an entry, in any case', '<div class="vx_skin_index_entry" id="vx:P:0_0" onMouseOver="x()" ONFOCUS="y()">A</div>', '<div class="vx_skin_index_entry" id="vx:P:0_0">A</div>'],
+    [
+      'an event-handler attribute on a link',
+      '<a class="vx_skin_index_link" href="P/a.html#x" onclick="parent.hacked=1">A</a>',
+      '<a class="vx_skin_index_link" href="P/a.html#x">A</a>',
+    ],
+    [
+      'event-handler attributes on an entry, in any case',
+      '<div class="vx_skin_index_entry" id="vx:P:0_0" onMouseOver="x()" ONFOCUS="y()">A</div>',
+      '<div class="vx_skin_index_entry" id="vx:P:0_0">A</div>',
+    ],
     ['a script element', 'A<script>parent.hacked = 1</script>B', 'AB'],
-    ['an iframe element', '<div class="vx_skin_index_entry"><iframe src="javascript:parent.hacked=1"></iframe>A</div>', '<div class="vx_skin_index_entry">A</div>'],
+    [
+      'an iframe element',
+      '<div class="vx_skin_index_entry"><iframe src="javascript:parent.hacked=1"></iframe>A</div>',
+      '<div class="vx_skin_index_entry">A</div>',
+    ],
     ['an image with an error handler', '<img src="x" onerror="parent.hacked=1">A', 'A'],
     ['svg and its links', '<svg><a href="javascript:alert(1)"><text>x</text></a></svg>A', 'A'],
-    ['object, embed, form, style and base elements', '<object data="x"></object><embed src="x"><form action="x"><input></form><style>*{}</style><base href="http://evil/">A', 'A'],
-    ['a javascript: location', '<a class="vx_skin_index_link" href="javascript:parent.hacked=1">A</a>', '<a class="vx_skin_index_link">A</a>'],
+    [
+      'object, embed, form, style and base elements',
+      '<object data="x"></object><embed src="x"><form action="x"><input></form><style>*{}</style><base href="http://evil/">A',
+      'A',
+    ],
+    [
+      'a javascript: location',
+      '<a class="vx_skin_index_link" href="javascript:parent.hacked=1">A</a>',
+      '<a class="vx_skin_index_link">A</a>',
+    ],
     ['a javascript: location in capitals after spaces', '<a href="  JavaScript:parent.hacked=1">A</a>', '<a>A</a>'],
     ['a javascript: location split by a tab', '<a href="java\tscript:parent.hacked=1">A</a>', '<a>A</a>'],
-    ['a javascript: location split by line breaks, after control characters', '<a href="\x01\x1f java\nscr\ript:parent.hacked=1">A</a>', '<a>A</a>'],
+    [
+      'a javascript: location split by line breaks, after control characters',
+      '<a href="\x01\x1f java\nscr\ript:parent.hacked=1">A</a>',
+      '<a>A</a>',
+    ],
     ['a data: and a vbscript: location', '<a href="data:text/html,x">A</a><a href="vbscript:x">B</a>', '<a>A</a><a>B</a>'],
-    ['a location on an element other than a link', '<div href="P/a.html" class="vx_skin_index_entry">A</div>', '<div class="vx_skin_index_entry">A</div>'],
-    ['a removed element with all it holds, cleaning what follows it', '<form><a onclick="x()">A</a></form><a onclick="y()">B</a>', '<a>B</a>'],
-    ['an element deep in the list, cleaning what follows at a higher level', '<dl><dd><div>A<script>x()</script></div></dd></dl><span onclick="z()">C</span>', '<dl><dd><div>A</div></dd></dl><span>C</span>'],
+    [
+      'a location on an element other than a link',
+      '<div href="P/a.html" class="vx_skin_index_entry">A</div>',
+      '<div class="vx_skin_index_entry">A</div>',
+    ],
+    [
+      'a removed element with all it holds, cleaning what follows it',
+      '<form><a onclick="x()">A</a></form><a onclick="y()">B</a>',
+      '<a>B</a>',
+    ],
+    [
+      'an element deep in the list, cleaning what follows at a higher level',
+      '<dl><dd><div>A<script>x()</script></div></dd></dl><span onclick="z()">C</span>',
+      '<dl><dd><div>A</div></dd></dl><span>C</span>',
+    ],
     ['an id of the shell', '<div class="vx_skin_index_entry" id="toc">A</div>', '<div class="vx_skin_index_entry">A</div>'],
     ['an id of another parcel', '<div class="vx_skin_index_entry" id="vx:Q:0_0">A</div>', '<div class="vx_skin_index_entry">A</div>'],
-    ['an id with the prefix in another case', '<div class="vx_skin_index_entry" id="VX:P:0_0">A</div>', '<div class="vx_skin_index_entry">A</div>'],
-    ['behaviour classes', '<a class="vx_skin_index_link vx_behavior_home" href="P/a.html">A</a><span class="vx_behavior_print">B</span>', '<a class="vx_skin_index_link" href="P/a.html">A</a><span class="">B</span>'],
-    ['a target, a style and a form action', '<a class="vx_skin_index_link" href="P/a.html" target="_top" style="position:fixed" formaction="x">A</a>', '<a class="vx_skin_index_link" href="P/a.html">A</a>'],
+    [
+      'an id with the prefix in another case',
+      '<div class="vx_skin_index_entry" id="VX:P:0_0">A</div>',
+      '<div class="vx_skin_index_entry">A</div>',
+    ],
+    [
+      'behaviour classes',
+      '<a class="vx_skin_index_link vx_behavior_home" href="P/a.html">A</a><span class="vx_behavior_print">B</span>',
+      '<a class="vx_skin_index_link" href="P/a.html">A</a><span class="">B</span>',
+    ],
+    [
+      'a target, a style and a form action',
+      '<a class="vx_skin_index_link" href="P/a.html" target="_top" style="position:fixed" formaction="x">A</a>',
+      '<a class="vx_skin_index_link" href="P/a.html">A</a>',
+    ],
   ])('removes %s', (_name, dirty, clean) => {
     expect(cleaned(dirty)).toBe(clean);
   });
@@ -86,7 +145,8 @@ describe('cleaning of index markup', () => {
 
 /** A shell record with an index panel holding the title blocks of `parcels`. */
 function shell(parcels: readonly string[]): ShellState {
-  document.body.innerHTML = '<div id="panels"><div id="index"><div id="index_content"></div></div></div><div id="menu_content"></div><div id="toc">shell</div>';
+  document.body.innerHTML =
+    '<div id="panels"><div id="index"><div id="index_content"></div></div></div><div id="menu_content"></div><div id="toc">shell</div>';
   const content = document.getElementById('index_content')!;
   for (const id of parcels) {
     const title = document.createElement('div');
@@ -112,7 +172,7 @@ function shell(parcels: readonly string[]): ShellState {
     Menu: { menu_content: document.getElementById('menu_content') },
     google_analytics_enabled: false,
     layout_wide: true,
-  // The index panel reads only these fields of the shell record.
+    // The index panel reads only these fields of the shell record.
   } as unknown as ShellState;
 }
 
@@ -158,8 +218,10 @@ describe('IndexLink', () => {
     Index_AddData(c, { id: 'P', url: '' }, body('P', LIST));
   });
 
-  const link = (text: string, rel?: string): HTMLAnchorElement => Array.from(c.index_content_div!.querySelectorAll('a'))
-    .find((a) => a.textContent === text && (rel === undefined || a.getAttribute('rel') === rel))!;
+  const link = (text: string, rel?: string): HTMLAnchorElement =>
+    Array.from(c.index_content_div!.querySelectorAll('a')).find(
+      (a) => a.textContent === text && (rel === undefined || a.getAttribute('rel') === rel),
+    )!;
 
   it.each(['see', 'See'])('a See reference (rel "%s") scrolls the panel to its entry and shows no page', (rel) => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -215,7 +277,12 @@ describe('Index_Load', () => {
     const updates: number[] = [];
     let completed = 0;
     // The panel calls only the bar's `Update` and `Complete`.
-    c.index_progress = { Update: (value: number) => updates.push(Math.floor(value)), Complete: () => { completed += 1; } } as unknown as ShellState['index_progress'];
+    c.index_progress = {
+      Update: (value: number) => updates.push(Math.floor(value)),
+      Complete: () => {
+        completed += 1;
+      },
+    } as unknown as ShellState['index_progress'];
     Index_Load(c);
     expect(document.querySelectorAll('[id^="ajax_iframe_container_"] iframe')).toHaveLength(3);
     const frameOf = (id: string) => c.index_objects[id]!.frame_window;
@@ -281,13 +348,28 @@ describe('Index_Load given silent files', () => {
 });
 
 describe('Index_Load given damaged data', () => {
-  const counted = (id: string, declared: string, entries: number): string => `<div id="index:${id}" data-entries="${declared}"><dl class="vx_skin_index_list">` +
-    Array.from({ length: entries }, (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:${id}:0_${at}">${id} term ${at}</div></dd>`).join('') + '</dl></div>';
+  const counted = (id: string, declared: string, entries: number): string =>
+    `<div id="index:${id}" data-entries="${declared}"><dl class="vx_skin_index_list">` +
+    Array.from(
+      { length: entries },
+      (_, at) => `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:${id}:0_${at}">${id} term ${at}</div></dd>`,
+    ).join('') +
+    '</dl></div>';
 
   it.each([
     ['every entry it counts', counted('B', '3', 3), ['parcel_index:B', 'index:B'], false],
-    ['no count (an older build)', body('B', '<dl><dd><div class="vx_skin_index_entry">B term</div></dd></dl>'), ['parcel_index:B', 'index:B'], false],
-    ['fewer entries than it counts (cut short): what arrived, with the notice', counted('B', '4', 1), ['index_notice', 'parcel_index:B', 'index:B'], true],
+    [
+      'no count (an older build)',
+      body('B', '<dl><dd><div class="vx_skin_index_entry">B term</div></dd></dl>'),
+      ['parcel_index:B', 'index:B'],
+      false,
+    ],
+    [
+      'fewer entries than it counts (cut short): what arrived, with the notice',
+      counted('B', '4', 1),
+      ['index_notice', 'parcel_index:B', 'index:B'],
+      true,
+    ],
     ['none of the entries it counts', counted('B', '4', 0).replace(/<dl[\s\S]*<\/dl>/, ''), ['index_notice'], true],
     ['no container at all (an error page)', '<h1>Not Found</h1>', ['index_notice'], true],
     ['an empty container that counts nothing', counted('B', '0', 0).replace(/<dl[\s\S]*<\/dl>/, ''), [], false],
@@ -309,7 +391,10 @@ describe('Index_Load given damaged data', () => {
     Object.assign(c, {
       window: { document, performance, location, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
       parcel_ids: ['A', 'B'],
-      parcel_ix: [{ id: 'A', url: 'about:blank' }, { id: 'B', url: 'about:blank' }],
+      parcel_ix: [
+        { id: 'A', url: 'about:blank' },
+        { id: 'B', url: 'about:blank' },
+      ],
       parcel_title: { A: 'A Help', B: 'B Help' },
       parcels_loaded_all: false,
       parcels: { A: { loaded: true }, B: { loaded: false } },
@@ -327,9 +412,11 @@ describe('Index_Load given damaged data', () => {
 });
 
 describe('Index_Load over HTTP', () => {
-  const file = (id: string, bodyId = `id:${id}`): string => `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Index</title>` +
+  const file = (id: string, bodyId = `id:${id}`): string =>
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Index</title>` +
     `<script src="${id}/scripts/common.js"></script></head><body id="${bodyId}" onload="Index_OnLoad();">` +
-    body(id, `<dl class="vx_skin_index_list"><dd><img src="x" onerror="window.hacked = 1">${id} term</dd></dl>`) + '</body></html>';
+    body(id, `<dl class="vx_skin_index_list"><dd><img src="x" onerror="window.hacked = 1">${id} term</dd></dl>`) +
+    '</body></html>';
   type Answer = { status: number; text: string } | 'refused';
 
   /** Runs a load of parcels A and B whose index files the server answers as `answers` says. */
@@ -345,22 +432,32 @@ describe('Index_Load over HTTP', () => {
         fetch: (url: string) => {
           requested.push(url);
           const answer = answers[url]!;
-          return answer === 'refused' ? Promise.reject(new TypeError('refused')) : Promise.resolve(new Response(answer.text, { status: answer.status }));
+          return answer === 'refused'
+            ? Promise.reject(new TypeError('refused'))
+            : Promise.resolve(new Response(answer.text, { status: answer.status }));
         },
       },
       parcel_ids: ['A', 'B'],
       // Locations this document model opens as blank frames, should the file go to a frame.
-      parcel_ix: [{ id: 'A', url: 'about:blank#A_ix' }, { id: 'B', url: 'about:blank#B_ix' }],
+      parcel_ix: [
+        { id: 'A', url: 'about:blank#A_ix' },
+        { id: 'B', url: 'about:blank#B_ix' },
+      ],
       parcel_title: { A: 'A Help', B: 'B Help' },
     });
     Index_Load(c);
-    await vi.waitFor(() => expect(c.index_entries_loaded + document.querySelectorAll('[id^="ajax_iframe_container_"]').length).toBeGreaterThan(0));
+    await vi.waitFor(() =>
+      expect(c.index_entries_loaded + document.querySelectorAll('[id^="ajax_iframe_container_"]').length).toBeGreaterThan(0),
+    );
     await settle();
     return { c, requested };
   }
 
   it('reads every file without a frame and merges it cleaned, in parcel order', async () => {
-    const { c, requested } = await loadOver({ 'about:blank#A_ix': { status: 200, text: file('A') }, 'about:blank#B_ix': { status: 200, text: file('B') } });
+    const { c, requested } = await loadOver({
+      'about:blank#A_ix': { status: 200, text: file('A') },
+      'about:blank#B_ix': { status: 200, text: file('B') },
+    });
     await vi.waitFor(() => expect(c.parcel_ix_loaded).toBe(true));
     expect(requested).toEqual(['about:blank#A_ix', 'about:blank#B_ix']);
     expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
@@ -375,7 +472,7 @@ describe('Index_Load over HTTP', () => {
   it.each([
     ['the server has no such file', { status: 404, text: 'Not found' }],
     ['the file names another parcel in its body', { status: 200, text: file('B', 'id:A') }],
-  ] as const)('gives up at once on B\'s file when %s: A shows, with the notice', async (_, answer) => {
+  ] as const)("gives up at once on B's file when %s: A shows, with the notice", async (_, answer) => {
     const { c } = await loadOver({ 'about:blank#A_ix': { status: 200, text: file('A') }, 'about:blank#B_ix': answer });
     await vi.waitFor(() => expect(c.parcel_ix_loaded).toBe(true));
     expect(panelOrder(c)).toEqual([expect.stringMatching(/notice/), 'parcel_index:A', 'index:A']);

@@ -188,7 +188,8 @@ describe('page_bookkeeping', () => {
 describe('the page the shell asked for', () => {
   const C = `${BASE}Router/c.html`;
   const D = `${BASE}Router/d.html`;
-  const replaced = (shell: ShellHarness): unknown[] => shell.toPage.filter((record) => record.action === 'page_replace').map((record) => record.href);
+  const replaced = (shell: ShellHarness): unknown[] =>
+    shell.toPage.filter((record) => record.action === 'page_replace').map((record) => record.href);
   /** A document comes to the frame: its load event, then its report. */
   const arrive = (shell: Listening, href: string, more: object = {}): void => {
     OnFrameLoad(shell.c);
@@ -233,7 +234,7 @@ describe('the page the shell asked for', () => {
   it.each([
     ['from the page frame', (shell: ShellHarness) => shell.pageWindow],
     ['from a document that has left its frame', () => null],
-  ])('ends with a click in the page %s: where the frame goes next is the reader\'s', (_name, source) => {
+  ])("ends with a click in the page %s: where the frame goes next is the reader's", (_name, source) => {
     const shell = asked(true);
     arrive(shell, B);
     shell.deliver({ action: 'page_clicked' }, source(shell));
@@ -281,7 +282,8 @@ describe('the page the shell asked for', () => {
 
 describe('a chosen search result and the pages behind the search', () => {
   const C = `${BASE}Router/c.html`;
-  const replaced = (shell: ShellHarness): unknown[] => shell.toPage.filter((record) => record.action === 'page_replace').map((record) => record.href);
+  const replaced = (shell: ShellHarness): unknown[] =>
+    shell.toPage.filter((record) => record.action === 'page_replace').map((record) => record.href);
   const arrive = (shell: Listening, href: string): void => {
     shell.deliver({ action: 'page_unload' });
     OnFrameLoad(shell.c);
@@ -307,7 +309,7 @@ describe('a chosen search result and the pages behind the search', () => {
   it.each([
     ['', undefined, '#page/Router/b.html'],
     ['in a parcel subset', 'Help', '#page/Router/b.html#parcels/Help'],
-  ])('gets its entry when chosen, and its page\'s report adds none %s', (_name, parcels, fragment) => {
+  ])("gets its entry when chosen, and its page's report adds none %s", (_name, parcels, fragment) => {
     const shell = searchingOverA({ parcels });
     shell.deliver({ action: 'search_display_link', href: B, title: 'B' }, shell.searchWindow);
     nextTick();
@@ -343,9 +345,9 @@ describe('a chosen search result and the pages behind the search', () => {
 describe('the last word of a document the frame has left', () => {
   it.each([
     ['an unload of the page shown is taken', 'mine', 'forgotten'],
-    ['an unload that comes after the next document reported is that old document\'s', 'older', 'kept'],
-    ['an unload without an id is not the named page\'s', undefined, 'kept'],
-    ['an unload whose id is no text is not the named page\'s', ['mine'], 'kept'],
+    ["an unload that comes after the next document reported is that old document's", 'older', 'kept'],
+    ["an unload without an id is not the named page's", undefined, 'kept'],
+    ["an unload whose id is no text is not the named page's", ['mine'], 'kept'],
   ] as const)('%s', (_name, unloadId, record) => {
     const shell = listening();
     shell.deliver(pageLoad(A, { load_id: 'mine' }));
@@ -431,12 +433,28 @@ describe('a request that leaves the help set', () => {
   const OUT = 'https://vendor.example/x.html';
   const REQUESTS: Array<[string, object, unknown[]]> = [
     ['another site in the page frame', { action: 'display_link', href: OUT, target: '' }, [{ action: 'page_replace', href: OUT }]],
-    ['a local file elsewhere in the page frame', { action: 'display_link', href: 'file:///etc/passwd', target: 'connect_page' }, [{ action: 'page_replace', href: 'file:///etc/passwd' }]],
+    [
+      'a local file elsewhere in the page frame',
+      { action: 'display_link', href: 'file:///etc/passwd', target: 'connect_page' },
+      [{ action: 'page_replace', href: 'file:///etc/passwd' }],
+    ],
     ['a page of the help set in a new window', { action: 'display_link', href: B, target: '_blank' }, [{ href: B, target: '_blank' }]],
     ['another site in the top window', { action: 'display_link', href: OUT, target: '_top' }, [{ href: OUT, target: '_top' }]],
-    ['another site in the shell window', { action: 'display_link', href: OUT, target: 'connect_main' }, [{ href: OUT, target: 'connect_main' }]],
-    ['a mail', { action: 'handle_toolbar_link', behavior: 'vx_behavior_email' }, [{ href: expect.stringMatching(/^mailto:help@fixture\.example\?/), target: '_blank' }]],
-    ['the outside page of a full-size image too large to show', { action: 'display_image', href: OUT, src: `${BASE}Router/big.png`, width: 9000, height: 9000 }, [{ action: 'page_replace', href: OUT }]],
+    [
+      'another site in the shell window',
+      { action: 'display_link', href: OUT, target: 'connect_main' },
+      [{ href: OUT, target: 'connect_main' }],
+    ],
+    [
+      'a mail',
+      { action: 'handle_toolbar_link', behavior: 'vx_behavior_email' },
+      [{ href: expect.stringMatching(/^mailto:help@fixture\.example\?/), target: '_blank' }],
+    ],
+    [
+      'the outside page of a full-size image too large to show',
+      { action: 'display_image', href: OUT, src: `${BASE}Router/big.png`, width: 9000, height: 9000 },
+      [{ action: 'page_replace', href: OUT }],
+    ],
   ];
 
   /** A shell showing page A, its messages so far forgotten, with the reader's last press as given. */
@@ -475,19 +493,48 @@ describe('a request that leaves the help set', () => {
     expect(effects(shell)).toEqual(taken);
   });
 
-  it.each(REQUESTS.flatMap(([name, request]) => [
-    [name, request, 'without a fresh press of the reader', false, (shell: Listening) => shell.deliver({ action: 'page_clicked' })],
-    [name, request, 'when another message of the page comes first', true, (shell: Listening) => {
-      shell.deliver({ action: 'page_size', dimensions: { width: 800, height: 900 } });
-      shell.deliver({ action: 'page_clicked' });
-    }],
-    [name, request, 'on a press reported by the search frame', true, (shell: Listening) => shell.deliver({ action: 'page_clicked' }, shell.searchWindow)],
-    [name, request, 'on a press reported by a document that has left its frame', true, (shell: Listening) => shell.deliver({ action: 'page_clicked' }, null)],
-    [name, request, 'once the page has gone', true, (shell: Listening) => {
-      shell.deliver({ action: 'page_unload' });
-      shell.deliver({ action: 'page_clicked' });
-    }],
-  ] as const))('%s is not taken %s', (_name, request, _how, active, then) => {
+  it.each(
+    REQUESTS.flatMap(
+      ([name, request]) =>
+        [
+          [name, request, 'without a fresh press of the reader', false, (shell: Listening) => shell.deliver({ action: 'page_clicked' })],
+          [
+            name,
+            request,
+            'when another message of the page comes first',
+            true,
+            (shell: Listening) => {
+              shell.deliver({ action: 'page_size', dimensions: { width: 800, height: 900 } });
+              shell.deliver({ action: 'page_clicked' });
+            },
+          ],
+          [
+            name,
+            request,
+            'on a press reported by the search frame',
+            true,
+            (shell: Listening) => shell.deliver({ action: 'page_clicked' }, shell.searchWindow),
+          ],
+          [
+            name,
+            request,
+            'on a press reported by a document that has left its frame',
+            true,
+            (shell: Listening) => shell.deliver({ action: 'page_clicked' }, null),
+          ],
+          [
+            name,
+            request,
+            'once the page has gone',
+            true,
+            (shell: Listening) => {
+              shell.deliver({ action: 'page_unload' });
+              shell.deliver({ action: 'page_clicked' });
+            },
+          ],
+        ] as const,
+    ),
+  )('%s is not taken %s', (_name, request, _how, active, then) => {
     const shell = showingA(active);
     shell.deliver(request);
     then(shell);

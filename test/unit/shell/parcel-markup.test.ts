@@ -15,19 +15,31 @@ const PARCEL = [
 ].join('\n');
 
 describe('CleanParcelMarkup', () => {
-  it('keeps a parcel file\'s markup as it is', () => {
+  it("keeps a parcel file's markup as it is", () => {
     expect(CleanParcelMarkup(document, PARCEL)).toBe(PARCEL);
   });
 
   it.each([
     ['an image that runs script when it fails', '<div id="toc:P"><img src="x:" onerror="top.__pwned=1"></div>', '<div id="toc:P"></div>'],
-    ['an event handler on a kept element', '<div id="toc:P" onclick="top.__pwned=1"><a href="P/a.html" onmouseover="x()">a</a></div>', '<div id="toc:P"><a href="P/a.html">a</a></div>'],
+    [
+      'an event handler on a kept element',
+      '<div id="toc:P" onclick="top.__pwned=1"><a href="P/a.html" onmouseover="x()">a</a></div>',
+      '<div id="toc:P"><a href="P/a.html">a</a></div>',
+    ],
     ['a script location', '<a id="topic:P:a" href="javascript:top.__pwned=1">a</a>', '<a id="topic:P:a">a</a>'],
     ['a script location behind spaces and tabs', '<a href=" java\tscript:top.__pwned=1">a</a>', '<a>a</a>'],
     ['a data location', '<a href="data:text/html,x">a</a>', '<a>a</a>'],
-    ['script, style, frame and form elements', '<ul><li>a<script>top.__pwned=1</script><style>*{}</style><iframe srcdoc="x"></iframe><form action="x"><input></form></li></ul>', '<ul><li>a</li></ul>'],
+    [
+      'script, style, frame and form elements',
+      '<ul><li>a<script>top.__pwned=1</script><style>*{}</style><iframe srcdoc="x"></iframe><form action="x"><input></form></li></ul>',
+      '<ul><li>a</li></ul>',
+    ],
     ['svg and math, whose parsing differs', '<div><svg><script>top.__pwned=1</script></svg><math><mi>x</mi></math></div>', '<div></div>'],
-    ['attributes a parcel has no use for', '<div id="d" style="display:none" data-x="1" formaction="x" srcdoc="y"><span xmlns:x="z">t</span></div>', '<div id="d" data-x="1"><span>t</span></div>'],
+    [
+      'attributes a parcel has no use for',
+      '<div id="d" style="display:none" data-x="1" formaction="x" srcdoc="y"><span xmlns:x="z">t</span></div>',
+      '<div id="d" data-x="1"><span>t</span></div>',
+    ],
   ])('removes %s', (_name, markup, cleaned) => {
     expect(CleanParcelMarkup(document, markup)).toBe(cleaned);
   });

@@ -21,7 +21,7 @@ function shell(handler: ShellState['url_handler_object']): ShellState {
     url_handler_object: handler,
     parcel_anchors: Array.from(document.querySelectorAll('a')),
     parcels: {},
-  // The parcel code reads only these fields of the shell record.
+    // The parcel code reads only these fields of the shell record.
   } as unknown as ShellState;
 }
 
@@ -30,11 +30,23 @@ describe('CreateParcelGroupObjects', () => {
     [undefined, []],
     ['Router', [['Router', undefined]]],
     ['Cameras', [['Cameras:Lights', ['Cameras']]]],
-    ['Lights/Router', [['Router', undefined], ['Cameras:Lights', ['Lights']]]],
+    [
+      'Lights/Router',
+      [
+        ['Router', undefined],
+        ['Cameras:Lights', ['Lights']],
+      ],
+    ],
     ['Devices', [['Cameras:Lights', ['Cameras', 'Lights']]]],
     ['Nobody', []],
     ['%zz', []],
-    ['Router%2FCameras', [['Router', undefined], ['Cameras:Lights', ['Cameras']]]],
+    [
+      'Router%2FCameras',
+      [
+        ['Router', undefined],
+        ['Cameras:Lights', ['Cameras']],
+      ],
+    ],
   ])('#parcels/%s', (argument, expected) => {
     const c = shell(argument === undefined ? {} : { parcels: argument });
     expect(CreateParcelGroupObjects(c).map((group) => [group.id, group.children])).toEqual(expected);

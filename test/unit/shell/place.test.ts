@@ -12,7 +12,12 @@ function shell(place: number, top: number, end: number, classes = 'menu_closed')
   presentation.className = classes;
   const container = { scrollTop: top, scrollHeight: end + 500, clientHeight: 500 };
   // The place code reads only these fields of the shell record.
-  return { page_info: { scroll: place }, page_area_top: place, container_div: container, presentation_div: presentation } as unknown as ShellState;
+  return {
+    page_info: { scroll: place },
+    page_area_top: place,
+    container_div: container,
+    presentation_div: presentation,
+  } as unknown as ShellState;
 }
 
 describe('followPageAreaScroll', () => {
@@ -30,7 +35,7 @@ describe('followPageAreaScroll', () => {
     expect(c.page_area_top).toBe(top);
   });
 
-  it('takes a position it has accounted for as no scroll of the reader\'s', () => {
+  it("takes a position it has accounted for as no scroll of the reader's", () => {
     // The place was kept where the page area was cut short; the page area stands there still.
     const c = shell(1700, 1464, 3000);
     c.page_area_top = 1464;

@@ -159,11 +159,26 @@ describe('the parcel subset of a fragment', () => {
     ['another subset', '#page/Router/a.html', '#parcels/Help#page/Router/a.html', `${SHELL_PAGE}#page/Router/a.html#parcels/Help`],
     ['the subset it started with', '#parcels/Help#page/Router/a.html', undefined, undefined],
     ['the same groups written otherwise', '#parcels/Help', '#parcels/Nobody/Help/Help#page/Router/a.html', undefined],
-    ['a known group among overlong text', '#page/Router/a.html', `#parcels/Router/${OVERLONG}#page/Router/a.html`, `${SHELL_PAGE}#page/Router/a.html#parcels/Router`],
+    [
+      'a known group among overlong text',
+      '#page/Router/a.html',
+      `#parcels/Router/${OVERLONG}#page/Router/a.html`,
+      `${SHELL_PAGE}#page/Router/a.html#parcels/Router`,
+    ],
     ['only overlong text, after a subset', '#parcels/Help', `#parcels/${OVERLONG}`, SHELL_PAGE],
     ['only overlong text, after every group', '#page/Router/a.html', `#parcels/${OVERLONG}`, undefined],
-    ['an overlong search beside a subset', '#page/Router/a.html', `#parcels/Router#search/${'x'.repeat(RELOAD_LOCATION_LIMIT)}`, `${SHELL_PAGE}#parcels/Router`],
-    ['an overlong search with the panel entry', '#page/Router/a.html', `#toc/#parcels/Router#search/${'x'.repeat(RELOAD_LOCATION_LIMIT)}`, `${SHELL_PAGE}#parcels/Router#toc/`],
+    [
+      'an overlong search beside a subset',
+      '#page/Router/a.html',
+      `#parcels/Router#search/${'x'.repeat(RELOAD_LOCATION_LIMIT)}`,
+      `${SHELL_PAGE}#parcels/Router`,
+    ],
+    [
+      'an overlong search with the panel entry',
+      '#page/Router/a.html',
+      `#toc/#parcels/Router#search/${'x'.repeat(RELOAD_LOCATION_LIMIT)}`,
+      `${SHELL_PAGE}#parcels/Router#toc/`,
+    ],
   ])('%s', (_name, start, change, reloadedAt) => {
     const shell = routed(start);
     if (change !== undefined) {

@@ -61,7 +61,7 @@ describe('the search frame watch', () => {
     expect(frame().style.display).toBe('');
   });
 
-  it('an announcement heard before the frame\'s load counts too', () => {
+  it("an announcement heard before the frame's load counts too", () => {
     const win = shellWindow();
     watchSearchFrame(win);
     searchAnnounced(win);

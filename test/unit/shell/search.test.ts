@@ -34,18 +34,20 @@ describe('searchArgument', () => {
   });
 
   it('gives back the typed text when the routing decodes it, unless the text already held an escape', () => {
-    fc.assert(fc.property(fc.string(), (query) => {
-      const argument = searchArgument(query);
-      expect(argument).not.toContain('#');
-      const alreadyEncoded = ((): boolean => {
-        try {
-          return decodeURIComponent(query) !== query;
-        } catch {
-          return false;
-        }
-      })();
-      if (!alreadyEncoded) expect(searchQueryOf(argument)).toBe(query);
-    }));
+    fc.assert(
+      fc.property(fc.string(), (query) => {
+        const argument = searchArgument(query);
+        expect(argument).not.toContain('#');
+        const alreadyEncoded = ((): boolean => {
+          try {
+            return decodeURIComponent(query) !== query;
+          } catch {
+            return false;
+          }
+        })();
+        if (!alreadyEncoded) expect(searchQueryOf(argument)).toBe(query);
+      }),
+    );
   });
 });
 
@@ -74,8 +76,20 @@ describe('searchLocation', () => {
     // Only the last occurrence of the fragment text is cut: a query part equal to it stays.
     ['http://127.0.0.1:8080/x%23y/index.html#x', '#x', 'q', {}, 'http://127.0.0.1:8080/x%23y/index.html#search/q'],
     // The parcel subset survives the search, with its argument as stored.
-    [`${SHELL}#parcels/Router#page/Router/a.html`, '#parcels/Router#page/Router/a.html', 'wifi', { parcels: 'Router' }, `${SHELL}#search/wifi#parcels/Router`],
-    [`${SHELL}#parcels/Devices%2FLights`, '#parcels/Devices%2FLights', '100%', { parcels: 'Devices%2FLights' }, `${SHELL}#search/100%25#parcels/Devices%2FLights`],
+    [
+      `${SHELL}#parcels/Router#page/Router/a.html`,
+      '#parcels/Router#page/Router/a.html',
+      'wifi',
+      { parcels: 'Router' },
+      `${SHELL}#search/wifi#parcels/Router`,
+    ],
+    [
+      `${SHELL}#parcels/Devices%2FLights`,
+      '#parcels/Devices%2FLights',
+      '100%',
+      { parcels: 'Devices%2FLights' },
+      `${SHELL}#search/100%25#parcels/Devices%2FLights`,
+    ],
     // A query with escapes is kept; a "#" in it never starts an action.
     [`${SHELL}#page/P/a.html`, '#page/P/a.html', 'a%20b#parcels/X', {}, `${SHELL}#search/a%20b%23parcels/X`],
     ['file:///home/r/help/index.html#page/P/a.html', '#page/P/a.html', 'router', {}, 'file:///home/r/help/index.html#search/router'],
@@ -86,7 +100,12 @@ describe('searchLocation', () => {
   it.each<[string, HandlerObject, string, string]>([
     // The scope segment follows the search, before the parcel subset, in the order a fragment is parsed in.
     ['#search/wifi', {}, '#scope/Lights', `${SHELL}#search/camera#scope/Lights`],
-    ['#page/P/a.html#parcels/Router', { parcels: 'Router' }, '#scope/Router%20Help/Cameras', `${SHELL}#search/camera#scope/Router%20Help/Cameras#parcels/Router`],
+    [
+      '#page/P/a.html#parcels/Router',
+      { parcels: 'Router' },
+      '#scope/Router%20Help/Cameras',
+      `${SHELL}#search/camera#scope/Router%20Help/Cameras#parcels/Router`,
+    ],
     ['#search/camera#scope/Lights', {}, '', `${SHELL}#search/camera`],
   ])('from %s with %j and the scope segment %j', (fragment, handler, scope, expected) => {
     expect(searchLocation(`${SHELL}${fragment}`, fragment, 'camera', handler, scope)).toBe(expected);
@@ -117,7 +136,9 @@ describe('resultLocation', () => {
 
   it('works from local files', () => {
     const base = 'file:///home/r/help/';
-    expect(resultLocation(`${base}index.html#search/x`, '#search/x', base, `${base}P/a.html`, { search: 'x' })).toBe(`${base}index.html#page/P/a.html`);
+    expect(resultLocation(`${base}index.html#search/x`, '#search/x', base, `${base}P/a.html`, { search: 'x' })).toBe(
+      `${base}index.html#page/P/a.html`,
+    );
   });
 });
 

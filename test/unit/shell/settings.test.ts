@@ -19,8 +19,12 @@ describe('applySettings', () => {
   });
 
   it('takes a pattern and keeps the default for one the engine refuses', () => {
-    expect(applySettings(defaultSettings(), { button_behavior_expression: 'vx_b_[a-z]+' }).button_behavior_expression.source).toBe('vx_b_[a-z]+');
-    expect(applySettings(defaultSettings(), { button_behavior_expression: '([' }).button_behavior_expression.source).toBe('vx_behavior_[a-z]+');
+    expect(applySettings(defaultSettings(), { button_behavior_expression: 'vx_b_[a-z]+' }).button_behavior_expression.source).toBe(
+      'vx_b_[a-z]+',
+    );
+    expect(applySettings(defaultSettings(), { button_behavior_expression: '([' }).button_behavior_expression.source).toBe(
+      'vx_behavior_[a-z]+',
+    );
   });
 
   it('reads the settings element, and ignores one that is not JSON', () => {

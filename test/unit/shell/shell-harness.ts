@@ -9,10 +9,12 @@ export const SHELL_PAGE = `${BASE}index.html`;
 export const SPLASH = `${BASE}connect/splash.html`;
 
 /** The known parcels of these tests: Router, Lights and Help, each a file and a folder, beside the connect folder. */
-export const PARCEL_PREFIXES: Record<string, true> = Object.fromEntries([
-  `${BASE}connect/`,
-  ...['Router', 'Lights', 'Help'].flatMap((parcel) => [`${BASE}${parcel}.html`, `${BASE}${parcel}`]),
-].map((prefix) => [prefix, true]));
+export const PARCEL_PREFIXES: Record<string, true> = Object.fromEntries(
+  [`${BASE}connect/`, ...['Router', 'Lights', 'Help'].flatMap((parcel) => [`${BASE}${parcel}.html`, `${BASE}${parcel}`])].map((prefix) => [
+    prefix,
+    true,
+  ]),
+);
 
 /** A write of the shell's location: a history entry pushed or replaced, or the location itself assigned or replaced. */
 export interface LocationWrite {
@@ -75,7 +77,14 @@ const SHELL_MARKUP = `
 </div>
 <div id="parcels"><ul><li id="group:Router" data-group-title="Router"></li><li id="group:Lights" data-group-title="Lights"></li><li id="group:Help" data-group-title="Help"></li></ul></div><div id="progress"></div><div id="back_to_top"></div>`;
 
-const BUTTON_KEYS = ['vx_behavior_home', 'vx_behavior_prev', 'vx_behavior_next', 'vx_behavior_toc', 'vx_behavior_index', 'vx_behavior_search'];
+const BUTTON_KEYS = [
+  'vx_behavior_home',
+  'vx_behavior_prev',
+  'vx_behavior_next',
+  'vx_behavior_toc',
+  'vx_behavior_index',
+  'vx_behavior_search',
+];
 
 interface FrameWindow extends Window {
   /** Moves the frame to a document by itself (a page that loads another, a reader's link). */
@@ -90,14 +99,16 @@ function frameWindow(posted: Array<Record<string, unknown>>, loads: string[]): F
       href = target;
     },
     location: {
-      get href() { return href; },
+      get href() {
+        return href;
+      },
       replace: (target: string) => {
         href = target;
         loads.push(target);
       },
       reload: () => undefined,
     },
-  // A stand-in with only the members the shell reaches in its frames.
+    // A stand-in with only the members the shell reaches in its frames.
   } as unknown as FrameWindow;
 }
 
@@ -116,12 +127,24 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     writes.push({ how, href: url.href });
   };
   const location = {
-    get href() { return url.href; },
-    get hash() { return url.hash; },
-    get protocol() { return url.protocol; },
-    get host() { return url.host; },
-    get pathname() { return url.pathname; },
-    get origin() { return url.origin; },
+    get href() {
+      return url.href;
+    },
+    get hash() {
+      return url.hash;
+    },
+    get protocol() {
+      return url.protocol;
+    },
+    get host() {
+      return url.host;
+    },
+    get pathname() {
+      return url.pathname;
+    },
+    get origin() {
+      return url.origin;
+    },
     assign: (target: string) => moveTo('location.assign', target),
     replace: (target: string) => moveTo('location.replace', target),
     reload: () => {
@@ -170,7 +193,7 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     set src(target: string) {
       frameLoads.push(target);
     },
-  // The shell reads and sets only these members of its frame elements.
+    // The shell reads and sets only these members of its frame elements.
   } as unknown as HTMLIFrameElement;
   // The shell reads and sets only these members of its frame elements.
   const searchFrame = { contentWindow: searchWindow, style: {} } as unknown as HTMLIFrameElement;
@@ -213,7 +236,7 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     parcels_loaded_all: true,
     parcel_ix_loaded: true,
     OnResize: () => undefined,
-  // The record as start-up leaves it, less what these tests never reach.
+    // The record as start-up leaves it, less what these tests never reach.
   } as unknown as ShellState & { OnResize(): void };
   c.Menu = new Menu_Object(c.window, c);
   for (const key of BUTTON_KEYS) {

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ShellState } from '../../../src/shell/state';
-import { ConfigureTOCLevels, DetermineTOCLevel, LocateTOCEntry, SyncTOC, TOC_ElementKey, TOCFindFirstValidLinkElement } from '../../../src/shell/toc';
+import {
+  ConfigureTOCLevels,
+  DetermineTOCLevel,
+  LocateTOCEntry,
+  SyncTOC,
+  TOC_ElementKey,
+  TOCFindFirstValidLinkElement,
+} from '../../../src/shell/toc';
 
 // A contents tree of the parcel-file form: A (folder: A1, A2 (folder: A2a)), B (folder: B1), C.
 const TREE = `<div id="toc"><div id="toc_title">Contents</div><div id="toc_content"><ul>
@@ -29,14 +36,15 @@ function shell(): ShellState {
     layout_wide: true,
     layout_tall: false,
     Menu: { CalculateMenuSize: () => undefined },
-  // The contents code reads only these fields of the shell record.
+    // The contents code reads only these fields of the shell record.
   } as unknown as ShellState;
   ConfigureTOCLevels(c, c.toc_div, 0);
   return c;
 }
 
 const open = (id: string): boolean => document.getElementById(id)!.nextElementSibling!.className.includes('vx_skin_toc_container_open');
-const selected = (): string[] => Array.from(document.querySelectorAll('.vx_skin_toc_entry_selected')).map((entry) => entry.id || entry.textContent!);
+const selected = (): string[] =>
+  Array.from(document.querySelectorAll('.vx_skin_toc_entry_selected')).map((entry) => entry.id || entry.textContent!);
 
 function show(c: ShellState, id: string, hash = ''): void {
   c.page_info = { id, hash, href: '', title: '', scroll: 0, dimensions: { width: 0, height: 0 } };
@@ -55,7 +63,9 @@ describe('levels', () => {
   ])('the list holding %s is at level %i, and only level 1 starts open', (id, level) => {
     const list = document.getElementById(id)!.closest('ul')!;
     expect(DetermineTOCLevel(c.toc_div, list)).toBe(level);
-    expect(list.className).toBe(`vx_skin_toc_level vx_skin_toc_level_${level} ${level === 1 ? 'vx_skin_toc_container_open' : 'vx_skin_toc_container_closed'}`);
+    expect(list.className).toBe(
+      `vx_skin_toc_level vx_skin_toc_level_${level} ${level === 1 ? 'vx_skin_toc_container_open' : 'vx_skin_toc_container_closed'}`,
+    );
   });
 
   it('numbers from an offset', () => {

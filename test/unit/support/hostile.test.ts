@@ -18,8 +18,20 @@ import {
 vi.setConfig({ testTimeout: 30_000 });
 const DRAWS: readonly [string, (seed: number) => unknown[]][] = [
   ['fragments', (seed) => Array.from({ length: 50 }, (_, index) => randomFragment(seed * 1000 + index))],
-  ['queries', (seed) => { const draw = seeded(seed); return Array.from({ length: 50 }, () => hostileQuery(draw, 10_000)); }],
-  ['messages', (seed) => { const draw = seeded(seed); return Array.from({ length: 200 }, () => hostileMessage(draw, SHELL_ACTIONS)); }],
+  [
+    'queries',
+    (seed) => {
+      const draw = seeded(seed);
+      return Array.from({ length: 50 }, () => hostileQuery(draw, 10_000));
+    },
+  ],
+  [
+    'messages',
+    (seed) => {
+      const draw = seeded(seed);
+      return Array.from({ length: 200 }, () => hostileMessage(draw, SHELL_ACTIONS));
+    },
+  ],
 ];
 
 describe.each(DRAWS)('hostile %s', (_name, generate) => {
@@ -34,7 +46,8 @@ describe.each(DRAWS)('hostile %s', (_name, generate) => {
 
 describe('hostile inputs', () => {
   it('fragments are location fragments', () => {
-    for (const text of [...HOSTILE_FRAGMENTS, ...Array.from({ length: 100 }, (_, seed) => randomFragment(seed))]) expect(text.startsWith('#')).toBe(true);
+    for (const text of [...HOSTILE_FRAGMENTS, ...Array.from({ length: 100 }, (_, seed) => randomFragment(seed))])
+      expect(text.startsWith('#')).toBe(true);
   });
 
   it('queries keep to the longest length asked for, and reach it at times', () => {
@@ -54,7 +67,7 @@ describe('hostile inputs', () => {
         const record = JSON.parse(message) as Record<string, unknown>;
         const action = record['action'] as keyof typeof MESSAGE_FIELDS;
         seen.add(action);
-        const known = new Set<string>(['action', '__proto__', 'constructor', 'target', 'href', ...MESSAGE_FIELDS[action] ?? []]);
+        const known = new Set<string>(['action', '__proto__', 'constructor', 'target', 'href', ...(MESSAGE_FIELDS[action] ?? [])]);
         for (const field of Object.keys(record)) expect(known.has(field), `${action}.${field}`).toBe(true);
       }
       for (const action of actions) expect(seen.has(action), action).toBe(true);

@@ -30,7 +30,9 @@ describe('contrast ratios', () => {
 });
 
 describe('the default themes', () => {
-  const cases = (['light', 'dark'] as const).flatMap((theme) => measurePairs(defaultPalette(theme)).map((measured) => ({ theme, ...measured })));
+  const cases = (['light', 'dark'] as const).flatMap((theme) =>
+    measurePairs(defaultPalette(theme)).map((measured) => ({ theme, ...measured })),
+  );
 
   it.each(cases)('$theme: $pair.fore on $pair.back ($pair.where) reaches $pair.minimum:1', ({ pair, ratio }) => {
     expect(Math.floor(ratio * 100) / 100).toBeGreaterThanOrEqual(pair.minimum);
@@ -50,13 +52,19 @@ describe('the default themes', () => {
 });
 
 const SHEETS = ['css', 'parcel/css', 'connect/css'].flatMap((folder) =>
-  readdirSync(join(ROOT, 'helpset/static', folder)).filter((name) => name.endsWith('.css')).map((name) => `${folder}/${name}`));
+  readdirSync(join(ROOT, 'helpset/static', folder))
+    .filter((name) => name.endsWith('.css'))
+    .map((name) => `${folder}/${name}`),
+);
 
 describe('the style sheets', () => {
   const read = (sheet: string) => readFileSync(join(ROOT, 'helpset/static', sheet), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
 
   it.each(SHEETS)('%s writes no colour of its own', (sheet) => {
-    const colours = read(sheet).match(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(|\b(?:white|black|red|yellow|gray|grey|blue|green|navy|silver)\b(?![-\w])/gi) ?? [];
+    const colours =
+      read(sheet).match(
+        /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(|\b(?:white|black|red|yellow|gray|grey|blue|green|navy|silver)\b(?![-\w])/gi,
+      ) ?? [];
     expect(colours).toEqual([]);
   });
 
@@ -82,7 +90,9 @@ describe("the theme's sheet", () => {
     const sheet = themeSheet({ light, dark });
     const [lightPart, darkPart] = sheet.split('@media screen and (prefers-color-scheme: dark)') as [string, string];
     for (const role of COLOUR_ROLES) {
-      expect(lightPart).toContain(`${customProperty(role.name)}: ${role.light.startsWith('#') ? role.light : role.light.replaceAll(' ', '').replace(/,/g, ', ')};`);
+      expect(lightPart).toContain(
+        `${customProperty(role.name)}: ${role.light.startsWith('#') ? role.light : role.light.replaceAll(' ', '').replace(/,/g, ', ')};`,
+      );
       expect(darkPart).toContain(`${customProperty(role.name)}: `);
     }
     expect(lightPart).toContain('color-scheme: light dark;');
