@@ -25,9 +25,17 @@ export class ManualClock {
   private sequence = 0;
   private readonly tasks: { at: number; sequence: number; run: () => void }[] = [];
 
-  /** Queues `run` for `delay` ms from now. */
-  later(run: () => void, delay = 0): void {
-    this.tasks.push({ at: this.now + Math.max(0, delay), sequence: this.sequence++, run });
+  /** Queues `run` for `delay` ms from now; the number returned cancels it. */
+  later(run: () => void, delay = 0): number {
+    const sequence = this.sequence++;
+    this.tasks.push({ at: this.now + Math.max(0, delay), sequence, run });
+    return sequence;
+  }
+
+  /** Drops a queued task, as `clearTimeout` does; one already run or unknown is ignored. */
+  cancel(id: number | undefined): void {
+    const index = this.tasks.findIndex((task) => task.sequence === id);
+    if (index >= 0) this.tasks.splice(index, 1);
   }
 
   /** Runs every task due by `ms` from now, in time order, with the promise work each leaves. */
@@ -49,16 +57,35 @@ export class ManualClock {
   drain(): Promise<void> {
     return this.advance(0);
   }
+
+  /**
+   * Runs every task, later timers included, and what they queue, until the queue is empty:
+   * whatever the code under test could still do has then been done. Work that keeps
+   * queueing more (a repeating timer) fails here rather than running forever.
+   */
+  async runAll(limit = 10_000): Promise<void> {
+    for (let run = 0; run < limit; run++) {
+      await settle();
+      const last = this.tasks.reduce((latest, task) => Math.max(latest, task.at), this.now);
+      if (this.tasks.length === 0) return;
+      await this.advance(last - this.now);
+    }
+    throw new Error(`the clock still has ${this.tasks.length} tasks after ${limit} rounds`);
+  }
+}
+
+/** A `MessageChannel` whose messages are tasks on `clock`, with only the members the scheduler reaches. */
+export function clockChannel(clock: ManualClock) {
+  return class Channel {
+    readonly port1: { onmessage: (() => void) | null; close(): void } = { onmessage: null, close: () => {} };
+    readonly port2 = { postMessage: () => clock.later(() => this.port1.onmessage?.()) };
+  };
 }
 
 export function fakeWindow(clock: ManualClock): Window {
-  class Channel {
-    readonly port1: { onmessage: (() => void) | null; close(): void } = { onmessage: null, close: () => {} };
-    readonly port2 = { postMessage: () => clock.later(() => this.port1.onmessage?.()) };
-  }
   return {
     setTimeout: (run: () => void, delay?: number) => clock.later(run, delay),
-    MessageChannel: Channel,
+    MessageChannel: clockChannel(clock),
     document: { getElementById: () => null },
     location: { protocol: 'http:' },
     // A stand-in with only the members the engine reaches.

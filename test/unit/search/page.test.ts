@@ -16,8 +16,8 @@ import {
 import { parcelName, searchDataNotice } from '../../../src/search/page/notice';
 import { KnownParcelBaggageURL, KnownParcelURL } from '../../../src/common/parcels/known';
 import type { PageRow } from '../../../src/search/engine/index';
-import { record, TableTransport } from './engine-support';
-import { BASE, BODY, connectInfo, DATA, type Posted } from './page-support';
+import { ManualClock, record, TableTransport } from './engine-support';
+import { BASE, BODY, clockedWindow, connectInfo, DATA, type Posted } from './page-support';
 
 describe('texts of the result list', () => {
   it.each([
@@ -142,15 +142,19 @@ describe('known parcels and the hand-off', () => {
 describe('the search page', () => {
   let posted: Posted[];
   let page: SearchPage;
+  let clock: ManualClock;
+  let win: Window;
 
   beforeEach(() => {
+    clock = new ManualClock();
+    win = clockedWindow(clock);
     document.body.innerHTML = BODY;
     localStorage.clear();
     posted = [];
     vi.spyOn(window, 'postMessage').mockImplementation((message: unknown) => {
       posted.push(JSON.parse(message as string) as Posted);
     });
-    page = new SearchPage(window, { transport: new TableTransport({ 'Plenuto_sx.js': DATA }) });
+    page = new SearchPage(win, { transport: new TableTransport({ 'Plenuto_sx.js': DATA }, new Set(), clock) });
     page.Load();
   });
 
@@ -159,9 +163,13 @@ describe('the search page', () => {
     vi.useRealTimers();
   });
 
-  const send = (record: object, source: object = window) => page.Listen({ data: record, source: source as Window });
+  const send = (record: object, source: object = win) => page.Listen({ data: record, source: source as Window });
   const completes = () => posted.filter((message) => message.action === 'search_complete');
-  const waitForCompletes = (count: number) => vi.waitFor(() => expect(completes()).toHaveLength(count));
+  /** Lets the page do all it would, then checks how many searches it has reported. */
+  const waitForCompletes = async (count: number) => {
+    await clock.runAll();
+    expect(completes()).toHaveLength(count);
+  };
 
   it('announces itself', () => {
     expect(posted[0]).toMatchObject({ action: 'search_page_load', dimensions: { width: expect.any(Number), height: expect.any(Number) } });
@@ -208,7 +216,7 @@ describe('the search page', () => {
   it('takes messages only from its parent', async () => {
     send(connectInfo('router'), {});
     send({ action: 'search_get_page_size', stage: 'height' }, {});
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await clock.runAll();
     expect(posted.map((message) => message.action)).toEqual(['search_page_load']);
   });
 
@@ -261,8 +269,12 @@ describe('a long result list', () => {
     { router: Array.from({ length: 250 }, (_, n) => [n, 1]).flat(), switch: [0, 1] },
   );
   let posted: Posted[];
+  let clock: ManualClock;
+  let win: Window;
 
   beforeEach(() => {
+    clock = new ManualClock();
+    win = clockedWindow(clock);
     document.body.innerHTML = BODY;
     posted = [];
     vi.spyOn(window, 'postMessage').mockImplementation((message: unknown) => {
@@ -275,7 +287,7 @@ describe('a long result list', () => {
   const completes = () => posted.filter((message) => message.action === 'search_complete');
 
   it('shows its first part at once, wired and marked, and reports when all is written', async () => {
-    const page = new SearchPage(window, { transport: new TableTransport({ 'Plenuto_sx.js': MANY }) });
+    const page = new SearchPage(win, { transport: new TableTransport({ 'Plenuto_sx.js': MANY }, new Set(), clock) });
     page.Load();
     const counts: number[] = [];
     const write = page.writeResults.bind(page);
@@ -283,8 +295,9 @@ describe('a long result list', () => {
       write(pages, done, current);
       counts.push(entries().length);
     };
-    page.Listen({ data: connectInfo('router'), source: window });
-    await vi.waitFor(() => expect(completes()).toHaveLength(1));
+    page.Listen({ data: connectInfo('router'), source: win });
+    await clock.runAll();
+    expect(completes()).toHaveLength(1);
     expect(counts).toEqual([50]);
     expect(entries()).toHaveLength(250);
     expect(document.querySelectorAll('#search_results_container br')).toHaveLength(249);
@@ -297,18 +310,19 @@ describe('a long result list', () => {
   });
 
   it('stops writing when a newer display comes', async () => {
-    const page = new SearchPage(window, { transport: new TableTransport({ 'Plenuto_sx.js': MANY }) });
+    const page = new SearchPage(win, { transport: new TableTransport({ 'Plenuto_sx.js': MANY }, new Set(), clock) });
     page.Load();
-    page.Listen({ data: connectInfo(''), source: window });
-    await vi.waitFor(() => expect(completes()).toHaveLength(1));
+    page.Listen({ data: connectInfo(''), source: win });
+    await clock.runAll();
+    expect(completes()).toHaveLength(1);
     const write = page.writeResults.bind(page);
     page.writeResults = (pages, done, current) => {
       write(pages, done, current);
-      if (pages.length > 1) page.Listen({ data: connectInfo('switch'), source: window });
+      if (pages.length > 1) page.Listen({ data: connectInfo('switch'), source: win });
     };
-    page.Listen({ data: connectInfo('router'), source: window });
-    await vi.waitFor(() => expect(completes()).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    page.Listen({ data: connectInfo('router'), source: win });
+    await clock.runAll();
+    expect(completes()).toHaveLength(2);
     expect(completes().map((message) => message['query'])).toEqual(['', 'switch']);
     expect(Array.from(entries()).map((entry) => entry.querySelector('a')!.textContent)).toEqual(['Router 0']);
   });
