@@ -1,4 +1,4 @@
-import { safeIndexLocation } from './index-panel/sanitize';
+import { DATA_MARKUP_ELEMENTS, safeIndexLocation } from './index-panel/sanitize';
 
 /*
  * Cleaning of a parcel file's markup before the shell merges it into its own document. The
@@ -10,29 +10,6 @@ import { safeIndexLocation } from './index-panel/sanitize';
  * attributes a parcel's contents and data are made of are kept.
  */
 
-const ELEMENTS = new Set([
-  'DIV',
-  'SPAN',
-  'A',
-  'I',
-  'B',
-  'EM',
-  'STRONG',
-  'SUB',
-  'SUP',
-  'BR',
-  'CODE',
-  'SMALL',
-  'U',
-  'S',
-  'P',
-  'UL',
-  'OL',
-  'LI',
-  'DL',
-  'DT',
-  'DD',
-]);
 const ATTRIBUTES = new Set(['id', 'class', 'title', 'lang', 'dir', 'target', 'rel']);
 
 function cleanAttributes(element: Element): void {
@@ -47,7 +24,7 @@ function cleanAttributes(element: Element): void {
 
 function cleanChildren(parent: ParentNode): void {
   for (const child of Array.from(parent.children)) {
-    if (!ELEMENTS.has(child.tagName)) {
+    if (!DATA_MARKUP_ELEMENTS.has(child.tagName)) {
       child.remove();
       continue;
     }

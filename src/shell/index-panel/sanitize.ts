@@ -7,7 +7,8 @@
  * attributes an index list is made of are kept.
  */
 
-const ELEMENTS = new Set([
+/** The elements a help set's data markup (index lists, parcel contents) is made of; others are dropped. */
+export const DATA_MARKUP_ELEMENTS: ReadonlySet<string> = new Set([
   'DL',
   'DT',
   'DD',
@@ -98,7 +99,7 @@ export function cleanIndexContainer(container: Element, parcelId: string): void 
   // A walk rather than a list of the elements: a removed element takes its subtree along,
   // and the walk goes on after it.
   for (let element = container.firstElementChild; element; ) {
-    if (ELEMENTS.has(element.tagName)) {
+    if (DATA_MARKUP_ELEMENTS.has(element.tagName)) {
       cleanAttributes(element, entryPrefix, false);
       element = following(element, container, false);
     } else {
