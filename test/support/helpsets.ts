@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { buildHelpset, type BuildOptions, type BuildResult } from '../../builder/build';
+import { BuildFailed } from '../../builder/diagnostics';
 
 /** The repository's root folder. */
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -79,6 +80,17 @@ export interface CommandRun {
 export function runHelpset(args: readonly string[], cwd = ROOT): CommandRun {
   const run = spawnSync(process.execPath, [HELPSET_COMMAND, ...args], { cwd, encoding: 'utf8', stdio: 'pipe' });
   return { status: run.status ?? -1, stdout: run.stdout, stderr: run.stderr };
+}
+
+/** The failure of a build that must fail; any other outcome fails the test. */
+export function buildFailure(run: () => unknown): BuildFailed {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof BuildFailed) return error;
+    throw error;
+  }
+  throw new Error('the build did not fail');
 }
 
 /** Runs `helpset build` with these arguments. */

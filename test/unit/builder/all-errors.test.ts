@@ -2,8 +2,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildHelpset } from '../../../builder/build';
-import { BuildFailed } from '../../../builder/diagnostics';
-import { FIXTURES, ROOT, runHelpset, temporaryFolder } from '../../support/helpsets';
+import { buildFailure, FIXTURES, ROOT, runHelpset, temporaryFolder } from '../../support/helpsets';
 
 // The fixture holds errors in five topic files and the contents file, found by every phase of
 // the build: reading, rendering, links, the contents and index, related topics. It also
@@ -51,14 +50,7 @@ describe('one build of a source with several errors', () => {
   it('reports the errors of the output beside those of the source', () => {
     const out = output();
     writeFileSync(out, 'a file where the help set should go');
-    let failure: unknown;
-    try {
-      buildHelpset({ source: SOURCE, out });
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure).toBeInstanceOf(BuildFailed);
-    const problems = (failure as BuildFailed).problems;
+    const problems = buildFailure(() => buildHelpset({ source: SOURCE, out })).problems;
     expect(problems).toHaveLength(EXPECTED.length + 1);
     expect(problems.filter((problem) => problem.file === out).map((problem) => problem.message)).toEqual([
       'the output is a file, not a folder: the builder replaces only a help set it built or an empty folder',

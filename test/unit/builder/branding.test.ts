@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkHelpset } from '../../../builder/check/index';
 import { attr, byId, byTag, parseDoc } from '../../../builder/check/dom';
-import { BuildFailed, formatProblem } from '../../../builder/diagnostics';
+import { formatProblem } from '../../../builder/diagnostics';
 import { SOUND_SOURCE } from '../../fixtures/broken/cases';
-import { BUILT_SCRIPTS, buildSource, type BuiltSource, type SourceFile } from '../../support/helpsets';
+import { BUILT_SCRIPTS, buildFailure, buildSource, type BuiltSource, type SourceFile } from '../../support/helpsets';
 import { stripedPng } from '../../support/png';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40"><rect width="120" height="40" fill="#7b2d96"/></svg>';
@@ -22,14 +22,9 @@ function build(settings: string | undefined, files: Readonly<Record<string, Sour
 }
 
 function failure(settings: string, files: Readonly<Record<string, SourceFile>> = {}): string[] {
-  try {
-    build(settings, files);
-  } catch (error) {
-    if (error instanceof BuildFailed)
-      return error.problems.map((problem) => formatProblem(problem).replace(/^.*?settings\.yaml/, 'settings.yaml'));
-    throw error;
-  }
-  throw new Error('the build did not fail');
+  return buildFailure(() => build(settings, files)).problems.map((problem) =>
+    formatProblem(problem).replace(/^.*?settings\.yaml/, 'settings.yaml'),
+  );
 }
 
 const BRANDED = [

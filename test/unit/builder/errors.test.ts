@@ -2,9 +2,8 @@ import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildHelpset } from '../../../builder/build';
-import { BuildFailed } from '../../../builder/diagnostics';
 import { BROKEN_CASES, SOUND_SOURCE, WARNING_CASES, type BrokenCase } from '../../fixtures/broken/cases';
-import { BUILT_SCRIPTS, runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
+import { BUILT_SCRIPTS, buildFailure, runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -26,16 +25,6 @@ function output(): string {
   return join(folder.path, 'out');
 }
 
-function failure(run: () => unknown): BuildFailed {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof BuildFailed) return error;
-    throw error;
-  }
-  throw new Error('the build did not fail');
-}
-
 describe('the builder on broken sources', () => {
   it('builds the sound source without a warning', () => {
     const result = buildHelpset({ source: source({}), out: output() });
@@ -45,7 +34,7 @@ describe('the builder on broken sources', () => {
 
   it.each(BROKEN_CASES.map((c) => [c.name, c] as const))('stops on %s', (_name, broken: BrokenCase) => {
     const src = source(broken.files, broken.remove);
-    const error = failure(() => buildHelpset({ source: src, out: output() }));
+    const error = buildFailure(() => buildHelpset({ source: src, out: output() }));
     const problem = error.problems.find((p) => broken.message.test(p.message));
     expect(problem, `messages: ${error.problems.map((p) => `${p.file}:${p.line}: ${p.message}`).join(' | ')}`).toBeDefined();
     expect(problem!.file).toBe(join(src, ...broken.file.split('/')));
@@ -79,7 +68,7 @@ describe('the builder on broken sources', () => {
       for (const name of removed) rmSync(join(scripts.path, name));
     }
     const out = output();
-    const error = failure(() => buildHelpset({ source: source({}), out, scripts: scripts.path }));
+    const error = buildFailure(() => buildHelpset({ source: source({}), out, scripts: scripts.path }));
     expect(error.problems.map((problem) => [problem.file, message.test(problem.message)])).toEqual([[scripts.path, true]]);
     expect(existsSync(out)).toBe(false);
     expect(readdirSync(join(out, '..'))).toEqual([]);
@@ -87,7 +76,7 @@ describe('the builder on broken sources', () => {
 
   it('refuses an output folder inside the source folder', () => {
     const src = source({});
-    const error = failure(() => buildHelpset({ source: src, out: join(src, 'out') }));
+    const error = buildFailure(() => buildHelpset({ source: src, out: join(src, 'out') }));
     expect(error.problems[0]!.message).toMatch(/must lie outside the source folder/);
   });
 });

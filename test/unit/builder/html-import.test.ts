@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildHelpset } from '../../../builder/build';
 import { attr, byTag, parseDoc, text, type Doc } from '../../../builder/check/dom';
 import { checkHelpset } from '../../../builder/check/index';
-import { BuildFailed, type Problem } from '../../../builder/diagnostics';
-import { buildSource, buildToTemporary, FIXTURES, temporaryFolder } from '../../support/helpsets';
+import type { Problem } from '../../../builder/diagnostics';
+import { buildFailure, buildSource, buildToTemporary, FIXTURES, temporaryFolder } from '../../support/helpsets';
 
 const IMPORTED = join(FIXTURES, 'html-import');
 
@@ -92,13 +92,7 @@ describe('HTML import settings', () => {
 
   function problemsOf(settings: string): string[] {
     const { source, out } = withSettings(settings);
-    try {
-      buildHelpset({ source, out });
-    } catch (error) {
-      if (error instanceof BuildFailed) return messages(error.problems, source);
-      throw error;
-    }
-    throw new Error('the build did not fail');
+    return messages(buildFailure(() => buildHelpset({ source, out })).problems, source);
   }
 
   it('makes links to missing pages and headings errors unless the writer asks for warnings', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { checkHelpset } from '../../../builder/check/index';
 import { attr, byId, parseDoc } from '../../../builder/check/dom';
 import { SOUND_SOURCE } from '../../fixtures/broken/cases';
-import { BUILT_SCRIPTS, buildSource, type BuiltSource } from '../../support/helpsets';
+import { BUILT_SCRIPTS, buildFailure, buildSource, type BuiltSource } from '../../support/helpsets';
 
 const RATING_BUTTONS = ['helpful_thumbs_up', 'helpful_thumbs_down'];
 
@@ -12,6 +12,13 @@ afterEach(() => built?.remove());
 function build(settings?: string): BuiltSource {
   built = buildSource({ ...SOUND_SOURCE, ...(settings === undefined ? {} : { 'settings.yaml': settings }) }, { scripts: BUILT_SCRIPTS });
   return built;
+}
+
+/** The messages of a build with these settings, which must fail. */
+function messagesOf(settings: string): string {
+  return buildFailure(() => build(settings))
+    .problems.map((problem) => problem.message)
+    .join('\n');
 }
 
 function ratingButtons(source: BuiltSource, path: string): Array<string | undefined> {
@@ -75,13 +82,7 @@ describe("a topic's PDF version", () => {
     ['a file that is no PDF', 'pdf: files/a guide.txt', /a\.md:3: pdf 'files\/a guide\.txt' must name a \.pdf file/],
     ['a file outside the parcels', 'pdf: ../../outside.pdf', /a\.md:3: pdf '\.\.\/\.\.\/outside\.pdf' leads out of the source folder/],
   ])('stops the build for %s, naming the line', (_name, matter, message) => {
-    let error: unknown;
-    try {
-      withPdf(matter, { 'Mini/files/a guide.txt': 'text' });
-    } catch (caught) {
-      error = caught;
-    }
-    const problems = (error as { problems?: Array<{ file: string; line?: number; message: string }> }).problems ?? [];
+    const { problems } = buildFailure(() => withPdf(matter, { 'Mini/files/a guide.txt': 'text' }));
     expect(problems.map((p) => `${p.file.split('/').pop()}:${p.line}: ${p.message}`).join('\n')).toMatch(message);
   });
 });
@@ -150,14 +151,7 @@ describe('share links', () => {
     ['sharing: links\nshare_hosts:\n  twitter: "https://t.example/path"\n', /must be a scheme and host/],
     ['sharing: links\nshare_hosts:\n  myspace: "https://m.example"\n', /unknown key 'myspace'/],
   ])('refuse %j', (settings, message) => {
-    expect(() => build(settings)).toThrow();
-    let problems: string[] = [];
-    try {
-      build(settings);
-    } catch (error) {
-      problems = ((error as { problems?: Array<{ message: string }> }).problems ?? []).map((p) => p.message);
-    }
-    expect(problems.join('\n')).toMatch(message);
+    expect(messagesOf(settings)).toMatch(message);
   });
 });
 
@@ -195,12 +189,6 @@ describe('the comment thread', () => {
     ['settings:\n  disqus_id: "-site"\n', /setting 'disqus_id'/],
     ['comments_host: "https://disqus.com/embed"\nsettings:\n  disqus_id: site\n', /comments_host .* must be a scheme and host/],
   ])('refuses %j', (settings, message) => {
-    let problems: string[] = [];
-    try {
-      build(settings);
-    } catch (error) {
-      problems = ((error as { problems?: Array<{ message: string }> }).problems ?? []).map((p) => p.message);
-    }
-    expect(problems.join('\n')).toMatch(message);
+    expect(messagesOf(settings)).toMatch(message);
   });
 });

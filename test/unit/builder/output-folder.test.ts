@@ -6,7 +6,7 @@ import { BuildFailed } from '../../../builder/diagnostics';
 import { commitStaging, createStaging } from '../../../builder/output/atomic';
 import { PACKAGE_STATIC } from '../../../builder/package-files';
 import { SOUND_SOURCE } from '../../fixtures/broken/cases';
-import { runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
+import { buildFailure, runBuilder, temporaryFolder, writeTree, type SourceFile } from '../../support/helpsets';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -39,16 +39,6 @@ function snapshot(path: string): Record<string, string> {
   };
   visit(path, '.');
   return entries;
-}
-
-function failure(run: () => unknown): BuildFailed {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof BuildFailed) return error;
-    throw error;
-  }
-  throw new Error('the build did not fail');
 }
 
 const DOCUMENTS: Readonly<Record<string, SourceFile>> = {
@@ -154,7 +144,7 @@ describe('what the builder replaces at the output path', () => {
     const before = snapshot(parent);
     const src = source('new');
     if (outcome instanceof RegExp) {
-      const error = failure(() => buildHelpset({ source: src, out }));
+      const error = buildFailure(() => buildHelpset({ source: src, out }));
       expect(error.problems.map((problem) => problem.file)).toEqual([out]);
       expect(error.problems[0]!.message).toMatch(outcome);
       expect(snapshot(parent)).toEqual(before);
@@ -223,7 +213,7 @@ describe('the source and the output reached through links', () => {
     writeTree(src, SOUND_SOURCE);
     symlinkSync(src, join(parent, 'link'));
     const before = snapshot(parent);
-    const error = failure(() => buildHelpset({ source: src, out: join(parent, 'link', 'out') }));
+    const error = buildFailure(() => buildHelpset({ source: src, out: join(parent, 'link', 'out') }));
     // The source inside the build is also a file the builder did not write: either refusal holds.
     expect(error.problems.map((problem) => problem.message)).toContainEqual(expect.stringMatching(/must lie outside the source folder/));
     expect(snapshot(parent)).toEqual(before);
@@ -236,7 +226,7 @@ describe('the source and the output reached through links', () => {
     writeTree(join(out, 'src'), SOUND_SOURCE);
     symlinkSync(out, join(parent, 'link'));
     const before = snapshot(parent);
-    const error = failure(() => buildHelpset({ source: join(parent, 'link', 'src'), out }));
+    const error = buildFailure(() => buildHelpset({ source: join(parent, 'link', 'src'), out }));
     // The source inside the build is also a file the builder did not write: either refusal holds.
     expect(error.problems.map((problem) => problem.message)).toContainEqual(expect.stringMatching(/must lie outside the source folder/));
     expect(snapshot(parent)).toEqual(before);

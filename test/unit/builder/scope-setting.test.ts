@@ -2,11 +2,10 @@ import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildHelpset } from '../../../builder/build';
-import { BuildFailed } from '../../../builder/diagnostics';
 import { checkHelpset } from '../../../builder/check/index';
 import { byId, parseDoc, type Doc } from '../../../builder/check/dom';
 import { scriptNames } from '../../../builder/check/shell';
-import { BUILT_SCRIPTS, temporaryFolder, THREE_PARCELS } from '../../support/helpsets';
+import { BUILT_SCRIPTS, buildFailure, temporaryFolder, THREE_PARCELS } from '../../support/helpsets';
 
 // The contents file's switch of the search scope selector: what the shell and search pages
 // carry with it on and off, and the format check's view of both.
@@ -96,13 +95,7 @@ describe('the search scope selector setting', () => {
   });
 
   it('takes only true or false', () => {
-    let failure: unknown;
-    try {
-      buildWith('search_scope_selector: sometimes').remove();
-    } catch (error) {
-      failure = error;
-    }
-    expect(failure).toBeInstanceOf(BuildFailed);
-    expect((failure as BuildFailed).problems.map((problem) => problem.message).join('\n')).toMatch(/search_scope_selector/);
+    const failure = buildFailure(() => buildWith('search_scope_selector: sometimes').remove());
+    expect(failure.problems.map((problem) => problem.message).join('\n')).toMatch(/search_scope_selector/);
   });
 });

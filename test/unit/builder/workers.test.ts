@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BuildOptions } from '../../../builder/build';
 import { BuildFailed, type Problem } from '../../../builder/diagnostics';
-import { buildSource, buildToTemporary, FIXTURES, SAMPLE, type SourceFile } from '../../support/helpsets';
+import { buildFailure, buildSource, buildToTemporary, FIXTURES, SAMPLE, type SourceFile } from '../../support/helpsets';
 import { stripedPng } from '../../support/png';
 
 // Topics rendered in worker threads must give the help set a build in one thread gives, byte
@@ -69,15 +69,8 @@ describe('topics rendered in worker threads', () => {
   );
 
   it('report the errors of a source as one thread does: reading, rendering and links', () => {
-    const failure = (options: Partial<BuildOptions>): BuildFailed => {
-      try {
-        buildToTemporary(join(FIXTURES, 'several-errors'), options).remove();
-      } catch (error) {
-        if (error instanceof BuildFailed) return error;
-        throw error;
-      }
-      throw new Error('the build did not fail');
-    };
+    const failure = (options: Partial<BuildOptions>): BuildFailed =>
+      buildFailure(() => buildToTemporary(join(FIXTURES, 'several-errors'), options).remove());
     const one = failure(ONE_THREAD);
     const many = failure(WORKERS);
     expect(one.problems.length).toBeGreaterThan(10);
