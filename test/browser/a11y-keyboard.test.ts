@@ -67,6 +67,20 @@ async function expectFocus(page: Page, expected: Partial<Awaited<ReturnType<type
   await expect.poll(() => focused(page)).toMatchObject(expected);
 }
 
+/** Moves the focus into the page frame by the skip button, as a keyboard reader does. */
+async function enterPage(page: Page): Promise<void> {
+  await page.locator('#skip_to_page').focus();
+  await page.keyboard.press('Enter');
+  await expectFocus(page, { id: 'page_iframe' });
+}
+
+/** Has the page ask for one of its pictures in the lightbox. */
+async function askForLightbox(page: Page, folder: string): Promise<void> {
+  const src = `${folder}Plenuto/images/app-home.png`;
+  const request = JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 });
+  await page.frame({ name: 'connect_page' })!.evaluate((text) => parent.postMessage(text, '*'), request);
+}
+
 for (const scheme of SCHEMES) {
   test.describe(`${scheme}, desktop`, () => {
     test.use(VIEWPORTS.desktop);
@@ -198,16 +212,8 @@ for (const scheme of SCHEMES) {
       const folder = sample.folder(scheme);
       await page.goto(`${folder}index.html`);
       await waitForPage(page, 'Plenuto/welcome.html');
-      await page.locator('#skip_to_page').focus();
-      await page.keyboard.press('Enter');
-      await expectFocus(page, { id: 'page_iframe' });
-      const src = `${folder}Plenuto/images/app-home.png`;
-      await page
-        .frame({ name: 'connect_page' })!
-        .evaluate(
-          (text) => parent.postMessage(text, '*'),
-          JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }),
-        );
+      await enterPage(page);
+      await askForLightbox(page, folder);
       await expect(page.getByRole('dialog', { name: 'Image' })).toBeVisible();
       await expectFocus(page, { id: 'lightbox_close', role: 'button', name: 'Close' });
       for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
@@ -231,9 +237,7 @@ for (const scheme of SCHEMES) {
       const folder = sample.folder(scheme);
       await page.goto(`${folder}index.html#page/Plenuto/network_bands.html`);
       await waitForPage(page, 'Plenuto/network_bands.html');
-      await page.locator('#skip_to_page').focus();
-      await page.keyboard.press('Enter');
-      await expectFocus(page, { id: 'page_iframe' });
+      await enterPage(page);
       const frame = page.frame({ name: 'connect_page' })!;
       const inFrame = (): Promise<string> =>
         frame.evaluate(() =>
@@ -405,16 +409,8 @@ for (const scheme of SCHEMES) {
       expect(onResult).toBe(true);
       await page.keyboard.press('Enter');
       shown = (await waitForAnotherPage(page, shown)).href;
-      await page.locator('#skip_to_page').focus();
-      await page.keyboard.press('Enter');
-      await expectFocus(page, { id: 'page_iframe' });
-      const src = `${folder}Plenuto/images/app-home.png`;
-      await page
-        .frame({ name: 'connect_page' })!
-        .evaluate(
-          (text) => parent.postMessage(text, '*'),
-          JSON.stringify({ action: 'display_image', href: src, src, width: 2400, height: 1800 }),
-        );
+      await enterPage(page);
+      await askForLightbox(page, folder);
       await expectFocus(page, { id: 'lightbox_close' });
       await page.keyboard.press('Escape');
       await expectFocus(page, { id: 'page_iframe' });
