@@ -148,6 +148,8 @@ export class InBrowser_Object {
   private arrived = 0;
   private requested = 0;
   private current: Pipeline | undefined;
+  /** Whether the sorted word lists have been asked for. */
+  private indexing = false;
 
   constructor(
     private readonly host: SearchHost,
@@ -205,6 +207,18 @@ export class InBrowser_Object {
     this.host.Execute(query);
   };
 
+  /**
+   * Builds each record's sorted word list, one record per turn, so that no turn grows long.
+   * A visit that opens on a search shows its first results by scanning the words, which
+   * costs less than sorting them; the lists that later queries halve follow, once the first
+   * results after loading are written or cleared (an empty first query clears at once).
+   */
+  private indexWordsLater(): void {
+    if (this.indexing || !this.loaded()) return;
+    this.indexing = true;
+    for (const record of this.records()) schedule(this.host.window, () => wordIndexOf(record));
+  }
+
   private deliver(position: number, value: unknown): void {
     if (position >= this.expected) return;
     // A file that cannot be read is skipped: the other parcels stay searchable.
@@ -213,10 +227,6 @@ export class InBrowser_Object {
     if (!record) this.view.dataUnreadable?.({ position, whole: true });
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
-    // The record's sorted word list is built in a turn of its own, after the one that read
-    // the file and before the next step of loading, so neither turn grows long and no query
-    // waits for it.
-    if (record) schedule(this.host.window, () => wordIndexOf(record));
     // Only the last arrival runs the query: two files that arrive in one turn must not run it twice.
     if ((this.data_queue?.length ?? 0) > 0 || this.loaded()) schedule(this.host.window, this.loadDataQueue);
   }
@@ -383,6 +393,7 @@ export class InBrowser_Object {
       this.view.writeResults(
         pages,
         () => {
+          this.indexWordsLater();
           const callback = this.search_complete;
           if (callback) callback[1].call(callback[0], callback[0], undefined);
         },
@@ -395,5 +406,6 @@ export class InBrowser_Object {
   readonly clearAllResults = (): void => {
     this.current = undefined;
     this.view.clearResults();
+    this.indexWordsLater();
   };
 }

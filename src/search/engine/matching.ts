@@ -28,28 +28,49 @@ export interface MatchOutcome {
  */
 const indexes = new WeakMap<SearchIndexRecord, SortedWords>();
 
+/** Each record's index words in key order, read once: the list both ways of looking up start from. */
+const keyOrders = new WeakMap<SearchIndexRecord, readonly string[]>();
+
+/** A record's index words in key order. */
+export function indexWordsOf(record: SearchIndexRecord): readonly string[] {
+  let words = keyOrders.get(record);
+  if (!words) {
+    words = Object.keys(record.words);
+    keyOrders.set(record, words);
+  }
+  return words;
+}
+
 /**
- * The lookup structure of a record's index words, built on first use and kept with the
- * record. The engine builds it as a record arrives, so that no query pays for it.
+ * The lookup structure of a record's index words, built on first call and kept with the
+ * record. Sorting a large parcel's words takes longer than a query scanning them once, so
+ * the engine builds it only after the first results of a visit are shown; until then
+ * matching scans the words in key order.
  */
 export function wordIndexOf(record: SearchIndexRecord): SortedWords {
   let index = indexes.get(record);
   if (!index) {
-    index = new SortedWords(Object.keys(record.words));
+    index = new SortedWords(indexWordsOf(record));
     indexes.set(record, index);
   }
   return index;
+}
+
+/** Whether a record's sorted word list has been built. */
+export function hasWordIndex(record: SearchIndexRecord): boolean {
+  return indexes.has(record);
 }
 
 /** The index words of a record that a pattern matches, in key order. */
 export function candidates(record: SearchIndexRecord, matcher: Matcher): readonly string[] {
   const literal = matcher.literal;
   if (literal !== undefined && !matcher.prefix && !matcher.hasApostrophe) return hasOwn(record.words, literal) ? [literal] : [];
-  const index = wordIndexOf(record);
   const test = (word: string): boolean => matcher.test(word);
+  const lead = matcher.lead;
+  const index = indexes.get(record);
   // A pattern with no lead (one that starts with a wildcard) is tested on every word.
-  if (matcher.lead === '') return index.words.filter(test);
-  return index.startingWith(matcher.lead, test).map((position) => index.words[position]!);
+  if (!index || lead === '') return indexWordsOf(record).filter((word) => word.startsWith(lead) && test(word));
+  return index.startingWith(lead, test).map((position) => index.words[position]!);
 }
 
 /**

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import {
+  hasWordIndex,
   matchQuery,
   readWrappedValue,
   resultKey,
@@ -9,6 +10,7 @@ import {
   type PageRow,
   type SearchIndexRecord,
   type WordPairRecord,
+  wordIndexOf,
 } from '../../../src/search/engine/index';
 import type { Progress_Object } from '../../../src/common/index';
 import { stopWordMap } from '../../../src/search/words/index';
@@ -161,6 +163,32 @@ describe('loading the search data', () => {
       { key: 'P1 P', score: 3 },
     ]);
     expect(r.view.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a query', 'beta', 1, 0],
+    ['no query', '', 0, 1],
+  ])('with %s, the sorted word lists are built after the first results are written or cleared, not before', async (_, query, shows, clears) => {
+    const second = record([row('Q0', 'Q')], { beta: [0, 2] });
+    const r = rig({ '1_sx.js': EXAMPLE, '2_sx.js': second });
+    const indexed: boolean[] = [];
+    const write = r.view.writeResults.bind(r.view);
+    r.view.writeResults = (pages, done) => {
+      indexed.push(r.engine.records().some(hasWordIndex));
+      write(pages, done);
+    };
+    send(r, query);
+    await r.clock.drain();
+    expect([r.view.shown.length, r.view.clears]).toEqual([shows, clears]);
+    expect(indexed).toEqual(query === '' ? [] : [false]);
+    expect(r.engine.records().map(hasWordIndex)).toEqual([true, true]);
+    // The next query halves the lists, and finds what the scan found.
+    send(r, 'beta');
+    expect(await shown(r, shows + 1)).toEqual([
+      { key: 'P0 P', score: 4 },
+      { key: 'P1 P', score: 3 },
+      { key: 'Q0 Q', score: 2 },
+    ]);
   });
 
   it('a help set without parcels is loaded at once and finds nothing', async () => {
@@ -586,10 +614,18 @@ async function fastDisplay(records: readonly SearchIndexRecord[], query: string,
   return (await shown(r)).filter(({ score }) => score > 0);
 }
 
-function fast(records: readonly SearchIndexRecord[], query: string) {
+function matchedBy(records: readonly SearchIndexRecord[], query: string) {
   const { outcome, results } = matchQuery(query, { minimumLength: 3, stopWords: stopWordMap(), records: () => records });
   const matchedWords = Object.fromEntries([...outcome.matchedWords].map(([pattern, set]) => [pattern, [...set]]));
   return { results: [...results].map(([key, { score }]) => ({ key, score })), matchedWords };
+}
+
+/** The fast matching, both ways: scanning the records' words, then halving their sorted lists, which must agree. */
+function fast(records: readonly SearchIndexRecord[], query: string) {
+  const scanned = matchedBy(records, query);
+  for (const one of records) wordIndexOf(one);
+  expect(matchedBy(records, query)).toEqual(scanned);
+  return scanned;
 }
 
 describe('the fast matching', () => {
