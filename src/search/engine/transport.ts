@@ -1,4 +1,4 @@
-import { Browser, runGuarded } from '../../common/index';
+import { Browser, readOr, runGuarded } from '../../common/index';
 import { readWrappedValue, type Wrapper } from './record';
 
 /**
@@ -19,11 +19,15 @@ export class RequestTransport implements DataTransport {
   load(location: string, wrapper: Wrapper): Promise<unknown> {
     return new Promise((resolve) => {
       const request = Browser.GetAJAX(this.win);
+      const Decoder = (this.win as Window & typeof globalThis).TextDecoder;
       // Whatever the status: a failed request's text holds no wrapper, so it yields nothing.
-      request.onloadend = () => resolve(readWrappedValue(request.responseText ?? '', wrapper));
+      request.onloadend = () => resolve(readWrappedValue(responseTextOf(request, Decoder), wrapper));
       let sent = false;
       runGuarded(() => {
         request.open('GET', location);
+        // Taken as bytes and decoded at once: the request's own text is decoded piece by
+        // piece as a large file comes in, which costs the window's thread a good deal more.
+        if (typeof Decoder === 'function') request.responseType = 'arraybuffer';
         request.send();
         sent = true;
       });
@@ -34,6 +38,13 @@ export class RequestTransport implements DataTransport {
   arrive(): void {
     // Files fetched as text never call into the frame.
   }
+}
+
+/** A finished request's text, decoded from its bytes when it was asked for bytes (the files are UTF-8). */
+function responseTextOf(request: XMLHttpRequest, Decoder: typeof TextDecoder | undefined): string {
+  if (request.responseType !== 'arraybuffer') return request.responseText ?? '';
+  const bytes = request.response as ArrayBuffer | null;
+  return bytes && Decoder ? readOr(() => new Decoder().decode(bytes), '') : '';
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptTransport } from '../../../src/search/engine/index';
+import { INFO_WRAPPER, RequestTransport, ScriptTransport } from '../../../src/search/engine/index';
 
 /** A document whose script elements only record their listeners; a test plays the browser. */
 function fakeDocument() {
@@ -62,5 +62,38 @@ describe('loading data files as scripts', () => {
     transport.arrive({ own: true });
     transport.arrive({ again: true });
     expect(await request).toEqual({ own: true });
+  });
+});
+
+/** A request that answers at once with `body`, as bytes when asked for them and as text otherwise. */
+function fakeRequestWindow(body: string, decoder: boolean) {
+  const sent: { responseType: string }[] = [];
+  class FakeRequest {
+    responseType = '';
+    response: unknown = null;
+    responseText = '';
+    onloadend: (() => void) | null = null;
+    open(): void {}
+    send(): void {
+      sent.push({ responseType: this.responseType });
+      if (this.responseType === 'arraybuffer') this.response = new TextEncoder().encode(body).buffer;
+      else this.responseText = body;
+      this.onloadend?.();
+    }
+  }
+  const win = { XMLHttpRequest: FakeRequest, ...(decoder ? { TextDecoder } : {}) };
+  return { win: win as unknown as Window, sent };
+}
+
+describe('loading data files by request', () => {
+  const file = `var info = {"title":"What\u2019s new \u00e9t\u00e9 \u{1F600}"};Search.control.advance(info);`;
+  it.each([
+    ['as bytes, decoded at once', true, 'arraybuffer'],
+    ['as text where there is no decoder', false, ''],
+  ])('reads a file with letters beyond ASCII %s', async (_, decoder, responseType) => {
+    const { win, sent } = fakeRequestWindow(file, decoder);
+    const value = await new RequestTransport(win).load('Python_sx.js', INFO_WRAPPER);
+    expect(value).toEqual({ title: 'What\u2019s new \u00e9t\u00e9 \u{1F600}' });
+    expect(sent).toEqual([{ responseType }]);
   });
 });
