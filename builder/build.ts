@@ -132,7 +132,7 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
   const parcelIds = site.parcels.map((parcel) => parcel.spec.id);
   out.write('index.html', shellPage(helpset));
   out.write('connect/splash.html', splashPage(helpset));
-  out.write('connect/search.html', searchPage(helpset));
+  out.write('connect/search.html', searchPage(helpset, parcelIds));
   out.write(CONTEXTS_FILE, contextsFile(site));
   for (const parcel of site.parcels) {
     const id = parcel.spec.id;

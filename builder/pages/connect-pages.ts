@@ -1,6 +1,7 @@
 import { escapeAttribute, escapeText } from '../markup';
 import type { HelpsetDescription } from '../model';
 import { encodePath } from '../paths';
+import { toJson } from '../search/json';
 import { brandPicturePath } from './brand-files';
 import { globalization, htmlDocument, progressBar, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
 
@@ -39,8 +40,21 @@ export function splashPage(helpset: HelpsetDescription): string {
 export const SEARCH_FILTER_LINE =
   '<div id="search_filter_message_container">Searching in: <span id="search_filter_by_groups"></span></div>\n';
 
-/** The search page, which the shell loads into its search frame. */
-export function searchPage(helpset: HelpsetDescription): string {
+/** Id of the script element of the search page that lists the parcels' search data files as JSON. */
+export const SEARCH_FILES_ELEMENT_ID = 'vx_search_files';
+
+/**
+ * The list of every parcel's search data file, from the search page, in parcel order: the
+ * page asks for them as it starts, without waiting for the shell to name them. A JSON list
+ * in a script element of type "application/json", like the shell's settings.
+ */
+export function searchFilesElement(parcelIds: readonly string[]): string {
+  const files = parcelIds.map((id) => `../${encodePath(id)}_sx.js`);
+  return `<script type="application/json" id="${SEARCH_FILES_ELEMENT_ID}">${toJson(files).replaceAll('<', '\\u003c')}</script>\n`;
+}
+
+/** The search page, which the shell loads into its search frame; `parcelIds` in the order of the parcels list. */
+export function searchPage(helpset: HelpsetDescription, parcelIds: readonly string[] = []): string {
   const content =
     '<div id="vx_search_container"><div id="vx_search_content" role="main">\n' +
     '<h1 id="search_title">Search</h1>\n' +
@@ -56,6 +70,7 @@ export function searchPage(helpset: HelpsetDescription): string {
     title: 'Search',
     head:
       styleSheets(['../css/icons.css', '../css/progress.css', 'css/search.css']) +
+      searchFilesElement(parcelIds) +
       scripts(SEARCH_SCRIPTS.map((name) => `scripts/${name}.js`)),
     body: { onload: "Search.OnLoad('../index.html#search/');" },
     content,

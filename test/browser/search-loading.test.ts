@@ -32,6 +32,12 @@ function watchLoads(slow: string | undefined): string {
     if (loads.filter(([what]) => what === 'arrived').length === ${PARCELS.length - 1}) held.splice(0).forEach((go) => go());
   };
   const later = (name, go) => { if (name === slow) held.push(go); else go(); };
+  window.addEventListener('message', (event) => {
+    let action;
+    try { action = (typeof event.data === 'string' ? JSON.parse(event.data) : event.data).action; } catch {}
+    // Only those the page takes: one that comes before it listens is not heard.
+    if (action === 'search_connect_info' && window.Search && window.Search.dispatch) loads.push(['connect info', '']);
+  }, true);
   const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.open = function (method, location, ...rest) { this.__file = fileOf(location); return open.call(this, method, location, ...rest); };
@@ -78,10 +84,23 @@ for (const scheme of SCHEMES) {
       const errors = collectErrors(page);
       await openSearch(page, fixture.folder(scheme), 'lights');
       await results(page);
-      const log = await loads(page);
+      const log = (await loads(page)).filter(([what]) => what !== 'connect info');
       const firstArrival = log.findIndex(([what]) => what === 'arrived');
       expect(log.slice(0, firstArrival)).toEqual(PARCELS.map((parcel) => ['asked', `${parcel}_sx.js`]));
       expect(log.filter(([what]) => what === 'arrived')).toHaveLength(PARCELS.length);
+      expect(errors).toEqual([]);
+    });
+
+    test('the search page asks for the search data as it starts, before the shell names the files, and for each file once', async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await openSearch(page, fixture.folder(scheme), 'lights');
+      await results(page);
+      const log = await loads(page);
+      const asked = log.filter(([what]) => what === 'asked').map(([, name]) => name);
+      expect(asked).toEqual(PARCELS.map((parcel) => `${parcel}_sx.js`));
+      expect(log.findIndex(([what]) => what === 'asked')).toBeLessThan(log.findIndex(([what]) => what === 'connect info'));
       expect(errors).toEqual([]);
     });
 

@@ -3,7 +3,7 @@ import { ComparePageWithScore, ParseSearchWords, type LookupResult } from '../qu
 import { stopWordMap } from '../words/index';
 import { runBounded } from './bounded';
 import { combineMatches, type Results } from './combine';
-import { matchRecords, wordIndexOf, type MatchOutcome, type ScoredPage } from './matching';
+import { indexWordsOf, matchRecords, wordIndexOf, type MatchOutcome, type ScoredPage } from './matching';
 import { makePatterns, type PatternPlan } from './patterns';
 import { keepResultsWithPhrases, type PhraseContext } from './phrase';
 import {
@@ -144,6 +144,8 @@ export class InBrowser_Object {
 
   private readonly transport: DataTransport;
   private readonly pairsRequests = new Map<string, Promise<WordPairRecord | undefined>>();
+  /** Search data files asked for before the shell named them, by location, until loading takes them. */
+  private readonly early = new Map<string, Promise<unknown>>();
   private expected = 0;
   private arrived = 0;
   private requested = 0;
@@ -195,7 +197,9 @@ export class InBrowser_Object {
         const next = this.data_queue.shift();
         if (!next) break;
         this.requested++;
-        void this.transport.load(next.location, INFO_WRAPPER).then(guarded((value: unknown) => this.deliver(next.position, value)));
+        const asked = this.early.get(next.location) ?? this.transport.load(next.location, INFO_WRAPPER);
+        this.early.delete(next.location);
+        void asked.then(guarded((value: unknown) => this.deliver(next.position, value)));
       }
       return;
     }
@@ -206,6 +210,20 @@ export class InBrowser_Object {
     this.host.query = query;
     this.host.Execute(query);
   };
+
+  /**
+   * Asks for search data files before the shell's connect info names them (the search page
+   * lists them), so that they are on their way, or read, by the time it does. Loading takes
+   * a file from here when the connect info lists its location, and asks again for any it
+   * lists that is not here; a file asked for here that the connect info does not list is
+   * never searched.
+   */
+  prefetch(locations: readonly string[]): void {
+    if (this.data_queue) return;
+    for (const location of locations.slice(0, DATA_AT_ONCE)) {
+      if (!this.early.has(location)) this.early.set(location, this.transport.load(location, INFO_WRAPPER));
+    }
+  }
 
   /**
    * Builds each record's sorted word list, one record per turn, so that no turn grows long.
@@ -227,6 +245,9 @@ export class InBrowser_Object {
     if (!record) this.view.dataUnreadable?.({ position, whole: true });
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
+    // Every query scans a record's words until their sorted list is built: they are read
+    // from the record in a turn of their own.
+    if (record) schedule(this.host.window, () => indexWordsOf(record));
     // Only the last arrival runs the query: two files that arrive in one turn must not run it twice.
     if ((this.data_queue?.length ?? 0) > 0 || this.loaded()) schedule(this.host.window, this.loadDataQueue);
   }

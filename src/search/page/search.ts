@@ -47,6 +47,27 @@ const ENTRY_HEIGHT_PX = 90;
  */
 export const ANNOUNCE_INTERVAL_MS = 200;
 
+/** Id of the element in which the search page lists the parcels' search data files. */
+export const SEARCH_FILES_ELEMENT_ID = 'vx_search_files';
+
+/**
+ * The search data files the page lists, as absolute locations: a JSON list of locations
+ * relative to the page. Nothing when the page lists none or the list cannot be read; a
+ * location that is no text is left out.
+ */
+export function listedSearchFiles(doc: Document): string[] {
+  const element = doc.getElementById(SEARCH_FILES_ELEMENT_ID);
+  if (!element) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(element.textContent ?? '');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is string => typeof entry === 'string').map((entry) => new URL(entry, doc.baseURI).href);
+}
+
 /** A scope entry of the shell's scope selector, as far as group titles need it. */
 interface ScopeEntry {
   title?: unknown;
@@ -178,6 +199,7 @@ export class SearchPage implements SearchHost, ResultsView {
     Message.Listen(this.window, this.Listen);
     this.control = new InBrowser_Object(this, this, this.engine);
     this.control.setSearchCompleteCallback(this, () => this.onSearchComplete());
+    runGuarded(() => this.control?.prefetch(listedSearchFiles(this.document)));
     // The result links' handler comes first: every click is told to the shell after it.
     this.document.addEventListener('click', guarded(this.takeResultClick));
     this.document.addEventListener('click', guarded(this.SendWindowClicked));

@@ -173,6 +173,19 @@ describe('parcel and index files', () => {
   });
 });
 
+describe('the search page', () => {
+  it("lists every parcel's search data file, each one a file the build wrote, before its scripts", () => {
+    const search = doc('connect/search.html');
+    const list = byId(search, 'vx_search_files')!;
+    expect(attr(list, 'type')).toBe('application/json');
+    const files = JSON.parse(text(list)) as string[];
+    expect(files.sort()).toEqual(['../Cameras_sx.js', '../Lights_sx.js', '../Router_sx.js']);
+    for (const file of files) expect(existsSync(join(fixture.out, 'connect', file))).toBe(true);
+    const scripts = byTag(search, 'script');
+    expect(scripts.indexOf(list)).toBe(0);
+  });
+});
+
 describe('Markdown details', () => {
   let built: BuiltSource;
   beforeAll(() => {

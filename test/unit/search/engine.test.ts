@@ -191,6 +191,29 @@ describe('loading the search data', () => {
     ]);
   });
 
+  it('takes the files asked for before the connect info named them, asks once for each, and searches only those it names', async () => {
+    const r = rig({
+      '1_sx.js': record([row('A', 'a')], { alpha: [0, 1] }),
+      '2_sx.js': record([row('B', 'b')], { alpha: [0, 1] }),
+      'old_sx.js': record([row('X', 'x')], { alpha: [0, 9] }),
+    });
+    r.engine.prefetch(['1_sx.js', 'old_sx.js']);
+    expect(r.transport.requested).toEqual(['1_sx.js', 'old_sx.js']);
+    await r.clock.drain();
+    // The connect info names 1 and 2: 1 is taken as it came, 2 is asked for now, and the
+    // file it does not name stays out of the results.
+    r.host.connect_info = { ...r.host.connect_info!, parcel_sx: ['1_sx.js', '2_sx.js'] };
+    send(r, 'alpha');
+    expect(await shown(r)).toEqual([
+      { key: 'A a', score: 1 },
+      { key: 'B b', score: 1 },
+    ]);
+    expect(r.transport.requested).toEqual(['1_sx.js', 'old_sx.js', '2_sx.js']);
+    // Once loading has begun, the shell's list is the only one.
+    r.engine.prefetch(['old_sx.js', '3_sx.js']);
+    expect(r.transport.requested).toHaveLength(3);
+  });
+
   it('a help set without parcels is loaded at once and finds nothing', async () => {
     const r = rig({});
     send(r, 'alpha');
