@@ -33,10 +33,11 @@ function watchLoads(slow: string | undefined): string {
   };
   const later = (name, go) => { if (name === slow) held.push(go); else go(); };
   window.addEventListener('message', (event) => {
-    let action;
-    try { action = (typeof event.data === 'string' ? JSON.parse(event.data) : event.data).action; } catch {}
+    let record = {};
+    try { record = (typeof event.data === 'string' ? JSON.parse(event.data) : event.data) || {}; } catch {}
+    const action = record.action;
     // Only those the page takes: one that comes before it listens is not heard.
-    if (action === 'search_connect_info' && window.Search && window.Search.dispatch) loads.push(['connect info', '']);
+    if (action === 'search_connect_info' && window.Search && window.Search.dispatch) loads.push(['connect info', String(record.query)]);
   }, true);
   const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
@@ -101,6 +102,16 @@ for (const scheme of SCHEMES) {
       const asked = log.filter(([what]) => what === 'asked').map(([, name]) => name);
       expect(asked).toEqual(PARCELS.map((parcel) => `${parcel}_sx.js`));
       expect(log.findIndex(([what]) => what === 'asked')).toBeLessThan(log.findIndex(([what]) => what === 'connect info'));
+      expect(errors).toEqual([]);
+    });
+
+    test("a search location's query comes with the shell's first answer to the search page, which runs it at once", async ({ page }) => {
+      const errors = collectErrors(page);
+      await openSearch(page, fixture.folder(scheme), 'lights');
+      await results(page);
+      const infos = (await loads(page)).filter(([what]) => what === 'connect info').map(([, query]) => query);
+      expect(infos[0]).toBe('lights');
+      expect(infos.every((query) => query === 'lights')).toBe(true);
       expect(errors).toEqual([]);
     });
 

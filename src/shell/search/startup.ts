@@ -1,6 +1,7 @@
 import { guarded } from '../../common/index';
 import type { ShellState } from '../state';
 import { takeEarlyAnnouncement } from './early';
+import { searchQueryOf } from './location';
 import { OnSearchPageLoad } from './messages';
 import { OnSearchInput, ReportSearchText } from './search';
 
@@ -19,6 +20,20 @@ export function StartSearchIntegration(c: ShellState): void {
       'blur',
       guarded(() => ReportSearchText(c)),
     );
+  takeQueryFromLocation(c);
   const announcement = takeEarlyAnnouncement(c.window);
   if (announcement) OnSearchPageLoad(c, announcement.dimensions);
+}
+
+/**
+ * A shell opened at a search location knows its query from the start. It is the current
+ * query at once, so that the answer to the search frame's announcement carries it and the
+ * frame runs it as soon as its search data is in, rather than only once the parcels have
+ * loaded and the routing sends it again. A location that also scopes the search waits for
+ * the routing, which sets the scope first: the frame would otherwise search unscoped.
+ */
+function takeQueryFromLocation(c: ShellState): void {
+  const handler = c.url_handler_object;
+  if (!c.search_div || handler.search === undefined || handler.context !== undefined || handler.scope !== undefined) return;
+  c.search_query = searchQueryOf(handler.search);
 }
