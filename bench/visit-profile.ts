@@ -8,7 +8,10 @@
 //     each with what it ran.
 // Times are ms from the navigation's start.
 //
-//   npm run build && npx tsx bench/python-docs/build.ts --out /tmp/py && npx tsx bench/visit-profile.ts --helpset /tmp/py [--query socket] [--rounds 1] [--tasks 2]
+//   npm run build && npx tsx bench/python-docs/build.ts --out /tmp/py && npx tsx bench/visit-profile.ts --helpset /tmp/py [--query socket] [--rounds 1] [--tasks 2] [--cpu]
+//
+// With --cpu, a sampling profile names the script functions of each task and the hottest
+// overall (build with `npx tsx tools/build.ts --no-minify` and rebuild the help set for names).
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../tools/chromium';
 import { serveCached } from './cached-server';
@@ -56,7 +59,7 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (message: { value: TraceEvent[] }) => events.push(...message.value));
+  cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
   const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   const cpu = process.argv.includes('--cpu');
   if (cpu) {
@@ -66,7 +69,9 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
   }
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+    },
   });
   try {
     await page.goto(url, { waitUntil: 'domcontentloaded' });
@@ -77,7 +82,10 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
         await page.waitForTimeout(10);
       }
     })();
-    await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, { polling: 5, timeout: 60_000 });
+    await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, {
+      polling: 5,
+      timeout: 60_000,
+    });
     // Let the rest of the start-up (the first page, the remaining parcels) show in the trace too.
     await page.waitForTimeout(400);
     const origin = await page.evaluate(() => performance.timeOrigin);
@@ -96,28 +104,41 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
           return list;
         })
         .catch(() => []);
-      resources.push(...entries.map(([s, e, n, t]) => [s - origin, e - origin, n, `${each.name() || (each === page.mainFrame() ? 'shell' : '?')} ${t}`] as [number, number, string, string]));
+      resources.push(
+        ...entries.map(
+          ([s, e, n, t]) =>
+            [s - origin, e - origin, n, `${each.name() || (each === page.mainFrame() ? 'shell' : '?')} ${t}`] as [
+              number,
+              number,
+              string,
+              string,
+            ],
+        ),
+      );
     }
     await cdp.send('Tracing.end');
     await ended;
     const lines: string[] = [];
-    if (cpu) {
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-      lines.push(...hotFunctions(profile, origin, first));
-    }
+    const profile = cpu ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined;
+    if (profile) lines.push(...hotFunctions(profile, first));
     lines.push(`first result at ${first.toFixed(1)} ms`);
     lines.push('  requests (start → end, window, kind, file):');
     for (const [s, e, n, t] of resources.sort((a, b) => a[0] - b[0]))
       lines.push(`    ${s.toFixed(1).padStart(7)} → ${e.toFixed(1).padStart(7)}  ${t.padEnd(28)} ${n.replace(/^https?:\/\/[^/]+\//, '')}`);
     lines.push('  events:');
-    for (const [at, who, what] of log.sort((a, b) => a[0] - b[0])) lines.push(`    ${(at - origin).toFixed(1).padStart(7)}  ${who.padEnd(16)} ${what}`);
+    for (const [at, who, what] of log.sort((a, b) => a[0] - b[0]))
+      lines.push(`    ${(at - origin).toFixed(1).padStart(7)}  ${who.padEnd(16)} ${what}`);
     // The renderer's main thread: the thread of the top-level tasks that ran the page's scripts.
     const navStart = events.find((event) => event.name === 'navigationStart' || event.name === 'NavigationTiming');
     const mainTid = events.find((event) => event.name === 'ParseHTML')?.tid;
     const zero = (navStart?.ts ?? 0) / 1000;
     const offset = (ts: number): number => ts / 1000 - zero;
-    const tasksOnMain = events.filter((event) => event.tid === mainTid && event.ph === 'X' && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'));
-    const inner = events.filter((event) => event.tid === mainTid && event.ph === 'X' && event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask');
+    const tasksOnMain = events.filter(
+      (event) => event.tid === mainTid && event.ph === 'X' && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'),
+    );
+    const inner = events.filter(
+      (event) => event.tid === mainTid && event.ph === 'X' && event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask',
+    );
     lines.push(`  main-thread tasks of ${tasks} ms or more (start, duration, what):`);
     let busy = 0;
     for (const task of tasksOnMain) {
@@ -128,7 +149,34 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
       if (duration < tasks) continue;
       const within = inner
         .filter((event) => event.ts >= task.ts && event.ts <= task.ts + (task.dur ?? 0) && (event.dur ?? 0) / 1000 >= 1)
-        .filter((event) => ['EvaluateScript', 'FunctionCall', 'ParseHTML', 'Layout', 'UpdateLayoutTree', 'ParseAuthorStyleSheet', 'XHRLoad', 'XHRReadyStateChange', 'TimerFire', 'EventDispatch', 'v8.compile', 'v8.parseOnBackground', 'Paint', 'PrePaint', 'Commit', 'FireAnimationFrame', 'HitTest', 'ScheduleStyleRecalculation', 'v8.evaluateModule', 'MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GC_MARK_COMPACTOR', 'BlinkGC.AtomicPhase'].includes(event.name))
+        .filter((event) =>
+          [
+            'EvaluateScript',
+            'FunctionCall',
+            'ParseHTML',
+            'Layout',
+            'UpdateLayoutTree',
+            'ParseAuthorStyleSheet',
+            'XHRLoad',
+            'XHRReadyStateChange',
+            'TimerFire',
+            'EventDispatch',
+            'v8.compile',
+            'v8.parseOnBackground',
+            'Paint',
+            'PrePaint',
+            'Commit',
+            'FireAnimationFrame',
+            'HitTest',
+            'ScheduleStyleRecalculation',
+            'v8.evaluateModule',
+            'MajorGC',
+            'MinorGC',
+            'V8.GCScavenger',
+            'V8.GC_MARK_COMPACTOR',
+            'BlinkGC.AtomicPhase',
+          ].includes(event.name),
+        )
         .slice(0, 6)
         .map((event) => {
           const data = event.args?.data ?? {};
@@ -136,6 +184,7 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
           return `${event.name}${where ? `(${where}${data['functionName'] && data['url'] ? ` ${String(data['functionName'])}` : ''})` : ''} ${((event.dur ?? 0) / 1000).toFixed(1)}`;
         });
       lines.push(`    ${start.toFixed(1).padStart(7)}  ${duration.toFixed(1).padStart(6)}  ${within.join(', ')}`);
+      if (profile) lines.push(`             js: ${samplesWithin(profile, task.ts, task.ts + (task.dur ?? 0))}`);
     }
     lines.push(`  main thread busy before the first result: ${busy.toFixed(0)} ms of ${first.toFixed(0)}`);
     return { first, lines };
@@ -151,12 +200,31 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** The functions that took the most time of their own before the first result, from a sampling profile. */
-function hotFunctions(profile: CpuProfile, origin: number, first: number): string[] {
+/** The functions with the most samples of their own between two trace times (µs, the same clock). */
+function samplesWithin(profile: CpuProfile, from: number, to: number): string {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
-  // Profile times are on the monotonic clock in µs; the page's origin is wall-clock ms, so
-  // samples are placed by their offset from the profile's own start, taken as the navigation's.
+  let at = profile.startTime;
+  profile.samples.forEach((id, n) => {
+    const delta = profile.timeDeltas[n] ?? 0;
+    at += delta;
+    if (at < from || at > to) return;
+    const frame = byId.get(id)!.callFrame;
+    const key = `${frame.functionName || '(anon)'}@${frame.url.split('/').slice(-2).join('/')}`;
+    self.set(key, (self.get(key) ?? 0) + delta / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([key, ms]) => `${key} ${ms.toFixed(1)}`)
+    .join(', ');
+}
+
+/** The functions that took the most time of their own before the first result, from a sampling profile. */
+function hotFunctions(profile: CpuProfile, first: number): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  // Samples are placed by their offset from the profile's start, which is about the navigation's.
   let at = 0;
   profile.samples.forEach((id, n) => {
     const delta = profile.timeDeltas[n] ?? 0;
@@ -166,8 +234,13 @@ function hotFunctions(profile: CpuProfile, origin: number, first: number): strin
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^https?:\/\/[^/]+\//, '')}:${frame.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + delta / 1000);
   });
-  void origin;
-  return ['  hottest functions (self ms, up to the first result):', ...[...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, ms]) => `    ${ms.toFixed(1).padStart(6)}  ${key}`)];
+  return [
+    '  hottest functions (self ms, up to the first result):',
+    ...[...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([key, ms]) => `    ${ms.toFixed(1).padStart(6)}  ${key}`),
+  ];
 }
 
 async function main(): Promise<void> {

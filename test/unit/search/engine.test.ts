@@ -168,28 +168,31 @@ describe('loading the search data', () => {
   it.each([
     ['a query', 'beta', 1, 0],
     ['no query', '', 0, 1],
-  ])('with %s, the sorted word lists are built after the first results are written or cleared, not before', async (_, query, shows, clears) => {
-    const second = record([row('Q0', 'Q')], { beta: [0, 2] });
-    const r = rig({ '1_sx.js': EXAMPLE, '2_sx.js': second });
-    const indexed: boolean[] = [];
-    const write = r.view.writeResults.bind(r.view);
-    r.view.writeResults = (pages, done) => {
-      indexed.push(r.engine.records().some(hasWordIndex));
-      write(pages, done);
-    };
-    send(r, query);
-    await r.clock.drain();
-    expect([r.view.shown.length, r.view.clears]).toEqual([shows, clears]);
-    expect(indexed).toEqual(query === '' ? [] : [false]);
-    expect(r.engine.records().map(hasWordIndex)).toEqual([true, true]);
-    // The next query halves the lists, and finds what the scan found.
-    send(r, 'beta');
-    expect(await shown(r, shows + 1)).toEqual([
-      { key: 'P0 P', score: 4 },
-      { key: 'P1 P', score: 3 },
-      { key: 'Q0 Q', score: 2 },
-    ]);
-  });
+  ])(
+    'with %s, the sorted word lists are built after the first results are written or cleared, not before',
+    async (_, query, shows, clears) => {
+      const second = record([row('Q0', 'Q')], { beta: [0, 2] });
+      const r = rig({ '1_sx.js': EXAMPLE, '2_sx.js': second });
+      const indexed: boolean[] = [];
+      const write = r.view.writeResults.bind(r.view);
+      r.view.writeResults = (pages, done) => {
+        indexed.push(r.engine.records().some(hasWordIndex));
+        write(pages, done);
+      };
+      send(r, query);
+      await r.clock.drain();
+      expect([r.view.shown.length, r.view.clears]).toEqual([shows, clears]);
+      expect(indexed).toEqual(query === '' ? [] : [false]);
+      expect(r.engine.records().map(hasWordIndex)).toEqual([true, true]);
+      // The next query halves the lists, and finds what the scan found.
+      send(r, 'beta');
+      expect(await shown(r, shows + 1)).toEqual([
+        { key: 'P0 P', score: 4 },
+        { key: 'P1 P', score: 3 },
+        { key: 'Q0 Q', score: 2 },
+      ]);
+    },
+  );
 
   it('takes the files asked for before the connect info named them, asks once for each, and searches only those it names', async () => {
     const r = rig({
