@@ -1,5 +1,5 @@
 import type { CheckContext } from './context';
-import { attr, byId, byTag, children, contains, descendants, hasClasses, text } from './dom';
+import { attr, byId, byTag, children, contains, descendants, hasClasses, text, type Doc } from './dom';
 import { checkProgressBar, loadsScopeSelector, scriptNames } from './shell';
 
 /** Checks the splash page and the search page in `connect/`. */
@@ -99,7 +99,43 @@ function checkSearch(ctx: CheckContext): void {
       path,
       '#search_results_count_message must read "Search results found: " (with its blank)',
     );
+  checkSearchFiles(ctx, doc, path);
   const progress = byId(doc, 'progress');
   ctx.expect(progress !== undefined && /display:\s*none/.test(attr(progress, 'style') ?? ''), path, 'the progress bar must start hidden');
   checkProgressBar(ctx, doc, progress);
+}
+
+/**
+ * The search page's list of search data files, where it has one: a JSON list of locations
+ * of search data files ("_sx.js") of the help set, relative to the page. The list only lets
+ * the page ask for them early, so a page without it still searches.
+ */
+function checkSearchFiles(ctx: CheckContext, doc: Doc, path: string): void {
+  const element = byId(doc, 'vx_search_files');
+  if (!element) return;
+  if (!ctx.expect(attr(element, 'type') === 'application/json', path, '#vx_search_files must be a script of type application/json')) return;
+  let files: unknown;
+  try {
+    files = JSON.parse(text(element));
+  } catch {
+    ctx.fail(path, 'the list of search data files (#vx_search_files) is not valid JSON');
+    return;
+  }
+  if (!ctx.expect(Array.isArray(files), path, 'the list of search data files (#vx_search_files) must be a JSON list')) return;
+  for (const file of files as unknown[]) {
+    const local = typeof file === 'string' && file.startsWith('../') && file.endsWith('_sx.js') ? decoded(file.slice(3)) : undefined;
+    ctx.expect(
+      local !== undefined && !local.includes('/') && ctx.isFile(local),
+      path,
+      `the list of search data files names ${JSON.stringify(file)}, which is no search data file of the help set`,
+    );
+  }
+}
+
+function decoded(location: string): string | undefined {
+  try {
+    return decodeURIComponent(location);
+  } catch {
+    return undefined;
+  }
 }

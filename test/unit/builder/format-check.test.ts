@@ -49,6 +49,16 @@ describe('the format check on broken help sets', () => {
       /index\.html: no element #search_input/,
     ],
     [
+      'a search page that lists a search data file the help set lacks',
+      replace('connect/search.html', '"..\\u002FRouter_sx.js"', '"..\\u002FRouter2_sx.js"'),
+      /connect\/search\.html: the list of search data files names "\.\.\/Router2_sx\.js"/,
+    ],
+    [
+      'a search page whose list of search data files is no JSON list',
+      replace('connect/search.html', /(id="vx_search_files">)[^<]*/, '$1{"files":1}'),
+      /connect\/search\.html: the list of search data files \(#vx_search_files\) must be a JSON list/,
+    ],
+    [
       'a shell page with its scripts out of order',
       replace(
         'index.html',
