@@ -70,7 +70,7 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+      includedCategories: ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-devtools.timeline', ...(process.argv.includes('--all-events') ? ['blink', 'v8', 'navigation', 'toplevel'] : [])],
     },
   });
   try {
@@ -150,6 +150,7 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
       const within = inner
         .filter((event) => event.ts >= task.ts && event.ts <= task.ts + (task.dur ?? 0) && (event.dur ?? 0) / 1000 >= 1)
         .filter((event) =>
+          process.argv.includes('--all-events') ||
           [
             'EvaluateScript',
             'FunctionCall',
@@ -177,7 +178,7 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
             'BlinkGC.AtomicPhase',
           ].includes(event.name),
         )
-        .slice(0, 6)
+        .slice(0, process.argv.includes('--all-events') ? 12 : 6)
         .map((event) => {
           const data = event.args?.data ?? {};
           const where = String(data['url'] ?? data['functionName'] ?? data['type'] ?? '').replace(/^https?:\/\/[^/]+\//, '');

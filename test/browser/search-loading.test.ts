@@ -115,6 +115,19 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
+    test('the search page read on its own by a crawler asks for no search data', async ({ browser }) => {
+      const context = await browser.newContext({ userAgent: 'Mozilla/5.0 (compatible; HelpsetCheck bot/1.0)' });
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      await page.addInitScript({ content: watchLoads(undefined).replace("window.name !== 'connect_search'", 'window.top !== window') });
+      await page.goto(`${fixture.folder(scheme)}connect/search.html`);
+      // The page starts (it is not sent to the shell), and asks for nothing as it does.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { Search: { loading: boolean } }).Search.loading)).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { __loads: unknown[] }).__loads)).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
     for (const slow of PARCELS)
       test(`with ${slow}'s search data arriving last, the results and their order are the same`, async ({ browser }) => {
         const reference = await browser.newPage();

@@ -199,7 +199,8 @@ export class SearchPage implements SearchHost, ResultsView {
     Message.Listen(this.window, this.Listen);
     this.control = new InBrowser_Object(this, this, this.engine);
     this.control.setSearchCompleteCallback(this, () => this.onSearchComplete());
-    runGuarded(() => this.control?.prefetch(listedSearchFiles(this.document)));
+    // Inside the shell's frame only: a page read on its own (a crawler's) is never searched.
+    if (this.window.parent !== this.window) runGuarded(() => this.control?.prefetch(listedSearchFiles(this.document)));
     // The result links' handler comes first: every click is told to the shell after it.
     this.document.addEventListener('click', guarded(this.takeResultClick));
     this.document.addEventListener('click', guarded(this.SendWindowClicked));

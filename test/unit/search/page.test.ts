@@ -6,6 +6,7 @@ import {
   formatCount,
   handoffLocation,
   handoffRecord,
+  listedSearchFiles,
   normaliseQuery,
   redirectTarget,
   resultEntry,
@@ -93,6 +94,24 @@ describe('a result entry', () => {
     const bare = resultEntry(document, page('content-page', ''), undefined);
     expect(bare.querySelector('.search_result_summary')).toBeNull();
     expect(bare.querySelector('.search_result_group_name')).toBeNull();
+  });
+});
+
+describe("the page's list of search data files", () => {
+  it.each([
+    [
+      'locations relative to the page, as absolute ones',
+      '["..\\u002FRouter_sx.js","../Two%20Words_sx.js"]',
+      ['http://help.test/Router_sx.js', 'http://help.test/Two%20Words_sx.js'],
+    ],
+    ['only the texts of a list', '["../A_sx.js", 3, null]', ['http://help.test/A_sx.js']],
+    ['nothing for a list that is no JSON', '["../A_sx.js"', []],
+    ['nothing for JSON that is no list', '{"files":["../A_sx.js"]}', []],
+  ])('reads %s', (_, json, expected) => {
+    document.head.innerHTML = `<script type="application/json" id="vx_search_files">${json}</script>`;
+    expect(listedSearchFiles(document)).toEqual(expected);
+    document.head.innerHTML = '';
+    expect(listedSearchFiles(document)).toEqual([]);
   });
 });
 
