@@ -11,7 +11,8 @@
 //   npm run build && npx tsx bench/python-docs/build.ts --out /tmp/py && npx tsx bench/visit-profile.ts --helpset /tmp/py [--query socket] [--rounds 1] [--tasks 2] [--cpu]
 //
 // With --cpu, a sampling profile names the script functions of each task and the hottest
-// overall (build with `npx tsx tools/build.ts --no-minify` and rebuild the help set for names).
+// overall (build with `npx tsx tools/build.ts --no-minify` and rebuild the help set for names);
+// with --all-events, every trace event inside each task is named.
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../tools/chromium';
 import { serveCached } from './cached-server';
@@ -70,7 +71,14 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-devtools.timeline', ...(process.argv.includes('--all-events') ? ['blink', 'v8', 'navigation', 'toplevel'] : [])],
+      includedCategories: [
+        'devtools.timeline',
+        'blink.user_timing',
+        'loading',
+        'v8.execute',
+        'disabled-by-default-devtools.timeline',
+        ...(process.argv.includes('--all-events') ? ['blink', 'v8', 'navigation', 'toplevel'] : []),
+      ],
     },
   });
   try {
@@ -149,34 +157,35 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
       if (duration < tasks) continue;
       const within = inner
         .filter((event) => event.ts >= task.ts && event.ts <= task.ts + (task.dur ?? 0) && (event.dur ?? 0) / 1000 >= 1)
-        .filter((event) =>
-          process.argv.includes('--all-events') ||
-          [
-            'EvaluateScript',
-            'FunctionCall',
-            'ParseHTML',
-            'Layout',
-            'UpdateLayoutTree',
-            'ParseAuthorStyleSheet',
-            'XHRLoad',
-            'XHRReadyStateChange',
-            'TimerFire',
-            'EventDispatch',
-            'v8.compile',
-            'v8.parseOnBackground',
-            'Paint',
-            'PrePaint',
-            'Commit',
-            'FireAnimationFrame',
-            'HitTest',
-            'ScheduleStyleRecalculation',
-            'v8.evaluateModule',
-            'MajorGC',
-            'MinorGC',
-            'V8.GCScavenger',
-            'V8.GC_MARK_COMPACTOR',
-            'BlinkGC.AtomicPhase',
-          ].includes(event.name),
+        .filter(
+          (event) =>
+            process.argv.includes('--all-events') ||
+            [
+              'EvaluateScript',
+              'FunctionCall',
+              'ParseHTML',
+              'Layout',
+              'UpdateLayoutTree',
+              'ParseAuthorStyleSheet',
+              'XHRLoad',
+              'XHRReadyStateChange',
+              'TimerFire',
+              'EventDispatch',
+              'v8.compile',
+              'v8.parseOnBackground',
+              'Paint',
+              'PrePaint',
+              'Commit',
+              'FireAnimationFrame',
+              'HitTest',
+              'ScheduleStyleRecalculation',
+              'v8.evaluateModule',
+              'MajorGC',
+              'MinorGC',
+              'V8.GCScavenger',
+              'V8.GC_MARK_COMPACTOR',
+              'BlinkGC.AtomicPhase',
+            ].includes(event.name),
         )
         .slice(0, process.argv.includes('--all-events') ? 12 : 6)
         .map((event) => {
