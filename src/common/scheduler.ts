@@ -47,3 +47,21 @@ export function scheduleFrame(win: Window, task: () => void): void {
   if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(run);
   win.setTimeout(run, FRAME_FALLBACK_MS);
 }
+
+/** Longest idle work waits where the window is never idle. */
+export const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Work that can wait until the window has nothing else to do: at an idle period, or after
+ * `IDLE_TIMEOUT_MS` at the latest; where the window has no idle callbacks, a zero-delay
+ * task. Work that only makes later work faster goes here, so that it never holds back
+ * what the reader waits for.
+ */
+export function scheduleIdle(win: Window, task: () => void): void {
+  const idle = (win as Window & typeof globalThis).requestIdleCallback;
+  if (typeof idle !== 'function') {
+    schedule(win, task);
+    return;
+  }
+  idle.call(win, () => runGuarded(task), { timeout: IDLE_TIMEOUT_MS });
+}

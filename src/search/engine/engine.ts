@@ -1,4 +1,4 @@
-import { Progress_Object, schedule, guarded, type SearchConnectInfoMessage, type Synonyms } from '../../common/index';
+import { Progress_Object, schedule, scheduleIdle, guarded, type SearchConnectInfoMessage, type Synonyms } from '../../common/index';
 import { ComparePageWithScore, ParseSearchWords, type LookupResult } from '../query/index';
 import { stopWordMap } from '../words/index';
 import { runBounded } from './bounded';
@@ -229,12 +229,13 @@ export class InBrowser_Object {
    * Builds each record's sorted word list, one record per turn, so that no turn grows long.
    * A visit that opens on a search shows its first results by scanning the words, which
    * costs less than sorting them; the lists that later queries halve follow, once the first
-   * results after loading are written or cleared (an empty first query clears at once).
+   * results after loading are written or cleared (an empty first query clears at once), when
+   * the frame is idle: a query that comes meanwhile is not held up by them.
    */
   private indexWordsLater(): void {
     if (this.indexing || !this.loaded()) return;
     this.indexing = true;
-    for (const record of this.records()) schedule(this.host.window, () => wordIndexOf(record));
+    for (const record of this.records()) scheduleIdle(this.host.window, () => wordIndexOf(record));
   }
 
   private deliver(position: number, value: unknown): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FRAME_FALLBACK_MS, scheduleFrame } from '../../../src/common/scheduler';
+import { FRAME_FALLBACK_MS, IDLE_TIMEOUT_MS, scheduleFrame, scheduleIdle } from '../../../src/common/scheduler';
 
 /** A window with faked timers and animation frames that run only when the test draws one. */
 function frameWindow(drawsFrames: boolean): Window & { draw(): void } {
@@ -53,5 +53,34 @@ describe('scheduleFrame', () => {
       throw new Error('broken');
     });
     expect(() => win.draw()).not.toThrow();
+  });
+});
+
+describe('scheduleIdle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs at an idle period, at the latest after its timeout, and keeps a failure from the caller', () => {
+    const asked: { run: () => void; timeout: number | undefined }[] = [];
+    const win = {
+      requestIdleCallback: (run: () => void, options?: { timeout?: number }) => asked.push({ run, timeout: options?.timeout }),
+    } as unknown as Window;
+    const task = vi.fn(() => {
+      throw new Error('broken');
+    });
+    scheduleIdle(win, task);
+    expect(task).not.toHaveBeenCalled();
+    expect(asked.map(({ timeout }) => timeout)).toEqual([IDLE_TIMEOUT_MS]);
+    expect(() => asked[0]!.run()).not.toThrow();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs in a later task where the window has no idle callbacks', () => {
+    const win = { setTimeout: (task: () => void, ms: number) => globalThis.setTimeout(task, ms) } as unknown as Window;
+    const task = vi.fn();
+    scheduleIdle(win, task);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

@@ -82,10 +82,15 @@ export function clockChannel(clock: ManualClock) {
   };
 }
 
+/** When the fake window's idle callbacks run: later than anything due now. */
+export const IDLE_AFTER_MS = 50;
+
 export function fakeWindow(clock: ManualClock): Window {
   return {
     setTimeout: (run: () => void, delay?: number) => clock.later(run, delay),
     MessageChannel: clockChannel(clock),
+    // The frame is idle only once the work due now is done, and some time has passed.
+    requestIdleCallback: (run: () => void) => clock.later(run, IDLE_AFTER_MS),
     document: { getElementById: () => null },
     location: { protocol: 'http:' },
     // A stand-in with only the members the engine reaches.

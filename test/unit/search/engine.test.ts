@@ -15,7 +15,7 @@ import {
 import type { Progress_Object } from '../../../src/common/index';
 import { stopWordMap } from '../../../src/search/words/index';
 import { referenceDisplay, referenceSearch } from './engine-reference';
-import { record, rig, row, send, shown, type Rig } from './engine-support';
+import { IDLE_AFTER_MS, record, rig, row, send, shown, type Rig } from './engine-support';
 
 const EXAMPLE = record([row('P0'), row('P1')], { alpha: [0, 5, 1, 2], beta: [0, 1], betamax: [0, 4, 1, 3] });
 const Q = '"';
@@ -182,15 +182,22 @@ describe('loading the search data', () => {
       send(r, query);
       await r.clock.drain();
       expect([r.view.shown.length, r.view.clears]).toEqual([shows, clears]);
-      expect(indexed).toEqual(query === '' ? [] : [false]);
-      expect(r.engine.records().map(hasWordIndex)).toEqual([true, true]);
-      // The next query halves the lists, and finds what the scan found.
-      send(r, 'beta');
-      expect(await shown(r, shows + 1)).toEqual([
+      // They wait for the frame to be idle: a query that comes first scans the words, and
+      // then the next one halves the lists; both find the same.
+      expect(r.engine.records().map(hasWordIndex)).toEqual([false, false]);
+      const expected = [
         { key: 'P0 P', score: 4 },
         { key: 'P1 P', score: 3 },
         { key: 'Q0 Q', score: 2 },
-      ]);
+      ];
+      send(r, 'beta');
+      expect(await shown(r, shows + 1)).toEqual(expected);
+      expect(indexed).toEqual(query === '' ? [false] : [false, false]);
+      await r.clock.advance(IDLE_AFTER_MS);
+      expect(r.engine.records().map(hasWordIndex)).toEqual([true, true]);
+      send(r, 'beta');
+      expect(await shown(r, shows + 2)).toEqual(expected);
+      expect(indexed.at(-1)).toBe(true);
     },
   );
 
