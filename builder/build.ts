@@ -136,13 +136,14 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
   out.write(CONTEXTS_FILE, contextsFile(site));
   for (const parcel of site.parcels) {
     const id = parcel.spec.id;
-    for (const folder of ['images', 'pairs', 'scripts', 'css']) out.folder(`${id}/${folder}`);
+    for (const folder of ['images', 'pairs', 'phrases', 'scripts', 'css']) out.folder(`${id}/${folder}`);
     out.write(`${id}.html`, parcelFile(parcel));
     out.write(`${id}_ix.html`, indexFile(parcel, helpset.language));
     for (const page of parcel.pages) out.write(page.output, page.role === 'page' ? topicPage(page, helpset) : baggagePage(page, helpset));
     const search = parcelSearchFiles(parcel, helpset.synonyms, { wordParts: helpset.indexWordParts });
     out.write(search.index.path, search.index.text);
     for (const pairs of search.pairs) out.write(pairs.path, pairs.text);
+    for (const group of search.phrases) out.write(group.path, group.text);
   }
   for (const asset of site.assets.list()) out.copy(asset.file, asset.output, statSync(asset.file).size);
   out.write(THEME_SHEET, themeSheet(helpset.branding.theme));

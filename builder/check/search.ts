@@ -1,4 +1,5 @@
-import { INFO_WRAPPER, PAIRS_WRAPPER, type Wrapper } from '../../src/search/engine/record';
+import { phraseGroupOf, PHRASES_WRAPPER } from '../../src/search/engine/phrase-index';
+import { INFO_WRAPPER, PAIRS_WRAPPER, PHRASE_GROUPS_MEMBER, type Wrapper } from '../../src/search/engine/record';
 import { isIndexWord } from '../../src/search/words/index';
 import { isIndexKey } from '../search/json';
 import type { CheckContext } from './context';
@@ -47,11 +48,12 @@ export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
   const read = readWrapped(ctx, path, INFO_WRAPPER);
   if (!read) return;
   const record = read.ordered;
+  const members = isMap(record) ? [...record.keys()].join(',') : '';
   if (
     !ctx.expect(
-      isMap(record) && [...record.keys()].join(',') === 'pages,words,synonyms',
+      members === 'pages,words,synonyms' || members === `pages,words,synonyms,${PHRASE_GROUPS_MEMBER}`,
       path,
-      'the record must have exactly "pages", "words" and "synonyms", in this order',
+      `the record must have exactly "pages", "words" and "synonyms", in this order, and may end with "${PHRASE_GROUPS_MEMBER}"`,
     )
   )
     return;
@@ -136,6 +138,7 @@ export function checkSearchIndex(ctx: CheckContext, parcel: string): void {
       }
     }
   });
+  if (map.has(PHRASE_GROUPS_MEMBER)) checkPhraseGroups(ctx, path, map.get(PHRASE_GROUPS_MEMBER)!, pagePairs);
   const synonyms = map.get('synonyms');
   if (ctx.expect(isMap(synonyms), path, '"synonyms" must be an object')) {
     for (const [key, list] of synonyms as Map<string, OrderedValue>) {
@@ -192,4 +195,84 @@ function checkRow(ctx: CheckContext, path: string, parcel: string, row: OrderedV
     }
   }
   return read.ordered;
+}
+
+/**
+ * Checks a parcel's phrase index: each group file files only the words that hash to it,
+ * each follower maps to a rising list of page indexes, and the whole index says exactly
+ * what the pages' word-pair files say, so that a phrase query finds the same pages either way.
+ */
+function checkPhraseGroups(
+  ctx: CheckContext,
+  path: string,
+  value: OrderedValue,
+  pagePairs: readonly (Map<string, OrderedValue> | undefined)[],
+): void {
+  if (
+    !ctx.expect(
+      Array.isArray(value) && value.length > 0 && value.every((location) => typeof location === 'string'),
+      path,
+      `"${PHRASE_GROUPS_MEMBER}" must be a list of the phrase group files`,
+    )
+  )
+    return;
+  const locations = value as string[];
+  const expected = new Set<string>();
+  pagePairs.forEach((pairs, page) => {
+    for (const [first, followers] of pairs ?? [])
+      for (const follower of isMap(followers) ? followers.keys() : []) expected.add(pairKey(first, follower, page));
+  });
+  const found = new Set<string>();
+  let complete = true;
+  locations.forEach((location, position) => {
+    const read = readWrapped(ctx, location, PHRASES_WRAPPER);
+    if (!read || !ctx.expect(isMap(read.ordered), location, 'the phrase group must be an object')) {
+      complete = false;
+      return;
+    }
+    for (const [first, followers] of read.ordered as Map<string, OrderedValue>) {
+      ctx.expect(isIndexWord(first), location, `"${first}" is not an index word`);
+      ctx.expect(
+        phraseGroupOf(first, locations.length) === position,
+        location,
+        `"${first}" belongs in group ${phraseGroupOf(first, locations.length) + 1}, not ${position + 1}`,
+      );
+      if (!ctx.expect(isMap(followers) && followers.size > 0, location, `"${first}" must map to an object of the words that follow it`))
+        continue;
+      for (const [follower, pages] of followers as Map<string, OrderedValue>) {
+        const list = Array.isArray(pages) ? pages : [];
+        ctx.expect(
+          list.length > 0 &&
+            list.every(
+              (page, at) =>
+                typeof page === 'number' &&
+                Number.isInteger(page) &&
+                page >= 0 &&
+                page < pagePairs.length &&
+                (at === 0 || page > (list[at - 1] as number)),
+            ),
+          location,
+          `"${first}" → "${follower}" must map to a rising list of page indexes`,
+        );
+        for (const page of list) found.add(pairKey(first, follower, page as number));
+      }
+    }
+  });
+  // Only whole index: a group that could not be read is reported already.
+  if (!complete || pagePairs.includes(undefined)) return;
+  const missing = [...expected].filter((key) => !found.has(key));
+  const extra = [...found].filter((key) => !expected.has(key));
+  for (const [list, what] of [
+    [missing, 'lacks'],
+    [extra, 'holds a pair no word-pair file has:'],
+  ] as const) {
+    if (list.length === 0) continue;
+    const [first, follower, page] = JSON.parse(list[0]!) as [string, string, number];
+    const more = list.length > 1 ? ` (and ${list.length - 1} more)` : '';
+    ctx.fail(path, `the phrase index ${what} "${first}" → "${follower}" on page ${page}${more}`);
+  }
+}
+
+function pairKey(first: string, follower: string, page: number): string {
+  return JSON.stringify([first, follower, page]);
 }

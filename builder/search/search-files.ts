@@ -1,9 +1,17 @@
-import { INFO_WRAPPER, PAIRS_WRAPPER, type PageRow, type Wrapper } from '../../src/search/engine/record';
+import {
+  INFO_WRAPPER,
+  PAIRS_WRAPPER,
+  PHRASE_GROUPS_MEMBER,
+  readWrappedValue,
+  type PageRow,
+  type Wrapper,
+} from '../../src/search/engine/record';
 import { encodePath } from '../paths';
 import type { BuiltPage, SiteParcel } from '../site';
 import { inWalkOrder, toJson, type JsonValue } from './json';
 import type { TextSegment } from '../render/content';
 import { pageWords, summaryOf, wordPairs, type WordOptions } from './page-words';
+import { phraseIndexFiles } from './phrase-index';
 
 /** A generated file: its path below the base folder and its text. */
 export interface GeneratedFile {
@@ -39,20 +47,23 @@ function pageType(page: BuiltPage): string {
 }
 
 /**
- * The search index file of a parcel and one word-pair file per page row. Rows follow the
- * parcel's search order; `words` lists each index word in the order words first occur,
- * page by page, with (page, score) pairs in rising page order, except that words which are
- * array indexes ("100", "2024") come first, ascending: every reader walks them so.
+ * The search index file of a parcel, one word-pair file per page row and the group files of
+ * the parcel's phrase index, which the search index file names after its synonyms. Rows
+ * follow the parcel's search order; `words` lists each index word in the order words first
+ * occur, page by page, with (page, score) pairs in rising page order, except that words
+ * which are array indexes ("100", "2024") come first, ascending: every reader walks them so.
+ * The word-pair files stay for viewers that do not read the phrase index.
  */
 export function parcelSearchFiles(
   parcel: SiteParcel,
   synonyms: ReadonlyMap<string, readonly string[]>,
   options: WordOptions = { wordParts: true },
-): { index: GeneratedFile; pairs: GeneratedFile[] } {
+): { index: GeneratedFile; pairs: GeneratedFile[]; phrases: GeneratedFile[] } {
   const id = parcel.spec.id;
   const rows: PageRow[] = [];
   const words = new Map<string, number[]>();
   const pairs: GeneratedFile[] = [];
+  const pagePairs: ReadonlyMap<string, Iterable<string>>[] = [];
   const addWords = (position: number, scores: ReadonlyMap<string, number>): void => {
     for (const [word, score] of scores) {
       let list = words.get(word);
@@ -68,6 +79,7 @@ export function parcelSearchFiles(
     rows.push([encodePath(page.output), page.title, page.search.summary, pairsPath, pageType(page), id]);
     addWords(position, page.search.scores);
     pairs.push({ path: pairsPath, text: page.search.pairs });
+    pagePairs.push(pairsOfText(page.search.pairs));
   });
   // An outside page has no text here but its title and summary: those are its words, or no
   // query could ever find it.
@@ -77,14 +89,25 @@ export function parcelSearchFiles(
     rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
     const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : [], options);
     addWords(position, found.scores);
-    pairs.push({ path: pairsPath, text: pairsText(wordPairs(found.runs)) });
+    const followers = wordPairs(found.runs);
+    pairs.push({ path: pairsPath, text: pairsText(followers) });
+    pagePairs.push(followers);
   });
+  const phrases = phraseIndexFiles(id, pagePairs);
   const record = new Map<string, JsonValue>([
     ['pages', rows],
     ['words', inWalkOrder(words)],
     ['synonyms', inWalkOrder(new Map([...synonyms].map(([word, list]) => [word, [...list]])))],
+    [PHRASE_GROUPS_MEMBER, phrases.map((file) => file.path)],
   ]);
-  return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs };
+  return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs, phrases };
+}
+
+// A page's word pairs come from a worker as the text of its file, which is all the file
+// needs; the phrase index reads them back out of it.
+function pairsOfText(text: string): Map<string, string[]> {
+  const value = readWrappedValue(text, PAIRS_WRAPPER) as Record<string, Record<string, unknown>>;
+  return new Map(Object.entries(value).map(([word, followers]) => [word, Object.keys(followers)]));
 }
 
 function pairsText(pairs: ReadonlyMap<string, ReadonlySet<string>>): string {

@@ -5,8 +5,18 @@ import { runBounded } from './bounded';
 import { combineMatches, type Results } from './combine';
 import { indexWordsOf, matchRecords, wordIndexOf, type MatchOutcome, type ScoredPage } from './matching';
 import { makePatterns, type PatternPlan } from './patterns';
-import { keepResultsWithPhrases, type PhraseContext } from './phrase';
+import { keepResultsWithPhrases, phraseCandidates, type PhraseContext } from './phrase';
 import {
+  pairsOfIndex,
+  pairsOfRecord,
+  phraseGroupOf,
+  PHRASES_WRAPPER,
+  toPhraseGroupRecord,
+  type PagePairs,
+  type PhraseGroupRecord,
+} from './phrase-index';
+import {
+  hasOwn,
   INFO_WRAPPER,
   PAIRS_WRAPPER,
   toSearchIndexRecord,
@@ -137,6 +147,8 @@ export class InBrowser_Object {
   data: (SearchIndexRecord | undefined)[] = [];
   /** Word-pair records by result key, kept for the life of the frame. */
   readonly page_pairs_data = new Map<string, WordPairRecord>();
+  /** Phrase index groups by location, kept for the life of the frame as word-pair records are. */
+  readonly phrase_groups_data = new Map<string, PhraseGroupRecord>();
   /** The synonyms map of the last record searched. */
   all_synonyms: Synonyms = {};
   /** The completion callback: called with the object as receiver and first argument. */
@@ -146,6 +158,8 @@ export class InBrowser_Object {
   private readonly pairsRequests = new Map<string, Promise<WordPairRecord | undefined>>();
   /** Search data files asked for before the shell named them, by location, until loading takes them. */
   private readonly early = new Map<string, Promise<unknown>>();
+  private readonly groupRequests = new Map<string, Promise<PhraseGroupRecord | undefined>>();
+  private readonly rowPlaces = new WeakMap<PageRow, { record: SearchIndexRecord; index: number }>();
   private expected = 0;
   private arrived = 0;
   private requested = 0;
@@ -263,6 +277,11 @@ export class InBrowser_Object {
     this.transport.arrive(record);
   };
 
+  /** Called by a phrase group file run as a script, with its record. */
+  readonly loadPhraseGroup = (record: unknown): void => {
+    this.transport.arrive(record);
+  };
+
   /** Stores the completion callback that runs after each display. */
   readonly setSearchCompleteCallback = (object: unknown, operation: (object: unknown) => void): void => {
     this.search_complete = [object, operation];
@@ -338,18 +357,42 @@ export class InBrowser_Object {
   }
 
   /**
-   * Loads the word-pair records that the phrase check needs and are not loaded yet, then
-   * checks. They are asked for in the order the results will be shown, a few at a time, each
-   * that arrives making room for the next. Each file is requested once for the life of the
-   * frame, even by pipelines that overlap. A file that fails leaves its page out of this
-   * query's results (its phrases cannot be confirmed), the reader is told, and a later query
-   * asks for it again.
+   * Loads what the phrase check needs and the frame does not hold yet, then checks. A parcel
+   * with a phrase index needs the groups that file the phrase words' candidates, all asked
+   * for at once; a parcel without one (a help set from an older builder), or whose groups
+   * could not be read, needs the word-pair file of each page to confirm, asked for in the
+   * order the results will be shown, a few at a time, each that arrives making room for the
+   * next. Each file is requested once for the life of the frame, even by pipelines that
+   * overlap. A word-pair file that fails leaves its page out of this query's results (its
+   * phrases cannot be confirmed), the reader is told, and a later query asks for it again.
    */
   phraseData(results: Results, lookup: LookupResult, plan: PatternPlan, outcome: MatchOutcome, pipeline: Pipeline): void {
-    const check = (): void => this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline), pipeline);
-    const needed = lookup.phrases.length === 0 ? [] : this.pagesToConfirm(results);
+    const check = (indexed: ReadonlySet<SearchIndexRecord>): void =>
+      this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline, indexed), pipeline);
+    if (lookup.phrases.length === 0) {
+      check(new Set());
+      return;
+    }
+    const open = this.isOpen(pipeline);
+    const context = this.phraseContext(plan, outcome);
+    const wanted = this.groupsToLoad(results, lookup.phrases, context);
+    const usable = [...wanted].map(async ([record, locations]) => {
+      const groups = await Promise.all(locations.map((location) => this.requestGroup(location)));
+      return groups.every((group) => group !== undefined) ? record : undefined;
+    });
+    void Promise.all(usable).then(
+      guarded((records: (SearchIndexRecord | undefined)[]) => {
+        if (!open()) return;
+        const indexed = new Set(records.filter((record): record is SearchIndexRecord => record !== undefined));
+        this.loadPagePairs(results, indexed, pipeline, () => check(indexed));
+      }),
+    );
+  }
+
+  private loadPagePairs(results: Results, indexed: ReadonlySet<SearchIndexRecord>, pipeline: Pipeline, then: () => void): void {
+    const needed = this.pagesToConfirm(results, indexed);
     if (needed.length === 0) {
-      check();
+      then();
       return;
     }
     const base = this.host.connect_info?.base_url ?? '';
@@ -363,21 +406,81 @@ export class InBrowser_Object {
         // A superseded query stops asking for more; what arrived stays for later queries.
         if (!all || !open()) return;
         for (const position of failedParcels) this.view.dataUnreadable?.({ position, whole: false });
-        check();
+        then();
       }),
     );
   }
 
   /**
-   * The results whose word pairs the phrase check needs and the frame does not hold yet, in
-   * the order they will be shown. A result with a score of 0 or less is never shown, so
-   * what its page holds cannot change what the reader sees: its file is not fetched, and
-   * the check drops it like any result it cannot confirm.
+   * For each parcel with a phrase index and a result that will be shown, the locations of
+   * the groups that file a candidate of a phrase word followed by another word. A candidate
+   * the parcel does not index stands on none of its pages, so its group is not needed.
    */
-  private pagesToConfirm(results: Results): [string, ScoredPage][] {
+  private groupsToLoad(
+    results: Results,
+    phrases: readonly (readonly string[])[],
+    context: PhraseContext,
+  ): Map<SearchIndexRecord, string[]> {
+    const wanted = new Map<SearchIndexRecord, string[]>();
+    for (const { page, score } of results.values()) {
+      const record = this.placeOf(page)?.record;
+      if (score <= 0 || !record?.phrase_groups || wanted.has(record)) continue;
+      const locations = new Set<string>();
+      for (const phrase of phrases)
+        for (let at = 0; at + 1 < phrase.length; at++)
+          for (const first of phraseCandidates(context, phrase[at]!))
+            if (hasOwn(record.words, first)) locations.add(this.groupLocation(record.phrase_groups, first));
+      wanted.set(record, [...locations]);
+    }
+    return wanted;
+  }
+
+  private groupLocation(groups: readonly string[], word: string): string {
+    return (this.host.connect_info?.base_url ?? '') + groups[phraseGroupOf(word, groups.length)]!;
+  }
+
+  private requestGroup(location: string): Promise<PhraseGroupRecord | undefined> {
+    let request = this.groupRequests.get(location);
+    if (!request) {
+      request = this.transport.load(location, PHRASES_WRAPPER).then((value) => {
+        const group = toPhraseGroupRecord(value);
+        if (group) this.phrase_groups_data.set(location, group);
+        // A group that could not be read is asked for again by a later query.
+        else this.groupRequests.delete(location);
+        return group;
+      });
+      this.groupRequests.set(location, request);
+    }
+    return request;
+  }
+
+  /**
+   * The results whose word pairs must come from their pages' files and the frame does not
+   * hold yet, in the order they will be shown. A result with a score of 0 or less is never
+   * shown, so what its page holds cannot change what the reader sees: its file is not
+   * fetched, and the check drops it like any result it cannot confirm.
+   */
+  private pagesToConfirm(results: Results, indexed: ReadonlySet<SearchIndexRecord>): [string, ScoredPage][] {
     return [...results]
-      .filter(([key, { score }]) => score > 0 && !this.page_pairs_data.has(key))
+      .filter(([key, { page, score }]) => score > 0 && !this.page_pairs_data.has(key) && !this.inIndexed(page, indexed))
       .sort(([, a], [, b]) => ComparePageWithScore(a, b));
+  }
+
+  private inIndexed(page: PageRow, indexed: ReadonlySet<SearchIndexRecord>): boolean {
+    const record = this.placeOf(page)?.record;
+    return record !== undefined && indexed.has(record);
+  }
+
+  /** The record that holds a page row and the row's index in it. */
+  private placeOf(page: PageRow): { record: SearchIndexRecord; index: number } | undefined {
+    if (!this.rowPlaces.has(page)) {
+      for (const record of this.data) {
+        record?.pages.forEach((row, index) => {
+          if (row && !this.rowPlaces.has(row)) this.rowPlaces.set(row, { record, index });
+        });
+      }
+    }
+    return this.rowPlaces.get(page);
   }
 
   /** The position in `parcel_sx` of the record that holds a page row; -1 when none does. */
@@ -401,10 +504,32 @@ export class InBrowser_Object {
     });
   }
 
-  /** Drops the results without the phrases, then shows the rest. */
-  phraseCheck(results: Results, lookup: LookupResult, plan: PatternPlan, outcome: MatchOutcome, pipeline: Pipeline): void {
-    const context: PhraseContext = { wordPatterns: plan.wordPatterns, matchedWords: outcome.matchedWords, stopWords: this.stop_words };
-    keepResultsWithPhrases(results, lookup.phrases, (key) => this.page_pairs_data.get(key), context);
+  private phraseContext(plan: PatternPlan, outcome: MatchOutcome): PhraseContext {
+    return { wordPatterns: plan.wordPatterns, matchedWords: outcome.matchedWords, stopWords: this.stop_words };
+  }
+
+  /**
+   * Drops the results without the phrases, then shows the rest. A shown result of a parcel
+   * in `indexed` is checked in the parcel's phrase index, any other in its page's word pairs.
+   */
+  phraseCheck(
+    results: Results,
+    lookup: LookupResult,
+    plan: PatternPlan,
+    outcome: MatchOutcome,
+    pipeline: Pipeline,
+    indexed: ReadonlySet<SearchIndexRecord> = new Set(),
+  ): void {
+    const pairsOf = (key: string, { page, score }: ScoredPage): PagePairs | undefined => {
+      const place = score > 0 ? this.placeOf(page) : undefined;
+      const groups = place?.record.phrase_groups;
+      if (place && groups && indexed.has(place.record)) {
+        return pairsOfIndex((word) => this.phrase_groups_data.get(this.groupLocation(groups, word)), place.index);
+      }
+      const pairs = this.page_pairs_data.get(key);
+      return pairs && pairsOfRecord(pairs);
+    };
+    keepResultsWithPhrases(results, lookup.phrases, pairsOf, this.phraseContext(plan, outcome));
     this.performAfterDelay(() => this.displayResults(results, pipeline), pipeline);
   }
 

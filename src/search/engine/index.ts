@@ -5,5 +5,6 @@ export * from './matching';
 export * from './sorted-words';
 export * from './combine';
 export * from './phrase';
+export * from './phrase-index';
 export * from './transport';
 export * from './bounded';

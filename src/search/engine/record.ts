@@ -9,12 +9,18 @@ export type PageRow = [location: string, title: string, summary: string, pairs: 
 /**
  * The search data of one parcel. `pages` holds null where a file's row is broken; such a
  * row is never found. `words` maps each index word to pairs of page index and score.
+ * `phrase_groups`, where the file has it, names the files of the parcel's phrase index
+ * (see phrase-index.ts); without it, phrases are checked in the pages' word-pair files.
  */
 export interface SearchIndexRecord {
   readonly pages: readonly (PageRow | null)[];
   readonly words: Readonly<Record<string, readonly unknown[]>>;
   readonly synonyms: Synonyms;
+  readonly phrase_groups?: readonly string[];
 }
+
+/** The search index record's optional member that names its phrase group files; it stands last. */
+export const PHRASE_GROUPS_MEMBER = 'phrase_groups';
 
 /** The words of one page, each mapped to the words that directly follow it there (value 1). */
 export type WordPairRecord = Readonly<Record<string, unknown>>;
@@ -71,7 +77,15 @@ export function toSearchIndexRecord(value: unknown): SearchIndexRecord | undefin
   if (!isObject(value) || !Array.isArray(value['pages'])) return undefined;
   const words = isObject(value['words']) ? (value['words'] as Record<string, readonly unknown[]>) : {};
   const synonyms = isObject(value['synonyms']) ? (value['synonyms'] as Synonyms) : {};
-  return { pages: value['pages'].map(toPageRow), words, synonyms };
+  const pages = value['pages'].map(toPageRow);
+  const groups = toPhraseGroups(value[PHRASE_GROUPS_MEMBER]);
+  return groups ? { pages, words, synonyms, phrase_groups: groups } : { pages, words, synonyms };
+}
+
+// A broken list of group files is no phrase index: the word-pair files serve instead.
+function toPhraseGroups(value: unknown): readonly string[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  return value.every((location) => typeof location === 'string') ? (value as string[]) : undefined;
 }
 
 /** The word-pair record a file's value stands for, or nothing. */

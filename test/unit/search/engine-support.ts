@@ -4,8 +4,11 @@
 import { expect } from 'vitest';
 import { settle } from '../support/settle';
 import type { Progress_Object } from '../../../src/common/index';
+import { phraseIndexFiles } from '../../../builder/search/phrase-index';
 import {
   InBrowser_Object,
+  PHRASES_WRAPPER,
+  readWrappedValue,
   resultKey,
   type DataFailure,
   type DataTransport,
@@ -14,6 +17,7 @@ import {
   type SearchConnectInfo,
   type SearchHost,
   type SearchIndexRecord,
+  type WordPairRecord,
 } from '../../../src/search/engine/index';
 
 /**
@@ -211,4 +215,28 @@ export async function shown(r: Rig, count = 1): Promise<{ key: string; score: nu
   await r.clock.drain();
   expect(r.view.shown.length).toBeGreaterThanOrEqual(count);
   return r.view.shown[count - 1]!;
+}
+
+/**
+ * Search data files for `records` with a phrase index each, written by the builder's own
+ * writer from the pages' word pairs (`pairsOf` a page row; none for a page without pairs),
+ * in groups of about `groupBytes`: record n is `${n}_sx.js` and names its group files
+ * («http://help/R<n>/phrases/group<g>.js»), which are served beside it.
+ */
+export function indexedFiles(
+  records: readonly SearchIndexRecord[],
+  pairsOf: (page: PageRow) => WordPairRecord | undefined,
+  groupBytes?: number,
+): Record<string, unknown> {
+  const files: Record<string, unknown> = {};
+  records.forEach((one, n) => {
+    const pages = one.pages.map((page) => {
+      const pairs = page ? pairsOf(page) : undefined;
+      return new Map(Object.entries(pairs ?? {}).map(([word, followers]) => [word, Object.keys(followers as object)]));
+    });
+    const groups = phraseIndexFiles(`R${n}`, pages, groupBytes);
+    for (const group of groups) files[`http://help/${group.path}`] = readWrappedValue(group.text, PHRASES_WRAPPER);
+    files[`${n}_sx.js`] = { ...one, phrase_groups: groups.map((group) => group.path) };
+  });
+  return files;
 }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   hasWordIndex,
   matchQuery,
+  phraseGroupOf,
   readWrappedValue,
   resultKey,
   INFO_WRAPPER,
@@ -15,7 +16,7 @@ import {
 import type { Progress_Object } from '../../../src/common/index';
 import { stopWordMap } from '../../../src/search/words/index';
 import { referenceDisplay, referenceSearch } from './engine-reference';
-import { IDLE_AFTER_MS, record, rig, row, send, shown, type Rig } from './engine-support';
+import { IDLE_AFTER_MS, indexedFiles, record, rig, row, send, shown, type Rig } from './engine-support';
 
 const EXAMPLE = record([row('P0'), row('P1')], { alpha: [0, 5, 1, 2], beta: [0, 1], betamax: [0, 4, 1, 3] });
 const Q = '"';
@@ -479,6 +480,72 @@ describe('word-pair files of a phrase query', () => {
   });
 });
 
+describe('the phrase index of a parcel', () => {
+  // Eight pages, each «alpha beta» once and one of «gamma delta» / «delta gamma»; «alpha» has
+  // the synonyms «gamma» and «delta», so its phrase candidates are three words.
+  const rows = Array.from({ length: 8 }, (_, n) => row(`P${n}`));
+  const pagePairs = rows.map(
+    (_, n): WordPairRecord => (n % 2 === 0 ? { alpha: { beta: 1 }, gamma: { delta: 1 } } : { alpha: { beta: 1 }, delta: { gamma: 1 } }),
+  );
+  const words = {
+    alpha: rows.flatMap((_, n) => [n, 10 - n]),
+    beta: rows.flatMap((_, n) => [n, 1]),
+    gamma: rows.flatMap((_, n) => [n, 1]),
+    delta: rows.flatMap((_, n) => [n, 1]),
+  };
+  const parcel = record(rows, words, { alpha: ['gamma', 'delta'] });
+  const pairsOf = (page: PageRow): WordPairRecord | undefined => pagePairs[rows.indexOf(page)];
+  // One group per page: the candidates' groups are then mostly different files.
+  const files = (): Record<string, unknown> => {
+    const all = indexedFiles([parcel], pairsOf, 1);
+    rows.forEach((page, n) => {
+      all[`http://help/${page[3]}`] = pagePairs[n];
+    });
+    return all;
+  };
+  const groups = (all: Record<string, unknown>): string[] =>
+    ((all['0_sx.js'] as SearchIndexRecord).phrase_groups ?? []).map((path) => `http://help/${path}`);
+  const groupOf = (all: Record<string, unknown>, word: string): string => groups(all)[phraseGroupOf(word, groups(all).length)]!;
+  const asked = (r: Rig, kind: string): string[] => r.transport.requested.filter((location) => location.includes(`/${kind}/`));
+
+  it('asks for the group of every candidate of a phrase word at once, each once for the visit, and for no word-pair file', async () => {
+    const all = files();
+    const needed = [...new Set(['alpha', 'gamma', 'delta'].map((word) => groupOf(all, word)))];
+    expect(needed.length).toBeGreaterThan(1);
+    const r = rig(all, { holding: needed });
+    send(r, `${Q}alpha beta${Q}`);
+    await r.clock.drain();
+    expect(asked(r, 'phrases').sort()).toEqual([...needed].sort());
+    expect(r.view.shown).toEqual([]);
+    for (const location of needed) r.transport.release(location);
+    expect(await shown(r)).toHaveLength(8);
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r, 2)).toHaveLength(8);
+    send(r, `${Q}gamma delta${Q}`);
+    expect((await shown(r, 3)).map(({ key }) => key)).toEqual(['P0 P', 'P2 P', 'P4 P', 'P6 P']);
+    expect(asked(r, 'phrases').sort()).toEqual([...new Set([...needed, groupOf(all, 'gamma')])].sort());
+    expect(asked(r, 'pairs')).toEqual([]);
+    expect(r.engine.phrase_groups_data.size).toBe(needed.length);
+  });
+
+  it('confirms the pages in their word-pair files when a group cannot be read, with the same results, and asks for the group again later', async () => {
+    const all = files();
+    const broken = groupOf(all, 'gamma');
+    const held = all[broken];
+    all[broken] = undefined;
+    const r = rig(all);
+    send(r, `${Q}gamma delta${Q}`);
+    expect((await shown(r)).map(({ key }) => key)).toEqual(['P0 P', 'P2 P', 'P4 P', 'P6 P']);
+    expect(asked(r, 'pairs')).toHaveLength(8);
+    expect(r.view.unreadable).toBe(0);
+    all[broken] = held;
+    send(r, `${Q}alpha beta${Q}`);
+    expect(await shown(r, 2)).toHaveLength(8);
+    expect(asked(r, 'phrases').filter((location) => location === broken)).toHaveLength(2);
+    expect(asked(r, 'pairs')).toHaveLength(8);
+  });
+});
+
 // ---- the fast matching against the plain reference ----------------------------------------
 
 // Digits make index words that look like integers («100», «012»), which a script object
@@ -628,6 +695,26 @@ const wideQueryOf = (records: readonly SearchIndexRecord[]): fc.Arbitrary<string
 };
 
 /**
+ * Word-pair records as the builder writes them: every pair has the value 1, every word
+ * has a follower, and a first word is an index word of the record that holds the page
+ * (of every record, where records share a result key).
+ */
+function asBuilt(records: readonly SearchIndexRecord[], pairs: Record<string, WordPairRecord>): Record<string, WordPairRecord> {
+  const built: Record<string, WordPairRecord> = {};
+  for (const [key, record] of Object.entries(pairs)) {
+    const holders = records.filter((one) => one.pages.some((page) => page !== null && resultKey(page) === key));
+    const kept: Record<string, Record<string, 1>> = {};
+    for (const [first, followers] of Object.entries(record)) {
+      if (!holders.every((one) => Object.hasOwn(one.words, first))) continue;
+      const ones = Object.entries(followers as Record<string, unknown>).filter(([, value]) => value === 1);
+      if (ones.length > 0) kept[first] = Object.fromEntries(ones.map(([follower]) => [follower, 1]));
+    }
+    built[key] = kept;
+  }
+  return built;
+}
+
+/**
  * What the engine shows for `query` over `records`, with the word-pair records `pairs` by
  * result key (a key without one has a file that fails); only scores above 0 are listed.
  */
@@ -681,6 +768,27 @@ describe('the fast matching', () => {
         expect(await fastDisplay(records, query, pairs)).toEqual(referenceDisplay(records, query, stopWordMap(), own));
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('shows the same with the phrase index as with the word-pair files it was made from, in groups of any size', async () => {
+    const case_ = fc
+      .array(recordArb, { minLength: 1, maxLength: 3 })
+      .chain((records) =>
+        fc.tuple(fc.constant(records), fc.oneof(queryArb, queryOf(records)), pairsArb(records), fc.constantFrom(1, 40, 16 * 1024)),
+      );
+    await fc.assert(
+      fc.asyncProperty(case_, async ([records, query, drawn, groupBytes]) => {
+        const pairs = asBuilt(records, drawn);
+        const own = (key: string): Record<string, unknown> | undefined => (Object.hasOwn(pairs, key) ? pairs[key] : undefined);
+        const expected = referenceDisplay(records, query, stopWordMap(), own);
+        expect(await fastDisplay(records, query, pairs)).toEqual(expected);
+        const r = rig(indexedFiles(records, (page) => own(resultKey(page)), groupBytes));
+        send(r, query);
+        expect((await shown(r)).filter(({ score }) => score > 0)).toEqual(expected);
+        expect(r.transport.requested.filter((location) => location.includes('/pairs/'))).toEqual([]);
+      }),
+      { numRuns: 500 },
     );
   });
 
