@@ -198,9 +198,10 @@ function checkRow(ctx: CheckContext, path: string, parcel: string, row: OrderedV
 }
 
 /**
- * Checks a parcel's phrase index: each group file files only the words that hash to it,
- * each follower maps to a rising list of page indexes, and the whole index says exactly
- * what the pages' word-pair files say, so that a phrase query finds the same pages either way.
+ * Checks a parcel's phrase index: each group holds, for pages in rising order, only the
+ * members of their word pairs whose first word hashes to it, and all the groups together
+ * say of each page exactly what its word-pair file says, so that a phrase query finds the
+ * same pages either way.
  */
 function checkPhraseGroups(
   ctx: CheckContext,
@@ -219,8 +220,7 @@ function checkPhraseGroups(
   const locations = value as string[];
   const expected = new Set<string>();
   pagePairs.forEach((pairs, page) => {
-    for (const [first, followers] of pairs ?? [])
-      for (const follower of isMap(followers) ? followers.keys() : []) expected.add(pairKey(first, follower, page));
+    for (const [first, followers] of pairs ?? []) expected.add(memberKey(page, first, followers));
   });
   const found = new Set<string>();
   let complete = true;
@@ -230,49 +230,44 @@ function checkPhraseGroups(
       complete = false;
       return;
     }
-    for (const [first, followers] of read.ordered as Map<string, OrderedValue>) {
-      ctx.expect(isIndexWord(first), location, `"${first}" is not an index word`);
-      ctx.expect(
-        phraseGroupOf(first, locations.length) === position,
-        location,
-        `"${first}" belongs in group ${phraseGroupOf(first, locations.length) + 1}, not ${position + 1}`,
-      );
-      if (!ctx.expect(isMap(followers) && followers.size > 0, location, `"${first}" must map to an object of the words that follow it`))
-        continue;
-      for (const [follower, pages] of followers as Map<string, OrderedValue>) {
-        const list = Array.isArray(pages) ? pages : [];
-        ctx.expect(
-          list.length > 0 &&
-            list.every(
-              (page, at) =>
-                typeof page === 'number' &&
-                Number.isInteger(page) &&
-                page >= 0 &&
-                page < pagePairs.length &&
-                (at === 0 || page > (list[at - 1] as number)),
-            ),
+    let previous = -1;
+    for (const [key, part] of read.ordered as Map<string, OrderedValue>) {
+      const page = Number(key);
+      if (
+        !ctx.expect(
+          isIndexKey(key) && page > previous && page < pagePairs.length && isMap(part),
           location,
-          `"${first}" → "${follower}" must map to a rising list of page indexes`,
-        );
-        for (const page of list) found.add(pairKey(first, follower, page as number));
+          `"${key}" must be the index of a page, in rising order, mapped to an object`,
+        )
+      )
+        continue;
+      previous = page;
+      for (const [first, followers] of part as Map<string, OrderedValue>) {
+        const group = phraseGroupOf(first, locations.length);
+        ctx.expect(group === position, location, `"${first}" (page ${page}) belongs in group ${group + 1}, not ${position + 1}`);
+        found.add(memberKey(page, first, followers));
       }
     }
   });
-  // Only whole index: a group that could not be read is reported already.
+  // A group that could not be read is reported already; comparing would only repeat it.
   if (!complete || pagePairs.includes(undefined)) return;
-  const missing = [...expected].filter((key) => !found.has(key));
-  const extra = [...found].filter((key) => !expected.has(key));
-  for (const [list, what] of [
-    [missing, 'lacks'],
-    [extra, 'holds a pair no word-pair file has:'],
-  ] as const) {
-    if (list.length === 0) continue;
-    const [first, follower, page] = JSON.parse(list[0]!) as [string, string, number];
+  const report = (list: string[], what: string): void => {
+    if (list.length === 0) return;
+    const [page, first] = JSON.parse(list[0]!) as [number, string];
     const more = list.length > 1 ? ` (and ${list.length - 1} more)` : '';
-    ctx.fail(path, `the phrase index ${what} "${first}" → "${follower}" on page ${page}${more}`);
-  }
+    ctx.fail(path, `the phrase index ${what} the pairs of "${first}" on page ${page}${more}`);
+  };
+  report(
+    [...expected].filter((key) => !found.has(key)),
+    'lacks or changes',
+  );
+  report(
+    [...found].filter((key) => !expected.has(key)),
+    'holds, where no word-pair file does,',
+  );
 }
 
-function pairKey(first: string, follower: string, page: number): string {
-  return JSON.stringify([first, follower, page]);
+function memberKey(page: number, first: string, followers: OrderedValue): string {
+  const entries = isMap(followers) ? [...followers] : followers;
+  return JSON.stringify([page, first, entries]);
 }

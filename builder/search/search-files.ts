@@ -1,17 +1,10 @@
-import {
-  INFO_WRAPPER,
-  PAIRS_WRAPPER,
-  PHRASE_GROUPS_MEMBER,
-  readWrappedValue,
-  type PageRow,
-  type Wrapper,
-} from '../../src/search/engine/record';
+import { INFO_WRAPPER, PHRASE_GROUPS_MEMBER, type PageRow, type Wrapper } from '../../src/search/engine/record';
 import { encodePath } from '../paths';
 import type { BuiltPage, SiteParcel } from '../site';
 import { inWalkOrder, toJson, type JsonValue } from './json';
 import type { TextSegment } from '../render/content';
 import { pageWords, summaryOf, wordPairs, type WordOptions } from './page-words';
-import { phraseIndexFiles } from './phrase-index';
+import { pairMembers, pairsFileText, phraseIndexFiles, type PairMembers } from './phrase-index';
 
 /** A generated file: its path below the base folder and its text. */
 export interface GeneratedFile {
@@ -32,13 +25,14 @@ export function pairFileName(parcel: string, position: number): string {
 export interface PageSearch {
   readonly summary: string;
   readonly scores: ReadonlyMap<string, number>;
-  readonly pairs: string;
+  /** The page's word pairs, which its word-pair file and the parcel's phrase index are written from. */
+  readonly pairs: PairMembers;
 }
 
 /** The search data of a page from its final title, its text and its summary (or opening text). */
 export function pageSearch(title: string, segments: readonly TextSegment[], summary: string, options: WordOptions): PageSearch {
   const found = pageWords(title, segments, options);
-  return { summary: summaryOf(summary), scores: found.scores, pairs: pairsText(wordPairs(found.runs)) };
+  return { summary: summaryOf(summary), scores: found.scores, pairs: pairMembers(wordPairs(found.runs)) };
 }
 
 /** Search type of a page row: viewer pages are content pages; baggage opens outside the viewer. */
@@ -63,7 +57,7 @@ export function parcelSearchFiles(
   const rows: PageRow[] = [];
   const words = new Map<string, number[]>();
   const pairs: GeneratedFile[] = [];
-  const pagePairs: ReadonlyMap<string, Iterable<string>>[] = [];
+  const pagePairs: PairMembers[] = [];
   const addWords = (position: number, scores: ReadonlyMap<string, number>): void => {
     for (const [word, score] of scores) {
       let list = words.get(word);
@@ -78,8 +72,8 @@ export function parcelSearchFiles(
     const pairsPath = pairFileName(id, position);
     rows.push([encodePath(page.output), page.title, page.search.summary, pairsPath, pageType(page), id]);
     addWords(position, page.search.scores);
-    pairs.push({ path: pairsPath, text: page.search.pairs });
-    pagePairs.push(pairsOfText(page.search.pairs));
+    pairs.push({ path: pairsPath, text: pairsFileText(page.search.pairs) });
+    pagePairs.push(page.search.pairs);
   });
   // An outside page has no text here but its title and summary: those are its words, or no
   // query could ever find it.
@@ -89,9 +83,9 @@ export function parcelSearchFiles(
     rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
     const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : [], options);
     addWords(position, found.scores);
-    const followers = wordPairs(found.runs);
-    pairs.push({ path: pairsPath, text: pairsText(followers) });
-    pagePairs.push(followers);
+    const members = pairMembers(wordPairs(found.runs));
+    pairs.push({ path: pairsPath, text: pairsFileText(members) });
+    pagePairs.push(members);
   });
   const phrases = phraseIndexFiles(id, pagePairs);
   const record = new Map<string, JsonValue>([
@@ -101,19 +95,6 @@ export function parcelSearchFiles(
     [PHRASE_GROUPS_MEMBER, phrases.map((file) => file.path)],
   ]);
   return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs, phrases };
-}
-
-// A page's word pairs come from a worker as the text of its file, which is all the file
-// needs; the phrase index reads them back out of it.
-function pairsOfText(text: string): Map<string, string[]> {
-  const value = readWrappedValue(text, PAIRS_WRAPPER) as Record<string, Record<string, unknown>>;
-  return new Map(Object.entries(value).map(([word, followers]) => [word, Object.keys(followers)]));
-}
-
-function pairsText(pairs: ReadonlyMap<string, ReadonlySet<string>>): string {
-  const record = new Map<string, JsonValue>();
-  for (const [word, followers] of pairs) record.set(word, new Map([...followers].map((follower) => [follower, 1])));
-  return wrapped(PAIRS_WRAPPER, record);
 }
 
 /** A data file's text: its value between the format's two wrapper texts. */

@@ -7,7 +7,7 @@ import { indexWordsOf, matchRecords, wordIndexOf, type MatchOutcome, type Scored
 import { makePatterns, type PatternPlan } from './patterns';
 import { keepResultsWithPhrases, phraseCandidates, type PhraseContext } from './phrase';
 import {
-  pairsOfIndex,
+  pairsOfGroups,
   pairsOfRecord,
   phraseGroupOf,
   PHRASES_WRAPPER,
@@ -524,7 +524,7 @@ export class InBrowser_Object {
       const place = score > 0 ? this.placeOf(page) : undefined;
       const groups = place?.record.phrase_groups;
       if (place && groups && indexed.has(place.record)) {
-        return pairsOfIndex((word) => this.phrase_groups_data.get(this.groupLocation(groups, word)), place.index);
+        return pairsOfGroups((word) => this.phrase_groups_data.get(this.groupLocation(groups, word)), place.index);
       }
       const pairs = this.page_pairs_data.get(key);
       return pairs && pairsOfRecord(pairs);

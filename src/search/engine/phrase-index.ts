@@ -1,44 +1,48 @@
 import { hasOwn, type WordPairRecord } from './record';
 
 /**
- * The phrase index of a parcel: which word directly follows which, on which of the parcel's
- * pages, split into groups by the first word of the pair. A page's word-pair file answers
- * the same question for one page, so a phrase query over many candidate pages must read
- * one file per page; with the index it reads one small file per phrase word instead.
+ * The phrase index of a parcel: the pages' word pairs, split into groups by the first word
+ * of each pair. A page's word-pair file tells the pairs of one page, so a phrase query over
+ * many candidate pages must read one file per page; a group tells, for every page, the
+ * pairs whose first word hashes to it, so the query reads one small file per phrase word.
  *
- * The search index record names the group files in its optional member `phrase_groups`
- * (locations relative to the help set's base folder); a word's pairs are in the file at
- * position `phraseGroupOf(word, count)` of that list. A reader that does not know the member
- * ignores it and reads the word-pair files, which every help set still carries.
+ * The search index record names the group files in its optional last member
+ * `phrase_groups` (locations relative to the help set's base folder); a word's pairs are in
+ * the file at position `phraseGroupOf(word, count)` of that list. A reader that does not
+ * know the member ignores it and reads the word-pair files, which every help set still has.
  */
 
 /** Text around the value of a phrase group file, shared by its writer, checker and reader. */
 export const PHRASES_WRAPPER = { prefix: 'var phrases =', suffix: ';Search.control.loadPhraseGroup(phrases);' } as const;
 
 /**
- * One group of a parcel's phrase index: each first word of the group, mapped to the words
- * that directly follow it somewhere in the parcel, each mapped to the rising list of page
- * indexes (positions in the record's `pages`) where it does.
+ * One group of a parcel's phrase index: for each page (by its index in the record's
+ * `pages`, as a key) that has such pairs, the part of its word-pair record whose first
+ * words fall in this group, written exactly as its word-pair file writes them.
  */
-export type PhraseGroupRecord = Readonly<Record<string, Readonly<Record<string, readonly number[]>>>>;
+export type PhraseGroupRecord = Readonly<Record<string, WordPairRecord>>;
 
 /**
- * The group of a word among `count`: FNV-1a (32 bits) over the word's UTF-16 units, modulo
- * the count. Fixed by the format: the builder files each word by it and the reader looks
- * the word up by it, so it must never change.
+ * FNV-1a (32 bits) over a word's UTF-16 units. Fixed by the format: the builder files each
+ * word by it and the reader looks the word up by it, so it must never change.
  */
-export function phraseGroupOf(word: string, count: number): number {
+export function phraseHash(word: string): number {
   let hash = 0x811c9dc5;
   for (let at = 0; at < word.length; at++) {
     hash ^= word.charCodeAt(at);
     hash = Math.imul(hash, 0x01000193);
   }
-  return (hash >>> 0) % count;
+  return hash >>> 0;
+}
+
+/** The group of a word among `count`: its hash modulo the count. */
+export function phraseGroupOf(word: string, count: number): number {
+  return phraseHash(word) % count;
 }
 
 /** The phrase group record a file's value stands for, or nothing. */
 export function toPhraseGroupRecord(value: unknown): PhraseGroupRecord | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PhraseGroupRecord) : undefined;
+  return isObject(value) ? (value as PhraseGroupRecord) : undefined;
 }
 
 /** What the phrase check asks of one page's word pairs, whichever file they came from. */
@@ -63,39 +67,22 @@ export function pairsOfRecord(pairs: WordPairRecord): PagePairs {
 
 /**
  * A page's word pairs from its parcel's phrase index: `groupOf` gives the loaded group that
- * files a word, and `page` is the page's index in the parcel.
+ * files a word, and `page` is the page's index in the parcel. Each group holds a part of
+ * the page's word-pair record, so the answers are those of the record itself.
  */
-export function pairsOfIndex(groupOf: (word: string) => PhraseGroupRecord | undefined, page: number): PagePairs {
-  const followersOf = (first: string): Readonly<Record<string, readonly number[]>> | undefined => {
+export function pairsOfGroups(groupOf: (word: string) => PhraseGroupRecord | undefined, page: number): PagePairs {
+  const key = String(page);
+  const partFor = (first: string): PagePairs | undefined => {
     const group = groupOf(first);
-    if (!group || !hasOwn(group, first)) return undefined;
-    const followers = group[first];
-    return typeof followers === 'object' && followers !== null ? followers : undefined;
+    const part = group && hasOwn(group, key) ? group[key] : undefined;
+    return isObject(part) ? pairsOfRecord(part) : undefined;
   };
   return {
-    hasFollower: (first) => {
-      const followers = followersOf(first);
-      return followers !== undefined && Object.values(followers).some((list) => holdsPage(list, page));
-    },
-    follows: (first, second) => {
-      const followers = followersOf(first);
-      return followers !== undefined && hasOwn(followers, second) && holdsPage(followers[second], page);
-    },
+    hasFollower: (first) => partFor(first)?.hasFollower(first) ?? false,
+    follows: (first, second) => partFor(first)?.follows(first, second) ?? false,
   };
 }
 
-/** Whether a rising list of page indexes holds `page`, found by halving. */
-function holdsPage(list: unknown, page: number): boolean {
-  if (!Array.isArray(list)) return false;
-  let low = 0;
-  let high = list.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >>> 1;
-    const found = list[middle];
-    if (found === page) return true;
-    if (typeof found !== 'number') return false;
-    if (found < page) low = middle + 1;
-    else high = middle - 1;
-  }
-  return false;
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -18,6 +18,20 @@ describe('the format check on built help sets', () => {
       built.remove();
     }
   });
+  it('finds no fault in a help set without a phrase index, as an older builder wrote it', () => {
+    const built = buildToTemporary(THREE_PARCELS, { scripts: BUILT_SCRIPTS });
+    try {
+      for (const parcel of ['Router', 'Cameras', 'Lights']) {
+        const full = join(built.out, `${parcel}_sx.js`);
+        writeFileSync(full, readFileSync(full, 'utf8').replace(/,"phrase_groups":\[[^\]]*\]/, ''));
+        rmSync(join(built.out, parcel, 'phrases'), { recursive: true });
+      }
+      expect(readFileSync(join(built.out, 'Router_sx.js'), 'utf8')).not.toContain('phrase_groups');
+      expect(checkHelpset(built.out).problems).toEqual([]);
+    } finally {
+      built.remove();
+    }
+  });
 });
 
 describe('the format check on broken help sets', () => {
@@ -35,6 +49,16 @@ describe('the format check on broken help sets', () => {
       const after = before.replace(from, to);
       if (after === before) throw new Error(`${path} holds no ${String(from)}`);
       writeFileSync(full, after);
+    };
+
+  const editGroup =
+    (path: string, change: (group: Record<string, unknown>) => void) =>
+    (root: string): void => {
+      const full = join(root, ...path.split('/'));
+      const text = readFileSync(full, 'utf8');
+      const group = JSON.parse(text.slice('var phrases ='.length, text.lastIndexOf(';Search.'))) as Record<string, unknown>;
+      change(group);
+      writeFileSync(full, `var phrases = ${JSON.stringify(group)};Search.control.loadPhraseGroup(phrases);\n`);
     };
 
   const cases: [string, (root: string) => void, RegExp][] = [
@@ -116,6 +140,31 @@ describe('the format check on broken help sets', () => {
     ],
     ['a word pair whose value is not 1', replace('Router/pairs/pair1.js', /:1\}/, ':2}'), /must be an index word with the value 1/],
     ['a missing word-pair file', (root) => rmSync(join(root, 'Cameras/pairs/pair2.js')), /Cameras\/pairs\/pair2\.js: the file is missing/],
+    [
+      'a phrase group that lost the pairs of a page',
+      editGroup('Router/phrases/group1.js', (group) => {
+        delete group[Object.keys(group)[0]!];
+      }),
+      /Router_sx\.js: the phrase index lacks or changes the pairs of "[^"]+" on page \d+/,
+    ],
+    [
+      'a phrase group that says of a page what its word-pair file does not',
+      editGroup('Router/phrases/group1.js', (group) => {
+        const part = Object.values(group)[0] as Record<string, Record<string, number>>;
+        part[Object.keys(part)[0]!]!['zzzunheard'] = 1;
+      }),
+      /the phrase index holds, where no word-pair file does, the pairs of/,
+    ],
+    [
+      'a word filed in another group than its hash gives',
+      replace('Router_sx.js', /"phrase_groups":\[("[^"]+")\]/, '"phrase_groups":[$1,$1]'),
+      /belongs in group 2, not 1/,
+    ],
+    [
+      'a missing phrase group',
+      (root) => rmSync(join(root, 'Router/phrases/group1.js')),
+      /Router\/phrases\/group1\.js: the file is missing/,
+    ],
     [
       'a page whose next relation skips a page',
       replace('Router/welcome.html', 'rel="Next" title="Next" href="setup_install.html"', 'rel="Next" title="Next" href="setup_wifi.html"'),

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageWords, SCORING, summaryOf, wordPairs, wordParts } from '../../../builder/search/page-words';
+import { pairMembers, phraseIndexFiles } from '../../../builder/search/phrase-index';
+import { phraseGroupOf } from '../../../src/search/engine/phrase-index';
 import { buildSource, readRecord, type BuiltSource } from '../../support/helpsets';
 
 type Row = [string, string, string, string, string, string];
@@ -7,6 +9,7 @@ interface Info {
   pages: Row[];
   words: Record<string, number[]>;
   synonyms: Record<string, string[]>;
+  phrase_groups?: string[];
 }
 
 const built: BuiltSource[] = [];
@@ -27,7 +30,7 @@ function info(result: BuiltSource, parcel = 'P'): Info {
 }
 
 /** The record a file hands over when it runs as a script, as the search frame runs it under file:. */
-function runAsScript(text: string, operation: 'advance' | 'loadWordPairs'): unknown {
+function runAsScript(text: string, operation: 'advance' | 'loadWordPairs' | 'loadPhraseGroup'): unknown {
   let record: unknown;
   const Search = {
     control: {
@@ -134,6 +137,50 @@ describe('search index files', () => {
         .every((one) => one === 1),
     ).toBe(true);
   });
+
+  it('writes a phrase index that the search index file names last: groups that say of each page what its word-pair file says', () => {
+    const result = twoPages();
+    const record = info(result);
+    expect(Object.keys(runAsScript(result.read('P_sx.js'), 'advance') as Info).at(-1)).toBe('phrase_groups');
+    const groups = record.phrase_groups!;
+    expect(groups.length).toBeGreaterThan(0);
+    const together: Record<string, Record<string, unknown>>[] = record.pages.map(() => ({}));
+    groups.forEach((location, position) => {
+      expect(location).toBe(`P/phrases/group${position + 1}.js`);
+      const text = result.read(location);
+      const group = readRecord<Record<string, Record<string, unknown>>>(text, 'var phrases =', ';Search.control.loadPhraseGroup(phrases);');
+      expect(runAsScript(text, 'loadPhraseGroup')).toEqual(group);
+      for (const [page, part] of Object.entries(group)) {
+        for (const word of Object.keys(part)) expect(phraseGroupOf(word, groups.length)).toBe(position);
+        Object.assign(together[Number(page)]!, part);
+      }
+    });
+    record.pages.forEach((row, page) => {
+      expect(together[page]).toEqual(readRecord(result.read(row[3]), 'var pairs =', ';Search.control.loadWordPairs(pairs);'));
+    });
+    expect(together[0]!['router']).toEqual({ lights: 1, shows: 1 });
+  });
+
+  it.each([
+    ['one page', 1, 1, 1],
+    ['three pages, small groups', 3, 1, 3],
+    ['three pages, large groups', 3, 1e6, 1],
+    ['400 pages, groups of 4 KB', 400, 4096, 'by size'],
+  ] as const)(
+    'splits the phrase index of %s into as many groups as its size asks, never more than pages',
+    (_name, pages, groupBytes, groups) => {
+      const members = Array.from({ length: pages }, (_, n) => pairMembers(new Map([[`word${n}`, ['next', `other${n}`]]])));
+      const bytes = members.reduce((sum, page) => sum + page.members[0]!.length + 1, 0);
+      const files = phraseIndexFiles('P', members, groupBytes);
+      expect(files).toHaveLength(groups === 'by size' ? Math.ceil(bytes / groupBytes) : groups);
+      expect(files.length).toBeLessThan(pages + 1);
+      // Every page's members stand in exactly one group.
+      const all = files.flatMap((file) =>
+        Object.entries(readRecord<Record<string, object>>(file.text, 'var phrases =', ';Search.control.loadPhraseGroup(phrases);')),
+      );
+      expect(all.map(([page]) => Number(page)).sort((a, b) => a - b)).toEqual(members.map((_, n) => n));
+    },
+  );
 
   it('reads a title holding the prefix and the suffix texts whole', () => {
     const title = 'var info = ;Search.control.advance(info); "quoted"';

@@ -8,6 +8,7 @@ import { phraseIndexFiles } from '../../../builder/search/phrase-index';
 import {
   InBrowser_Object,
   PHRASES_WRAPPER,
+  phraseHash,
   readWrappedValue,
   resultKey,
   type DataFailure,
@@ -232,7 +233,9 @@ export function indexedFiles(
   records.forEach((one, n) => {
     const pages = one.pages.map((page) => {
       const pairs = page ? pairsOf(page) : undefined;
-      return new Map(Object.entries(pairs ?? {}).map(([word, followers]) => [word, Object.keys(followers as object)]));
+      // Written as the builder writes the page's members, values other than 1 included.
+      const members = Object.entries(pairs ?? {}).map(([word, followers]) => `${JSON.stringify(word)}:${JSON.stringify(followers)}`);
+      return { hashes: Object.keys(pairs ?? {}).map(phraseHash), members };
     });
     const groups = phraseIndexFiles(`R${n}`, pages, groupBytes);
     for (const group of groups) files[`http://help/${group.path}`] = readWrappedValue(group.text, PHRASES_WRAPPER);
