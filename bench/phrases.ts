@@ -1,17 +1,21 @@
-// Phrases: what the first phrase query of a visit fetches. For generated help sets of 1,000
-// and 10,000 topics and, where it can be built, the Python documentation, each phrase query
-// runs in an engine that has loaded its search data and no word-pair file yet: in Node
-// (counting the word-pair files and bytes the engine asks for, with how many pages the AND
-// left and how many hold the phrase) and in Chromium over HTTP, in a fresh browser context
-// each (so no file comes from a cache), timing the query from the connect info to the
-// results shown. Prints a table; writes bench/results/phrases.json.
+// Phrases: what the first phrase query of a visit fetches, with the parcels' phrase index
+// ("index") and without it, as a help set from an older builder is read ("pages": every
+// candidate page's word-pair file). For generated help sets of 1,000 and 10,000 topics and,
+// where it can be built, the Python documentation, each phrase query runs in an engine that
+// has loaded its search data and no phrase file yet: in Node (counting the files and bytes
+// the engine asks for, with how many pages the AND left and how many hold the phrase, and
+// checking that both ways show the same results) and in Chromium over HTTP, in a fresh
+// browser context each (so no file comes from a cache), timing the query from the connect
+// info to the results shown. The way without the index is the same help set with the
+// search index files' "phrase_groups" member taken out as they are read. Prints a table
+// and the size of each help set's phrase index; writes bench/results/phrases.json.
 //
 //   npm run build && npx tsx bench/phrases.ts [--node] [--pydocs <built help set>] [--scripts <built scripts>]
 //
 // --scripts runs the help sets with the viewer scripts of another build (its dist/scripts),
 // to compare two builds on one machine in one sitting.
-import { readFileSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { serveDirectory } from '../test/browser/support/server';
 import { findChromium } from '../tools/chromium';
@@ -55,15 +59,30 @@ const PYTHON_PHRASES = [
 
 // ---- in Node: the engine's own requests, from the files on disk -----------------------------
 
-/** Reads files from disk as the search page fetches them, counting what it is asked for. */
+type Way = 'pages' | 'index';
+const WAYS: readonly Way[] = ['pages', 'index'];
+
+/** Whether a location is a phrase file: a word-pair file or a phrase group. */
+const isPhraseFile = (location: string): boolean => /\/(pairs|phrases)\//.test(location);
+
+/** Takes the phrase index out of a search index file's text, as an older builder wrote it. */
+function withoutIndex(text: string): string {
+  return text.replace(/,"phrase_groups":\[[^\]]*\]/, '');
+}
+
+/** Reads files from disk as the search page fetches them, counting the phrase files it is asked for. */
 class DiskTransport implements DataTransport {
   files = 0;
   bytes = 0;
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    private readonly way: Way,
+  ) {}
   load(location: string, wrapper: Wrapper): Promise<unknown> {
     const path = resolve(this.base, location.replace(/^http:\/\/help\//, ''));
-    const text = readFileSync(path, 'utf8');
-    if (location.includes('/pairs/')) {
+    let text = readFileSync(path, 'utf8');
+    if (this.way === 'pages' && path.endsWith('_sx.js')) text = withoutIndex(text);
+    if (isPhraseFile(location)) {
       this.files++;
       this.bytes += statSync(path).size;
     }
@@ -75,13 +94,14 @@ class DiskTransport implements DataTransport {
 interface NodeFigures {
   candidates: number;
   shown: number;
+  keys: string[];
   files: number;
   bytes: number;
 }
 
 /** Runs one phrase query in a fresh engine over the help set, after its search data has loaded. */
-async function nodeFigures(set: PhraseSet, records: readonly SearchIndexRecord[], query: string): Promise<NodeFigures> {
-  const transport = new DiskTransport(resolve(ROOT, set.helpset));
+async function nodeFigures(set: PhraseSet, records: readonly SearchIndexRecord[], query: string, way: Way): Promise<NodeFigures> {
+  const transport = new DiskTransport(resolve(ROOT, set.helpset), way);
   let shown: readonly ScoredPage[] = [];
   let finished: () => void = () => {};
   const done = new Promise<void>((settled) => (finished = settled));
@@ -132,7 +152,14 @@ async function nodeFigures(set: PhraseSet, records: readonly SearchIndexRecord[]
   host.Execute(query);
   await loaded;
   const candidates = countCandidates(records, query);
-  return { candidates, shown: shown.filter((page) => page.score > 0).length, files: transport.files, bytes: transport.bytes };
+  const listed = shown.filter((page) => page.score > 0);
+  return {
+    candidates,
+    shown: listed.length,
+    keys: listed.map(({ page }) => resultKey(page)),
+    files: transport.files,
+    bytes: transport.bytes,
+  };
 }
 
 /** How many pages hold every word of the query, phrase or not: the ones a phrase check must look at. */
@@ -162,7 +189,7 @@ interface BrowserFigures {
   p95Ms: number;
 }
 
-async function browserFigures(browser: Browser, origin: string, set: PhraseSet, query: string): Promise<BrowserFigures> {
+async function browserFigures(browser: Browser, origin: string, set: PhraseSet, query: string, way: Way): Promise<BrowserFigures> {
   const times: number[] = [];
   let files = 0;
   let bytes = 0;
@@ -170,6 +197,12 @@ async function browserFigures(browser: Browser, origin: string, set: PhraseSet, 
   // whose reports to the benchmark cost the page time.
   for (let round = 0; round <= BROWSER_ROUNDS; round++) {
     const context = await browser.newContext();
+    if (way === 'pages') {
+      await context.route(/_sx\.js$/, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: withoutIndex(await response.text()) });
+      });
+    }
     const page = await context.newPage();
     const parameters = new URLSearchParams({ helpset: `../../../../${relative(set.helpset)}`, parcels: set.parcels.join(',') });
     await page.goto(`${origin}/${HARNESS}?${parameters}`);
@@ -181,7 +214,7 @@ async function browserFigures(browser: Browser, origin: string, set: PhraseSet, 
     const fetched: string[] = [];
     if (round === 0) {
       page.on('requestfinished', (request) => {
-        if (request.url().includes('/pairs/')) fetched.push(request.url());
+        if (isPhraseFile(request.url())) fetched.push(request.url());
       });
     }
     const elapsed = await page.evaluate(async (q) => {
@@ -201,6 +234,25 @@ async function browserFigures(browser: Browser, origin: string, set: PhraseSet, 
     await context.close();
   }
   return { files, bytes, medianMs: round(median(times)), p95Ms: round(percentile(times, 0.95)) };
+}
+
+/** The size of a help set's word-pair files and of its phrase index, and the whole help set's. */
+function indexSize(set: PhraseSet): string {
+  const folder = resolve(ROOT, set.helpset);
+  const sum = (path: string): number =>
+    statSync(path).isDirectory() ? readdirSync(path).reduce((total, name) => total + sum(join(path, name)), 0) : statSync(path).size;
+  const pairs = set.parcels.reduce((total, id) => total + sum(join(folder, id, 'pairs')), 0);
+  const phrases = set.parcels.reduce(
+    (total, id) => total + (existsSync(join(folder, id, 'phrases')) ? sum(join(folder, id, 'phrases')) : 0),
+    0,
+  );
+  const groups = set.parcels.reduce(
+    (total, id) => total + (existsSync(join(folder, id, 'phrases')) ? readdirSync(join(folder, id, 'phrases')).length : 0),
+    0,
+  );
+  const whole = sum(folder);
+  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
+  return `word-pair files ${mb(pairs)}, phrase index ${mb(phrases)} in ${groups} groups, help set ${mb(whole)} (the index ${((phrases / whole) * 100).toFixed(0)}% of it)`;
 }
 
 function round(value: number): number {
@@ -229,28 +281,38 @@ async function main(): Promise<void> {
   try {
     for (const set of sets) {
       const records = loadRecords(set.helpset, set.parcels);
-      console.log(`\n${set.name}`);
+      console.log(`\n${set.name}: ${indexSize(set)}`);
       console.log(
-        '  query                         pages with the words  shown | Node: files       bytes | Chromium: files       bytes  median ms  p95 ms',
+        '  query                  pages with the words  shown  same |  way    Node: files      bytes | Chromium: files      bytes  median ms  p95 ms',
       );
       const rows: Record<string, unknown>[] = [];
       for (const query of set.queries) {
-        const inNode = await nodeFigures(set, records, query);
-        const inBrowser = browser && server ? await browserFigures(browser, server.origin, set, query) : undefined;
-        rows.push({ query, node: inNode, browser: inBrowser });
-        const cells = [
-          String(inNode.candidates).padStart(22),
-          String(inNode.shown).padStart(7),
-          ' |',
-          String(inNode.files).padStart(12),
-          String(inNode.bytes).padStart(12),
-          ' |',
-          String(inBrowser?.files ?? '-').padStart(16),
-          String(inBrowser?.bytes ?? '-').padStart(12),
-          String(inBrowser?.medianMs ?? '-').padStart(11),
-          String(inBrowser?.p95Ms ?? '-').padStart(8),
-        ];
-        console.log(`  ${query.padEnd(28)}${cells.join('')}`);
+        const figures: Record<string, { node: NodeFigures; browser: BrowserFigures | undefined }> = {};
+        for (const way of WAYS) {
+          const inNode = await nodeFigures(set, records, query, way);
+          const inBrowser = browser && server ? await browserFigures(browser, server.origin, set, query, way) : undefined;
+          figures[way] = { node: inNode, browser: inBrowser };
+        }
+        const same = JSON.stringify(figures['pages']!.node.keys) === JSON.stringify(figures['index']!.node.keys);
+        rows.push({ query, same, ...figures });
+        WAYS.forEach((way, at) => {
+          const { node, browser: inBrowser } = figures[way]!;
+          const lead =
+            at === 0
+              ? `${query.padEnd(24)}${String(node.candidates).padStart(20)}${String(node.shown).padStart(7)}${(same ? 'yes' : 'NO').padStart(6)}`
+              : ' '.repeat(57);
+          const cells = [
+            ` |  ${way.padEnd(6)}`,
+            String(node.files).padStart(12),
+            String(node.bytes).padStart(11),
+            ' |',
+            String(inBrowser?.files ?? '-').padStart(16),
+            String(inBrowser?.bytes ?? '-').padStart(11),
+            String(inBrowser?.medianMs ?? '-').padStart(11),
+            String(inBrowser?.p95Ms ?? '-').padStart(8),
+          ];
+          console.log(`  ${lead}${cells.join('')}`);
+        });
       }
       report[set.name] = rows;
     }

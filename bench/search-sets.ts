@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { readWrappedValue, toSearchIndexRecord, INFO_WRAPPER, PAIRS_WRAPPER, type SearchIndexRecord } from '../src/search/engine/index';
+import { readWrappedValue, toSearchIndexRecord, INFO_WRAPPER, type SearchIndexRecord } from '../src/search/engine/index';
+import { pairMembers, pairsFileText, phraseIndex, type PairMembers } from '../builder/search/phrase-index';
 import { random, ROOT } from './support';
 
 /** Where the benchmarks write their help sets. */
@@ -77,17 +78,19 @@ export function writeHelpset(name: string, topics: number): string[] {
     parcels.push(id);
     const { pagesText } = generate(Math.min(1000, topics - start), number * 7919 + topics);
     mkdirSync(join(dir, id, 'pairs'), { recursive: true });
+    mkdirSync(join(dir, id, 'phrases'), { recursive: true });
     const words = new Map<string, number[]>();
+    const pagePairs: PairMembers[] = [];
     const pages = pagesText.map((text, index) => {
       const counts = new Map<string, number>();
-      const pairs: Record<string, Record<string, 1>> = {};
+      const pairs = new Map<string, Set<string>>();
       text.forEach((word, at) => {
         counts.set(word, (counts.get(word) ?? 0) + 1);
         const follower = text[at + 1];
         if (follower) {
-          const followers = pairs[word] ?? {};
-          followers[follower] = 1;
-          pairs[word] = followers;
+          const followers = pairs.get(word) ?? new Set();
+          followers.add(follower);
+          pairs.set(word, followers);
         }
       });
       for (const [word, count] of counts) {
@@ -95,10 +98,9 @@ export function writeHelpset(name: string, topics: number): string[] {
         words.set(word, list);
         list.push(index, count);
       }
-      writeFileSync(
-        join(dir, id, 'pairs', `pair${index + 1}.js`),
-        `${PAIRS_WRAPPER.prefix}${JSON.stringify(pairs)}${PAIRS_WRAPPER.suffix}`,
-      );
+      const members = pairMembers(pairs);
+      pagePairs.push(members);
+      writeFileSync(join(dir, id, 'pairs', `pair${index + 1}.js`), pairsFileText(members));
       return [
         `${id}/topic${index + 1}.html`,
         `Topic ${index + 1} about ${text[0]}`,
@@ -109,7 +111,10 @@ export function writeHelpset(name: string, topics: number): string[] {
       ];
     });
     const synonyms = { network: ['mesh', 'lan'], password: ['passphrase', 'key'], router: ['hub', 'gateway'] };
-    const info = { pages, words: Object.fromEntries(words), synonyms };
+    // The phrase index as the builder writes it; the phrase benchmark also runs without it.
+    const groups = [...phraseIndex(id, pagePairs).files()];
+    for (const group of groups) writeFileSync(join(dir, group.path), group.text);
+    const info = { pages, words: Object.fromEntries(words), synonyms, phrase_groups: groups.map((group) => group.path) };
     writeFileSync(
       join(dir, `${id}_sx.js`),
       `${INFO_WRAPPER.prefix}${JSON.stringify(info).replace(/\//g, '\\u002F')}${INFO_WRAPPER.suffix}`,

@@ -4,30 +4,35 @@ import { jsonString } from './json';
 import type { GeneratedFile } from './search-files';
 
 /**
- * A page's word pairs as its files write them: one JSON member per first word
- * («"word":{"next":1,…}»), in the page's order, each with the hash that files it in the
- * phrase index. Made where the page is rendered, so the parcel's index is only put together
- * from finished texts.
+ * A page's word pairs as its files write them: the JSON members of its word-pair record
+ * («"word":{"next":1,…}»), in the page's order, joined by commas, with the end of each
+ * member in the text and the hash that files its word in the phrase index. Made where the
+ * page is rendered; the word-pair file is the text in braces, and the phrase index takes
+ * slices of it, so a page's pairs are held as one text and two lists of numbers.
  */
 export interface PairMembers {
+  readonly text: string;
+  readonly ends: readonly number[];
   readonly hashes: readonly number[];
-  readonly members: readonly string[];
 }
 
 /** The members of a page's word pairs (each word mapped to the words that directly follow it). */
 export function pairMembers(pairs: ReadonlyMap<string, Iterable<string>>): PairMembers {
+  const ends: number[] = [];
   const hashes: number[] = [];
-  const members: string[] = [];
+  let text = '';
   for (const [word, followers] of pairs) {
+    if (text !== '') text += ',';
+    text += `${jsonString(word)}:{${[...followers].map((follower) => `${jsonString(follower)}:1`).join(',')}}`;
+    ends.push(text.length);
     hashes.push(phraseHash(word));
-    members.push(`${jsonString(word)}:{${[...followers].map((follower) => `${jsonString(follower)}:1`).join(',')}}`);
   }
-  return { hashes, members };
+  return { text, ends, hashes };
 }
 
 /** The text of a page's word-pair file. */
-export function pairsFileText({ members }: PairMembers): string {
-  return `${PAIRS_WRAPPER.prefix} {${members.join(',')}}${PAIRS_WRAPPER.suffix}\n`;
+export function pairsFileText({ text }: PairMembers): string {
+  return `${PAIRS_WRAPPER.prefix} {${text}}${PAIRS_WRAPPER.suffix}\n`;
 }
 
 /**
@@ -42,33 +47,50 @@ export function phraseGroupFileName(parcel: string, position: number): string {
   return `${parcel}/phrases/group${position + 1}.js`;
 }
 
+/** A parcel's phrase index: the locations of its groups, and their files made one at a time as they are written. */
+export interface PhraseIndex {
+  readonly paths: readonly string[];
+  files(): Iterable<GeneratedFile>;
+}
+
 /**
- * The group files of a parcel's phrase index, in group order, from its pages' word pairs
- * (`pages[n]` for the page at index n). A group holds, for each page in rising order, the
- * members of its word-pair file whose word the group files, as the file writes them; so
- * equal pages write equal groups, and a group says of a page what its file says. There are
- * about `groupBytes` of JSON per group, and never more groups than pages.
+ * The phrase index of a parcel, from its pages' word pairs (`pages[n]` for the page at
+ * index n). A group holds, for each page in rising order, the members of its word-pair file
+ * whose word the group files, as the file writes them; so equal pages write equal groups,
+ * and a group says of a page what its file says. There are about `groupBytes` of JSON per
+ * group, and never more groups than pages. Each group's text is made only when it is
+ * asked for, so that no more than one is held at a time.
  */
-export function phraseIndexFiles(parcel: string, pages: readonly PairMembers[], groupBytes: number = GROUP_BYTES): GeneratedFile[] {
+export function phraseIndex(parcel: string, pages: readonly PairMembers[], groupBytes: number = GROUP_BYTES): PhraseIndex {
   let bytes = 0;
-  for (const page of pages) for (const member of page.members) bytes += member.length + 1;
+  for (const page of pages) bytes += page.text.length + 1;
   const count = Math.max(1, Math.min(pages.length, Math.ceil(bytes / groupBytes)));
-  const groups = Array.from({ length: count }, () => [] as string[]);
-  const parts = Array.from({ length: count }, () => [] as string[]);
-  pages.forEach(({ hashes, members }, page) => {
-    const touched: number[] = [];
-    members.forEach((member, at) => {
-      const group = hashes[at]! % count;
-      if (parts[group]!.length === 0) touched.push(group);
-      parts[group]!.push(member);
-    });
-    for (const group of touched) {
-      groups[group]!.push(`"${page}":{${parts[group]!.join(',')}}`);
-      parts[group]!.length = 0;
-    }
+  // Each group's members as pairs of numbers: the page, and the member's place on it.
+  const members = Array.from({ length: count }, () => [] as number[]);
+  pages.forEach(({ hashes }, page) => {
+    hashes.forEach((hash, at) => members[hash % count]!.push(page, at));
   });
-  return groups.map((group, position) => ({
-    path: phraseGroupFileName(parcel, position),
-    text: `${PHRASES_WRAPPER.prefix} {${group.join(',')}}${PHRASES_WRAPPER.suffix}\n`,
-  }));
+  const paths = Array.from({ length: count }, (_, position) => phraseGroupFileName(parcel, position));
+  function* files(): Iterable<GeneratedFile> {
+    for (let position = 0; position < count; position++) {
+      yield { path: paths[position]!, text: groupText(pages, members[position]!) };
+    }
+  }
+  return { paths, files };
+}
+
+function groupText(pages: readonly PairMembers[], members: readonly number[]): string {
+  let text = '';
+  for (let at = 0; at < members.length; ) {
+    const page = members[at]!;
+    const { text: pairs, ends } = pages[page]!;
+    let part = '';
+    for (; at < members.length && members[at] === page; at += 2) {
+      const member = members[at + 1]!;
+      const slice = pairs.slice(member === 0 ? 0 : ends[member - 1]! + 1, ends[member]);
+      part = part === '' ? slice : `${part},${slice}`;
+    }
+    text += `${text === '' ? '' : ','}"${page}":{${part}}`;
+  }
+  return `${PHRASES_WRAPPER.prefix} {${text}}${PHRASES_WRAPPER.suffix}\n`;
 }

@@ -4,7 +4,7 @@ import type { BuiltPage, SiteParcel } from '../site';
 import { inWalkOrder, toJson, type JsonValue } from './json';
 import type { TextSegment } from '../render/content';
 import { pageWords, summaryOf, wordPairs, type WordOptions } from './page-words';
-import { pairMembers, pairsFileText, phraseIndexFiles, type PairMembers } from './phrase-index';
+import { pairMembers, pairsFileText, phraseIndex, type PairMembers } from './phrase-index';
 
 /** A generated file: its path below the base folder and its text. */
 export interface GeneratedFile {
@@ -52,7 +52,7 @@ export function parcelSearchFiles(
   parcel: SiteParcel,
   synonyms: ReadonlyMap<string, readonly string[]>,
   options: WordOptions = { wordParts: true },
-): { index: GeneratedFile; pairs: GeneratedFile[]; phrases: GeneratedFile[] } {
+): { index: GeneratedFile; pairs: GeneratedFile[]; phrases: Iterable<GeneratedFile> } {
   const id = parcel.spec.id;
   const rows: PageRow[] = [];
   const words = new Map<string, number[]>();
@@ -87,14 +87,14 @@ export function parcelSearchFiles(
     pairs.push({ path: pairsPath, text: pairsFileText(members) });
     pagePairs.push(members);
   });
-  const phrases = phraseIndexFiles(id, pagePairs);
+  const phrases = phraseIndex(id, pagePairs);
   const record = new Map<string, JsonValue>([
     ['pages', rows],
     ['words', inWalkOrder(words)],
     ['synonyms', inWalkOrder(new Map([...synonyms].map(([word, list]) => [word, [...list]])))],
-    [PHRASE_GROUPS_MEMBER, phrases.map((file) => file.path)],
+    [PHRASE_GROUPS_MEMBER, [...phrases.paths]],
   ]);
-  return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs, phrases };
+  return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs, phrases: phrases.files() };
 }
 
 /** A data file's text: its value between the format's two wrapper texts. */

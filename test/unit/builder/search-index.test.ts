@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageWords, SCORING, summaryOf, wordPairs, wordParts } from '../../../builder/search/page-words';
-import { pairMembers, phraseIndexFiles } from '../../../builder/search/phrase-index';
+import { pairMembers, phraseIndex } from '../../../builder/search/phrase-index';
 import { phraseGroupOf } from '../../../src/search/engine/phrase-index';
 import { buildSource, readRecord, type BuiltSource } from '../../support/helpsets';
 
@@ -170,8 +170,8 @@ describe('search index files', () => {
     'splits the phrase index of %s into as many groups as its size asks, never more than pages',
     (_name, pages, groupBytes, groups) => {
       const members = Array.from({ length: pages }, (_, n) => pairMembers(new Map([[`word${n}`, ['next', `other${n}`]]])));
-      const bytes = members.reduce((sum, page) => sum + page.members[0]!.length + 1, 0);
-      const files = phraseIndexFiles('P', members, groupBytes);
+      const bytes = members.reduce((sum, page) => sum + page.text.length + 1, 0);
+      const files = [...phraseIndex('P', members, groupBytes).files()];
       expect(files).toHaveLength(groups === 'by size' ? Math.ceil(bytes / groupBytes) : groups);
       expect(files.length).toBeLessThan(pages + 1);
       // Every page's members stand in exactly one group.

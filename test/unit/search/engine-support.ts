@@ -4,7 +4,7 @@
 import { expect } from 'vitest';
 import { settle } from '../support/settle';
 import type { Progress_Object } from '../../../src/common/index';
-import { phraseIndexFiles } from '../../../builder/search/phrase-index';
+import { phraseIndex } from '../../../builder/search/phrase-index';
 import {
   InBrowser_Object,
   PHRASES_WRAPPER,
@@ -235,9 +235,10 @@ export function indexedFiles(
       const pairs = page ? pairsOf(page) : undefined;
       // Written as the builder writes the page's members, values other than 1 included.
       const members = Object.entries(pairs ?? {}).map(([word, followers]) => `${JSON.stringify(word)}:${JSON.stringify(followers)}`);
-      return { hashes: Object.keys(pairs ?? {}).map(phraseHash), members };
+      const ends = members.map((_, at) => members.slice(0, at + 1).join(',').length);
+      return { text: members.join(','), ends, hashes: Object.keys(pairs ?? {}).map(phraseHash) };
     });
-    const groups = phraseIndexFiles(`R${n}`, pages, groupBytes);
+    const groups = [...phraseIndex(`R${n}`, pages, groupBytes).files()];
     for (const group of groups) files[`http://help/${group.path}`] = readWrappedValue(group.text, PHRASES_WRAPPER);
     files[`${n}_sx.js`] = { ...one, phrase_groups: groups.map((group) => group.path) };
   });
