@@ -12,7 +12,7 @@ import {
   serveSample,
   waitForPage,
 } from './fixtures/shell/harness';
-import { readIndex, titlesInFileOrder } from './fixtures/shell/search-data';
+import { readIndex, titlesInFileOrder, withoutPhraseIndex } from './fixtures/shell/search-data';
 
 // The search where the data or the query is not clean: whatever the search frame shows, the
 // list, the count and the marks belong to the query the field, the title and the location name.
@@ -21,20 +21,26 @@ let fixture: ServedHelpset;
 let noPairs: ServedHelpset;
 let noData: ServedHelpset;
 let sample: ServedHelpset;
+let older: ServedHelpset;
 test.beforeAll(async () => {
-  [fixture, noPairs, noData, sample] = await Promise.all([
+  [fixture, noPairs, noData, sample, older] = await Promise.all([
     serveFixture('three-parcels'),
-    // The welcome page's word pairs are gone: its phrases cannot be confirmed.
-    serveFixture('three-parcels', (dir) => rmSync(join(dir, 'Router/pairs/pair1.js'))),
+    // The welcome page's word pairs are gone, and the parcel's phrase index that would stand
+    // in for them: its phrases cannot be confirmed.
+    serveFixture('three-parcels', (dir) => {
+      rmSync(join(dir, 'Router/pairs/pair1.js'));
+      rmSync(join(dir, 'Router/phrases'), { recursive: true });
+    }),
     // No parcel's search data is there.
     serveFixture('three-parcels', (dir) => {
       for (const parcel of ['Router', 'Cameras', 'Lights']) rmSync(join(dir, `${parcel}_sx.js`));
     }),
     serveSample(),
+    serveFixture('three-parcels', withoutPhraseIndex),
   ]);
 });
 test.afterAll(async () => {
-  await Promise.all([fixture.close(), noPairs.close(), noData.close(), sample.close()]);
+  await Promise.all([fixture.close(), noPairs.close(), noData.close(), sample.close(), older.close()]);
 });
 
 /** What the search frame shows: the titles listed (or the "(no results)" text), the count, the marks and the notices. */
@@ -74,6 +80,15 @@ function markedWords(view: Shown): string[] {
   return [...new Set(view.marks.map((mark) => mark.replace(/[^\p{L}\p{N} -]/gu, '')))];
 }
 
+/** The phrase files the search frame has read, by request (HTTP) or by script element (local files). */
+function phraseLoads(page: Page): Promise<string[]> {
+  return searchFrame(page).evaluate(() => {
+    const requested = performance.getEntriesByType('resource').map((entry) => entry.name);
+    const scripts = Array.from(document.scripts).map((script) => script.src);
+    return [...new Set([...requested, ...scripts])].filter((location) => /\/(pairs|phrases)\//.test(location));
+  });
+}
+
 /** Goes to a search location of the shell, as a bookmark or a link would. */
 async function goToSearch(page: Page, argument: string): Promise<void> {
   await page.evaluate((hash) => {
@@ -108,6 +123,47 @@ for (const scheme of SCHEMES) {
       await expect.poll(() => shown(page)).toMatchObject({ titles: ['Router basics'], count: '1', marks: ['firewall'] });
       // The browser's own note of the missing file is all the console holds.
       expect(errors.filter((error) => !/^Failed to load resource/.test(error))).toEqual([]);
+    });
+
+    test('each phrase lists, counts and marks the same with the phrase index as from the word-pair files of an older help set, the index read in its groups alone', async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      // Two, three and four words, a synonym, a trailing stop word, a prefix made by the last
+      // plain word, the words in the wrong order.
+      const phrases = [
+        '"motion alerts"',
+        '"camera sends alert"',
+        '"lens look large under"',
+        '"wifi network"',
+        '"pause for"',
+        '"lens look" lar',
+        '"alerts motion"',
+      ];
+      const forms = [
+        { served: fixture, reads: 'phrases', never: 'pairs' },
+        { served: older, reads: 'pairs', never: 'phrases' },
+      ];
+      const found: Shown[] = [];
+      for (const phrase of phrases) {
+        let first: Shown | undefined;
+        for (const { served, reads, never } of forms) {
+          await page.goto(`${served.folder(scheme)}index.html#search/${encodeURIComponent(phrase)}`);
+          if (first) await expect.poll(() => shown(page)).toEqual(first);
+          else {
+            await expect.poll(async () => (await shown(page)).titles.length).toBeGreaterThan(0);
+            first = await shown(page);
+            found.push(first);
+          }
+          const loads = await phraseLoads(page);
+          expect(loads.filter((location) => location.includes(`/${never}/`))).toEqual([]);
+          if (first.count !== '0') expect(loads.filter((location) => location.includes(`/${reads}/`)).length).toBeGreaterThan(0);
+        }
+      }
+      // The table finds what it should: the phrases as they stand, through the synonym and the prefix.
+      expect(found.map((view) => view.count)).toEqual(['3', '1', '1', '2', '1', '1', '0']);
+      expect(found[0]!.titles).toContain('Motion alerts');
+      expect(errors).toEqual([]);
     });
 
     test('without any search data every query says so, not only that nothing was found', async ({ page }) => {

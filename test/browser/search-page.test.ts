@@ -71,12 +71,15 @@ function titles(frame: Frame): Promise<string[]> {
   );
 }
 
-/** Word-pair files the search frame has loaded, by request (HTTP) or by script element (file:). */
-function pairLoads(frame: Frame): Promise<number> {
+/** Word-pair files and phrase groups the search frame has loaded, by request (HTTP) or by script element (file:). */
+function phraseLoads(frame: Frame): Promise<{ pairs: number; groups: number }> {
   return frame.evaluate(() => {
-    const requests = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/pairs/')).length;
-    const scripts = document.querySelectorAll('script[src*="/pairs/"]').length;
-    return Math.max(requests, scripts);
+    const count = (folder: string): number => {
+      const requests = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(folder)).length;
+      const scripts = document.querySelectorAll(`script[src*="${folder}"]`).length;
+      return Math.max(requests, scripts);
+    };
+    return { pairs: count('/pairs/'), groups: count('/phrases/') };
   });
 }
 
@@ -125,19 +128,20 @@ for (const scheme of ['http', 'file']) {
       expect(errors).toEqual([]);
     });
 
-    test('a phrase query loads the word-pair files of the surviving pages once, and never again', async ({ page }) => {
+    test('a phrase query loads the phrase groups it needs once, and never again, and no word-pair file', async ({ page }) => {
       const errors = collectErrors(page);
       await page.goto(harness(scheme, SAMPLE, { query: '"guest network"' }));
       const frame = await searchFrame(page);
       await completions(page, 1);
-      const loads = await pairLoads(frame);
+      const loads = await phraseLoads(frame);
       const found = await titles(frame);
       expect(found.length).toBeGreaterThan(0);
-      expect(loads).toBeGreaterThanOrEqual(found.length);
+      // One phrase of two words: the group of its first word, in the one parcel.
+      expect(loads).toEqual({ pairs: 0, groups: 1 });
       await search(page, 'network', 2);
       await search(page, '"guest network"', 3);
       expect(await titles(frame)).toEqual(found);
-      expect(await pairLoads(frame)).toBe(loads);
+      expect(await phraseLoads(frame)).toEqual(loads);
       expect(errors).toEqual([]);
     });
 

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
@@ -238,10 +238,12 @@ test.describe('search files that are damaged', () => {
   test.beforeAll(async () => {
     helpset = await serveFixture('three-parcels', (dir) => {
       // Router's search index breaks off, Lights' is an error page, and the word pairs of
-      // the Cameras overview break off.
+      // the Cameras overview break off, in its word-pair file and in the Cameras phrase
+      // index that would stand in for it.
       cutAt(dir, 'Router_sx.js', '"words"');
       writeFileSync(join(dir, 'Lights_sx.js'), ERROR_PAGE);
       cutAt(dir, 'Cameras/pairs/pair1.js', '"night"');
+      for (const group of readdirSync(join(dir, 'Cameras/phrases'))) cutAt(dir, `Cameras/phrases/${group}`, ':{');
     });
   });
   test.afterAll(async () => helpset.close());

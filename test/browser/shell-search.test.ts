@@ -15,19 +15,39 @@ import {
   waitForAnotherPage,
   waitForPage,
 } from './fixtures/shell/harness';
-import { expectedTitles, readIndex } from './fixtures/shell/search-data';
+import { expectedTitles, readIndex, withoutPhraseIndex, type IndexRecord } from './fixtures/shell/search-data';
+import { phraseGroupOf, type PageRow } from '../../src/search/engine/index';
 
 // The shell's search from the reader's side: the field and the search location, the search
 // frame's results, the chosen result highlighted in the page, and leaving the search.
 
 let sample: ServedHelpset;
 let fixture: ServedHelpset;
+let older: ServedHelpset;
 test.beforeAll(async () => {
-  [sample, fixture] = await Promise.all([serveSample(), serveFixture('three-parcels')]);
+  [sample, fixture, older] = await Promise.all([
+    serveSample(),
+    serveFixture('three-parcels'),
+    serveFixture('three-parcels', withoutPhraseIndex),
+  ]);
 });
 test.afterAll(async () => {
-  await Promise.all([sample.close(), fixture.close()]);
+  await Promise.all([sample.close(), fixture.close(), older.close()]);
 });
+
+/**
+ * The fixture as this builder writes it and as an older one did, with the phrase files a
+ * phrase query must read from a parcel's record, given its pages that hold every word of
+ * the phrase: the group of the phrase's first word, or those pages' word-pair files.
+ */
+const FORMS: [name: string, served: () => ServedHelpset, reads: (record: IndexRecord, pages: PageRow[], first: string) => string[]][] = [
+  [
+    'with its phrase index',
+    () => fixture,
+    (record, _pages, first) => [record.phrase_groups![phraseGroupOf(first, record.phrase_groups!.length)]!],
+  ],
+  ['as an older builder wrote it', () => older, (_record, pages) => pages.map((row) => row[3])],
+];
 
 type Viewport = keyof typeof VIEWPORTS;
 const VIEWPORT_NAMES = Object.keys(VIEWPORTS) as Viewport[];
@@ -296,72 +316,75 @@ for (const scheme of SCHEMES) {
   test.describe(`${scheme}, fixture`, () => {
     test.use(VIEWPORTS.desktop);
 
-    test('a phrase loads the word-pair files of the pages that hold its words once, a repeat loads none, and a query with a stray "%" still searches', async ({
-      page,
-    }) => {
-      const errors = collectErrors(page);
-      const folder = fixture.folder(scheme);
-      const requested: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('/pairs/')) requested.push(request.url().slice(folder.length));
+    for (const [form, served, reads] of FORMS) {
+      test(`${form}, a phrase loads the phrase files it needs once, a repeat loads none, and a query with a stray "%" still searches`, async ({
+        page,
+      }) => {
+        const errors = collectErrors(page);
+        const folder = served().folder(scheme);
+        const isPhraseFile = (location: string): boolean => /\/(pairs|phrases)\//.test(location);
+        const requested: string[] = [];
+        page.on('request', (request) => {
+          if (isPhraseFile(request.url())) requested.push(request.url().slice(folder.length));
+        });
+        // Local files come in as script elements of the search frame.
+        const pairScripts = (): Promise<string[]> =>
+          searchFrame(page)
+            .evaluate(() =>
+              Array.from(document.scripts)
+                .map((script) => script.src)
+                .filter((src) => /\/(pairs|phrases)\//.test(src)),
+            )
+            .then((sources) => sources.map((source) => source.slice(folder.length)));
+        const loaded = (): Promise<string[]> => (scheme === 'http' ? Promise.resolve([...requested]) : pairScripts());
+
+        const phrase = '"motion alerts"';
+        await page.goto(`${folder}index.html#page/Cameras/overview.html`);
+        await waitForPage(page, 'Cameras/overview.html');
+        await page.evaluate((query) => {
+          location.hash = `#search/${encodeURIComponent(query)}`;
+        }, phrase);
+        await expect.poll(() => resultTitles(page)).toContain('Motion alerts');
+        const titles = await resultTitles(page);
+        // The files the phrase needs were asked for, each once, and nothing else.
+        const record = readIndex(served().dir, 'Cameras');
+        const both = record.pages.filter((_row, index) =>
+          ['motion', 'alerts'].every((word) => (record.words[word] ?? []).some((value, at) => at % 2 === 0 && value === index)),
+        );
+        const firstLoad = await loaded();
+        expect([...firstLoad].sort()).toEqual(reads(record, both, 'motion').sort());
+        expect(new Set(firstLoad).size).toBe(firstLoad.length);
+        expect(titles.length).toBeLessThanOrEqual(both.length);
+        // The phrase is marked as one stretch.
+        const marks = await resultHighlights(page);
+        expect(marks.length).toBeGreaterThan(0);
+        expect(new Set(marks.map((mark) => mark.toLowerCase()))).toEqual(new Set(['motion alerts']));
+
+        // The same phrase again, after another search and from the field: no file comes again.
+        const field = page.locator('#search_input');
+        await field.fill('');
+        await field.pressSequentially('camera');
+        await expect.poll(() => resultTitles(page)).toContain('Cameras overview');
+        await field.fill(phrase);
+        await expect.poll(() => fragment(page)).toBe(`#search/${encodeURIComponent(phrase)}`);
+        await expect.poll(() => resultTitles(page)).toEqual(titles);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => resultTitles(page)).toEqual(titles);
+        expect(await loaded()).toEqual(firstLoad);
+
+        // A "%" that starts no escape is written escaped itself, and the query is searched.
+        await field.fill('100% infrared');
+        expect(await fragment(page)).toBe('#search/100%25%20infrared');
+        await expect.poll(() => title(page)).toBe('Search: 100% infrared');
+        expect(await field.inputValue()).toBe('100% infrared');
+        // One that already holds an escape is written as it stands.
+        await field.fill('night%20vision');
+        expect(await fragment(page)).toBe('#search/night%20vision');
+        await expect.poll(() => resultTitles(page)).toContain('Night vision');
+        expect(await field.inputValue()).toBe('night vision');
+        expect(errors).toEqual([]);
       });
-      // Local files come in as script elements of the search frame.
-      const pairScripts = (): Promise<string[]> =>
-        searchFrame(page)
-          .evaluate(() =>
-            Array.from(document.scripts)
-              .map((script) => script.src)
-              .filter((src) => src.includes('/pairs/')),
-          )
-          .then((sources) => sources.map((source) => source.slice(folder.length)));
-      const loaded = (): Promise<string[]> => (scheme === 'http' ? Promise.resolve([...requested]) : pairScripts());
-
-      const phrase = '"motion alerts"';
-      await page.goto(`${folder}index.html#page/Cameras/overview.html`);
-      await waitForPage(page, 'Cameras/overview.html');
-      await page.evaluate((query) => {
-        location.hash = `#search/${encodeURIComponent(query)}`;
-      }, phrase);
-      await expect.poll(() => resultTitles(page)).toContain('Motion alerts');
-      const titles = await resultTitles(page);
-      // Every page holding both words was asked for its pairs, each once, and nothing else.
-      const record = readIndex(fixture.dir, 'Cameras');
-      const both = record.pages.filter((_row, index) =>
-        ['motion', 'alerts'].every((word) => (record.words[word] ?? []).some((value, at) => at % 2 === 0 && value === index)),
-      );
-      const firstLoad = await loaded();
-      expect([...firstLoad].sort()).toEqual(both.map((row) => row[3]).sort());
-      expect(new Set(firstLoad).size).toBe(firstLoad.length);
-      expect(titles.length).toBeLessThanOrEqual(both.length);
-      // The phrase is marked as one stretch.
-      const marks = await resultHighlights(page);
-      expect(marks.length).toBeGreaterThan(0);
-      expect(new Set(marks.map((mark) => mark.toLowerCase()))).toEqual(new Set(['motion alerts']));
-
-      // The same phrase again, after another search and from the field: no file comes again.
-      const field = page.locator('#search_input');
-      await field.fill('');
-      await field.pressSequentially('camera');
-      await expect.poll(() => resultTitles(page)).toContain('Cameras overview');
-      await field.fill(phrase);
-      await expect.poll(() => fragment(page)).toBe(`#search/${encodeURIComponent(phrase)}`);
-      await expect.poll(() => resultTitles(page)).toEqual(titles);
-      await page.keyboard.press('Enter');
-      await expect.poll(() => resultTitles(page)).toEqual(titles);
-      expect(await loaded()).toEqual(firstLoad);
-
-      // A "%" that starts no escape is written escaped itself, and the query is searched.
-      await field.fill('100% infrared');
-      expect(await fragment(page)).toBe('#search/100%25%20infrared');
-      await expect.poll(() => title(page)).toBe('Search: 100% infrared');
-      expect(await field.inputValue()).toBe('100% infrared');
-      // One that already holds an escape is written as it stands.
-      await field.fill('night%20vision');
-      expect(await fragment(page)).toBe('#search/night%20vision');
-      await expect.poll(() => resultTitles(page)).toContain('Night vision');
-      expect(await field.inputValue()).toBe('night vision');
-      expect(errors).toEqual([]);
-    });
+    }
 
     test("what the reader types before the field's last location is routed stays in the field", async ({ page }) => {
       const errors = collectErrors(page);
