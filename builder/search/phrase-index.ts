@@ -68,7 +68,9 @@ export function phraseIndex(parcel: string, pages: readonly PairMembers[], group
   // Each group's members as pairs of numbers: the page, and the member's place on it.
   const members = Array.from({ length: count }, () => [] as number[]);
   pages.forEach(({ hashes }, page) => {
-    hashes.forEach((hash, at) => members[hash % count]!.push(page, at));
+    hashes.forEach((hash, at) => {
+      members[hash % count]!.push(page, at);
+    });
   });
   const paths = Array.from({ length: count }, (_, position) => phraseGroupFileName(parcel, position));
   function* files(): Iterable<GeneratedFile> {
