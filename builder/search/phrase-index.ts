@@ -38,9 +38,12 @@ export function pairsFileText({ text }: PairMembers): string {
 /**
  * About this much JSON per group file. A phrase query reads one group per phrase word, and
  * beside the word's own pairs a group holds those of the words that share its hash's
- * group, so smaller groups mean fewer bytes per query and more files in the help set.
+ * group, so smaller groups mean fewer bytes per query and more files to write and ship.
+ * At 16 KB the Python documentation's first "event loop" read 36 KB, at 32 KB 87 KB
+ * (of 3.2 MB in word-pair files), with 530 and 325 files; writing files is what the index
+ * costs the build, so the larger groups.
  */
-export const GROUP_BYTES = 16 * 1024;
+export const GROUP_BYTES = 32 * 1024;
 
 /** Location of the phrase group file at `position` (from 0) of a parcel's phrase index. */
 export function phraseGroupFileName(parcel: string, position: number): string {
