@@ -85,17 +85,19 @@ export function phraseIndex(parcel: string, pages: readonly PairMembers[], group
 }
 
 function groupText(pages: readonly PairMembers[], members: readonly number[]): string {
-  let text = '';
+  // One join at the end copies each member once; the slices share the pages' texts.
+  const pieces: string[] = [PHRASES_WRAPPER.prefix, ' {'];
   for (let at = 0; at < members.length; ) {
     const page = members[at]!;
-    const { text: pairs, ends } = pages[page]!;
-    let part = '';
-    for (; at < members.length && members[at] === page; at += 2) {
+    const { text, ends } = pages[page]!;
+    pieces.push(at === 0 ? `"${page}":{` : `,"${page}":{`);
+    for (let first = true; at < members.length && members[at] === page; at += 2, first = false) {
       const member = members[at + 1]!;
-      const slice = pairs.slice(member === 0 ? 0 : ends[member - 1]! + 1, ends[member]);
-      part = part === '' ? slice : `${part},${slice}`;
+      if (!first) pieces.push(',');
+      pieces.push(text.slice(member === 0 ? 0 : ends[member - 1]! + 1, ends[member]));
     }
-    text += `${text === '' ? '' : ','}"${page}":{${part}}`;
+    pieces.push('}');
   }
-  return `${PHRASES_WRAPPER.prefix} {${text}}${PHRASES_WRAPPER.suffix}\n`;
+  pieces.push('}', PHRASES_WRAPPER.suffix, '\n');
+  return pieces.join('');
 }
