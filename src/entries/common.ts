@@ -16,3 +16,5 @@ Object.assign(globalThis, {
   Index_OnLoad: () => common.Index_OnLoad(window),
   Index_Object: common.Index_Object,
 });
+
+common.Index_TakeSource(window);

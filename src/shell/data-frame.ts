@@ -15,7 +15,7 @@ export interface DataFrame {
  * The location is set before the frame is inserted: a frame inserted without one loads an
  * empty document at once, whose load event would pass for the file's.
  */
-export function openDataFrame(doc: Document, id: string, location: string, onLoad: () => void, title?: string): DataFrame {
+export function openDataFrame(doc: Document, id: string, location: string, onLoad: () => void, title?: string, name?: string): DataFrame {
   const holder = doc.createElement('div');
   holder.id = `ajax_iframe_container_${id}`;
   holder.style.visibility = 'hidden';
@@ -25,6 +25,7 @@ export function openDataFrame(doc: Document, id: string, location: string, onLoa
   holder.style.overflow = 'hidden';
   const frame = doc.createElement('iframe');
   if (title) frame.title = title;
+  if (name) frame.name = name;
   frame.style.display = 'none';
   frame.src = location;
   frame.addEventListener('load', onLoad);

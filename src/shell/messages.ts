@@ -12,7 +12,7 @@ import { behaviorOperation, opensWindow } from './behaviors';
 import { DocumentBookkeeping, OnDocumentLoad, OnDocumentUnload } from './bookkeeping';
 import { DropRequest } from './display';
 import { sameDocument } from './frame';
-import { indexFrameWindows, onIndexLoad } from './index-panel/load';
+import { indexFrameWindows, onIndexLoad, onIndexSource } from './index-panel/load';
 import { OnResize } from './layout';
 import { DisplayPageFromPage, DropLeavingRequest, HoldLeavingRequest, TakeLeavingRequest } from './leaving';
 import { removePageNotice } from './page-notice';
@@ -181,6 +181,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
       },
     },
     index_load: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexLoad(c, message, event.source) },
+    index_source: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexSource(c, message, event.source) },
     ...searchRoutes(c, fromSearch),
   };
 }

@@ -14,6 +14,7 @@ import {
   VIEWPORTS,
   waitForAnotherPage,
   waitForPage,
+  type Scheme,
   type ServedHelpset,
 } from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
@@ -137,11 +138,11 @@ test.beforeAll(async () => {
         text.replace(/(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">R)/, `${fillerGroup(80)}$1`),
       ),
     ),
-    // Router's index file is missing, Lights' never reports, Cameras' carries script and
-    // shell ids in its markup.
+    // Router's index file is missing, Lights' runs nothing and so never reports, Cameras'
+    // carries script and shell ids in its markup.
     serveFixture('three-parcels', (dir) => {
       rmSync(join(dir, 'Router_ix.html'));
-      editIndex(dir, 'Lights', (text) => text.replace(' onload="Index_OnLoad();"', ''));
+      editIndex(dir, 'Lights', (text) => text.replace(/<script [^>]*><\/script>/, '').replace(' onload="Index_OnLoad();"', ''));
       editIndex(dir, 'Cameras', (text) =>
         text.replace(
           /<dl class="vx_skin_index_list"[^>]*>/,
@@ -354,6 +355,87 @@ for (const scheme of SCHEMES) {
     });
   });
 }
+
+/**
+ * A page that opens an index file in a frame of the name its location gives, as the shell
+ * does, and keeps every record sent to it.
+ */
+const FRAME_HOLDER = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Holder</title></head><body><script>
+window.__records = [];
+addEventListener('message', (event) => window.__records.push(JSON.parse(event.data)));
+const asked = new URLSearchParams(location.search);
+const frame = document.createElement('iframe');
+frame.name = asked.get('name');
+frame.src = asked.get('file');
+document.body.appendChild(frame);
+</script></body></html>`;
+
+type Records = Probed<{ __records: Array<Record<string, string>> }>;
+
+for (const scheme of SCHEMES) {
+  test.describe(`${scheme}, an index file in a frame`, () => {
+    test.use(VIEWPORTS.desktop);
+    test.beforeAll(() => writeFileSync(join(plain.dir, 'frame-holder.html'), FRAME_HOLDER));
+
+    const cases = [
+      {
+        name: 'vx_index_source',
+        sends: 'its own text from the end of its script on, unbuilt',
+        expected: (file: string, _body: string) => ({ action: 'index_source', source: file.slice(file.indexOf('</script>') + 9) }),
+        entries: 0,
+      },
+      {
+        name: 'some_frame',
+        sends: 'the markup of its body, built as a document',
+        expected: (_file: string, body: string) => ({ action: 'index_load', id: 'Cameras', content: body }),
+        entries: 4,
+      },
+    ];
+    for (const { name, sends, expected, entries } of cases) {
+      test(`named "${name}", it sends ${sends}, once`, async ({ page }) => {
+        const errors = collectErrors(page);
+        const records = () => page.evaluate(() => (window as Records).__records);
+        await page.goto(`${plain.folder(scheme)}frame-holder.html?name=${name}&file=Cameras_ix.html`);
+        await expect.poll(async () => (await records()).length).toBe(1);
+        const frame = page.frame({ name })!;
+        await frame.waitForLoadState('load');
+        // Whatever else the file sends it has sent by its load: a record of the frame's own
+        // after that arrives behind anything sent before.
+        await frame.evaluate(() => parent.postMessage(JSON.stringify({ action: 'sentinel' }), '*'));
+        await expect.poll(async () => (await records()).length).toBe(2);
+        const file = readFileSync(join(plain.dir, 'Cameras_ix.html'), 'utf8');
+        const body = await frame.evaluate(() => document.body.innerHTML);
+        expect(await records()).toEqual([expected(file, body), { action: 'sentinel' }]);
+        expect(await frame.evaluate(() => document.querySelectorAll('.vx_skin_index_entry').length)).toBe(entries);
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test('opened on its own, it shows as the document it is', async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`${plain.folder(scheme)}Cameras_ix.html`);
+      await expect(page.locator('.vx_skin_index_entry')).toHaveCount(4);
+      await expect(page.locator('plaintext')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe('file and http, an index read from a frame and directly', () => {
+  test.use(VIEWPORTS.desktop);
+
+  test('the panel from local files is, to the markup, the one over HTTP', async ({ page }) => {
+    const panelMarkup = async (scheme: Scheme): Promise<string> => {
+      await page.goto(`${long.folder(scheme)}index.html`);
+      await waitForPage(page, 'Router/welcome.html');
+      await openIndex(page);
+      return page.evaluate(() => document.getElementById('index_content')!.innerHTML);
+    };
+    const over = await panelMarkup('http');
+    expect(over).toContain('Bridge mode 80');
+    expect(await panelMarkup('file')).toBe(over);
+  });
+});
 
 for (const scheme of SCHEMES) {
   test.describe(`${scheme}, sample`, () => {

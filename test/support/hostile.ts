@@ -241,6 +241,10 @@ export const HOSTILE_MESSAGES: readonly { to: 'shell' | 'page' | 'search'; recor
     { to: 'shell', record: { action: 'index_load', id: 'Router', content: '<img src=x onerror=window.__pwned=1>' } },
     {
       to: 'shell',
+      record: { action: 'index_source', source: '<body id="id:Router"><div id="index:Router"><img src=x onerror=window.__pwned=1></div>' },
+    },
+    {
+      to: 'shell',
       record: {
         action: 'search_complete',
         query: '<img src=x onerror=window.__pwned=1>',
@@ -306,6 +310,7 @@ export const MESSAGE_FIELDS: { readonly [A in MessageAction]: readonly Fields<A>
   search_page_clicked: [],
   parcel_load: ['id', 'content'],
   index_load: ['id', 'content'],
+  index_source: ['source'],
   update_hash: ['hash'],
   page_assign: ['href'],
   page_replace: ['href'],
@@ -354,6 +359,7 @@ export const SHELL_ACTIONS = actionsOf<ShellInboundMessage>({
   search_page_clicked: true,
   parcel_load: true,
   index_load: true,
+  index_source: true,
 });
 export const PAGE_ACTIONS = actionsOf<PageInboundMessage>({
   update_hash: true,

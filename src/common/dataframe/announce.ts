@@ -1,5 +1,5 @@
 import { runGuarded } from '../guard';
-import type { DataFrameToShellMessage } from '../message/catalogue';
+import type { IndexLoadMessage, ParcelLoadMessage } from '../message/catalogue';
 import { Determine_Origin } from '../message/origin';
 
 /**
@@ -7,10 +7,10 @@ import { Determine_Origin } from '../message/origin';
  * frame. Data files post themselves, with no direct-call road: a file opened without a
  * listening parent, or in a web view without cross-window messages, is simply never heard.
  */
-function announce(win: Window, action: DataFrameToShellMessage['action']): void {
+function announce(win: Window, action: (ParcelLoadMessage | IndexLoadMessage)['action']): void {
   runGuarded(() => {
     const body = win.document.body;
-    const record: DataFrameToShellMessage = { action, id: body.id.replace('id:', ''), content: body.innerHTML };
+    const record: ParcelLoadMessage | IndexLoadMessage = { action, id: body.id.replace('id:', ''), content: body.innerHTML };
     win.parent.postMessage(JSON.stringify(record), Determine_Origin(win));
   });
 }

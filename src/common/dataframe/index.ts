@@ -1,2 +1,3 @@
 export { Index_OnLoad, Parcel_OnLoad } from './announce';
 export { FrameLoad, type FrameLoadStep } from './frame-load';
+export { Index_TakeSource, INDEX_SOURCE_FRAME_NAME } from './source';

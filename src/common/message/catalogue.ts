@@ -183,6 +183,15 @@ export interface IndexLoadMessage {
   content: string;
 }
 
+/**
+ * An index file's own text, from where its script stands in its head to its end, sent from
+ * a frame the shell opened for it under the name that asks for the text.
+ */
+export interface IndexSourceMessage {
+  action: 'index_source';
+  source: string;
+}
+
 // ---- shell -> page frame ---------------------------------------------------------------
 
 /** Show a fragment of the current page. */
@@ -303,7 +312,7 @@ export type SearchToShellMessage =
   | SearchPageClickedMessage;
 
 /** What a hidden data frame sends the shell. */
-export type DataFrameToShellMessage = ParcelLoadMessage | IndexLoadMessage;
+export type DataFrameToShellMessage = ParcelLoadMessage | IndexLoadMessage | IndexSourceMessage;
 
 /** Every message the shell receives. */
 export type ShellInboundMessage = PageToShellMessage | SearchToShellMessage | DataFrameToShellMessage;

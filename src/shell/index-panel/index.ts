@@ -3,6 +3,7 @@ export {
   Index_Load,
   indexFrameWindows,
   onIndexLoad,
+  onIndexSource,
   INDEX_ANNOUNCE_GRACE_MS,
   INDEX_INCOMPLETE_NOTICE,
   INDEX_NOTICE_ID,

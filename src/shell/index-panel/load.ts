@@ -1,9 +1,17 @@
-import { guarded, Index_Object, INDEX_ENTRIES_ATTRIBUTE, type IndexEntry, type IndexLoadMessage } from '../../common/index';
+import {
+  guarded,
+  Index_Object,
+  INDEX_ENTRIES_ATTRIBUTE,
+  INDEX_SOURCE_FRAME_NAME,
+  type IndexEntry,
+  type IndexLoadMessage,
+  type IndexSourceMessage,
+} from '../../common/index';
 import { hasClass } from '../classes';
 import { parcelsSettled, type ShellState } from '../state';
 import { cleanIndexContainer } from './sanitize';
 import { openDataFrame } from '../data-frame';
-import { canReadIndexFiles, readIndexFile } from './read';
+import { canParseIndexFiles, canReadIndexFiles, parseIndexFile, readIndexFile } from './read';
 
 /**
  * Interval at which the index load waits for the parcels still loading. The wait ends as
@@ -49,7 +57,7 @@ function runOf(c: ShellState): IndexRun {
   return run;
 }
 
-/** The windows of the index frames still loading: the only senders of `index_load`. */
+/** The windows of the index frames still loading: the only senders of `index_load` and `index_source`. */
 export function indexFrameWindows(c: ShellState): Window[] {
   const windows: Window[] = [];
   for (const record of Object.values(c.index_objects ?? {})) if (record.frame_window) windows.push(record.frame_window);
@@ -112,16 +120,19 @@ function requestIndexFile(c: ShellState, record: Index_Object): void {
     return;
   }
   readIndexFile(c.window, record.entry.url).then(
-    guarded((read: Document | null) => {
-      if (read === null || read.body?.id.replace('id:', '') !== record.id) {
-        abandon(c, record);
-        return;
-      }
-      readFiles.set(record, read);
-      record.done();
-    }),
+    guarded((read: Document | null) => takeRead(c, record, read)),
     guarded(() => openIndexFrame(c, record)),
   );
+}
+
+/** Merges an index file read as a whole, or gives up on it when there is none or it is another parcel's. */
+function takeRead(c: ShellState, record: Index_Object, read: Document | null): void {
+  if (read === null || read.body?.id.replace('id:', '') !== record.id) {
+    abandon(c, record);
+    return;
+  }
+  readFiles.set(record, read);
+  record.done();
 }
 
 function openIndexFrame(c: ShellState, record: Index_Object): void {
@@ -136,6 +147,9 @@ function openIndexFrame(c: ShellState, record: Index_Object): void {
       );
     }),
     'Index',
+    // Where the shell can parse the file's text, its frame is asked for the text instead
+    // of a document built there and written out.
+    canParseIndexFiles(c.window) ? INDEX_SOURCE_FRAME_NAME : undefined,
   );
   record.iframe_container = opened.holder;
   record.frame_window = opened.window;
@@ -203,8 +217,8 @@ function finish(c: ShellState): void {
 /**
  * Loads every parcel's index into the index panel: once every parcel has been merged or
  * given up on, one title block per parcel fixes the panel's order, and all index files are
- * requested at once (read directly over HTTP, in hidden frames from local files). Each
- * arrives in any order and is merged after its title. A file that is missing, or whose
+ * requested at once (read directly over HTTP; from local files in hidden frames, which
+ * send the file's text). Each arrives in any order and is merged after its title. A file that is missing, or whose
  * frame loaded and stayed silent for a grace, is given up on: the panel then shows what
  * did arrive, with a short notice, as it does for a file that arrived cut short.
  */
@@ -261,4 +275,16 @@ export function onIndexLoad(c: ShellState, message: IndexLoadMessage, source: un
   if (record.loaded || record.frame_window === null || record.frame_window !== source) return;
   record.content = message.content;
   record.done();
+}
+
+/**
+ * Takes an index file's text from the frame that was opened for it: parsed where nothing in
+ * it runs, it is merged as a file read directly is. Only the frame of a parcel still waited
+ * for is heard, once.
+ */
+export function onIndexSource(c: ShellState, message: IndexSourceMessage, source: unknown): void {
+  if (typeof message.source !== 'string' || source === null || source === undefined) return;
+  const record = Object.values(c.index_objects ?? {}).find((candidate) => candidate.frame_window === source);
+  if (!record || record.loaded || readFiles.has(record)) return;
+  takeRead(c, record, parseIndexFile(c.window, message.source));
 }

@@ -1,20 +1,15 @@
 /**
- * Reading an index file directly, where the shell's window may request the help set's files
- * (a help set served over HTTP). A hidden frame makes the browser build the whole index as
- * a document, then the file writes it out as text, and the shell parses that text again: for
- * an index of tens of thousands of terms that took about half of the time from the press
- * of the Index button to the panel shown. Read directly, the file is parsed once. From local
- * files a window may not request files, and the frame stays the only way in.
+ * Reading an index file as text and parsing it once, in the shell, where nothing in it loads
+ * or runs. Over HTTP the shell requests the file itself; from local files a window may not
+ * request files, and the file's hidden frame sends its text instead (see `Index_TakeSource`).
+ * Built as a document in a frame, written out and parsed again, an index of tens of thousands
+ * of terms took about half of the time from the press of the Index button to the panel shown.
  */
 
 /** Whether the index files of a shell at this window's location can be read directly. */
 export function canReadIndexFiles(win: Window): boolean {
   const scheme = win.location.protocol;
-  return (
-    (scheme === 'http:' || scheme === 'https:') &&
-    typeof win.fetch === 'function' &&
-    typeof (win as Window & typeof globalThis).DOMParser === 'function'
-  );
+  return (scheme === 'http:' || scheme === 'https:') && typeof win.fetch === 'function' && canParseIndexFiles(win);
 }
 
 /**
@@ -25,7 +20,16 @@ export function canReadIndexFiles(win: Window): boolean {
 export async function readIndexFile(win: Window, location: string): Promise<Document | null> {
   const response = await win.fetch(location, { credentials: 'same-origin' });
   if (!response.ok) return null;
-  const text = await response.text();
+  return parseIndexFile(win, await response.text());
+}
+
+/** Whether this window can parse an index file's text where nothing in it loads or runs. */
+export function canParseIndexFiles(win: Window): boolean {
+  return typeof (win as Window & typeof globalThis).DOMParser === 'function';
+}
+
+/** The document of an index file's text, parsed where nothing in it loads or runs. */
+export function parseIndexFile(win: Window, text: string): Document {
   const Parser = (win as Window & typeof globalThis).DOMParser;
   return new Parser().parseFromString(text, 'text/html');
 }

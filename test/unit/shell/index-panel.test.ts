@@ -27,6 +27,7 @@ const {
   Index_Load,
   IndexLink,
   onIndexLoad,
+  onIndexSource,
   wireIndexLinks,
   INDEX_ANNOUNCE_GRACE_MS,
   INDEX_INCOMPLETE_NOTICE,
@@ -303,6 +304,57 @@ describe('Index_Load', () => {
     expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:B', 'index:B', 'parcel_index:C', 'index:C']);
     expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
     expect(c.index_content_div!.querySelector('.vx_skin_index_notice')).toBeNull();
+  });
+});
+
+describe('Index_Load given the text of each file', () => {
+  // What an index file's frame sends when asked for its text: the file from the end of the
+  // script in its head on.
+  const tail = (id: string, bodyId = `id:${id}`): string =>
+    `\n</head><body id="${bodyId}" onload="Index_OnLoad();">` +
+    body(id, `<dl class="vx_skin_index_list"><dd><img src="x" onerror="window.hacked = 1">${id} &amp; term</dd></dl>`) +
+    '</body></html>\n';
+
+  it('asks each frame for its text, and merges what the frame of a parcel still waited for sends, cleaned and once', () => {
+    const c = shell([]);
+    const ids = ['A', 'B', 'C'];
+    Object.assign(c, {
+      parcel_ids: ids,
+      parcel_ix: ids.map((id) => ({ id, url: 'about:blank' })),
+      parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
+    });
+    Index_Load(c);
+    const frames = [...document.querySelectorAll<HTMLIFrameElement>('[id^="ajax_iframe_container_"] iframe')];
+    expect(frames.map((frame) => frame.name)).toEqual(['vx_index_source', 'vx_index_source', 'vx_index_source']);
+    const frameOf = (id: string) => c.index_objects[id]!.frame_window;
+    // Text from a window that is not an index frame is not taken, whatever it names.
+    onIndexSource(c, { action: 'index_source', source: tail('A') }, window);
+    onIndexSource(c, { action: 'index_source', source: tail('A') }, null);
+    expect(c.index_entries_loaded).toBe(0);
+    onIndexSource(c, { action: 'index_source', source: tail('C') }, frameOf('C'));
+    onIndexSource(c, { action: 'index_source', source: tail('A') }, frameOf('A'));
+    expect(c.index_entries_loaded).toBe(2);
+    // B's frame sends a file whose body is another parcel's: B is given up on.
+    onIndexSource(c, { action: 'index_source', source: tail('B', 'id:A') }, frameOf('B'));
+    expect(c.parcel_ix_loaded).toBe(true);
+    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A', 'parcel_index:C', 'index:C']);
+    expect(c.index_content_div!.querySelectorAll('img')).toHaveLength(0);
+    expect(document.getElementById('index:A')!.textContent).toBe('A & term');
+    expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
+  });
+
+  it('opens plain frames where the shell cannot parse text, and those announce their body as ever', () => {
+    const c = shell([]);
+    Object.assign(c, {
+      window: { document, location, setTimeout: () => 0 },
+      parcel_ids: ['A'],
+      parcel_ix: [{ id: 'A', url: 'about:blank' }],
+      parcel_title: { A: 'A Help' },
+    });
+    Index_Load(c);
+    expect(document.querySelector<HTMLIFrameElement>('#ajax_iframe_container_A iframe')!.name).toBe('');
+    onIndexLoad(c, { action: 'index_load', id: 'A', content: body('A', '<dl><dd>A term</dd></dl>') }, c.index_objects['A']!.frame_window);
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A']);
   });
 });
 
