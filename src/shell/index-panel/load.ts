@@ -170,6 +170,10 @@ function mergeIndex(c: ShellState, record: Index_Object): void {
   const run = runOf(c);
   if (record.loaded || run.abandoned.has(record.id)) return;
   closeFrame(record);
+  // The last file goes straight into the panel where it will be shown: moved there after
+  // its merge, a large index would be taken out of its holder and put in again, node by
+  // node. Nothing is drawn before the load completes in this same turn.
+  if (c.index_entries_loaded + 1 + run.abandoned.size >= run.total) showInMenu(c);
   const read = readFiles.get(record);
   readFiles.delete(record);
   const complete = read ? mergeParsed(c, record.entry, read) : Index_AddData(c, record.entry, record.content ?? '');
@@ -209,18 +213,25 @@ function finish(c: ShellState): void {
   if (run.abandoned.size > 0 || run.damaged.size > 0) showNotice(c);
   c.index_progress?.Complete();
   if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
+  showInMenu(c);
+}
+
+/** Puts the index panel last in the menu's content when its button is selected, unless it stands there already. */
+function showInMenu(c: ShellState): void {
   const content = c.Menu.menu_content;
-  if (c.index_div && content && hasClass(c.buttons['vx_behavior_index'], 'vx_skin_toolbar_background_selected'))
-    content.appendChild(c.index_div);
+  const panel = c.index_div;
+  if (!panel || !content || !hasClass(c.buttons['vx_behavior_index'], 'vx_skin_toolbar_background_selected')) return;
+  if (content.lastChild !== panel) content.appendChild(panel);
 }
 
 /**
  * Loads every parcel's index into the index panel: once every parcel has been merged or
  * given up on, one title block per parcel fixes the panel's order, and all index files are
  * requested at once (read directly over HTTP; from local files in hidden frames, which
- * send the file's text). Each arrives in any order and is merged after its title. A file that is missing, or whose
- * frame loaded and stayed silent for a grace, is given up on: the panel then shows what
- * did arrive, with a short notice, as it does for a file that arrived cut short.
+ * send the file's text). Each arrives in any order and is merged after its title. A file
+ * that is missing, or whose frame loaded and stayed silent for a grace, is given up on: the
+ * panel then shows what did arrive, with a short notice, as it does for a file that arrived
+ * cut short.
  */
 export function Index_Load(c: ShellState): void {
   const run = runOf(c);

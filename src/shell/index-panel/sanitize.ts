@@ -48,6 +48,9 @@ const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
  * an index of tens of thousands of links is checked without parsing each location.
  */
 export function safeIndexLocation(value: string): boolean {
+  // Without a colon there is no scheme, whatever a parser drops: most links of an index
+  // are pages of the help set, and this spares them the two replacements below.
+  if (!value.includes(':')) return true;
   const text = value.replace(IGNORED_AT_ENDS, '').replace(IGNORED_INSIDE, '');
   const scheme = SCHEME.exec(text);
   return scheme === null || LOCATION_SCHEMES.has(scheme[0].toLowerCase());
