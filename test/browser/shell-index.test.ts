@@ -59,6 +59,12 @@ const HOSTILE =
   `<object data="data:text/html,x"></object><form action="javascript:${mark('form')}"><button>go</button></form>` +
   '</div></dd>';
 
+/** Markup that no index should carry, each part of it something the cleaning drops or keeps by its own rule. */
+const ODD =
+  '<dd class="vx_skin_index_list_entry" data-x="1" style="color:red"><div class="vx_skin_index_entry" id="vx:Cameras:77_0" lang="en" dir="ltr" title="t">' +
+  '<!-- kept --><a class="vx_skin_index_link" href="data:text/html,x" rel="see">data</a>, <a class="vx_skin_index_link" href="Cameras/motion.html#x" target="_top" aria-label="Odd, 1">1</a>' +
+  '<template><b>t</b></template><table><tr><td>cell</td></tr></table><span href="Cameras/motion.html" id="vx:Router:1_0">s</span><math><mi>x</mi></math></div></dd>';
+
 /** What the hostile index markup managed to run, if anything. */
 type Hacked = Probed<{ __hacked?: string[] }>;
 
@@ -147,7 +153,7 @@ test.beforeAll(async () => {
         text.replace(
           /<dl class="vx_skin_index_list"[^>]*>/,
           (list) =>
-            `${list}<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">H</div><dl class="vx_skin_index_list">${HOSTILE}</dl></dd>`,
+            `${list}<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">H</div><dl class="vx_skin_index_list">${HOSTILE}${ODD}</dl></dd>`,
         ),
       );
     }),
@@ -423,6 +429,43 @@ for (const scheme of SCHEMES) {
 
 test.describe('file and http, an index read from a frame and directly', () => {
   test.use(VIEWPORTS.desktop);
+
+  for (const scheme of SCHEMES) {
+    test(`a hostile index is cleaned by the browser's sanitizer where it has one exactly as by the shell's own walk (${scheme})`, async ({
+      context,
+    }) => {
+      const panelMarkup = async (sanitizer: boolean): Promise<{ markup: string; sanitized: number }> => {
+        const page = await context.newPage();
+        await page.addInitScript((keep: boolean) => {
+          const probed = window as Probed<{ __sanitized?: number }>;
+          if (!keep) {
+            Reflect.deleteProperty(window, 'Sanitizer');
+            return;
+          }
+          const native = Element.prototype.setHTML;
+          Element.prototype.setHTML = function (this: Element, ...given: Parameters<Element['setHTML']>) {
+            probed.__sanitized = (probed.__sanitized ?? 0) + 1;
+            return native.apply(this, given);
+          };
+        }, sanitizer);
+        await page.goto(`${damaged.folder(scheme)}index.html`);
+        await waitForPage(page, 'Router/welcome.html');
+        await openIndex(page);
+        const made = await page.evaluate(() => ({
+          markup: document.getElementById('index_content')!.innerHTML,
+          sanitized: (window as Probed<{ __sanitized?: number }>).__sanitized ?? 0,
+        }));
+        await page.close();
+        return made;
+      };
+      const own = await panelMarkup(false);
+      const native = await panelMarkup(true);
+      expect(own.sanitized).toBe(0);
+      expect(native.sanitized).toBeGreaterThan(1);
+      expect(own.markup).toContain('Odd, 1');
+      expect(native.markup).toBe(own.markup);
+    });
+  }
 
   test('the panel from local files is, to the markup, the one over HTTP', async ({ page }) => {
     const panelMarkup = async (scheme: Scheme): Promise<string> => {

@@ -11,7 +11,8 @@ import { hasClass } from '../classes';
 import { parcelsSettled, type ShellState } from '../state';
 import { cleanIndexContainer } from './sanitize';
 import { openDataFrame } from '../data-frame';
-import { canParseIndexFiles, canReadIndexFiles, parseIndexFile, readIndexFile } from './read';
+import { canParseIndexFiles, canReadIndexFiles, readIndexFile } from './read';
+import { type ParsedIndex, parseIndexText } from './parse';
 
 /**
  * Interval at which the index load waits for the parcels still loading. The wait ends as
@@ -90,23 +91,22 @@ function holdsEveryEntry(container: Element): boolean {
 export function Index_AddData(c: ShellState, entry: IndexEntry, markup: string): boolean {
   const template = c.window.document.createElement('template');
   template.innerHTML = markup;
-  return mergeParsed(c, entry, template.content);
+  return mergeParsed(c, entry, template.content.getElementById(`index:${entry.id}`), cleanIndexContainer);
 }
 
-/** `Index_AddData` for an index already parsed into an inert document or fragment. */
-function mergeParsed(c: ShellState, entry: IndexEntry, parsed: NonElementParentNode): boolean {
-  const container = parsed.getElementById(`index:${entry.id}`);
+/** `Index_AddData` for a container already parsed where nothing in it runs, and the cleaning it needs. */
+function mergeParsed(c: ShellState, entry: IndexEntry, container: Element | null, clean: ParsedIndex['clean']): boolean {
   const complete = container !== null && holdsEveryEntry(container);
   const title = titleBlock(c, entry.id);
   if (!title) return complete;
-  if (container) cleanIndexContainer(container, entry.id);
+  if (container) clean(container, entry.id);
   if (container && (container.children.length > 0 || (container.textContent ?? '').trim() !== '')) title.after(container);
   else title.remove();
   return complete;
 }
 
-/** Index files read directly, from their arrival until their merge. */
-const readFiles = new WeakMap<Index_Object, Document>();
+/** Index files read as text, from their arrival until their merge. */
+const readFiles = new WeakMap<Index_Object, ParsedIndex>();
 
 /**
  * Requests a parcel's index file: read directly where the shell may (see `readIndexFile`),
@@ -120,18 +120,19 @@ function requestIndexFile(c: ShellState, record: Index_Object): void {
     return;
   }
   readIndexFile(c.window, record.entry.url).then(
-    guarded((read: Document | null) => takeRead(c, record, read)),
+    guarded((text: string | null) => takeText(c, record, text)),
     guarded(() => openIndexFrame(c, record)),
   );
 }
 
-/** Merges an index file read as a whole, or gives up on it when there is none or it is another parcel's. */
-function takeRead(c: ShellState, record: Index_Object, read: Document | null): void {
-  if (read === null || read.body?.id.replace('id:', '') !== record.id) {
+/** Merges an index file's text, or gives up on it when there is none or it is another parcel's. */
+function takeText(c: ShellState, record: Index_Object, text: string | null): void {
+  const parsed = text === null ? null : parseIndexText(c.window, text, record.id);
+  if (parsed === null || parsed.bodyId.replace('id:', '') !== record.id) {
     abandon(c, record);
     return;
   }
-  readFiles.set(record, read);
+  readFiles.set(record, parsed);
   record.done();
 }
 
@@ -176,7 +177,7 @@ function mergeIndex(c: ShellState, record: Index_Object): void {
   if (c.index_entries_loaded + 1 + run.abandoned.size >= run.total) showInMenu(c);
   const read = readFiles.get(record);
   readFiles.delete(record);
-  const complete = read ? mergeParsed(c, record.entry, read) : Index_AddData(c, record.entry, record.content ?? '');
+  const complete = read ? mergeParsed(c, record.entry, read.container(), read.clean) : Index_AddData(c, record.entry, record.content ?? '');
   if (!complete) run.damaged.add(record.id);
   record.loaded = true;
   record.content = undefined;
@@ -297,5 +298,5 @@ export function onIndexSource(c: ShellState, message: IndexSourceMessage, source
   if (typeof message.source !== 'string' || source === null || source === undefined) return;
   const record = Object.values(c.index_objects ?? {}).find((candidate) => candidate.frame_window === source);
   if (!record || record.loaded || readFiles.has(record)) return;
-  takeRead(c, record, parseIndexFile(c.window, message.source));
+  takeText(c, record, message.source);
 }

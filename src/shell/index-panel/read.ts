@@ -13,14 +13,14 @@ export function canReadIndexFiles(win: Window): boolean {
 }
 
 /**
- * The document of an index file, parsed where nothing in it loads or runs; null when the
- * server answers that there is no such file. Rejects when the request could not be made at
- * all (a policy of the page that forbids it, a network failure).
+ * The text of an index file; null when the server answers that there is no such file.
+ * Rejects when the request could not be made at all (a policy of the page that forbids it,
+ * a network failure).
  */
-export async function readIndexFile(win: Window, location: string): Promise<Document | null> {
+export async function readIndexFile(win: Window, location: string): Promise<string | null> {
   const response = await win.fetch(location, { credentials: 'same-origin' });
   if (!response.ok) return null;
-  return parseIndexFile(win, await response.text());
+  return response.text();
 }
 
 /** Whether this window can parse an index file's text where nothing in it loads or runs. */

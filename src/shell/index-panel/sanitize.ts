@@ -1,3 +1,5 @@
+import { INDEX_ENTRIES_ATTRIBUTE } from '../../common/index';
+
 /**
  * Cleaning of an index file's markup before the shell takes it into its own document. The
  * markup is help-set content, but it arrives from another window and ends up among the
@@ -56,20 +58,25 @@ export function safeIndexLocation(value: string): boolean {
   return scheme === null || LOCATION_SCHEMES.has(scheme[0].toLowerCase());
 }
 
+/** Takes the behaviour classes out of an element's class attribute. */
+function dropBehaviours(element: Element): void {
+  const value = element.getAttribute('class');
+  if (value?.includes('vx_behavior'))
+    element.setAttribute(
+      'class',
+      value
+        .split(/\s+/)
+        .filter((part) => part !== '' && !part.includes('vx_behavior'))
+        .join(' '),
+    );
+}
+
 function cleanAttributes(element: Element, entryPrefix: string, isRoot: boolean): void {
   // Names first, values only where they decide: far cheaper than the attribute objects
   // when an index has a hundred thousand elements.
   for (const name of element.getAttributeNames()) {
     if (name === 'class') {
-      const value = element.getAttribute(name)!;
-      if (value.includes('vx_behavior'))
-        element.setAttribute(
-          name,
-          value
-            .split(/\s+/)
-            .filter((part) => part !== '' && !part.includes('vx_behavior'))
-            .join(' '),
-        );
+      dropBehaviours(element);
       continue;
     }
     const keep =
@@ -111,4 +118,41 @@ export function cleanIndexContainer(container: Element, parcelId: string): void 
       element = next;
     }
   }
+}
+
+/**
+ * What the platform's sanitizer is told to keep of an index file (where the platform has
+ * one): the elements a help set's data markup is made of, link locations on links only, the
+ * plain attributes, ids, classes and the entry count, and comments, as the cleaning above
+ * keeps them. It drops every other element with all it holds, every other attribute, and
+ * script locations; `finishSanitizedContainer` does the rest.
+ */
+export const INDEX_SANITIZER_CONFIG = {
+  elements: [...DATA_MARKUP_ELEMENTS]
+    .map((name) => name.toLowerCase())
+    .map((name) => (name === 'a' ? { name, attributes: ['href'] } : name)),
+  attributes: ['class', 'id', ...PLAIN_ATTRIBUTES, INDEX_ENTRIES_ATTRIBUTE],
+  comments: true,
+  dataAttributes: false,
+};
+
+/**
+ * Finishes the cleaning of a container that the platform's sanitizer parsed with
+ * `INDEX_SANITIZER_CONFIG`, with what a sanitizer cannot be told: entry ids only with the
+ * parcel's own prefix (the container keeps its own), no behaviour classes, link locations
+ * only of the schemes kept, and no entry count. A few selector queries, where the cleaning
+ * above looks at every attribute of every element.
+ */
+export function finishSanitizedContainer(container: Element, parcelId: string): void {
+  const prefix = `vx:${parcelId}:`;
+  for (const element of Array.from(container.querySelectorAll('[id]'))) if (!element.id.startsWith(prefix)) element.removeAttribute('id');
+  for (const element of andWithin(container, '[class*="vx_behavior"]')) dropBehaviours(element);
+  for (const link of andWithin(container, 'a[href*=":"]')) if (!safeIndexLocation(link.getAttribute('href')!)) link.removeAttribute('href');
+  for (const element of andWithin(container, `[${INDEX_ENTRIES_ATTRIBUTE}]`)) element.removeAttribute(INDEX_ENTRIES_ATTRIBUTE);
+}
+
+/** The element itself where it matches the selector, then the elements inside it that match. */
+function andWithin(element: Element, selector: string): Element[] {
+  const found = Array.from(element.querySelectorAll(selector));
+  return element.matches(selector) ? [element, ...found] : found;
 }
