@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
@@ -75,23 +76,22 @@ async function once(browser: Browser, url: string): Promise<Run> {
 
 interface Figures {
   scheme: string;
+  scripts: string;
   click_to_ready_ms: { median: number; best: number; runs: number[] };
   click_to_painted_ms: { median: number; best: number; runs: number[] };
-  /** Null where no index file announced itself: over HTTP the shell reads the files directly. */
+  /** Null where no index file announced its body: the shell reads the files, or takes their text. */
   index_load_handler_ms: { median: number; max: number } | null;
   entries: number;
   links: number;
 }
 
-async function measure(browser: Browser, scheme: string, url: string, runs: number): Promise<Figures> {
-  await once(browser, url);
-  const results: Run[] = [];
-  for (let run = 0; run < runs; run += 1) results.push(await once(browser, url));
+function figuresOf(scheme: string, scripts: string, results: readonly Run[]): Figures {
   const ready = results.map((result) => result.click_to_ready_ms);
   const painted = results.map((result) => result.click_to_painted_ms);
   const handlers = results.flatMap((result) => result.index_load_handlers_ms);
   return {
     scheme,
+    scripts,
     click_to_ready_ms: { median: median(ready), best: Math.min(...ready), runs: ready },
     click_to_painted_ms: { median: median(painted), best: Math.min(...painted), runs: painted },
     index_load_handler_ms: handlers.length === 0 ? null : { median: median(handlers), max: Math.max(...handlers) },
@@ -100,57 +100,85 @@ async function measure(browser: Browser, scheme: string, url: string, runs: numb
   };
 }
 
+const loadAverage = (): string =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+
 /**
- * `npx tsx bench/index-panel.ts [--topics 5000] [--terms 20000] [--runs 7]`: in Chromium,
- * over HTTP on 127.0.0.1 and from `file:` locations, the time from a press of the Index
- * button to the loaded index standing in the menu, and to that frame rendered, for a
- * generated help set with many index terms; and, from local files, the shell's handling
- * time of each index file's message (its merge and cleaning; over HTTP the shell reads the
- * files itself and no message comes). Prints a table and writes bench/results/index-panel.json.
+ * `npx tsx bench/index-panel.ts [--topics 5000] [--terms 20000] [--runs 7] [--against <scripts folder>]`:
+ * in Chromium, over HTTP on 127.0.0.1 and from `file:` locations, the time from a press of
+ * the Index button to the loaded index standing in the menu, and to that frame rendered,
+ * for a generated help set with many index terms; and, where index files announce their
+ * body, the shell's handling time of each such message. With `--against`, the same help
+ * set built a second time with the viewer scripts of that folder (another checkout's
+ * dist/scripts) is measured in the same sitting: the rounds take every scheme and both
+ * builds in turn, so a machine shared with others loads both alike. Prints a table with
+ * the load average before and after, and writes bench/results/index-panel.json.
  */
 async function main(): Promise<void> {
   const topics = option('--topics', 5000);
   const terms = option('--terms', 20_000);
   const runs = option('--runs', 7);
+  const againstAt = process.argv.indexOf('--against');
+  const against = againstAt < 0 ? undefined : process.argv[againstAt + 1];
   const work = temporaryFolder('index-bench');
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const out = join(work.path, 'out');
-  const server = await (async () => {
-    const source = join(work.path, 'source');
-    const synthetic = writeSyntheticSource(source, { topics, indexTerms: terms });
-    buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
-    const bytes = synthetic.parcels.reduce((sum, parcel) => sum + readFileSync(join(out, `${parcel}_ix.html`)).length, 0);
-    console.log(
-      `  generated: ${topics} topics, ${synthetic.parcels.length} parcels, ${synthetic.indexTerms} index terms, index files ${(bytes / 1024).toFixed(0)} KB`,
-    );
-    return serveDirectory(out);
-  })();
+  const source = join(work.path, 'source');
+  const synthetic = writeSyntheticSource(source, { topics, indexTerms: terms });
+  const builds = [{ name: 'this', scripts: join(ROOT, 'dist/scripts') }, ...(against ? [{ name: 'against', scripts: against }] : [])];
+  const served = await Promise.all(
+    builds.map(async (build) => {
+      const out = join(work.path, `out-${build.name}`);
+      buildHelpset({ source, out, scripts: build.scripts });
+      return { ...build, out, server: await serveDirectory(out) };
+    }),
+  );
+  const bytes = synthetic.parcels.reduce((sum, parcel) => sum + readFileSync(join(served[0]!.out, `${parcel}_ix.html`)).length, 0);
+  console.log(
+    `  generated: ${topics} topics, ${synthetic.parcels.length} parcels, ${synthetic.indexTerms} index terms, index files ${(bytes / 1024).toFixed(0)} KB`,
+  );
+  const before = loadAverage();
   try {
-    const figures = [
-      await measure(browser, 'http', `${server.origin}/index.html`, runs),
-      await measure(browser, 'file', `${pathToFileURL(out).href}/index.html`, runs),
-    ];
+    const cases = served.flatMap((build) => [
+      { scheme: 'http', build, url: `${build.server.origin}/index.html` },
+      { scheme: 'file', build, url: `${pathToFileURL(build.out).href}/index.html` },
+    ]);
+    const results = new Map(cases.map((entry) => [entry, [] as Run[]]));
+    // A first round warms the browser and the file cache, and is not counted.
+    for (let round = 0; round <= runs; round += 1) {
+      for (const entry of cases) {
+        const run = await once(browser, entry.url);
+        if (round > 0) results.get(entry)!.push(run);
+      }
+    }
+    const figures = cases.map((entry) => figuresOf(entry.scheme, entry.build.name, results.get(entry)!));
     console.log('');
     for (const figure of figures) {
+      const label = `${figure.scheme} ${served.length > 1 ? figure.scripts : ''}`.padEnd(13);
       console.log(
-        `  ${figure.scheme.padEnd(5)} Index press → ready     median ${figure.click_to_ready_ms.median.toFixed(0)} ms   best ${figure.click_to_ready_ms.best.toFixed(0)} ms`,
+        `  ${label} Index press → ready     median ${figure.click_to_ready_ms.median.toFixed(0)} ms   best ${figure.click_to_ready_ms.best.toFixed(0)} ms`,
       );
       console.log(
-        `  ${''.padEnd(5)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`,
+        `  ${''.padEnd(13)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`,
       );
       const handler = figure.index_load_handler_ms;
       const handling = handler
         ? `median ${handler.median.toFixed(1)} ms   max ${handler.max.toFixed(1)} ms`
-        : 'none (the files are read directly)';
-      console.log(`  ${''.padEnd(5)} index_load handler      ${handling}   (${figure.entries} entries, ${figure.links} links)`);
+        : 'none (the files are read, or their text sent)';
+      console.log(`  ${''.padEnd(13)} index_load handler      ${handling}   (${figure.entries} entries, ${figure.links} links)`);
     }
+    const after = loadAverage();
+    console.log(`\n  load average (1, 5, 15 min): ${before} before, ${after} after`);
     writeResults('index-panel', {
       topics,
       terms,
+      against: against ?? null,
+      load_average: { before, after },
       figures,
     });
   } finally {
-    await server.close();
+    for (const build of served) await build.server.close();
     await browser.close();
     work.remove();
   }
