@@ -68,6 +68,20 @@ describe('search index files', () => {
     expect(() => JSON.parse(value)).not.toThrow();
   });
 
+  it('is ASCII only, every other character written as its escape, and reads back as written', () => {
+    const result = build(
+      { 'P/a.md': topic('Café \u{1F600} guide', 'Don\u2019t mix \u00fcber and na\u00efve words.\u2028Line two.') },
+      '    contents: [a.md]\n',
+    );
+    const text = result.read('P_sx.js');
+    expect(text).not.toMatch(/[^\p{ASCII}]/u);
+    const record = info(result);
+    expect(record.pages[0]![1]).toBe('Café \u{1F600} guide');
+    expect(Object.keys(record.words)).toEqual(expect.arrayContaining(['don\u2019t', '\u00fcber', 'na\u00efve']));
+    expect(runAsScript(text, 'advance')).toEqual(record);
+    expect(result.read(record.pages[0]![3])).not.toMatch(/[^\p{ASCII}]/u);
+  });
+
   it('hands over the same record whether read as text or run as a script', () => {
     const text = twoPages().read('P_sx.js');
     expect(runAsScript(text, 'advance')).toEqual(readRecord(text, 'var info =', ';Search.control.advance(info);'));
@@ -98,7 +112,7 @@ describe('search index files', () => {
 
   it('keeps words in the order they first occur, page by page, words that look like integers first as every reader walks them', () => {
     const text = twoPages().read('P_sx.js');
-    const keys = [...text.matchAll(/"([^"]+)":\[\d/g)].map((match) => match[1]);
+    const keys = [...text.matchAll(/("[^"]+"):\[\d/g)].map((match) => JSON.parse(match[1]!) as string);
     expect(keys.slice(0, 6)).toEqual(['2024', 'router', 'lights', 'shows', 'restart', 'amber']);
     // Parsed or run as a script, the record walks its words in the order the file writes them.
     expect(Object.keys((runAsScript(text, 'advance') as Info).words)).toEqual(keys);
