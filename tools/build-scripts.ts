@@ -78,13 +78,17 @@ function globalLibraries(own: ShippedScript, libraries: readonly Library[]): esb
         // a property read, so the global is looked up when the code runs, not when the
         // script loads. A window may load a script before the library it calls (topic pages
         // load search-client before the word-breaking scripts).
+        // The getters sit on the module's prototype, not on the module: every importing
+        // module wraps it in an object of the same prototype and copies the module's own
+        // properties onto that, which, with a hundred getters and dozens of importing
+        // modules, was thousands of property definitions each time a window loaded a script.
         const getters = library.exports
           .map(
             (name) =>
               `  ${JSON.stringify(name)}: { enumerable: true, get: () => globalThis[${JSON.stringify(library.global)}][${JSON.stringify(name)}] },`,
           )
           .join('\n');
-        return { contents: `module.exports = Object.defineProperties({}, {\n${getters}\n});\n`, loader: 'js' };
+        return { contents: `module.exports = Object.create(Object.defineProperties({}, {\n${getters}\n}));\n`, loader: 'js' };
       });
     },
   };
