@@ -276,6 +276,24 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
+    test('a word beyond ASCII, which the search file writes as escapes, lists, counts and marks the pages the file names for it', async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      const word = 'phone\u2019s';
+      const record = readIndex(sample.dir, 'Plenuto');
+      expect(readFileSync(join(sample.dir, 'Plenuto_sx.js'), 'utf8')).toContain('"phone\\u2019s":');
+      const titles = record.words[word]!.filter((_, at) => at % 2 === 0).map((position) => record.pages[position]![1]);
+      expect(titles.length).toBeGreaterThan(1);
+      await page.goto(`${sample.folder(scheme)}index.html#search/${encodeURIComponent(word)}`);
+      await expect.poll(async () => (await shown(page)).count).toBe(String(titles.length));
+      const view = await shown(page);
+      expect([...view.titles].sort()).toEqual([...titles].sort());
+      // The texts write the apostrophe either way; the mark takes the text's own.
+      expect(view.marks.map((mark) => mark.replace(/\u2019/g, "'"))).toContain("phone's");
+      expect(errors).toEqual([]);
+    });
+
     test.describe('API names', () => {
       let api: ServedHelpset;
       test.beforeAll(async () => {
