@@ -102,11 +102,19 @@ export function shellPage(helpset: HelpsetDescription): string {
   });
 }
 
-// The page's icon, where the help set has one of its own.
+/**
+ * The page's icon: the help set's own, or else an empty one. A page that names no icon has
+ * the browser ask the server for /favicon.ico again at every change of its location, so
+ * each keystroke of a search would cost a request.
+ */
 function favicon(helpset: HelpsetDescription): string {
   const image = helpset.branding.favicon;
-  return image ? `<link${attributes({ rel: 'icon', href: encodePath(brandPicturePath('favicon', image)) })}>\n` : '';
+  const href = image ? encodePath(brandPicturePath('favicon', image)) : EMPTY_ICON;
+  return `<link${attributes({ rel: 'icon', href })}>\n`;
 }
+
+/** An icon of no bytes, which the browser takes without a request. */
+const EMPTY_ICON = 'data:,';
 
 /**
  * The product's name in the toolbar, after its logo where it has one. The logo says nothing

@@ -86,13 +86,20 @@ describe('a branded help set', () => {
     expect(checkHelpset(source.out).problems).toEqual([]);
   });
 
-  it('without branding shows its title as a plain name, with no logo, no page icon and the neutral pictures', () => {
+  it('without branding shows its title as a plain name, with no logo, an empty page icon and the neutral pictures', () => {
     const source = build('language: en\n');
     const html = source.read('index.html');
     expect(html).toContain(
       '<div class="vx_skin_toolbar_logo_container vx_skin_toolbar_logo_container_empty"><span class="vx_skin_toolbar_name">Mini</span></div>',
     );
-    expect(html).not.toMatch(/rel="icon"|product_name|vx_skin_toolbar_logo"/);
+    expect(html).not.toMatch(/product_name|vx_skin_toolbar_logo"/);
+    // An icon of no bytes, so the browser asks no server for one at each change of location.
+    expect(
+      byTag(parseDoc('index.html', html), 'link')
+        .filter((link) => attr(link, 'rel') === 'icon')
+        .map((link) => attr(link, 'href')),
+    ).toEqual(['data:,']);
+    expect(checkHelpset(source.out).problems).toEqual([]);
     expect(source.read('connect/splash.html')).toContain('<img src="images/splash.png" alt="Help">');
     expect(existsSync(join(source.out, 'connect/images/splash.png'))).toBe(true);
     expect(source.read('css/theme.css')).toContain('--vx-toolbar: #0f4c81;');
