@@ -135,7 +135,7 @@ async function nodeFigures(set: PhraseSet, records: readonly SearchIndexRecord[]
     host,
     {
       writeResults(pages, complete) {
-        shown = pages;
+        shown = pages.listed();
         complete();
         finished();
       },
@@ -152,7 +152,7 @@ async function nodeFigures(set: PhraseSet, records: readonly SearchIndexRecord[]
   host.Execute(query);
   await loaded;
   const candidates = countCandidates(records, query);
-  const listed = shown.filter((page) => page.score > 0);
+  const listed = shown;
   return {
     candidates,
     shown: listed.length,

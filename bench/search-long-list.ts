@@ -46,7 +46,7 @@ function runQuery(frame: Frame, query: string): Promise<Round> {
   return frame.evaluate(async (q) => {
     type Completion = [unknown, (object: unknown) => void];
     type SearchGlobal = {
-      writeResults(pages: { score: number }[], done: () => void, current: () => boolean): void;
+      writeResults(pages: { count: number }, done: () => void, current: () => boolean): void;
       connect_info: Record<string, unknown>;
       control: { search_complete: Completion };
       Listen(event: unknown): void;
@@ -63,7 +63,7 @@ function runQuery(frame: Frame, query: string): Promise<Round> {
       search.writeResults = (pages, finished, current) => {
         write.call(search, pages, finished, current);
         firstMs = performance.now() - started;
-        results = pages.filter((page) => page.score > 0).length;
+        results = pages.count;
       };
       search.control.search_complete = [
         object,

@@ -104,7 +104,7 @@ async function measureInBrowser(page: Page, origin: string, helpset: string, par
       async ({ q, rounds }) => {
         type Completion = [unknown, (object: unknown) => void];
         type SearchGlobal = {
-          writeResults(pages: unknown[], done: () => void, current: () => boolean): void;
+          writeResults(pages: { count: number }, done: () => void, current: () => boolean): void;
           connect_info: Record<string, unknown>;
           control: { search_complete: Completion };
           Listen(event: unknown): void;
@@ -126,7 +126,7 @@ async function measureInBrowser(page: Page, origin: string, helpset: string, par
             search.writeResults = (pages, finished, current) => {
               write.call(search, pages, finished, current);
               samples.push(performance.now() - started);
-              results = pages.length;
+              results = pages.count;
             };
             search.control.search_complete = [
               object,

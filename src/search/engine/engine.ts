@@ -6,6 +6,7 @@ import { combineMatches, type Results } from './combine';
 import { indexWordsOf, matchRecords, wordIndexOf, type MatchOutcome, type ScoredPage } from './matching';
 import { makePatterns, type PatternPlan } from './patterns';
 import { keepResultsWithPhrases, phraseCandidates, type PhraseContext } from './phrase';
+import { RankedPages } from './ranking';
 import {
   pairsOfGroups,
   pairsOfRecord,
@@ -43,11 +44,11 @@ export interface SearchHost {
 /** What writes results into the search page. */
 export interface ResultsView {
   /**
-   * Writes the result list of the sorted pages (those with a score above 0 are listed) and
-   * calls `done` once it is all written. A list written over several turns stops when
-   * `current` turns false (a newer query came), and `done` is then never called.
+   * Writes the result list of the ranked pages and calls `done` once it is all written. A
+   * list written over several turns stops when `current` turns false (a newer query came),
+   * and `done` is then never called.
    */
-  writeResults(pages: readonly ScoredPage[], done: () => void, current: () => boolean): void;
+  writeResults(pages: RankedPages, done: () => void, current: () => boolean): void;
   /** Empties the result list and reports the clearing. */
   clearResults(): void;
   /**
@@ -533,9 +534,13 @@ export class InBrowser_Object {
     this.performAfterDelay(() => this.displayResults(results, pipeline), pipeline);
   }
 
-  /** Sorts the results by falling score (equal scores in stored order) and shows them. */
+  /**
+   * Shows the results by falling score, equal scores in stored order. The order is worked
+   * out as the list is written: the first part's pages are picked out, the rest sorted
+   * only when a later part is written.
+   */
   displayResults(results: Results, pipeline?: Pipeline): void {
-    const pages = [...results.values()].sort(ComparePageWithScore);
+    const pages = new RankedPages(results.values());
     this.performAfterDelay(() => {
       this.view.writeResults(
         pages,

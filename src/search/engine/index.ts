@@ -6,5 +6,6 @@ export * from './sorted-words';
 export * from './combine';
 export * from './phrase';
 export * from './phrase-index';
+export * from './ranking';
 export * from './transport';
 export * from './bounded';

@@ -17,8 +17,8 @@ import {
   InBrowser_Object,
   type DataFailure,
   type EngineOptions,
+  type RankedPages,
   type ResultsView,
-  type ScoredPage,
   type SearchConnectInfo,
   type SearchHost,
 } from '../engine/index';
@@ -275,19 +275,19 @@ export class SearchPage implements SearchHost, ResultsView {
    * nothing is kept per result and no link is ever shown without its click handling. A
    * newer query, display or clearing stops the parts still to come.
    */
-  writeResults(pages: readonly ScoredPage[], done: () => void, current: () => boolean = () => true): void {
+  writeResults(pages: RankedPages, done: () => void, current: () => boolean = () => true): void {
     const doc = this.document;
     const display = ++this.displays;
-    const listed = pages.filter((page) => page.score > 0);
-    announceResults(this.window, resultsSentence(listed.length, NO_RESULTS));
-    if (this.element('search_results_count_container')) this.SearchResultCount(listed.length);
+    const total = pages.count;
+    announceResults(this.window, resultsSentence(total, NO_RESULTS));
+    if (this.element('search_results_count_container')) this.SearchResultCount(total);
     const found = this.element('search_results_container');
     if (!found) {
       done();
       return;
     }
     const container = emptyResultList(found, this.window);
-    if (listed.length === 0) {
+    if (total === 0) {
       container.removeAttribute('role');
       const block = doc.createElement('div');
       block.textContent = NO_RESULTS;
@@ -319,6 +319,9 @@ export class SearchPage implements SearchHost, ResultsView {
       // first part's, read once per list.
       const part = doc.createElement('div');
       part.className = PART_CLASS;
+      // Only the first part's pages are picked out at first; the rest are ordered when the
+      // second part is written.
+      const listed = first ? pages.top(FIRST_PART) : pages.listed();
       let written = 0;
       for (; next < listed.length; written++) {
         if (first ? written === FIRST_PART : written % PART_CHECK === 0 && written > 0 && clock.now() - started > PART_BUDGET_MS) break;
@@ -338,7 +341,7 @@ export class SearchPage implements SearchHost, ResultsView {
         part.style.setProperty('contain-intrinsic-block-size', `auto ${Math.ceil(written * entryHeight)}px`);
       }
       container.appendChild(part);
-      if (next < listed.length) {
+      if (next < total) {
         scheduleFrame(this.window, writePart);
         return;
       }

@@ -14,7 +14,7 @@ import {
   type DataFailure,
   type DataTransport,
   type PageRow,
-  type ScoredPage,
+  type RankedPages,
   type SearchConnectInfo,
   type SearchHost,
   type SearchIndexRecord,
@@ -120,8 +120,8 @@ export class RecordingView {
     this.unreadable++;
     this.failures.push(failure);
   }
-  writeResults(pages: readonly ScoredPage[], done: () => void): void {
-    this.shown.push(pages.map(({ page, score }) => ({ key: resultKey(page), score })));
+  writeResults(pages: RankedPages, done: () => void): void {
+    this.shown.push(pages.all().map(({ page, score }) => ({ key: resultKey(page), score })));
     done();
   }
   clearResults(): void {

@@ -283,9 +283,11 @@ describe('the announcement', () => {
 });
 
 describe('a long result list', () => {
+  // Four scores over 250 pages: long runs of ties, cut by the end of the first part.
+  const MANY_SCORE = (n: number): number => 1 + ((n * 37) % 4);
   const MANY = record(
     Array.from({ length: 250 }, (_, n): PageRow => [`Plenuto/p${n}.html`, `Router ${n}`, '', 'p.js', 'content-page', 'Plenuto']),
-    { router: Array.from({ length: 250 }, (_, n) => [n, 1]).flat(), switch: [0, 1] },
+    { router: Array.from({ length: 250 }, (_, n) => [n, MANY_SCORE(n)]).flat(), switch: [0, 1] },
   );
   let posted: Posted[];
   let clock: ManualClock;
@@ -319,6 +321,9 @@ describe('a long result list', () => {
     expect(completes()).toHaveLength(1);
     expect(counts).toEqual([50]);
     expect(entries()).toHaveLength(250);
+    // Falling score, equal scores in stored order, across the first part and the later ones.
+    const order = Array.from({ length: 250 }, (_, n) => n).sort((a, b) => MANY_SCORE(b) - MANY_SCORE(a));
+    expect(Array.from(entries()).map((entry) => entry.querySelector('a')!.textContent)).toEqual(order.map((n) => `Router ${n}`));
     expect(document.querySelectorAll('#search_results_container br')).toHaveLength(249);
     expect(document.querySelectorAll('#search_results_container .search_result_highlight')).toHaveLength(250);
     expect(document.getElementById('search_results_count')!.textContent).toBe('250');
@@ -337,7 +342,7 @@ describe('a long result list', () => {
     const write = page.writeResults.bind(page);
     page.writeResults = (pages, done, current) => {
       write(pages, done, current);
-      if (pages.length > 1) page.Listen({ data: connectInfo('switch'), source: win });
+      if (pages.count > 1) page.Listen({ data: connectInfo('switch'), source: win });
     };
     page.Listen({ data: connectInfo('router'), source: win });
     await clock.runAll();

@@ -1,0 +1,123 @@
+import { ComparePageWithScore } from '../query/index';
+import type { ScoredPage } from './matching';
+
+/**
+ * The pages with the `count` highest scores, ordered, and the others in stored order: the
+ * first `count` of the full order (falling score, equal scores in stored order) without
+ * sorting everything. Sorting the rest the same way gives the rest of the full order,
+ * because the pages taken are exactly those that come first in it.
+ *
+ * The idea: the score at position `count` of the full order is found by selection; every
+ * page that scores higher comes before it, and of the pages that score as much, the first
+ * ones in stored order make up the number, as a stable sort would take them.
+ */
+export function selectTop(pages: readonly ScoredPage[], count: number): { top: ScoredPage[]; rest: ScoredPage[] } {
+  if (count >= pages.length) return { top: [...pages].sort(ComparePageWithScore), rest: [] };
+  if (count <= 0) return { top: [], rest: [...pages] };
+  const threshold = nthHighest(
+    Float64Array.from(pages, (page) => page.score),
+    count - 1,
+  );
+  let ties = count;
+  for (const page of pages) if (page.score > threshold) ties--;
+  const top: ScoredPage[] = [];
+  const rest: ScoredPage[] = [];
+  for (const page of pages) {
+    if (page.score > threshold) top.push(page);
+    else if (page.score === threshold && ties > 0) {
+      top.push(page);
+      ties--;
+    } else rest.push(page);
+  }
+  top.sort(ComparePageWithScore);
+  return { top, rest };
+}
+
+/**
+ * The value at `position` (from 0) of `values` in falling order, by selection with a
+ * three-way split, so that many equal values cost no more than distinct ones. Reorders
+ * `values`.
+ */
+function nthHighest(values: Float64Array, position: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  for (;;) {
+    if (low >= high) return values[low]!;
+    const pivot = medianOfThree(values[low]!, values[(low + high) >>> 1]!, values[high]!);
+    // After the split: [low, above) higher than the pivot, [above, below] equal, (below, high] lower.
+    let above = low;
+    let at = low;
+    let below = high;
+    while (at <= below) {
+      const value = values[at]!;
+      if (value > pivot) {
+        values[at] = values[above]!;
+        values[above] = value;
+        above++;
+        at++;
+      } else if (value < pivot) {
+        values[at] = values[below]!;
+        values[below] = value;
+        below--;
+      } else at++;
+    }
+    if (position < above) high = above - 1;
+    else if (position > below) low = below + 1;
+    else return pivot;
+  }
+}
+
+function medianOfThree(a: number, b: number, c: number): number {
+  return Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
+}
+
+/**
+ * A query's results in the order the list shows them: falling score, equal scores in the
+ * order the results were stored; the pages listed are those that score above 0. The first
+ * part of a list is selected without ordering the rest, which is sorted only when a later
+ * part asks for it: the first results show sooner, in the same order the full sort gives.
+ */
+export class RankedPages {
+  /** How many pages are listed. */
+  readonly count: number;
+  private readonly listedPages: ScoredPage[] = [];
+  private readonly unlisted: ScoredPage[] = [];
+  /** The ordered start of the listed pages, and the listed pages after it in stored order until they are sorted. */
+  private head: ScoredPage[] = [];
+  private tail: ScoredPage[] | undefined;
+  private ordered: ScoredPage[] | undefined;
+
+  /** `pages` in stored order. */
+  constructor(pages: Iterable<ScoredPage>) {
+    for (const page of pages) (page.score > 0 ? this.listedPages : this.unlisted).push(page);
+    this.count = this.listedPages.length;
+  }
+
+  /** The first `count` listed pages in order; the others are ordered only when a longer start is asked for. */
+  top(count: number): readonly ScoredPage[] {
+    if (this.ordered) return this.ordered.slice(0, count);
+    if (this.tail === undefined) {
+      const { top, rest } = selectTop(this.listedPages, count);
+      this.head = top;
+      this.tail = rest;
+      return top;
+    }
+    return count <= this.head.length ? this.head.slice(0, count) : this.listed().slice(0, count);
+  }
+
+  /** Every listed page in order. */
+  listed(): readonly ScoredPage[] {
+    if (!this.ordered) {
+      this.ordered =
+        this.tail === undefined ? [...this.listedPages].sort(ComparePageWithScore) : this.head.concat(this.tail.sort(ComparePageWithScore));
+      this.head = [];
+      this.tail = [];
+    }
+    return this.ordered;
+  }
+
+  /** Every page in order, those not listed (a score of 0 or less) after the listed ones. */
+  all(): readonly ScoredPage[] {
+    return this.listed().concat([...this.unlisted].sort(ComparePageWithScore));
+  }
+}
