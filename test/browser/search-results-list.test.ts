@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Frame, type Page } from '@playwright/test';
 import { audit, serious } from './support/axe';
 import { collectErrors } from './support/console';
 import { SCHEMES, searchFrame, type ServedHelpset, serveEditedSource, serveFixture } from './fixtures/shell/harness';
@@ -68,6 +68,56 @@ async function openSearch(page: Page, served: ServedHelpset, scheme: (typeof SCH
   return searchFrame(page);
 }
 
+/** The layout objects the page's documents hold, counted once the garbage of dropped ones is collected. */
+async function layoutObjects(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  return session
+    .send('Performance.getMetrics')
+    .then(({ metrics }) => metrics.find((metric) => metric.name === 'LayoutObjects')?.value ?? Number.NaN);
+}
+
+/**
+ * Scrolls the shell's content area, which holds the search frame at the list's full height:
+ * to the top, or down through the list a screen per frame until the end.
+ */
+async function scrollShell(page: Page, to: 'top' | 'through'): Promise<void> {
+  await page.evaluate(async (where) => {
+    const area = document.getElementById('container_div')!;
+    if (where === 'top') {
+      area.scrollTop = 0;
+      return;
+    }
+    for (let last = -1; area.scrollTop !== last; ) {
+      last = area.scrollTop;
+      area.scrollTop += area.clientHeight;
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+    }
+  }, to);
+}
+
+/** Whether the browser draws the list's last entry (an entry far from the screen it skips). */
+function lastEntryDrawn(frame: Frame): Promise<boolean> {
+  return frame.evaluate(() => {
+    const all = document.querySelectorAll('#search_results_container .search_result');
+    return all[all.length - 1]!.checkVisibility({ contentVisibilityAuto: true });
+  });
+}
+
+/**
+ * The frame's height and where each part of the list stands, read from the parts' own boxes:
+ * asking where an entry of a part not drawn stands would lay that part out.
+ */
+async function geometry(page: Page, frame: Frame): Promise<{ frame: number; parts: number[][] }> {
+  const outer = await page.evaluate(() => document.getElementById('search_iframe')!.getBoundingClientRect().height);
+  const parts = await frame.evaluate(() =>
+    Array.from(document.querySelectorAll('#search_results_container .search_results_part')).map((part) => {
+      const box = part.getBoundingClientRect();
+      return [box.top + window.scrollY, box.height];
+    }),
+  );
+  return { frame: outer, parts };
+}
+
 for (const scheme of SCHEMES) {
   test.describe(`over ${scheme}`, () => {
     test('a long list is written in full: every entry in score order with its summary and marks, and the count', async ({ page }) => {
@@ -118,6 +168,45 @@ for (const scheme of SCHEMES) {
         return entries[entries.length - 1]!.getBoundingClientRect().bottom;
       });
       expect(last).toBeLessThanOrEqual((await heights())[0] + 1);
+    });
+
+    test('a long list scrolled through and back keeps no layout of the parts left behind, and nothing on screen moves', async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      const frame = await openSearch(page, many, scheme, 'glimmer');
+      await entries(frame, MANY);
+      const session = await page.context().newCDPSession(page);
+      await session.send('Performance.enable');
+      const atTop = await layoutObjects(session);
+      await frame.evaluate(() => {
+        const drawn = new Set<number>();
+        (window as Window & { __drawn?: Set<number> }).__drawn = drawn;
+        document.querySelectorAll('#search_results_container .search_results_part').forEach((part, at) => {
+          part.addEventListener('contentvisibilityautostatechange', (event) => {
+            if (!(event as Event & { skipped: boolean }).skipped) drawn.add(at);
+          });
+        });
+      });
+      // Down through the whole list, as a reader scrolls: every part is drawn, and with that laid out.
+      await scrollShell(page, 'through');
+      await expect.poll(() => lastEntryDrawn(frame)).toBe(true);
+      const drawn = await frame.evaluate(() => [...(window as Window & { __drawn?: Set<number> }).__drawn!].sort((a, b) => a - b));
+      const parts = await frame.locator('#search_results_container .search_results_part').count();
+      expect(drawn).toEqual(Array.from({ length: parts - 1 }, (_, at) => at + 1));
+      const before = await geometry(page, frame);
+      // Back at the top, the parts below are drawn no more, and hold no layout of their entries.
+      await scrollShell(page, 'top');
+      await expect.poll(() => lastEntryDrawn(frame)).toBe(false);
+      await expect.poll(() => layoutObjects(session)).toBeLessThan(atTop + MANY / 2);
+      expect(await geometry(page, frame)).toEqual(before);
+      // A part that gave up its layout is reached and shown as before.
+      await frame.locator('#search_results_container .search_result_title a').first().focus();
+      await page.keyboard.press('End');
+      const titles = expectedTitles(readIndex(many.dir, 'Lights'), 'glimmer');
+      await expect.poll(() => focusedResult(frame)).toBe(titles.at(-1));
+      await expect.poll(() => lastEntryDrawn(frame)).toBe(true);
+      expect(errors).toEqual([]);
     });
 
     test('the arrow keys, Home and End move the focus among the result links', async ({ page }) => {

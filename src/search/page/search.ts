@@ -27,6 +27,7 @@ import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './form
 import { followResultLink, prepareResultLink, type LinkContext } from './links';
 import { moveAmongResults, RESULT_LINK, resultLinkOf } from './keys';
 import { parcelName, SEARCH_DATA_NOTICE_ID, searchDataNotice, showSearchNotice } from './notice';
+import { PartLayouts } from './part-layout';
 import { createRatings, showRating, storedRating, storeRating } from './ratings';
 import { emptyResultList } from './teardown';
 
@@ -115,6 +116,8 @@ export class SearchPage implements SearchHost, ResultsView {
   private writing = false;
   /** The content height last told to the shell, once one was. */
   private toldHeight: number | undefined;
+  /** Lets the parts of a long list far from the screen give up their layout; made with the first list. */
+  private partLayouts: PartLayouts | undefined;
 
   /** `engine` is for tests and benchmarks: the page itself uses the defaults. */
   constructor(
@@ -300,6 +303,8 @@ export class SearchPage implements SearchHost, ResultsView {
     const whitespace = Highlight.RequiresWhitespace(doc);
     const links = { base: this.connect_info?.base_url ?? '', prefixes: this.connect_info?.parcel_prefixes };
     const clock = this.window.performance;
+    this.partLayouts ??= new PartLayouts(this.window);
+    const layouts = this.partLayouts;
     let next = 0;
     let firstPart: HTMLElement | undefined;
     let entryHeight: number | undefined;
@@ -339,6 +344,7 @@ export class SearchPage implements SearchHost, ResultsView {
       } else {
         entryHeight ??= (firstPart?.offsetHeight ?? 0) / FIRST_PART || ENTRY_HEIGHT_PX;
         part.style.setProperty('contain-intrinsic-block-size', `auto ${Math.ceil(written * entryHeight)}px`);
+        layouts.watch(part);
       }
       container.appendChild(part);
       if (next < total) {
