@@ -15,6 +15,7 @@ import {
   waitForAnotherPage,
   waitForPage,
 } from './fixtures/shell/harness';
+import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 import { expectedTitles, readIndex, withoutPhraseIndex, type IndexRecord } from './fixtures/shell/search-data';
 import { phraseGroupOf, type PageRow } from '../../src/search/engine/index';
 
@@ -315,6 +316,37 @@ for (const scheme of SCHEMES) {
 
   test.describe(`${scheme}, fixture`, () => {
     test.use(VIEWPORTS.desktop);
+
+    test('a keystroke sends its query to the search frame in its own turn, once, without waiting for the fragment change', async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      await installRoundTrip(page);
+      await page.addInitScript(() => {
+        if (window.name !== 'connect_search') return;
+        const asked: string[] = [];
+        (window as Probed<{ __asked: string[] }>).__asked = asked;
+        window.addEventListener('message', (event) => {
+          const data = typeof event.data === 'string' ? event.data : '';
+          if (data.includes('"search_connect_info"')) asked.push((JSON.parse(data) as { query?: string }).query ?? '');
+        });
+      });
+      await page.goto(`${fixture.folder(scheme)}index.html`);
+      await waitForPage(page, 'Router/welcome.html');
+      // Everything the shell does for the keystroke, read before the turn ends.
+      const turn = await page.evaluate(() => {
+        const field = document.getElementById('search_input') as HTMLInputElement;
+        field.value = 'came';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        return { fragment: location.hash, searching: window.Connect.SearchEnabled(), title: document.title };
+      });
+      expect(turn).toEqual({ fragment: '#search/came', searching: true, title: 'Search: came' });
+      await expect(searchFrame(page).locator('#search_results_container .search_result').first()).toBeVisible();
+      await roundTrip(page, 'search_iframe');
+      const asked = await searchFrame(page).evaluate(() => (window as Probed<{ __asked: string[] }>).__asked);
+      expect(asked.filter((query) => query === 'came')).toEqual(['came']);
+      expect(errors).toEqual([]);
+    });
 
     for (const [form, served, reads] of FORMS) {
       test(`${form}, a phrase loads the phrase files it needs once, a repeat loads none, and a query with a stray "%" still searches`, async ({

@@ -1,4 +1,5 @@
 import { guarded } from '../../common/index';
+import { HashChanged } from '../routing';
 import type { ShellState } from '../state';
 import { takeEarlyAnnouncement } from './early';
 import { searchQueryOf } from './location';
@@ -12,7 +13,13 @@ import { OnSearchInput, ReportSearchText } from './search';
 export function StartSearchIntegration(c: ShellState): void {
   c.search_input?.addEventListener(
     'input',
-    guarded(() => OnSearchInput(c)),
+    guarded(() => {
+      OnSearchInput(c);
+      // Once the shell follows its location, the location just written is routed in the
+      // keystroke's own turn: the fragment-change event comes only after the browser's next
+      // frame, and the search waited for it. The event then finds the fragment routed already.
+      if (c.parcels_loaded_initial) HashChanged(c);
+    }),
   );
   // Leaving the box reports its text as a search only where usage is reported at all.
   if (c.google_analytics_enabled)
