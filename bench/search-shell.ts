@@ -19,14 +19,23 @@ const PROBES = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   if (window.top === window) {
     window.__typed = [];
+    window.__routed = [];
     document.addEventListener('input', (event) => {
       const field = event.target;
       if (field && field.id === 'search_input' && field.value.length === 4) window.__typed.push(now());
     }, true);
+    // Added before the shell's own listener: the moment the fragment change reaches the shell.
+    window.addEventListener('hashchange', () => {
+      if (location.hash.startsWith('#search/') && location.hash.length === 12) window.__routed.push(now());
+    });
     return;
   }
   if (window.name !== 'connect_search') return;
   window.__listed = [];
+  window.__asked = [];
+  window.addEventListener('message', (event) => {
+    if (typeof event.data === 'string' && event.data.includes('"search_connect_info"') && /"query":"[^"]{4}"/.test(event.data)) window.__asked.push(now());
+  }, true);
   window.__loaded_at = undefined;
   const watch = setInterval(() => {
     if (window.Search && window.Search.control && window.Search.control.loaded()) {
@@ -71,6 +80,15 @@ function searchFrame(page: Page): Frame {
   return frame;
 }
 
+/** From the fourth keystroke: to the fragment change reaching the shell, to the query reaching the search frame, to the results listed. */
+interface Steps {
+  routed: number;
+  asked: number;
+  listed: number;
+}
+
+const steps: Steps[] = [];
+
 /** Types a four-letter query and answers the time from its fourth keystroke to the results listed. */
 async function timeQuery(page: Page, query: string): Promise<number> {
   const frame = searchFrame(page);
@@ -82,8 +100,15 @@ async function timeQuery(page: Page, query: string): Promise<number> {
     polling: 5,
     timeout: 60_000,
   });
-  const listed = await frame.evaluate((count) => (window as unknown as { __listed: number[] }).__listed[count]!, listedBefore);
-  const typed = await page.evaluate((count) => (window as unknown as { __typed: number[] }).__typed[count]!, typedBefore);
+  const [listed, asked] = await frame.evaluate((count) => {
+    const w = window as unknown as { __listed: number[]; __asked: number[] };
+    return [w.__listed[count]!, w.__asked.at(-1)!];
+  }, listedBefore);
+  const [typed, routed] = await page.evaluate((count) => {
+    const w = window as unknown as { __typed: number[]; __routed: number[] };
+    return [w.__typed[count]!, w.__routed.at(-1)!];
+  }, typedBefore);
+  steps.push({ routed: routed - typed, asked: asked - typed, listed: listed - typed });
   return listed - typed;
 }
 
@@ -104,6 +129,8 @@ interface SchemeFigures {
   cold_data_loaded_after_ms: { median: number; runs: number[] };
   first_after_load_ms: { median: number; runs: number[] };
   warm_ms: { median: number; p90: number; p95: number; runs: number[] };
+  /** Where the warm time goes, median and p95 of each step. */
+  warm_steps_ms: Record<string, { median: number; p95: number }>;
 }
 
 async function measure(browser: Browser, scheme: 'http' | 'file', folder: string, runs: number): Promise<SchemeFigures> {
@@ -111,6 +138,7 @@ async function measure(browser: Browser, scheme: 'http' | 'file', folder: string
   const loadedAfter: number[] = [];
   const firstAfterLoad: number[] = [];
   const warm: number[] = [];
+  const warmSteps: Steps[] = [];
   for (let run = 0; run < runs; run += 1) {
     // A fresh context each time: nothing of the search data is cached.
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -146,18 +174,29 @@ async function measure(browser: Browser, scheme: 'http' | 'file', folder: string
     await second.locator('#search_input').click();
     firstAfterLoad.push(await timeQuery(second, QUERIES[(run + 1) % QUERIES.length]!));
     // Warm: later queries of the same visit.
+    steps.length = 0;
     for (let at = 0; at < QUERIES.length; at += 1) {
       await clearSearch(second);
       warm.push(await timeQuery(second, QUERIES[(run + at + 2) % QUERIES.length]!));
     }
+    warmSteps.push(...steps);
     await later.close();
   }
+  const part = (pick: (step: Steps) => number) => {
+    const values = warmSteps.map(pick);
+    return { median: median(values), p95: percentile(values, 0.95) };
+  };
   return {
     scheme,
     cold_ms: { median: median(cold), runs: cold },
     cold_data_loaded_after_ms: { median: median(loadedAfter), runs: loadedAfter },
     first_after_load_ms: { median: median(firstAfterLoad), runs: firstAfterLoad },
     warm_ms: { median: median(warm), p90: percentile(warm, 0.9), p95: percentile(warm, 0.95), runs: warm },
+    warm_steps_ms: {
+      keystroke_to_fragment_change: part((step) => step.routed),
+      fragment_change_to_query_in_search_frame: part((step) => step.asked - step.routed),
+      query_to_results_listed: part((step) => step.listed - step.asked),
+    },
   };
 }
 
@@ -191,7 +230,10 @@ async function main(): Promise<void> {
     console.log(`  generated help set: ${synthetic.topics} topics in ${synthetic.parcels.length} parcels; 4th keystroke → results listed`);
     for (const figure of figures) {
       console.log(
-        `    ${figure.scheme.padEnd(5)} cold median ${figure.cold_ms.median.toFixed(0)} ms (data loaded ${figure.cold_data_loaded_after_ms.median.toFixed(0)} ms after the keystroke)   first after load median ${figure.first_after_load_ms.median.toFixed(0)} ms   warm median ${figure.warm_ms.median.toFixed(1)} ms  p90 ${figure.warm_ms.p90.toFixed(1)} ms  p95 ${figure.warm_ms.p95.toFixed(1)} ms  (${figure.warm_ms.runs.length} queries)`,
+        `    ${figure.scheme.padEnd(5)} warm steps: ${Object.entries(figure.warm_steps_ms)
+          .map(([name, { median: mid, p95 }]) => `${name.replaceAll('_', ' ')} ${mid.toFixed(1)}/${p95.toFixed(1)}`)
+          .join(', ')} (median/p95 ms)\n` +
+          `    ${figure.scheme.padEnd(5)} cold median ${figure.cold_ms.median.toFixed(0)} ms (data loaded ${figure.cold_data_loaded_after_ms.median.toFixed(0)} ms after the keystroke)   first after load median ${figure.first_after_load_ms.median.toFixed(0)} ms   warm median ${figure.warm_ms.median.toFixed(1)} ms  p90 ${figure.warm_ms.p90.toFixed(1)} ms  p95 ${figure.warm_ms.p95.toFixed(1)} ms  (${figure.warm_ms.runs.length} queries)`,
       );
     }
     writeResults('search-shell', {
