@@ -2,34 +2,49 @@ import { ComparePageWithScore } from '../query/index';
 import type { ScoredPage } from './matching';
 
 /**
- * The pages with the `count` highest scores, ordered, and the others in stored order: the
- * first `count` of the full order (falling score, equal scores in stored order) without
- * sorting everything. Sorting the rest the same way gives the rest of the full order,
+ * The pages with the `count` highest scores, ordered, and the others in stored order (made
+ * only when asked for): the first `count` of the full order (falling score, equal scores in
+ * stored order) without sorting everything. Sorting the rest the same way gives the rest of the full order,
  * because the pages taken are exactly those that come first in it.
  *
  * The idea: the score at position `count` of the full order is found by selection; every
  * page that scores higher comes before it, and of the pages that score as much, the first
  * ones in stored order make up the number, as a stable sort would take them.
  */
-export function selectTop(pages: readonly ScoredPage[], count: number): { top: ScoredPage[]; rest: ScoredPage[] } {
-  if (count >= pages.length) return { top: [...pages].sort(ComparePageWithScore), rest: [] };
-  if (count <= 0) return { top: [], rest: [...pages] };
-  const threshold = nthHighest(
-    Float64Array.from(pages, (page) => page.score),
-    count - 1,
-  );
-  let ties = count;
-  for (const page of pages) if (page.score > threshold) ties--;
+export function selectTop(pages: readonly ScoredPage[], count: number): { top: ScoredPage[]; rest: () => ScoredPage[] } {
+  if (count >= pages.length) return { top: [...pages].sort(ComparePageWithScore), rest: () => [] };
+  if (count <= 0) return { top: [], rest: () => [...pages] };
+  const scores = new Float64Array(pages.length);
+  for (let at = 0; at < pages.length; at++) scores[at] = pages[at]!.score;
+  const threshold = nthHighest(scores, count - 1);
+  let above = 0;
+  for (const page of pages) if (page.score > threshold) above++;
+  // Of the pages that score as much as the threshold, the first in stored order are taken.
+  const tiesTaken = count - above;
   const top: ScoredPage[] = [];
-  const rest: ScoredPage[] = [];
+  let ties = 0;
   for (const page of pages) {
     if (page.score > threshold) top.push(page);
-    else if (page.score === threshold && ties > 0) {
+    else if (page.score === threshold && ties < tiesTaken) {
       top.push(page);
-      ties--;
-    } else rest.push(page);
+      ties++;
+    }
+    if (top.length === count) break;
   }
   top.sort(ComparePageWithScore);
+  const rest = (): ScoredPage[] => {
+    const left: ScoredPage[] = [];
+    let skipped = 0;
+    for (const page of pages) {
+      if (page.score > threshold) continue;
+      if (page.score === threshold && skipped < tiesTaken) {
+        skipped++;
+        continue;
+      }
+      left.push(page);
+    }
+    return left;
+  };
   return { top, rest };
 }
 
@@ -84,7 +99,7 @@ export class RankedPages {
   private readonly unlisted: ScoredPage[] = [];
   /** The ordered start of the listed pages, and the listed pages after it in stored order until they are sorted. */
   private head: ScoredPage[] = [];
-  private tail: ScoredPage[] | undefined;
+  private tail: (() => ScoredPage[]) | undefined;
   private ordered: ScoredPage[] | undefined;
 
   /** `pages` in stored order. */
@@ -109,9 +124,11 @@ export class RankedPages {
   listed(): readonly ScoredPage[] {
     if (!this.ordered) {
       this.ordered =
-        this.tail === undefined ? [...this.listedPages].sort(ComparePageWithScore) : this.head.concat(this.tail.sort(ComparePageWithScore));
+        this.tail === undefined
+          ? [...this.listedPages].sort(ComparePageWithScore)
+          : this.head.concat(this.tail().sort(ComparePageWithScore));
       this.head = [];
-      this.tail = [];
+      this.tail = () => [];
     }
     return this.ordered;
   }

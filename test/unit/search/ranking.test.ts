@@ -31,8 +31,8 @@ describe('picking out the first part of the results', () => {
         const sorted = fullSort(pages);
         const taken = Math.max(0, Math.min(count, pages.length));
         expect(names(top)).toEqual(names(sorted.slice(0, taken)));
-        expect(names(rest)).toEqual(names(pages.filter((page) => !top.includes(page))));
-        expect(names(top.concat(fullSort(rest)))).toEqual(names(sorted));
+        expect(names(rest())).toEqual(names(pages.filter((page) => !top.includes(page))));
+        expect(names(top.concat(fullSort(rest())))).toEqual(names(sorted));
       }),
       { numRuns: 2000 },
     );
