@@ -155,8 +155,32 @@ async function inShell(browser: Browser, origin: string, folder: string, words: 
     times.push(written - started);
   }
   const memoryAfter = await rendererMemory(browser);
+  // The reader scrolls the last list from top to bottom, a screen per frame: the memory the
+  // list holds while shown, measured once the garbage of the lists before is collected.
+  const session = await context.newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const beforeScroll = await rendererMemory(browser);
+  await page.evaluate(
+    `(async () => {
+      const area = document.getElementById('container_div');
+      for (let last = -1; area.scrollTop !== last; ) {
+        last = area.scrollTop;
+        area.scrollTop += area.clientHeight;
+        await new Promise((drawn) => requestAnimationFrame(drawn));
+      }
+      await new Promise((drawn) => setTimeout(drawn, 500));
+    })()`,
+  );
+  await session.send('HeapProfiler.collectGarbage');
+  const afterScroll = await rendererMemory(browser);
   await context.close();
-  return { wholeMedianMs: median(times), wholeP95Ms: percentile(times, 0.95), memoryBefore, memoryAfter };
+  return {
+    wholeMedianMs: median(times),
+    wholeP95Ms: percentile(times, 0.95),
+    memoryBefore,
+    memoryAfter,
+    scrolledThrough: { beforeMB: beforeScroll.rss, afterMB: afterScroll.rss },
+  };
 }
 
 async function main(): Promise<void> {
@@ -241,6 +265,9 @@ async function main(): Promise<void> {
       );
       console.log(
         `         in the shell: whole list median ${shell.wholeMedianMs.toFixed(0)} ms, p95 ${shell.wholeP95Ms.toFixed(0)} ms, ${(shell.wholeMedianMs / Math.max(1, results)).toFixed(4)} ms per result; renderer memory ${shell.memoryBefore.rss.toFixed(0)} MB before, ${shell.memoryAfter.rss.toFixed(0)} MB after, peak ${shell.memoryAfter.peak.toFixed(0)} MB`,
+      );
+      console.log(
+        `         in the shell, the list scrolled through: renderer memory ${shell.scrolledThrough.beforeMB.toFixed(0)} MB → ${shell.scrolledThrough.afterMB.toFixed(0)} MB (${(((shell.scrolledThrough.afterMB - shell.scrolledThrough.beforeMB) * 1024) / Math.max(1, results)).toFixed(1)} KB per result)`,
       );
       console.log(
         `         renderer time per list (ms): ${Object.entries(durations)
