@@ -95,12 +95,9 @@ async function scrollShell(page: Page, to: 'top' | 'through'): Promise<void> {
   }, to);
 }
 
-/** Whether the browser draws the list's last entry (an entry far from the screen it skips). */
-function lastEntryDrawn(frame: Frame): Promise<boolean> {
-  return frame.evaluate(() => {
-    const all = document.querySelectorAll('#search_results_container .search_result');
-    return all[all.length - 1]!.checkVisibility({ contentVisibilityAuto: true });
-  });
+/** What the browser last said of each later part of the list: drawn, or skipped as far from the screen. */
+function partStates(frame: Frame): Promise<Record<number, 'drawn' | 'skipped'>> {
+  return frame.evaluate(() => ({ ...(window as Window & { __parts?: Record<number, 'drawn' | 'skipped'> }).__parts }));
 }
 
 /**
@@ -179,25 +176,27 @@ for (const scheme of SCHEMES) {
       const session = await page.context().newCDPSession(page);
       await session.send('Performance.enable');
       const atTop = await layoutObjects(session);
+      // The browser's word on each part, drawn or skipped: asking an entry of a part whether it
+      // is drawn would lay the part out.
       await frame.evaluate(() => {
-        const drawn = new Set<number>();
-        (window as Window & { __drawn?: Set<number> }).__drawn = drawn;
+        const states: Record<number, 'drawn' | 'skipped'> = {};
+        (window as Window & { __parts?: typeof states }).__parts = states;
         document.querySelectorAll('#search_results_container .search_results_part').forEach((part, at) => {
           part.addEventListener('contentvisibilityautostatechange', (event) => {
-            if (!(event as Event & { skipped: boolean }).skipped) drawn.add(at);
+            states[at] = (event as Event & { skipped: boolean }).skipped ? 'skipped' : 'drawn';
           });
         });
       });
+      const parts = await frame.locator('#search_results_container .search_results_part').count();
+      const later = Array.from({ length: parts - 1 }, (_, at) => at + 1);
       // Down through the whole list, as a reader scrolls: every part is drawn, and with that laid out.
       await scrollShell(page, 'through');
-      await expect.poll(() => lastEntryDrawn(frame)).toBe(true);
-      const drawn = await frame.evaluate(() => [...(window as Window & { __drawn?: Set<number> }).__drawn!].sort((a, b) => a - b));
-      const parts = await frame.locator('#search_results_container .search_results_part').count();
-      expect(drawn).toEqual(Array.from({ length: parts - 1 }, (_, at) => at + 1));
+      await expect.poll(() => partStates(frame)).toMatchObject({ [parts - 1]: 'drawn' });
+      expect(Object.keys(await partStates(frame)).map(Number)).toEqual(later);
       const before = await geometry(page, frame);
       // Back at the top, the parts below are drawn no more, and hold no layout of their entries.
       await scrollShell(page, 'top');
-      await expect.poll(() => lastEntryDrawn(frame)).toBe(false);
+      await expect.poll(() => partStates(frame)).toEqual(Object.fromEntries(later.map((at) => [at, 'skipped'])));
       await expect.poll(() => layoutObjects(session)).toBeLessThan(atTop + MANY / 2);
       expect(await geometry(page, frame)).toEqual(before);
       // A part that gave up its layout is reached and shown as before.
@@ -205,7 +204,7 @@ for (const scheme of SCHEMES) {
       await page.keyboard.press('End');
       const titles = expectedTitles(readIndex(many.dir, 'Lights'), 'glimmer');
       await expect.poll(() => focusedResult(frame)).toBe(titles.at(-1));
-      await expect.poll(() => lastEntryDrawn(frame)).toBe(true);
+      await expect.poll(() => partStates(frame)).toMatchObject({ [parts - 1]: 'drawn' });
       expect(errors).toEqual([]);
     });
 
