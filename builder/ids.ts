@@ -57,17 +57,4 @@ export class BlockIds {
     }
     return true;
   }
-
-  /** A point to come back to with `rollback`. */
-  checkpoint(): number {
-    return this.order.length;
-  }
-
-  /**
-   * Gives back every id handed out since `checkpoint`: a page rendered a second time (to
-   * learn its source lines) must get the ids it got the first time.
-   */
-  rollback(checkpoint: number): void {
-    for (const value of this.order.splice(checkpoint)) this.taken.delete(value);
-  }
 }

@@ -22,7 +22,7 @@ import { LinkResolver, topicKey, type PendingLink } from './render/links';
 import { createMarkdown } from './render/markdown';
 import { PagePool } from './render/page-pool';
 import type { PageResult } from './render/page-worker';
-import { linkLinesLater, renderTopic, type RenderedTopic, type RenderOptions } from './render/topic';
+import { renderTopic, type RenderOptions } from './render/topic';
 import { readContentsFile } from './source/contents-file';
 import { pageSearch, type PageSearch } from './search/search-files';
 import { listParcelFiles, readTopic, type TopicSource } from './source/topics';
@@ -246,7 +246,7 @@ function readParcelTopics(
   return topics;
 }
 
-type RenderedPage = BuiltPage & { pending: readonly PendingLink[]; readonly linkLines?: RenderedTopic['linkLines'] };
+type RenderedPage = BuiltPage & { pending: readonly PendingLink[] };
 
 /** A topic file waiting to be read and rendered. */
 interface Job {
@@ -354,7 +354,7 @@ class PageRenderer {
     // A page this thread refuses is rendered here from its file, read again.
     const page =
       elsewhere && this.accept(elsewhere)
-        ? this.fromWorker(read, elsewhere)
+        ? this.fromWorker(elsewhere)
         : this.renderHere(topic ?? readTopic(parcel, job.folder, path, new Diagnostics())!, output);
     if (!page) {
       this.broken.topic(parcel, path);
@@ -384,7 +384,6 @@ class PageRenderer {
       content: { anchors, top, dropdownIds },
       markup: holdMarkup(markup),
       pending: rendered.pending,
-      linkLines: rendered.linkLines,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: this.options.wordParts }),
     };
   }
@@ -398,7 +397,7 @@ class PageRenderer {
     return this.blockIds.claim(result.blocks);
   }
 
-  private fromWorker(topic: PageSource, result: PageResult): RenderedPart | undefined {
+  private fromWorker(result: PageResult): RenderedPart | undefined {
     for (const warning of result.warnings) this.diagnostics.warn(warning, warning.message);
     for (const error of result.errors) this.diagnostics.error(error, error.message);
     const rendered = result.rendered;
@@ -410,13 +409,12 @@ class PageRenderer {
       markup: rendered.markup,
       pending: rendered.pending,
       search: rendered.search,
-      linkLines: rendered.linesKnown ? undefined : linkLinesLater(topic, rendered.title, this.options),
     };
   }
 }
 
 /** What rendering gives a page. */
-type RenderedPart = Pick<RenderedPage, 'title' | 'content' | 'markup' | 'pending' | 'linkLines' | 'search'>;
+type RenderedPart = Pick<RenderedPage, 'title' | 'content' | 'markup' | 'pending' | 'search'>;
 
 function sameAnswer(one: ReturnType<Assets['image']>, other: ReturnType<Assets['image']>): boolean {
   if (typeof one === 'string' || typeof other === 'string') return one === other;
@@ -464,13 +462,11 @@ function resolveLinks(
     (parcel, path) => broken.has(parcel, path),
   );
   pages.forEach((page, at) => {
-    let lines: readonly number[] | undefined;
     page.links = page.markup.placeholders.map((index) => {
       const link = page.pending[index]!;
       const resolved = resolver.resolve(targets[at]!, link.href);
       if (typeof resolved === 'string') return escapeForAttribute(resolved);
-      lines ??= link.line === undefined ? page.linkLines?.() : undefined;
-      const place = { file: page.source.file, line: link.line ?? lines?.[index] };
+      const place = { file: page.source.file, line: link.line };
       // A writer importing pages whose own tool left dead links may take them as warnings.
       if (resolved.missing && htmlImport.missingLinks === 'warning') {
         diagnostics.warn(place, `${resolved.error} (the link is written as '${resolved.missing.write}')`);

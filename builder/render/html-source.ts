@@ -1,6 +1,6 @@
-import { parse } from 'parse5';
 import type { HtmlImport } from '../model';
 import { selectEvery, selectFirst } from './selectors';
+import { parseWithStartLines, startLine } from './start-lines';
 import { detach, findElement, textContent, type Element, type ParentNode } from './tree';
 
 /** The parts of an existing HTML page that become a topic. */
@@ -9,7 +9,7 @@ export interface HtmlTopic {
   readonly title?: string | undefined;
   /** The element whose children are the content: `<main>`, else `<body>`. */
   readonly content: ParentNode;
-  /** Line of an element in the topic file (undefined when the topic was read without locations). */
+  /** Line of an element's start tag in the topic file (undefined for an element the parser made up). */
   readonly lineOf: (node: Element) => number | undefined;
   /** Line of the content element. */
   readonly contentLine: number;
@@ -20,8 +20,7 @@ export interface HtmlTopic {
 }
 
 /**
- * Parses an HTML topic; `lineOffset` is the number of lines above `text` in its file. Without
- * `locations` the tree is built in less than half the time, and `lineOf` knows no line. The
+ * Parses an HTML topic; `lineOffset` is the number of lines above `text` in its file. The
  * content is the element the import's selector names (a documentation tool's pages carry
  * their own navigation around it), else `<main>`, else `<body>`; the elements the import
  * removes (permalink marks and the like) are taken out of it.
@@ -30,9 +29,8 @@ export function readHtmlTopic(
   text: string,
   lineOffset: number,
   htmlImport: Pick<HtmlImport, 'content' | 'remove'> = { remove: [] },
-  { locations = true }: { readonly locations?: boolean } = {},
 ): HtmlTopic {
-  const document = parse(text, { sourceCodeLocationInfo: locations });
+  const document = parseWithStartLines(text);
   const titleElement = findElement(document, (node) => node.tagName === 'title');
   const title = titleElement ? textContent(titleElement).replace(/\s+/g, ' ').trim() : '';
   const body = findElement(document, (node) => node.tagName === 'body')!;
@@ -42,7 +40,7 @@ export function readHtmlTopic(
   const h1 = findElement(content, (node) => node.tagName === 'h1');
   const heading = h1 ? textContent(h1).replace(/\s+/g, ' ').trim() : '';
   const lineOf = (node: Element): number | undefined => {
-    const start = node.sourceCodeLocation?.startLine;
+    const start = startLine(node);
     return start === undefined ? undefined : start + lineOffset;
   };
   return {

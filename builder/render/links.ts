@@ -8,8 +8,8 @@ import type { Anchor } from './content';
 /** A link target as the content pass found it, waiting for every page to be known. */
 export interface PendingLink {
   readonly href: string;
-  /** Its line in the topic file, when it was known while rendering. */
-  readonly line?: number | undefined;
+  /** Its line in the topic file. */
+  readonly line: number;
 }
 
 /** What the resolver needs to know of a built page. */

@@ -57,8 +57,6 @@ export interface PageResult {
         readonly markup: HeldMarkup;
         readonly pending: PendingLink[];
         readonly search: PageSearch;
-        /** False when the page was read without source locations: its link lines are found when wanted. */
-        readonly linesKnown: boolean;
       }
     | undefined;
   readonly errors: readonly Problem[];
@@ -105,7 +103,6 @@ export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<t
       markup: holdMarkup(markup),
       pending: rendered.pending,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
-      linesKnown: rendered.linkLines === undefined,
     },
   };
 }
