@@ -208,7 +208,7 @@ function readParcelTopics(
   spec: ParcelDescription,
   diagnostics: Diagnostics,
   broken: BrokenTopics,
-  renderer: Pick<PageRenderer, 'expect' | 'render'>,
+  renderer: Pick<PageRenderer, 'expect' | 'render' | 'flush'>,
 ): ParcelTopic[] {
   const folder = join(helpset.source, spec.id);
   if (!existsSync(folder) || !statSync(folder).isDirectory()) {
@@ -243,6 +243,7 @@ function readParcelTopics(
     };
     renderer.render({ parcel: spec.id, folder, path, role, output: `${spec.id}/${output}`, admit });
   }
+  renderer.flush();
   return topics;
 }
 
@@ -302,18 +303,23 @@ class PageRenderer {
     // Markdown renders faster here than its page would cross from a worker; the first HTML
     // topics are rendered here while the workers start.
     const here = !html || !this.pool?.working || this.seenHtml <= Math.min(INLINE_TOPICS, this.threads.workersFrom);
-    if (here && this.waiting.length === 0) {
+    // Without workers a topic is rendered as soon as it is read, so that only one topic's text is held at a time.
+    if (this.pool === undefined) {
       this.finish(job, undefined);
       return;
     }
-    if (!here) this.pool!.submit({ parcel: job.parcel, folder: job.folder, path: job.path, output: job.output });
+    if (!here) this.pool.submit({ parcel: job.parcel, folder: job.folder, path: job.path, output: job.output });
     this.waiting.push({ job, here });
-    // A few topics per worker keep every worker busy; more would only hold their pages.
-    while (this.waiting.length > 0 && (this.waiting[0]!.here || this.pool!.pending > this.threads.workers * 3)) this.finishNext();
   }
 
-  /** Takes the pages still being rendered. */
+  /** Lets the workers start on the topics handed out so far. */
+  flush(): void {
+    this.pool?.flush();
+  }
+
+  /** Takes every page in order: those rendered here, and those of the workers as they come. */
   complete(): void {
+    this.flush();
     while (this.waiting.length > 0) this.finishNext();
   }
 

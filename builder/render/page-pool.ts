@@ -1,5 +1,5 @@
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
-import type { PageResult, PageTask, PageWorkerData } from './page-worker';
+import { CONTROL, type PageResult, type PageTask, type PageWorkerData, type TaskBatch } from './page-worker';
 import type { RenderOptions } from './topic';
 
 // A worker whose answer does not come in this time is taken for lost (it never takes a
@@ -18,14 +18,17 @@ function workerEntry(): { url: URL; data: Record<string, unknown> } {
 }
 
 /**
- * Worker threads that render topics while the build's thread reads the next ones. The build
- * stays synchronous: it hands out topics with `submit` and waits for each page, in the order
- * handed out, with `take`, blocking on a shared counter the workers raise.
+ * Worker threads that render topics while the build's thread does the rest. Every worker
+ * knows every topic handed out; each takes the next one nobody has taken from a shared
+ * counter as soon as it is free, so a long page holds up only the worker rendering it. The
+ * build stays synchronous: it waits for each page, in the order handed out, with `take`,
+ * blocking on a shared counter the workers raise when a page is done.
  */
 export class PagePool {
   private readonly workers: { worker: Worker; port: MessagePort }[] = [];
-  private readonly signal = new Int32Array(new SharedArrayBuffer(4));
+  private readonly control = new Int32Array(new SharedArrayBuffer(CONTROL.size * 4));
   private readonly arrived = new Map<number, PageResult>();
+  private batch: PageTask[] = [];
   private submitted = 0;
   private taken = 0;
   private lost = false;
@@ -38,7 +41,7 @@ export class PagePool {
         ...entry.data,
         pageWorker: true,
         port: port2,
-        signal: this.signal,
+        control: this.control,
         source,
         parcels,
         options,
@@ -68,11 +71,21 @@ export class PagePool {
     return !this.lost;
   }
 
-  /** Hands a topic to a worker; its page comes back from `take` in the order handed out. */
+  /** Hands a topic to the workers (once `flush` sends it); its page comes back from `take` in the order handed out. */
   submit(task: Omit<PageTask, 'index'>): void {
-    const index = this.submitted;
+    this.batch.push({ ...task, index: this.submitted });
     this.submitted += 1;
-    this.workers[index % this.workers.length]!.port.postMessage({ ...task, index } satisfies PageTask);
+  }
+
+  /** Sends the topics handed out since the last time to every worker, and lets them start on them. */
+  flush(): void {
+    if (this.batch.length === 0) return;
+    const message: TaskBatch = { tasks: this.batch };
+    for (const { port } of this.workers) port.postMessage(message);
+    this.batch = [];
+    // Raised only once every worker has the tasks in its queue: a worker that takes one it has
+    // not read yet reads its queue until it has.
+    Atomics.store(this.control, CONTROL.handedOut, this.submitted);
   }
 
   /** The next page in the order handed out, or undefined when its worker did not answer (or failed on it). */
@@ -80,7 +93,7 @@ export class PagePool {
     const index = this.taken;
     this.taken += 1;
     if (this.lost) return undefined;
-    const { port } = this.workers[index % this.workers.length]!;
+    this.flush();
     const deadline = Date.now() + LOST_AFTER_MS;
     for (;;) {
       const found = this.arrived.get(index);
@@ -88,19 +101,27 @@ export class PagePool {
         this.arrived.delete(index);
         return found.failed === undefined ? found : undefined;
       }
-      const seen = Atomics.load(this.signal, 0);
-      const message = receiveMessageOnPort(port);
-      if (message) {
-        const result = message.message as PageResult;
-        this.arrived.set(result.index, result);
-        continue;
-      }
+      const seen = Atomics.load(this.control, CONTROL.done);
+      if (this.receive()) continue;
       if (Date.now() > deadline) {
         this.lost = true;
         return undefined;
       }
-      Atomics.wait(this.signal, 0, seen, 1000);
+      Atomics.wait(this.control, CONTROL.done, seen, 1000);
     }
+  }
+
+  // Every page that has arrived, from whichever worker: a worker's later page may come before another's earlier one.
+  private receive(): boolean {
+    let any = false;
+    for (const { port } of this.workers) {
+      for (let message = receiveMessageOnPort(port); message; message = receiveMessageOnPort(port)) {
+        const result = message.message as PageResult;
+        this.arrived.set(result.index, result);
+        any = true;
+      }
+    }
+    return any;
   }
 
   /** Stops the workers. */

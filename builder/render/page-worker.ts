@@ -1,4 +1,4 @@
-import { workerData, type MessagePort } from 'node:worker_threads';
+import { receiveMessageOnPort, workerData, type MessagePort } from 'node:worker_threads';
 import { Diagnostics, type Problem } from '../diagnostics';
 import { BlockIds } from '../ids';
 import { pageSearch, type PageSearch } from '../search/search-files';
@@ -10,14 +10,30 @@ import type { PendingLink } from './links';
 import { createMarkdown } from './markdown';
 import { renderTopic, type RenderOptions } from './topic';
 
+/** The counters the build's thread and the workers share, by their place in `PageWorkerData.control`. */
+export const CONTROL = {
+  /** Pages finished, so that the build's thread can wait for the next without an event loop. */
+  done: 0,
+  /** Tasks every worker has been sent. */
+  handedOut: 1,
+  /** The next task nobody has taken. */
+  next: 2,
+  size: 3,
+} as const;
+
 /** What a page worker is started with. */
 export interface PageWorkerData {
   readonly port: MessagePort;
-  /** Counts finished pages, so that the build's thread can wait for the next without an event loop. */
-  readonly signal: Int32Array;
+  /** The shared counters of `CONTROL`. */
+  readonly control: Int32Array;
   readonly source: string;
   readonly parcels: readonly string[];
   readonly options: RenderOptions;
+}
+
+/** Topics handed out to every worker, in the order of their indexes. */
+export interface TaskBatch {
+  readonly tasks: readonly PageTask[];
 }
 
 /** One topic file to read and render. */
@@ -110,12 +126,13 @@ export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<t
 function serve(data: PageWorkerData): void {
   const assets = new Assets(data.source, new Set(data.parcels));
   const md = createMarkdown();
-  data.port.on('message', (task: PageTask) => {
-    let result: PageResult;
+  const { port, control } = data;
+  const tasks: PageTask[] = [];
+  const render = (task: PageTask): PageResult => {
     try {
-      result = renderElsewhere(task, assets, md, data.options);
+      return renderElsewhere(task, assets, md, data.options);
     } catch (error) {
-      result = {
+      return {
         index: task.index,
         failed: (error as Error).stack ?? String(error),
         readErrors: [],
@@ -125,11 +142,35 @@ function serve(data: PageWorkerData): void {
         images: [],
       };
     }
-    // The markup's bytes move to the build's thread instead of being copied.
-    data.port.postMessage(result, result.rendered ? [result.rendered.markup.bytes.buffer as ArrayBuffer] : []);
-    Atomics.add(data.signal, 0, 1);
-    Atomics.notify(data.signal, 0);
+  };
+  // Takes tasks until none is left: another worker may have taken all those of a batch that arrives.
+  const work = (): void => {
+    for (let index = claim(control); index !== undefined; index = claim(control)) {
+      while (tasks.length <= index) {
+        const batch = receiveMessageOnPort(port);
+        if (!batch) throw new Error(`internal error: task ${index} was taken before it was sent`);
+        tasks.push(...(batch.message as TaskBatch).tasks);
+      }
+      const result = render(tasks[index]!);
+      // The markup's bytes move to the build's thread instead of being copied.
+      port.postMessage(result, result.rendered ? [result.rendered.markup.bytes.buffer as ArrayBuffer] : []);
+      Atomics.add(control, CONTROL.done, 1);
+      Atomics.notify(control, CONTROL.done);
+    }
+  };
+  port.on('message', (batch: TaskBatch) => {
+    tasks.push(...batch.tasks);
+    work();
   });
+}
+
+/** The index of the next task handed out that no worker has taken, now taken; undefined when there is none. */
+export function claim(control: Int32Array): number | undefined {
+  for (;;) {
+    const next = Atomics.load(control, CONTROL.next);
+    if (next >= Atomics.load(control, CONTROL.handedOut)) return undefined;
+    if (Atomics.compareExchange(control, CONTROL.next, next, next + 1) === next) return next;
+  }
 }
 
 if (workerData && (workerData as { pageWorker?: boolean }).pageWorker) serve(workerData as PageWorkerData);
