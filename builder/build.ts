@@ -5,6 +5,7 @@ import { commitStaging, createStaging, discardStaging, isInside, realLocation } 
 import { OutputFolder } from './output/output-folder';
 import { BUILD_MARKER, buildMarker, replaceRefusal } from './output/previous-build';
 import { copyScripts, missingScripts } from './output/scripts';
+import { startIconCompressor } from './output/icon-fonts';
 import { copyStaticFiles } from './output/static-files';
 import { BUILD_HINT, PACKAGE_SCRIPTS, PACKAGE_STATIC } from './package-files';
 import { baggagePage } from './pages/baggage-page';
@@ -70,6 +71,8 @@ export const DEFAULT_PAGE_WIDTH = 800;
  */
 export function buildHelpset(options: BuildOptions): BuildResult {
   const started = performance.now();
+  // The icon fonts are made last; their encoder loads meanwhile.
+  startIconCompressor();
   const source = resolve(options.source);
   const out = resolve(options.out);
   const staticDir = resolve(options.static ?? PACKAGE_STATIC);

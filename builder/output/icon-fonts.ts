@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import svg2ttf from 'svg2ttf';
 
 /**
@@ -182,17 +182,79 @@ function checksum(data: Buffer, offset: number, length: number): number {
   return sum;
 }
 
-// Runs in a child process, because the WOFF2 encoder only starts asynchronously and a build
-// is synchronous from start to end: it reads TrueType fonts, as base64, from its input and
-// writes them compressed, as base64, to its output.
+// Runs in a worker thread, because the WOFF2 encoder only starts asynchronously and a build
+// is synchronous from start to end: the build's thread posts TrueType fonts and waits on the
+// shared flag for their compressed bytes. Started ahead of need, the encoder is ready by then.
 const COMPRESS_SCRIPT = `
-import { readFileSync } from 'node:fs';
-const input = JSON.parse(readFileSync(0, 'utf8'));
-const { default: wawoff2 } = await import(input.module);
-const fonts = [];
-for (const font of input.fonts) fonts.push(Buffer.from(await wawoff2.compress(Buffer.from(font, 'base64'))).toString('base64'));
-process.stdout.write(JSON.stringify(fonts));
+const { workerData } = require('node:worker_threads');
+const { port, flag, module } = workerData;
+const encoder = import(module);
+port.on('message', async (fonts) => {
+  let answer;
+  try {
+    const { default: wawoff2 } = await encoder;
+    const compressed = [];
+    // Each answer is a view of the encoder's memory, which the next one overwrites: copied at once.
+    for (const font of fonts) compressed.push(Uint8Array.from(await wawoff2.compress(font)));
+    answer = { fonts: compressed };
+  } catch (error) {
+    answer = { error: String(error && error.stack || error) };
+  }
+  port.postMessage(answer);
+  Atomics.add(flag, 0, 1);
+  Atomics.notify(flag, 0);
+});
 `;
+
+// The compressor answers in a few tens of milliseconds; one that does not in this time is lost.
+const COMPRESS_TIMEOUT_MS = 60_000;
+
+let compressor: { port: MessagePort; flag: Int32Array } | undefined;
+
+/**
+ * Starts the thread that compresses icon fonts, if it is not running: a build calls this as
+ * it starts, so that loading the encoder overlaps its work. The thread keeps no process alive.
+ */
+export function startIconCompressor(): void {
+  if (compressor !== undefined) return;
+  const { port1, port2 } = new MessageChannel();
+  const flag = new Int32Array(new SharedArrayBuffer(4));
+  const module = pathToFileURL(createRequire(import.meta.url).resolve('wawoff2')).href;
+  const worker = new Worker(COMPRESS_SCRIPT, {
+    eval: true,
+    workerData: { port: port2, flag, module },
+    transferList: [port2],
+    stdout: false,
+    stderr: false,
+  });
+  // Its failure shows as a missing answer; the listener keeps it from ending the process.
+  worker.on('error', () => undefined);
+  worker.unref();
+  port1.unref();
+  compressor = { port: port1, flag };
+}
+
+/** The fonts compressed as WOFF2, in order, by the compressor thread. */
+function compressFonts(fonts: readonly Buffer[]): Buffer[] {
+  startIconCompressor();
+  const { port, flag } = compressor!;
+  const seen = Atomics.load(flag, 0);
+  port.postMessage(fonts.map((font) => new Uint8Array(font)));
+  const deadline = Date.now() + COMPRESS_TIMEOUT_MS;
+  for (;;) {
+    const message = receiveMessageOnPort(port);
+    if (message) {
+      const answer = message.message as { fonts?: Uint8Array[]; error?: string };
+      if (answer.fonts === undefined) throw new Error(`the icon fonts could not be compressed: ${answer.error}`);
+      return answer.fonts.map((font) => Buffer.from(font.buffer, font.byteOffset, font.byteLength));
+    }
+    if (Date.now() > deadline) {
+      compressor = undefined;
+      throw new Error('the icon fonts could not be compressed: the compressor did not answer');
+    }
+    Atomics.wait(flag, 0, seen, 1000);
+  }
+}
 
 /** Faces made in this process, by style and code points: tests and a watching preview build the same ones again and again. */
 const made = new Map<string, Buffer>();
@@ -206,17 +268,9 @@ export function iconWebFonts(styles: readonly IconStyle[], text: string): Buffer
   const keyOf = (style: IconStyle): string => JSON.stringify([style, text]);
   const missing = [...new Set(styles.filter((style) => !made.has(keyOf(style))))];
   if (missing.length > 0) {
-    const module = pathToFileURL(createRequire(import.meta.url).resolve('wawoff2')).href;
-    const fonts = missing.map((style) => iconTrueType(style, codes).toString('base64'));
-    const run = spawnSync(process.execPath, ['--input-type=module', '-e', COMPRESS_SCRIPT], {
-      input: JSON.stringify({ module, fonts }),
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    if (run.status !== 0) throw new Error(`the icon fonts could not be compressed: ${run.error?.message ?? run.stderr.trim()}`);
-    const compressed = JSON.parse(run.stdout) as string[];
+    const compressed = compressFonts(missing.map((style) => iconTrueType(style, codes)));
     missing.forEach((style, at) => {
-      made.set(keyOf(style), Buffer.from(compressed[at]!, 'base64'));
+      made.set(keyOf(style), compressed[at]!);
     });
   }
   return styles.map((style) => made.get(keyOf(style))!);
