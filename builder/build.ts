@@ -8,14 +8,15 @@ import { copyScripts, missingScripts } from './output/scripts';
 import { startIconCompressor } from './output/icon-fonts';
 import { copyStaticFiles } from './output/static-files';
 import { BUILD_HINT, PACKAGE_SCRIPTS, PACKAGE_STATIC } from './package-files';
-import { baggagePage } from './pages/baggage-page';
+import { baggagePageAround } from './pages/baggage-page';
 import { brandPictures } from './pages/brand-files';
 import { searchPage, splashPage } from './pages/connect-pages';
 import { CONTEXTS_FILE, contextsFile } from './pages/contexts-file';
 import { indexFile } from './pages/index-file';
 import { parcelFile } from './pages/parcel-file';
 import { shellPage } from './pages/shell-page';
-import { topicPage } from './pages/topic-page';
+import { topicPageAround } from './pages/topic-page';
+import { releasedBytes } from './render/held-markup';
 import { parcelSearchFiles } from './search/search-files';
 import { assembleSite, type Site } from './site';
 import { THEME_SHEET, themeSheet } from './theme/theme-sheet';
@@ -142,7 +143,11 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
     for (const folder of ['images', 'pairs', 'phrases', 'scripts', 'css']) out.folder(`${id}/${folder}`);
     out.write(`${id}.html`, parcelFile(parcel));
     out.write(`${id}_ix.html`, indexFile(parcel, helpset.language));
-    for (const page of parcel.pages) out.write(page.output, page.role === 'page' ? topicPage(page, helpset) : baggagePage(page, helpset));
+    for (const page of parcel.pages) {
+      // Written from the held bytes of the markup: the page never becomes one text.
+      const [before, after] = page.role === 'page' ? topicPageAround(page, helpset) : baggagePageAround(page, helpset);
+      out.writeBytes(page.output, releasedBytes(before, page.markup, page.links, after));
+    }
     const search = parcelSearchFiles(parcel, helpset.synonyms, { wordParts: helpset.indexWordParts });
     out.write(search.index.path, search.index.text);
     for (const pairs of search.pairs) out.write(pairs.path, pairs.text);

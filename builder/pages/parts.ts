@@ -15,14 +15,30 @@ export interface DocumentParts {
 
 /** A complete HTML document. */
 export function htmlDocument(parts: DocumentParts): string {
+  return documentOpening(parts) + parts.content + DOCUMENT_CLOSING;
+}
+
+/**
+ * A complete HTML document in two parts, before and after a stretch of the body's content
+ * that is written between them: `content` stands on either side of it.
+ */
+export function htmlDocumentAround(
+  parts: Omit<DocumentParts, 'content'> & { readonly content: readonly [string, string] },
+): [string, string] {
+  return [documentOpening(parts) + parts.content[0], parts.content[1] + DOCUMENT_CLOSING];
+}
+
+function documentOpening(parts: Omit<DocumentParts, 'content'>): string {
   return (
     '<!DOCTYPE html>\n' +
     `<html${attributes(parts.root)}>\n<head>\n<meta charset="utf-8">\n` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
     `<title>${escapeText(parts.title)}</title>\n${parts.head}</head>\n` +
-    `<body${attributes(parts.body)}>\n${parts.content}</body>\n</html>\n`
+    `<body${attributes(parts.body)}>\n`
   );
 }
+
+const DOCUMENT_CLOSING = '</body>\n</html>\n';
 
 /** Style sheet links, in order; a name ending in "|print" is for print media only. */
 export function styleSheets(hrefs: readonly string[]): string {

@@ -1,9 +1,17 @@
 import { attributes, element, escapeText, scriptString } from '../markup';
 import type { HelpsetDescription } from '../model';
 import { baseHref, encodePath, relativeHref } from '../paths';
-import { releaseMarkup } from '../render/held-markup';
 import type { BuiltPage, ResolvedRef } from '../site';
-import { commentsEnabled, globalization, htmlDocument, NOSCRIPT_NOTICE, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
+import {
+  commentsEnabled,
+  globalization,
+  htmlDocumentAround,
+  NOSCRIPT_NOTICE,
+  ratingBlock,
+  scripts,
+  servicesElement,
+  styleSheets,
+} from './parts';
 
 /** Scripts of a topic page, in load order, from the parcel's `scripts/` folder. */
 export const TOPIC_PAGE_SCRIPTS = ['common', 'page', 'search-client', 'unidata', 'unibreak'] as const;
@@ -31,8 +39,11 @@ export function shellRedirect(output: string): string {
   return `${baseHref(output, 'index.html')}#page/${encodePath(output)}`;
 }
 
-/** A topic page with the whole skeleton the page runtime and the shell rely on. */
-export function topicPage(page: BuiltPage, helpset: HelpsetDescription): string {
+/**
+ * A topic page with the whole skeleton the page runtime and the shell rely on, in two parts:
+ * before and after its content markup (with its links written in), which stands between them.
+ */
+export function topicPageAround(page: BuiltPage, helpset: HelpsetDescription): [string, string] {
   const head = [
     page.prev ? `<link${attributes({ rel: 'Prev', title: 'Previous', href: relativeHref(page.output, page.prev.output) })}>\n` : '',
     page.next ? `<link${attributes({ rel: 'Next', title: 'Next', href: relativeHref(page.output, page.next.output) })}>\n` : '',
@@ -40,7 +51,7 @@ export function topicPage(page: BuiltPage, helpset: HelpsetDescription): string 
     servicesElement(helpset, { sharing: true }),
     scripts(TOPIC_PAGE_SCRIPTS.map((name) => `scripts/${name}.js`)),
   ].join('');
-  const content =
+  const opening =
     `<span id="dropdown_ids" style="display:none">${escapeText(page.content.dropdownIds.join(','))}</span>\n` +
     '<div id="vx_content_container">\n' +
     '<header id="vxconnect_header"><div class="vx_skin_page_toolbar">' +
@@ -51,19 +62,21 @@ export function topicPage(page: BuiltPage, helpset: HelpsetDescription): string 
     (helpset.pageRatings ? ratingBlock('Was this page helpful?') : '') +
     '</div></header>\n' +
     '<div id="page_content_container" role="main">\n' +
-    `<div id="page_content">\n${releaseMarkup(page.markup, page.links)}${miniContents(page)}</div>\n` +
+    '<div id="page_content">\n';
+  const closing =
+    `${miniContents(page)}</div>\n` +
     '<div id="page_dates"></div>\n' +
     shareLinks(helpset) +
     relatedTopics(page) +
     `<footer role="none">${comments(helpset)}${globalization(helpset)}</footer>\n` +
     '</div>\n</div>\n' +
     NOSCRIPT_NOTICE;
-  return htmlDocument({
+  return htmlDocumentAround({
     root: { lang: helpset.language, 'data-highlight-require-whitespace': String(helpset.highlightRequireWhitespace) },
     title: page.title,
     head,
     body: { id: page.id, class: 'vx_skin_page_body', onload: `Page.OnLoad(${scriptString(shellRedirect(page.output))});` },
-    content,
+    content: [opening, closing],
   });
 }
 

@@ -7,24 +7,70 @@ const PLACEHOLDER = /\uE000(\d+)\uE001/g;
 
 /**
  * A page's content markup as it waits for its links: UTF-8 bytes (half the memory of the
- * text, and outside the script heap) and the link indexes of its placeholders in the order
- * they stand in it.
+ * text, and outside the script heap), the link indexes of its placeholders in the order they
+ * stand in it, and where each stands in the bytes, so that the page is written from the
+ * bytes without being read back into text.
  */
 export interface HeldMarkup {
   readonly bytes: Uint8Array;
   readonly placeholders: readonly number[];
+  /** The first byte of each placeholder and the byte after it, two numbers per placeholder. */
+  readonly spans: Int32Array;
 }
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+// U+E000 and U+E001 in UTF-8; the digits between them are ASCII, one byte each.
+const OPEN = [0xee, 0x80, 0x80] as const;
+const CLOSE_LAST = 0x81;
+
 /** Holds markup until its links are known. */
 export function holdMarkup(markup: string): HeldMarkup {
-  return { bytes: encoder.encode(markup), placeholders: Array.from(markup.matchAll(PLACEHOLDER), (match) => Number(match[1])) };
+  const bytes = encoder.encode(markup);
+  const placeholders: number[] = [];
+  const spans: number[] = [];
+  // The same placeholders the pattern finds in the text: UTF-8 never has a character's bytes inside another's.
+  for (let at = bytes.indexOf(OPEN[0]); at >= 0; at = bytes.indexOf(OPEN[0], at + 1)) {
+    if (bytes[at + 1] !== OPEN[1] || bytes[at + 2] !== OPEN[2]) continue;
+    let end = at + 3;
+    let digits = '';
+    while (end < bytes.length && bytes[end]! >= 0x30 && bytes[end]! <= 0x39) digits += String.fromCharCode(bytes[end++]!);
+    if (digits === '' || bytes[end] !== OPEN[0] || bytes[end + 1] !== OPEN[1] || bytes[end + 2] !== CLOSE_LAST) continue;
+    placeholders.push(Number(digits));
+    spans.push(at, end + 3);
+    at = end + 2;
+  }
+  return { bytes, placeholders, spans: Int32Array.from(spans) };
 }
 
 /** The markup with its placeholders replaced, in order, by `written` (one text per placeholder). */
 export function releaseMarkup(held: HeldMarkup, written: readonly string[]): string {
   let at = 0;
   return decoder.decode(held.bytes).replace(PLACEHOLDER, () => written[at++]!);
+}
+
+/**
+ * The UTF-8 bytes of `before`, the markup with its placeholders replaced in order by
+ * `written`, and `after`: what `before + releaseMarkup(held, written) + after` encodes to,
+ * made without the text.
+ */
+export function releasedBytes(before: string, held: HeldMarkup, written: readonly string[], after: string): Buffer {
+  const { bytes, spans } = held;
+  let size = Buffer.byteLength(before) + bytes.length + Buffer.byteLength(after);
+  for (let at = 0; at < spans.length; at += 2) size += Buffer.byteLength(written[at / 2]!) - (spans[at + 1]! - spans[at]!);
+  const out = Buffer.allocUnsafe(size);
+  let offset = out.write(before, 0);
+  let from = 0;
+  for (let at = 0; at < spans.length; at += 2) {
+    out.set(bytes.subarray(from, spans[at]), offset);
+    offset += spans[at]! - from;
+    offset += out.write(written[at / 2]!, offset);
+    from = spans[at + 1]!;
+  }
+  out.set(bytes.subarray(from), offset);
+  offset += bytes.length - from;
+  offset += out.write(after, offset);
+  if (offset !== size) throw new Error(`internal error: a page came to ${offset} bytes, not the ${size} counted`);
+  return out;
 }

@@ -153,7 +153,10 @@ function serve(data: PageWorkerData): void {
       }
       const result = render(tasks[index]!);
       // The markup's bytes move to the build's thread instead of being copied.
-      port.postMessage(result, result.rendered ? [result.rendered.markup.bytes.buffer as ArrayBuffer] : []);
+      port.postMessage(
+        result,
+        result.rendered ? [result.rendered.markup.bytes.buffer as ArrayBuffer, result.rendered.markup.spans.buffer as ArrayBuffer] : [],
+      );
       Atomics.add(control, CONTROL.done, 1);
       Atomics.notify(control, CONTROL.done);
     }
