@@ -19,7 +19,7 @@ import { Assets, isImagePath } from './render/assets';
 import type { Anchor, PageContent } from './render/content';
 import { holdMarkup, type HeldMarkup } from './render/held-markup';
 import { LinkResolver, topicKey, type PendingLink } from './render/links';
-import { createMarkdown } from './render/markdown';
+import { createMarkdown, renderMarkdown } from './render/markdown';
 import { PagePool } from './render/page-pool';
 import type { PageResult } from './render/page-worker';
 import { renderTopic, type RenderOptions } from './render/topic';
@@ -272,6 +272,8 @@ interface Job {
 class PageRenderer {
   readonly pages: RenderedPage[] = [];
   private readonly md = createMarkdown();
+  private readonly markdown = (text: string, lineOffset: number, problems: { line: number; message: string }[]): string =>
+    renderMarkdown(this.md, text, lineOffset, problems);
   private readonly blockIds = new BlockIds();
   private readonly ids = new Map<string, string>();
   // Topics in their order, each rendered here or handed to a worker, waiting for their turn to be taken.
@@ -382,7 +384,7 @@ class PageRenderer {
   }
 
   private renderHere(topic: TopicSource, output: string): RenderedPart | undefined {
-    const rendered = renderTopic(this.md, topic, output, this.assets, this.blockIds, this.diagnostics, this.options);
+    const rendered = renderTopic(this.markdown, topic, output, this.assets, this.blockIds, this.diagnostics, this.options);
     if (!rendered) return undefined;
     const { anchors, top, dropdownIds, segments, opening, markup } = rendered.content;
     return {

@@ -1,6 +1,6 @@
 import { serialize } from 'parse5';
 import type { BlockIds } from '../ids';
-import { DROPDOWN_ATTRIBUTE, DROPDOWN_TITLE_ATTRIBUTE, LINE_ATTRIBUTE, LINE_COMMENT_PREFIX } from './markdown';
+import { DROPDOWN_ATTRIBUTE, DROPDOWN_TITLE_ATTRIBUTE, LINE_ATTRIBUTE, LINE_COMMENT_PREFIX } from './markers';
 import { SlugSet } from './slug';
 import {
   appendChild,

@@ -4,22 +4,10 @@ import deflist from 'markdown-it-deflist';
 import footnote from 'markdown-it-footnote';
 import taskLists from 'markdown-it-task-lists';
 import { highlightCode } from './highlight';
+import { DROPDOWN_ATTRIBUTE, DROPDOWN_TITLE_ATTRIBUTE, LINE_ATTRIBUTE, LINE_COMMENT_PREFIX } from './markers';
 
-/**
- * Attribute that carries a source line through the HTML the Markdown turns into, so the
- * content pass can report a broken link or image at its line of the topic file. The content
- * pass removes it again.
- */
-export const LINE_ATTRIBUTE = 'data-vx-line';
-/** Marker element of a dropdown section, written for the content pass to build. */
-export const DROPDOWN_ATTRIBUTE = 'data-vx-dropdown';
-/** Marker of the element holding a dropdown section's title. */
-export const DROPDOWN_TITLE_ATTRIBUTE = 'data-vx-dropdown-title';
 /** Call-out boxes, written `::: note Optional title` … `:::`. */
 export const CALLOUTS = ['note', 'tip', 'warning', 'important'] as const;
-/** Comment put before raw HTML blocks, which can take no attribute, naming their line. */
-export const LINE_COMMENT_PREFIX = 'vx-line:';
-
 interface RenderEnv {
   /** Lines of the file before the Markdown text (the front matter). */
   lineOffset?: number;

@@ -7,8 +7,7 @@ import { Assets, type SourceFile } from './assets';
 import type { PageContent } from './content';
 import { holdMarkup, type HeldMarkup } from './held-markup';
 import type { PendingLink } from './links';
-import { createMarkdown } from './markdown';
-import { renderTopic, type RenderOptions } from './topic';
+import { renderTopic, type MarkdownRenderer, type RenderOptions } from './topic';
 
 /** The counters the build's thread and the workers share, by their place in `PageWorkerData.control`. */
 export const CONTROL = {
@@ -82,7 +81,7 @@ export interface PageResult {
 }
 
 /** Renders one topic as the build's thread would, recording what it took from shared state. */
-export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<typeof createMarkdown>, options: RenderOptions): PageResult {
+export function renderElsewhere(task: PageTask, assets: Assets, markdown: MarkdownRenderer, options: RenderOptions): PageResult {
   const blockIds = new BlockIds();
   const images: ImageUse[] = [];
   const recording = {
@@ -99,7 +98,7 @@ export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<t
   if (!topic) return { index: task.index, readErrors: reading.errors, errors: [], warnings: [], blocks: [], images: [] };
   const { body, ...kept } = topic;
   const found = new Diagnostics();
-  const rendered = renderTopic(md, topic, task.output, recording, blockIds, found, options);
+  const rendered = renderTopic(markdown, topic, task.output, recording, blockIds, found, options);
   const base = {
     index: task.index,
     topic: { ...kept, bytes: Buffer.byteLength(body) },
@@ -123,14 +122,20 @@ export function renderElsewhere(task: PageTask, assets: Assets, md: ReturnType<t
   };
 }
 
+// Workers are handed HTML topics only: a Markdown topic renders in less time than its page
+// takes to cross, so the workers never load the Markdown renderer. One handed out all the
+// same fails here and is rendered by the build's thread.
+const NO_MARKDOWN: MarkdownRenderer = () => {
+  throw new Error('a page worker renders HTML topics only');
+};
+
 function serve(data: PageWorkerData): void {
   const assets = new Assets(data.source, new Set(data.parcels));
-  const md = createMarkdown();
   const { port, control } = data;
   const tasks: PageTask[] = [];
   const render = (task: PageTask): PageResult => {
     try {
-      return renderElsewhere(task, assets, md, data.options);
+      return renderElsewhere(task, assets, NO_MARKDOWN, data.options);
     } catch (error) {
       return {
         index: task.index,

@@ -1,4 +1,3 @@
-import type { MarkdownIt } from 'markdown-it';
 import type { Diagnostics, SourcePlace } from '../diagnostics';
 import type { BlockIds } from '../ids';
 import type { HtmlImport } from '../model';
@@ -8,7 +7,6 @@ import type { Assets } from './assets';
 import { transformContent, type PageContent } from './content';
 import { readHtmlTopic } from './html-source';
 import { trimLocation, type PendingLink } from './links';
-import { renderMarkdown } from './markdown';
 import { linkPlaceholder } from './held-markup';
 import { fragment, type Element, type ParentNode } from './tree';
 
@@ -21,12 +19,15 @@ export interface RenderOptions {
   readonly wordParts: boolean;
 }
 
+/** Turns a Markdown topic's text into HTML, saying its problems by line of the topic file. */
+export type MarkdownRenderer = (text: string, lineOffset: number, problems: { line: number; message: string }[]) => string;
+
 /** What rendering needs of the help set's files: the images a topic shows. */
 export type TopicAssets = Pick<Assets, 'locate' | 'exists' | 'image'>;
 
 /** Renders a topic into page content; undefined (with an error said) when it cannot be. */
 export function renderTopic(
-  md: MarkdownIt,
+  markdown: MarkdownRenderer,
   topic: TopicSource,
   output: string,
   assets: TopicAssets,
@@ -40,7 +41,7 @@ export function renderTopic(
   let firstLine = topic.bodyOffset + 1;
   if (topic.format === 'markdown') {
     const problems: { line: number; message: string }[] = [];
-    root = fragment(renderMarkdown(md, topic.body, topic.bodyOffset, problems));
+    root = fragment(markdown(topic.body, topic.bodyOffset, problems));
     for (const problem of problems) diagnostics.error({ file: topic.file, line: problem.line }, problem.message);
   } else {
     const html = readHtmlTopic(topic.body, topic.bodyOffset, options.htmlImport);
