@@ -1,12 +1,15 @@
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
-import { CONTROL, type PageResult, type PageTask, type PageWorkerData, type TaskBatch } from './page-worker';
+import { Assets } from './assets';
+import { CONTROL, claim, renderTask, type PageResult, type PageTask, type PageWorkerData, type TaskBatch } from './page-worker';
 import type { RenderOptions } from './topic';
 
 // A worker whose answer does not come in this time is taken for lost (it never takes a
 // second per page): the build renders the rest itself rather than wait for ever.
 const LOST_AFTER_MS = 60_000;
-// Each worker's heap stays small: a page's tree is garbage as soon as the page is done.
-const WORKER_LIMITS = { maxYoungGenerationSizeMb: 32, maxOldGenerationSizeMb: 512 };
+// Each worker's heap stays small: a page's tree is garbage as soon as the page is done. The
+// young generation is most of a worker's memory; beyond 16 MB it saves a few scavenges a page
+// for some 30 MB a worker (measured on the Python documentation).
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 512 };
 
 /** Where the worker module is: beside this one, compiled or as TypeScript run through tsx. */
 function workerEntry(): { url: URL; data: Record<string, unknown> } {
@@ -22,18 +25,25 @@ function workerEntry(): { url: URL; data: Record<string, unknown> } {
  * knows every topic handed out; each takes the next one nobody has taken from a shared
  * counter as soon as it is free, so a long page holds up only the worker rendering it. The
  * build stays synchronous: it waits for each page, in the order handed out, with `take`,
- * blocking on a shared counter the workers raise when a page is done.
+ * blocking on a shared counter the workers raise when a page is done. While the page it
+ * waits for is not there, the build's thread takes topics from the counter too, and renders
+ * them as a worker would, with state of its own.
  */
 export class PagePool {
   private readonly workers: { worker: Worker; port: MessagePort }[] = [];
   private readonly control = new Int32Array(new SharedArrayBuffer(CONTROL.size * 4));
   private readonly arrived = new Map<number, PageResult>();
+  private readonly tasks: PageTask[] = [];
   private batch: PageTask[] = [];
+  private readonly assets: Assets;
+  private readonly options: RenderOptions;
   private submitted = 0;
   private taken = 0;
   private lost = false;
 
   constructor(count: number, source: string, parcels: readonly string[], options: RenderOptions) {
+    this.assets = new Assets(source, new Set(parcels));
+    this.options = options;
     const entry = workerEntry();
     for (let at = 0; at < count; at += 1) {
       const { port1, port2 } = new MessageChannel();
@@ -61,11 +71,6 @@ export class PagePool {
     }
   }
 
-  /** Topics handed out and not yet taken. */
-  get pending(): number {
-    return this.submitted - this.taken;
-  }
-
   /** False once a worker was lost: the build renders every remaining topic itself. */
   get working(): boolean {
     return !this.lost;
@@ -73,7 +78,9 @@ export class PagePool {
 
   /** Hands a topic to the workers (once `flush` sends it); its page comes back from `take` in the order handed out. */
   submit(task: Omit<PageTask, 'index'>): void {
-    this.batch.push({ ...task, index: this.submitted });
+    const handed = { ...task, index: this.submitted };
+    this.tasks.push(handed);
+    this.batch.push(handed);
     this.submitted += 1;
   }
 
@@ -103,6 +110,11 @@ export class PagePool {
       }
       const seen = Atomics.load(this.control, CONTROL.done);
       if (this.receive()) continue;
+      const free = claim(this.control);
+      if (free !== undefined) {
+        this.arrived.set(free, renderTask(this.tasks[free]!, this.assets, this.options));
+        continue;
+      }
       if (Date.now() > deadline) {
         this.lost = true;
         return undefined;

@@ -126,28 +126,33 @@ export function renderElsewhere(task: PageTask, assets: Assets, markdown: Markdo
 // takes to cross, so the workers never load the Markdown renderer. One handed out all the
 // same fails here and is rendered by the build's thread.
 const NO_MARKDOWN: MarkdownRenderer = () => {
-  throw new Error('a page worker renders HTML topics only');
+  throw new Error('page workers render HTML topics only');
 };
+
+/**
+ * Renders a task's topic with state of its own, as a page worker does (also in the build's
+ * thread, which takes tasks too while it waits); a failure is an answer that says so.
+ */
+export function renderTask(task: PageTask, assets: Assets, options: RenderOptions): PageResult {
+  try {
+    return renderElsewhere(task, assets, NO_MARKDOWN, options);
+  } catch (error) {
+    return {
+      index: task.index,
+      failed: (error as Error).stack ?? String(error),
+      readErrors: [],
+      errors: [],
+      warnings: [],
+      blocks: [],
+      images: [],
+    };
+  }
+}
 
 function serve(data: PageWorkerData): void {
   const assets = new Assets(data.source, new Set(data.parcels));
   const { port, control } = data;
   const tasks: PageTask[] = [];
-  const render = (task: PageTask): PageResult => {
-    try {
-      return renderElsewhere(task, assets, NO_MARKDOWN, data.options);
-    } catch (error) {
-      return {
-        index: task.index,
-        failed: (error as Error).stack ?? String(error),
-        readErrors: [],
-        errors: [],
-        warnings: [],
-        blocks: [],
-        images: [],
-      };
-    }
-  };
   // Takes tasks until none is left: another worker may have taken all those of a batch that arrives.
   const work = (): void => {
     for (let index = claim(control); index !== undefined; index = claim(control)) {
@@ -156,7 +161,7 @@ function serve(data: PageWorkerData): void {
         if (!batch) throw new Error(`internal error: task ${index} was taken before it was sent`);
         tasks.push(...(batch.message as TaskBatch).tasks);
       }
-      const result = render(tasks[index]!);
+      const result = renderTask(tasks[index]!, assets, data.options);
       // The markup's bytes move to the build's thread instead of being copied.
       port.postMessage(
         result,
