@@ -24,7 +24,10 @@ export function pairFileName(parcel: string, position: number): string {
  */
 export interface PageSearch {
   readonly summary: string;
-  readonly scores: ReadonlyMap<string, number>;
+  /** The page's index words in the order of `pageWords`, each followed by a line break (no word holds one). */
+  readonly words: string;
+  /** The score of each of `words`, in the same order. */
+  readonly scores: Uint16Array;
   /** The page's word pairs, which its word-pair file and the parcel's phrase index are written from. */
   readonly pairs: PairMembers;
 }
@@ -32,7 +35,19 @@ export interface PageSearch {
 /** The search data of a page from its final title, its text and its summary (or opening text). */
 export function pageSearch(title: string, segments: readonly TextSegment[], summary: string, options: WordOptions): PageSearch {
   const found = pageWords(title, segments, options);
-  return { summary: summaryOf(summary), scores: found.scores, pairs: pairMembers(wordPairs(found.runs)) };
+  // One text and one number per word instead of a map: a page's search data crosses from its
+  // worker, and is held until the index is written, as two values instead of a thousand.
+  const words = [...found.scores.keys()];
+  // Word breaking cuts at every line break, so no word holds one.
+  for (const word of words)
+    if (word.includes('\n')) throw new Error(`internal error: the index word ${JSON.stringify(word)} holds a line break`);
+  return {
+    summary: summaryOf(summary),
+    // Joined, not added up piece by piece: a text held this long must be one run of characters, not a tree of pieces.
+    words: [...words, ''].join('\n'),
+    scores: Uint16Array.from(found.scores.values()),
+    pairs: pairMembers(wordPairs(found.runs)),
+  };
 }
 
 /** Search type of a page row: viewer pages are content pages; baggage opens outside the viewer. */
@@ -58,7 +73,7 @@ export function parcelSearchFiles(
   const words = new Map<string, number[]>();
   const pairs: GeneratedFile[] = [];
   const pagePairs: PairMembers[] = [];
-  const addWords = (position: number, scores: ReadonlyMap<string, number>): void => {
+  const addWords = (position: number, scores: Iterable<[string, number]>): void => {
     for (const [word, score] of scores) {
       let list = words.get(word);
       if (!list) {
@@ -71,7 +86,7 @@ export function parcelSearchFiles(
   parcel.pages.forEach((page, position) => {
     const pairsPath = pairFileName(id, position);
     rows.push([encodePath(page.output), page.title, page.search.summary, pairsPath, pageType(page), id]);
-    addWords(position, page.search.scores);
+    addWords(position, pageScores(page.search));
     pairs.push({ path: pairsPath, text: pairsFileText(page.search.pairs) });
     pagePairs.push(page.search.pairs);
   });
@@ -95,6 +110,16 @@ export function parcelSearchFiles(
     [PHRASE_GROUPS_MEMBER, [...phrases.paths]],
   ]);
   return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs, phrases: phrases.files() };
+}
+
+/** A page's index words and their scores, in order. */
+function* pageScores(search: Pick<PageSearch, 'words' | 'scores'>): Generator<[string, number]> {
+  let start = 0;
+  for (let at = 0; at < search.scores.length; at += 1) {
+    const end = search.words.indexOf('\n', start);
+    yield [search.words.slice(start, end), search.scores[at]!];
+    start = end + 1;
+  }
 }
 
 /** A data file's text: its value between the format's two wrapper texts. */
