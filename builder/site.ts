@@ -18,7 +18,7 @@ import { baggagePageName, pageFileName } from './paths';
 import { Assets, isImagePath } from './render/assets';
 import type { Anchor, PageContent } from './render/content';
 import { holdMarkup, type HeldMarkup } from './render/held-markup';
-import { LinkResolver, topicKey, type PendingLink } from './render/links';
+import { LinkResolver, topicKey, type PendingLinks } from './render/links';
 import { createMarkdown, renderMarkdown } from './render/markdown';
 import { PagePool } from './render/page-pool';
 import type { PageResult } from './render/page-worker';
@@ -247,7 +247,7 @@ function readParcelTopics(
   return topics;
 }
 
-type RenderedPage = BuiltPage & { pending: readonly PendingLink[] };
+type RenderedPage = BuiltPage & { pending: PendingLinks };
 
 /** A topic file waiting to be read and rendered. */
 interface Job {
@@ -471,10 +471,9 @@ function resolveLinks(
   );
   pages.forEach((page, at) => {
     page.links = page.markup.placeholders.map((index) => {
-      const link = page.pending[index]!;
-      const resolved = resolver.resolve(targets[at]!, link.href);
+      const resolved = resolver.resolve(targets[at]!, page.pending.hrefs[index]!);
       if (typeof resolved === 'string') return escapeForAttribute(resolved);
-      const place = { file: page.source.file, line: link.line };
+      const place = { file: page.source.file, line: page.pending.lines[index] };
       // A writer importing pages whose own tool left dead links may take them as warnings.
       if (resolved.missing && htmlImport.missingLinks === 'warning') {
         diagnostics.warn(place, `${resolved.error} (the link is written as '${resolved.missing.write}')`);
@@ -483,7 +482,7 @@ function resolveLinks(
       diagnostics.error(place, resolved.error);
       return '#';
     });
-    page.pending = [];
+    page.pending = { hrefs: [], lines: [] };
   });
 }
 

@@ -5,11 +5,14 @@ import { isTopicPath } from '../source/refs';
 import type { Assets, SourceFile } from './assets';
 import type { Anchor } from './content';
 
-/** A link target as the content pass found it, waiting for every page to be known. */
-export interface PendingLink {
-  readonly href: string;
-  /** Its line in the topic file. */
-  readonly line: number;
+/**
+ * A page's link targets as the content pass found them, waiting for every page to be known:
+ * the target and the line in the topic file of each, by the link's index (two arrays rather
+ * than an object a link, as they cross from a worker and wait for the other pages).
+ */
+export interface PendingLinks {
+  readonly hrefs: string[];
+  readonly lines: number[];
 }
 
 /** What the resolver needs to know of a built page. */

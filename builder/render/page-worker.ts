@@ -6,7 +6,7 @@ import { readTopic, type TopicSource } from '../source/topics';
 import { Assets, type SourceFile } from './assets';
 import type { PageContent } from './content';
 import { holdMarkup, type HeldMarkup } from './held-markup';
-import type { PendingLink } from './links';
+import type { PendingLinks } from './links';
 import { renderTopic, type MarkdownRenderer, type RenderOptions } from './topic';
 
 /** The counters the build's thread and the workers share, by their place in `PageWorkerData.control`. */
@@ -70,7 +70,7 @@ export interface PageResult {
         readonly title: string;
         readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
         readonly markup: HeldMarkup;
-        readonly pending: PendingLink[];
+        readonly pending: PendingLinks;
         readonly search: PageSearch;
       }
     | undefined;

@@ -6,7 +6,7 @@ import type { TopicSource } from '../source/topics';
 import type { Assets } from './assets';
 import { transformContent, type PageContent } from './content';
 import { readHtmlTopic } from './html-source';
-import { trimLocation, type PendingLink } from './links';
+import { trimLocation, type PendingLinks } from './links';
 import { linkPlaceholder } from './held-markup';
 import { fragment, type Element, type ParentNode } from './tree';
 
@@ -56,7 +56,7 @@ export function renderTopic(
     diagnostics.error({ file: topic.file, line: 1 }, 'the page has no title: give it a <title> or a front matter "title"');
     return undefined;
   }
-  const pending: PendingLink[] = [];
+  const pending: PendingLinks = { hrefs: [], lines: [] };
   const at = (line: number): SourcePlace => ({ file: topic.file, line });
   const content = transformContent(
     root,
@@ -78,8 +78,9 @@ export function renderTopic(
         return { src: relativeHref(output, image.output), width: image.width, height: image.height };
       },
       link: (href, line) => {
-        pending.push({ href, line });
-        return linkPlaceholder(pending.length - 1);
+        pending.hrefs.push(href);
+        pending.lines.push(line);
+        return linkPlaceholder(pending.hrefs.length - 1);
       },
       error: (line, message) => diagnostics.error(at(line), message),
     },
@@ -90,5 +91,5 @@ export function renderTopic(
 export interface RenderedTopic {
   readonly title: string;
   readonly content: PageContent;
-  readonly pending: PendingLink[];
+  readonly pending: PendingLinks;
 }
