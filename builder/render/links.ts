@@ -51,6 +51,12 @@ export class LinkResolver {
     private readonly isBroken: (parcel: string, path: string) => boolean = () => false,
   ) {}
 
+  // Locations already written, for the pages of one source folder written into one output
+  // folder: pages link to the same places again and again, and where a link with a path
+  // leads depends only on those two folders. Problems are found again each time.
+  private readonly written = new Map<string, Map<string, string>>();
+  private readonly folders = new WeakMap<LinkSource, Map<string, string>>();
+
   /** The location to write, or what is wrong. */
   resolve(from: LinkSource, written: string): string | LinkFault {
     const href = trimLocation(written);
@@ -59,6 +65,30 @@ export class LinkResolver {
     const pathPart = (hash < 0 ? href : href.slice(0, hash)).replace(/\?.*$/, '');
     const fragment = hash < 0 ? undefined : href.slice(hash + 1);
     if (pathPart === '') return fragment === undefined ? href : this.inPage(from, from, fragment, href, '');
+    const known = this.folderOf(from);
+    const found = known.get(written);
+    if (found !== undefined) return found;
+    const resolved = this.toFile(from, href, pathPart, fragment);
+    if (typeof resolved === 'string') known.set(written, resolved);
+    return resolved;
+  }
+
+  private folderOf(from: LinkSource): Map<string, string> {
+    let known = this.folders.get(from);
+    if (known === undefined) {
+      const key = `${from.parcel}/${posix.dirname(from.path)}\n${posix.dirname(from.output)}`;
+      known = this.written.get(key);
+      if (known === undefined) {
+        known = new Map();
+        this.written.set(key, known);
+      }
+      this.folders.set(from, known);
+    }
+    return known;
+  }
+
+  // A link with a path: to a topic, another file of a parcel, or the imported site on the web.
+  private toFile(from: LinkSource, href: string, pathPart: string, fragment: string | undefined): string | LinkFault {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathPart);
