@@ -1,11 +1,13 @@
 import { relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BuildOptions } from '../../../builder/build';
 import { BuildFailed, type Problem } from '../../../builder/diagnostics';
 import { buildSource, type SourceFile } from '../../support/helpsets';
 import { stripedPng } from '../../support/png';
 
-// HTML topics are parsed without source locations unless a problem must name a line; these
-// cases make sure every problem still names the line it stands on.
+// HTML topics are parsed without the parser's source locations, the line of each start tag
+// noted as it is read; these cases make sure every problem still names the line it stands on,
+// whether the page was rendered in the build's thread or in a worker.
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -47,10 +49,10 @@ const PAGE_B = [
   '</body></html>',
 ].join('\n');
 
-function problems(files: Readonly<Record<string, SourceFile>>): string[] {
+function problems(files: Readonly<Record<string, SourceFile>>, options: Partial<BuildOptions>): string[] {
   let built: ReturnType<typeof buildSource> | undefined;
   try {
-    built = buildSource(files);
+    built = buildSource(files, options);
   } catch (error) {
     if (!(error instanceof BuildFailed)) throw error;
     const root = error.problems[0]!.file.replace(/\/src\/.*$/, '/src');
@@ -61,10 +63,15 @@ function problems(files: Readonly<Record<string, SourceFile>>): string[] {
   throw new Error('the build did not fail');
 }
 
-describe('lines of problems in HTML topics', () => {
+const THREADS: [string, Partial<BuildOptions>][] = [
+  ["in the build's thread", { workers: 0 }],
+  ['in workers', { workers: 2, workersFrom: 0 }],
+];
+
+describe.each(THREADS)('lines of problems in HTML topics rendered %s', (_threads, options) => {
   it.each([
     [
-      'links only (the page is read again for its lines)',
+      'links only',
       { 'H/b.html': '<html><head><title>B</title></head><body><h1>B</h1><h2 id="part">Part</h2></body></html>' },
       [
         "H/a.html:11: link to a heading that does not exist: '#no-such-part' is not a heading of the topic of 'b.html'",
@@ -83,13 +90,16 @@ describe('lines of problems in HTML topics', () => {
       ],
     ],
   ])('name the line of each problem: %s', (_name, replaced, expected) => {
-    const found = problems({
-      'helpset.yaml': CONTENTS,
-      'H/a.html': PAGE_A,
-      'H/b.html': PAGE_B,
-      'H/pic.png': stripedPng(8, 8),
-      ...replaced,
-    });
+    const found = problems(
+      {
+        'helpset.yaml': CONTENTS,
+        'H/a.html': PAGE_A,
+        'H/b.html': PAGE_B,
+        'H/pic.png': stripedPng(8, 8),
+        ...replaced,
+      },
+      options,
+    );
     expect(found).toEqual(expected);
   });
 });
