@@ -73,20 +73,30 @@ export function parcelSearchFiles(
   const words = new Map<string, number[]>();
   const pairs: GeneratedFile[] = [];
   const pagePairs: PairMembers[] = [];
-  const addWords = (position: number, scores: Iterable<[string, number]>): void => {
-    for (const [word, score] of scores) {
-      let list = words.get(word);
-      if (!list) {
-        list = [];
-        words.set(word, list);
-      }
-      list.push(position, score);
+  const addWord = (word: string, position: number, score: number): void => {
+    let list = words.get(word);
+    if (!list) {
+      list = [];
+      words.set(word, list);
+    }
+    list.push(position, score);
+  };
+  const addWords = (position: number, scores: ReadonlyMap<string, number>): void => {
+    for (const [word, score] of scores) addWord(word, position, score);
+  };
+  // A page's words as it holds them: one text, a line break after each word.
+  const addPageWords = (position: number, search: Pick<PageSearch, 'words' | 'scores'>): void => {
+    let start = 0;
+    for (let at = 0; at < search.scores.length; at += 1) {
+      const end = search.words.indexOf('\n', start);
+      addWord(search.words.slice(start, end), position, search.scores[at]!);
+      start = end + 1;
     }
   };
   parcel.pages.forEach((page, position) => {
     const pairsPath = pairFileName(id, position);
     rows.push([encodePath(page.output), page.title, page.search.summary, pairsPath, pageType(page), id]);
-    addWords(position, pageScores(page.search));
+    addPageWords(position, page.search);
     pairs.push({ path: pairsPath, text: pairsFileText(page.search.pairs) });
     pagePairs.push(page.search.pairs);
   });
@@ -110,16 +120,6 @@ export function parcelSearchFiles(
     [PHRASE_GROUPS_MEMBER, [...phrases.paths]],
   ]);
   return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs, phrases: phrases.files() };
-}
-
-/** A page's index words and their scores, in order. */
-function* pageScores(search: Pick<PageSearch, 'words' | 'scores'>): Generator<[string, number]> {
-  let start = 0;
-  for (let at = 0; at < search.scores.length; at += 1) {
-    const end = search.words.indexOf('\n', start);
-    yield [search.words.slice(start, end), search.scores[at]!];
-    start = end + 1;
-  }
 }
 
 /** A data file's text: its value between the format's two wrapper texts. */
