@@ -19,6 +19,7 @@ import { temporaryFolder } from '../test/support/helpsets';
 import { findChromium } from '../tools/chromium';
 import { serveCached, type CachedServer } from './cached-server';
 import { writeSyntheticSource } from './synthetic';
+import { PAGEFIND_PAGE } from './pagefind-page';
 import { median, option, percentile, ROOT, writeResults } from './support';
 
 const DOCS_DEFAULT = '/usr/share/doc/python3.11/html';
@@ -295,19 +296,6 @@ function pagefindIndex(binary: string, docs: string, output: string): PagefindFi
   const peak = /peak-kb (\d+)/.exec(run.stderr)?.[1];
   return { pages, seconds, pagesPerSecond: pages / seconds, peakMB: peak === undefined ? null : Number(peak) / 1024 };
 }
-
-/** A page that searches with Pagefind's JS API and marks when the first result's data is in. */
-const PAGEFIND_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Pagefind</title></head><body>
-<script type="module">
-  const query = new URLSearchParams(location.search).get('q');
-  const pagefind = await import('./pagefind/pagefind.js');
-  const search = await pagefind.search(query);
-  const first = search.results[0] ? await search.results[0].data() : null;
-  const done = document.createElement('p');
-  done.id = 'first_result';
-  done.textContent = first ? first.url : '(none)';
-  document.body.appendChild(done);
-</script></body></html>`;
 
 /** The text of the Python documentation's pages, for MiniSearch: title and body text of each. */
 function pythonDocuments(docs: string): { id: number; title: string; text: string }[] {

@@ -17,6 +17,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { temporaryFolder } from '../test/support/helpsets';
 import { findChromium } from '../tools/chromium';
 import { serveCached, type CachedServer } from './cached-server';
+import { PAGEFIND_PAGE } from './pagefind-page';
 import { median, option, ROOT } from './support';
 
 const QUERIES = [
@@ -76,18 +77,6 @@ async function visit(context: BrowserContext, target: Target, query: string): Pr
     await page.close();
   }
 }
-
-const PAGEFIND_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Pagefind</title></head><body>
-<script type="module">
-  const query = new URLSearchParams(location.search).get('q');
-  const pagefind = await import('./pagefind/pagefind.js');
-  const search = await pagefind.search(query);
-  const first = search.results[0] ? await search.results[0].data() : null;
-  const done = document.createElement('p');
-  done.id = 'first_result';
-  done.textContent = first ? first.url : '(none)';
-  document.body.appendChild(done);
-</script></body></html>`;
 
 function values(name: string): string[] {
   return process.argv.flatMap((arg, at) => (arg === name && process.argv[at + 1] ? [process.argv[at + 1]!] : []));

@@ -177,6 +177,17 @@ function shell(parcels: readonly string[]): ShellState {
   } as unknown as ShellState;
 }
 
+/** A shell whose parcels have index files (blank frames) and titles, nothing merged yet. */
+function shellOfParcels(ids: readonly string[]): ShellState {
+  const c = shell([]);
+  Object.assign(c, {
+    parcel_ids: [...ids],
+    parcel_ix: ids.map((id) => ({ id, url: 'about:blank' })),
+    parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
+  });
+  return c;
+}
+
 /** The ids of the panel's children in order. */
 const panelOrder = (c: ShellState): string[] => Array.from(c.index_content_div!.children).map((child) => child.id);
 
@@ -268,13 +279,7 @@ describe('IndexLink', () => {
 
 describe('Index_Load', () => {
   it('merges the files in parcel order whatever order they report in, counting progress, once per parcel', () => {
-    const c = shell([]);
-    const ids = ['A', 'B', 'C'];
-    Object.assign(c, {
-      parcel_ids: ids,
-      parcel_ix: ids.map((id) => ({ id, url: 'about:blank' })),
-      parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
-    });
+    const c = shellOfParcels(['A', 'B', 'C']);
     const updates: number[] = [];
     let completed = 0;
     // The panel calls only the bar's `Update` and `Complete`.
@@ -316,13 +321,7 @@ describe('Index_Load given the text of each file', () => {
     '</body></html>\n';
 
   it('asks each frame for its text, and merges what the frame of a parcel still waited for sends, cleaned and once', () => {
-    const c = shell([]);
-    const ids = ['A', 'B', 'C'];
-    Object.assign(c, {
-      parcel_ids: ids,
-      parcel_ix: ids.map((id) => ({ id, url: 'about:blank' })),
-      parcel_title: Object.fromEntries(ids.map((id) => [id, `${id} Help`])),
-    });
+    const c = shellOfParcels(['A', 'B', 'C']);
     Index_Load(c);
     const frames = [...document.querySelectorAll<HTMLIFrameElement>('[id^="ajax_iframe_container_"] iframe')];
     expect(frames.map((frame) => frame.name)).toEqual(['vx_index_source', 'vx_index_source', 'vx_index_source']);
