@@ -393,6 +393,10 @@ async function viewerMatching(
     const records = parcels.map((id) =>
       e.toSearchIndexRecord(e.readWrappedValue(readFileSync(join(helpset, `${id}_sx.js`), 'utf8'), e.INFO_WRAPPER)),
     );
+    // The search frame builds each record's sorted word list once it is idle after loading;
+    // typed queries meet them built, so they are timed that way (an engine without the
+    // lists scans, and is timed as it is).
+    if (typeof e.wordIndexOf === 'function') for (const record of records) e.wordIndexOf(record);
     const stop = (words['stopWordMap'] as () => unknown)();
     const parse = query['ParseSearchWords'] as (text: string, minimum: number, stop: unknown) => { words: unknown };
     const all: number[] = [];
