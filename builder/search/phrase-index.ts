@@ -12,22 +12,27 @@ import type { GeneratedFile } from './search-files';
  */
 export interface PairMembers {
   readonly text: string;
-  readonly ends: readonly number[];
-  readonly hashes: readonly number[];
+  readonly ends: ArrayLike<number>;
+  readonly hashes: ArrayLike<number>;
 }
 
 /** The members of a page's word pairs (each word mapped to the words that directly follow it). */
 export function pairMembers(pairs: ReadonlyMap<string, Iterable<string>>): PairMembers {
-  const ends: number[] = [];
-  const hashes: number[] = [];
-  let text = '';
+  // Held for every page until the phrase index is written: one flat text and two typed
+  // arrays, where adding to a text piece by piece would hold a rope of thousands of pieces
+  // and a hash above 2^31 would make each list a list of boxed numbers.
+  const ends = new Uint32Array(pairs.size);
+  const hashes = new Uint32Array(pairs.size);
+  const members: string[] = [];
+  let length = -1;
   for (const [word, followers] of pairs) {
-    if (text !== '') text += ',';
-    text += `${jsonString(word)}:{${[...followers].map((follower) => `${jsonString(follower)}:1`).join(',')}}`;
-    ends.push(text.length);
-    hashes.push(phraseHash(word));
+    const member = `${jsonString(word)}:{${[...followers].map((follower) => `${jsonString(follower)}:1`).join(',')}}`;
+    length += member.length + 1;
+    ends[members.length] = length;
+    hashes[members.length] = phraseHash(word);
+    members.push(member);
   }
-  return { text, ends, hashes };
+  return { text: members.join(','), ends, hashes };
 }
 
 /** The text of a page's word-pair file. */
@@ -71,9 +76,7 @@ export function phraseIndex(parcel: string, pages: readonly PairMembers[], group
   // Each group's members as pairs of numbers: the page, and the member's place on it.
   const members = Array.from({ length: count }, () => [] as number[]);
   pages.forEach(({ hashes }, page) => {
-    hashes.forEach((hash, at) => {
-      members[hash % count]!.push(page, at);
-    });
+    for (let at = 0; at < hashes.length; at++) members[hashes[at]! % count]!.push(page, at);
   });
   const paths = Array.from({ length: count }, (_, position) => phraseGroupFileName(parcel, position));
   function* files(): Iterable<GeneratedFile> {
