@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BUTTON_BEHAVIORS } from '../../src/common/message/catalogue';
 import { collectErrors } from './support/console';
 import { serveRepository } from './support/server';
 import {
@@ -20,23 +21,6 @@ const home = serveRepository();
 
 const SCHEMES = harnessSchemes(home);
 
-const BEHAVIORS = [
-  'vx_behavior_home',
-  'vx_behavior_toc',
-  'vx_behavior_index',
-  'vx_behavior_search',
-  'vx_behavior_globe',
-  'vx_behavior_prev',
-  'vx_behavior_next',
-  'vx_behavior_email',
-  'vx_behavior_print',
-  'vx_behavior_pdf',
-  'vx_behavior_logo_link_home',
-  'vx_behavior_logo_link_external',
-  'vx_behavior_menu',
-  'vx_behavior_back_to_top',
-];
-
 /** The connect info the shell would send for the harness's help set. */
 function connectInfo(folder: string): Record<string, unknown> {
   return {
@@ -44,7 +28,7 @@ function connectInfo(folder: string): Record<string, unknown> {
     target: 'connect_main',
     base_url: folder,
     parcel_prefixes: { [`${folder}Plenuto.html`]: true, [`${folder}Plenuto`]: true, [`${folder}connect/`]: true },
-    button_behaviors: Object.fromEntries(BEHAVIORS.map((behavior) => [behavior, true])),
+    button_behaviors: Object.fromEntries(BUTTON_BEHAVIORS.map((behavior) => [behavior, true])),
     email: 'help@example.com',
     email_message: 'Feedback: $Location;',
   };

@@ -486,7 +486,8 @@ export class InBrowser_Object {
 
   /** The position in `parcel_sx` of the record that holds a page row; -1 when none does. */
   private positionOf(page: PageRow): number {
-    return this.data.findIndex((record) => record?.pages.includes(page));
+    const record = this.placeOf(page)?.record;
+    return record ? this.data.indexOf(record) : -1;
   }
 
   private requestPairs(key: string, location: string): Promise<WordPairRecord | undefined> {
