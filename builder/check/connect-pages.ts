@@ -1,3 +1,4 @@
+import { SEARCH_FILES_ELEMENT_ID } from '../../src/search/engine/record';
 import type { CheckContext } from './context';
 import { attr, byId, byTag, children, contains, descendants, hasClasses, text, type Doc } from './dom';
 import { checkProgressBar, loadsScopeSelector, scriptNames } from './shell';
@@ -111,17 +112,20 @@ function checkSearch(ctx: CheckContext): void {
  * the page ask for them early, so a page without it still searches.
  */
 function checkSearchFiles(ctx: CheckContext, doc: Doc, path: string): void {
-  const element = byId(doc, 'vx_search_files');
+  const element = byId(doc, SEARCH_FILES_ELEMENT_ID);
   if (!element) return;
-  if (!ctx.expect(attr(element, 'type') === 'application/json', path, '#vx_search_files must be a script of type application/json')) return;
+  if (
+    !ctx.expect(attr(element, 'type') === 'application/json', path, `#${SEARCH_FILES_ELEMENT_ID} must be a script of type application/json`)
+  )
+    return;
   let files: unknown;
   try {
     files = JSON.parse(text(element));
   } catch {
-    ctx.fail(path, 'the list of search data files (#vx_search_files) is not valid JSON');
+    ctx.fail(path, `the list of search data files (#${SEARCH_FILES_ELEMENT_ID}) is not valid JSON`);
     return;
   }
-  if (!ctx.expect(Array.isArray(files), path, 'the list of search data files (#vx_search_files) must be a JSON list')) return;
+  if (!ctx.expect(Array.isArray(files), path, `the list of search data files (#${SEARCH_FILES_ELEMENT_ID}) must be a JSON list`)) return;
   for (const file of files as unknown[]) {
     const local = typeof file === 'string' && file.startsWith('../') && file.endsWith('_sx.js') ? decoded(file.slice(3)) : undefined;
     ctx.expect(

@@ -2,6 +2,7 @@ import { escapeAttribute, escapeText } from '../markup';
 import type { HelpsetDescription } from '../model';
 import { encodePath } from '../paths';
 import { toJson } from '../search/json';
+import { SEARCH_FILES_ELEMENT_ID } from '../../src/search/engine/record';
 import { brandPicturePath } from './brand-files';
 import { globalization, htmlDocument, progressBar, ratingBlock, scripts, servicesElement, styleSheets } from './parts';
 
@@ -39,9 +40,6 @@ export function splashPage(helpset: HelpsetDescription): string {
 /** The line that names the parcels a scoped search covers; the search page shows it when the shell sends a scope. */
 export const SEARCH_FILTER_LINE =
   '<div id="search_filter_message_container">Searching in: <span id="search_filter_by_groups"></span></div>\n';
-
-/** Id of the script element of the search page that lists the parcels' search data files as JSON. */
-export const SEARCH_FILES_ELEMENT_ID = 'vx_search_files';
 
 /**
  * The list of every parcel's search data file, from the search page, in parcel order: the

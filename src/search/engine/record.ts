@@ -32,6 +32,9 @@ export type WordPairRecord = Readonly<Record<string, unknown>>;
  */
 export const INFO_WRAPPER = { prefix: 'var info =', suffix: ';Search.control.advance(info);' } as const;
 
+/** Id of the script element in which the search page lists the parcels' search data files as JSON. */
+export const SEARCH_FILES_ELEMENT_ID = 'vx_search_files';
+
 /** Text around the value of a word-pair file, shared as `INFO_WRAPPER` is. */
 export const PAIRS_WRAPPER = { prefix: 'var pairs =', suffix: ';Search.control.loadWordPairs(pairs);' } as const;
 

@@ -21,6 +21,7 @@ import {
   type ResultsView,
   type SearchConnectInfo,
   type SearchHost,
+  SEARCH_FILES_ELEMENT_ID,
 } from '../engine/index';
 import { announceResults, resultsSentence } from './announce';
 import { formatCount, normaliseQuery, redirectTarget, resultEntry } from './format';
@@ -47,9 +48,6 @@ const ENTRY_HEIGHT_PX = 90;
  * not listening yet when the first one came would otherwise leave search dead.
  */
 export const ANNOUNCE_INTERVAL_MS = 200;
-
-/** Id of the element in which the search page lists the parcels' search data files. */
-export const SEARCH_FILES_ELEMENT_ID = 'vx_search_files';
 
 /**
  * The search data files the page lists, as absolute locations: a JSON list of locations
