@@ -1,24 +1,9 @@
+import { jsonString } from '../../src/search/engine/word-lists';
+
+export { jsonString };
+
 /** A value the search data writer can write; maps keep their insertion order. */
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | ReadonlyMap<string, JsonValue>;
-
-/**
- * A JSON string literal as the search files write it: "/" as "\u002F" (so no "</" can close
- * a script element around the data), and every character beyond ASCII as its escape. The
- * line separators among them are refused inside a script's string literal by engines older
- * than ES2019; the rest because a file of ASCII only becomes one-byte text in the search
- * frame, which decodes several times faster than the same data with a few thousand curly
- * quotes in it, turning all of its megabytes into two-byte text.
- */
-export function jsonString(text: string): string {
-  const json = JSON.stringify(text);
-  // Most words hold none of them: skip the replacing, which dominates the writing time.
-  return NEEDS_ESCAPE.test(json)
-    ? json.replace(ESCAPED, (unit) => `\\u${unit.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`)
-    : json;
-}
-
-const NEEDS_ESCAPE = /[/\u0080-\uffff]/;
-const ESCAPED = /[/\u0080-\uffff]/g;
 
 /**
  * Strict JSON text of a value. Objects are written from maps in the maps' order, which the

@@ -17,7 +17,7 @@ import {
   type PhraseGroupRecord,
 } from './phrase-index';
 import {
-  hasOwn,
+  hasWord,
   INFO_WRAPPER,
   PAIRS_WRAPPER,
   toSearchIndexRecord,
@@ -26,6 +26,7 @@ import {
   type SearchIndexRecord,
   type WordPairRecord,
 } from './record';
+import { readSearchFile } from './search-file';
 import { transportFor, type DataTransport } from './transport';
 
 /** The connect info for search as the search page keeps it. */
@@ -212,7 +213,7 @@ export class InBrowser_Object {
         const next = this.data_queue.shift();
         if (!next) break;
         this.requested++;
-        const asked = this.early.get(next.location) ?? this.transport.load(next.location, INFO_WRAPPER);
+        const asked = this.early.get(next.location) ?? this.transport.load(next.location, INFO_WRAPPER, readSearchFile);
         this.early.delete(next.location);
         void asked.then(guarded((value: unknown) => this.deliver(next.position, value)));
       }
@@ -236,7 +237,7 @@ export class InBrowser_Object {
   prefetch(locations: readonly string[]): void {
     if (this.data_queue) return;
     for (const location of locations.slice(0, DATA_AT_ONCE)) {
-      if (!this.early.has(location)) this.early.set(location, this.transport.load(location, INFO_WRAPPER));
+      if (!this.early.has(location)) this.early.set(location, this.transport.load(location, INFO_WRAPPER, readSearchFile));
     }
   }
 
@@ -250,7 +251,18 @@ export class InBrowser_Object {
   private indexWordsLater(): void {
     if (this.indexing || !this.loaded()) return;
     this.indexing = true;
-    for (const record of this.records()) scheduleIdle(this.host.window, () => wordIndexOf(record));
+    // A record read from its file's text has its keys walked out of the text in a turn of
+    // their own before they are sorted.
+    const win = this.host.window;
+    for (const record of this.records()) {
+      scheduleIdle(win, () => {
+        if (!record.lists) wordIndexOf(record);
+        else {
+          indexWordsOf(record);
+          scheduleIdle(win, () => wordIndexOf(record));
+        }
+      });
+    }
   }
 
   private deliver(position: number, value: unknown): void {
@@ -262,8 +274,9 @@ export class InBrowser_Object {
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
     // Every query scans a record's words until their sorted list is built: they are read
-    // from the record in a turn of their own.
-    if (record) schedule(this.host.window, () => indexWordsOf(record));
+    // from the record in a turn of their own. A record read from its file's text finds a
+    // query's words in that text instead, and has its keys walked only when idle.
+    if (record && !record.lists) schedule(this.host.window, () => indexWordsOf(record));
     // Only the last arrival runs the query: two files that arrive in one turn must not run it twice.
     if ((this.data_queue?.length ?? 0) > 0 || this.loaded()) schedule(this.host.window, this.loadDataQueue);
   }
@@ -430,7 +443,7 @@ export class InBrowser_Object {
       for (const phrase of phrases)
         for (let at = 0; at + 1 < phrase.length; at++)
           for (const first of phraseCandidates(context, phrase[at]!))
-            if (hasOwn(record.words, first)) locations.add(this.groupLocation(record.phrase_groups, first));
+            if (hasWord(record, first)) locations.add(this.groupLocation(record.phrase_groups, first));
       wanted.set(record, [...locations]);
     }
     return wanted;

@@ -8,4 +8,6 @@ export * from './phrase';
 export * from './phrase-index';
 export * from './ranking';
 export * from './transport';
+export * from './search-file';
+export * from './word-lists';
 export * from './bounded';

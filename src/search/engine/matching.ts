@@ -1,7 +1,7 @@
 import type { Synonyms } from '../../common/index';
 import { synonymKeys, synonymsOf } from '../query/index';
 import { type Matcher, synonymMatcher, type PatternPlan } from './patterns';
-import { hasOwn, type PageRow, type SearchIndexRecord } from './record';
+import { hasWord, type PageRow, type SearchIndexRecord, wordListOf } from './record';
 import { SortedWords } from './sorted-words';
 
 /** A page with its score for the query being run. */
@@ -35,7 +35,7 @@ const keyOrders = new WeakMap<SearchIndexRecord, readonly string[]>();
 export function indexWordsOf(record: SearchIndexRecord): readonly string[] {
   let words = keyOrders.get(record);
   if (!words) {
-    words = Object.keys(record.words);
+    words = record.lists?.keys ?? Object.keys(record.words);
     keyOrders.set(record, words);
   }
   return words;
@@ -64,12 +64,17 @@ export function hasWordIndex(record: SearchIndexRecord): boolean {
 /** The index words of a record that a pattern matches, in key order. */
 export function candidates(record: SearchIndexRecord, matcher: Matcher): readonly string[] {
   const literal = matcher.literal;
-  if (literal !== undefined && !matcher.prefix && !matcher.hasApostrophe) return hasOwn(record.words, literal) ? [literal] : [];
+  if (literal !== undefined && !matcher.prefix && !matcher.hasApostrophe) return hasWord(record, literal) ? [literal] : [];
   const test = (word: string): boolean => matcher.test(word);
   const lead = matcher.lead;
   const index = indexes.get(record);
   // A pattern with no lead (one that starts with a wildcard) is tested on every word.
-  if (!index || lead === '') return indexWordsOf(record).filter((word) => word.startsWith(lead) && test(word));
+  if (!index || lead === '') {
+    // Until the sorted list is built, a record read from its file's text finds the words of
+    // a lead in that text rather than walking all of its keys.
+    const words = (!index && record.lists?.startingWith?.(lead)) || indexWordsOf(record);
+    return words.filter((word) => word.startsWith(lead) && test(word));
+  }
   return index.startingWith(lead, test).map((position) => index.words[position]!);
 }
 
@@ -86,7 +91,7 @@ export function searchWord(
   fileUnder: string,
   matchedWords: Map<string, Set<string>>,
 ): void {
-  if (!hasOwn(record.words, indexWord) || !test.test(indexWord)) return;
+  if (!hasWord(record, indexWord) || !test.test(indexWord)) return;
   fileWord(indexWord, record, patternMatches.get(fileUnder)!, fileUnder, matchedWords);
 }
 
@@ -98,7 +103,7 @@ function fileWord(
   fileUnder: string,
   matchedWords: Map<string, Set<string>>,
 ): void {
-  const list = record.words[indexWord];
+  const list = wordListOf(record, indexWord);
   if (!Array.isArray(list)) return;
   const pages = record.pages;
   for (let at = 0; at + 1 < list.length; at += 2) {

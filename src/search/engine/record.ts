@@ -1,4 +1,5 @@
 import type { Synonyms } from '../../common/index';
+import { TextWordLists } from './word-lists';
 
 /**
  * One searchable page of a parcel: location, title, summary, word-pair location, page type
@@ -17,6 +18,24 @@ export interface SearchIndexRecord {
   readonly words: Readonly<Record<string, readonly unknown[]>>;
   readonly synonyms: Synonyms;
   readonly phrase_groups?: readonly string[];
+  /**
+   * The same index words and lists as `words`, where the record was read from a file's text
+   * and its lists are read as they are asked for; matching then reads the words through it,
+   * and `words` is only built when something reads it directly.
+   */
+  readonly lists?: WordLists;
+}
+
+/**
+ * A record's index words with their lists of page index and score. `keys` holds the words
+ * in the order the record's object lists its keys.
+ */
+export interface WordLists {
+  readonly keys: readonly string[];
+  has(word: string): boolean;
+  get(word: string): readonly unknown[] | undefined;
+  /** The keys that begin with a lead, in key order, where found without reading all keys. */
+  startingWith?(lead: string): readonly string[] | undefined;
 }
 
 /** The search index record's optional member that names its phrase group files; it stands last. */
@@ -78,10 +97,24 @@ function toPageRow(row: unknown): PageRow | null {
  */
 export function toSearchIndexRecord(value: unknown): SearchIndexRecord | undefined {
   if (!isObject(value) || !Array.isArray(value['pages'])) return undefined;
-  const words = isObject(value['words']) ? (value['words'] as Record<string, readonly unknown[]>) : {};
   const synonyms = isObject(value['synonyms']) ? (value['synonyms'] as Synonyms) : {};
   const pages = value['pages'].map(toPageRow);
   const groups = toPhraseGroups(value[PHRASE_GROUPS_MEMBER]);
+  const found = value['words'];
+  if (found instanceof TextWordLists) {
+    let words: Record<string, readonly unknown[]> | undefined;
+    return {
+      pages,
+      synonyms,
+      lists: found,
+      get words() {
+        words ??= found.all();
+        return words;
+      },
+      ...(groups ? { phrase_groups: groups } : {}),
+    };
+  }
+  const words = isObject(found) ? (found as Record<string, readonly unknown[]>) : {};
   return groups ? { pages, words, synonyms, phrase_groups: groups } : { pages, words, synonyms };
 }
 
@@ -94,6 +127,16 @@ function toPhraseGroups(value: unknown): readonly string[] | undefined {
 /** The word-pair record a file's value stands for, or nothing. */
 export function toWordPairRecord(value: unknown): WordPairRecord | undefined {
   return isObject(value) ? value : undefined;
+}
+
+/** Whether a record has `word` among its index words. */
+export function hasWord(record: SearchIndexRecord, word: string): boolean {
+  return record.lists ? record.lists.has(word) : hasOwn(record.words, word);
+}
+
+/** The list of page index and score of one of a record's index words. */
+export function wordListOf(record: SearchIndexRecord, word: string): readonly unknown[] | undefined {
+  return record.lists ? record.lists.get(word) : record.words[word];
 }
 
 /** Whether `map` holds `key` itself, not through its prototype («constructor»). */

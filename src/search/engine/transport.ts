@@ -1,13 +1,17 @@
 import { Browser, readOr, runGuarded } from '../../common/index';
 import { readWrappedValue, type Wrapper } from './record';
 
+/** Reads the value a data file's text carries: nothing when it holds none. */
+export type TextReader = (text: string, wrapper: Wrapper) => unknown;
+
 /**
  * How the search frame fetches a data file. `load` resolves with the JSON value the file
  * carries, or with nothing when the file cannot be fetched or holds no value; it never
- * rejects.
+ * rejects. A file fetched as text is read by `read`; one run as a script delivers its
+ * value itself.
  */
 export interface DataTransport {
-  load(location: string, wrapper: Wrapper): Promise<unknown>;
+  load(location: string, wrapper: Wrapper, read?: TextReader): Promise<unknown>;
   /** Hands over a value that a file run as a script delivered by calling into the frame. */
   arrive(value: unknown): void;
 }
@@ -16,12 +20,12 @@ export interface DataTransport {
 export class RequestTransport implements DataTransport {
   constructor(private readonly win: Window) {}
 
-  load(location: string, wrapper: Wrapper): Promise<unknown> {
+  load(location: string, wrapper: Wrapper, read: TextReader = readWrappedValue): Promise<unknown> {
     return new Promise((resolve) => {
       const request = Browser.GetAJAX(this.win);
       const Decoder = (this.win as Window & typeof globalThis).TextDecoder;
       // Whatever the status: a failed request's text holds no wrapper, so it yields nothing.
-      request.onloadend = () => resolve(readWrappedValue(responseTextOf(request, Decoder), wrapper));
+      request.onloadend = () => resolve(read(responseTextOf(request, Decoder), wrapper));
       let sent = false;
       runGuarded(() => {
         request.open('GET', location);

@@ -4,6 +4,7 @@ import {
   hasWordIndex,
   matchQuery,
   phraseGroupOf,
+  readSearchFile,
   readWrappedValue,
   resultKey,
   INFO_WRAPPER,
@@ -740,11 +741,28 @@ function matchedBy(records: readonly SearchIndexRecord[], query: string) {
   return { results: [...results].map(([key, { score }]) => ({ key, score })), matchedWords };
 }
 
-/** The fast matching, both ways: scanning the records' words, then halving their sorted lists, which must agree. */
+/** A record's search file as the builder spells it: "/" and all beyond ASCII escaped. */
+function fileText(one: SearchIndexRecord): string {
+  const json = JSON.stringify({ pages: one.pages, words: one.words, synonyms: one.synonyms }).replace(
+    /[/\u0080-\uffff]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+  return `${INFO_WRAPPER.prefix}${json}${INFO_WRAPPER.suffix}`;
+}
+
+/**
+ * The fast matching, every way: scanning the records' words, then halving their sorted
+ * lists, and the same for the records as read from their files' text (whose words are
+ * found in the text until their sorted lists are built), which must all agree.
+ */
 function fast(records: readonly SearchIndexRecord[], query: string) {
   const scanned = matchedBy(records, query);
   for (const one of records) wordIndexOf(one);
   expect(matchedBy(records, query)).toEqual(scanned);
+  const fromText = records.map((one) => toSearchIndexRecord(readSearchFile(fileText(one), INFO_WRAPPER))!);
+  expect(matchedBy(fromText, query)).toEqual(scanned);
+  for (const one of fromText) wordIndexOf(one);
+  expect(matchedBy(fromText, query)).toEqual(scanned);
   return scanned;
 }
 

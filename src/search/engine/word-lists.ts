@@ -1,0 +1,255 @@
+import type { WordLists } from './record';
+
+/**
+ * A JSON string literal as the search files write it: "/" as "\u002F" (so no "</" can close
+ * a script element around the data), and every character beyond ASCII as its escape. The
+ * line separators among them are refused inside a script's string literal by engines older
+ * than ES2019; the rest because a file of ASCII only becomes one-byte text in the search
+ * frame, which decodes several times faster than the same data with a few thousand curly
+ * quotes in it, turning all of its megabytes into two-byte text. The search frame looks a
+ * word up in a file's text by this spelling.
+ */
+export function jsonString(text: string): string {
+  const json = JSON.stringify(text);
+  // Most words hold none of them: skip the replacing, which dominates the writing time.
+  return NEEDS_ESCAPE.test(json)
+    ? json.replace(ESCAPED, (unit) => `\\u${unit.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`)
+    : json;
+}
+
+const NEEDS_ESCAPE = /[/\u0080-\uffff]/;
+const ESCAPED = /[/\u0080-\uffff]/g;
+
+/**
+ * The words member as the builder writes it: keys without a «"» (so without an escaped
+ * one), lists of digits and commas, no space. Every «"» in it then opens or closes a key,
+ * and every key is followed by «":[».
+ */
+const WORDS_SHAPE = /^\{(?:"[^"]*":\[[0-9,]*\](?:,"[^"]*":\[[0-9,]*\])*)?\}$/;
+
+/**
+ * What turns such lists into no JSON: an empty number or one with a leading zero. (The
+ * same texts in a key, where they do no harm, only make the member be read as JSON.)
+ */
+const NOT_NUMBERS = /,,|\[,|,\]|[[,]0[0-9]+(?=[0-9,]*\])/;
+
+/**
+ * What the builder never writes in a key: a character beyond ASCII or below the space, a
+ * raw "/", or an escape other than an upper-case "\uXXXX". With none of them, and no
+ * "\uXXXX" of ASCII other than "/" nor of a surrogate half alone, a key's text is
+ * `jsonString` of the word it holds, so a word is found by that spelling.
+ */
+const OTHER_SPELLING = /[^\x20-\x7e]|\/|\\(?!u[0-9A-F]{4})/;
+
+/**
+ * Whether a words member's text is written as the builder writes it, so that `TextWordLists`
+ * reads it exactly as JSON would; checked once, by patterns rather than by a walk of its
+ * megabytes.
+ */
+export function isBuilderWords(text: string): boolean {
+  try {
+    if (!WORDS_SHAPE.test(text) || NOT_NUMBERS.test(text) || OTHER_SPELLING.test(text)) return false;
+  } catch {
+    return false; // a member too large for the pattern engine is read as JSON
+  }
+  for (let at = text.indexOf('\\'); at >= 0; at = text.indexOf('\\', at + 6)) {
+    const unit = escapedUnit(text, at);
+    if (unit < 0x80 && unit !== 0x2f) return false;
+    if (unit >= 0xdc00 && unit <= 0xdfff) return false;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const low = text.charCodeAt(at + 6) === 92 ? escapedUnit(text, at + 6) : -1;
+      if (low < 0xdc00 || low > 0xdfff) return false;
+      at += 6;
+    }
+  }
+  return true;
+}
+
+/** The code unit of the "\uXXXX" at `at`. */
+function escapedUnit(text: string, at: number): number {
+  return Number.parseInt(text.slice(at + 2, at + 6), 16);
+}
+
+/** Whether a key is one a script object lists first, in rising order: an array index. */
+function isArrayIndex(key: string): boolean {
+  const first = key.charCodeAt(0);
+  if (first < 48 || first > 57) return false;
+  return /^(?:0|[1-9][0-9]*)$/.test(key) && Number(key) < 4294967295;
+}
+
+/** Every key of a words member's text, by position, and where each one's list starts. */
+interface Walk {
+  readonly keys: string[];
+  readonly positions: Map<string, number>;
+  readonly starts: number[];
+}
+
+/**
+ * The word lists of a search file's words member, kept as its text (checked by
+ * `isBuilderWords`): a word is found by looking for its spelling in the text and its list is
+ * read the first time it is asked for. A visit that opens on a search so matches its few
+ * words without the parse of every list of a large parcel, the longest step of the visit;
+ * all keys are walked only when something needs them all (the sorted word list, built when
+ * the frame is idle). Where the text would not say the same as JSON (a key written twice,
+ * array-index keys that a script object would list in another order), the member is read
+ * as JSON after all.
+ */
+export class TextWordLists implements WordLists {
+  private walked: Walk | undefined;
+  private plain: Record<string, readonly unknown[]> | undefined;
+  private plainKeys: readonly string[] | undefined;
+  private orderChecked = false;
+  /** Where each word looked up so far has its list, or -1 where it has none. */
+  private readonly found = new Map<string, number>();
+  private readonly lists = new Map<number, readonly unknown[] | undefined>();
+
+  constructor(private readonly text: string) {}
+
+  get keys(): readonly string[] {
+    const walked = this.walk();
+    if (walked) return walked.keys;
+    this.plainKeys ??= Object.keys(this.asJson());
+    return this.plainKeys;
+  }
+
+  has(word: string): boolean {
+    const start = this.plain ? -1 : this.listStart(word);
+    return this.plain ? Object.hasOwn(this.plain, word) : start >= 0;
+  }
+
+  get(word: string): readonly unknown[] | undefined {
+    const start = this.plain ? -1 : this.listStart(word);
+    if (this.plain) return Object.hasOwn(this.plain, word) ? this.plain[word] : undefined;
+    if (start < 0) return undefined;
+    let list = this.lists.get(start);
+    if (!list) {
+      list = JSON.parse(this.text.slice(start - 1, this.text.indexOf(']', start) + 1)) as number[];
+      this.lists.set(start, list);
+    }
+    return list;
+  }
+
+  /**
+   * The keys that begin with `lead`, in key order, found in the text; nothing where the
+   * text cannot tell (a lead that ends inside a character's escape): all keys serve then.
+   */
+  startingWith(lead: string): readonly string[] | undefined {
+    if (this.plain || this.walked || lead === '' || /[\uD800-\uDBFF]$/.test(lead)) return undefined;
+    const spelled = jsonString(lead).slice(0, -1);
+    if (!isKeyStart(spelled) || !this.inKeyOrder()) return undefined;
+    const text = this.text;
+    const words: string[] = [];
+    for (let at = text.indexOf(spelled); at >= 0; at = text.indexOf(spelled, at + 1)) {
+      const close = text.indexOf('":[', at + 1);
+      const word = wordOfKey(text.slice(at + 1, close));
+      if (this.found.has(word) && this.found.get(word) !== close + 3) return this.asJsonFor(lead);
+      this.found.set(word, close + 3);
+      words.push(word);
+    }
+    return words;
+  }
+
+  /** Every word with its list, as JSON reads the member. */
+  all(): Record<string, readonly unknown[]> {
+    return this.plain ?? (JSON.parse(this.text) as Record<string, readonly unknown[]>);
+  }
+
+  /** Where a word's list starts (after its «["), or -1 where the word is no key. */
+  private listStart(word: string): number {
+    const walked = this.walked;
+    if (walked) {
+      const position = walked.positions.get(word);
+      return position === undefined ? -1 : walked.starts[position]!;
+    }
+    let start = this.found.get(word);
+    if (start === undefined) {
+      const needle = `${jsonString(word)}:[`;
+      if (!isKeyStart(needle)) return this.walk() ? this.listStart(word) : -1;
+      const text = this.text;
+      start = -1;
+      // Of a key written twice, JSON keeps the last list.
+      for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) start = at + needle.length;
+      this.found.set(word, start);
+    }
+    return start;
+  }
+
+  /**
+   * Whether the text lists its keys in the order a script object does: any array-index keys
+   * first, one after another from the start, in rising order. Only then is a word found
+   * further on in the text one that comes later in key order.
+   */
+  private inKeyOrder(): boolean {
+    if (this.orderChecked) return !this.plain;
+    this.orderChecked = true;
+    const text = this.text;
+    const digitKey = /(?:^\{|\],)"([0-9][^"]*)":\[/g;
+    let expected = 1;
+    let last = -1;
+    for (let match = digitKey.exec(text); match; match = digitKey.exec(text)) {
+      const key = match[1]!;
+      if (!isArrayIndex(key)) continue;
+      const at = match.index + (match[0].startsWith('{') ? 1 : 2);
+      if (at !== expected || Number(key) <= last) {
+        this.asJson();
+        return false;
+      }
+      last = Number(key);
+      expected = text.indexOf(']', at) + 2;
+    }
+    return true;
+  }
+
+  /** Every key with its list's place, walked once; nothing where JSON would say otherwise. */
+  private walk(): Walk | undefined {
+    if (this.walked || this.plain) return this.walked;
+    const text = this.text;
+    const walk: Walk = { keys: [], positions: new Map(), starts: [] };
+    let last = -1;
+    let pastIndexes = false;
+    for (let at = text.charCodeAt(1) === 34 ? 1 : -1; at > 0; ) {
+      const close = text.indexOf('":[', at + 1);
+      const key = wordOfKey(text.slice(at + 1, close));
+      if (isArrayIndex(key)) {
+        if (pastIndexes || Number(key) <= last) return this.noWalk();
+        last = Number(key);
+      } else pastIndexes = true;
+      walk.positions.set(key, walk.keys.length);
+      if (walk.positions.size === walk.keys.length) return this.noWalk();
+      const end = text.indexOf(']', close + 3);
+      walk.keys.push(key);
+      walk.starts.push(close + 3);
+      at = text.charCodeAt(end + 1) === 44 ? end + 2 : -1;
+    }
+    this.walked = walk;
+    return walk;
+  }
+
+  private noWalk(): undefined {
+    this.asJson();
+    return undefined;
+  }
+
+  private asJson(): Record<string, readonly unknown[]> {
+    this.plain ??= JSON.parse(this.text) as Record<string, readonly unknown[]>;
+    return this.plain;
+  }
+
+  private asJsonFor(lead: string): readonly string[] {
+    return Object.keys(this.asJson()).filter((word) => word.startsWith(lead));
+  }
+}
+
+/**
+ * Whether a spelling that begins with «"» can only be found where a key begins. Keys and
+ * lists hold no «"», so it is found at a «"» of a key; the text after one that closes a key
+ * begins «:[», so a spelling whose word does not begin with «:» is never found there.
+ */
+function isKeyStart(spelled: string): boolean {
+  return spelled.charCodeAt(1) !== 58;
+}
+
+/** A key's text as the word it holds: in a builder's file, only "\uXXXX" escapes. */
+function wordOfKey(key: string): string {
+  return key.includes('\\') ? (JSON.parse(`"${key}"`) as string) : key;
+}
