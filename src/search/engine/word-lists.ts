@@ -27,53 +27,68 @@ const ESCAPED = /[/\u0080-\uffff]/g;
  */
 const WORDS_SHAPE = /^\{(?:"[^"]*":\[[0-9,]*\](?:,"[^"]*":\[[0-9,]*\])*)?\}$/;
 
-/**
- * What turns such lists into no JSON: an empty number or one with a leading zero. (The
- * same texts in a key, where they do no harm, only make the member be read as JSON.)
- */
-const NOT_NUMBERS = /,,|\[,|,\]|[[,]0[0-9]+(?=[0-9,]*\])/;
+/** A character the builder writes as an escape in a key, or never writes at all. */
+const ESCAPED_OR_NEVER = /[^\x20-\x7e]/;
 
 /**
- * What the builder never writes in a key: a character beyond ASCII or below the space, a
- * raw "/", or an escape other than an upper-case "\uXXXX". With none of them, and no
- * "\uXXXX" of ASCII other than "/" nor of a surrogate half alone, a key's text is
- * `jsonString` of the word it holds, so a word is found by that spelling.
+ * What turns lists of digits and commas into no JSON: an empty number or one with a leading
+ * zero. The same texts in a key, where they do no harm, only make the member be read as
+ * JSON.
  */
-const OTHER_SPELLING = /[^\x20-\x7e]|\/|\\(?!u[0-9A-F]{4})/;
+const NOT_NUMBERS = /,[,\]]|\[,|[[,]0[0-9]+(?=[0-9,]*\])/;
 
 /**
  * Whether a words member's text is written as the builder writes it, so that `TextWordLists`
- * reads it exactly as JSON would; checked once, by patterns rather than by a walk of its
- * megabytes.
+ * reads it exactly as JSON would; checked once, by native searches rather than by a walk of
+ * its megabytes. Besides its shape and its numbers, the builder never writes in a key a
+ * character beyond ASCII or below the space, a raw "/", or an escape other than an
+ * upper-case "\uXXXX" of "/", of a character beyond ASCII or of a surrogate pair. Without
+ * them, a key's text is `jsonString` of the word it holds, so a word is found by that
+ * spelling.
  */
 export function isBuilderWords(text: string): boolean {
   try {
-    if (!WORDS_SHAPE.test(text) || NOT_NUMBERS.test(text) || OTHER_SPELLING.test(text)) return false;
+    if (!WORDS_SHAPE.test(text) || ESCAPED_OR_NEVER.test(text) || NOT_NUMBERS.test(text)) return false;
   } catch {
     return false; // a member too large for the pattern engine is read as JSON
   }
-  for (let at = text.indexOf('\\'); at >= 0; at = text.indexOf('\\', at + 6)) {
-    const unit = escapedUnit(text, at);
-    if (unit < 0x80 && unit !== 0x2f) return false;
-    if (unit >= 0xdc00 && unit <= 0xdfff) return false;
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const low = text.charCodeAt(at + 6) === 92 ? escapedUnit(text, at + 6) : -1;
-      if (low < 0xdc00 || low > 0xdfff) return false;
-      at += 6;
-    }
-  }
-  return true;
+  return !text.includes('/') && escapesAreBuilders(text);
 }
 
-/** The code unit of the "\uXXXX" at `at`. */
+/** Whether every escape is an upper-case "\uXXXX" of "/" or of a unit beyond ASCII, surrogate halves in pairs. */
+function escapesAreBuilders(text: string): boolean {
+  // Where the low half of the last high half must stand, or -1.
+  let lowAt = -1;
+  for (let at = text.indexOf('\\'); at >= 0; at = text.indexOf('\\', at + 6)) {
+    const unit = escapedUnit(text, at);
+    const low = unit >= 0xdc00 && unit <= 0xdfff;
+    if (low !== (lowAt === at) || (lowAt >= 0 && lowAt !== at)) return false;
+    if (unit < 0 || (unit < 0x80 && unit !== 0x2f)) return false;
+    lowAt = unit >= 0xd800 && unit <= 0xdbff ? at + 6 : -1;
+  }
+  return lowAt < 0;
+}
+
+/** The code unit of an upper-case "\uXXXX" at `at`, or -1 where there is none. */
 function escapedUnit(text: string, at: number): number {
-  return Number.parseInt(text.slice(at + 2, at + 6), 16);
+  if (text.charCodeAt(at + 1) !== 117) return -1;
+  let unit = 0;
+  for (let digit = at + 2; digit < at + 6; digit++) {
+    const code = text.charCodeAt(digit);
+    const value = isDigit(code) ? code - 48 : code >= 65 && code <= 70 ? code - 55 : -1;
+    if (value < 0) return -1;
+    unit = unit * 16 + value;
+  }
+  return unit;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** Whether a key is one a script object lists first, in rising order: an array index. */
 function isArrayIndex(key: string): boolean {
-  const first = key.charCodeAt(0);
-  if (first < 48 || first > 57) return false;
+  if (!isDigit(key.charCodeAt(0))) return false;
   return /^(?:0|[1-9][0-9]*)$/.test(key) && Number(key) < 4294967295;
 }
 
@@ -136,7 +151,8 @@ export class TextWordLists implements WordLists {
   startingWith(lead: string): readonly string[] | undefined {
     if (this.plain || this.walked || lead === '' || /[\uD800-\uDBFF]$/.test(lead)) return undefined;
     const spelled = jsonString(lead).slice(0, -1);
-    if (!isKeyStart(spelled) || !this.inKeyOrder()) return undefined;
+    // Only array-index keys, all of digits, can stand in the text elsewhere than in key order.
+    if (!isKeyStart(spelled) || (isDigit(lead.charCodeAt(0)) && !this.inKeyOrder())) return undefined;
     const text = this.text;
     const words: string[] = [];
     for (let at = text.indexOf(spelled); at >= 0; at = text.indexOf(spelled, at + 1)) {
