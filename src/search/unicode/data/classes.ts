@@ -61,39 +61,48 @@ function withLetter(bits: number): number {
   return bits & classBits.Alphabetic && !(bits & notLetter) ? bits | classBits.ALetter : bits;
 }
 
+/** Each class table with the bit its units get. */
+const LAYERS = [
+  { table: ALPHABETIC_TABLE, bit: classBits.Alphabetic },
+  { table: GRAPHEME_EXTEND_TABLE, bit: classBits.Grapheme_Extend },
+  { table: IDEOGRAPHIC_TABLE, bit: classBits.Ideographic },
+  { table: NUMERIC_TABLE, bit: classBits.Numeric },
+  { table: HIRAGANA_TABLE, bit: classBits.Hiragana },
+  { table: KATAKANA_TABLE, bit: classBits.Katakana },
+  { table: KOREAN_L_TABLE, bit: classBits.Korean_L },
+  { table: KOREAN_V_TABLE, bit: classBits.Korean_V },
+  { table: KOREAN_T_TABLE, bit: classBits.Korean_T },
+  { table: koreanLvUnits(), bit: classBits.Korean_LV },
+  { table: koreanLvtTable(), bit: classBits.Korean_LVT },
+  { table: VXNOBREAK_CHARACTERS, bit: classBits.VXNoBreak },
+  { table: MIDLETTER_CHARACTERS, bit: classBits.MidLetter },
+  { table: MIDNUMLET_CHARACTERS, bit: classBits.MidNumLet },
+  { table: MIDNUM_CHARACTERS, bit: classBits.MidNum },
+  { table: ALETTER_ADDITIONS, bit: classBits.ALetter },
+];
+
+/** The last unit of ASCII, whose classes are ready at once. */
+const LAST_ASCII = 0x7f;
+
 /**
- * The classes of every unit of the Basic Multilingual Plane, built once: 128 KiB that turn
- * each class test into one indexed read instead of a walk through hundreds of ranges.
+ * The classes of the ASCII units, built at once from the few items that begin there, and of
+ * every unit of the Basic Multilingual Plane, built the first time a unit beyond ASCII is
+ * asked for: 128 KiB that turn each class test into one indexed read instead of a walk
+ * through hundreds of ranges. Every window that loads the word breaker would otherwise
+ * build it while it starts, and most queries and pages it breaks are ASCII.
  */
-const CLASS_TABLE = buildClassTable(
-  [
-    { table: ALPHABETIC_TABLE, bit: classBits.Alphabetic },
-    { table: GRAPHEME_EXTEND_TABLE, bit: classBits.Grapheme_Extend },
-    { table: IDEOGRAPHIC_TABLE, bit: classBits.Ideographic },
-    { table: NUMERIC_TABLE, bit: classBits.Numeric },
-    { table: HIRAGANA_TABLE, bit: classBits.Hiragana },
-    { table: KATAKANA_TABLE, bit: classBits.Katakana },
-    { table: KOREAN_L_TABLE, bit: classBits.Korean_L },
-    { table: KOREAN_V_TABLE, bit: classBits.Korean_V },
-    { table: KOREAN_T_TABLE, bit: classBits.Korean_T },
-    { table: koreanLvUnits(), bit: classBits.Korean_LV },
-    { table: koreanLvtTable(), bit: classBits.Korean_LVT },
-    { table: VXNOBREAK_CHARACTERS, bit: classBits.VXNoBreak },
-    { table: MIDLETTER_CHARACTERS, bit: classBits.MidLetter },
-    { table: MIDNUMLET_CHARACTERS, bit: classBits.MidNumLet },
-    { table: MIDNUM_CHARACTERS, bit: classBits.MidNum },
-    { table: ALETTER_ADDITIONS, bit: classBits.ALetter },
-  ],
-  withLetter,
-);
+const ASCII_TABLE = buildClassTable(LAYERS, withLetter, LAST_ASCII);
+let classTable: Uint16Array | undefined;
 
 /**
  * The classes of one UTF-16 unit as `classBits` together; 0 for anything that is not a
  * unit (a code point above the BMP, a negative or fractional number, NaN).
  */
 export function classesOf(unit: number): number {
-  // An index outside the table reads undefined, which `| 0` turns into "no class".
-  return CLASS_TABLE[unit]! | 0;
+  // An index outside a table reads undefined, which `| 0` turns into "no class".
+  if (unit <= LAST_ASCII) return ASCII_TABLE[unit]! | 0;
+  classTable ??= buildClassTable(LAYERS, withLetter);
+  return classTable[unit]! | 0;
 }
 
 function has(unit: number, bits: number): boolean {

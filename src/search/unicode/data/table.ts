@@ -24,23 +24,23 @@ export function countBmpItems(table: readonly TableItem[]): number {
 }
 
 /**
- * The class bits of every unit of the Basic Multilingual Plane. Items above it are cut
- * off, because no single unit can ever carry them. `derive` adds the bits that follow from
- * the others.
+ * The class bits of every unit of the Basic Multilingual Plane, or of the units up to
+ * `lastUnit`. Items above it are cut off, because no single unit can ever carry them.
+ * `derive` adds the bits that follow from the others.
  *
  * Each window that loads the word breaker pays for this at start-up, so instead of marking
  * every unit of every item (a hundred thousand writes, mostly in cold code) it sweeps once
  * over the item bounds and fills each stretch of equal classes natively.
  */
-export function buildClassTable(layers: readonly TableLayer[], derive: (bits: number) => number): Uint16Array {
-  const flags = new Uint16Array(LAST_UNIT + 1);
+export function buildClassTable(layers: readonly TableLayer[], derive: (bits: number) => number, lastUnit = LAST_UNIT): Uint16Array {
+  const flags = new Uint16Array(lastUnit + 1);
   // Each bound is an (offset, bit, +1 or -1) change of how many items of a bit are open.
   const bounds: [offset: number, bit: number, change: number][] = [];
   for (const { table, bit } of layers) {
     for (const item of table) {
       const [first, last] = itemBounds(item);
-      if (first > LAST_UNIT) continue;
-      bounds.push([first, bit, 1], [Math.min(last, LAST_UNIT) + 1, bit, -1]);
+      if (first > lastUnit) continue;
+      bounds.push([first, bit, 1], [Math.min(last, lastUnit) + 1, bit, -1]);
     }
   }
   bounds.sort((a, b) => a[0] - b[0]);
