@@ -78,6 +78,9 @@ const PROGRESS_DELAY_MS = 250;
 /** Search data files on their way together: a help set has a few parcels, each one file. */
 const DATA_AT_ONCE = 6;
 
+/** Keys of a search file's text walked per idle turn: a few milliseconds' worth. */
+const KEYS_PER_TURN = 8000;
+
 /** Word-pair files on their way at once while a phrase query loads what it lacks. */
 const PAIRS_AT_ONCE = 8;
 
@@ -251,17 +254,16 @@ export class InBrowser_Object {
   private indexWordsLater(): void {
     if (this.indexing || !this.loaded()) return;
     this.indexing = true;
-    // A record read from its file's text has its keys walked out of the text in a turn of
-    // their own before they are sorted.
+    // A record read from its file's text has its keys walked out of the text a part per
+    // idle turn before they are sorted, so that no turn grows long.
     const win = this.host.window;
     for (const record of this.records()) {
-      scheduleIdle(win, () => {
-        if (!record.lists) wordIndexOf(record);
-        else {
-          indexWordsOf(record);
-          scheduleIdle(win, () => wordIndexOf(record));
-        }
-      });
+      const walk = (): void => {
+        if (record.lists?.walkPart && !record.lists.walkPart(KEYS_PER_TURN)) scheduleIdle(win, walk);
+        else if (record.lists) scheduleIdle(win, () => wordIndexOf(record));
+        else wordIndexOf(record);
+      };
+      scheduleIdle(win, walk);
     }
   }
 

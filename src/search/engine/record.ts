@@ -36,6 +36,8 @@ export interface WordLists {
   get(word: string): readonly unknown[] | undefined;
   /** The keys that begin with a lead, in key order, where found without reading all keys. */
   startingWith?(lead: string): readonly string[] | undefined;
+  /** Reads up to `count` more of the keys, where they are read in parts; true once all are read. */
+  walkPart?(count: number): boolean;
 }
 
 /** The search index record's optional member that names its phrase group files; it stands last. */

@@ -99,6 +99,13 @@ interface Walk {
   readonly starts: number[];
 }
 
+/** A walk under way: besides what it found, the next key's «"», the last array index, and whether other keys came. */
+interface Walking extends Walk {
+  at: number;
+  last: number;
+  pastIndexes: boolean;
+}
+
 /**
  * The word lists of a search file's words member, kept as its text (checked by
  * `isBuilderWords`): a word is found by looking for its spelling in the text and its list is
@@ -111,6 +118,8 @@ interface Walk {
  */
 export class TextWordLists implements WordLists {
   private walked: Walk | undefined;
+  /** A walk of the keys under way: the next key's «"», the last array index, whether others came. */
+  private walking: Walking | undefined;
   private plain: Record<string, readonly unknown[]> | undefined;
   private plainKeys: readonly string[] | undefined;
   private orderChecked = false;
@@ -218,32 +227,43 @@ export class TextWordLists implements WordLists {
 
   /** Every key with its list's place, walked once; nothing where JSON would say otherwise. */
   private walk(): Walk | undefined {
-    if (this.walked || this.plain) return this.walked;
+    while (!this.walkPart(Number.POSITIVE_INFINITY));
+    return this.walked;
+  }
+
+  /**
+   * Walks up to `count` more keys, so that a walk of a large parcel's keys can be spread
+   * over several turns; true once all are walked, or the member is read as JSON instead.
+   */
+  walkPart(count: number): boolean {
+    if (this.walked || this.plain) return true;
     const text = this.text;
-    const walk: Walk = { keys: [], positions: new Map(), starts: [] };
-    let last = -1;
-    let pastIndexes = false;
-    for (let at = text.charCodeAt(1) === 34 ? 1 : -1; at > 0; ) {
-      const close = text.indexOf('":[', at + 1);
-      const key = wordOfKey(text.slice(at + 1, close));
+    this.walking ??= { keys: [], positions: new Map(), starts: [], at: text.charCodeAt(1) === 34 ? 1 : -1, last: -1, pastIndexes: false };
+    const walk = this.walking;
+    for (let left = count; walk.at > 0 && left > 0; left--) {
+      const close = text.indexOf('":[', walk.at + 1);
+      const key = wordOfKey(text.slice(walk.at + 1, close));
       if (isArrayIndex(key)) {
-        if (pastIndexes || Number(key) <= last) return this.noWalk();
-        last = Number(key);
-      } else pastIndexes = true;
+        if (walk.pastIndexes || Number(key) <= walk.last) return this.noWalk();
+        walk.last = Number(key);
+      } else walk.pastIndexes = true;
       walk.positions.set(key, walk.keys.length);
       if (walk.positions.size === walk.keys.length) return this.noWalk();
       const end = text.indexOf(']', close + 3);
       walk.keys.push(key);
       walk.starts.push(close + 3);
-      at = text.charCodeAt(end + 1) === 44 ? end + 2 : -1;
+      walk.at = text.charCodeAt(end + 1) === 44 ? end + 2 : -1;
     }
+    if (walk.at > 0) return false;
     this.walked = walk;
-    return walk;
+    this.walking = undefined;
+    return true;
   }
 
-  private noWalk(): undefined {
+  private noWalk(): true {
+    this.walking = undefined;
     this.asJson();
-    return undefined;
+    return true;
   }
 
   private asJson(): Record<string, readonly unknown[]> {

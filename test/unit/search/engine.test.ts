@@ -203,6 +203,25 @@ describe('loading the search data', () => {
     },
   );
 
+  it('walks and sorts the words of a file read from its text only when idle, and finds the same before and after', async () => {
+    const text = fileText(record([row('P0'), row('P1')], { alpha: [0, 5, 1, 2], beta: [0, 1], betamax: [0, 4, 1, 3] }));
+    const r = rig({ 'a_sx.js': readSearchFile(text, INFO_WRAPPER) });
+    send(r, 'beta');
+    const first = await shown(r);
+    expect(first).toEqual([
+      { key: 'P0 P', score: 4 },
+      { key: 'P1 P', score: 3 },
+    ]);
+    expect(r.engine.records().map((one) => [one.lists !== undefined, hasWordIndex(one)])).toEqual([[true, false]]);
+    // One idle turn walks the keys, the next sorts them.
+    await r.clock.advance(IDLE_AFTER_MS);
+    expect(r.engine.records().map(hasWordIndex)).toEqual([false]);
+    await r.clock.advance(IDLE_AFTER_MS);
+    expect(r.engine.records().map(hasWordIndex)).toEqual([true]);
+    send(r, 'beta');
+    expect(await shown(r, 2)).toEqual(first);
+  });
+
   it('takes the files asked for before the connect info named them, asks once for each, and searches only those it names', async () => {
     const r = rig({
       '1_sx.js': record([row('A', 'a')], { alpha: [0, 1] }),

@@ -72,9 +72,14 @@ function bothWays(text: string, probes: readonly string[] = []) {
       return record && [hasWord(record, word), hasWord(record, word) && wordListOf(record, word)];
     }),
   });
+  // Keys walked a few at a time, as the idle frame walks them, before anything else is asked.
+  const parted = fast();
+  let parts = 0;
+  while (parted?.lists?.walkPart && !parted.lists.walkPart(2)) parts++;
   return {
     fast: { ...seen(fast(), probes), first: first(fast) },
     probed: seen(probed, probes),
+    parted: { seen: seen(parted, probes), parts },
     plain: { ...seen(plain, probes), first: first(() => plain) },
     lazy: fast()?.lists !== undefined,
   };
@@ -126,6 +131,7 @@ describe('reading a search file from its text', () => {
     ]);
     expect(read.fast).toEqual(read.plain);
     expect(read.probed).toEqual({ ...read.plain, first: undefined });
+    expect(read.parted.seen).toEqual({ ...read.plain, first: undefined });
     expect(read.lazy).toBe(lazy);
   });
 
@@ -141,6 +147,13 @@ describe('reading a search file from its text', () => {
   ])('reads no record where JSON reads none: %s', (_, json) => {
     expect(readWrappedValue(wrap(json), INFO_WRAPPER)).toBeUndefined();
     expect(readSearchFile(wrap(json), INFO_WRAPPER)).toBeUndefined();
+  });
+
+  it('walks the keys in parts, each of the count asked for', () => {
+    const words = Object.fromEntries(Array.from({ length: 9 }, (_, n) => [`w${n}`, [0, n + 1]]));
+    const read = bothWays(builderText({ pages: [['a.html', 'A', '', 'p.js', 'content-page', 'P']], words, synonyms: {} }));
+    expect(read.parted.parts).toBe(4);
+    expect(read.parted.seen?.keys).toEqual(Object.keys(words));
   });
 
   it('reads the lists of a file written as the builder writes it only as they are asked for, and the same as JSON', () => {
@@ -169,6 +182,7 @@ describe('reading a search file from its text', () => {
         );
         expect(read.fast).toEqual(read.plain);
         expect(read.probed).toEqual({ ...read.plain, first: undefined });
+        expect(read.parted.seen).toEqual({ ...read.plain, first: undefined });
         // Keys without a quote, a backslash (escaped in a way the builder's words never are),
         // a comma or a bracket (which may look like a broken list) are read from the text.
         if (!keys.some((key) => /["\\,[]/.test(key))) expect(read.lazy).toBe(true);
