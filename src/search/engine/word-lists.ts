@@ -21,14 +21,11 @@ const NEEDS_ESCAPE = /[/\u0080-\uffff]/;
 const ESCAPED = /[/\u0080-\uffff]/g;
 
 /**
- * The words member as the builder writes it: keys without a «"» (so without an escaped
- * one), lists of digits and commas, no space. Every «"» in it then opens or closes a key,
- * and every key is followed by «":[».
+ * The words member as the builder writes it: keys of printable ASCII without a «"» (so
+ * without an escaped one), lists of digits and commas, no space. Every «"» in it then opens
+ * or closes a key, and every key is followed by «":[».
  */
-const WORDS_SHAPE = /^\{(?:"[^"]*":\[[0-9,]*\](?:,"[^"]*":\[[0-9,]*\])*)?\}$/;
-
-/** A character the builder writes as an escape in a key, or never writes at all. */
-const ESCAPED_OR_NEVER = /[^\x20-\x7e]/;
+const WORDS_SHAPE = /^\{(?:"[ !#-~]*":\[[0-9,]*\](?:,"[ !#-~]*":\[[0-9,]*\])*)?\}$/;
 
 /**
  * What turns lists of digits and commas into no JSON: an empty number or one with a leading
@@ -48,7 +45,7 @@ const NOT_NUMBERS = /,[,\]]|\[,|[[,]0[0-9]+(?=[0-9,]*\])/;
  */
 export function isBuilderWords(text: string): boolean {
   try {
-    if (!WORDS_SHAPE.test(text) || ESCAPED_OR_NEVER.test(text) || NOT_NUMBERS.test(text)) return false;
+    if (!WORDS_SHAPE.test(text) || NOT_NUMBERS.test(text)) return false;
   } catch {
     return false; // a member too large for the pattern engine is read as JSON
   }
