@@ -122,6 +122,8 @@ export class TextWordLists implements WordLists {
   private orderChecked = false;
   /** Where each word looked up so far has its list, or -1 where it has none. */
   private readonly found = new Map<string, number>();
+  /** Leads whose keys were all looked up: a word that begins with one and was not found is none. */
+  private readonly leads: string[] = [];
   private readonly lists = new Map<number, readonly unknown[] | undefined>();
 
   constructor(private readonly text: string) {}
@@ -168,6 +170,7 @@ export class TextWordLists implements WordLists {
       this.found.set(word, close + 3);
       words.push(word);
     }
+    this.leads.push(lead);
     return words;
   }
 
@@ -184,6 +187,8 @@ export class TextWordLists implements WordLists {
       return position === undefined ? -1 : walked.starts[position]!;
     }
     let start = this.found.get(word);
+    // Another record's words are asked for too (a phrase's candidates), most of them none here.
+    if (start === undefined && this.leads.some((lead) => word.startsWith(lead))) start = -1;
     if (start === undefined) {
       const needle = `${jsonString(word)}:[`;
       if (!isKeyStart(needle)) return this.walk() ? this.listStart(word) : -1;

@@ -72,6 +72,15 @@ function bothWays(text: string, probes: readonly string[] = []) {
       return record && [hasWord(record, word), hasWord(record, word) && wordListOf(record, word)];
     }),
   });
+  // Words asked for after the leads that begin them, as the phrase check asks for the words
+  // that other records matched.
+  const words = [...probes, ...(plain ? indexWordsOf(plain) : [])];
+  const afterLeads = (read: () => SearchIndexRecord | undefined) => {
+    const record = read();
+    if (!record) return undefined;
+    for (const lead of new Set(probes.map((word) => word.slice(0, 3)))) startingWith(record, lead);
+    return words.map((word) => [word, hasWord(record, word), hasWord(record, word) && wordListOf(record, word)]);
+  };
   // Keys walked a few at a time, as the idle frame walks them, before anything else is asked.
   const parted = fast();
   let parts = 0;
@@ -80,6 +89,7 @@ function bothWays(text: string, probes: readonly string[] = []) {
     fast: { ...seen(fast(), probes), first: first(fast) },
     probed: seen(probed, probes),
     parted: { seen: seen(parted, probes), parts },
+    afterLeads: [afterLeads(fast), afterLeads(() => plain)],
     plain: { ...seen(plain, probes), first: first(() => plain) },
     lazy: fast()?.lists !== undefined,
   };
@@ -119,7 +129,10 @@ describe('reading a search file from its text', () => {
     const read = bothWays(wrap(json), [
       'alpha',
       'alp',
+      'alpine',
       'beta',
+      'betamax',
+      '1234',
       'zeta',
       'caf\u00e9',
       'x\u{1F600}',
@@ -132,6 +145,7 @@ describe('reading a search file from its text', () => {
     expect(read.fast).toEqual(read.plain);
     expect(read.probed).toEqual({ ...read.plain, first: undefined });
     expect(read.parted.seen).toEqual({ ...read.plain, first: undefined });
+    expect(read.afterLeads[0]).toEqual(read.afterLeads[1]);
     expect(read.lazy).toBe(lazy);
   });
 
@@ -183,6 +197,7 @@ describe('reading a search file from its text', () => {
         expect(read.fast).toEqual(read.plain);
         expect(read.probed).toEqual({ ...read.plain, first: undefined });
         expect(read.parted.seen).toEqual({ ...read.plain, first: undefined });
+        expect(read.afterLeads[0]).toEqual(read.afterLeads[1]);
         // Keys without a quote, a backslash (escaped in a way the builder's words never are),
         // a comma or a bracket (which may look like a broken list) are read from the text.
         if (!keys.some((key) => /["\\,[]/.test(key))) expect(read.lazy).toBe(true);
