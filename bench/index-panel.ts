@@ -18,24 +18,37 @@ interface Shell {
 interface Run {
   click_to_ready_ms: number;
   click_to_painted_ms: number;
+  click_to_complete_ms: number;
+  entries_at_ready: number;
   index_load_handlers_ms: number[];
   entries: number;
   links: number;
 }
 
-// Presses Index and watches every frame until the loaded index stands in the menu ("ready":
-// `parcel_ix_loaded` set and the index panel in the menu's content), then waits for that
-// frame to be rendered ("painted": the first task after its animation frame). Text, as above.
+// Presses Index and watches every frame until the index panel stands in the menu with
+// entries in it ("ready": a large index may still be adding the rest of its entries), then
+// waits for that frame to be rendered ("painted": the first task after its animation
+// frame), and on until every index file has been merged ("complete": `parcel_ix_loaded`).
+// Text, as above.
 const PRESS_AND_WATCH = `new Promise((resolve) => {
   const start = performance.now();
   document.querySelector('#menu_content a.vx_behavior_index').click();
+  const times = {};
   const check = () => {
-    const ready = window.Connect.parcel_ix_loaded === true &&
-      document.getElementById('menu_content').contains(document.getElementById('index')) &&
+    const ready = document.getElementById('menu_content').contains(document.getElementById('index')) &&
       document.querySelector('#index_content .vx_skin_index_entry') !== null;
     if (!ready) return requestAnimationFrame(check);
-    const readyAt = performance.now();
-    requestAnimationFrame(() => setTimeout(() => resolve({ ready: readyAt - start, painted: performance.now() - start })));
+    times.ready = performance.now() - start;
+    times.entries = document.querySelectorAll('#index_content .vx_skin_index_entry').length;
+    requestAnimationFrame(() => setTimeout(() => {
+      times.painted = performance.now() - start;
+      const complete = () => {
+        if (window.Connect.parcel_ix_loaded !== true) return setTimeout(complete, 5);
+        times.complete = performance.now() - start;
+        resolve(times);
+      };
+      complete();
+    }));
   };
   requestAnimationFrame(check);
 })`;
@@ -56,7 +69,7 @@ async function once(browser: Browser, url: string): Promise<Run> {
     );
     // The first page's own work (its frame's load, the shell's layout passes) settles first.
     await page.waitForTimeout(500);
-    const times = (await page.evaluate(PRESS_AND_WATCH)) as { ready: number; painted: number };
+    const times = (await page.evaluate(PRESS_AND_WATCH)) as { ready: number; painted: number; complete: number; entries: number };
     const counts = await page.evaluate(() => ({
       entries: document.querySelectorAll('#index_content .vx_skin_index_entry').length,
       links: document.querySelectorAll('#index_content a').length,
@@ -65,6 +78,8 @@ async function once(browser: Browser, url: string): Promise<Run> {
     return {
       click_to_ready_ms: times.ready,
       click_to_painted_ms: times.painted,
+      click_to_complete_ms: times.complete,
+      entries_at_ready: times.entries,
       index_load_handlers_ms: counts.times,
       entries: counts.entries,
       links: counts.links,
@@ -79,6 +94,8 @@ interface Figures {
   scripts: string;
   click_to_ready_ms: { median: number; best: number; runs: number[] };
   click_to_painted_ms: { median: number; best: number; runs: number[] };
+  click_to_complete_ms: { median: number; best: number; runs: number[] };
+  entries_at_ready: number;
   /** Null where no index file announced its body: the shell reads the files, or takes their text. */
   index_load_handler_ms: { median: number; max: number } | null;
   entries: number;
@@ -88,12 +105,15 @@ interface Figures {
 function figuresOf(scheme: string, scripts: string, results: readonly Run[]): Figures {
   const ready = results.map((result) => result.click_to_ready_ms);
   const painted = results.map((result) => result.click_to_painted_ms);
+  const complete = results.map((result) => result.click_to_complete_ms);
   const handlers = results.flatMap((result) => result.index_load_handlers_ms);
   return {
     scheme,
     scripts,
     click_to_ready_ms: { median: median(ready), best: Math.min(...ready), runs: ready },
     click_to_painted_ms: { median: median(painted), best: Math.min(...painted), runs: painted },
+    click_to_complete_ms: { median: median(complete), best: Math.min(...complete), runs: complete },
+    entries_at_ready: median(results.map((result) => result.entries_at_ready)),
     index_load_handler_ms: handlers.length === 0 ? null : { median: median(handlers), max: Math.max(...handlers) },
     entries: results[0]!.entries,
     links: results[0]!.links,
@@ -160,7 +180,10 @@ async function main(): Promise<void> {
         `  ${label} Index press → ready     median ${figure.click_to_ready_ms.median.toFixed(0)} ms   best ${figure.click_to_ready_ms.best.toFixed(0)} ms`,
       );
       console.log(
-        `  ${''.padEnd(13)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms`,
+        `  ${''.padEnd(13)} Index press → painted   median ${figure.click_to_painted_ms.median.toFixed(0)} ms   best ${figure.click_to_painted_ms.best.toFixed(0)} ms   (${figure.entries_at_ready} entries then)`,
+      );
+      console.log(
+        `  ${''.padEnd(13)} Index press → complete  median ${figure.click_to_complete_ms.median.toFixed(0)} ms   best ${figure.click_to_complete_ms.best.toFixed(0)} ms`,
       );
       const handler = figure.index_load_handler_ms;
       const handling = handler

@@ -133,6 +133,11 @@ export interface ShellState extends ShellSettings, ShellElements {
   parcels_loaded_all: boolean;
   parcel_ix_loaded: boolean;
   parcel_ix_loading: boolean;
+  /**
+   * Set once the index panel has something to show in place of its progress: the start of
+   * its first parcel's index, while the rest of a large index is still being added.
+   */
+  parcel_ix_shown: boolean;
   /** The index load's record of each parcel, by parcel id, for the current load. */
   index_objects: Record<string, Index_Object>;
   /** Index files merged so far in the current load. */
@@ -235,6 +240,7 @@ export function shellStateDefaults(base_url: string, splash_page_url: string) {
     parcels_loaded_all: false,
     parcel_ix_loaded: false,
     parcel_ix_loading: false,
+    parcel_ix_shown: false,
     index_objects: {},
     index_entries_loaded: 0,
     link_bridge: createLinkBridge(splash_page_url),

@@ -178,7 +178,7 @@ export function Button_Index(c: ShellState, Index_Load: IndexLoader = loadIndex)
     (win, content) => {
       SetButtonSelected(button, true);
       if (c.buttons['vx_behavior_toc'] && c.buttons['vx_behavior_index'] && c.nav_buttons_div) content.appendChild(c.nav_buttons_div);
-      if (c.parcel_ix_loaded && c.index_div) {
+      if ((c.parcel_ix_loaded || c.parcel_ix_shown) && c.index_div) {
         content.appendChild(c.index_div);
         return;
       }

@@ -1,7 +1,8 @@
 import {
   guarded,
   Index_Object,
-  INDEX_ENTRIES_ATTRIBUTE,
+  schedule,
+  scheduleFrame,
   INDEX_SOURCE_FRAME_NAME,
   type IndexEntry,
   type IndexLoadMessage,
@@ -13,6 +14,7 @@ import { cleanIndexContainer } from './sanitize';
 import { openDataFrame } from '../data-frame';
 import { canParseIndexFiles, canReadIndexFiles, readIndexFile } from './read';
 import { type ParsedIndex, parseIndexText } from './parse';
+import { declaredEntries, type IndexParts } from './parts';
 
 /**
  * Interval at which the index load waits for the parcels still loading. The wait ends as
@@ -42,6 +44,10 @@ interface IndexRun {
   readonly abandoned: Set<string>;
   /** Parcels whose index file arrived damaged (cut short): what it held is shown. */
   readonly damaged: Set<string>;
+  /** Parcels whose index file is being taken in parts: its first part stands in the panel. */
+  readonly inParts: Map<string, { readonly record: Index_Object; readonly parts: IndexParts; readonly read: ParsedIndex }>;
+  /** Whether the next part has been asked for. */
+  partsScheduled: boolean;
   /** The number of index files requested. */
   total: number;
   finished: boolean;
@@ -52,7 +58,7 @@ const runs = new WeakMap<ShellState, IndexRun>();
 function runOf(c: ShellState): IndexRun {
   let run = runs.get(c);
   if (!run) {
-    run = { abandoned: new Set(), damaged: new Set(), total: 0, finished: false };
+    run = { abandoned: new Set(), damaged: new Set(), inParts: new Map(), partsScheduled: false, total: 0, finished: false };
     runs.set(c, run);
   }
   return run;
@@ -74,11 +80,12 @@ function titleBlock(c: ShellState, id: string): HTMLElement | null {
  * Whether an index container holds every entry its file says it has. A file written
  * without the count is taken as it is; one cut short in transit holds fewer entries.
  */
-function holdsEveryEntry(container: Element): boolean {
-  const declared = container.getAttribute(INDEX_ENTRIES_ATTRIBUTE);
-  if (declared === null || !/^\d+$/.test(declared)) return true;
-  return container.getElementsByClassName('vx_skin_index_entry').length >= Number(declared);
+function holdsEveryEntry(container: Element, declared = declaredEntries(container)): boolean {
+  return declared === null || container.getElementsByClassName('vx_skin_index_entry').length >= declared;
 }
+
+/** Whether a merged index container shows anything: an empty one goes, with its parcel's title. */
+const showsAnything = (container: Element): boolean => container.children.length > 0 || (container.textContent ?? '').trim() !== '';
 
 /**
  * Merges one parcel's index: its index container, cleaned, goes directly after the
@@ -100,7 +107,7 @@ function mergeParsed(c: ShellState, entry: IndexEntry, container: Element | null
   const title = titleBlock(c, entry.id);
   if (!title) return complete;
   if (container) clean(container, entry.id);
-  if (container && (container.children.length > 0 || (container.textContent ?? '').trim() !== '')) title.after(container);
+  if (container && showsAnything(container)) title.after(container);
   else title.remove();
   return complete;
 }
@@ -169,15 +176,32 @@ function settle(c: ShellState, record: Index_Object): void {
 
 function mergeIndex(c: ShellState, record: Index_Object): void {
   const run = runOf(c);
-  if (record.loaded || run.abandoned.has(record.id)) return;
+  if (record.loaded || run.abandoned.has(record.id) || run.inParts.has(record.id)) return;
   closeFrame(record);
+  const read = readFiles.get(record);
+  readFiles.delete(record);
+  const title = titleBlock(c, record.entry.id);
+  const parts = read && title ? read.inParts() : null;
+  if (read && title && parts) {
+    title.after(parts.container);
+    run.inParts.set(record.id, { record, parts, read });
+    scheduleParts(c, revealInOrder(c));
+    return;
+  }
   // The last file goes straight into the panel where it will be shown: moved there after
   // its merge, a large index would be taken out of its holder and put in again, node by
   // node. Nothing is drawn before the load completes in this same turn.
   if (c.index_entries_loaded + 1 + run.abandoned.size >= run.total) showInMenu(c);
-  const read = readFiles.get(record);
-  readFiles.delete(record);
-  const complete = read ? mergeParsed(c, record.entry, read.container(), read.clean) : Index_AddData(c, record.entry, record.content ?? '');
+  merged(
+    c,
+    record,
+    read ? mergeParsed(c, record.entry, read.container(), read.clean) : Index_AddData(c, record.entry, record.content ?? ''),
+  );
+}
+
+/** Counts a parcel's index as merged, whole (`complete`) or cut short. */
+function merged(c: ShellState, record: Index_Object, complete: boolean): void {
+  const run = runOf(c);
   if (!complete) run.damaged.add(record.id);
   record.loaded = true;
   record.content = undefined;
@@ -186,10 +210,91 @@ function mergeIndex(c: ShellState, record: Index_Object): void {
   settle(c, record);
 }
 
+/** Whether a parcel's index needs nothing more: merged, given up on, or never asked for. */
+function parcelSettled(c: ShellState, id: string): boolean {
+  const record = Object.prototype.hasOwnProperty.call(c.index_objects, id) ? c.index_objects[id] : undefined;
+  return !record || record.loaded || runOf(c).abandoned.has(id);
+}
+
+/**
+ * Shows the panel only as far as it is in order: up to the first parcel still loading,
+ * whose index shows as far as its parts have come, with the parcels after it hidden until
+ * then. Once that first parcel's first part is in, the panel is shown, still busy, in
+ * place of the progress; before, its progress stays. Answers whether it showed the panel.
+ */
+function revealInOrder(c: ShellState): boolean {
+  const run = runOf(c);
+  let hiding = false;
+  let showable = false;
+  for (const id of c.parcel_ids) {
+    const title = titleBlock(c, id);
+    const list = title?.nextElementSibling?.id === `index:${id}` ? (title.nextElementSibling as HTMLElement) : null;
+    if (title) title.hidden = hiding;
+    if (list) list.hidden = hiding;
+    if (hiding || parcelSettled(c, id)) continue;
+    hiding = true;
+    showable = run.inParts.has(id);
+  }
+  if (!showable || c.parcel_ix_shown || run.finished) return false;
+  c.parcel_ix_shown = true;
+  c.index_content_div?.setAttribute('aria-busy', 'true');
+  c.index_progress?.Hide();
+  if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);
+  showInMenu(c);
+  return true;
+}
+
+/**
+ * Runs the next part of the indexes taken in parts, in a task of its own; once the panel
+ * has just been shown, only after the frame that draws it, so that the reader sees it first.
+ */
+function scheduleParts(c: ShellState, afterFrame: boolean): void {
+  const run = runOf(c);
+  if (run.partsScheduled) return;
+  run.partsScheduled = true;
+  const next = (): void => {
+    run.partsScheduled = false;
+    takeNextPart(c);
+  };
+  if (afterFrame) scheduleFrame(c.window, () => schedule(c.window, next));
+  else schedule(c.window, next);
+}
+
+/**
+ * Adds one part to the index that comes first in the panel of those taken in parts, so
+ * the panel fills from the top. An index whose parts turn out not to fit together is
+ * parsed whole after all, in place of what its parts had shown.
+ */
+function takeNextPart(c: ShellState): void {
+  const run = runOf(c);
+  const id = c.parcel_ids.find((candidate) => run.inParts.has(candidate)) ?? run.inParts.keys().next().value;
+  if (id === undefined) return;
+  const job = run.inParts.get(id)!;
+  const step = job.parts.next();
+  if (step !== 'more') {
+    run.inParts.delete(id);
+    const { container } = job.parts;
+    let complete: boolean;
+    if (step === 'failed') {
+      container.remove();
+      complete = mergeParsed(c, job.record.entry, job.read.container(), job.read.clean);
+    } else {
+      complete = holdsEveryEntry(container, job.parts.declared);
+      if (!showsAnything(container)) {
+        container.remove();
+        titleBlock(c, id)?.remove();
+      }
+    }
+    merged(c, job.record, complete);
+  }
+  const shown = revealInOrder(c);
+  if (run.inParts.size > 0) scheduleParts(c, shown);
+}
+
 /** Gives up on an index file that has not sent its index: its title goes, the rest is shown. */
 function abandon(c: ShellState, record: Index_Object): void {
   const run = runOf(c);
-  if (record.loaded || run.finished || run.abandoned.has(record.id)) return;
+  if (record.loaded || run.finished || run.abandoned.has(record.id) || run.inParts.has(record.id)) return;
   run.abandoned.add(record.id);
   closeFrame(record);
   titleBlock(c, record.id)?.remove();
@@ -211,6 +316,8 @@ function finish(c: ShellState): void {
   if (run.finished) return;
   run.finished = true;
   c.parcel_ix_loaded = true;
+  revealInOrder(c);
+  c.index_content_div?.removeAttribute('aria-busy');
   if (run.abandoned.size > 0 || run.damaged.size > 0) showNotice(c);
   c.index_progress?.Complete();
   if (c.index_progress_div) c.panels_div.appendChild(c.index_progress_div);

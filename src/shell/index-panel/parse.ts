@@ -1,5 +1,6 @@
 import { readOr } from '../../common/index';
 import { parseIndexFile } from './read';
+import { type IndexParts, indexParts } from './parts';
 import { cleanIndexContainer, finishSanitizedContainer, INDEX_SANITIZER_CONFIG } from './sanitize';
 
 /** An index file's text parsed where nothing in it loads or runs. */
@@ -10,6 +11,8 @@ export interface ParsedIndex {
   readonly container: () => Element | null;
   /** Cleans that container for the shell's document. */
   readonly clean: (container: Element, parcelId: string) => void;
+  /** The file taken in parts (see `indexParts`), its first part parsed and cleaned; null where it is not. */
+  readonly inParts: () => IndexParts | null;
 }
 
 type Sanitizer = object;
@@ -86,18 +89,41 @@ export function indexBodyId(win: Window, text: string): string | undefined {
  */
 export function parseIndexText(win: Window, text: string, parcelId: string): ParsedIndex {
   const sanitizer = indexSanitizer(win);
-  const bodyId = sanitizer ? indexBodyId(win, text) : undefined;
+  const bodyId = indexBodyId(win, text);
   if (sanitizer && bodyId !== undefined) {
+    const parse = (markup: string): Element => {
+      const holder: SanitizingElement = win.document.createElement('div');
+      holder.setHTML!(markup, { sanitizer });
+      return holder;
+    };
     return {
       bodyId,
-      container: () => {
-        const holder: SanitizingElement = win.document.createElement('div');
-        holder.setHTML!(text, { sanitizer });
-        return holder.querySelector(`[id="${cssOf(win)!.escape(`index:${parcelId}`)}"]`);
-      },
+      container: () => parse(text).querySelector(`[id="${cssOf(win)!.escape(`index:${parcelId}`)}"]`),
       clean: finishSanitizedContainer,
+      inParts: () => indexParts(text, parcelId, parse, finishSanitizedContainer),
+    };
+  }
+  if (bodyId !== undefined) {
+    // Parts are parsed where nothing in them loads or runs: a document of no window.
+    let inert: Document | undefined;
+    const parse = (markup: string): Element => {
+      inert ??= win.document.implementation.createHTMLDocument('');
+      const holder = inert.createElement('div');
+      holder.innerHTML = markup;
+      return holder;
+    };
+    return {
+      bodyId,
+      container: () => parseIndexFile(win, text).getElementById(`index:${parcelId}`),
+      clean: cleanIndexContainer,
+      inParts: () => indexParts(text, parcelId, parse, cleanIndexContainer),
     };
   }
   const doc = parseIndexFile(win, text);
-  return { bodyId: doc.body?.id ?? '', container: () => doc.getElementById(`index:${parcelId}`), clean: cleanIndexContainer };
+  return {
+    bodyId: doc.body?.id ?? '',
+    container: () => doc.getElementById(`index:${parcelId}`),
+    clean: cleanIndexContainer,
+    inParts: () => null,
+  };
 }
