@@ -207,6 +207,8 @@ function merged(c: ShellState, record: Index_Object, complete: boolean): void {
   record.content = undefined;
   c.index_entries_loaded += 1;
   c.index_progress?.Update((c.index_entries_loaded / run.total) * 100);
+  // Behind a parcel still taking its parts this one waits hidden, as the panel is in order.
+  if (run.inParts.size > 0) revealInOrder(c);
   settle(c, record);
 }
 
