@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { collectErrors } from './support/console';
-import { SCHEMES, serveFixture, VIEWPORTS, waitForPage, type ServedHelpset } from './fixtures/shell/harness';
+import { SCHEMES, serveFixture, VIEWPORTS, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
 
 // A large index file in the panel: shown from its first part while the rest is added, in
 // parcel order, and in the end exactly what the file holds, however its text is cut, with
@@ -89,7 +89,7 @@ function parsedWhole(page: Page, helpset: ServedHelpset): Promise<string> {
 }
 
 /** Opens the shell without the browser's sanitizer where `sanitizer` is false, at its first page with every parcel in. */
-async function openShell(page: Page, helpset: ServedHelpset, scheme: string, sanitizer = true): Promise<void> {
+async function openShell(page: Page, helpset: ServedHelpset, scheme: Scheme, sanitizer = true): Promise<void> {
   if (!sanitizer) await page.addInitScript(() => Reflect.deleteProperty(window, 'Sanitizer'));
   await page.goto(`${helpset.folder(scheme)}index.html`);
   await waitForPage(page, 'Router/welcome.html');

@@ -19,6 +19,7 @@ import {
 } from './fixtures/shell/harness';
 import { installRoundTrip, roundTrip } from './fixtures/shell/place';
 import { watchDocument } from './support/round-trip';
+import { INDEX_HEAD_LENGTH } from '../../src/common/dataframe/source';
 import { INDEX_PARCELS_POLL_MS } from '../../src/shell/index-panel/load';
 
 // The index panel of the shell: its load on the first opening, the merge of the parcels'
@@ -416,6 +417,33 @@ for (const scheme of SCHEMES) {
         expect(errors).toEqual([]);
       });
     }
+
+    test(`named "vx_index_source", a large one sends its head as soon as it is read, cut before a list item, then its whole text`, async ({
+      page,
+    }) => {
+      const errors = collectErrors(page);
+      const records = () => page.evaluate(() => (window as Records).__records);
+      const large = readFileSync(join(plain.dir, 'Cameras_ix.html'), 'utf8').replace(
+        /(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">I)/,
+        `${fillerGroup(400).replaceAll('vx:Router:', 'vx:Cameras:')}$1`,
+      );
+      writeFileSync(join(plain.dir, 'Large_ix.html'), large);
+      await page.goto(`${plain.folder(scheme)}frame-holder.html?name=vx_index_source&file=Large_ix.html`);
+      await expect.poll(async () => (await records()).length).toBe(2);
+      const frame = page.frame({ name: 'vx_index_source' })!;
+      await frame.waitForLoadState('load');
+      await frame.evaluate(() => parent.postMessage(JSON.stringify({ action: 'sentinel' }), '*'));
+      await expect.poll(async () => (await records()).length).toBe(3);
+      const [head, whole, sentinel] = await records();
+      const text = large.slice(large.indexOf('</script>') + 9);
+      expect(whole).toEqual({ action: 'index_source', source: text });
+      expect(sentinel).toEqual({ action: 'sentinel' });
+      expect(head).toEqual({ action: 'index_source', source: text.slice(0, head!.source!.length), head: true });
+      expect(head!.source!.length).toBeGreaterThanOrEqual(INDEX_HEAD_LENGTH);
+      expect(text.slice(head!.source!.length, head!.source!.length + 3)).toBe('<dd');
+      expect(text.indexOf('<dd', INDEX_HEAD_LENGTH)).toBe(head!.source!.length);
+      expect(errors).toEqual([]);
+    });
 
     test('opened on its own, it shows as the document it is', async ({ page }) => {
       const errors = collectErrors(page);

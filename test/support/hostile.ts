@@ -310,7 +310,7 @@ export const MESSAGE_FIELDS: { readonly [A in MessageAction]: readonly Fields<A>
   search_page_clicked: [],
   parcel_load: ['id', 'content'],
   index_load: ['id', 'content'],
-  index_source: ['source'],
+  index_source: ['source', 'head'],
   update_hash: ['hash'],
   page_assign: ['href'],
   page_replace: ['href'],

@@ -185,11 +185,14 @@ export interface IndexLoadMessage {
 
 /**
  * An index file's own text, from where its script stands in its head to its end, sent from
- * a frame the shell opened for it under the name that asks for the text.
+ * a frame the shell opened for it under the name that asks for the text. A large file sends
+ * its head first (`head` true): the start of that text, cut before a list item, as soon as
+ * it has been read; the whole text follows.
  */
 export interface IndexSourceMessage {
   action: 'index_source';
   source: string;
+  head?: boolean;
 }
 
 // ---- shell -> page frame ---------------------------------------------------------------

@@ -38,6 +38,13 @@ export const INDEX_INCOMPLETE_NOTICE = 'Part of the index could not be loaded.';
 /** Id of the notice element in the index panel. */
 export const INDEX_NOTICE_ID = 'index_notice';
 
+/** An index being taken in parts, and its text parsed, to be parsed whole should the parts not fit. */
+interface PartsJob {
+  readonly record: Index_Object;
+  readonly parts: IndexParts;
+  read: ParsedIndex;
+}
+
 /** The index load's own bookkeeping, beside the shell's fields. */
 interface IndexRun {
   /** Parcels whose index file was given up on. */
@@ -45,7 +52,7 @@ interface IndexRun {
   /** Parcels whose index file arrived damaged (cut short): what it held is shown. */
   readonly damaged: Set<string>;
   /** Parcels whose index file is being taken in parts: its first part stands in the panel. */
-  readonly inParts: Map<string, { readonly record: Index_Object; readonly parts: IndexParts; readonly read: ParsedIndex }>;
+  readonly inParts: Map<string, PartsJob>;
   /** Whether the next part has been asked for. */
   partsScheduled: boolean;
   /** The number of index files requested. */
@@ -134,6 +141,11 @@ function requestIndexFile(c: ShellState, record: Index_Object): void {
 
 /** Merges an index file's text, or gives up on it when there is none or it is another parcel's. */
 function takeText(c: ShellState, record: Index_Object, text: string | null): void {
+  const job = runOf(c).inParts.get(record.id);
+  if (job?.parts.waiting && text !== null) {
+    takeWholeAfterHead(c, job, text);
+    return;
+  }
   const parsed = text === null ? null : parseIndexText(c.window, text, record.id);
   if (parsed === null || parsed.bodyId.replace('id:', '') !== record.id) {
     abandon(c, record);
@@ -141,6 +153,44 @@ function takeText(c: ShellState, record: Index_Object, text: string | null): voi
   }
   readFiles.set(record, parsed);
   record.done();
+}
+
+/**
+ * Shows an index file's head, sent by its frame ahead of the whole text, as the first part
+ * of the file taken in parts. A head that is another parcel's, or cannot begin the parts,
+ * is passed over: the whole text follows.
+ */
+function takeHead(c: ShellState, record: Index_Object, head: string): void {
+  const run = runOf(c);
+  if (run.inParts.has(record.id) || run.abandoned.has(record.id)) return;
+  const title = titleBlock(c, record.id);
+  const parsed = parseIndexText(c.window, head, record.id);
+  const parts = title && parsed.bodyId.replace('id:', '') === record.id ? parsed.inParts(true) : null;
+  if (!title || !parts) return;
+  title.after(parts.container);
+  run.inParts.set(record.id, { record, parts, read: parsed });
+  revealInOrder(c);
+}
+
+/** Goes on from a file's head with its whole text; where the two do not fit together, the whole text is merged instead. */
+function takeWholeAfterHead(c: ShellState, job: PartsJob, text: string): void {
+  const run = runOf(c);
+  const { record, parts } = job;
+  closeFrame(record);
+  const parsed = parseIndexText(c.window, text, record.id);
+  const same = parsed.bodyId.replace('id:', '') === record.id;
+  if (same && parts.extend(text)) {
+    job.read = parsed;
+    scheduleParts(c, false);
+    return;
+  }
+  run.inParts.delete(record.id);
+  parts.container.remove();
+  if (!same) {
+    abandon(c, record);
+    return;
+  }
+  merged(c, record, mergeParsed(c, record.entry, parsed.container(), parsed.clean));
 }
 
 function openIndexFrame(c: ShellState, record: Index_Object): void {
@@ -269,7 +319,8 @@ function scheduleParts(c: ShellState, afterFrame: boolean): void {
  */
 function takeNextPart(c: ShellState): void {
   const run = runOf(c);
-  const id = c.parcel_ids.find((candidate) => run.inParts.has(candidate)) ?? run.inParts.keys().next().value;
+  const going = (id: string): boolean => run.inParts.get(id)?.parts.waiting === false;
+  const id = c.parcel_ids.find(going) ?? [...run.inParts.keys()].find(going);
   if (id === undefined) return;
   const job = run.inParts.get(id)!;
   const step = job.parts.next();
@@ -290,13 +341,23 @@ function takeNextPart(c: ShellState): void {
     merged(c, job.record, complete);
   }
   const shown = revealInOrder(c);
-  if (run.inParts.size > 0) scheduleParts(c, shown);
+  if ([...run.inParts.values()].some((other) => !other.parts.waiting)) scheduleParts(c, shown);
 }
 
 /** Gives up on an index file that has not sent its index: its title goes, the rest is shown. */
 function abandon(c: ShellState, record: Index_Object): void {
   const run = runOf(c);
-  if (record.loaded || run.finished || run.abandoned.has(record.id) || run.inParts.has(record.id)) return;
+  if (record.loaded || run.finished || run.abandoned.has(record.id)) return;
+  const job = run.inParts.get(record.id);
+  if (job) {
+    // A head whose whole text never came stands as a file cut short.
+    if (!job.parts.waiting) return;
+    run.inParts.delete(record.id);
+    closeFrame(record);
+    merged(c, record, false);
+    revealInOrder(c);
+    return;
+  }
   run.abandoned.add(record.id);
   closeFrame(record);
   titleBlock(c, record.id)?.remove();
@@ -407,5 +468,6 @@ export function onIndexSource(c: ShellState, message: IndexSourceMessage, source
   if (typeof message.source !== 'string' || source === null || source === undefined) return;
   const record = Object.values(c.index_objects ?? {}).find((candidate) => candidate.frame_window === source);
   if (!record || record.loaded || readFiles.has(record)) return;
-  takeText(c, record, message.source);
+  if (message.head === true) takeHead(c, record, message.source);
+  else takeText(c, record, message.source);
 }

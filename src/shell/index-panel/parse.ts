@@ -1,6 +1,6 @@
 import { readOr } from '../../common/index';
 import { parseIndexFile } from './read';
-import { type IndexParts, indexParts } from './parts';
+import { type IndexParts, indexParts, PART_LENGTHS } from './parts';
 import { cleanIndexContainer, finishSanitizedContainer, INDEX_SANITIZER_CONFIG } from './sanitize';
 
 /** An index file's text parsed where nothing in it loads or runs. */
@@ -11,8 +11,11 @@ export interface ParsedIndex {
   readonly container: () => Element | null;
   /** Cleans that container for the shell's document. */
   readonly clean: (container: Element, parcelId: string) => void;
-  /** The file taken in parts (see `indexParts`), its first part parsed and cleaned; null where it is not. */
-  readonly inParts: () => IndexParts | null;
+  /**
+   * The file taken in parts (see `indexParts`), its first part parsed and cleaned; null
+   * where it is not. With `head`, the text is a file's head, its first part.
+   */
+  readonly inParts: (head?: boolean) => IndexParts | null;
 }
 
 type Sanitizer = object;
@@ -100,7 +103,7 @@ export function parseIndexText(win: Window, text: string, parcelId: string): Par
       bodyId,
       container: () => parse(text).querySelector(`[id="${cssOf(win)!.escape(`index:${parcelId}`)}"]`),
       clean: finishSanitizedContainer,
-      inParts: () => indexParts(text, parcelId, parse, finishSanitizedContainer),
+      inParts: (head) => indexParts(text, parcelId, parse, finishSanitizedContainer, PART_LENGTHS, head),
     };
   }
   if (bodyId !== undefined) {
@@ -116,7 +119,7 @@ export function parseIndexText(win: Window, text: string, parcelId: string): Par
       bodyId,
       container: () => parseIndexFile(win, text).getElementById(`index:${parcelId}`),
       clean: cleanIndexContainer,
-      inParts: () => indexParts(text, parcelId, parse, cleanIndexContainer),
+      inParts: (head) => indexParts(text, parcelId, parse, cleanIndexContainer, PART_LENGTHS, head),
     };
   }
   const doc = parseIndexFile(win, text);

@@ -19,7 +19,7 @@
  * an id it may not have, however the text is cut.
  */
 
-import { INDEX_ENTRIES_ATTRIBUTE } from '../../common/index';
+import { INDEX_ENTRIES_ATTRIBUTE, INDEX_HEAD_LENGTH } from '../../common/index';
 
 /** Parses markup as the content of a new, detached element, cleaned as far as parsing cleans. */
 export type PartParse = (markup: string) => Element;
@@ -36,6 +36,13 @@ export interface IndexParts {
   readonly container: Element;
   /** The number of entries the file says it has, read before cleaning; null when it does not say. */
   readonly declared: number | null;
+  /** Whether the text is a file's head only, still waiting for the whole (`extend`). */
+  readonly waiting: boolean;
+  /**
+   * Takes the whole text of a file whose head the parts began with; answers false, and
+   * fails, where it does not begin with that head or may not be taken in parts.
+   */
+  extend(whole: string): boolean;
   /** Adds the next part to the container. After "failed" the container is not to be used. */
   next(): PartStep;
 }
@@ -45,7 +52,7 @@ export interface IndexParts {
  * or two of the panel, each later part doubles up to the largest, a few tens of
  * milliseconds of parsing.
  */
-export const PART_LENGTHS: PartLengths = { first: 32 * 1024, largest: 512 * 1024 };
+export const PART_LENGTHS: PartLengths = { first: INDEX_HEAD_LENGTH, largest: 512 * 1024 };
 
 /** Bytes of text in the first part and the most in any later one. */
 export interface PartLengths {
@@ -109,17 +116,20 @@ function probeIdFor(): string {
  * Takes an index file's text in parts, or answers null where it cannot: a text with other
  * elements than those of an index list, one small enough to be a single part, or one whose
  * first part does not end plainly inside the parcel's container, the container's only
- * parent being the element parsed into.
+ * parent being the element parsed into. A file's `head` is its first part, all of it; the
+ * rest waits for the whole text.
  */
 export function indexParts(
-  text: string,
+  given: string,
   parcelId: string,
   parse: PartParse,
   finish: PartFinish,
   lengths: PartLengths = PART_LENGTHS,
+  head = false,
 ): IndexParts | null {
-  let end = partEnd(text, 0, lengths.first);
-  if (end >= text.length || !takesParts(text)) return null;
+  let text = given;
+  let end = head ? text.length : partEnd(text, 0, lengths.first);
+  if ((!head && end >= text.length) || !takesParts(text)) return null;
   const probeId = probeIdFor();
   const probe = `<br id="${probeId}">`;
   const first = parse(text.slice(0, end) + probe);
@@ -137,8 +147,17 @@ export function indexParts(
   finish(container, parcelId);
   let length = lengths.first;
   let failed = false;
+  let waiting = head;
+  const extend = (whole: string): boolean => {
+    if (!waiting || failed) return !failed;
+    waiting = false;
+    failed = whole.length <= end || whole.slice(0, end) !== text || !takesParts(whole);
+    text = whole;
+    return !failed;
+  };
   const next = (): PartStep => {
     if (failed) return 'failed';
+    if (waiting) return 'more';
     if (open === null) return 'done';
     length = Math.min(length * 2, lengths.largest);
     const from = end;
@@ -168,7 +187,15 @@ export function indexParts(
     open = last ? null : openNow.map((element, at) => (stood[at] === element ? open![at]! : element));
     return last ? 'done' : 'more';
   };
-  return { container, declared, next };
+  return {
+    container,
+    declared,
+    get waiting() {
+      return waiting;
+    },
+    extend,
+    next,
+  };
 }
 
 /** The number of entries an index container says it holds; null where it does not say. */

@@ -2,6 +2,7 @@
 // @vitest-environment-options {"url": "file:///help/index.html", "settings": {"enableIframePageLoading": true}}
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShellState } from '../../../src/shell/state';
+import { INDEX_HEAD_LENGTH } from '../../../src/common/dataframe/source';
 import { settle } from '../support/settle';
 
 const scrolled = vi.hoisted(() => [] as Element[]);
@@ -537,5 +538,97 @@ describe('Index_Load over HTTP', () => {
     onIndexLoad(c, { action: 'index_load', id: 'B', content: body('B', '<dl><dd>B term</dd></dl>') }, c.index_objects['B']!.frame_window);
     expect(c.parcel_ix_loaded).toBe(true);
     expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:B', 'index:B']);
+  });
+});
+
+describe('Index_Load given the head of a large file first', () => {
+  const ENTRIES = 600;
+  // A file's text from the end of its head's script on, as its frame sends it.
+  const large = (id: string, count = ENTRIES): string =>
+    `\n</head><body id="id:${id}" onload="Index_OnLoad();"><div id="index:${id}" data-entries="${count}"><dl class="vx_skin_index_list">` +
+    `<dd class="vx_skin_index_list_group"><div class="vx_skin_index_group">T</div><dl class="vx_skin_index_list">` +
+    Array.from(
+      { length: count },
+      (_, at) =>
+        `<dd class="vx_skin_index_list_entry"><div class="vx_skin_index_entry" id="vx:${id}:0_${at}">${id} term ${at} ` +
+        `<a class="vx_skin_index_link" href="${id}/t.html#x${at}" onclick="window.hacked = 1">1</a></div></dd>`,
+    ).join('\n') +
+    '</dl></dd></dl></div>\n</body></html>\n';
+  const headOf = (text: string): string => text.slice(0, text.indexOf('<dd', INDEX_HEAD_LENGTH));
+  const entries = (id: string): number => document.querySelectorAll(`[id="index:${id}"] .vx_skin_index_entry`).length;
+
+  /** A load of parcels A and B from frames, the shell's timers held until `drain` runs them. */
+  async function loadFromFrames(): Promise<{ c: ShellState; drain: () => void; timers: Array<{ run: () => void; ms: number }> }> {
+    const c = shell([]);
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    Object.assign(c, {
+      window: { document, location, DOMParser, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
+      parcel_ids: ['A', 'B'],
+      parcel_ix: ['A', 'B'].map((id) => ({ id, url: 'about:blank' })),
+      parcel_title: { A: 'A Help', B: 'B Help' },
+    });
+    Index_Load(c);
+    const frames = [...document.querySelectorAll<HTMLIFrameElement>('[id^="ajax_iframe_container_"] iframe')];
+    await Promise.all(frames.map((frame) => new Promise((loaded) => frame.addEventListener('load', loaded, { once: true }))));
+    timers.length = 0;
+    // Runs the zero-delay and frame timers, as they come, and leaves the graces.
+    const drain = (): void => {
+      for (
+        let at = timers.findIndex((timer) => timer.ms < INDEX_ANNOUNCE_GRACE_MS);
+        at >= 0;
+        at = timers.findIndex((timer) => timer.ms < INDEX_ANNOUNCE_GRACE_MS)
+      )
+        timers.splice(at, 1)[0]!.run();
+    };
+    return { c, drain, timers };
+  }
+
+  it('shows the head at once, busy, the parcels after it hidden; the whole text then adds the rest in later turns', async () => {
+    const { c, drain } = await loadFromFrames();
+    const frameOf = (id: string) => c.index_objects[id]!.frame_window;
+    const text = large('A');
+    onIndexSource(c, { action: 'index_source', source: headOf(text), head: true }, frameOf('A'));
+    onIndexSource(c, { action: 'index_source', source: large('B', 3) }, frameOf('B'));
+    expect(c.parcel_ix_shown).toBe(true);
+    expect(c.parcel_ix_loaded).toBeFalsy();
+    expect(c.index_content_div!.getAttribute('aria-busy')).toBe('true');
+    expect(entries('A')).toBeGreaterThan(10);
+    expect(entries('A')).toBeLessThan(ENTRIES);
+    expect(['parcel_index:A', 'index:A'].map((id) => document.getElementById(id)!.hidden)).toEqual([false, false]);
+    expect(['parcel_index:B', 'index:B'].map((id) => document.getElementById(id)!.hidden)).toEqual([true, true]);
+    // B waits behind A, whole, hidden; A's frame is kept for the whole text.
+    expect(c.index_entries_loaded).toBe(1);
+    expect(document.querySelectorAll('#ajax_iframe_container_A iframe')).toHaveLength(1);
+
+    onIndexSource(c, { action: 'index_source', source: text }, frameOf('A'));
+    expect(c.parcel_ix_loaded).toBeFalsy();
+    drain();
+    expect(c.parcel_ix_loaded).toBe(true);
+    expect(c.index_content_div!.hasAttribute('aria-busy')).toBe(false);
+    expect(c.index_content_div!.querySelectorAll('[hidden], [onclick]')).toHaveLength(0);
+    expect([entries('A'), entries('B')]).toEqual([ENTRIES, 3]);
+    expect(panelOrder(c)).toEqual(['parcel_index:A', 'index:A', 'parcel_index:B', 'index:B']);
+    expect(document.querySelectorAll('[id^="ajax_iframe_container_"]')).toHaveLength(0);
+  });
+
+  it("keeps a head whose whole text never comes as a file cut short, once its frame's grace has passed", async () => {
+    const { c, drain, timers } = await loadFromFrames();
+    const frameOf = (id: string) => c.index_objects[id]!.frame_window;
+    onIndexSource(c, { action: 'index_source', source: headOf(large('A')), head: true }, frameOf('A'));
+    onIndexSource(c, { action: 'index_source', source: large('B', 3) }, frameOf('B'));
+    const shown = entries('A');
+    document.querySelector('#ajax_iframe_container_A iframe')!.dispatchEvent(new Event('load'));
+    drain();
+    expect(c.parcel_ix_loaded).toBeFalsy();
+    const grace = timers.find((timer) => timer.ms === INDEX_ANNOUNCE_GRACE_MS)!;
+    grace.run();
+    drain();
+    expect(c.parcel_ix_loaded).toBe(true);
+    expect(panelOrder(c)).toEqual(['index_notice', 'parcel_index:A', 'index:A', 'parcel_index:B', 'index:B']);
+    expect(entries('A')).toBe(shown);
+    expect(c.index_content_div!.querySelectorAll('[hidden]')).toHaveLength(0);
+    // The whole text arriving after all changes nothing.
+    onIndexSource(c, { action: 'index_source', source: large('A') }, frameOf('A'));
+    expect(entries('A')).toBe(shown);
   });
 });
