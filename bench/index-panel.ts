@@ -128,8 +128,9 @@ const loadAverage = (): string =>
 /**
  * `npx tsx bench/index-panel.ts [--topics 5000] [--terms 20000] [--runs 7] [--against <scripts folder>]`:
  * in Chromium, over HTTP on 127.0.0.1 and from `file:` locations, the time from a press of
- * the Index button to the loaded index standing in the menu, and to that frame rendered,
- * for a generated help set with many index terms; and, where index files announce their
+ * the Index button to the index panel standing in the menu with entries in it, to that
+ * frame rendered, and to every index file merged (a large index is shown from its first
+ * part while the rest is added), for a generated help set with many index terms; and, where index files announce their
  * body, the shell's handling time of each such message. With `--against`, the same help
  * set built a second time with the viewer scripts of that folder (another checkout's
  * dist/scripts) is measured in the same sitting: the rounds take every scheme and both

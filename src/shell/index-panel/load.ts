@@ -133,7 +133,11 @@ function requestIndexFile(c: ShellState, record: Index_Object): void {
     openIndexFrame(c, record);
     return;
   }
-  readIndexFile(c.window, record.entry.url).then(
+  readIndexFile(
+    c.window,
+    record.entry.url,
+    guarded((head: string) => takeHead(c, record, head)),
+  ).then(
     guarded((text: string | null) => takeText(c, record, text)),
     guarded(() => openIndexFrame(c, record)),
   );

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { INDEX_HEAD_LENGTH } from '../../../src/common/dataframe/source';
+import { readIndexFile } from '../../../src/shell/index-panel/read';
 import { cleanIndexContainer } from '../../../src/shell/index-panel/sanitize';
 import { indexParts, partEnd, takesParts, type IndexParts } from '../../../src/shell/index-panel/parts';
 
@@ -10,7 +12,7 @@ const HEAD =
   '<!DOCTYPE html>\n<html>\n<head>\n<meta charset="utf-8">\n<title>Index</title>\n<script src="P/scripts/common.js"></script>\n</head>\n';
 
 const entry = (group: number, at: number): string =>
-  `<dd class="vx_skin_index_list_entry" role="listitem"><div class="vx_skin_index_entry" id="vx:P:${group}_${at}">Term ${group}.${at} ` +
+  `<dd class="vx_skin_index_list_entry" role="listitem"><div class="vx_skin_index_entry" id="vx:P:${group}_${at}">Term ${group}.${at} café ` +
   `<a class="vx_skin_index_link" href="P/a.html#x${at}" aria-label="Term, 1">1</a>, <a class="vx_skin_index_link" href="P/b.html">2</a></div>` +
   (at % 3 === 0
     ? `<dl class="vx_skin_index_list" role="list"><dd class="vx_skin_index_list_entry" role="listitem"><div class="vx_skin_index_entry" id="vx:P:${group}_${at}s">sub</div></dd></dl>`
@@ -125,5 +127,37 @@ describe('an index taken in parts', () => {
     const parts = indexParts(closed, 'P', parse, cleanIndexContainer, { first: 200, largest: 800 })!;
     expect(allParts(parts).end).toBe('failed');
     expect(parts.next()).toBe('failed');
+  });
+});
+
+describe('reading an index file over HTTP', () => {
+  it('hands over the head as soon as it has arrived, cut before a list item, and answers the whole text', async () => {
+    const text = indexFile(4, 200);
+    const cut = text.indexOf('<dd', INDEX_HEAD_LENGTH);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const encoder = new TextEncoder();
+    const encoded = encoder.encode(text);
+    // Pieces cut inside a character of two bytes, the last held back until released.
+    const within = encoder.encode(text.slice(0, text.indexOf('é'))).length + 1;
+    const pieces = [encoded.slice(0, within), encoded.slice(within, cut + 4001), encoded.slice(cut + 4001)];
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const piece = pieces.shift();
+        if (!piece) return controller.close();
+        if (pieces.length === 0) await gate;
+        controller.enqueue(piece);
+      },
+    });
+    const heads: string[] = [];
+    const win = { fetch: async () => new Response(body, { status: 200 }) } as unknown as Window;
+    const read = readIndexFile(win, 'P_ix.html', (head) => {
+      heads.push(head);
+      release();
+    });
+    expect(await read).toBe(text);
+    expect(heads).toEqual([text.slice(0, cut)]);
   });
 });
