@@ -423,9 +423,11 @@ for (const scheme of SCHEMES) {
     }) => {
       const errors = collectErrors(page);
       const records = () => page.evaluate(() => (window as Records).__records);
+      // Megabytes, so that the parser reads the file in several pieces: one read in a single
+      // piece has no head to send ahead of its whole text.
       const large = readFileSync(join(plain.dir, 'Cameras_ix.html'), 'utf8').replace(
         /(<dd class="vx_skin_index_list_group"[^>]*><div class="vx_skin_index_group">I)/,
-        `${fillerGroup(400).replaceAll('vx:Router:', 'vx:Cameras:')}$1`,
+        `${fillerGroup(15_000).replaceAll('vx:Router:', 'vx:Cameras:')}$1`,
       );
       writeFileSync(join(plain.dir, 'Large_ix.html'), large);
       await page.goto(`${plain.folder(scheme)}frame-holder.html?name=vx_index_source&file=Large_ix.html`);
