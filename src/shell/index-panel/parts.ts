@@ -20,6 +20,7 @@
  */
 
 import { INDEX_ENTRIES_ATTRIBUTE, INDEX_HEAD_LENGTH } from '../../common/index';
+import { DATA_MARKUP_ELEMENTS } from './sanitize';
 
 /** Parses markup as the content of a new, detached element, cleaned as far as parsing cleans. */
 export type PartParse = (markup: string) => Element;
@@ -48,20 +49,20 @@ export interface IndexParts {
 }
 
 /**
- * Bytes of text in the first part and the most in any later one: the first fills a screen
- * or two of the panel, each later part doubles up to the largest, a few tens of
+ * Characters of text in the first part and the most in any later one: the first fills a
+ * screen or two of the panel, each later part doubles up to the largest, a few tens of
  * milliseconds of parsing.
  */
 export const PART_LENGTHS: PartLengths = { first: INDEX_HEAD_LENGTH, largest: 512 * 1024 };
 
-/** Bytes of text in the first part and the most in any later one. */
+/** Characters of text in the first part and the most in any later one. */
 export interface PartLengths {
   readonly first: number;
   readonly largest: number;
 }
 
 /** The elements an index list is made of, as start or end tags, and those of the document around it. */
-const LIST_TAGS = 'a|b|i|u|s|p|br|dl|dd|dt|div|span|em|strong|sub|sup|code|small|ul|ol|li';
+const LIST_TAGS = [...DATA_MARKUP_ELEMENTS].map((name) => name.toLowerCase()).join('|');
 const DOCUMENT_TAGS = 'html|body';
 const HEAD_TAGS = 'html|head|meta|title|script|link';
 
