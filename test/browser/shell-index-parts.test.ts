@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { audit, serious } from './support/axe';
 import { collectErrors } from './support/console';
 import { SCHEMES, serveFixture, VIEWPORTS, waitForPage, type Scheme, type ServedHelpset } from './fixtures/shell/harness';
 
@@ -171,6 +172,23 @@ for (const scheme of SCHEMES) {
       });
       expect(done).toEqual({ busy: null, hidden: 0, order: MERGED, inMenu: true, router: await parsedWhole(page, helpset) });
       expect(errors).toEqual([]);
+    });
+
+    test('while still busy, with only its first part in, the panel has no critical or serious audit finding', async ({ page }) => {
+      await openShell(page, served.get('plain')!, scheme);
+      // From here on the shell's zero-delay tasks never run: the load stops where the panel is first shown.
+      await page.evaluate(() => {
+        window.MessageChannel = class {
+          port1 = { close() {}, onmessage: null };
+          port2 = { postMessage() {} };
+        } as unknown as typeof MessageChannel;
+      });
+      await page.locator('#menu_content a.vx_behavior_index').click();
+      await expect(page.locator('#index_content[aria-busy] .vx_skin_index_entry').first()).toBeVisible({ timeout: 15_000 });
+      expect(
+        await page.evaluate(() => [window.Connect.parcel_ix_loaded, document.getElementById('index_content')!.getAttribute('aria-busy')]),
+      ).toEqual([false, 'true']);
+      expect(serious(await audit(page))).toEqual([]);
     });
 
     for (const variant of ['plain', 'a formatting element left open', 'list item tags inside attribute values'] as const) {
