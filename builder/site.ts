@@ -486,8 +486,11 @@ function resolveLinks(
   });
 }
 
+const ATTRIBUTE_SPECIALS = /[&"]/;
+
 // The placeholder stood inside an attribute value that the serializer had already escaped.
 function escapeForAttribute(value: string): string {
+  if (!ATTRIBUTE_SPECIALS.test(value)) return value;
   return value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 }
 

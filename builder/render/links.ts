@@ -34,6 +34,22 @@ export interface LinkFault {
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
+ * Where links lead from the pages of one source folder written into one output folder: each
+ * written link that resolved, and each path (without query and fragment) that leads to a
+ * topic or a file, whatever fragment follows it.
+ */
+interface FolderPlaces {
+  readonly links: Map<string, string>;
+  readonly paths: Map<string, PathPlace>;
+}
+
+/** Where a link's path leads: the location to write, and the topic whose headings its fragment names. */
+interface PathPlace {
+  readonly to: string;
+  readonly topic?: LinkTarget | undefined;
+}
+
+/**
  * Rewrites the links of topics to the files the help set has: a link to another topic
  * (`../setup/placement.md#choose-a-spot`, relative to the linking file) becomes that topic's
  * page and the heading's "vx" id, a link to a heading of the same page becomes "#" and the
@@ -54,8 +70,8 @@ export class LinkResolver {
   // Locations already written, for the pages of one source folder written into one output
   // folder: pages link to the same places again and again, and where a link with a path
   // leads depends only on those two folders. Problems are found again each time.
-  private readonly written = new Map<string, Map<string, string>>();
-  private readonly folders = new WeakMap<LinkSource, Map<string, string>>();
+  private readonly written = new Map<string, FolderPlaces>();
+  private readonly folders = new WeakMap<LinkSource, FolderPlaces>();
 
   /** The location to write, or what is wrong. */
   resolve(from: LinkSource, written: string): string | LinkFault {
@@ -66,20 +82,21 @@ export class LinkResolver {
     const fragment = hash < 0 ? undefined : href.slice(hash + 1);
     if (pathPart === '') return fragment === undefined ? href : this.inPage(from, from, fragment, href, '');
     const known = this.folderOf(from);
-    const found = known.get(written);
+    const found = known.links.get(written);
     if (found !== undefined) return found;
-    const resolved = this.toFile(from, href, pathPart, fragment);
-    if (typeof resolved === 'string') known.set(written, resolved);
+    const place = known.paths.get(pathPart);
+    const resolved = place === undefined ? this.toFile(from, href, pathPart, fragment, known.paths) : this.at(from, place, fragment, href);
+    if (typeof resolved === 'string') known.links.set(written, resolved);
     return resolved;
   }
 
-  private folderOf(from: LinkSource): Map<string, string> {
+  private folderOf(from: LinkSource): FolderPlaces {
     let known = this.folders.get(from);
     if (known === undefined) {
       const key = `${from.parcel}/${posix.dirname(from.path)}\n${posix.dirname(from.output)}`;
       known = this.written.get(key);
       if (known === undefined) {
-        known = new Map();
+        known = { links: new Map(), paths: new Map() };
         this.written.set(key, known);
       }
       this.folders.set(from, known);
@@ -87,8 +104,20 @@ export class LinkResolver {
     return known;
   }
 
+  // The fragment of a link whose path is known: a heading of the topic, or kept as written for a file.
+  private at(from: LinkSource, place: PathPlace, fragment: string | undefined, href: string): string | LinkFault {
+    if (place.topic === undefined) return place.to + (fragment === undefined ? '' : `#${fragment}`);
+    return fragment === undefined || fragment === '' ? place.to : this.inPage(from, place.topic, fragment, href, place.to);
+  }
+
   // A link with a path: to a topic, another file of a parcel, or the imported site on the web.
-  private toFile(from: LinkSource, href: string, pathPart: string, fragment: string | undefined): string | LinkFault {
+  private toFile(
+    from: LinkSource,
+    href: string,
+    pathPart: string,
+    fragment: string | undefined,
+    places: Map<string, PathPlace>,
+  ): string | LinkFault {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathPart);
@@ -104,14 +133,17 @@ export class LinkResolver {
       const target = this.topics.get(topicKey(located.parcel, located.path));
       if (!target && this.isBroken(located.parcel, located.path)) return '#';
       if (!target) return { error: `link to a topic that does not exist: '${href}'`, missing: { write: this.outside(from, href) ?? '#' } };
-      const to = baseHref(from.output, target.output);
-      return fragment === undefined || fragment === '' ? to : this.inPage(from, target, fragment, href, to);
+      const place = { topic: target, to: baseHref(from.output, target.output) };
+      places.set(pathPart, place);
+      return this.at(from, place, fragment, href);
     }
     if (!this.assets.exists(located))
       return { error: `link to a file that does not exist: '${href}'`, missing: { write: this.outside(from, href) ?? '#' } };
     const taken = this.assets.file(located);
     if (typeof taken === 'string') return { error: taken };
-    return relativeHref(from.output, taken.output) + (fragment === undefined ? '' : `#${fragment}`);
+    const place = { to: relativeHref(from.output, taken.output) };
+    places.set(pathPart, place);
+    return this.at(from, place, fragment, href);
   }
 
   // The parcel folder stands at `root` in the imported site, so "/" is that many folders up.
@@ -164,6 +196,10 @@ export function topicKey(parcel: string, path: string): string {
  * write `href=" https://…"`).
  */
 export function trimLocation(href: string): string {
+  // Most locations have nothing to drop, and a build meets hundreds of thousands of them.
+  if (href === '' || (href.charCodeAt(0) > 0x20 && href.charCodeAt(href.length - 1) > 0x20 && !BREAKS.test(href))) return href;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a location parser drops
   return href.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 }
+
+const BREAKS = /[\t\n\r]/;
