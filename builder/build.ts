@@ -5,6 +5,7 @@ import { commitStaging, createStaging, discardStaging, isInside, realLocation } 
 import { OutputFolder } from './output/output-folder';
 import { BUILD_MARKER, buildMarker, replaceRefusal } from './output/previous-build';
 import { copyScripts, missingScripts } from './output/scripts';
+import { startFileWriter } from './output/file-writer';
 import { startIconCompressor } from './output/icon-fonts';
 import { copyStaticFiles } from './output/static-files';
 import { BUILD_HINT, PACKAGE_SCRIPTS, PACKAGE_STATIC } from './package-files';
@@ -72,8 +73,9 @@ export const DEFAULT_PAGE_WIDTH = 800;
  */
 export function buildHelpset(options: BuildOptions): BuildResult {
   const started = performance.now();
-  // The icon fonts are made last; their encoder loads meanwhile.
+  // The icon fonts are made last; their encoder loads meanwhile, and so does the thread that writes the files.
   startIconCompressor();
+  startFileWriter();
   const source = resolve(options.source);
   const out = resolve(options.out);
   const staticDir = resolve(options.static ?? PACKAGE_STATIC);
@@ -98,7 +100,13 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   const staging = createStaging(out);
   try {
     const folder = new OutputFolder(staging);
-    writeSite(site, folder, scriptsDir, staticDir);
+    try {
+      writeSite(site, folder, scriptsDir, staticDir);
+      folder.finish();
+    } catch (error) {
+      folder.abandon();
+      throw error;
+    }
     commitStaging(staging, out);
     const pages = site.parcels.reduce((sum, parcel) => sum + parcel.pages.length, 0);
     const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + page.source.bytes, 0), 0);
@@ -146,7 +154,7 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
     for (const page of parcel.pages) {
       // Written from the held bytes of the markup: the page never becomes one text.
       const [before, after] = page.role === 'page' ? topicPageAround(page, helpset) : baggagePageAround(page, helpset);
-      out.writeBytes(page.output, releasedBytes(before, page.markup, page.links, after));
+      out.writeBytes(page.output, releasedBytes(before, page.markup, page.links, after), true);
     }
     const search = parcelSearchFiles(parcel, helpset.synonyms, { wordParts: helpset.indexWordParts });
     out.write(search.index.path, search.index.text);

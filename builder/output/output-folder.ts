@@ -1,13 +1,19 @@
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { FileWriter } from './file-writer';
 
 /**
  * The folder a build writes into, addressed by "/"-separated paths below it. It refuses to
- * write one path twice, which would mean two parts of the help set claim the same file.
+ * write one path twice, which would mean two parts of the help set claim the same file. The
+ * files are written in a thread of their own while the build goes on: `finish` waits for
+ * them, and throws when one could not be written.
  */
 export class OutputFolder {
   private readonly made = new Set<string>();
   private readonly written = new Set<string>();
+  private readonly writer = new FileWriter();
+  // The writer's ticket of each path, so that a file can be read back once it is there.
+  private readonly tickets = new Map<string, number>();
   /** The paths written so far, as written. */
   readonly paths: string[] = [];
   /** Files written so far and their total size in bytes. */
@@ -18,22 +24,39 @@ export class OutputFolder {
 
   /** Writes a text file (UTF-8). */
   write(path: string, text: string): void {
-    const full = this.claim(path);
-    const data = Buffer.from(text, 'utf8');
-    writeFileSync(full, data);
-    this.count(data.length);
+    this.tickets.set(path, this.writer.write(this.claim(path), text));
+    this.count(Buffer.byteLength(text, 'utf8'));
   }
 
-  /** Writes a file of bytes. */
-  writeBytes(path: string, data: Uint8Array): void {
-    writeFileSync(this.claim(path), data);
+  /** Writes a file of bytes; `given` bytes are the folder's from then on, and must not be used again. */
+  writeBytes(path: string, data: Uint8Array, given = false): void {
+    // Counted first: bytes given to the writer are no longer readable here.
     this.count(data.length);
+    this.tickets.set(path, this.writer.write(this.claim(path), data, given));
   }
 
   /** Copies a file from outside the build. */
   copy(from: string, path: string, size: number): void {
-    copyFileSync(from, this.claim(path));
+    this.tickets.set(path, this.writer.copy(from, this.claim(path)));
     this.count(size);
+  }
+
+  /** The text of a file written so far, once it is on disk. */
+  read(path: string): string {
+    const ticket = this.tickets.get(path);
+    if (ticket === undefined) throw new Error(`internal error: ${path} was never written`);
+    this.writer.waitFor(ticket);
+    return readFileSync(join(this.root, ...path.split('/')), 'utf8');
+  }
+
+  /** Waits until every file is written; throws the first that could not be. */
+  finish(): void {
+    this.writer.settle();
+  }
+
+  /** Waits until no file is being written any more, whatever failed: before the folder is removed. */
+  abandon(): void {
+    this.writer.drain();
   }
 
   /** Makes a folder (and its parents), for folders the layout has even when they stay empty. */

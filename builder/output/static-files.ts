@@ -64,9 +64,7 @@ function copyIconFonts(staticDir: string, out: OutputFolder): void {
     return style as IconStyle;
   });
   // Every sheet the help set ships so far, the authors' own among them, may draw an icon.
-  const sheets = out.paths
-    .filter((path) => path.toLowerCase().endsWith('.css'))
-    .map((path) => readFileSync(join(out.root, ...path.split('/')), 'utf8'));
+  const sheets = out.paths.filter((path) => path.toLowerCase().endsWith('.css')).map((path) => out.read(path));
   const fonts = iconWebFonts(styles, generatedCharacters(sheets));
   names.forEach((name, at) => {
     out.writeBytes(`css/fonts/${name}`, fonts[at]!);
