@@ -6,8 +6,7 @@ import { OutputFolder } from './output/output-folder';
 import { BUILD_MARKER, buildMarker, replaceRefusal } from './output/previous-build';
 import { copyScripts, missingScripts } from './output/scripts';
 import { startFileWriter } from './output/file-writer';
-import { startIconCompressor } from './output/icon-fonts';
-import { copyStaticFiles } from './output/static-files';
+import { copyStaticFiles, prepareStaticIconFonts } from './output/static-files';
 import { BUILD_HINT, PACKAGE_SCRIPTS, PACKAGE_STATIC } from './package-files';
 import { baggagePageAround } from './pages/baggage-page';
 import { brandPictures } from './pages/brand-files';
@@ -73,12 +72,12 @@ export const DEFAULT_PAGE_WIDTH = 800;
  */
 export function buildHelpset(options: BuildOptions): BuildResult {
   const started = performance.now();
-  // The icon fonts are made last; their encoder loads meanwhile, and so does the thread that writes the files.
-  startIconCompressor();
   startFileWriter();
   const source = resolve(options.source);
   const out = resolve(options.out);
   const staticDir = resolve(options.static ?? PACKAGE_STATIC);
+  // The icon fonts are written last; those the static files draw are made meanwhile.
+  prepareStaticIconFonts(staticDir);
   const scriptsDir = resolve(options.scripts ?? PACKAGE_SCRIPTS);
   const diagnostics = new Diagnostics();
   const refusal = replaceRefusal(out);

@@ -15,10 +15,11 @@ export const CLI_OUT = join(ROOT, 'dist', 'cli');
  */
 export async function buildCli(): Promise<void> {
   await Promise.all([
-    // The worker threads that render topics load their module from beside the command.
+    // The worker threads that render topics and make icon fonts load their modules from beside the command.
     ...[
       ['cli/helpset.ts', 'helpset.js'],
       ['render/page-worker.ts', 'page-worker.js'],
+      ['output/icon-worker.ts', 'icon-worker.js'],
     ].map(([entry, out]) =>
       esbuild.build({
         entryPoints: [join(ROOT, 'builder', ...entry!.split('/'))],

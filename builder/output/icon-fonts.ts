@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
-import svg2ttf from 'svg2ttf';
+import type { IconAnswer, IconRequest, IconWorkerData } from './icon-worker';
+import type { IconStyle } from './icon-package';
 
 /**
  * Every character the style sheets put into generated content (`content: "\f164"`): the
@@ -32,246 +29,97 @@ function unescapeCss(text: string): string {
   );
 }
 
-/** The icon styles of the package, each an SVG folder of its own and a face of the help set. */
-export const ICON_STYLES = ['solid', 'regular', 'brands'] as const;
-export type IconStyle = (typeof ICON_STYLES)[number];
+// The faces are made in a thread of their own, because the WOFF2 encoder only starts
+// asynchronously and a build is synchronous from start to end: the build's thread posts a
+// request and waits on the shared flag for its answer. Started as the build starts, the
+// thread makes the faces the package's style sheets draw while the topics are rendered.
 
-/** Our name for each face, and the weight the icon sheet's `@font-face` gives it. */
-const FACES: Record<IconStyle, { family: string; style: string; weight: number }> = {
-  solid: { family: 'Help Icons', style: 'Solid', weight: 900 },
-  regular: { family: 'Help Icons', style: 'Regular', weight: 400 },
-  brands: { family: 'Help Icons Brands', style: 'Regular', weight: 400 },
-};
+// The thread answers in a few hundred milliseconds; one that does not in this time is lost.
+const ANSWER_TIMEOUT_MS = 60_000;
 
-/**
- * The icons' outlines are drawn on a 512-unit square whose top is the line's ascent: the
- * vertical metrics of the package's own fonts, kept so an icon sits where it always did.
- */
-const EM = 512;
-const ASCENT = 448;
-const DESCENT = -64;
+let maker: { port: MessagePort; flag: Int32Array } | undefined;
 
-/** Folder of the icon package (its SVG icons and their metadata). */
-export function iconPackage(): string {
-  return dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'));
-}
-
-export function iconPackageVersion(): string {
-  return (JSON.parse(readFileSync(join(iconPackage(), 'package.json'), 'utf8')) as { version: string }).version;
-}
-
-interface IconEntry {
-  unicode: string;
-  aliases?: { unicodes?: { primary?: string[]; composite?: string[]; secondary?: string[] } };
-  familyStylesByLicense: { free: Array<{ family: string; style: string }> };
-}
-
-let iconFiles: Map<IconStyle, Map<number, string>> | undefined;
-
-/**
- * For each style, the SVG file of each code point, from the package's metadata: an icon
- * answers to its own code point and to those of its aliases, as in the package's fonts.
- */
-function iconFilesByCodePoint(): Map<IconStyle, Map<number, string>> {
-  if (iconFiles !== undefined) return iconFiles;
-  const root = iconPackage();
-  const icons = JSON.parse(readFileSync(join(root, 'metadata', 'icon-families.json'), 'utf8')) as Record<string, IconEntry>;
-  const files = new Map<IconStyle, Map<number, string>>(ICON_STYLES.map((style) => [style, new Map()]));
-  for (const [name, icon] of Object.entries(icons)) {
-    // Secondary code points name the second layer of two-tone icons, which no face here draws.
-    const points = [icon.unicode, ...(icon.aliases?.unicodes?.primary ?? []), ...(icon.aliases?.unicodes?.composite ?? [])];
-    for (const { style } of icon.familyStylesByLicense.free) {
-      const byPoint = files.get(style as IconStyle);
-      if (byPoint === undefined) continue;
-      for (const point of points) {
-        const code = Number.parseInt(point, 16);
-        if (!byPoint.has(code)) byPoint.set(code, join(root, 'svgs', style, `${name}.svg`));
-      }
-    }
-  }
-  iconFiles = files;
-  return files;
-}
-
-const escapeXml = (text: string): string => text.replace(/[<>&"]/g, (character) => `&#${character.codePointAt(0)};`);
-
-/** One glyph of an SVG font from an icon's SVG file: its width is the icon's, its outline the icon's path. */
-function glyphOf(file: string, code: number): string {
-  const svg = readFileSync(file, 'utf8');
-  const box = /viewBox="([^"]+)"/
-    .exec(svg)?.[1]
-    ?.trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  const paths = [...svg.matchAll(/<path\b[^>]*\sd="([^"]*)"/g)].map((match) => match[1]!);
-  if (box?.length !== 4 || box[3] !== EM || paths.length === 0) throw new Error(`${file} is not an icon of ${EM} units' height`);
-  // A nested <path> is read with the y axis of SVG pictures (down) and turned over at the ascent.
-  return `<glyph glyph-name="u${code.toString(16)}" unicode="&#x${code.toString(16)};" horiz-adv-x="${box[2]}"><path d="${escapeXml(paths.join(' '))}"/></glyph>`;
-}
-
-/** An icon face holding exactly the icons of `codes` that `style` draws, as a TrueType font. */
-export function iconTrueType(style: IconStyle, codes: readonly number[]): Buffer {
-  const face = FACES[style];
-  const files = iconFilesByCodePoint().get(style)!;
-  const glyphs = [...new Set(codes)]
-    .sort((a, b) => a - b)
-    .flatMap((code) => {
-      const file = files.get(code);
-      return file === undefined ? [] : [glyphOf(file, code)];
-    });
-  const id = `${face.family.replace(/\s+/g, '')}-${face.style}`;
-  const font = [
-    '<svg xmlns="http://www.w3.org/2000/svg"><defs>',
-    `<font id="${id}" horiz-adv-x="${EM}">`,
-    `<font-face font-family="${face.family}" font-weight="${face.weight}" units-per-em="${EM}" ascent="${ASCENT}" descent="${DESCENT}"/>`,
-    `<missing-glyph horiz-adv-x="0"/>`,
-    ...glyphs,
-    '</font></defs></svg>',
-  ].join('\n');
-  const version = iconPackageVersion();
-  return withPackageMetrics(
-    Buffer.from(
-      svg2ttf(font, {
-        // The icons' attribution names their work in LICENSE.txt beside the font; the font's own
-        // names are ours, since the package's font name is reserved to its own font files.
-        copyright: `Icons (version ${version}) by Fonticons, Inc., CC BY 4.0, adapted into this font: see LICENSE.txt beside it`,
-        description: `${face.family} ${face.style}: the icons a help set draws`,
-        url: 'https://creativecommons.org/licenses/by/4.0/',
-        fullname: `${face.family} ${face.style}`,
-        subfamilyname: face.style,
-        version: '1.0',
-        // A fixed date, so the same icons make the same bytes.
-        ts: 0,
-      }).buffer,
-    ),
-  );
+/** Where the thread's module is: beside this one, compiled or as TypeScript run through tsx. */
+function workerEntry(): { url: URL; data: Record<string, unknown> } {
+  const fromSources = import.meta.url.endsWith('.ts');
+  const worker = new URL(fromSources ? './icon-worker.ts' : './icon-worker.js', import.meta.url);
+  return fromSources
+    ? { url: new URL('../render/page-worker-boot.mjs', import.meta.url), data: { entry: worker.href } }
+    : { url: worker, data: {} };
 }
 
 /**
- * Sets the line metrics of the OS/2 table to the package's fonts': the converter adds a line
- * gap of its own and widens the Windows ascent to it, and since the face asks for its typo
- * metrics to be used, a browser would then lay icons out in a taller line than before.
+ * Starts the thread that makes icon fonts, if it is not running: a build calls this as it
+ * starts, so that loading the encoder overlaps its work. The thread keeps no process alive.
  */
-function withPackageMetrics(ttf: Buffer): Buffer {
-  const table = (tag: string): { at: number; offset: number; length: number } => {
-    for (let index = 0, count = ttf.readUInt16BE(4); index < count; index++) {
-      const at = 12 + 16 * index;
-      if (ttf.toString('latin1', at, at + 4) === tag) return { at, offset: ttf.readUInt32BE(at + 8), length: ttf.readUInt32BE(at + 12) };
-    }
-    throw new Error(`the icon font has no ${tag} table`);
-  };
-  const os2 = table('OS/2');
-  ttf.writeInt16BE(0, os2.offset + 72); // sTypoLineGap
-  ttf.writeUInt16BE(ASCENT, os2.offset + 74); // usWinAscent
-  ttf.writeUInt16BE(-DESCENT, os2.offset + 76); // usWinDescent
-  ttf.writeUInt32BE(checksum(ttf, os2.offset, os2.length), os2.at + 4);
-  const head = table('head');
-  ttf.writeUInt32BE(0, head.offset + 8);
-  ttf.writeUInt32BE((0xb1b0afba - checksum(ttf, 0, ttf.length)) >>> 0, head.offset + 8);
-  return ttf;
-}
-
-/** The sum of a stretch of a font as 32-bit words, the last padded with zeros. */
-function checksum(data: Buffer, offset: number, length: number): number {
-  let sum = 0;
-  for (let at = offset; at < offset + length; at += 4) {
-    let word = 0;
-    for (let byte = 0; byte < 4; byte++) word = word * 256 + (at + byte < offset + length ? data[at + byte]! : 0);
-    sum = (sum + word) >>> 0;
-  }
-  return sum;
-}
-
-// Runs in a worker thread, because the WOFF2 encoder only starts asynchronously and a build
-// is synchronous from start to end: the build's thread posts TrueType fonts and waits on the
-// shared flag for their compressed bytes. Started ahead of need, the encoder is ready by then.
-const COMPRESS_SCRIPT = `
-const { workerData } = require('node:worker_threads');
-const { port, flag, module } = workerData;
-const encoder = import(module);
-port.on('message', async (fonts) => {
-  let answer;
-  try {
-    const { default: wawoff2 } = await encoder;
-    const compressed = [];
-    // Each answer is a view of the encoder's memory, which the next one overwrites: copied at once.
-    for (const font of fonts) compressed.push(Uint8Array.from(await wawoff2.compress(font)));
-    answer = { fonts: compressed };
-  } catch (error) {
-    answer = { error: String(error && error.stack || error) };
-  }
-  port.postMessage(answer);
-  Atomics.add(flag, 0, 1);
-  Atomics.notify(flag, 0);
-});
-`;
-
-// The compressor answers in a few tens of milliseconds; one that does not in this time is lost.
-const COMPRESS_TIMEOUT_MS = 60_000;
-
-let compressor: { port: MessagePort; flag: Int32Array } | undefined;
-
-/**
- * Starts the thread that compresses icon fonts, if it is not running: a build calls this as
- * it starts, so that loading the encoder overlaps its work. The thread keeps no process alive.
- */
-export function startIconCompressor(): void {
-  if (compressor !== undefined) return;
+export function startIconFontMaker(): void {
+  if (maker !== undefined) return;
   const { port1, port2 } = new MessageChannel();
   const flag = new Int32Array(new SharedArrayBuffer(4));
-  const module = pathToFileURL(createRequire(import.meta.url).resolve('wawoff2')).href;
-  const worker = new Worker(COMPRESS_SCRIPT, {
-    eval: true,
-    workerData: { port: port2, flag, module },
-    transferList: [port2],
-    stdout: false,
-    stderr: false,
-  });
+  const entry = workerEntry();
+  const data: IconWorkerData & Record<string, unknown> = { ...entry.data, iconWorker: true, port: port2, flag };
+  const worker = new Worker(entry.url, { workerData: data, transferList: [port2], stdout: false, stderr: false });
   // Its failure shows as a missing answer; the listener keeps it from ending the process.
   worker.on('error', () => undefined);
   worker.unref();
   port1.unref();
-  compressor = { port: port1, flag };
-}
-
-/** The fonts compressed as WOFF2, in order, by the compressor thread. */
-function compressFonts(fonts: readonly Buffer[]): Buffer[] {
-  startIconCompressor();
-  const { port, flag } = compressor!;
-  const seen = Atomics.load(flag, 0);
-  port.postMessage(fonts.map((font) => new Uint8Array(font)));
-  const deadline = Date.now() + COMPRESS_TIMEOUT_MS;
-  for (;;) {
-    const message = receiveMessageOnPort(port);
-    if (message) {
-      const answer = message.message as { fonts?: Uint8Array[]; error?: string };
-      if (answer.fonts === undefined) throw new Error(`the icon fonts could not be compressed: ${answer.error}`);
-      return answer.fonts.map((font) => Buffer.from(font.buffer, font.byteOffset, font.byteLength));
-    }
-    if (Date.now() > deadline) {
-      compressor = undefined;
-      throw new Error('the icon fonts could not be compressed: the compressor did not answer');
-    }
-    Atomics.wait(flag, 0, seen, 1000);
-  }
+  maker = { port: port1, flag };
 }
 
 /** Faces made in this process, by style and code points: tests and a watching preview build the same ones again and again. */
 const made = new Map<string, Buffer>();
+/** Requests sent whose answer has not been read. */
+const asked = new Set<string>();
+
+const keyOf = (style: IconStyle, text: string): string => JSON.stringify([style, text]);
+
+/**
+ * Asks the thread for the faces of `styles` with the icons of `text`, ahead of need, unless
+ * they are made or asked for already; `iconWebFonts` takes them when they are needed.
+ */
+export function prepareIconFonts(styles: readonly IconStyle[], text: string): void {
+  const missing = [...new Set(styles.filter((style) => !made.has(keyOf(style, text)) && !asked.has(keyOf(style, text))))];
+  if (missing.length === 0) return;
+  startIconFontMaker();
+  const request: IconRequest = { key: JSON.stringify([missing, text]), styles: missing, text };
+  for (const style of missing) asked.add(keyOf(style, text));
+  maker!.port.postMessage(request);
+}
+
+/** Reads answers until the face of `key` is made; throws when it could not be. */
+function waitFor(key: string): void {
+  const deadline = Date.now() + ANSWER_TIMEOUT_MS;
+  for (;;) {
+    if (made.has(key)) return;
+    const { port, flag } = maker!;
+    const seen = Atomics.load(flag, 0);
+    const message = receiveMessageOnPort(port);
+    if (message) {
+      const answer = message.message as IconAnswer;
+      const [styles, text] = JSON.parse(answer.key) as [IconStyle[], string];
+      for (const style of styles) asked.delete(keyOf(style, text));
+      if (answer.fonts === undefined) throw new Error(`the icon fonts could not be made: ${answer.error}`);
+      styles.forEach((style, at) => {
+        const font = answer.fonts![at]!;
+        made.set(keyOf(style, text), Buffer.from(font.buffer, font.byteOffset, font.byteLength));
+      });
+      continue;
+    }
+    if (Date.now() > deadline) {
+      maker = undefined;
+      asked.clear();
+      throw new Error('the icon fonts could not be made: the thread making them did not answer');
+    }
+    Atomics.wait(flag, 0, seen, 1000);
+  }
+}
 
 /**
  * For each style, a WOFF2 face with exactly the icons of `text` that the style draws, made
  * from the package's SVG icons (CC BY 4.0) under our own family names.
  */
 export function iconWebFonts(styles: readonly IconStyle[], text: string): Buffer[] {
-  const codes = [...text].map((character) => character.codePointAt(0)!);
-  const keyOf = (style: IconStyle): string => JSON.stringify([style, text]);
-  const missing = [...new Set(styles.filter((style) => !made.has(keyOf(style))))];
-  if (missing.length > 0) {
-    const compressed = compressFonts(missing.map((style) => iconTrueType(style, codes)));
-    missing.forEach((style, at) => {
-      made.set(keyOf(style), compressed[at]!);
-    });
-  }
-  return styles.map((style) => made.get(keyOf(style))!);
+  prepareIconFonts(styles, text);
+  for (const style of styles) waitFor(keyOf(style, text));
+  return styles.map((style) => made.get(keyOf(style, text))!);
 }

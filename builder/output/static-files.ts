@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { generatedCharacters, ICON_STYLES, iconPackage, iconPackageVersion, iconWebFonts, type IconStyle } from './icon-fonts';
+import { generatedCharacters, iconWebFonts, prepareIconFonts } from './icon-fonts';
+import { ICON_STYLES, iconPackage, iconPackageVersion, type IconStyle } from './icon-package';
 import type { OutputFolder } from './output-folder';
 
 function listFiles(dir: string, prefix = ''): string[] {
@@ -48,12 +49,45 @@ const FACE_FILE = /^help-icons-([a-z]+)\.woff2$/;
  * help set's style sheets draw: a help set shows a few dozen of the package's thousands.
  */
 function copyIconFonts(staticDir: string, out: OutputFolder): void {
+  const faces = iconFaces(staticDir);
+  if (faces === undefined) return;
+  const { names, styles } = faces;
+  // Every sheet the help set ships so far, the authors' own among them, may draw an icon.
+  const sheets = out.paths.filter((path) => path.toLowerCase().endsWith('.css')).map((path) => out.read(path));
+  const fonts = iconWebFonts(styles, generatedCharacters(sheets));
+  names.forEach((name, at) => {
+    out.writeBytes(`css/fonts/${name}`, fonts[at]!);
+  });
+  out.writeBytes('css/fonts/LICENSE.txt', Buffer.from(iconAttribution(names)));
+}
+
+/**
+ * Has the icon fonts that the static files' own sheets draw made while the build goes on: as a
+ * help set's sheets are mostly these, its fonts are then ready when they are written. Whatever
+ * the sheets it ends up with draw, it gets fonts of exactly those.
+ */
+export function prepareStaticIconFonts(staticDir: string): void {
+  try {
+    const faces = iconFaces(staticDir);
+    if (faces === undefined) return;
+    const sheets = listFiles(staticDir)
+      .filter((path) => path.toLowerCase().endsWith('.css'))
+      .map((path) => readFileSync(join(staticDir, ...path.split('/')), 'utf8'));
+    prepareIconFonts(faces.styles, generatedCharacters(sheets));
+  } catch {
+    // A static folder that cannot be read, or names faces that do not exist, fails the build
+    // where its files are copied, saying what is wrong; ahead of that there is nothing to make.
+  }
+}
+
+/** The face files the icon sheet names, and the style of each; undefined when there is no icon sheet or it names none. */
+function iconFaces(staticDir: string): { names: string[]; styles: IconStyle[] } | undefined {
   const sheet = join(staticDir, 'css', 'icons.css');
-  if (!existsSync(sheet)) return;
+  if (!existsSync(sheet)) return undefined;
   const names = [
     ...new Set([...readFileSync(sheet, 'utf8').matchAll(/url\(\s*["']?fonts\/([^"')]+)["']?\s*\)/g)].map((match) => match[1]!)),
   ];
-  if (names.length === 0) return;
+  if (names.length === 0) return undefined;
   const styles = names.map((name) => {
     const style = FACE_FILE.exec(name)?.[1];
     if (!ICON_STYLES.includes(style as IconStyle)) {
@@ -63,13 +97,7 @@ function copyIconFonts(staticDir: string, out: OutputFolder): void {
     }
     return style as IconStyle;
   });
-  // Every sheet the help set ships so far, the authors' own among them, may draw an icon.
-  const sheets = out.paths.filter((path) => path.toLowerCase().endsWith('.css')).map((path) => out.read(path));
-  const fonts = iconWebFonts(styles, generatedCharacters(sheets));
-  names.forEach((name, at) => {
-    out.writeBytes(`css/fonts/${name}`, fonts[at]!);
-  });
-  out.writeBytes('css/fonts/LICENSE.txt', Buffer.from(iconAttribution(names)));
+  return { names, styles };
 }
 
 /** The attribution the icons' licence asks for: author, licence, and what was changed. */

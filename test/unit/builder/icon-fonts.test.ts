@@ -4,7 +4,9 @@ import { dirname, join } from 'node:path';
 import opentype, { type Font } from 'opentype.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import wawoff2 from 'wawoff2';
-import { generatedCharacters, ICON_STYLES, iconTrueType } from '../../../builder/output/icon-fonts';
+import { iconTrueType } from '../../../builder/output/icon-faces';
+import { generatedCharacters } from '../../../builder/output/icon-fonts';
+import { ICON_STYLES } from '../../../builder/output/icon-package';
 import { PACKAGE_STATIC } from '../../../builder/package-files';
 import { buildToTemporary, temporaryFolder, THREE_PARCELS, writeTree } from '../../support/helpsets';
 
@@ -197,6 +199,22 @@ describe('the icon fonts of a built help set', () => {
     const solid = (await shippedFonts(built.out)).find((face) => face.name === 'help-icons-solid.woff2')!;
     const { kept, wanted } = coverage(built.out, solid);
     expect(kept).toContain(0xf004);
+    expect(kept).toEqual(wanted);
+  });
+
+  // The fonts of the static folder's sheets are made while the build runs; the help set's own
+  // sheets are what counts: the theme sheet it makes takes the place of a static one.
+  it('follow the sheets the help set ships, not those of the static folder it leaves behind', async () => {
+    const statics = temporaryFolder('helpset-static');
+    cleanups.push(statics.remove);
+    cpSync(PACKAGE_STATIC, statics.path, { recursive: true });
+    writeTree(statics.path, { 'css/theme.css': '.star::before { content: "\\f005"; }\n' });
+    const built = buildToTemporary(THREE_PARCELS, { static: statics.path });
+    cleanups.push(built.remove);
+    const solid = (await shippedFonts(built.out)).find((face) => face.name === 'help-icons-solid.woff2')!;
+    const { kept, wanted } = coverage(built.out, solid);
+    expect(glyphsOf(reference.get('solid')!).has(0xf005)).toBe(true);
+    expect(kept).not.toContain(0xf005);
     expect(kept).toEqual(wanted);
   });
 });
