@@ -76,8 +76,6 @@ export function buildHelpset(options: BuildOptions): BuildResult {
   const source = resolve(options.source);
   const out = resolve(options.out);
   const staticDir = resolve(options.static ?? PACKAGE_STATIC);
-  // The icon fonts are written last; those the static files draw are made meanwhile.
-  prepareStaticIconFonts(staticDir);
   const scriptsDir = resolve(options.scripts ?? PACKAGE_SCRIPTS);
   const diagnostics = new Diagnostics();
   const refusal = replaceRefusal(out);
@@ -96,6 +94,9 @@ export function buildHelpset(options: BuildOptions): BuildResult {
     workers: options.workers,
     workersFrom: options.workersFrom,
   });
+  // The icon fonts are written last; those the static files draw are made meanwhile, in a
+  // thread started only now that the page workers have ended and given back their memory.
+  prepareStaticIconFonts(staticDir);
   const staging = createStaging(out);
   try {
     const folder = new OutputFolder(staging);
@@ -107,6 +108,7 @@ export function buildHelpset(options: BuildOptions): BuildResult {
       throw error;
     }
     commitStaging(staging, out);
+
     const pages = site.parcels.reduce((sum, parcel) => sum + parcel.pages.length, 0);
     const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + page.source.bytes, 0), 0);
     return {

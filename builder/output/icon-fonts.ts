@@ -30,14 +30,14 @@ function unescapeCss(text: string): string {
 }
 
 // The faces are made in a thread of their own, because the WOFF2 encoder only starts
-// asynchronously and a build is synchronous from start to end: the build's thread posts a
-// request and waits on the shared flag for its answer. Started as the build starts, the
-// thread makes the faces the package's style sheets draw while the topics are rendered.
+// asynchronously and a build is synchronous from start to end: the build's thread waits on
+// the shared flag for the answer. Asked for as the build starts, the faces the package's
+// style sheets draw are made while the topics are rendered. Each request has a thread that
+// ends once it has answered, so that the converter's memory is given back before the page
+// workers need theirs.
 
 // The thread answers in a few hundred milliseconds; one that does not in this time is lost.
 const ANSWER_TIMEOUT_MS = 60_000;
-
-let maker: { port: MessagePort; flag: Int32Array } | undefined;
 
 /** Where the thread's module is: beside this one, compiled or as TypeScript run through tsx. */
 function workerEntry(): { url: URL; data: Record<string, unknown> } {
@@ -48,69 +48,71 @@ function workerEntry(): { url: URL; data: Record<string, unknown> } {
     : { url: worker, data: {} };
 }
 
-/**
- * Starts the thread that makes icon fonts, if it is not running: a build calls this as it
- * starts, so that loading the encoder overlaps its work. The thread keeps no process alive.
- */
-export function startIconFontMaker(): void {
-  if (maker !== undefined) return;
+/** A thread making the faces of one request. */
+interface Maker {
+  readonly port: MessagePort;
+  readonly flag: Int32Array;
+  readonly styles: readonly IconStyle[];
+  readonly text: string;
+}
+
+function startMaker(styles: readonly IconStyle[], text: string): Maker {
   const { port1, port2 } = new MessageChannel();
   const flag = new Int32Array(new SharedArrayBuffer(4));
   const entry = workerEntry();
-  const data: IconWorkerData & Record<string, unknown> = { ...entry.data, iconWorker: true, port: port2, flag };
+  const request: IconRequest = { styles, text };
+  const data: IconWorkerData & Record<string, unknown> = { ...entry.data, iconWorker: true, port: port2, flag, request };
   const worker = new Worker(entry.url, { workerData: data, transferList: [port2], stdout: false, stderr: false });
   // Its failure shows as a missing answer; the listener keeps it from ending the process.
   worker.on('error', () => undefined);
   worker.unref();
   port1.unref();
-  maker = { port: port1, flag };
+  return { port: port1, flag, styles, text };
 }
 
 /** Faces made in this process, by style and code points: tests and a watching preview build the same ones again and again. */
 const made = new Map<string, Buffer>();
-/** Requests sent whose answer has not been read. */
-const asked = new Set<string>();
+/** Threads asked for faces whose answer has not been read, by the key of each face. */
+const asked = new Map<string, Maker>();
 
 const keyOf = (style: IconStyle, text: string): string => JSON.stringify([style, text]);
 
 /**
- * Asks the thread for the faces of `styles` with the icons of `text`, ahead of need, unless
+ * Asks a thread for the faces of `styles` with the icons of `text`, ahead of need, unless
  * they are made or asked for already; `iconWebFonts` takes them when they are needed.
  */
 export function prepareIconFonts(styles: readonly IconStyle[], text: string): void {
   const missing = [...new Set(styles.filter((style) => !made.has(keyOf(style, text)) && !asked.has(keyOf(style, text))))];
   if (missing.length === 0) return;
-  startIconFontMaker();
-  const request: IconRequest = { key: JSON.stringify([missing, text]), styles: missing, text };
-  for (const style of missing) asked.add(keyOf(style, text));
-  maker!.port.postMessage(request);
+  const maker = startMaker(missing, text);
+  for (const style of missing) asked.set(keyOf(style, text), maker);
 }
 
-/** Reads answers until the face of `key` is made; throws when it could not be. */
+/** Waits for the answer of the thread asked for the face of `key`; throws when it could not be made. */
 function waitFor(key: string): void {
+  const maker = asked.get(key);
+  if (maker === undefined) return;
+  const forget = (): void => {
+    for (const style of maker.styles) asked.delete(keyOf(style, maker.text));
+  };
   const deadline = Date.now() + ANSWER_TIMEOUT_MS;
   for (;;) {
-    if (made.has(key)) return;
-    const { port, flag } = maker!;
-    const seen = Atomics.load(flag, 0);
-    const message = receiveMessageOnPort(port);
+    const message = receiveMessageOnPort(maker.port);
     if (message) {
+      forget();
       const answer = message.message as IconAnswer;
-      const [styles, text] = JSON.parse(answer.key) as [IconStyle[], string];
-      for (const style of styles) asked.delete(keyOf(style, text));
       if (answer.fonts === undefined) throw new Error(`the icon fonts could not be made: ${answer.error}`);
-      styles.forEach((style, at) => {
+      maker.styles.forEach((style, at) => {
         const font = answer.fonts![at]!;
-        made.set(keyOf(style, text), Buffer.from(font.buffer, font.byteOffset, font.byteLength));
+        made.set(keyOf(style, maker.text), Buffer.from(font.buffer, font.byteOffset, font.byteLength));
       });
-      continue;
+      return;
     }
     if (Date.now() > deadline) {
-      maker = undefined;
-      asked.clear();
+      forget();
       throw new Error('the icon fonts could not be made: the thread making them did not answer');
     }
-    Atomics.wait(flag, 0, seen, 1000);
+    Atomics.wait(maker.flag, 0, 0, 1000);
   }
 }
 
