@@ -1,4 +1,9 @@
-import { formatHex, formatRgb, parse, rgb, type Color } from 'culori';
+import { createRequire } from 'node:module';
+import type { Color } from 'culori';
+
+// The package's single-file build: its module build is a hundred files, which take a build
+// some 50 ms to load where this one takes 7, and every build reads colours.
+const { formatHex, formatRgb, parse, rgb } = createRequire(import.meta.url)('culori') as typeof import('culori');
 
 /** A colour in sRGB, each channel from 0 to 1, with its opacity. */
 export interface Rgba {
