@@ -271,9 +271,12 @@ interface Job {
  */
 class PageRenderer {
   readonly pages: RenderedPage[] = [];
-  private readonly md = createMarkdown();
-  private readonly markdown = (text: string, lineOffset: number, problems: { line: number; message: string }[]): string =>
-    renderMarkdown(this.md, text, lineOffset, problems);
+  // Made with the first Markdown topic: a source of HTML topics never loads the renderer.
+  private md: ReturnType<typeof createMarkdown> | undefined;
+  private readonly markdown = (text: string, lineOffset: number, problems: { line: number; message: string }[]): string => {
+    this.md ??= createMarkdown();
+    return renderMarkdown(this.md, text, lineOffset, problems);
+  };
   private readonly blockIds = new BlockIds();
   private readonly ids = new Map<string, string>();
   // Topics in their order, each rendered here or handed to a worker, waiting for their turn to be taken.

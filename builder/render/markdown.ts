@@ -1,8 +1,10 @@
-import markdownIt, { type MarkdownIt, type StateCore, type Token } from 'markdown-it';
-import container from 'markdown-it-container';
-import deflist from 'markdown-it-deflist';
-import footnote from 'markdown-it-footnote';
-import taskLists from 'markdown-it-task-lists';
+import { createRequire } from 'node:module';
+import type markdownItPackage from 'markdown-it';
+import type { MarkdownIt, StateCore, Token } from 'markdown-it';
+import type containerPlugin from 'markdown-it-container';
+import type deflistPlugin from 'markdown-it-deflist';
+import type footnotePlugin from 'markdown-it-footnote';
+import type taskListsPlugin from 'markdown-it-task-lists';
 import { highlightCode } from './highlight';
 import { DROPDOWN_ATTRIBUTE, DROPDOWN_TITLE_ATTRIBUTE, LINE_ATTRIBUTE, LINE_COMMENT_PREFIX } from './markers';
 
@@ -75,6 +77,7 @@ function findUnclosedSections(state: StateCore): void {
  * call-out boxes (`::: note`, `tip`, `warning`, `important`, each with an optional title).
  */
 export function createMarkdown(): MarkdownIt {
+  const { markdownIt, container, deflist, footnote, taskLists } = markdownPackages();
   const md = markdownIt({
     html: true,
     linkify: false,
@@ -126,6 +129,25 @@ export function createMarkdown(): MarkdownIt {
     return `<!--${LINE_COMMENT_PREFIX}${line}-->${defaultHtmlBlock(tokens, index, options, env, self)}`;
   };
   return md;
+}
+
+// Loaded with the first renderer made: a build of HTML topics never needs them, and they take
+// some 25 ms to load (their module builds twice that).
+function markdownPackages(): {
+  markdownIt: typeof markdownItPackage;
+  container: typeof containerPlugin;
+  deflist: typeof deflistPlugin;
+  footnote: typeof footnotePlugin;
+  taskLists: typeof taskListsPlugin;
+} {
+  const require = createRequire(import.meta.url);
+  return {
+    markdownIt: require('markdown-it'),
+    container: require('markdown-it-container'),
+    deflist: require('markdown-it-deflist'),
+    footnote: require('markdown-it-footnote'),
+    taskLists: require('markdown-it-task-lists'),
+  };
 }
 
 /**
