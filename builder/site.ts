@@ -16,6 +16,7 @@ import {
 } from './model';
 import { baggagePageName, pageFileName } from './paths';
 import { Assets, isImagePath } from './render/assets';
+import { reviveAnchors } from './render/anchor-texts';
 import type { Anchor, PageContent } from './render/content';
 import { holdMarkup, type HeldMarkup } from './render/held-markup';
 import { LinkResolver, topicKey, type PendingLinks } from './render/links';
@@ -416,7 +417,7 @@ class PageRenderer {
     const { anchors, top, dropdownIds } = rendered.content;
     return {
       title: rendered.title,
-      content: { anchors, top, dropdownIds },
+      content: { anchors: reviveAnchors(anchors), top, dropdownIds },
       markup: rendered.markup,
       pending: rendered.pending,
       search: rendered.search,

@@ -1,5 +1,6 @@
 import { serialize } from 'parse5';
 import type { BlockIds } from '../ids';
+import { SpanAnchor, textSpans, type Anchor } from './anchor-texts';
 import { DROPDOWN_ATTRIBUTE, DROPDOWN_TITLE_ATTRIBUTE, LINE_ATTRIBUTE, LINE_COMMENT_PREFIX } from './markers';
 import { SlugSet } from './slug';
 import {
@@ -21,13 +22,7 @@ import {
   type ParentNode,
 } from './tree';
 
-/** A place in a page that links, the contents and the index can name. */
-export interface Anchor {
-  /** The block's "vx" id. */
-  readonly id: string;
-  /** The heading's text (for a contents entry without a title of its own). */
-  readonly text: string;
-}
+export type { Anchor } from './anchor-texts';
 
 /**
  * A run of the page's text, for the search index: heading text weighs more than body text.
@@ -156,9 +151,18 @@ class ContentPass {
   run(root: ParentNode): PageContent {
     const top = this.ensureTopHeading(root);
     this.walk(root);
+    const claimed: { node: Element; name: string; id: string }[] = [];
     for (const { node, name } of this.authorIds) {
-      if (this.slugs.claimExact(name)) this.register(name, node, textContent(node).trim());
+      if (this.slugs.claimExact(name)) claimed.push({ node, name, id: this.assignId(name, node) });
       else setAttribute(node, 'id', this.blockIds.next(this.page.parcel, this.page.path, `#${name}`));
+    }
+    if (claimed.length > 0) {
+      const { text, spans } = textSpans(root, new Set(claimed.map((entry) => entry.node)));
+      const page = { text };
+      for (const { node, name, id } of claimed) {
+        const [from, to] = spans.get(node)!;
+        this.anchors.set(name, new SpanAnchor(id, page, from, to));
+      }
     }
     const topAnchor: Anchor = { id: getAttribute(top, 'id')!, text: textContent(top).replace(/\s+/g, ' ').trim() };
     return {
@@ -258,9 +262,14 @@ class ContentPass {
   }
 
   private register(slug: string, node: Element, text: string): string {
+    const id = this.assignId(slug, node);
+    this.anchors.set(slug, { id, text: text.replace(/\s+/g, ' ').trim() });
+    return id;
+  }
+
+  private assignId(slug: string, node: Element): string {
     const id = this.blockIds.next(this.page.parcel, this.page.path, slug);
     setAttribute(node, 'id', id);
-    this.anchors.set(slug, { id, text: text.replace(/\s+/g, ' ').trim() });
     return id;
   }
 

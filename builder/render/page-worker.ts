@@ -3,6 +3,7 @@ import { Diagnostics, type Problem } from '../diagnostics';
 import { BlockIds } from '../ids';
 import { pageSearch, type PageSearch } from '../search/search-files';
 import { readTopic, type TopicSource } from '../source/topics';
+import { holdAnchors, type HeldAnchors } from './anchor-texts';
 import { Assets, type SourceFile } from './assets';
 import type { PageContent } from './content';
 import { holdMarkup, type HeldMarkup } from './held-markup';
@@ -68,7 +69,8 @@ export interface PageResult {
   readonly rendered?:
     | {
         readonly title: string;
-        readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
+        /** The anchors as they cross: `reviveAnchors` makes them again. */
+        readonly content: Pick<PageContent, 'top' | 'dropdownIds'> & { readonly anchors: HeldAnchors };
         readonly markup: HeldMarkup;
         readonly pending: PendingLinks;
         readonly search: PageSearch;
@@ -114,7 +116,7 @@ export function renderElsewhere(task: PageTask, assets: Assets, markdown: Markdo
     ...base,
     rendered: {
       title: rendered.title,
-      content: { anchors, top, dropdownIds },
+      content: { anchors: holdAnchors(anchors), top, dropdownIds },
       markup: holdMarkup(markup),
       pending: rendered.pending,
       search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
