@@ -16,10 +16,19 @@ export function toJson(value: JsonValue): string {
     return String(value);
   }
   if (typeof value === 'boolean' || value === null) return String(value);
-  if (Array.isArray(value)) return `[${(value as readonly JsonValue[]).map(toJson).join(',')}]`;
+  if (Array.isArray(value)) {
+    const list = value as readonly JsonValue[];
+    // The index's lists of pages and scores, hundreds of thousands of numbers: joined as they are.
+    if (list.every(isFiniteNumber)) return `[${list.join(',')}]`;
+    return `[${list.map(toJson).join(',')}]`;
+  }
   const parts: string[] = [];
   for (const [key, inner] of value as ReadonlyMap<string, JsonValue>) parts.push(`${jsonString(key)}:${toJson(inner)}`);
   return `{${parts.join(',')}}`;
+}
+
+function isFiniteNumber(value: JsonValue): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** Whether a key is one a script object walks first: an array index, written canonically. */
