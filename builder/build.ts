@@ -108,7 +108,6 @@ export function buildHelpset(options: BuildOptions): BuildResult {
       throw error;
     }
     commitStaging(staging, out);
-
     const pages = site.parcels.reduce((sum, parcel) => sum + parcel.pages.length, 0);
     const sourceBytes = site.parcels.reduce((sum, parcel) => sum + parcel.pages.reduce((inner, page) => inner + page.source.bytes, 0), 0);
     return {
