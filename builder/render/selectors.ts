@@ -1,4 +1,4 @@
-import { compile, selectAll, selectOne, type Options } from 'css-select';
+import { _compileUnsafe, compile, prepareContext, type Options } from 'css-select';
 import type { DefaultTreeAdapterTypes } from 'parse5';
 import { isElement, textContent, type Element } from './tree';
 
@@ -43,10 +43,42 @@ export function checkSelector(selector: string): string | undefined {
 
 /** The first element below `root` that matches the selector, in document order. */
 export function selectFirst(root: Node, selector: string): Element | undefined {
-  return selectOne<Node, Element>(selector, root, OPTIONS) ?? undefined;
+  return select(root, selector, true)[0];
 }
 
 /** Every element below `root` that matches the selector, in document order. */
 export function selectEvery(root: Node, selector: string): Element[] {
-  return selectAll<Node, Element>(selector, root, OPTIONS);
+  return select(root, selector, false);
+}
+
+// As css-select's own selectAll and selectOne, but with a walk of our own: theirs keeps its
+// stack at the front of an array, moved along for every element that has children, which
+// made it a tenth of the time a page takes to render. The query, the elements it starts
+// from and the order are theirs: every element in document order, none inside a template.
+function select(root: Node, selector: string, first: boolean): Element[] {
+  const query = _compileUnsafe<Node, Element>(selector, OPTIONS, root);
+  const found: Element[] = [];
+  const lists: Node[][] = [prepareContext<Node, Element>(root, PARSE5, query.shouldTestNextSiblings)];
+  const places: number[] = [0];
+  while (lists.length > 0) {
+    const list = lists[lists.length - 1]!;
+    const at = places[places.length - 1]!;
+    if (at >= list.length) {
+      lists.pop();
+      places.pop();
+      continue;
+    }
+    places[places.length - 1] = at + 1;
+    const node = list[at]!;
+    if (!isElement(node)) continue;
+    if (query(node)) {
+      found.push(node);
+      if (first) return found;
+    }
+    if (node.tagName !== 'template' && node.childNodes.length > 0) {
+      lists.push(node.childNodes);
+      places.push(0);
+    }
+  }
+  return found;
 }
