@@ -78,7 +78,8 @@ export class LinkResolver {
     const href = trimLocation(written);
     if (href === '' || href === '#' || SCHEME.test(href) || href.startsWith('//')) return href;
     const hash = href.indexOf('#');
-    const pathPart = (hash < 0 ? href : href.slice(0, hash)).replace(/\?.*$/, '');
+    const beforeHash = hash < 0 ? href : href.slice(0, hash);
+    const pathPart = beforeHash.includes('?') ? beforeHash.replace(/\?.*$/, '') : beforeHash;
     const fragment = hash < 0 ? undefined : href.slice(hash + 1);
     if (pathPart === '') return fragment === undefined ? href : this.inPage(from, from, fragment, href, '');
     const known = this.folderOf(from);
