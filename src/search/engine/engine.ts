@@ -1,4 +1,12 @@
-import { Progress_Object, schedule, scheduleIdle, guarded, type SearchConnectInfoMessage, type Synonyms } from '../../common/index';
+import {
+  guarded,
+  Progress_Object,
+  runGuarded,
+  schedule,
+  scheduleIdle,
+  type SearchConnectInfoMessage,
+  type Synonyms,
+} from '../../common/index';
 import { ComparePageWithScore, ParseSearchWords, type LookupResult } from '../query/index';
 import { stopWordMap } from '../words/index';
 import { runBounded } from './bounded';
@@ -103,30 +111,17 @@ export interface Matched {
 }
 
 /**
- * The stages of a query up to its combined results, one per step: the engine runs a step
- * per turn of the event loop, so that a newer query can stop it between two of them.
+ * A query parsed, matched and combined, up to the phrase check. It runs in one go: every
+ * part costs a fraction of a millisecond once the sorted word lists are built, far less
+ * than the turn of the event loop that a stage of its own would wait for.
  */
-export function* matchingStages(query: string, inputs: MatchingInputs): Generator<void, Matched, void> {
+export function matchQuery(query: string, inputs: MatchingInputs): Matched {
   const lookup = ParseSearchWords(query.toLowerCase(), inputs.minimumLength, inputs.stopWords);
-  yield;
   const plan = makePatterns(lookup.words);
-  yield;
-  const records = inputs.records();
-  yield;
-  const outcome = matchRecords(records, plan);
+  const outcome = matchRecords(inputs.records(), plan);
   inputs.matched?.(outcome);
-  yield;
   const results = combineMatches(outcome.patternMatches, plan.wordPatterns, inputs.stopWords);
   return { lookup, plan, outcome, results };
-}
-
-/** The matching stages of a query run to their end at once. */
-export function matchQuery(query: string, inputs: MatchingInputs): Matched {
-  const stages = matchingStages(query, inputs);
-  for (;;) {
-    const next = stages.next();
-    if (next.done) return next.value;
-  }
 }
 
 /** A running query: every gate lets only the latest one pass. */
@@ -303,23 +298,19 @@ export class InBrowser_Object {
     this.search_complete = [object, operation];
   };
 
-  /**
-   * The stage gate: runs `step` in a later turn while the pipeline is still the latest and
-   * the current query is not empty; otherwise the pipeline ends here.
-   */
-  performAfterDelay(step: () => void, pipeline?: Pipeline): void {
-    const open = this.isOpen(pipeline);
-    if (!open()) return;
-    schedule(this.host.window, () => {
-      if (open()) step();
-    });
-  }
-
+  /** The gate of a pipeline's later steps: open while it is the latest and the current query is not empty. */
   private isOpen(pipeline: Pipeline | undefined): () => boolean {
     return () => this.host.query !== '' && (pipeline === undefined || pipeline === this.current);
   }
 
-  /** Starts the query pipeline for `query`. */
+  /**
+   * Starts the query pipeline for `query`. Parsing, matching, combining and, when the query
+   * needs no word-pair file the frame lacks, the phrase check and the first part of the list
+   * all run in the turn the query arrives in: a turn of their own for each would make the
+   * reader wait for every other task queued meanwhile, a frame's rendering among them.
+   * Only what must wait for files, and the later parts of a long list, come in later turns,
+   * and a newer query stops them at their next gate.
+   */
   readonly execute = (query: string): void => {
     if (query === '*' || query === '') {
       this.clearAllResults();
@@ -328,23 +319,18 @@ export class InBrowser_Object {
     const pipeline: Pipeline = { query };
     this.current = pipeline;
     this.progress?.Hide();
-    const gate = (step: () => void): void => this.performAfterDelay(step, pipeline);
-    const stages = matchingStages(query, {
-      minimumLength: this.minimum_word_length,
-      stopWords: this.stop_words,
-      records: () => this.recordsToSearch(),
-      matched: (outcome) => {
-        this.all_synonyms = outcome.allSynonyms;
-      },
+    // A failure inside the pipeline (say, a synonym that cannot be read) ends it silently.
+    runGuarded(() => {
+      const { results, lookup, plan, outcome } = matchQuery(query, {
+        minimumLength: this.minimum_word_length,
+        stopWords: this.stop_words,
+        records: () => this.recordsToSearch(),
+        matched: (found) => {
+          this.all_synonyms = found.allSynonyms;
+        },
+      });
+      this.phraseData(results, lookup, plan, outcome, pipeline);
     });
-    const step = (): void => {
-      const next = stages.next();
-      if (next.done) {
-        const { results, lookup, plan, outcome } = next.value;
-        gate(() => this.phraseData(results, lookup, plan, outcome, pipeline));
-      } else gate(step);
-    };
-    gate(step);
   };
 
   /**
@@ -383,13 +369,14 @@ export class InBrowser_Object {
    * phrases cannot be confirmed), the reader is told, and a later query asks for it again.
    */
   phraseData(results: Results, lookup: LookupResult, plan: PatternPlan, outcome: MatchOutcome, pipeline: Pipeline): void {
-    const check = (indexed: ReadonlySet<SearchIndexRecord>): void =>
-      this.performAfterDelay(() => this.phraseCheck(results, lookup, plan, outcome, pipeline, indexed), pipeline);
+    const open = this.isOpen(pipeline);
+    const check = (indexed: ReadonlySet<SearchIndexRecord>): void => {
+      if (open()) this.phraseCheck(results, lookup, plan, outcome, pipeline, indexed);
+    };
     if (lookup.phrases.length === 0) {
       check(new Set());
       return;
     }
-    const open = this.isOpen(pipeline);
     const context = this.phraseContext(plan, outcome);
     const wanted = this.groupsToLoad(results, lookup.phrases, context);
     const usable = [...wanted].map(async ([record, locations]) => {
@@ -537,17 +524,33 @@ export class InBrowser_Object {
     pipeline: Pipeline,
     indexed: ReadonlySet<SearchIndexRecord> = new Set(),
   ): void {
+    // A phrase word's group is found once per parcel, not again for every page checked.
+    const groupFinders = new Map<SearchIndexRecord, (word: string) => PhraseGroupRecord | undefined>();
+    const groupFinder = (record: SearchIndexRecord, groups: readonly string[]) => {
+      let finder = groupFinders.get(record);
+      if (!finder) {
+        const found = new Map<string, PhraseGroupRecord | null>();
+        finder = (word) => {
+          let group = found.get(word);
+          if (group === undefined) {
+            group = this.phrase_groups_data.get(this.groupLocation(groups, word)) ?? null;
+            found.set(word, group);
+          }
+          return group ?? undefined;
+        };
+        groupFinders.set(record, finder);
+      }
+      return finder;
+    };
     const pairsOf = (key: string, { page, score }: ScoredPage): PagePairs | undefined => {
       const place = score > 0 ? this.placeOf(page) : undefined;
       const groups = place?.record.phrase_groups;
-      if (place && groups && indexed.has(place.record)) {
-        return pairsOfGroups((word) => this.phrase_groups_data.get(this.groupLocation(groups, word)), place.index);
-      }
+      if (place && groups && indexed.has(place.record)) return pairsOfGroups(groupFinder(place.record, groups), place.index);
       const pairs = this.page_pairs_data.get(key);
       return pairs && pairsOfRecord(pairs);
     };
     keepResultsWithPhrases(results, lookup.phrases, pairsOf, this.phraseContext(plan, outcome));
-    this.performAfterDelay(() => this.displayResults(results, pipeline), pipeline);
+    this.displayResults(results, pipeline);
   }
 
   /**
@@ -556,18 +559,17 @@ export class InBrowser_Object {
    * only when a later part is written.
    */
   displayResults(results: Results, pipeline?: Pipeline): void {
-    const pages = new RankedPages(results.values());
-    this.performAfterDelay(() => {
-      this.view.writeResults(
-        pages,
-        () => {
-          this.indexWordsLater();
-          const callback = this.search_complete;
-          if (callback) callback[1].call(callback[0], callback[0], undefined);
-        },
-        this.isOpen(pipeline),
-      );
-    }, pipeline);
+    const open = this.isOpen(pipeline);
+    if (!open()) return;
+    this.view.writeResults(
+      new RankedPages(results.values()),
+      () => {
+        this.indexWordsLater();
+        const callback = this.search_complete;
+        if (callback) callback[1].call(callback[0], callback[0], undefined);
+      },
+      open,
+    );
   }
 
   /** Empties the results; any pipeline still running stops at its next gate. */

@@ -7,6 +7,7 @@ import {
   Message,
   Parcels,
   runGuarded,
+  schedule,
   scheduleFrame,
   type MessageHandler,
   type SearchInboundMessage,
@@ -349,8 +350,18 @@ export class SearchPage implements SearchHost, ResultsView {
         scheduleFrame(this.window, writePart);
         return;
       }
-      this.writing = false;
-      done();
+      if (!first) {
+        this.writing = false;
+        done();
+        return;
+      }
+      // A list written whole at once ends its turn there: its completion (the size it takes,
+      // which lays it out, and the report to the shell) follows in a turn of its own.
+      schedule(this.window, () => {
+        if (display !== this.displays) return;
+        this.writing = false;
+        done();
+      });
     };
     writePart();
   }

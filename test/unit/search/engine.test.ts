@@ -355,36 +355,55 @@ describe('scope selections', () => {
 });
 
 describe('pipelines', () => {
-  it('an empty query or «*» clears and stops every running pipeline', async () => {
+  it('a query is matched and its list written in the turn it arrives in, without waiting for any task', async () => {
     const r = rig({ '1_sx.js': EXAMPLE });
     send(r, '');
     await r.clock.drain();
     send(r, 'alpha');
-    send(r, '*');
-    send(r, 'beta');
-    send(r, '');
+    expect(r.view.shown).toEqual([
+      [
+        { key: 'P0 P', score: 5 },
+        { key: 'P1 P', score: 2 },
+      ],
+    ]);
+    send(r, 'betamax');
+    expect(r.view.shown).toHaveLength(2);
     await r.clock.drain();
-    expect(r.view.shown).toEqual([]);
-    expect(r.view.clears).toBe(3);
+    expect(r.view.shown).toHaveLength(2);
   });
 
-  it('a newer query stops the older pipeline at its next gate, and the engine stays ready', async () => {
-    const r = rig({ '1_sx.js': EXAMPLE });
+  /** The phrase query's pair files are held, so its pipeline waits for them when `stop` comes. */
+  it.each([
+    ['an empty query', '', [], 1],
+    ['«*»', '*', [], 1],
+    [
+      'a newer query',
+      'betamax',
+      [
+        [
+          { key: 'P0 P', score: 4 },
+          { key: 'P1 P', score: 3 },
+        ],
+      ],
+      0,
+    ],
+  ])('%s stops a pipeline waiting for word-pair files, and the engine stays ready', async (_name, stop, expected, clears) => {
+    const pairs = { 'http://help/pairs/P0.js': { alpha: { beta: 1 } }, 'http://help/pairs/P1.js': { alpha: { beta: 1 } } };
+    const r = rig({ '1_sx.js': EXAMPLE, ...pairs }, { holding: Object.keys(pairs) });
     send(r, '');
     await r.clock.drain();
-    send(r, 'alpha');
-    send(r, 'betamax');
-    expect(await shown(r)).toEqual([
-      { key: 'P0 P', score: 4 },
-      { key: 'P1 P', score: 3 },
-    ]);
+    const cleared = r.view.clears;
+    send(r, `${Q}alpha beta${Q}`);
     await r.clock.drain();
-    expect(r.view.shown).toHaveLength(1);
-    send(r, 'alpha');
-    expect(await shown(r, 2)).toEqual([
-      { key: 'P0 P', score: 5 },
-      { key: 'P1 P', score: 2 },
-    ]);
+    expect(r.view.shown).toEqual([]);
+    send(r, stop);
+    for (const location of Object.keys(pairs)) r.transport.release(location);
+    await r.clock.runAll();
+    expect(r.view.shown).toEqual(expected);
+    expect(r.view.clears - cleared).toBe(clears);
+    send(r, `${Q}alpha beta${Q}`);
+    await r.clock.runAll();
+    expect(r.view.shown.at(-1)).toEqual([{ key: 'P0 P', score: 6 }]);
   });
 
   it('loads each word-pair file once, across repeated and overlapping phrase queries', async () => {

@@ -215,6 +215,22 @@ describe('the search page', () => {
     expect(completes()[0]).toMatchObject({ query: 'router', synonyms: { router: ['gateway'] } });
   });
 
+  it('once its data is loaded, writes the list in the turn the query arrives in, and reports it in a later one', async () => {
+    send(connectInfo(''));
+    await waitForCompletes(1);
+    send(connectInfo('router'));
+    const container = document.getElementById('search_results_container')!;
+    expect(Array.from(container.querySelectorAll('.search_result a')).map((link) => link.textContent)).toEqual([
+      'Router setup',
+      'Router notes',
+      'Router elsewhere',
+    ]);
+    expect(container.querySelectorAll('span.search_result_highlight')).toHaveLength(4);
+    expect(completes()).toHaveLength(1);
+    await waitForCompletes(2);
+    expect(completes()[1]).toMatchObject({ query: 'router', synonyms: { router: ['gateway'] } });
+  });
+
   it('shows «(no results)» and a count of 0, and clearing hides the count', async () => {
     send(connectInfo('nothing'));
     await waitForCompletes(1);
