@@ -43,14 +43,28 @@ function searchLocationOf(c: ShellState): string {
  * Writes the search location of the current query. Typing on while the search is shown
  * replaces the entry, so Back leads to the page shown before the search, not to shorter
  * queries. The fragment change then runs the search through the routing.
+ *
+ * `routedNow` says that the caller routes the new location itself, in this turn: the entry
+ * is then rewritten without a navigation. A fragment navigation looks for the fragment's
+ * target, which lays out the shell in the middle of a keystroke, and its change event only
+ * finds the location routed already.
  */
-export function HandleSearchURL(c: ShellState): void {
+export function HandleSearchURL(c: ShellState, routedNow = false): void {
   const win = c.window;
   const fragment = currentFragment(c);
   const location = searchLocationOf(c);
   c.search_query_written = c.search_query;
-  if (recordsHistory(win) && !fragment.includes('#search/')) win.location.assign(location);
-  else win.location.replace(location);
+  const shown = fragment.includes('#search/');
+  if (recordsHistory(win) && !shown) win.location.assign(location);
+  else if (!(routedNow && shown && recordsHistory(win) && rewriteEntry(win, location))) win.location.replace(location);
+}
+
+/** Puts `location` in the place of the current history entry without navigating; false where the window refuses. */
+function rewriteEntry(win: Window, location: string): boolean {
+  return readOr(() => {
+    win.history.replaceState(null, '', location);
+    return true;
+  }, false);
 }
 
 /**
@@ -124,12 +138,16 @@ export function AdjustForSearchContentSize(c: ShellState): void {
   postToSearch(c, { action: 'search_get_page_size', stage: 'height' });
 }
 
-/** A keystroke in the search field: from the fourth character on, every one searches. */
-export function OnSearchInput(c: ShellState): void {
+/**
+ * A keystroke in the search field: from the fourth character on, every one searches.
+ * `routedNow` as for `HandleSearchURL`: the caller routes the location written at once.
+ */
+export function OnSearchInput(c: ShellState, routedNow = false): void {
   const input = c.search_input;
   if (!input) return;
   c.search_query = input.value;
-  if (typingSearches(c.search_query, searchShown(c), c.search_query_minimum_length, c.progressive_search_enabled)) HandleSearchURL(c);
+  if (typingSearches(c.search_query, searchShown(c), c.search_query_minimum_length, c.progressive_search_enabled))
+    HandleSearchURL(c, routedNow);
 }
 
 /**

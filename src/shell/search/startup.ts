@@ -14,11 +14,12 @@ export function StartSearchIntegration(c: ShellState): void {
   c.search_input?.addEventListener(
     'input',
     guarded(() => {
-      OnSearchInput(c);
       // Once the shell follows its location, the location just written is routed in the
       // keystroke's own turn: the fragment-change event comes only after the browser's next
-      // frame, and the search waited for it. The event then finds the fragment routed already.
-      if (c.parcels_loaded_initial) HashChanged(c);
+      // frame, and the search waited for it.
+      const routes = c.parcels_loaded_initial;
+      OnSearchInput(c, routes);
+      if (routes) HashChanged(c);
     }),
   );
   // Leaving the box reports its text as a search only where usage is reported at all.
