@@ -53,16 +53,54 @@ export interface PagePairs {
   follows(first: string, second: string): boolean;
 }
 
+/** Whether `second` follows `first` in a word-pair record: a pair counts only with the value 1. */
+function followsIn(pairs: WordPairRecord, first: string, second: string): boolean {
+  const followers = pairs[first];
+  if (typeof followers !== 'object' || followers === null || !hasOwn(followers, second)) return false;
+  return (followers as Record<string, unknown>)[second] === 1;
+}
+
 /** A page's word pairs from its word-pair record: a pair counts only with the value 1. */
 export function pairsOfRecord(pairs: WordPairRecord): PagePairs {
   return {
     hasFollower: (first) => hasOwn(pairs, first),
-    follows: (first, second) => {
-      const followers = pairs[first];
-      if (typeof followers !== 'object' || followers === null || !hasOwn(followers, second)) return false;
-      return (followers as Record<string, unknown>)[second] === 1;
-    },
+    follows: (first, second) => followsIn(pairs, first, second),
   };
+}
+
+/**
+ * One page's pairs in its parcel's phrase index; a class, so that the many pages a phrase
+ * check looks at share its methods. A check asks first whether a word has a follower and
+ * then which: the part of the last word asked for is kept for the second question.
+ */
+class GroupedPairs implements PagePairs {
+  private lastFirst: string | undefined;
+  private lastPart: WordPairRecord | undefined;
+
+  constructor(
+    private readonly groupOf: (word: string) => PhraseGroupRecord | undefined,
+    private readonly key: string,
+  ) {}
+
+  private partFor(first: string): WordPairRecord | undefined {
+    if (first !== this.lastFirst) {
+      const group = this.groupOf(first);
+      const part = group && hasOwn(group, this.key) ? group[this.key] : undefined;
+      this.lastFirst = first;
+      this.lastPart = isObject(part) ? part : undefined;
+    }
+    return this.lastPart;
+  }
+
+  hasFollower(first: string): boolean {
+    const part = this.partFor(first);
+    return part !== undefined && hasOwn(part, first);
+  }
+
+  follows(first: string, second: string): boolean {
+    const part = this.partFor(first);
+    return part !== undefined && followsIn(part, first, second);
+  }
 }
 
 /**
@@ -71,16 +109,7 @@ export function pairsOfRecord(pairs: WordPairRecord): PagePairs {
  * the page's word-pair record, so the answers are those of the record itself.
  */
 export function pairsOfGroups(groupOf: (word: string) => PhraseGroupRecord | undefined, page: number): PagePairs {
-  const key = String(page);
-  const partFor = (first: string): PagePairs | undefined => {
-    const group = groupOf(first);
-    const part = group && hasOwn(group, key) ? group[key] : undefined;
-    return isObject(part) ? pairsOfRecord(part) : undefined;
-  };
-  return {
-    hasFollower: (first) => partFor(first)?.hasFollower(first) ?? false,
-    follows: (first, second) => partFor(first)?.follows(first, second) ?? false,
-  };
+  return new GroupedPairs(groupOf, String(page));
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -17,6 +17,37 @@ export function phraseCandidates(context: PhraseContext, word: string): Iterable
   return (pattern !== undefined && context.matchedWords.get(pattern)) || [];
 }
 
+/** A phrase with what its check asks at every page looked up once: each word's candidates, and which words are stop words. */
+interface PreparedPhrase {
+  readonly candidates: readonly (readonly string[])[];
+  readonly stopWords: readonly boolean[];
+}
+
+function preparePhrase(phrase: readonly string[], context: PhraseContext): PreparedPhrase {
+  return {
+    candidates: phrase.map((word) => [...phraseCandidates(context, word)]),
+    stopWords: phrase.map((word) => hasOwn(context.stopWords, word)),
+  };
+}
+
+function occursFrom(phrase: PreparedPhrase, index: number, pairs: PagePairs): boolean {
+  const seconds = phrase.candidates[index + 1]!;
+  const stopWord = phrase.stopWords[index + 1]!;
+  let rest: boolean | undefined;
+  for (const first of phrase.candidates[index]!) {
+    if (!pairs.hasFollower(first)) continue;
+    if (stopWord) return true;
+    for (const candidate of seconds) {
+      if (!pairs.follows(first, candidate)) continue;
+      if (index + 2 === phrase.candidates.length) return true;
+      // The rest of the phrase does not depend on which candidate followed here.
+      rest ??= occursFrom(phrase, index + 1, pairs);
+      if (rest) return true;
+    }
+  }
+  return false;
+}
+
 /**
  * Whether the phrase occurs on a page from word `index` on: every adjacent pair of its
  * words must follow each other in the page's word pairs, each word through any of the
@@ -24,23 +55,13 @@ export function phraseCandidates(context: PhraseContext, word: string): Iterable
  * the word before it has any follower.
  */
 export function phraseCheckPairs(phrase: readonly string[], index: number, pairs: PagePairs, context: PhraseContext): boolean {
-  const second = phrase[index + 1]!;
-  let rest: boolean | undefined;
-  for (const first of phraseCandidates(context, phrase[index]!)) {
-    if (!pairs.hasFollower(first)) continue;
-    if (hasOwn(context.stopWords, second)) return true;
-    for (const candidate of phraseCandidates(context, second)) {
-      if (!pairs.follows(first, candidate)) continue;
-      if (index + 2 === phrase.length) return true;
-      // The rest of the phrase does not depend on which candidate followed here.
-      rest ??= phraseCheckPairs(phrase, index + 1, pairs, context);
-      if (rest) return true;
-    }
-  }
-  return false;
+  return occursFrom(preparePhrase(phrase, context), index, pairs);
 }
 
-/** Drops every result on whose page one of the phrases does not occur (or whose word pairs are not at hand). */
+/**
+ * Drops every result on whose page one of the phrases does not occur (or whose word pairs
+ * are not at hand). The phrases' candidates are looked up once for all the pages checked.
+ */
 export function keepResultsWithPhrases(
   results: Results,
   phrases: readonly (readonly string[])[],
@@ -48,8 +69,13 @@ export function keepResultsWithPhrases(
   context: PhraseContext,
 ): void {
   if (phrases.length === 0) return;
-  for (const [key, found] of results) {
+  const prepared = phrases.map((phrase) => preparePhrase(phrase, context));
+  const occurs = (pairs: PagePairs): boolean => {
+    for (const phrase of prepared) if (!occursFrom(phrase, 0, pairs)) return false;
+    return true;
+  };
+  results.forEach((found, key) => {
     const pairs = pairsOf(key, found);
-    if (!pairs || !phrases.every((phrase) => phraseCheckPairs(phrase, 0, pairs, context))) results.delete(key);
-  }
+    if (!pairs || !occurs(pairs)) results.delete(key);
+  });
 }
