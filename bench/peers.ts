@@ -5,7 +5,10 @@
 // 1,000, 10,000 and 20,000 topics. Targets are ratios within this run, never absolute times.
 // Prints a table; writes bench/results/peers.json.
 //
-//   npm run build && npx tsx bench/peers.ts [--rounds 5] [--sets 1000,10000,20000] [--docs <folder>]
+//   npm run build && npx tsx bench/peers.ts [--rounds 5] [--sets 1000,10000,20000] [--docs <folder>] [--matching]
+//
+// --matching runs only the Python documentation's import and the matching in Node beside
+// MiniSearch (a few seconds), for comparing that ratio over several runs.
 //
 // Peers are not dependencies of the project: `npm install --no-save pagefind minisearch`. A
 // peer that is missing is named with its install command and its column is left out.
@@ -468,6 +471,47 @@ function row(cells: readonly string[], widths: readonly number[]): string {
   return cells.map((cell, at) => (at === 0 ? cell.padEnd(widths[at]!) : cell.padStart(widths[at]!))).join('  ');
 }
 
+/** The table of the matching in Node, the viewer's beside MiniSearch's, on the Python documentation. */
+function printMatching(
+  ours: { byQuery: MatchFigures[]; all: number[] } | null,
+  mini: { byQuery: MatchFigures[]; all: number[] } | null,
+  widths: readonly number[],
+): void {
+  const oursAll = ours ? { median: median(ours.all), p95: percentile(ours.all, 0.95) } : null;
+  const miniAll = mini ? { median: median(mini.all), p95: percentile(mini.all, 0.95) } : null;
+  console.log(row(['matching alone in Node, median / p95', 'viewer', 'MiniSearch', '', 'ratio', 'goal'], widths));
+  console.log(
+    row(
+      [
+        '  all queries (phrases as their words)',
+        oursAll ? `${ms(oursAll.median)} / ${ms(oursAll.p95)}` : '–',
+        miniAll ? `${ms(miniAll.median)} / ${ms(miniAll.p95)}` : '–',
+        '',
+        ratio(oursAll?.median, miniAll?.median),
+        '≤ 1× MiniSearch median',
+      ],
+      widths,
+    ),
+  );
+  PYTHON_QUERIES.forEach((query, at) => {
+    const a = ours?.byQuery[at];
+    const b = mini?.byQuery[at];
+    console.log(
+      row(
+        [
+          `  ${query.kind}: ${query.text}`,
+          a ? `${ms(a.median)} / ${ms(a.p95)}` : '–',
+          b ? `${ms(b.median)} / ${ms(b.p95)}` : '–',
+          '',
+          ratio(a?.median, b?.median),
+          '',
+        ],
+        widths,
+      ),
+    );
+  });
+}
+
 async function main(): Promise<void> {
   const rounds = Math.max(1, option('--rounds', 5));
   const setsAt = process.argv.indexOf('--sets');
@@ -493,6 +537,21 @@ async function main(): Promise<void> {
     if (!found) console.log(`  ${peer} is not installed: its column is left out (install with: ${PEERS_INSTALL})`);
   }
 
+  if (process.argv.includes('--matching')) {
+    const work = temporaryFolder('peers-bench');
+    try {
+      console.log(`building the Python documentation (${docs}) ...`);
+      const pythonOut = join(work.path, 'python');
+      buildApart(pythonSource(work.path, docs), pythonOut);
+      console.log('matching in Node ...');
+      const ours = await viewerMatching(pythonOut, ['Python'], PYTHON_QUERIES, rounds);
+      const mini = MiniSearch ? miniSearchMatching(MiniSearch, docs, PYTHON_QUERIES, rounds) : null;
+      printMatching(ours, mini, [52, 12, 12, 12, 10, 24]);
+    } finally {
+      work.remove();
+    }
+    return;
+  }
   const work = temporaryFolder('peers-bench');
   const browser = await chromium.launch({ executablePath: findChromium() });
   const report: Record<string, unknown> = { rounds, docs };
@@ -640,37 +699,7 @@ async function main(): Promise<void> {
     for (const [kind, figures] of Object.entries(python.typed.byKind))
       console.log(row([`  ${kind}`, `${ms(figures.median)} / ${ms(figures.p95)}`, '', '', '', ''], widths));
     console.log('');
-    console.log(row(['matching alone in Node, median / p95', 'viewer', 'MiniSearch', '', 'ratio', 'goal'], widths));
-    console.log(
-      row(
-        [
-          '  all queries (phrases as their words)',
-          oursAll ? `${ms(oursAll.median)} / ${ms(oursAll.p95)}` : '–',
-          miniAll ? `${ms(miniAll.median)} / ${ms(miniAll.p95)}` : '–',
-          '',
-          ratio(oursAll?.median, miniAll?.median),
-          '≤ 1× MiniSearch median',
-        ],
-        widths,
-      ),
-    );
-    PYTHON_QUERIES.forEach((query, at) => {
-      const a = ours?.byQuery[at];
-      const b = mini?.byQuery[at];
-      console.log(
-        row(
-          [
-            `  ${query.kind}: ${query.text}`,
-            a ? `${ms(a.median)} / ${ms(a.p95)}` : '–',
-            b ? `${ms(b.median)} / ${ms(b.p95)}` : '–',
-            '',
-            ratio(a?.median, b?.median),
-            '',
-          ],
-          widths,
-        ),
-      );
-    });
+    printMatching(ours, mini, widths);
     if (mini) console.log(`  (MiniSearch indexed the pages' text in ${mini.indexSeconds.toFixed(1)} s)`);
     console.log('');
     console.log('generated help sets, the viewer alone');

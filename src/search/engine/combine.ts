@@ -1,26 +1,7 @@
 import type { StopWordMap } from '../query/index';
-import type { ScoredPage } from './matching';
+import type { FoundPages, ScoredPage } from './matching';
 import { hasOwn, type PageRow } from './record';
-
-/** What identifies a result across parcels: its location and its parcel id. */
-export function resultKey(page: PageRow): string {
-  return `${page[0]} ${page[5]}`;
-}
-
-const keys = new WeakMap<PageRow, string>();
-
-/**
- * The result key of a page row, made once per row: a key made afresh is a joined text that
- * each map look-up must first copy and hash, which cost more than the rest of combining.
- */
-function keyOf(page: PageRow): string {
-  let key = keys.get(page);
-  if (key === undefined) {
-    key = resultKey(page);
-    keys.set(page, key);
-  }
-  return key;
-}
+import { keyOfNumber, resultNumberCount } from './result-numbers';
 
 /** The results of a query by result key, in the order the keys were first stored. */
 export type Results = Map<string, ScoredPage>;
@@ -30,6 +11,31 @@ function wordOfPattern(wordPatterns: ReadonlyMap<string, string>, source: string
   return undefined;
 }
 
+/*
+ * Working space of combining, by result number, kept from one query to the next: a result
+ * is among the results while its mark is the query's, and was found by the pattern being
+ * combined while its presence is that pattern's. Marks only grow, so nothing is cleared.
+ */
+let marks = new Float64Array(0);
+let presence = new Float64Array(0);
+let scores = new Float64Array(0);
+const rows: (PageRow | undefined)[] = [];
+let lastMark = 0;
+
+function makeRoom(count: number): void {
+  if (marks.length >= count) return;
+  const size = Math.max(count, marks.length * 2);
+  const grown = (old: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> => {
+    const array = new Float64Array(size);
+    array.set(old);
+    return array;
+  };
+  marks = grown(marks);
+  presence = grown(presence);
+  scores = grown(scores);
+  rows.length = size;
+}
+
 /**
  * Combines the patterns' pages with an implicit AND, adding up scores. A page enters with
  * its best single score for the first pattern and gains every score later patterns give it;
@@ -37,36 +43,54 @@ function wordOfPattern(wordPatterns: ReadonlyMap<string, string>, source: string
  * results, unless it stands for a stop word, which is then passed over.
  */
 export function combineMatches(
-  patternMatches: ReadonlyMap<string, readonly ScoredPage[]>,
+  patternMatches: ReadonlyMap<string, FoundPages>,
   wordPatterns: ReadonlyMap<string, string>,
   stopWords: StopWordMap,
 ): Results {
   const results: Results = new Map();
+  makeRoom(resultNumberCount());
+  const mark = ++lastMark;
+  // The results' numbers in the order they were first stored.
+  let order: number[] = [];
   let first = true;
   for (const [source, found] of patternMatches) {
     if (found.length === 0) {
       const word = wordOfPattern(wordPatterns, source);
       if (word !== undefined && hasOwn(stopWords, word)) continue;
-      results.clear();
       return results;
     }
+    const numbers = found.numbers;
+    const foundScores = found.scores;
     if (first) {
-      for (const { page, score } of found) {
-        const key = keyOf(page);
-        const stored = results.get(key);
-        if (!stored || stored.score < score) results.set(key, { page, score });
+      for (let at = 0; at < numbers.length; at++) {
+        const number = numbers[at]!;
+        const score = foundScores[at]!;
+        if (marks[number] !== mark) {
+          marks[number] = mark;
+          order.push(number);
+          rows[number] = found.rows[at];
+          scores[number] = score;
+        } else if (scores[number]! < score) {
+          rows[number] = found.rows[at];
+          scores[number] = score;
+        }
       }
     } else {
-      const present = new Set<string>();
-      for (const { page, score } of found) {
-        const key = keyOf(page);
-        present.add(key);
-        const stored = results.get(key);
-        if (stored) stored.score += score;
+      const present = ++lastMark;
+      for (let at = 0; at < numbers.length; at++) {
+        const number = numbers[at]!;
+        presence[number] = present;
+        if (marks[number] === mark) scores[number] = scores[number]! + foundScores[at]!;
       }
-      for (const key of results.keys()) if (!present.has(key)) results.delete(key);
+      const kept: number[] = [];
+      for (const number of order) {
+        if (presence[number] === present) kept.push(number);
+        else marks[number] = 0;
+      }
+      order = kept;
     }
     first = false;
   }
+  for (const number of order) results.set(keyOfNumber(number), { page: rows[number]!, score: scores[number]! });
   return results;
 }

@@ -35,6 +35,7 @@ import {
   type WordPairRecord,
 } from './record';
 import { readSearchFile } from './search-file';
+import { resultNumbersOf } from './result-numbers';
 import { transportFor, type DataTransport } from './transport';
 
 /** The connect info for search as the search page keeps it. */
@@ -272,8 +273,10 @@ export class InBrowser_Object {
     this.progress?.Update((this.arrived / this.expected) * 100);
     // Every query scans a record's words until their sorted list is built: they are read
     // from the record in a turn of their own. A record read from its file's text finds a
-    // query's words in that text instead, and has its keys walked only when idle.
+    // query's words in that text instead, and has its keys walked only when idle. Its
+    // pages are numbered in a turn of their own as well.
     if (record && !record.lists) schedule(this.host.window, () => indexWordsOf(record));
+    if (record) schedule(this.host.window, () => resultNumbersOf(record));
     // Only the last arrival runs the query: two files that arrive in one turn must not run it twice.
     if ((this.data_queue?.length ?? 0) > 0 || this.loaded()) schedule(this.host.window, this.loadDataQueue);
   }

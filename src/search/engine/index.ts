@@ -4,6 +4,7 @@ export * from './patterns';
 export * from './matching';
 export * from './sorted-words';
 export * from './combine';
+export * from './result-numbers';
 export * from './phrase';
 export * from './phrase-index';
 export * from './ranking';

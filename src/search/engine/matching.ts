@@ -2,6 +2,7 @@ import type { Synonyms } from '../../common/index';
 import { synonymKeys, synonymsOf } from '../query/index';
 import { type Matcher, synonymMatcher, type PatternPlan } from './patterns';
 import { hasWord, type PageRow, type SearchIndexRecord, wordListOf } from './record';
+import { resultNumbersOf } from './result-numbers';
 import { SortedWords } from './sorted-words';
 
 /** A page with its score for the query being run. */
@@ -10,10 +11,30 @@ export interface ScoredPage {
   score: number;
 }
 
+/**
+ * The pages one pattern found, in finding order, as three lists of the same length: each
+ * page's row, its result number and its score. Lists of plain values, where a scored page
+ * made for each of the thousands of pages a common word lists would be as many objects.
+ */
+export class FoundPages {
+  readonly rows: PageRow[] = [];
+  readonly numbers: number[] = [];
+  readonly scores: number[] = [];
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** The pages found as scored pages, in finding order. */
+  pages(): ScoredPage[] {
+    return this.rows.map((page, at) => ({ page, score: this.scores[at]! }));
+  }
+}
+
 /** What matching every pattern against the searched records found. */
 export interface MatchOutcome {
-  /** Each pattern's scored pages, the patterns in the order they were made. */
-  readonly patternMatches: Map<string, ScoredPage[]>;
+  /** Each pattern's pages, the patterns in the order they were made. */
+  readonly patternMatches: Map<string, FoundPages>;
   /** Each pattern's matched index words, directly or through a synonym, in finding order. */
   readonly matchedWords: Map<string, Set<string>>;
   /** The synonyms map of the last record searched. */
@@ -87,7 +108,7 @@ export function searchWord(
   indexWord: string,
   test: Matcher,
   record: SearchIndexRecord,
-  patternMatches: Map<string, ScoredPage[]>,
+  patternMatches: Map<string, FoundPages>,
   fileUnder: string,
   matchedWords: Map<string, Set<string>>,
 ): void {
@@ -99,19 +120,23 @@ export function searchWord(
 function fileWord(
   indexWord: string,
   record: SearchIndexRecord,
-  found: ScoredPage[],
+  found: FoundPages,
   fileUnder: string,
   matchedWords: Map<string, Set<string>>,
 ): void {
   const list = wordListOf(record, indexWord);
   if (!Array.isArray(list)) return;
   const pages = record.pages;
+  const numbers = resultNumbersOf(record);
   for (let at = 0; at + 1 < list.length; at += 2) {
     const position = list[at];
     const score = list[at + 1];
     if (typeof position !== 'number' || typeof score !== 'number' || !Number.isFinite(score)) continue;
     const page = pages[position];
-    if (page) found.push({ page, score });
+    if (!page) continue;
+    found.rows.push(page);
+    found.numbers.push(numbers[position]!);
+    found.scores.push(score);
   }
   let words = matchedWords.get(fileUnder);
   if (!words) {
@@ -127,8 +152,8 @@ function fileWord(
  * candidates a record's index gives have passed the test already and are own keys.
  */
 export function matchRecords(records: readonly SearchIndexRecord[], plan: PatternPlan): MatchOutcome {
-  const patternMatches = new Map<string, ScoredPage[]>();
-  for (const source of plan.matchers.keys()) patternMatches.set(source, []);
+  const patternMatches = new Map<string, FoundPages>();
+  for (const source of plan.matchers.keys()) patternMatches.set(source, new FoundPages());
   const matchedWords = new Map<string, Set<string>>();
   let allSynonyms: Synonyms = {};
   for (const record of records) {

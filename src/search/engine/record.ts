@@ -145,3 +145,8 @@ export function wordListOf(record: SearchIndexRecord, word: string): readonly un
 export function hasOwn(map: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
+
+/** What identifies a result across parcels: its location and its parcel id. */
+export function resultKey(page: PageRow): string {
+  return `${page[0]} ${page[5]}`;
+}
