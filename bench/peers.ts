@@ -331,41 +331,54 @@ interface MatchFigures {
   p95: number;
 }
 
-function timeCalls(rounds: number, call: () => void): MatchFigures {
-  const samples: number[] = [];
-  for (let round = 0; round <= rounds; round += 1) {
-    const started = performance.now();
-    call();
-    if (round > 0) samples.push(performance.now() - started);
+/** One query's matching, in a matcher made ready beforehand. */
+type Matcher = (query: Query) => void;
+
+/**
+ * Times the matchers on every query, `calls` times each, taking turns call by call (the
+ * one that goes first alternates), so that both meet the same load of a shared machine and
+ * the same state of the process; the first call of each matcher per query only warms it.
+ * Answers each matcher's figures per query and every sample.
+ */
+function timeMatchers(
+  matchers: readonly (Matcher | null)[],
+  queries: readonly Query[],
+  calls: number,
+): ({ byQuery: MatchFigures[]; all: number[] } | null)[] {
+  const all = matchers.map((): number[] => []);
+  const byQuery = matchers.map((): MatchFigures[] => []);
+  for (const query of queries) {
+    const samples = matchers.map((): number[] => []);
+    for (let call = 0; call <= calls; call += 1) {
+      for (let turn = 0; turn < matchers.length; turn += 1) {
+        const at = (turn + call) % matchers.length;
+        const match = matchers[at];
+        if (!match) continue;
+        const started = performance.now();
+        match(query);
+        if (call > 0) samples[at]!.push(performance.now() - started);
+      }
+    }
+    samples.forEach((values, at) => {
+      all[at]!.push(...values);
+      byQuery[at]!.push({ median: median(values), p95: percentile(values, 0.95) });
+    });
   }
-  return { median: median(samples), p95: percentile(samples, 0.95) };
+  return matchers.map((match, at) => (match ? { byQuery: byQuery[at]!, all: all[at]! } : null));
 }
 
 /** The words of a query, for matchers without phrases: quotes dropped, the last word a prefix. */
 const plainWords = (query: string): string => query.replace(/"/g, '');
 
-function miniSearchMatching(
-  MiniSearch: MiniSearchClass,
-  docs: string,
-  queries: readonly Query[],
-  rounds: number,
-): { indexSeconds: number; byQuery: MatchFigures[]; all: number[] } {
+/** MiniSearch over the Python documentation's pages, indexed first; and how long that took. */
+function miniSearchMatcher(MiniSearch: MiniSearchClass, docs: string): { indexSeconds: number; match: Matcher } {
   const documents = pythonDocuments(docs);
   const started = performance.now();
   const index = new MiniSearch({ fields: ['title', 'text'] });
   index.addAll(documents);
   const indexSeconds = (performance.now() - started) / 1000;
   const options = { combineWith: 'AND', prefix: (_term: string, at: number, terms: string[]) => at === terms.length - 1 };
-  const all: number[] = [];
-  const byQuery = queries.map((query) => {
-    const figures = timeCalls(rounds * 4, () => {
-      const started = performance.now();
-      index.search(plainWords(query.text), options);
-      all.push(performance.now() - started);
-    });
-    return figures;
-  });
-  return { indexSeconds, byQuery, all };
+  return { indexSeconds, match: (query) => void index.search(plainWords(query.text), options) };
 }
 
 /**
@@ -374,12 +387,7 @@ function miniSearchMatching(
  * and is left out, as MiniSearch has no phrases). Answers null when the engine no longer
  * offers these operations: the engine is free to change, this figure then waits for an update.
  */
-async function viewerMatching(
-  helpset: string,
-  parcels: readonly string[],
-  queries: readonly Query[],
-  rounds: number,
-): Promise<{ byQuery: MatchFigures[]; all: number[] } | null> {
+async function viewerMatcher(helpset: string, parcels: readonly string[]): Promise<Matcher | null> {
   try {
     const engine = (await import('../src/search/engine/index')) as Record<string, unknown>;
     const query = (await import('../src/search/query/index')) as Record<string, unknown>;
@@ -402,21 +410,31 @@ async function viewerMatching(
     if (typeof e.wordIndexOf === 'function') for (const record of records) e.wordIndexOf(record);
     const stop = (words['stopWordMap'] as () => unknown)();
     const parse = query['ParseSearchWords'] as (text: string, minimum: number, stop: unknown) => { words: unknown };
-    const all: number[] = [];
-    const byQuery = queries.map((entry) =>
-      timeCalls(rounds * 4, () => {
-        const started = performance.now();
-        const plan = e.makePatterns(parse(plainWords(entry.text).toLowerCase(), 3, stop).words);
-        const outcome = e.matchRecords(records, plan);
-        e.combineMatches(outcome.patternMatches, plan.wordPatterns, stop);
-        all.push(performance.now() - started);
-      }),
-    );
-    return { byQuery, all };
+    return (entry) => {
+      const plan = e.makePatterns(parse(plainWords(entry.text).toLowerCase(), 3, stop).words);
+      const outcome = e.matchRecords(records, plan);
+      e.combineMatches(outcome.patternMatches, plan.wordPatterns, stop);
+    };
   } catch (error) {
     console.log(`  (the viewer's matching in Node could not run: ${(error as Error).message})`);
     return null;
   }
+}
+
+/** The viewer's matching and MiniSearch's on the Python documentation, timed in turns. */
+async function matchingFigures(
+  helpset: string,
+  docs: string,
+  MiniSearch: MiniSearchClass | null,
+  rounds: number,
+): Promise<{
+  ours: { byQuery: MatchFigures[]; all: number[] } | null;
+  mini: { byQuery: MatchFigures[]; all: number[]; indexSeconds: number } | null;
+}> {
+  const viewer = await viewerMatcher(helpset, ['Python']);
+  const peer = MiniSearch ? miniSearchMatcher(MiniSearch, docs) : null;
+  const [ours = null, mini = null] = timeMatchers([viewer, peer?.match ?? null], PYTHON_QUERIES, rounds * 4);
+  return { ours, mini: mini && peer ? { ...mini, indexSeconds: peer.indexSeconds } : null };
 }
 
 // ---- the run ---------------------------------------------------------------------------------
@@ -544,8 +562,7 @@ async function main(): Promise<void> {
       const pythonOut = join(work.path, 'python');
       buildApart(pythonSource(work.path, docs), pythonOut);
       console.log('matching in Node ...');
-      const ours = await viewerMatching(pythonOut, ['Python'], PYTHON_QUERIES, rounds);
-      const mini = MiniSearch ? miniSearchMatching(MiniSearch, docs, PYTHON_QUERIES, rounds) : null;
+      const { ours, mini } = await matchingFigures(pythonOut, docs, MiniSearch, rounds);
       printMatching(ours, mini, [52, 12, 12, 12, 10, 24]);
     } finally {
       work.remove();
@@ -609,8 +626,7 @@ async function main(): Promise<void> {
     }
 
     console.log('matching in Node ...');
-    const ours = await viewerMatching(pythonOut, ['Python'], PYTHON_QUERIES, rounds);
-    const mini = MiniSearch ? miniSearchMatching(MiniSearch, docs, PYTHON_QUERIES, rounds) : null;
+    const { ours, mini } = await matchingFigures(pythonOut, docs, MiniSearch, rounds);
 
     // The generated help sets: the viewer alone.
     const generated: SetFigures[] = [];
