@@ -16,13 +16,15 @@ import { makePatterns, type PatternPlan } from './patterns';
 import { keepResultsWithPhrases, phraseCandidates, type PhraseContext } from './phrase';
 import { RankedPages } from './ranking';
 import {
-  pairsOfGroups,
+  followersIn,
+  pairsOfFollowers,
   pairsOfRecord,
   phraseGroupOf,
   PHRASES_WRAPPER,
   toPhraseGroupRecord,
   type PagePairs,
   type PhraseGroupRecord,
+  type WordFollowers,
 } from './phrase-index';
 import {
   hasWord,
@@ -527,28 +529,29 @@ export class InBrowser_Object {
     pipeline: Pipeline,
     indexed: ReadonlySet<SearchIndexRecord> = new Set(),
   ): void {
-    // A phrase word's group is found once per parcel, not again for every page checked.
-    const groupFinders = new Map<SearchIndexRecord, (word: string) => PhraseGroupRecord | undefined>();
-    const groupFinder = (record: SearchIndexRecord, groups: readonly string[]) => {
-      let finder = groupFinders.get(record);
+    // A phrase word's followers are found once per parcel, not again for every page checked.
+    const finders = new Map<SearchIndexRecord, (word: string) => WordFollowers | undefined>();
+    const followersFinder = (record: SearchIndexRecord, groups: readonly string[]) => {
+      let finder = finders.get(record);
       if (!finder) {
-        const found = new Map<string, PhraseGroupRecord | null>();
+        const found = new Map<string, WordFollowers | null>();
         finder = (word) => {
-          let group = found.get(word);
-          if (group === undefined) {
-            group = this.phrase_groups_data.get(this.groupLocation(groups, word)) ?? null;
-            found.set(word, group);
+          let followers = found.get(word);
+          if (followers === undefined) {
+            const group = this.phrase_groups_data.get(this.groupLocation(groups, word));
+            followers = group ? followersIn(group, word) : null;
+            found.set(word, followers);
           }
-          return group ?? undefined;
+          return followers ?? undefined;
         };
-        groupFinders.set(record, finder);
+        finders.set(record, finder);
       }
       return finder;
     };
     const pairsOf = (key: string, { page, score }: ScoredPage): PagePairs | undefined => {
       const place = score > 0 ? this.placeOf(page) : undefined;
       const groups = place?.record.phrase_groups;
-      if (place && groups && indexed.has(place.record)) return pairsOfGroups(groupFinder(place.record, groups), place.index);
+      if (place && groups && indexed.has(place.record)) return pairsOfFollowers(followersFinder(place.record, groups), place.index);
       const pairs = this.page_pairs_data.get(key);
       return pairs && pairsOfRecord(pairs);
     };

@@ -53,11 +53,18 @@ export interface PagePairs {
   follows(first: string, second: string): boolean;
 }
 
+/**
+ * Whether a word's followers hold `second` as a pair: only with the value 1, which no
+ * object's prototype holds under any name, so the value itself tells that it is the
+ * followers' own (a test of that would be a second slow look-up for each page checked).
+ */
+function isPair(followers: unknown, second: string): boolean {
+  return typeof followers === 'object' && followers !== null && (followers as Record<string, unknown>)[second] === 1;
+}
+
 /** Whether `second` follows `first` in a word-pair record: a pair counts only with the value 1. */
 function followsIn(pairs: WordPairRecord, first: string, second: string): boolean {
-  const followers = pairs[first];
-  if (typeof followers !== 'object' || followers === null || !hasOwn(followers, second)) return false;
-  return (followers as Record<string, unknown>)[second] === 1;
+  return isPair(pairs[first], second);
 }
 
 /** A page's word pairs from its word-pair record: a pair counts only with the value 1. */
@@ -69,37 +76,54 @@ export function pairsOfRecord(pairs: WordPairRecord): PagePairs {
 }
 
 /**
- * One page's pairs in its parcel's phrase index; a class, so that the many pages a phrase
- * check looks at share its methods. A check asks first whether a word has a follower and
- * then which: the part of the last word asked for is kept for the second question.
+ * What the pages of one phrase group hold under one first word: for each page (by its index
+ * in the parcel) whose part of the group has pairs of the word, the value it holds there.
  */
-class GroupedPairs implements PagePairs {
-  private lastFirst: string | undefined;
-  private lastPart: WordPairRecord | undefined;
+export type WordFollowers = ReadonlyMap<number, unknown>;
 
+const followersByGroup = new WeakMap<PhraseGroupRecord, Map<string, WordFollowers>>();
+
+/**
+ * The pages of a group that hold pairs of `first`, read from the group once per word and
+ * kept with it. A phrase check over thousands of pages then asks one map per page, where
+ * reading each page's part of the group and then its pairs took two slow look-ups in
+ * objects of a shape of their own, every time again.
+ */
+export function followersIn(group: PhraseGroupRecord, first: string): WordFollowers {
+  let byWord = followersByGroup.get(group);
+  if (!byWord) {
+    byWord = new Map();
+    followersByGroup.set(group, byWord);
+  }
+  let followers = byWord.get(first);
+  if (!followers) {
+    const found = new Map<number, unknown>();
+    for (const key of Object.keys(group)) {
+      const page = Number(key);
+      // A page is looked up by its index written out: any other key is never asked for.
+      if (!Number.isInteger(page) || page < 0 || String(page) !== key) continue;
+      const part = group[key];
+      if (isObject(part) && hasOwn(part, first)) found.set(page, part[first]);
+    }
+    followers = found;
+    byWord.set(first, followers);
+  }
+  return followers;
+}
+
+/** One page's pairs in its parcel's phrase index; a class, so that the many pages a phrase check looks at share its methods. */
+class GroupedPairs implements PagePairs {
   constructor(
-    private readonly groupOf: (word: string) => PhraseGroupRecord | undefined,
-    private readonly key: string,
+    private readonly followersOf: (first: string) => WordFollowers | undefined,
+    private readonly page: number,
   ) {}
 
-  private partFor(first: string): WordPairRecord | undefined {
-    if (first !== this.lastFirst) {
-      const group = this.groupOf(first);
-      const part = group && hasOwn(group, this.key) ? group[this.key] : undefined;
-      this.lastFirst = first;
-      this.lastPart = isObject(part) ? part : undefined;
-    }
-    return this.lastPart;
-  }
-
   hasFollower(first: string): boolean {
-    const part = this.partFor(first);
-    return part !== undefined && hasOwn(part, first);
+    return this.followersOf(first)?.has(this.page) === true;
   }
 
   follows(first: string, second: string): boolean {
-    const part = this.partFor(first);
-    return part !== undefined && followsIn(part, first, second);
+    return isPair(this.followersOf(first)?.get(this.page), second);
   }
 }
 
@@ -109,7 +133,18 @@ class GroupedPairs implements PagePairs {
  * the page's word-pair record, so the answers are those of the record itself.
  */
 export function pairsOfGroups(groupOf: (word: string) => PhraseGroupRecord | undefined, page: number): PagePairs {
-  return new GroupedPairs(groupOf, String(page));
+  return new GroupedPairs((first) => {
+    const group = groupOf(first);
+    return group && followersIn(group, first);
+  }, page);
+}
+
+/**
+ * The same as `pairsOfGroups`, with the pages' followers of each word given: one finder
+ * serves every page of a parcel that a phrase check looks at.
+ */
+export function pairsOfFollowers(followersOf: (first: string) => WordFollowers | undefined, page: number): PagePairs {
+  return new GroupedPairs(followersOf, page);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

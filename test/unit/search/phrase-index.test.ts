@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { phraseGroupOf, type PageRow, type SearchIndexRecord, type WordPairRecord } from '../../../src/search/engine/index';
+import {
+  pairsOfGroups,
+  pairsOfRecord,
+  phraseGroupOf,
+  type PageRow,
+  type PhraseGroupRecord,
+  type SearchIndexRecord,
+  type WordPairRecord,
+} from '../../../src/search/engine/index';
 import { wordPairs } from '../../../builder/search/page-words';
 import { indexedFiles, record, rig, send, shown } from './engine-support';
 
@@ -17,6 +25,44 @@ describe('the group of a word', () => {
     ['anything', 1, 0],
   ])('«%s» among %d is %d (FNV-1a over UTF-16 units)', (word, count, group) => {
     expect(phraseGroupOf(word, count)).toBe(group);
+  });
+});
+
+describe("a page's pairs, read from its part of a phrase group or from its word-pair record", () => {
+  // As files write them: names the prototype also answers, values other than 1, parts that
+  // are no pairs, and a key that is not a page's index written out.
+  const part = JSON.parse(
+    '{"alpha":{"beta":1,"gamma":2,"delta":"1"},"constructor":{"toString":1},"__proto__":{"beta":1},"nulled":null,"listed":[1],"valueOf":{"x":1}}',
+  ) as WordPairRecord;
+  const other = JSON.parse('{"hasOwnProperty":{"beta":1},"alpha":{"gamma":1}}') as WordPairRecord;
+  const group = JSON.parse(
+    `{"0":${JSON.stringify(part)},"1":"no pairs","01":${JSON.stringify(other)},"2":${JSON.stringify(other)},"3":null}`,
+  ) as PhraseGroupRecord;
+  const own = (map: object, key: string): boolean => Object.hasOwn(map, key);
+  /** The format's rule, written plainly: the page's own part, its own pairs, a pair only with the value 1. */
+  const expected = (page: number, first: string, second?: string): boolean => {
+    const held = own(group, String(page)) ? group[String(page)] : undefined;
+    if (typeof held !== 'object' || held === null || Array.isArray(held) || !own(held, first)) return false;
+    if (second === undefined) return true;
+    const followers = held[first];
+    return (
+      typeof followers === 'object' && followers !== null && own(followers, second) && (followers as Record<string, unknown>)[second] === 1
+    );
+  };
+  const firsts = ['alpha', 'constructor', '__proto__', 'nulled', 'listed', 'valueOf', 'toString', 'hasOwnProperty', 'missing'];
+  const seconds = ['beta', 'gamma', 'delta', 'toString', 'x', 'missing'];
+  it.each([0, 1, 2, 3, 4, 5])('page %d answers as its part itself does', (page) => {
+    const grouped = pairsOfGroups(() => group, page);
+    const held = group[String(page)];
+    const record = typeof held === 'object' && held !== null ? pairsOfRecord(held) : undefined;
+    for (const first of firsts) {
+      expect([first, grouped.hasFollower(first)]).toEqual([first, expected(page, first)]);
+      if (record) expect([first, record.hasFollower(first)]).toEqual([first, expected(page, first)]);
+      for (const second of seconds) {
+        expect([first, second, grouped.follows(first, second)]).toEqual([first, second, expected(page, first, second)]);
+        if (record) expect([first, second, record.follows(first, second)]).toEqual([first, second, expected(page, first, second)]);
+      }
+    }
   });
 });
 
