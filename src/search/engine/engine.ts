@@ -17,7 +17,7 @@ import { keepResultsWithPhrases, phraseCandidates, type PhraseContext } from './
 import { RankedPages } from './ranking';
 import {
   followersIn,
-  pairsOfFollowers,
+  GroupedPairs,
   pairsOfRecord,
   phraseGroupOf,
   PHRASES_WRAPPER,
@@ -529,13 +529,14 @@ export class InBrowser_Object {
     pipeline: Pipeline,
     indexed: ReadonlySet<SearchIndexRecord> = new Set(),
   ): void {
-    // A phrase word's followers are found once per parcel, not again for every page checked.
-    const finders = new Map<SearchIndexRecord, (word: string) => WordFollowers | undefined>();
-    const followersFinder = (record: SearchIndexRecord, groups: readonly string[]) => {
-      let finder = finders.get(record);
-      if (!finder) {
+    // One view of the pairs per parcel, turned to each page in turn: a phrase word's
+    // followers are found once per parcel, not again for every page checked.
+    const views = new Map<SearchIndexRecord, GroupedPairs>();
+    const viewOf = (record: SearchIndexRecord, groups: readonly string[]): GroupedPairs => {
+      let view = views.get(record);
+      if (!view) {
         const found = new Map<string, WordFollowers | null>();
-        finder = (word) => {
+        view = new GroupedPairs((word) => {
           let followers = found.get(word);
           if (followers === undefined) {
             const group = this.phrase_groups_data.get(this.groupLocation(groups, word));
@@ -543,15 +544,15 @@ export class InBrowser_Object {
             found.set(word, followers);
           }
           return followers ?? undefined;
-        };
-        finders.set(record, finder);
+        });
+        views.set(record, view);
       }
-      return finder;
+      return view;
     };
     const pairsOf = (key: string, { page, score }: ScoredPage): PagePairs | undefined => {
       const place = score > 0 ? this.placeOf(page) : undefined;
       const groups = place?.record.phrase_groups;
-      if (place && groups && indexed.has(place.record)) return pairsOfFollowers(followersFinder(place.record, groups), place.index);
+      if (place && groups && indexed.has(place.record)) return viewOf(place.record, groups).at(place.index);
       const pairs = this.page_pairs_data.get(key);
       return pairs && pairsOfRecord(pairs);
     };

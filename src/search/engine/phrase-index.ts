@@ -76,16 +76,17 @@ export function pairsOfRecord(pairs: WordPairRecord): PagePairs {
 }
 
 /**
- * What the pages of one phrase group hold under one first word: for each page (by its index
- * in the parcel) whose part of the group has pairs of the word, the value it holds there.
+ * What the pages of one phrase group hold under one first word: at each page's index in
+ * the parcel, for a page whose part of the group has pairs of the word, the value it holds
+ * there (never undefined: the files are JSON); nothing at any other page.
  */
-export type WordFollowers = ReadonlyMap<number, unknown>;
+export type WordFollowers = readonly unknown[];
 
 const followersByGroup = new WeakMap<PhraseGroupRecord, Map<string, WordFollowers>>();
 
 /**
  * The pages of a group that hold pairs of `first`, read from the group once per word and
- * kept with it. A phrase check over thousands of pages then asks one map per page, where
+ * kept with it. A phrase check over thousands of pages then reads one list per page, where
  * reading each page's part of the group and then its pairs took two slow look-ups in
  * objects of a shape of their own, every time again.
  */
@@ -97,13 +98,13 @@ export function followersIn(group: PhraseGroupRecord, first: string): WordFollow
   }
   let followers = byWord.get(first);
   if (!followers) {
-    const found = new Map<number, unknown>();
+    const found: unknown[] = [];
     for (const key of Object.keys(group)) {
       const page = Number(key);
       // A page is looked up by its index written out: any other key is never asked for.
       if (!Number.isInteger(page) || page < 0 || String(page) !== key) continue;
       const part = group[key];
-      if (isObject(part) && hasOwn(part, first)) found.set(page, part[first]);
+      if (isObject(part) && hasOwn(part, first)) found[page] = part[first];
     }
     followers = found;
     byWord.set(first, followers);
@@ -111,19 +112,40 @@ export function followersIn(group: PhraseGroupRecord, first: string): WordFollow
   return followers;
 }
 
-/** One page's pairs in its parcel's phrase index; a class, so that the many pages a phrase check looks at share its methods. */
-class GroupedPairs implements PagePairs {
-  constructor(
-    private readonly followersOf: (first: string) => WordFollowers | undefined,
-    private readonly page: number,
-  ) {}
+/**
+ * The pairs of the pages of one parcel in its phrase index, one page at a time: `at` turns
+ * it to a page and answers it, so that a phrase check over thousands of pages makes no
+ * object per page. A check asks of one word after another, so the last word's followers
+ * are kept at hand.
+ */
+export class GroupedPairs implements PagePairs {
+  private page = 0;
+  private lastWord: string | undefined;
+  private lastFollowers: WordFollowers | undefined;
+
+  /** `followersOf` gives a word's followers in the group that files it, nothing where that group is not loaded. */
+  constructor(private readonly followersOf: (first: string) => WordFollowers | undefined) {}
+
+  /** The pairs of the page at `page` in the parcel; they stand until the next call. */
+  at(page: number): this {
+    this.page = page;
+    return this;
+  }
+
+  private followers(first: string): WordFollowers | undefined {
+    if (first !== this.lastWord) {
+      this.lastWord = first;
+      this.lastFollowers = this.followersOf(first);
+    }
+    return this.lastFollowers;
+  }
 
   hasFollower(first: string): boolean {
-    return this.followersOf(first)?.has(this.page) === true;
+    return this.followers(first)?.[this.page] !== undefined;
   }
 
   follows(first: string, second: string): boolean {
-    return isPair(this.followersOf(first)?.get(this.page), second);
+    return isPair(this.followers(first)?.[this.page], second);
   }
 }
 
@@ -136,15 +158,7 @@ export function pairsOfGroups(groupOf: (word: string) => PhraseGroupRecord | und
   return new GroupedPairs((first) => {
     const group = groupOf(first);
     return group && followersIn(group, first);
-  }, page);
-}
-
-/**
- * The same as `pairsOfGroups`, with the pages' followers of each word given: one finder
- * serves every page of a parcel that a phrase check looks at.
- */
-export function pairsOfFollowers(followersOf: (first: string) => WordFollowers | undefined, page: number): PagePairs {
-  return new GroupedPairs(followersOf, page);
+  }).at(page);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

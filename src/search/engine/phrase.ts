@@ -61,6 +61,8 @@ export function phraseCheckPairs(phrase: readonly string[], index: number, pairs
 /**
  * Drops every result on whose page one of the phrases does not occur (or whose word pairs
  * are not at hand). The phrases' candidates are looked up once for all the pages checked.
+ * The pairs `pairsOf` answers are used before it is asked again, so it may answer one view
+ * turned to each page.
  */
 export function keepResultsWithPhrases(
   results: Results,
