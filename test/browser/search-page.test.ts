@@ -136,6 +136,8 @@ for (const scheme of ['http', 'file']) {
       const loads = await phraseLoads(frame);
       const found = await titles(frame);
       expect(found.length).toBeGreaterThan(0);
+      // Pages are checked against the phrase as the list needs them; the count tells them all.
+      expect(await frame.locator('#search_results_count').textContent()).toBe(String(found.length));
       // One phrase of two words: the group of its first word, in the one parcel.
       expect(loads).toEqual({ pairs: 0, groups: 1 });
       await search(page, 'network', 2);

@@ -13,7 +13,7 @@ import { runBounded } from './bounded';
 import { combineMatches, type Results } from './combine';
 import { indexWordsOf, matchRecords, wordIndexOf, type MatchOutcome, type ScoredPage } from './matching';
 import { makePatterns, type PatternPlan } from './patterns';
-import { keepResultsWithPhrases, phraseCandidates, type PhraseContext } from './phrase';
+import { keepResultsWithPhrases, phraseCandidates, phraseTest, type PhraseContext } from './phrase';
 import { RankedPages } from './ranking';
 import {
   followersIn,
@@ -30,6 +30,7 @@ import {
   hasWord,
   INFO_WRAPPER,
   PAIRS_WRAPPER,
+  resultKey,
   toSearchIndexRecord,
   toWordPairRecord,
   type PageRow,
@@ -556,7 +557,18 @@ export class InBrowser_Object {
       const pairs = this.page_pairs_data.get(key);
       return pairs && pairsOfRecord(pairs);
     };
-    keepResultsWithPhrases(results, lookup.phrases, pairsOf, this.phraseContext(plan, outcome));
+    const context = this.phraseContext(plan, outcome);
+    // Where the phrase index answers for every page, pages are checked only as the list
+    // needs them: the first results show after a few checks, not after thousands. Its
+    // groups only grow, so a page checked later gets the answer it would get now; word-pair
+    // files that could not be read are asked for again by later queries, so their pages
+    // are checked now.
+    if (lookup.phrases.length > 0 && this.recordsToSearch().every((record) => indexed.has(record))) {
+      const test = phraseTest(lookup.phrases, pairsOf, context)!;
+      this.displayResults(results, pipeline, (found) => test(resultKey(found.page), found));
+      return;
+    }
+    keepResultsWithPhrases(results, lookup.phrases, pairsOf, context);
     this.displayResults(results, pipeline);
   }
 
@@ -565,11 +577,11 @@ export class InBrowser_Object {
    * out as the list is written: the first part's pages are picked out, the rest sorted
    * only when a later part is written.
    */
-  displayResults(results: Results, pipeline?: Pipeline): void {
+  displayResults(results: Results, pipeline?: Pipeline, keep?: (found: ScoredPage) => boolean): void {
     const open = this.isOpen(pipeline);
     if (!open()) return;
     this.view.writeResults(
-      new RankedPages(results.values()),
+      new RankedPages(results.values(), keep),
       () => {
         this.indexWordsLater();
         const callback = this.search_complete;

@@ -59,25 +59,36 @@ export function phraseCheckPairs(phrase: readonly string[], index: number, pairs
 }
 
 /**
- * Drops every result on whose page one of the phrases does not occur (or whose word pairs
- * are not at hand). The phrases' candidates are looked up once for all the pages checked.
- * The pairs `pairsOf` answers are used before it is asked again, so it may answer one view
- * turned to each page.
+ * The phrase check of a query as a test of one result: true when every phrase occurs on its
+ * page (false when its word pairs are not at hand); nothing when the query has no phrase.
+ * The phrases' candidates are looked up once for all the pages checked. The pairs `pairsOf`
+ * answers are used before it is asked again, so it may answer one view turned to each page.
  */
+export function phraseTest(
+  phrases: readonly (readonly string[])[],
+  pairsOf: (key: string, found: ScoredPage) => PagePairs | undefined,
+  context: PhraseContext,
+): ((key: string, found: ScoredPage) => boolean) | undefined {
+  if (phrases.length === 0) return undefined;
+  const prepared = phrases.map((phrase) => preparePhrase(phrase, context));
+  return (key, found) => {
+    const pairs = pairsOf(key, found);
+    if (!pairs) return false;
+    for (const phrase of prepared) if (!occursFrom(phrase, 0, pairs)) return false;
+    return true;
+  };
+}
+
+/** Drops every result on whose page one of the phrases does not occur (or whose word pairs are not at hand). */
 export function keepResultsWithPhrases(
   results: Results,
   phrases: readonly (readonly string[])[],
   pairsOf: (key: string, found: ScoredPage) => PagePairs | undefined,
   context: PhraseContext,
 ): void {
-  if (phrases.length === 0) return;
-  const prepared = phrases.map((phrase) => preparePhrase(phrase, context));
-  const occurs = (pairs: PagePairs): boolean => {
-    for (const phrase of prepared) if (!occursFrom(phrase, 0, pairs)) return false;
-    return true;
-  };
+  const test = phraseTest(phrases, pairsOf, context);
+  if (!test) return;
   results.forEach((found, key) => {
-    const pairs = pairsOf(key, found);
-    if (!pairs || !occurs(pairs)) results.delete(key);
+    if (!test(key, found)) results.delete(key);
   });
 }

@@ -88,29 +88,63 @@ function medianOfThree(a: number, b: number, c: number): number {
 
 /**
  * A query's results in the order the list shows them: falling score, equal scores in the
- * order the results were stored; the pages listed are those that score above 0. The first
- * part of a list is selected without ordering the rest, which is sorted only when a later
- * part asks for it: the first results show sooner, in the same order the full sort gives.
+ * order the results were stored; the pages listed are those that score above 0 and that
+ * `keep` keeps (every one without it). The first part of a list is selected without ordering
+ * the rest, which is sorted only when a later part asks for it: the first results show
+ * sooner, in the same order the full sort gives. With `keep` (the phrase check), only as
+ * many pages are checked as the part asked for needs, until the count or the whole list is
+ * asked for.
  */
 export class RankedPages {
-  /** How many pages are listed. */
-  readonly count: number;
   private readonly listedPages: ScoredPage[] = [];
   private readonly unlisted: ScoredPage[] = [];
   /** The ordered start of the listed pages, and the listed pages after it in stored order until they are sorted. */
   private head: ScoredPage[] = [];
   private tail: (() => ScoredPage[]) | undefined;
   private ordered: ScoredPage[] | undefined;
+  /** Each page `keep` was asked about, with its answer. */
+  private readonly answers = new Map<ScoredPage, boolean>();
+  private known: number | undefined;
 
   /** `pages` in stored order. */
-  constructor(pages: Iterable<ScoredPage>) {
-    for (const page of pages) (page.score > 0 ? this.listedPages : this.unlisted).push(page);
-    this.count = this.listedPages.length;
+  constructor(
+    pages: Iterable<ScoredPage>,
+    private readonly keep?: (page: ScoredPage) => boolean,
+  ) {
+    for (const page of pages) {
+      if (page.score > 0) this.listedPages.push(page);
+      // Pages never listed are few: their answers are taken now, with what is at hand now.
+      else if (this.kept(page)) this.unlisted.push(page);
+    }
+    if (!keep) this.known = this.listedPages.length;
+  }
+
+  /** How many pages are listed. */
+  get count(): number {
+    this.known ??= this.listed().length;
+    return this.known;
+  }
+
+  /** Whether the count is known without checking more pages. */
+  get counted(): boolean {
+    return this.known !== undefined;
+  }
+
+  private kept(page: ScoredPage): boolean {
+    const keep = this.keep;
+    if (!keep) return true;
+    let answer = this.answers.get(page);
+    if (answer === undefined) {
+      answer = keep(page);
+      this.answers.set(page, answer);
+    }
+    return answer;
   }
 
   /** The first `count` listed pages in order; the others are ordered only when a longer start is asked for. */
   top(count: number): readonly ScoredPage[] {
     if (this.ordered) return this.ordered.slice(0, count);
+    if (this.keep) return this.keptTop(count);
     if (this.tail === undefined) {
       const { top, rest } = selectTop(this.listedPages, count);
       this.head = top;
@@ -120,13 +154,37 @@ export class RankedPages {
     return count <= this.head.length ? this.head.slice(0, count) : this.listed().slice(0, count);
   }
 
+  /**
+   * The first `count` pages that `keep` keeps: the start of the full order is picked out,
+   * four times longer each time it holds too few of them, and checked in order.
+   */
+  private keptTop(count: number): readonly ScoredPage[] {
+    if (count <= 0) return [];
+    for (let taken = count; ; taken *= 4) {
+      const { top } = selectTop(this.listedPages, taken);
+      const chosen: ScoredPage[] = [];
+      for (const page of top) {
+        if (!this.kept(page)) continue;
+        chosen.push(page);
+        if (chosen.length === count) return chosen;
+      }
+      if (top.length === this.listedPages.length) {
+        this.ordered = chosen;
+        this.known = chosen.length;
+        return chosen;
+      }
+    }
+  }
+
   /** Every listed page in order. */
   listed(): readonly ScoredPage[] {
     if (!this.ordered) {
-      this.ordered =
+      const all =
         this.tail === undefined
           ? [...this.listedPages].sort(ComparePageWithScore)
           : this.head.concat(this.tail().sort(ComparePageWithScore));
+      this.ordered = this.keep ? all.filter((page) => this.kept(page)) : all;
+      this.known = this.ordered.length;
       this.head = [];
       this.tail = () => [];
     }

@@ -280,16 +280,28 @@ export class SearchPage implements SearchHost, ResultsView {
   writeResults(pages: RankedPages, done: () => void, current: () => boolean = () => true): void {
     const doc = this.document;
     const display = ++this.displays;
-    const total = pages.count;
-    announceResults(this.window, resultsSentence(total, NO_RESULTS));
-    if (this.element('search_results_count_container')) this.SearchResultCount(total);
+    let countTold = false;
+    const tellCount = (): void => {
+      countTold = true;
+      const total = pages.count;
+      announceResults(this.window, resultsSentence(total, NO_RESULTS));
+      if (this.element('search_results_count_container')) this.SearchResultCount(total);
+    };
+    // The count comes with the first part where it is known; a list whose pages are still to
+    // be checked (against a phrase) tells it in the next turn, after its first results.
+    if (pages.counted) tellCount();
     const found = this.element('search_results_container');
     if (!found) {
+      if (!countTold) tellCount();
       done();
       return;
     }
     const container = emptyResultList(found, this.window);
-    if (total === 0) {
+    // Only the first part's pages are picked out at first; the rest are ordered when the
+    // second part is written.
+    const head = pages.top(FIRST_PART);
+    if (!countTold && pages.counted) tellCount();
+    if (head.length === 0) {
       container.removeAttribute('role');
       const block = doc.createElement('div');
       block.textContent = NO_RESULTS;
@@ -308,12 +320,33 @@ export class SearchPage implements SearchHost, ResultsView {
     let firstPart: HTMLElement | undefined;
     let entryHeight: number | undefined;
     this.writing = true;
-    const writePart = (): void => {
-      if (display !== this.displays) return;
-      if (!current()) {
-        this.writing = false;
+    const stale = (): boolean => {
+      if (display !== this.displays) return true;
+      if (current()) return false;
+      this.writing = false;
+      return true;
+    };
+    /** After a part: the next one in a frame, or the completion once the list is all there. */
+    const goOn = (first: boolean): void => {
+      if (next < pages.count) {
+        scheduleFrame(this.window, writePart);
         return;
       }
+      if (!first) {
+        this.writing = false;
+        done();
+        return;
+      }
+      // A list written whole at once ends its turn there: its completion (the size it takes,
+      // which lays it out, and the report to the shell) follows in a turn of its own.
+      schedule(this.window, () => {
+        if (display !== this.displays) return;
+        this.writing = false;
+        done();
+      });
+    };
+    const writePart = (): void => {
+      if (stale()) return;
       const started = clock.now();
       const first = next === 0;
       // Each part is a block of its own: a frame then lays out and paints the new part
@@ -323,9 +356,7 @@ export class SearchPage implements SearchHost, ResultsView {
       // first part's, read once per list.
       const part = doc.createElement('div');
       part.className = PART_CLASS;
-      // Only the first part's pages are picked out at first; the rest are ordered when the
-      // second part is written.
-      const listed = first ? pages.top(FIRST_PART) : pages.listed();
+      const listed = first ? head : pages.listed();
       let written = 0;
       for (; next < listed.length; written++) {
         if (first ? written === FIRST_PART : written % PART_CHECK === 0 && written > 0 && clock.now() - started > PART_BUDGET_MS) break;
@@ -346,21 +377,14 @@ export class SearchPage implements SearchHost, ResultsView {
         layouts.watch(part);
       }
       container.appendChild(part);
-      if (next < total) {
-        scheduleFrame(this.window, writePart);
+      if (countTold) {
+        goOn(first);
         return;
       }
-      if (!first) {
-        this.writing = false;
-        done();
-        return;
-      }
-      // A list written whole at once ends its turn there: its completion (the size it takes,
-      // which lays it out, and the report to the shell) follows in a turn of its own.
       schedule(this.window, () => {
-        if (display !== this.displays) return;
-        this.writing = false;
-        done();
+        if (stale()) return;
+        tellCount();
+        goOn(first);
       });
     };
     writePart();

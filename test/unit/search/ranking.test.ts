@@ -53,6 +53,50 @@ describe('picking out the first part of the results', () => {
     );
   });
 
+  it('with a test of each page, lists what the test keeps in the same order, and checks only what the part asked for needs', () => {
+    fc.assert(
+      fc.property(
+        scoreLists,
+        fc.func(fc.boolean()),
+        fc.array(fc.integer({ min: 0, max: 320 }), { maxLength: 3 }),
+        (scores, keeps, starts) => {
+          const pages = pagesOf(scores);
+          const keep = (page: ScoredPage): boolean => keeps(page.page[0]);
+          const kept = fullSort(pages).filter(keep);
+          const listed = kept.filter((page) => page.score > 0);
+          let asked = 0;
+          const ranked = new RankedPages(pages, (page) => {
+            asked++;
+            return keep(page);
+          });
+          const unlisted = pages.filter((page) => page.score <= 0).length;
+          // Only the pages never listed are asked about before a part is.
+          expect(asked).toBe(unlisted);
+          for (const count of starts) {
+            const before = asked;
+            const start = listed.slice(0, count);
+            expect(names(ranked.top(count))).toEqual(names(start));
+            // A start of pages that all pass takes no more questions than its length.
+            if (
+              before === unlisted &&
+              start.length === count &&
+              fullSort(pages)
+                .filter((page) => page.score > 0)
+                .slice(0, count)
+                .every(keep)
+            )
+              expect(asked - before).toBeLessThanOrEqual(count);
+          }
+          expect(ranked.count).toBe(listed.length);
+          expect(ranked.counted).toBe(true);
+          expect(names(ranked.listed())).toEqual(names(listed));
+          expect(names(ranked.all())).toEqual(names(kept));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['every score equal', [3, 3, 3, 3, 3, 3], 4, ['p0', 'p1', 'p2', 'p3']],
     ['the cut inside a run of ties', [1, 5, 2, 5, 2, 2, 5], 4, ['p1', 'p3', 'p6', 'p2']],
