@@ -384,7 +384,7 @@ export class InBrowser_Object {
       return;
     }
     const context = this.phraseContext(plan, outcome);
-    const wanted = this.groupsToLoad(results, lookup.phrases, context);
+    const wanted = this.groupsToLoad(results, lookup.phrases, context, outcome.searched);
     const usable = [...wanted].map(async ([record, locations]) => {
       const groups = await Promise.all(locations.map((location) => this.requestGroup(location)));
       return groups.every((group) => group !== undefined) ? record : undefined;
@@ -393,13 +393,19 @@ export class InBrowser_Object {
       guarded((records: (SearchIndexRecord | undefined)[]) => {
         if (!open()) return;
         const indexed = new Set(records.filter((record): record is SearchIndexRecord => record !== undefined));
-        this.loadPagePairs(results, indexed, pipeline, () => check(indexed));
+        this.loadPagePairs(results, indexed, outcome.searched, pipeline, () => check(indexed));
       }),
     );
   }
 
-  private loadPagePairs(results: Results, indexed: ReadonlySet<SearchIndexRecord>, pipeline: Pipeline, then: () => void): void {
-    const needed = this.pagesToConfirm(results, indexed);
+  private loadPagePairs(
+    results: Results,
+    indexed: ReadonlySet<SearchIndexRecord>,
+    searched: readonly SearchIndexRecord[],
+    pipeline: Pipeline,
+    then: () => void,
+  ): void {
+    const needed = this.pagesToConfirm(results, indexed, searched);
     if (needed.length === 0) {
       then();
       return;
@@ -429,9 +435,13 @@ export class InBrowser_Object {
     results: Results,
     phrases: readonly (readonly string[])[],
     context: PhraseContext,
+    searched: readonly SearchIndexRecord[],
   ): Map<SearchIndexRecord, string[]> {
     const wanted = new Map<SearchIndexRecord, string[]>();
+    // Once every searched parcel with a phrase index is wanted, the other results add none.
+    const indexes = searched.filter((record) => record.phrase_groups).length;
     for (const { page, score } of results.values()) {
+      if (wanted.size === indexes) break;
       const record = this.placeOf(page)?.record;
       if (score <= 0 || !record?.phrase_groups || wanted.has(record)) continue;
       const locations = new Set<string>();
@@ -469,7 +479,13 @@ export class InBrowser_Object {
    * shown, so what its page holds cannot change what the reader sees: its file is not
    * fetched, and the check drops it like any result it cannot confirm.
    */
-  private pagesToConfirm(results: Results, indexed: ReadonlySet<SearchIndexRecord>): [string, ScoredPage][] {
+  private pagesToConfirm(
+    results: Results,
+    indexed: ReadonlySet<SearchIndexRecord>,
+    searched: readonly SearchIndexRecord[],
+  ): [string, ScoredPage][] {
+    // Where the phrase index answers for every searched parcel, no page needs its own file.
+    if (searched.every((record) => indexed.has(record))) return [];
     return [...results]
       .filter(([key, { page, score }]) => score > 0 && !this.page_pairs_data.has(key) && !this.inIndexed(page, indexed))
       .sort(([, a], [, b]) => ComparePageWithScore(a, b));
@@ -563,7 +579,7 @@ export class InBrowser_Object {
     // groups only grow, so a page checked later gets the answer it would get now; word-pair
     // files that could not be read are asked for again by later queries, so their pages
     // are checked now.
-    if (lookup.phrases.length > 0 && this.recordsToSearch().every((record) => indexed.has(record))) {
+    if (lookup.phrases.length > 0 && outcome.searched.every((record) => indexed.has(record))) {
       const test = phraseTest(lookup.phrases, pairsOf, context)!;
       this.displayResults(results, pipeline, (found) => test(resultKey(found.page), found));
       return;

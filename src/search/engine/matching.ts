@@ -39,6 +39,8 @@ export interface MatchOutcome {
   readonly matchedWords: Map<string, Set<string>>;
   /** The synonyms map of the last record searched. */
   readonly allSynonyms: Synonyms;
+  /** The records searched, in order. */
+  readonly searched: readonly SearchIndexRecord[];
 }
 
 /**
@@ -171,5 +173,5 @@ export function matchRecords(records: readonly SearchIndexRecord[], plan: Patter
       for (const word of candidates(record, matcher)) fileWord(word, record, found, source, matchedWords);
     }
   }
-  return { patternMatches, matchedWords, allSynonyms };
+  return { patternMatches, matchedWords, allSynonyms, searched: records };
 }
