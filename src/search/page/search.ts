@@ -269,9 +269,10 @@ export class SearchPage implements SearchHost, ResultsView {
 
   /**
    * Writes the result list: every page with a score above 0, in the given order, with the
-   * count line. A long list is written a part per frame (the first part at once), each part
-   * a block built off the document with its terms marked and put in with one insertion, so the
-   * first results show without waiting for the layout of thousands. A part is as long as
+   * count line, which comes with the first part, or in the next turn where the pages are
+   * still being checked. A long list is written a part per frame (the first part at once),
+   * each part a block built off the document with its terms marked and put in with one
+   * insertion, so the first results show without waiting for the layout of thousands. A part is as long as
    * fits in a short share of a frame, so a list takes few frames and the page still answers
    * the next keystroke at once. Clicks are taken by one listener for the whole list, so
    * nothing is kept per result and no link is ever shown without its click handling. A
