@@ -311,7 +311,7 @@ export class InBrowser_Object {
 
   /**
    * Starts the query pipeline for `query`. Parsing, matching, combining and, when the query
-   * needs no word-pair file the frame lacks, the phrase check and the first part of the list
+   * needs no phrase file the frame lacks, the phrase check and the first part of the list
    * all run in the turn the query arrives in: a turn of their own for each would make the
    * reader wait for every other task queued meanwhile, a frame's rendering among them.
    * Only what must wait for files, and the later parts of a long list, come in later turns,
