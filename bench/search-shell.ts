@@ -19,15 +19,10 @@ const PROBES = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   if (window.top === window) {
     window.__typed = [];
-    window.__routed = [];
     document.addEventListener('input', (event) => {
       const field = event.target;
       if (field && field.id === 'search_input' && field.value.length === 4) window.__typed.push(now());
     }, true);
-    // Added before the shell's own listener: the moment the fragment change reaches the shell.
-    window.addEventListener('hashchange', () => {
-      if (location.hash.startsWith('#search/') && location.hash.length === 12) window.__routed.push(now());
-    });
     return;
   }
   if (window.name !== 'connect_search') return;
@@ -80,9 +75,12 @@ function searchFrame(page: Page): Frame {
   return frame;
 }
 
-/** From the fourth keystroke: to the fragment change reaching the shell, to the query reaching the search frame, to the results listed. */
+/**
+ * From the fourth keystroke: to the query reaching the search frame (the shell routes the
+ * location it writes in the keystroke's own turn, but the browser delivers the message only
+ * after its next frame), and to the results listed.
+ */
 interface Steps {
-  routed: number;
   asked: number;
   listed: number;
 }
@@ -104,11 +102,8 @@ async function timeQuery(page: Page, query: string): Promise<number> {
     const w = window as unknown as { __listed: number[]; __asked: number[] };
     return [w.__listed[count]!, w.__asked.at(-1)!];
   }, listedBefore);
-  const [typed, routed] = await page.evaluate((count) => {
-    const w = window as unknown as { __typed: number[]; __routed: number[] };
-    return [w.__typed[count]!, w.__routed.at(-1)!];
-  }, typedBefore);
-  steps.push({ routed: routed - typed, asked: asked - typed, listed: listed - typed });
+  const typed = await page.evaluate((count) => (window as unknown as { __typed: number[] }).__typed[count]!, typedBefore);
+  steps.push({ asked: asked - typed, listed: listed - typed });
   return listed - typed;
 }
 
@@ -193,8 +188,7 @@ async function measure(browser: Browser, scheme: 'http' | 'file', folder: string
     first_after_load_ms: { median: median(firstAfterLoad), runs: firstAfterLoad },
     warm_ms: { median: median(warm), p90: percentile(warm, 0.9), p95: percentile(warm, 0.95), runs: warm },
     warm_steps_ms: {
-      keystroke_to_fragment_change: part((step) => step.routed),
-      fragment_change_to_query_in_search_frame: part((step) => step.asked - step.routed),
+      keystroke_to_query_in_search_frame: part((step) => step.asked),
       query_to_results_listed: part((step) => step.listed - step.asked),
     },
   };
