@@ -77,6 +77,45 @@ function frameRecord(page: Page): Promise<FrameRecord> {
   return page.frame({ name: 'connect_page' })!.evaluate(() => (window as Probed<{ __record: FrameRecord }>).__record);
 }
 
+
+/** What the menu showed in one frame: its height, its contents panel's, and the panel switch's and title's above it. */
+interface MenuFrame {
+  shown: boolean;
+  menu: string;
+  toc: string;
+  above: number;
+}
+
+/**
+ * Notes, in each frame in which the menu or its contents panel changes size, what that
+ * frame paints: resize observations are delivered after the frame's layout, before its paint.
+ */
+async function watchMenuFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const frames: MenuFrame[] = [];
+    (window as Probed<{ __menu_frames: MenuFrame[] }>).__menu_frames = frames;
+    const observer = new ResizeObserver(() => {
+      const height = (id: string) => document.getElementById(id)?.getBoundingClientRect().height ?? 0;
+      frames.push({
+        shown: document.getElementById('presentation_div')!.style.visibility === 'visible',
+        menu: document.getElementById('menu_frame')!.style.height,
+        toc: document.getElementById('toc_content')!.style.height,
+        above: height('nav_buttons_div') + height('toc_title'),
+      });
+    });
+    const start = () => {
+      const menu = document.getElementById('menu_frame');
+      const toc = document.getElementById('toc_content');
+      if (!menu || !toc) return false;
+      observer.observe(menu);
+      observer.observe(toc);
+      return true;
+    };
+    if (!start()) document.addEventListener('DOMContentLoaded', start);
+  });
+}
+
 for (const scheme of SCHEMES) {
   test.describe(`${scheme}, desktop`, () => {
     test.use(VIEWPORTS.desktop);
@@ -97,6 +136,22 @@ for (const scheme of SCHEMES) {
       await clickButton(page, 'vx_behavior_menu');
       expect(await menuOpen(page)).toBe(true);
       expect(await menuPlace(page)).toEqual({ left: 0, backdrop: false });
+      expect(errors).toEqual([]);
+    });
+
+    test('a search location shows the contents panel fitted to the menu in the first frame, as in every later one', async ({ page }) => {
+      const errors = collectErrors(page);
+      await watchMenuFrames(page);
+      await page.goto(`${helpset.folder(scheme)}index.html#search/router`);
+      const results = page.frame({ name: 'connect_search' })!.locator('#search_results_container .search_result');
+      await expect(results.first()).toBeVisible();
+      const frames = await page.evaluate(() => (window as Probed<{ __menu_frames: MenuFrame[] }>).__menu_frames);
+      const shown = frames.filter((frame) => frame.shown);
+      expect(shown.length).toBeGreaterThan(0);
+      for (const frame of shown) {
+        expect(frame.menu).not.toBe('');
+        expect(Math.abs(parseFloat(frame.toc) + frame.above - parseFloat(frame.menu)), JSON.stringify(frame)).toBeLessThan(1);
+      }
       expect(errors).toEqual([]);
     });
 

@@ -1,4 +1,4 @@
-import { Browser, guarded } from '../../common/index';
+import { Browser, guarded, scheduleFrame } from '../../common/index';
 
 /** A setup or teardown of a panel in the menu, given the shell window and the menu's content element. */
 export type MenuStep = (win: Window, content: HTMLElement) => void;
@@ -163,8 +163,31 @@ export class Menu_Object {
     this.teardown = teardown;
   };
 
-  /** The menu's height for the window, the layout and the footer's place. */
+  /** Whether a measurement waits for the next frame (asked for while the layout was still the initial one). */
+  private sizeAtFrame = false;
+
+  /**
+   * The menu's height for the window, the layout and the footer's place. Until the first
+   * layout pass has replaced the initial layout class, the shell is hidden and the classes
+   * the height depends on are still to change: the measurement then waits for the next
+   * frame, once however often it is asked for, and is made there with the classes that
+   * frame shows. Measured at once it would force a layout of the whole hidden shell that
+   * the frame's own layout repeats, and give a height for a layout the reader never sees.
+   */
   readonly CalculateMenuSize = (): void => {
+    if (Browser.ContainsClass(this.connect.layout_div.getAttribute('class'), 'layout_initial')) {
+      if (this.sizeAtFrame) return;
+      this.sizeAtFrame = true;
+      scheduleFrame(this.window, () => {
+        this.sizeAtFrame = false;
+        this.measureMenuSize();
+      });
+      return;
+    }
+    this.measureMenuSize();
+  };
+
+  private measureMenuSize(): void {
     const c = this.connect;
     const win = this.window;
     const searching = Browser.ContainsClass(c.presentation_div.getAttribute('class'), 'search_enabled');
@@ -186,7 +209,7 @@ export class Menu_Object {
     }
     height -= pixels(win, c.toc_div, 'border-bottom-width');
     this.ResizeMenu(height);
-  };
+  }
 
   /** Sets the menu's height and gives its panels what the panel switch leaves. */
   readonly ResizeMenu = (height: number): void => {
