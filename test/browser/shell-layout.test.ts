@@ -77,7 +77,6 @@ function frameRecord(page: Page): Promise<FrameRecord> {
   return page.frame({ name: 'connect_page' })!.evaluate(() => (window as Probed<{ __record: FrameRecord }>).__record);
 }
 
-
 /** What the menu showed in one frame: its height, its contents panel's, and the panel switch's and title's above it. */
 interface MenuFrame {
   shown: boolean;
