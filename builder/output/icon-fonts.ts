@@ -1,6 +1,7 @@
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import type { IconAnswer, IconRequest, IconWorkerData } from './icon-worker';
 import type { IconStyle } from './icon-package';
+import { workerEntry } from '../render/worker-entry';
 
 /**
  * Every character the style sheets put into generated content (`content: "\f164"`): the
@@ -39,15 +40,6 @@ function unescapeCss(text: string): string {
 // The thread answers in a few hundred milliseconds; one that does not in this time is lost.
 const ANSWER_TIMEOUT_MS = 60_000;
 
-/** Where the thread's module is: beside this one, compiled or as TypeScript run through tsx. */
-function workerEntry(): { url: URL; data: Record<string, unknown> } {
-  const fromSources = import.meta.url.endsWith('.ts');
-  const worker = new URL(fromSources ? './icon-worker.ts' : './icon-worker.js', import.meta.url);
-  return fromSources
-    ? { url: new URL('../render/page-worker-boot.mjs', import.meta.url), data: { entry: worker.href } }
-    : { url: worker, data: {} };
-}
-
 /** A thread making the faces of one request. */
 interface Maker {
   readonly port: MessagePort;
@@ -59,7 +51,7 @@ interface Maker {
 function startMaker(styles: readonly IconStyle[], text: string): Maker {
   const { port1, port2 } = new MessageChannel();
   const flag = new Int32Array(new SharedArrayBuffer(4));
-  const entry = workerEntry();
+  const entry = workerEntry(import.meta.url, 'icon-worker');
   const request: IconRequest = { styles, text };
   const data: IconWorkerData & Record<string, unknown> = { ...entry.data, iconWorker: true, port: port2, flag, request };
   const worker = new Worker(entry.url, { workerData: data, transferList: [port2], stdout: false, stderr: false });

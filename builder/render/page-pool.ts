@@ -2,6 +2,7 @@ import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from '
 import { Assets } from './assets';
 import { CONTROL, claim, renderTask, type PageResult, type PageTask, type PageWorkerData, type TaskBatch } from './page-worker';
 import type { RenderOptions } from './topic';
+import { workerEntry } from './worker-entry';
 
 // A worker whose answer does not come in this time is taken for lost (it never takes a
 // second per page): the build renders the rest itself rather than wait for ever.
@@ -10,15 +11,6 @@ const LOST_AFTER_MS = 60_000;
 // young generation is most of a worker's memory; beyond 16 MB it saves a few scavenges a page
 // for some 30 MB a worker (measured on the Python documentation).
 const WORKER_LIMITS = { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 512 };
-
-/** Where the worker module is: beside this one, compiled or as TypeScript run through tsx. */
-function workerEntry(): { url: URL; data: Record<string, unknown> } {
-  const fromSources = import.meta.url.endsWith('.ts');
-  const worker = new URL(fromSources ? './page-worker.ts' : './page-worker.js', import.meta.url);
-  return fromSources
-    ? { url: new URL('./page-worker-boot.mjs', import.meta.url), data: { entry: worker.href } }
-    : { url: worker, data: {} };
-}
 
 /**
  * Worker threads that render topics while the build's thread does the rest. Every worker
@@ -44,7 +36,7 @@ export class PagePool {
   constructor(count: number, source: string, parcels: readonly string[], options: RenderOptions) {
     this.assets = new Assets(source, new Set(parcels));
     this.options = options;
-    const entry = workerEntry();
+    const entry = workerEntry(import.meta.url, 'page-worker');
     for (let at = 0; at < count; at += 1) {
       const { port1, port2 } = new MessageChannel();
       const data: PageWorkerData & Record<string, unknown> = {
