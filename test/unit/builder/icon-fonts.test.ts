@@ -120,6 +120,18 @@ describe('the icon fonts of a built help set', () => {
     return { kept: [...glyphsOf(face.font).keys()].sort(), wanted: drawn.filter((point) => full.has(point)).sort() };
   }
 
+  /** The solid face's coverage in a help set built with the package's static folder plus `sheet`. */
+  async function solidCoverageWith(sheet: Record<string, string>): Promise<{ kept: number[]; wanted: number[] }> {
+    const statics = temporaryFolder('helpset-static');
+    cleanups.push(statics.remove);
+    cpSync(PACKAGE_STATIC, statics.path, { recursive: true });
+    writeTree(statics.path, sheet);
+    const built = buildToTemporary(THREE_PARCELS, { static: statics.path });
+    cleanups.push(built.remove);
+    const solid = (await shippedFonts(built.out)).find((face) => face.name === 'help-icons-solid.woff2')!;
+    return coverage(built.out, solid);
+  }
+
   let sample: { out: string; fonts: Shipped[] };
   beforeAll(async () => {
     const built = buildToTemporary(THREE_PARCELS);
@@ -190,14 +202,7 @@ describe('the icon fonts of a built help set', () => {
   });
 
   it('follow the sheets: a glyph a sheet adds is kept too', async () => {
-    const statics = temporaryFolder('helpset-static');
-    cleanups.push(statics.remove);
-    cpSync(PACKAGE_STATIC, statics.path, { recursive: true });
-    writeTree(statics.path, { 'css/extra.css': '.heart::before { content: "\\f004"; }\n' });
-    const built = buildToTemporary(THREE_PARCELS, { static: statics.path });
-    cleanups.push(built.remove);
-    const solid = (await shippedFonts(built.out)).find((face) => face.name === 'help-icons-solid.woff2')!;
-    const { kept, wanted } = coverage(built.out, solid);
+    const { kept, wanted } = await solidCoverageWith({ 'css/extra.css': '.heart::before { content: "\\f004"; }\n' });
     expect(kept).toContain(0xf004);
     expect(kept).toEqual(wanted);
   });
@@ -205,14 +210,7 @@ describe('the icon fonts of a built help set', () => {
   // The fonts of the static folder's sheets are made while the build runs; the help set's own
   // sheets are what counts: the theme sheet it makes takes the place of a static one.
   it('follow the sheets the help set ships, not those of the static folder it leaves behind', async () => {
-    const statics = temporaryFolder('helpset-static');
-    cleanups.push(statics.remove);
-    cpSync(PACKAGE_STATIC, statics.path, { recursive: true });
-    writeTree(statics.path, { 'css/theme.css': '.star::before { content: "\\f005"; }\n' });
-    const built = buildToTemporary(THREE_PARCELS, { static: statics.path });
-    cleanups.push(built.remove);
-    const solid = (await shippedFonts(built.out)).find((face) => face.name === 'help-icons-solid.woff2')!;
-    const { kept, wanted } = coverage(built.out, solid);
+    const { kept, wanted } = await solidCoverageWith({ 'css/theme.css': '.star::before { content: "\\f005"; }\n' });
     expect(glyphsOf(reference.get('solid')!).has(0xf005)).toBe(true);
     expect(kept).not.toContain(0xf005);
     expect(kept).toEqual(wanted);
