@@ -3,8 +3,6 @@ export function linkPlaceholder(index: number): string {
   return `\uE000${index}\uE001`;
 }
 
-const PLACEHOLDER = /\uE000(\d+)\uE001/g;
-
 /**
  * A page's content markup as it waits for its links: UTF-8 bytes (half the memory of the
  * text, and outside the script heap), the link indexes of its placeholders in the order they
@@ -19,7 +17,6 @@ export interface HeldMarkup {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 // U+E000 and U+E001 in UTF-8; the digits between them are ASCII, one byte each.
 const OPEN = [0xee, 0x80, 0x80] as const;
@@ -44,16 +41,9 @@ export function holdMarkup(markup: string): HeldMarkup {
   return { bytes, placeholders, spans: Int32Array.from(spans) };
 }
 
-/** The markup with its placeholders replaced, in order, by `written` (one text per placeholder). */
-export function releaseMarkup(held: HeldMarkup, written: readonly string[]): string {
-  let at = 0;
-  return decoder.decode(held.bytes).replace(PLACEHOLDER, () => written[at++]!);
-}
-
 /**
  * The UTF-8 bytes of `before`, the markup with its placeholders replaced in order by
- * `written`, and `after`: what `before + releaseMarkup(held, written) + after` encodes to,
- * made without the text.
+ * `written`, and `after`: the bytes of that text, made without the text.
  */
 export function releasedBytes(before: string, held: HeldMarkup, written: readonly string[], after: string): Buffer {
   const { bytes, spans } = held;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { holdMarkup, linkPlaceholder, releasedBytes, releaseMarkup } from '../../../builder/render/held-markup';
+import { holdMarkup, linkPlaceholder, releasedBytes } from '../../../builder/render/held-markup';
 
 const P = linkPlaceholder;
 
@@ -24,9 +24,10 @@ const CASES: [string, string, string[]][] = [
   ],
 ];
 
+// Made apart from the byte scan under test: the links are written into the text, which is then encoded.
 const expected = (before: string, markup: string, links: readonly string[], after: string): Buffer => {
-  const held = holdMarkup(markup);
-  return Buffer.from(before + releaseMarkup(held, links) + after);
+  let at = 0;
+  return Buffer.from(before + markup.replace(/\uE000(\d+)\uE001/g, () => links[at++]!) + after);
 };
 
 describe('a page written from its held markup', () => {
