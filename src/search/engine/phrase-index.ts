@@ -1,4 +1,4 @@
-import { hasOwn, type WordPairRecord } from './record';
+import { hasOwn, isObject, type WordPairRecord } from './record';
 
 /**
  * The phrase index of a parcel: the pages' word pairs, split into groups by the first word
@@ -159,8 +159,4 @@ export function pairsOfGroups(groupOf: (word: string) => PhraseGroupRecord | und
     const group = groupOf(first);
     return group && followersIn(group, first);
   }).at(page);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

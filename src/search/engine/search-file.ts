@@ -1,4 +1,5 @@
-import { readWrappedValue, type Wrapper } from './record';
+import { readOr } from '../../common/index';
+import { isObject, readWrappedValue, type Wrapper } from './record';
 import { isBuilderWords, TextWordLists } from './word-lists';
 
 /** Where the index words begin in a search file's value as the builder writes it. */
@@ -28,9 +29,9 @@ export function readSearchFile(text: string, wrapper: Wrapper): unknown {
   // Within a JSON text a «"» is always escaped, so the member found is a key: of the outer
   // object when what stands before it is an object that this «,» continues, which JSON
   // itself tells by reading it closed.
-  const before = readOr(() => JSON.parse(`${text.slice(start + wrapper.prefix.length, member)}}`));
+  const before = parsed(`${text.slice(start + wrapper.prefix.length, member)}}`);
   const rest = text.slice(close + 1, end);
-  const after = VALUE_END.test(rest) ? {} : rest.startsWith(',"') ? readOr(() => JSON.parse(`{${rest.slice(1)}`)) : undefined;
+  const after = VALUE_END.test(rest) ? {} : rest.startsWith(',"') ? parsed(`{${rest.slice(1)}`) : undefined;
   if (!isObject(before) || Object.keys(before).length === 0 || !isObject(after) || Object.hasOwn(after, 'words')) {
     return readWrappedValue(text, wrapper);
   }
@@ -38,14 +39,6 @@ export function readSearchFile(text: string, wrapper: Wrapper): unknown {
   return { ...before, ...after, words: new TextWordLists(words) };
 }
 
-function readOr(read: () => unknown): unknown {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function parsed(json: string): unknown {
+  return readOr((): unknown => JSON.parse(json), undefined);
 }
