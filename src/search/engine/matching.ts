@@ -24,11 +24,6 @@ export class FoundPages {
   get length(): number {
     return this.rows.length;
   }
-
-  /** The pages found as scored pages, in finding order. */
-  pages(): ScoredPage[] {
-    return this.rows.map((page, at) => ({ page, score: this.scores[at]! }));
-  }
 }
 
 /** What matching every pattern against the searched records found. */

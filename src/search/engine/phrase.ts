@@ -30,6 +30,12 @@ function preparePhrase(phrase: readonly string[], context: PhraseContext): Prepa
   };
 }
 
+/**
+ * Whether the phrase occurs on a page from word `index` on: every adjacent pair of its
+ * words must follow each other in the page's word pairs, each word through any of the
+ * index words its pattern matched. A trailing stop word (never indexed) is accepted once
+ * the word before it has any follower.
+ */
 function occursFrom(phrase: PreparedPhrase, index: number, pairs: PagePairs): boolean {
   const seconds = phrase.candidates[index + 1]!;
   const stopWord = phrase.stopWords[index + 1]!;
@@ -46,16 +52,6 @@ function occursFrom(phrase: PreparedPhrase, index: number, pairs: PagePairs): bo
     }
   }
   return false;
-}
-
-/**
- * Whether the phrase occurs on a page from word `index` on: every adjacent pair of its
- * words must follow each other in the page's word pairs, each word through any of the
- * index words its pattern matched. A trailing stop word (never indexed) is accepted once
- * the word before it has any follower.
- */
-export function phraseCheckPairs(phrase: readonly string[], index: number, pairs: PagePairs, context: PhraseContext): boolean {
-  return occursFrom(preparePhrase(phrase, context), index, pairs);
 }
 
 /**
