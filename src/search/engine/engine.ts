@@ -47,7 +47,7 @@ export type SearchConnectInfo = Omit<SearchConnectInfoMessage, 'action'>;
 /** What the engine reads and calls of the search page's namespace. */
 export interface SearchHost {
   readonly window: Window;
-  /** The current query; every stage gate reads it. */
+  /** The current query; every pipeline's gate reads it. */
   query: string;
   connect_info: SearchConnectInfo | undefined;
   /** Runs or clears a query, or starts loading when the data is not loaded yet. */
@@ -96,14 +96,12 @@ const KEYS_PER_TURN = 8000;
 /** Word-pair files on their way at once while a phrase query loads what it lacks. */
 const PAIRS_AT_ONCE = 8;
 
-/** What a query's matching stages need of the engine. */
+/** What matching a query needs of the engine. */
 export interface MatchingInputs {
   readonly minimumLength: number;
   readonly stopWords: Record<string, 1>;
-  /** The records to search, read when the matching reaches them. */
-  readonly records: () => readonly SearchIndexRecord[];
-  /** Told of the outcome in the turn that matched. */
-  readonly matched?: (outcome: MatchOutcome) => void;
+  /** The records to search. */
+  readonly records: readonly SearchIndexRecord[];
 }
 
 /** A query matched and combined, before the phrase check. */
@@ -122,8 +120,7 @@ export interface Matched {
 export function matchQuery(query: string, inputs: MatchingInputs): Matched {
   const lookup = ParseSearchWords(query.toLowerCase(), inputs.minimumLength, inputs.stopWords);
   const plan = makePatterns(lookup.words);
-  const outcome = matchRecords(inputs.records(), plan);
-  inputs.matched?.(outcome);
+  const outcome = matchRecords(inputs.records, plan);
   const results = combineMatches(outcome.patternMatches, plan.wordPatterns, inputs.stopWords);
   return { lookup, plan, outcome, results };
 }
@@ -135,8 +132,7 @@ interface Pipeline {
 
 /**
  * The search engine of the search frame: it loads every parcel's search data once, then
- * answers each query in stages, one stage per turn of the event loop, so the frame stays
- * responsive and a newer query stops an older pipeline at its next gate.
+ * answers each query in a pipeline that a newer query stops at its next gate.
  */
 export class InBrowser_Object {
   /** Query words shorter than this are not searched. */
@@ -330,11 +326,9 @@ export class InBrowser_Object {
       const { results, lookup, plan, outcome } = matchQuery(query, {
         minimumLength: this.minimum_word_length,
         stopWords: this.stop_words,
-        records: () => this.recordsToSearch(),
-        matched: (found) => {
-          this.all_synonyms = found.allSynonyms;
-        },
+        records: this.recordsToSearch(),
       });
+      this.all_synonyms = outcome.allSynonyms;
       this.phraseData(results, lookup, plan, outcome, pipeline);
     });
   };

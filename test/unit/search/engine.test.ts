@@ -774,7 +774,7 @@ async function fastDisplay(records: readonly SearchIndexRecord[], query: string,
 }
 
 function matchedBy(records: readonly SearchIndexRecord[], query: string) {
-  const { outcome, results } = matchQuery(query, { minimumLength: 3, stopWords: stopWordMap(), records: () => records });
+  const { outcome, results } = matchQuery(query, { minimumLength: 3, stopWords: stopWordMap(), records });
   const matchedWords = Object.fromEntries([...outcome.matchedWords].map(([pattern, set]) => [pattern, [...set]]));
   return { results: [...results].map(([key, { score }]) => ({ key, score })), matchedWords };
 }
