@@ -497,36 +497,22 @@ function printMatching(
 ): void {
   const oursAll = ours ? { median: median(ours.all), p95: percentile(ours.all, 0.95) } : null;
   const miniAll = mini ? { median: median(mini.all), p95: percentile(mini.all, 0.95) } : null;
-  console.log(row(['matching alone in Node, median / p95', 'viewer', 'MiniSearch', '', 'ratio', 'goal'], widths));
-  console.log(
+  const figures = (label: string, a: MatchFigures | null | undefined, b: MatchFigures | null | undefined, goal: string): string =>
     row(
       [
-        '  all queries (phrases as their words)',
-        oursAll ? `${ms(oursAll.median)} / ${ms(oursAll.p95)}` : '–',
-        miniAll ? `${ms(miniAll.median)} / ${ms(miniAll.p95)}` : '–',
+        label,
+        a ? `${ms(a.median)} / ${ms(a.p95)}` : '–',
+        b ? `${ms(b.median)} / ${ms(b.p95)}` : '–',
         '',
-        ratio(oursAll?.median, miniAll?.median),
-        '≤ 1× MiniSearch median',
+        ratio(a?.median, b?.median),
+        goal,
       ],
       widths,
-    ),
-  );
-  PYTHON_QUERIES.forEach((query, at) => {
-    const a = ours?.byQuery[at];
-    const b = mini?.byQuery[at];
-    console.log(
-      row(
-        [
-          `  ${query.kind}: ${query.text}`,
-          a ? `${ms(a.median)} / ${ms(a.p95)}` : '–',
-          b ? `${ms(b.median)} / ${ms(b.p95)}` : '–',
-          '',
-          ratio(a?.median, b?.median),
-          '',
-        ],
-        widths,
-      ),
     );
+  console.log(row(['matching alone in Node, median / p95', 'viewer', 'MiniSearch', '', 'ratio', 'goal'], widths));
+  console.log(figures('  all queries (phrases as their words)', oursAll, miniAll, '≤ 1× MiniSearch median'));
+  PYTHON_QUERIES.forEach((query, at) => {
+    console.log(figures(`  ${query.kind}: ${query.text}`, ours?.byQuery[at], mini?.byQuery[at], ''));
   });
 }
 
