@@ -190,6 +190,10 @@ describe('the search page', () => {
     expect(completes()).toHaveLength(count);
   };
 
+  /** The titles of the listed results, and those a search for «router» lists, by falling score. */
+  const titles = (container: HTMLElement) => Array.from(container.querySelectorAll('.search_result a')).map((link) => link.textContent);
+  const ROUTER_TITLES = ['Router setup', 'Router notes', 'Router elsewhere'];
+
   it('announces itself', () => {
     expect(posted[0]).toMatchObject({ action: 'search_page_load', dimensions: { width: expect.any(Number), height: expect.any(Number) } });
   });
@@ -198,11 +202,7 @@ describe('the search page', () => {
     send(connectInfo('router'));
     await waitForCompletes(1);
     const container = document.getElementById('search_results_container')!;
-    expect(Array.from(container.querySelectorAll('.search_result a')).map((link) => link.textContent)).toEqual([
-      'Router setup',
-      'Router notes',
-      'Router elsewhere',
-    ]);
+    expect(titles(container)).toEqual(ROUTER_TITLES);
     expect(container.querySelectorAll('br')).toHaveLength(2);
     expect(document.getElementById('search_results_count')!.textContent).toBe('3');
     expect(document.getElementById('search_results_count_container')!.style.display).toBe('block');
@@ -220,11 +220,7 @@ describe('the search page', () => {
     await waitForCompletes(1);
     send(connectInfo('router'));
     const container = document.getElementById('search_results_container')!;
-    expect(Array.from(container.querySelectorAll('.search_result a')).map((link) => link.textContent)).toEqual([
-      'Router setup',
-      'Router notes',
-      'Router elsewhere',
-    ]);
+    expect(titles(container)).toEqual(ROUTER_TITLES);
     expect(container.querySelectorAll('span.search_result_highlight')).toHaveLength(4);
     expect(completes()).toHaveLength(1);
     await waitForCompletes(2);
