@@ -301,8 +301,8 @@ export class InBrowser_Object {
   };
 
   /** The gate of a pipeline's later steps: open while it is the latest and the current query is not empty. */
-  private isOpen(pipeline: Pipeline | undefined): () => boolean {
-    return () => this.host.query !== '' && (pipeline === undefined || pipeline === this.current);
+  private isOpen(pipeline: Pipeline): () => boolean {
+    return () => this.host.query !== '' && pipeline === this.current;
   }
 
   /**
@@ -538,7 +538,7 @@ export class InBrowser_Object {
     plan: PatternPlan,
     outcome: MatchOutcome,
     pipeline: Pipeline,
-    indexed: ReadonlySet<SearchIndexRecord> = new Set(),
+    indexed: ReadonlySet<SearchIndexRecord>,
   ): void {
     // One view of the pairs per parcel, turned to each page in turn: a phrase word's
     // followers are found once per parcel, not again for every page checked.
@@ -587,7 +587,7 @@ export class InBrowser_Object {
    * out as the list is written: the first part's pages are picked out, the rest sorted
    * only when a later part is written.
    */
-  displayResults(results: Results, pipeline?: Pipeline, keep?: (found: ScoredPage) => boolean): void {
+  displayResults(results: Results, pipeline: Pipeline, keep?: (found: ScoredPage) => boolean): void {
     const open = this.isOpen(pipeline);
     if (!open()) return;
     this.view.writeResults(
