@@ -1,6 +1,6 @@
 import { readOr } from '../../common/index';
 import { parseIndexFile } from './read';
-import { type IndexParts, indexParts, PART_LENGTHS } from './parts';
+import { BODY_START, type IndexParts, indexParts, PART_LENGTHS } from './parts';
 import { cleanIndexContainer, finishSanitizedContainer, INDEX_SANITIZER_CONFIG } from './sanitize';
 
 /** An index file's text parsed where nothing in it loads or runs. */
@@ -65,8 +65,6 @@ function indexSanitizer(win: Window): Sanitizer | null {
   }
   return sanitizer;
 }
-
-const BODY_START = /<body[\s/>]/i;
 
 /**
  * The id of the body of an index file's text, read by parsing the text only as far as the

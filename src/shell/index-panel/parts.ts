@@ -70,7 +70,8 @@ const HEAD_TAGS = 'html|head|meta|title|script|link';
 const otherTag = (names: string): RegExp => new RegExp(`<\\/?(?!(?:${names})[\\t\\n\\f\\r />])[a-z]`, 'i');
 const OTHER_THAN_LIST = otherTag(`${LIST_TAGS}|${DOCUMENT_TAGS}`);
 const OTHER_THAN_HEAD = otherTag(HEAD_TAGS);
-const BODY_START = /<body[\t\n\f\r />]/i;
+/** A body start tag, ended where a parser ends its name. */
+export const BODY_START = /<body[\t\n\f\r />]/i;
 
 /** Elements that may stand open where one part ends and the next begins. */
 const OPEN_AT_CUT = new Set(['DIV', 'DL', 'DD', 'DT', 'UL', 'OL', 'LI', 'SPAN', 'P']);
