@@ -143,6 +143,9 @@ function requestIndexFile(c: ShellState, record: Index_Object): void {
   );
 }
 
+/** Whether a parsed index file is the parcel's own: its body carries the parcel's id. */
+const isParcels = (parsed: ParsedIndex, record: Index_Object): boolean => parsed.bodyId.replace('id:', '') === record.id;
+
 /** Merges an index file's text, or gives up on it when there is none or it is another parcel's. */
 function takeText(c: ShellState, record: Index_Object, text: string | null): void {
   const job = runOf(c).inParts.get(record.id);
@@ -151,7 +154,7 @@ function takeText(c: ShellState, record: Index_Object, text: string | null): voi
     return;
   }
   const parsed = text === null ? null : parseIndexText(c.window, text, record.id);
-  if (parsed === null || parsed.bodyId.replace('id:', '') !== record.id) {
+  if (parsed === null || !isParcels(parsed, record)) {
     abandon(c, record);
     return;
   }
@@ -169,7 +172,7 @@ function takeHead(c: ShellState, record: Index_Object, head: string): void {
   if (run.inParts.has(record.id) || run.abandoned.has(record.id)) return;
   const title = titleBlock(c, record.id);
   const parsed = parseIndexText(c.window, head, record.id);
-  const parts = title && parsed.bodyId.replace('id:', '') === record.id ? parsed.inParts(true) : null;
+  const parts = title && isParcels(parsed, record) ? parsed.inParts(true) : null;
   if (!title || !parts) return;
   title.after(parts.container);
   run.inParts.set(record.id, { record, parts, read: parsed });
@@ -182,7 +185,7 @@ function takeWholeAfterHead(c: ShellState, job: PartsJob, text: string): void {
   const { record, parts } = job;
   closeFrame(record);
   const parsed = parseIndexText(c.window, text, record.id);
-  const same = parsed.bodyId.replace('id:', '') === record.id;
+  const same = isParcels(parsed, record);
   if (same && parts.extend(text)) {
     job.read = parsed;
     scheduleParts(c, false);
