@@ -344,13 +344,8 @@ describe('Index_Load given the text of each file', () => {
   });
 
   it('opens plain frames where the shell cannot parse text, and those announce their body as ever', () => {
-    const c = shell([]);
-    Object.assign(c, {
-      window: { document, location, setTimeout: () => 0 },
-      parcel_ids: ['A'],
-      parcel_ix: [{ id: 'A', url: 'about:blank' }],
-      parcel_title: { A: 'A Help' },
-    });
+    const c = shellOfParcels(['A']);
+    Object.assign(c, { window: { document, location, setTimeout: () => 0 } });
     Index_Load(c);
     expect(document.querySelector<HTMLIFrameElement>('#ajax_iframe_container_A iframe')!.name).toBe('');
     onIndexLoad(c, { action: 'index_load', id: 'A', content: body('A', '<dl><dd>A term</dd></dl>') }, c.index_objects['A']!.frame_window);
@@ -559,14 +554,9 @@ describe('Index_Load given the head of a large file first', () => {
 
   /** A load of parcels A and B from frames, the shell's timers held until `drain` runs them. */
   async function loadFromFrames(): Promise<{ c: ShellState; drain: () => void; timers: Array<{ run: () => void; ms: number }> }> {
-    const c = shell([]);
+    const c = shellOfParcels(['A', 'B']);
     const timers: Array<{ run: () => void; ms: number }> = [];
-    Object.assign(c, {
-      window: { document, location, DOMParser, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) },
-      parcel_ids: ['A', 'B'],
-      parcel_ix: ['A', 'B'].map((id) => ({ id, url: 'about:blank' })),
-      parcel_title: { A: 'A Help', B: 'B Help' },
-    });
+    Object.assign(c, { window: { document, location, DOMParser, setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }) } });
     Index_Load(c);
     const frames = [...document.querySelectorAll<HTMLIFrameElement>('[id^="ajax_iframe_container_"] iframe')];
     await Promise.all(frames.map((frame) => new Promise((loaded) => frame.addEventListener('load', loaded, { once: true }))));
