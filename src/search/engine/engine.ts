@@ -270,14 +270,19 @@ export class InBrowser_Object {
     if (!record) this.view.dataUnreadable?.({ position, whole: true });
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
-    // Every query scans a record's words until their sorted list is built: they are read
-    // from the record in a turn of their own. A record read from its file's text finds a
-    // query's words in that text instead, and has its keys walked only when idle. Its
-    // pages are numbered in a turn of their own as well.
+    // The last arrival runs the query at once, in its own turn: the reader is waiting for
+    // it, and a turn of its own would wait behind every task queued meanwhile (the shell's
+    // among them, on the same thread). Two files that arrive in one turn run it once, as
+    // only the second finds every file answered. What the query does not need (a record's
+    // words read out, its pages numbered) is left to later turns; a query that needs them
+    // first makes them itself.
+    if (this.loaded()) {
+      this.loadDataQueue();
+    } else if ((this.data_queue?.length ?? 0) > 0) {
+      schedule(this.host.window, this.loadDataQueue);
+    }
     if (record && !record.lists) schedule(this.host.window, () => indexWordsOf(record));
     if (record) schedule(this.host.window, () => resultNumbersOf(record));
-    // Only the last arrival runs the query: two files that arrive in one turn must not run it twice.
-    if ((this.data_queue?.length ?? 0) > 0 || this.loaded()) schedule(this.host.window, this.loadDataQueue);
   }
 
   /** Called by a search data file run as a script, with its record. */

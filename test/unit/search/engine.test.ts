@@ -18,6 +18,7 @@ import type { Progress_Object } from '../../../src/common/index';
 import { stopWordMap } from '../../../src/search/words/index';
 import { referenceDisplay, referenceSearch } from './engine-reference';
 import { IDLE_AFTER_MS, indexedFiles, record, rig, row, send, shown, type Rig } from './engine-support';
+import { settle } from '../support/settle';
 
 const EXAMPLE = record([row('P0'), row('P1')], { alpha: [0, 5, 1, 2], beta: [0, 1], betamax: [0, 4, 1, 3] });
 const Q = '"';
@@ -134,6 +135,27 @@ describe('loading the search data', () => {
     await r.clock.drain();
     expect(execute).toHaveBeenCalledTimes(1);
     expect(r.view.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a query', 'alpha', 1, 0],
+    ['no query', '', 0, 1],
+  ])('with %s, answers in the turn the last file arrives in, not a turn later', async (_, query, shows, clears) => {
+    const files = ['1_sx.js', '2_sx.js'];
+    const r = rig(Object.fromEntries(files.map((file, n) => [file, record([row(String(n), 'p')], { alpha: [0, 1] })])), {
+      holding: files,
+      query,
+    });
+    send(r, query);
+    r.transport.release('1_sx.js');
+    await settle();
+    expect([r.view.shown.length, r.view.clears]).toEqual([0, 0]);
+    // No task of the clock runs between the arrival and the answer.
+    r.transport.release('2_sx.js');
+    await settle();
+    expect([r.view.shown.length, r.view.clears]).toEqual([shows, clears]);
+    await r.clock.runAll();
+    expect([r.view.shown.length, r.view.clears]).toEqual([shows, clears]);
   });
 
   it('stores each record at its parcel position, not in arrival order', async () => {
