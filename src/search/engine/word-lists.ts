@@ -20,19 +20,23 @@ export function jsonString(text: string): string {
 const NEEDS_ESCAPE = /[/\u0080-\uffff]/;
 const ESCAPED = /[/\u0080-\uffff]/g;
 
-/**
- * The words member as the builder writes it: keys of printable ASCII without a «"» (so
- * without an escaped one), lists of digits and commas, no space. Every «"» in it then opens
- * or closes a key, and every key is followed by «":[».
- */
-const WORDS_SHAPE = /^\{(?:"[ !#-~]*":\[[0-9,]*\](?:,"[ !#-~]*":\[[0-9,]*\])*)?\}$/;
+/** A whole number that is not negative, as JSON writes it: no leading zero, never empty. */
+const NUMBER = '(?:0|[1-9][0-9]*)';
 
 /**
- * What turns lists of digits and commas into no JSON: an empty number or one with a leading
- * zero. The same texts in a key, where they do no harm, only make the member be read as
- * JSON.
+ * One key with its list as the builder writes them, and the comma after them where another
+ * key follows: the key of printable ASCII without a «"» (so without an escaped one), the
+ * list of numbers as JSON writes them, separated by commas, no space. A words member is
+ * written as the builder writes it when these entries, one after another, fill all of it
+ * but its braces: every «"» in it then opens or closes a key, and every key is followed by
+ * «":[».
+ *
+ * Each entry is matched on its own, and the member is checked in that one pass: in
+ * Chromium, a pattern for the whole member took twice as long as this on a large parcel's
+ * words (and five times, with the numbers checked in it), as it keeps a way back into
+ * every one of the entries.
  */
-const NOT_NUMBERS = /,[,\]]|\[,|[[,]0[0-9]+(?=[0-9,]*\])/;
+const ENTRY = new RegExp(`"[ !#-~]*":\\[(?:${NUMBER}(?:,${NUMBER})*)?\\](?:,(?=")|(?=\\}$))`, 'g');
 
 /**
  * Whether a words member's text is written as the builder writes it, so that `TextWordLists`
@@ -45,7 +49,7 @@ const NOT_NUMBERS = /,[,\]]|\[,|[[,]0[0-9]+(?=[0-9,]*\])/;
  */
 export function isBuilderWords(text: string): boolean {
   try {
-    if (!WORDS_SHAPE.test(text) || NOT_NUMBERS.test(text)) return false;
+    if (text.replace(ENTRY, '') !== '{}') return false;
   } catch {
     return false; // a member too large for the pattern engine is read as JSON
   }

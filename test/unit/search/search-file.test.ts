@@ -125,6 +125,9 @@ describe('reading a search file from its text', () => {
     ['scores beyond integers', `{${PAGES},"words":{"alpha":[0,1.5],"beta":[1,-2],"gamma":[0,1e2]},"synonyms":{}}`, false],
     ['texts and lists in a list', `{${PAGES},"words":{"alpha":[0,"x],\\"beta\\":[1"],"beta":[[1],2]},"synonyms":{}}`, false],
     ['a raw slash', `{${PAGES},"words":{"a/b":[0,1]},"synonyms":{}}`, false],
+    ['commas and brackets in keys', `{${PAGES},"words":{"a,,b":[0,1],"[,":[1,1],"x,]":[0,2],"[01]":[1,3]},"synonyms":{}}`, true],
+    ['a brace in a key', `{${PAGES},"words":{"}{":[0,4],"alpha":[1,1]},"synonyms":{}}`, false],
+    ['zeros in lists', `{${PAGES},"words":{"alpha":[0,10,1,0],"beta":[0]},"synonyms":{}}`, true],
   ])('gives what JSON gives: %s', (_, json, lazy) => {
     const read = bothWays(wrap(json), [
       'alpha',
@@ -152,6 +155,12 @@ describe('reading a search file from its text', () => {
   it.each([
     ['a number with a leading zero', `{${PAGES},"words":{"alpha":[0,01]},"synonyms":{}}`],
     ['an empty number', `{${PAGES},"words":{"alpha":[0,,1]},"synonyms":{}}`],
+    ['a comma opening a list', `{${PAGES},"words":{"alpha":[,1]},"synonyms":{}}`],
+    ['a comma closing a list', `{${PAGES},"words":{"alpha":[0,1,]},"synonyms":{}}`],
+    ['a leading zero in the last list', `{${PAGES},"words":{"alpha":[0,1],"beta":[00]}}`],
+    ['no comma between two keys', `{${PAGES},"words":{"alpha":[0,1]"beta":[1,1]},"synonyms":{}}`],
+    ['two commas between two keys', `{${PAGES},"words":{"alpha":[0,1],,"beta":[1,1]},"synonyms":{}}`],
+    ['a key without its list', `{${PAGES},"words":{"alpha":[0,1],"beta","gamma":[1,1]},"synonyms":{}}`],
     ['a comma before the end', `{${PAGES},"words":{"alpha":[0,1],}}`],
     ['a control character in a key', `{${PAGES},"words":{"al\u0001pha":[0,1]},"synonyms":{}}`],
     ['a broken member after the words', `{${PAGES},"words":{"alpha":[0,1]},"synonyms":{]}`],
