@@ -56,31 +56,19 @@ export function isBuilderWords(text: string): boolean {
   return !text.includes('/') && escapesAreBuilders(text);
 }
 
+/**
+ * An escape the builder never writes: a backslash not followed by an upper-case "uXXXX", an
+ * escaped ASCII character other than "/", a high surrogate half not followed by a low one,
+ * or a low half that does not follow a high one. One native search for the backslashes,
+ * where a walk from one escape to the next, in a frame's first run of it, cost milliseconds
+ * on a parcel with a few thousand escaped words.
+ */
+const NOT_BUILDERS_ESCAPE =
+  /\\(?!u[0-9A-F]{4})|\\u00(?!2F)[0-7][0-9A-F]|\\uD[89AB][0-9A-F]{2}(?!\\uD[C-F][0-9A-F]{2})|(?<!\\uD[89AB][0-9A-F]{2})\\uD[C-F][0-9A-F]{2}/;
+
 /** Whether every escape is an upper-case "\uXXXX" of "/" or of a unit beyond ASCII, surrogate halves in pairs. */
 function escapesAreBuilders(text: string): boolean {
-  // Where the low half of the last high half must stand, or -1.
-  let lowAt = -1;
-  for (let at = text.indexOf('\\'); at >= 0; at = text.indexOf('\\', at + 6)) {
-    const unit = escapedUnit(text, at);
-    const low = unit >= 0xdc00 && unit <= 0xdfff;
-    if (low !== (lowAt === at) || (lowAt >= 0 && lowAt !== at)) return false;
-    if (unit < 0 || (unit < 0x80 && unit !== 0x2f)) return false;
-    lowAt = unit >= 0xd800 && unit <= 0xdbff ? at + 6 : -1;
-  }
-  return lowAt < 0;
-}
-
-/** The code unit of an upper-case "\uXXXX" at `at`, or -1 where there is none. */
-function escapedUnit(text: string, at: number): number {
-  if (text.charCodeAt(at + 1) !== 117) return -1;
-  let unit = 0;
-  for (let digit = at + 2; digit < at + 6; digit++) {
-    const code = text.charCodeAt(digit);
-    const value = isDigit(code) ? code - 48 : code >= 65 && code <= 70 ? code - 55 : -1;
-    if (value < 0) return -1;
-    unit = unit * 16 + value;
-  }
-  return unit;
+  return !NOT_BUILDERS_ESCAPE.test(text);
 }
 
 function isDigit(code: number): boolean {

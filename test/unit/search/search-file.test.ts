@@ -127,6 +127,10 @@ describe('reading a search file from its text', () => {
     ['a raw slash', `{${PAGES},"words":{"a/b":[0,1]},"synonyms":{}}`, false],
     ['commas and brackets in keys', `{${PAGES},"words":{"a,,b":[0,1],"[,":[1,1],"x,]":[0,2],"[01]":[1,3]},"synonyms":{}}`, true],
     ['a brace in a key', `{${PAGES},"words":{"}{":[0,4],"alpha":[1,1]},"synonyms":{}}`, false],
+    ['an escaped slash and the first unit beyond ASCII', `{${PAGES},"words":{"a\\u002Fb":[0,1],"\\u0080":[1,1]},"synonyms":{}}`, true],
+    ['the last ASCII unit escaped', `{${PAGES},"words":{"\\u007F":[0,1],"alpha":[1,1]},"synonyms":{}}`, false],
+    ['a pair after a lone high half', `{${PAGES},"words":{"x\\uD83D\\uD83D\\uDE00":[0,1]},"synonyms":{}}`, false],
+    ['a low half after a pair', `{${PAGES},"words":{"x\\uD83D\\uDE00\\uDE00":[0,1]},"synonyms":{}}`, false],
     ['zeros in lists', `{${PAGES},"words":{"alpha":[0,10,1,0],"beta":[0]},"synonyms":{}}`, true],
   ])('gives what JSON gives: %s', (_, json, lazy) => {
     const read = bothWays(wrap(json), [
