@@ -155,7 +155,8 @@ export class TextWordLists implements WordLists {
     if (!isKeyStart(spelled) || (isDigit(lead.charCodeAt(0)) && !this.inKeyOrder())) return undefined;
     const text = this.text;
     const words: string[] = [];
-    for (let at = text.indexOf(spelled); at >= 0; at = text.indexOf(spelled, at + 1)) {
+    const after = spelled.slice(1);
+    for (let at = quotedAt(text, after, 0); at >= 0; at = quotedAt(text, after, at + 1)) {
       const close = text.indexOf('":[', at + 1);
       const word = wordOfKey(text.slice(at + 1, close));
       if (this.found.has(word) && this.found.get(word) !== close + 3) return this.asJsonFor(lead);
@@ -187,7 +188,8 @@ export class TextWordLists implements WordLists {
       const text = this.text;
       start = -1;
       // Of a key written twice, JSON keeps the last list.
-      for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) start = at + needle.length;
+      const after = needle.slice(1);
+      for (let at = quotedAt(text, after, 0); at >= 0; at = quotedAt(text, after, at + 1)) start = at + needle.length;
       this.found.set(word, start);
     }
     return start;
@@ -277,6 +279,18 @@ export class TextWordLists implements WordLists {
  */
 function isKeyStart(spelled: string): boolean {
   return spelled.charCodeAt(1) !== 58;
+}
+
+/**
+ * Where the next «"» at or after `from` stands that `after` follows, or -1. The search is
+ * for `after`, then for the «"» before it: a search for the «"» first would stop at both
+ * ends of every key of the member, which made it several times slower.
+ */
+function quotedAt(text: string, after: string, from: number): number {
+  for (let at = text.indexOf(after, from + 1); at >= 0; at = text.indexOf(after, at + 1)) {
+    if (text.charCodeAt(at - 1) === 34) return at - 1;
+  }
+  return -1;
 }
 
 /** A key's text as the word it holds: in a builder's file, only "\uXXXX" escapes. */
