@@ -270,9 +270,9 @@ export class InBrowser_Object {
     if (!record) this.view.dataUnreadable?.({ position, whole: true });
     this.arrived++;
     this.progress?.Update((this.arrived / this.expected) * 100);
-    // The last arrival runs the query at once, in its own turn: the reader is waiting for
-    // it, and a turn of its own would wait behind every task queued meanwhile (the shell's
-    // among them, on the same thread). Two files that arrive in one turn run it once, as
+    // The last arrival runs the query at once, in the turn it arrives in: the reader is
+    // waiting for it, and a turn of its own would wait behind every task queued meanwhile
+    // (the shell's among them, on the same thread). Two files that arrive in one turn run it once, as
     // only the second finds every file answered. What the query does not need (a record's
     // words read out, its pages numbered) is left to later turns; a query that needs them
     // first makes them itself.

@@ -32,9 +32,8 @@ const NUMBER = '(?:0|[1-9][0-9]*)';
  * «":[».
  *
  * Each entry is matched on its own, and the member is checked in that one pass: in
- * Chromium, a pattern for the whole member took twice as long as this on a large parcel's
- * words (and five times, with the numbers checked in it), as it keeps a way back into
- * every one of the entries.
+ * Chromium, one pattern for the whole member took twice as long as this on a large
+ * parcel's words, and five times as long with the numbers checked in it.
  */
 const ENTRY = new RegExp(`"[ !#-~]*":\\[(?:${NUMBER}(?:,${NUMBER})*)?\\](?:,(?=")|(?=\\}$))`, 'g');
 
