@@ -161,6 +161,11 @@ export interface ShellState extends ShellSettings, ShellElements {
   search_synonyms: Synonyms | '';
   /** The search frame's announcement record (its `dimensions`), kept up to date by its later reports. */
   search_page_info?: { dimensions?: Dimensions };
+  /**
+   * The connect info (as JSON text) that answered the search frame's announcement, while
+   * no other has been sent to the frame since.
+   */
+  search_answer?: string;
   last_logged_search_term: string;
 
   buttons: Record<string, HTMLElement>;

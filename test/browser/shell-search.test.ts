@@ -50,6 +50,24 @@ const FORMS: [name: string, served: () => ServedHelpset, reads: (record: IndexRe
   ['as an older builder wrote it', () => older, (_record, pages) => pages.map((row) => row[3])],
 ];
 
+/** Has the search frame keep the query of every connect info it receives. */
+async function recordQueriesAsked(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.name !== 'connect_search') return;
+    const asked: string[] = [];
+    (window as Probed<{ __asked: string[] }>).__asked = asked;
+    window.addEventListener('message', (event) => {
+      const data = typeof event.data === 'string' ? event.data : '';
+      if (data.includes('"search_connect_info"')) asked.push((JSON.parse(data) as { query?: string }).query ?? '');
+    });
+  });
+}
+
+/** The queries of the connect infos the search frame has received, in order. */
+function queriesAsked(page: Page): Promise<string[]> {
+  return searchFrame(page).evaluate(() => (window as Probed<{ __asked: string[] }>).__asked);
+}
+
 type Viewport = keyof typeof VIEWPORTS;
 const VIEWPORT_NAMES = Object.keys(VIEWPORTS) as Viewport[];
 
@@ -322,15 +340,7 @@ for (const scheme of SCHEMES) {
     }) => {
       const errors = collectErrors(page);
       await installRoundTrip(page);
-      await page.addInitScript(() => {
-        if (window.name !== 'connect_search') return;
-        const asked: string[] = [];
-        (window as Probed<{ __asked: string[] }>).__asked = asked;
-        window.addEventListener('message', (event) => {
-          const data = typeof event.data === 'string' ? event.data : '';
-          if (data.includes('"search_connect_info"')) asked.push((JSON.parse(data) as { query?: string }).query ?? '');
-        });
-      });
+      await recordQueriesAsked(page);
       await page.goto(`${fixture.folder(scheme)}index.html`);
       await waitForPage(page, 'Router/welcome.html');
       // Everything the shell does for the keystroke, read before the turn ends.
@@ -343,8 +353,21 @@ for (const scheme of SCHEMES) {
       expect(turn).toEqual({ fragment: '#search/came', searching: true, title: 'Search: came' });
       await expect(searchFrame(page).locator('#search_results_container .search_result').first()).toBeVisible();
       await roundTrip(page, 'search_iframe');
-      const asked = await searchFrame(page).evaluate(() => (window as Probed<{ __asked: string[] }>).__asked);
-      expect(asked.filter((query) => query === 'came')).toEqual(['came']);
+      expect((await queriesAsked(page)).filter((query) => query === 'came')).toEqual(['came']);
+      expect(errors).toEqual([]);
+    });
+
+    test('a visit to a search location sends its query to the search frame once', async ({ page }) => {
+      const errors = collectErrors(page);
+      await installRoundTrip(page);
+      await recordQueriesAsked(page);
+      await page.goto(`${fixture.folder(scheme)}index.html#search/${encodeURIComponent('camera')}`);
+      await expect(searchFrame(page).locator('#search_results_container .search_result').first()).toBeVisible();
+      await expect.poll(() => page.evaluate(() => window.Connect.parcels_loaded_initial)).toBe(true);
+      expect(await page.title()).toBe('Search: camera');
+      // Whatever the shell sent before the sentinel's answer has reached the frame.
+      await roundTrip(page, 'search_iframe');
+      expect(await queriesAsked(page)).toEqual(['camera']);
       expect(errors).toEqual([]);
     });
 

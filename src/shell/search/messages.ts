@@ -26,7 +26,9 @@ function pageInfo(c: ShellState): NonNullable<ShellState['search_page_info']> {
 export function OnSearchPageLoad(c: ShellState, dimensions: unknown): void {
   searchAnnounced(c.window);
   c.search_page_info = { dimensions: usableDimensions(dimensions) };
-  postToSearch(c, searchConnectInfo(c));
+  const info = searchConnectInfo(c);
+  postToSearch(c, info);
+  c.search_answer = JSON.stringify(info);
 }
 
 /** The search frame's messages, each taken only from the search frame's window. */

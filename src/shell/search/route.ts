@@ -31,5 +31,5 @@ export function RouteSearch(c: ShellState, argument: string): void {
   c.search_query_written = undefined;
   if (c.search_input && !written) c.search_input.value = query;
   RouteScope(c, c.url_handler_object.scope);
-  HandleSearch(c);
+  HandleSearch(c, true);
 }

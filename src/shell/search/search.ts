@@ -27,9 +27,23 @@ export function searchConnectInfo(c: ShellState): SearchConnectInfoMessage {
   };
 }
 
-/** Sends the current query to the search frame and titles the window after it. */
-export function HandleSearch(c: ShellState): void {
-  postToSearch(c, searchConnectInfo(c));
+/**
+ * Sends the current query to the search frame and titles the window after it.
+ *
+ * Nothing is sent before the frame has announced itself: a message that comes before the
+ * frame listens is lost, and one that comes after it has announced itself is followed by
+ * the answer to that announcement, which carries the current query anyway, so the frame
+ * would run it twice. For the same reason, `routed` (the routing of a location) sends
+ * nothing when the answer to the announcement was this very connect info and no other has
+ * gone to the frame since: on a visit to a search location that answer already carried the
+ * location's query, and the frame would search again once its data is in.
+ */
+export function HandleSearch(c: ShellState, routed = false): void {
+  const info = searchConnectInfo(c);
+  const answer = c.search_answer;
+  c.search_answer = undefined;
+  const told = routed && answer !== undefined && answer === JSON.stringify(info);
+  if (c.search_page_info !== undefined && !told) postToSearch(c, info);
   UpdateTitle(c);
 }
 

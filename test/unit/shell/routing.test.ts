@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplaySpecifiedDocument, HashChanged } from '../../../src/shell/routing';
+import { OnSearchPageLoad } from '../../../src/shell/search/messages';
+import { HandleSearch } from '../../../src/shell/search/search';
 import { RELOAD_LOCATION_LIMIT } from '../../../src/shell/parcel-groups';
 import { TOPIC_NOTICE_TEXT } from '../../../src/shell/topic-notice';
 import { BASE, SHELL_PAGE, shellHarness, type HarnessOptions, type ShellHarness } from './shell-harness';
@@ -126,6 +128,56 @@ describe('the document a fragment shows', () => {
     HashChanged(shell.c);
     vi.runAllTimers();
     expect(shell.frameLoads).toEqual([`${BASE}Router/a.html`, `${BASE}Router/b.html`]);
+  });
+});
+
+describe('the queries sent to the search frame', () => {
+  const queries = (shell: ShellHarness): unknown[] =>
+    shell.toSearch.filter((record) => record.action === 'search_connect_info').map((record) => record.query);
+  /** A shell opened at `fragment` whose search frame has not announced itself yet. */
+  const opened = (fragment: string): ShellHarness => {
+    const shell = shellHarness({ fragment });
+    shell.c.search_page_info = undefined;
+    return shell;
+  };
+  const route = (shell: ShellHarness, fragment: string): void => {
+    shell.goTo(fragment);
+    HashChanged(shell.c);
+    vi.runAllTimers();
+  };
+
+  it('hold a routed search until the frame announces itself, whose answer carries it', () => {
+    const shell = opened('#search/wifi');
+    DisplaySpecifiedDocument(shell.c);
+    vi.runAllTimers();
+    expect(queries(shell)).toEqual([]);
+    expect(document.title).toBe('Search: wifi');
+    OnSearchPageLoad(shell.c, { width: 10, height: 10 });
+    expect(queries(shell)).toEqual(['wifi']);
+  });
+
+  it.each([
+    ['the routing of the visited location', [], ['wifi']],
+    ['a second routing of it, after another query', ['#search/lamp', '#search/wifi'], ['wifi', 'lamp', 'wifi']],
+  ])('send the query of a search location once where the answer carried it: %s', (_, later, sent) => {
+    const shell = opened('#search/wifi');
+    // As start-up does: the location's query is the current one before the frame is answered.
+    shell.c.search_query = 'wifi';
+    OnSearchPageLoad(shell.c, { width: 10, height: 10 });
+    DisplaySpecifiedDocument(shell.c);
+    vi.runAllTimers();
+    for (const fragment of later) route(shell, fragment);
+    expect(queries(shell)).toEqual(sent);
+  });
+
+  it('send a routed search that differs from the answer, and a search asked for again', () => {
+    const shell = opened('#search/wifi');
+    OnSearchPageLoad(shell.c, { width: 10, height: 10 });
+    DisplaySpecifiedDocument(shell.c);
+    vi.runAllTimers();
+    expect(queries(shell)).toEqual(['', 'wifi']);
+    HandleSearch(shell.c);
+    expect(queries(shell)).toEqual(['', 'wifi', 'wifi']);
   });
 });
 

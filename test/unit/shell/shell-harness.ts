@@ -235,6 +235,8 @@ export function shellHarness(options: HarnessOptions = {}): ShellHarness {
     parcels_loaded_initial: true,
     parcels_loaded_all: true,
     parcel_ix_loaded: true,
+    // The search frame has announced itself long ago.
+    search_page_info: {},
     OnResize: () => undefined,
     // The record as start-up leaves it, less what these tests never reach.
   } as unknown as ShellState & { OnResize(): void };
