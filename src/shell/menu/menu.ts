@@ -211,25 +211,38 @@ export class Menu_Object {
     this.ResizeMenu(height);
   }
 
-  /** Sets the menu's height and gives its panels what the panel switch leaves. */
+  /**
+   * Sets the menu's height and gives its panels what the panel switch leaves. Every size is
+   * read before the first is written: none of them depends on these heights (the frame's
+   * width is fixed and it hides what overflows), and a read after a write would lay the
+   * shell out once more for each.
+   */
   readonly ResizeMenu = (height: number): void => {
     const doc = this.window.document;
     const frame = doc.getElementById('menu_frame');
     if (!frame) return;
-    setHeight(frame, height);
     const nav = doc.getElementById('nav_buttons_div');
-    if (!nav) return;
-    const rest = height - pixels(this.window, nav, 'height');
-    this.ResizeTOC(rest);
-    this.ResizeIndex(rest);
+    const rest = nav ? height - pixels(this.window, nav, 'height') : undefined;
+    const panels =
+      rest === undefined
+        ? []
+        : [this.panelHeight('toc_title', 'toc_content', rest), this.panelHeight('index_title', 'index_content', rest)];
+    setHeight(frame, height);
+    for (const panel of panels) if (panel) setHeight(panel.content, panel.height);
   };
 
-  private resizePanel(titleId: string, contentId: string, height: number): void {
+  /** A panel's scrolling part and its height, given the panel's: what its title leaves. */
+  private panelHeight(titleId: string, contentId: string, height: number): { content: HTMLElement; height: number } | undefined {
     const doc = this.window.document;
     const title = doc.getElementById(titleId);
     const content = doc.getElementById(contentId);
-    if (!title || !content) return;
-    setHeight(content, height - pixels(this.window, title, 'height'));
+    if (!title || !content) return undefined;
+    return { content, height: height - pixels(this.window, title, 'height') };
+  }
+
+  private resizePanel(titleId: string, contentId: string, height: number): void {
+    const panel = this.panelHeight(titleId, contentId, height);
+    if (panel) setHeight(panel.content, panel.height);
   }
 
   /** Sizes the contents panel's scrolling part. */
