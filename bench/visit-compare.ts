@@ -5,14 +5,19 @@
 // with the same revalidating server and the same queries as bench/peers.ts. Prints the
 // medians, the load average before and after, and the ratios to the peers.
 //
-//   npx tsx bench/visit-compare.ts --helpset before=/tmp/old --helpset after=/tmp/new [--docs /usr/share/doc/python3.11/html] [--rounds 12]
+//   npx tsx bench/visit-compare.ts --helpset before=/tmp/old --helpset after=/tmp/new [--docs /usr/share/doc/python3.11/html] [--rounds 12] [--file]
+//
+// With --file, each help set is visited from local files as well (its rows end in "file"):
+// there is no HTTP cache then, and a warm visit finds only what the browser keeps of the
+// files it has read (compiled scripts, decoded styles).
 //
 // Sphinx's own search page is measured when the documentation folder is there; Pagefind
 // when it is installed (`npm install --no-save pagefind`), indexing the same pages first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { temporaryFolder } from '../test/support/helpsets';
 import { findChromium } from '../tools/chromium';
@@ -97,6 +102,16 @@ async function main(): Promise<void> {
       selector: '#search_results_container .search_result',
       frame: 'connect_search',
     });
+    if (process.argv.includes('--file')) {
+      const shell = pathToFileURL(join(resolve(folder!), 'index.html')).href;
+      targets.push({
+        name: `${name!} file`,
+        server: { origin: 'file://', close: async () => undefined },
+        url: (query) => `${shell}#search/${encodeURIComponent(query)}`,
+        selector: '#search_results_container .search_result',
+        frame: 'connect_search',
+      });
+    }
   }
   if (existsSync(join(docs, 'search.html'))) {
     const server = await serveCached(docs);
@@ -155,13 +170,13 @@ async function main(): Promise<void> {
   );
   const sphinx = { cold: median(cold.get('Sphinx') ?? []), warm: median(warm.get('Sphinx') ?? []) };
   const pagefind = { cold: median(cold.get('Pagefind') ?? []), warm: median(warm.get('Pagefind') ?? []) };
-  console.log(`${'target'.padEnd(12)}${'cold'.padStart(8)}${'warm'.padStart(8)}   warm/Sphinx  cold/Sphinx  cold/Pagefind`);
+  console.log(`${'target'.padEnd(16)}${'cold'.padStart(8)}${'warm'.padStart(8)}   warm/Sphinx  cold/Sphinx  cold/Pagefind`);
   for (const target of targets) {
     const c = median(cold.get(target.name)!);
     const w = median(warm.get(target.name)!);
     const ratio = (a: number, b: number): string => (Number.isFinite(b) ? (a / b).toFixed(2) : '–');
     console.log(
-      `${target.name.padEnd(12)}${c.toFixed(0).padStart(8)}${w.toFixed(0).padStart(8)}   ${ratio(w, sphinx.warm).padStart(11)}  ${ratio(c, sphinx.cold).padStart(11)}  ${ratio(c, pagefind.cold).padStart(13)}`,
+      `${target.name.padEnd(16)}${c.toFixed(0).padStart(8)}${w.toFixed(0).padStart(8)}   ${ratio(w, sphinx.warm).padStart(11)}  ${ratio(c, sphinx.cold).padStart(11)}  ${ratio(c, pagefind.cold).padStart(13)}`,
     );
   }
 }

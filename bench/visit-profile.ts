@@ -8,11 +8,15 @@
 //     each with what it ran.
 // Times are ms from the navigation's start.
 //
-//   npm run build && npx tsx bench/python-docs/build.ts --out /tmp/py && npx tsx bench/visit-profile.ts --helpset /tmp/py [--query socket] [--rounds 1] [--tasks 2] [--cpu]
+//   npm run build && npx tsx bench/python-docs/build.ts --out /tmp/py && npx tsx bench/visit-profile.ts --helpset /tmp/py [--query socket] [--rounds 1] [--tasks 2] [--cpu] [--file]
+//
+// With --file, the help set is opened from local files instead of the server.
 //
 // With --cpu, a sampling profile names the script functions of each task and the hottest
 // overall (build with `npx tsx tools/build.ts --no-minify` and rebuild the help set for names);
 // with --all-events, every trace event inside each task is named.
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../tools/chromium';
 import { serveCached } from './cached-server';
@@ -263,7 +267,10 @@ async function main(): Promise<void> {
   const query = queryAt < 0 ? 'socket' : process.argv[queryAt + 1]!;
   const rounds = option('--rounds', 1);
   const tasks = option('--tasks', 2);
-  const server = await serveCached(process.argv[at + 1]!);
+  const folder = process.argv[at + 1]!;
+  const server = process.argv.includes('--file')
+    ? { origin: pathToFileURL(resolve(folder)).href, close: async () => undefined }
+    : await serveCached(folder);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const cold: number[] = [];
   const warm: number[] = [];
