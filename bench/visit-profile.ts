@@ -151,7 +151,8 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
     const inner = events.filter(
       (event) => event.tid === mainTid && event.ph === 'X' && event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask',
     );
-    lines.push(`  main-thread tasks of ${tasks} ms or more (start, duration, what):`);
+    const labels = frameLabels(events);
+    lines.push(`  main-thread tasks of ${tasks} ms or more (start, duration, [window], what):`);
     let busy = 0;
     for (const task of tasksOnMain) {
       const start = offset(task.ts);
@@ -197,14 +198,75 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
           const where = String(data['url'] ?? data['functionName'] ?? data['type'] ?? '').replace(/^https?:\/\/[^/]+\//, '');
           return `${event.name}${where ? `(${where}${data['functionName'] && data['url'] ? ` ${String(data['functionName'])}` : ''})` : ''} ${((event.dur ?? 0) / 1000).toFixed(1)}`;
         });
-      lines.push(`    ${start.toFixed(1).padStart(7)}  ${duration.toFixed(1).padStart(6)}  ${within.join(', ')}`);
+      lines.push(
+        `    ${start.toFixed(1).padStart(7)}  ${duration.toFixed(1).padStart(6)}  [${windowOfTask(task, inner, labels)}] ${within.join(', ')}`,
+      );
       if (profile) lines.push(`             js: ${samplesWithin(profile, task.ts, task.ts + (task.dur ?? 0))}`);
     }
     lines.push(`  main thread busy before the first result: ${busy.toFixed(0)} ms of ${first.toFixed(0)}`);
+    const byWindow = new Map<string, number>();
+    for (const task of tasksOnMain) {
+      if (offset(task.ts) < 0 || offset(task.ts) >= first) continue;
+      const label = windowOfTask(task, inner, labels);
+      byWindow.set(label, (byWindow.get(label) ?? 0) + (task.dur ?? 0) / 1000);
+    }
+    lines.push(
+      `  of which, by window: ${[...byWindow]
+        .sort((a, b) => b[1] - a[1])
+        .map(([label, ms]) => `${label} ${ms.toFixed(1)}`)
+        .join(', ')}`,
+    );
     return { first, lines };
   } finally {
     await page.close();
   }
+}
+
+/** The frame id a trace event names, where it names one. */
+function frameOf(event: TraceEvent): string | undefined {
+  const args = event.args as { data?: { frame?: unknown }; beginData?: { frame?: unknown }; frame?: unknown } | undefined;
+  const frame = args?.data?.frame ?? args?.beginData?.frame ?? args?.frame;
+  return typeof frame === 'string' ? frame : undefined;
+}
+
+/** The viewer's name for each frame of the trace: the shell, its page and search frames, or a data frame. */
+function frameLabels(events: TraceEvent[]): Map<string, string> {
+  const labels = new Map<string, string>();
+  const label = (record: { frame?: unknown; url?: unknown; name?: unknown; parent?: unknown; isMainFrame?: unknown }): void => {
+    if (typeof record.frame !== 'string') return;
+    const name = typeof record.name === 'string' ? record.name : '';
+    const url = typeof record.url === 'string' ? record.url : '';
+    const main = record.isMainFrame === true || (record.parent === undefined && /index\.html/.test(url));
+    const known = labels.get(record.frame);
+    const next = main
+      ? 'shell'
+      : name === 'connect_search'
+        ? 'search frame'
+        : name === 'connect_page'
+          ? 'page frame'
+          : url
+            ? 'data frames'
+            : undefined;
+    if (next && (known === undefined || known === 'data frames')) labels.set(record.frame, next);
+  };
+  for (const event of events) {
+    const data = (event.args?.data ?? {}) as { frames?: unknown[]; frame?: unknown };
+    if (Array.isArray(data.frames)) for (const frame of data.frames) label(frame as Record<string, unknown>);
+    if (typeof data.frame === 'object' && data.frame !== null) label(data.frame as Record<string, unknown>);
+    if (event.name === 'CommitLoad' || event.name === 'FrameCommittedInBrowser') label(data as Record<string, unknown>);
+  }
+  return labels;
+}
+
+/** The window a main-thread task worked for: that of the first event inside it that names a frame. */
+function windowOfTask(task: TraceEvent, inner: TraceEvent[], labels: Map<string, string>): string {
+  const end = task.ts + (task.dur ?? 0);
+  for (const event of inner) {
+    if (event.ts < task.ts || event.ts > end) continue;
+    const frame = frameOf(event);
+    if (frame) return labels.get(frame) ?? 'other frames';
+  }
+  return 'unnamed';
 }
 
 interface CpuProfile {
