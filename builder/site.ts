@@ -16,7 +16,7 @@ import {
 } from './model';
 import { baggagePageName, pageFileName } from './paths';
 import { Assets, isImagePath } from './render/assets';
-import { reviveAnchors } from './render/anchor-texts';
+import { reviveAnchors, type ShownAnchors } from './render/anchor-texts';
 import type { Anchor, PageContent } from './render/content';
 import { holdMarkup, type HeldMarkup } from './render/held-markup';
 import { LinkResolver, topicKey, type PendingLinks } from './render/links';
@@ -147,12 +147,18 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   const specs = parcelsOf(helpset);
   const assets = new Assets(source, new Set(specs.map((spec) => spec.id)));
   const broken = new BrokenTopics();
+  const files = specs.map((spec) => parcelFiles(helpset, spec));
   const renderer = new PageRenderer(
     source,
     assets,
     diagnostics,
     broken,
-    { pageWidth: options.pageWidth, htmlImport: helpset.htmlImport, wordParts: helpset.indexWordParts },
+    {
+      pageWidth: options.pageWidth,
+      htmlImport: helpset.htmlImport,
+      wordParts: helpset.indexWordParts,
+      shownAnchors: shownAnchors(specs, files),
+    },
     {
       workers: options.workers ?? DEFAULT_WORKERS,
       workersFrom: options.workersFrom ?? WORKERS_FROM,
@@ -161,7 +167,7 @@ export function assembleSite(source: string, diagnostics: Diagnostics, options: 
   // Each topic is rendered as soon as it is read, so that only a few topics' text is held at a time.
   let sources: ParcelTopic[][];
   try {
-    sources = specs.map((spec) => readParcelTopics(helpset, spec, diagnostics, broken, renderer));
+    sources = specs.map((spec, at) => readParcelTopics(helpset, spec, files[at], diagnostics, broken, renderer));
     renderer.complete();
   } finally {
     renderer.close();
@@ -204,20 +210,64 @@ interface ParcelTopic {
   readonly role: BuiltPage['role'];
 }
 
+/** The files of a parcel's folder; undefined when it has none. */
+function parcelFiles(helpset: HelpsetDescription, spec: ParcelDescription): ReturnType<typeof listParcelFiles> | undefined {
+  const folder = join(helpset.source, spec.id);
+  return existsSync(folder) && statSync(folder).isDirectory() ? listParcelFiles(folder) : undefined;
+}
+
+/**
+ * The anchors whose text a reference may show, by parcel: those the contents file names,
+ * or every one in a parcel with Markdown topics, whose front matter may name any.
+ */
+function shownAnchors(
+  specs: readonly ParcelDescription[],
+  files: readonly (ReturnType<typeof listParcelFiles> | undefined)[],
+): ShownAnchors {
+  const shown = new Map<string, ReadonlySet<string> | 'all'>();
+  specs.forEach((spec, at) => {
+    if (files[at]?.topics.some((path) => !isHtmlTopic(path))) {
+      shown.set(spec.id, 'all');
+      return;
+    }
+    const names = new Set<string>();
+    const add = (ref: TopicRef): void => {
+      if (ref.anchor !== undefined) names.add(`${ref.path}#${ref.anchor}`);
+    };
+    const entries = (list: readonly ContentsEntry[]): void => {
+      for (const entry of list) {
+        add(entry.ref);
+        entries(entry.children);
+      }
+    };
+    const terms = (list: readonly IndexTerm[]): void => {
+      for (const term of list) {
+        term.places.forEach(add);
+        terms(term.children);
+      }
+    };
+    entries(spec.contents);
+    for (const name of spec.names) add(name.ref);
+    terms(spec.index);
+    shown.set(spec.id, names);
+  });
+  return shown;
+}
+
 function readParcelTopics(
   helpset: HelpsetDescription,
   spec: ParcelDescription,
+  files: ReturnType<typeof listParcelFiles> | undefined,
   diagnostics: Diagnostics,
   broken: BrokenTopics,
   renderer: Pick<PageRenderer, 'expect' | 'render' | 'flush'>,
 ): ParcelTopic[] {
   const folder = join(helpset.source, spec.id);
-  if (!existsSync(folder) || !statSync(folder).isDirectory()) {
+  if (files === undefined) {
     diagnostics.error({ file: helpset.file, line: spec.line }, `the folder of parcel '${spec.id}' does not exist: ${spec.id}/`);
     broken.parcel(spec.id);
     return [];
   }
-  const files = listParcelFiles(folder);
   renderer.expect(files.topics);
   const known = new Set(files.topics);
   const baggage = new Set<string>();

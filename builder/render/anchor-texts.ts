@@ -16,17 +16,34 @@ export interface Anchor {
 export class SpanAnchor implements Anchor {
   private made: string | undefined;
 
+  /** `page` is undefined when no reference can show the text: the page's text is then not kept. */
   constructor(
     readonly id: string,
-    readonly page: { text: string },
+    readonly page: { text: string } | undefined,
     readonly from: number,
     readonly to: number,
   ) {}
 
   get text(): string {
+    if (this.page === undefined)
+      throw new Error(`internal error: the text of anchor ${this.id} was read, but no reference was known to show it`);
     this.made ??= this.page.text.slice(this.from, this.to).trim().replace(/\s+/g, ' ').trim();
     return this.made;
   }
+}
+
+/**
+ * The author's elements whose anchor text some reference may show, by parcel: "all", or
+ * "path#name" of each. Only a contents entry, a topic name, an index place or a related
+ * topic shows one, and all but the last are known before any topic is read; a parcel with
+ * Markdown topics, whose front matter names related topics, keeps every text.
+ */
+export type ShownAnchors = ReadonlyMap<string, ReadonlySet<string> | 'all'>;
+
+/** Whether an anchor's text may be shown (an unknown parcel keeps every text). */
+export function showsAnchor(shown: ShownAnchors, parcel: string, path: string, name: string): boolean {
+  const names = shown.get(parcel);
+  return names === undefined || names === 'all' || names.has(`${path}#${name}`);
 }
 
 /**
@@ -66,11 +83,13 @@ export interface HeldAnchors {
   readonly spans: number[];
   /** The page's text the spans are of, '' when there are none. */
   readonly text: string;
+  /** True when the page's text was not kept, as no reference can show it. */
+  readonly unkept?: boolean | undefined;
 }
 
 /** The anchors in the form that crosses from a worker. */
 export function holdAnchors(anchors: ReadonlyMap<string, Anchor>): HeldAnchors {
-  const held: HeldAnchors & { text: string } = { names: [], of: [], ids: [], texts: [], spans: [], text: '' };
+  const held: HeldAnchors & { text: string; unkept?: boolean } = { names: [], of: [], ids: [], texts: [], spans: [], text: '' };
   const places = new Map<Anchor, number>();
   for (const [name, anchor] of anchors) {
     let place = places.get(anchor);
@@ -81,7 +100,8 @@ export function holdAnchors(anchors: ReadonlyMap<string, Anchor>): HeldAnchors {
       if (anchor instanceof SpanAnchor) {
         held.texts.push(undefined);
         held.spans.push(anchor.from, anchor.to);
-        held.text = anchor.page.text;
+        if (anchor.page) held.text = anchor.page.text;
+        else held.unkept = true;
       } else {
         held.texts.push(anchor.text);
         held.spans.push(0, 0);
@@ -95,7 +115,7 @@ export function holdAnchors(anchors: ReadonlyMap<string, Anchor>): HeldAnchors {
 
 /** The anchors again, as they were before they crossed. */
 export function reviveAnchors(held: HeldAnchors): Map<string, Anchor> {
-  const page = { text: held.text };
+  const page = held.unkept ? undefined : { text: held.text };
   const anchors = held.ids.map((id, at): Anchor => {
     const text = held.texts[at];
     return text === undefined ? new SpanAnchor(id, page, held.spans[2 * at]!, held.spans[2 * at + 1]!) : { id, text };

@@ -77,6 +77,8 @@ export interface ContentPage {
   readonly sourceLine?: ((node: Element) => number | undefined) | undefined;
   /** Line to report where nothing better is known. */
   readonly firstLine: number;
+  /** Whether a reference may show the text of the element the author gave this id. */
+  readonly showsAnchor: (name: string) => boolean;
 }
 
 const INLINE = new Set([
@@ -156,13 +158,17 @@ class ContentPass {
       if (this.slugs.claimExact(name)) claimed.push({ node, name, id: this.assignId(name, node) });
       else setAttribute(node, 'id', this.blockIds.next(this.page.parcel, this.page.path, `#${name}`));
     }
-    if (claimed.length > 0) {
+    // The page's text is held until the contents and the index are written, for a page of a
+    // documentation tool as long as its markup: only when a reference may show a part of it.
+    if (claimed.some(({ name }) => this.page.showsAnchor(name))) {
       const { text, spans } = textSpans(root, new Set(claimed.map((entry) => entry.node)));
       const page = { text };
       for (const { node, name, id } of claimed) {
         const [from, to] = spans.get(node)!;
         this.anchors.set(name, new SpanAnchor(id, page, from, to));
       }
+    } else {
+      for (const { name, id } of claimed) this.anchors.set(name, new SpanAnchor(id, undefined, 0, 0));
     }
     const topAnchor: Anchor = { id: getAttribute(top, 'id')!, text: textContent(top).replace(/\s+/g, ' ').trim() };
     return {

@@ -3,6 +3,7 @@ import type { BlockIds } from '../ids';
 import type { HtmlImport } from '../model';
 import { relativeHref } from '../paths';
 import type { TopicSource } from '../source/topics';
+import { showsAnchor, type ShownAnchors } from './anchor-texts';
 import type { Assets } from './assets';
 import { transformContent, type PageContent } from './content';
 import { readHtmlTopic } from './html-source';
@@ -17,6 +18,8 @@ export interface RenderOptions {
   readonly htmlImport: HtmlImport;
   /** Index the parts of joined words («listdir» of «os.listdir») too. */
   readonly wordParts: boolean;
+  /** The author's elements whose text a reference may show. */
+  readonly shownAnchors: ShownAnchors;
 }
 
 /** Turns a Markdown topic's text into HTML, saying its problems by line of the topic file. */
@@ -60,7 +63,15 @@ export function renderTopic(
   const at = (line: number): SourcePlace => ({ file: topic.file, line });
   const content = transformContent(
     root,
-    { parcel: topic.parcel, path: topic.path, title, pageWidth: options.pageWidth, sourceLine, firstLine },
+    {
+      parcel: topic.parcel,
+      path: topic.path,
+      title,
+      pageWidth: options.pageWidth,
+      sourceLine,
+      firstLine,
+      showsAnchor: (name) => showsAnchor(options.shownAnchors, topic.parcel, topic.path, name),
+    },
     blockIds,
     {
       image: (src) => {

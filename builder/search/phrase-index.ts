@@ -32,7 +32,17 @@ export function pairMembers(pairs: ReadonlyMap<string, Iterable<string>>): PairM
     hashes[members.length] = phraseHash(word);
     members.push(member);
   }
-  return { text: members.join(','), ends, hashes };
+  return { text: oneByte(members.join(',')), ends, hashes };
+}
+
+/**
+ * The same ASCII text, stored one byte a character. Every JSON string here escapes what is
+ * not ASCII, but a text made from a word that held such a character is stored two bytes a
+ * character all the same, and so is every text joined from it: a page's pairs would take
+ * twice the memory while they wait for the phrase index, and twice the time to cross.
+ */
+function oneByte(ascii: string): string {
+  return Buffer.from(ascii, 'latin1').toString('latin1');
 }
 
 /** The text of a page's word-pair file. */

@@ -78,3 +78,43 @@ describe('the text of a section a contents entry names by its id', () => {
     expect(parcel).toContain('>Other First part. Second part, with more.<');
   });
 });
+
+// The page's text is kept only where a reference may show a part of it: every kind of
+// reference that shows a section's text must still find it, from either kind of thread.
+describe('the text of a section other references name by its id', () => {
+  const PAGE = `<html><head><title>Guide</title></head>\n<body>\n<section id="outer">\n  <h1>Guide</h1>\n  <p>First   part.</p>\n  <section id="inner">\n    <p>Second\n      part, <em>with</em> more.</p>\n  </section>\n</section>\n</body></html>\n`;
+  const SECTION = 'Second part, with more.';
+  const parcel = (lines: string): string => `parcels:\n  - group: P\n    parcel: P\n    contents:\n      - a.html\n${lines}`;
+  const cases: [string, Record<string, string>, string, string][] = [
+    // A term of several places names each by its title.
+    [
+      'an index place',
+      { 'helpset.yaml': parcel('    index:\n      - term: Inner\n        places: [a.html#inner, a.html]\n') },
+      'P_ix.html',
+      `Inner, 1: ${SECTION}`,
+    ],
+    ['a topic name', { 'helpset.yaml': parcel('    names:\n      inner: a.html#inner\n') }, 'contexts.json', `"${SECTION}"`],
+    [
+      'a related topic of a Markdown topic',
+      { 'helpset.yaml': parcel('      - m.md\n'), 'P/m.md': '---\ntitle: M\nrelated: [a.html#inner]\n---\n\nText.\n' },
+      'P/m.html',
+      `>${SECTION}<`,
+    ],
+  ];
+  it.each(
+    cases.flatMap(([name, files, file, text]) =>
+      [
+        ['in the build thread', { workers: 0 }],
+        ['in worker threads', { workers: 2, workersFrom: 0 }],
+      ].map(([threads, options]) => [name, threads as string, files, file, text, options as Partial<BuildOptions>] as const),
+    ),
+  )('is shown for %s, %s', (_name, _threads, files, file, text, options) => {
+    const built = buildSource({ ...files, 'P/a.html': PAGE }, options);
+    cleanups.push(built.remove);
+    expect(built.read(file)).toContain(text);
+  });
+
+  it('fails loudly when read where no reference was known to show it', () => {
+    expect(() => new SpanAnchor('vx2', undefined, 0, 0).text).toThrow(/internal error/);
+  });
+});

@@ -15,6 +15,7 @@ const OPTIONS: RenderOptions = {
   pageWidth: 800,
   htmlImport: { remove: [], root: '', missingLinks: 'error', title: 'title' },
   wordParts: true,
+  shownAnchors: new Map(),
 };
 
 const cleanups: (() => void)[] = [];
