@@ -1,7 +1,8 @@
+import * as actual from 'css-select';
 import { selectAll, selectOne, type Options } from 'css-select';
 import type { DefaultTreeAdapterTypes } from 'parse5';
-import { describe, expect, it } from 'vitest';
-import { selectEvery, selectFirst } from '../../../builder/render/selectors';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cssSelectSelect, OWN_WALK, selectEvery, selectFirst } from '../../../builder/render/selectors';
 import {
   appendChild,
   createElement,
@@ -72,6 +73,9 @@ describe('elements a selector picks', () => {
   it.each(cases)('are those css-select picks, in its order, from %s: %s', (_name, selector, start) => {
     expect(selectEvery(start, selector)).toEqual(selectAll<Node, Element>(selector, start, REFERENCE));
     expect(selectFirst(start, selector)).toBe(selectOne<Node, Element>(selector, start, REFERENCE) ?? undefined);
+    // What the builder falls back on when css-select's undocumented functions change.
+    expect(cssSelectSelect(start, selector, false)).toEqual(selectAll<Node, Element>(selector, start, REFERENCE));
+    expect(cssSelectSelect(start, selector, true)[0]).toBe(selectOne<Node, Element>(selector, start, REFERENCE) ?? undefined);
   });
 
   it('are found in a tree nested deeper than a call stack goes', () => {
@@ -84,5 +88,43 @@ describe('elements a selector picks', () => {
     }
     expect(selectEvery(top, '.deep').length).toBe(1);
     expect(selectFirst(top, 'section')).toBe(top.childNodes[0]);
+  });
+});
+
+// The fast walk rests on css-select's undocumented `_compileUnsafe` and `prepareContext`.
+describe('css-select functions the builder uses without their being documented', () => {
+  afterEach(() => {
+    vi.doUnmock('css-select');
+    vi.resetModules();
+  });
+
+  it('still work as the walk expects in the installed css-select (if this fails, an upgrade changed them: selectors still work, slower)', () => {
+    expect(OWN_WALK).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['is gone', { _compileUnsafe: undefined }],
+    [
+      'no longer says when the elements after the start take part',
+      {
+        _compileUnsafe: (...args: unknown[]) => {
+          const query = (actual._compileUnsafe as (...inner: unknown[]) => { shouldTestNextSiblings?: boolean })(...args);
+          return Object.assign((node: unknown) => (query as unknown as (node: unknown) => boolean)(node), {
+            shouldTestNextSiblings: undefined,
+          });
+        },
+      },
+    ],
+    ['makes the context of the whole tree', { prepareContext: (root: Node) => [root] }],
+  ])('when one %s, are left to css-select, which finds the same', async (_name, changed) => {
+    vi.resetModules();
+    vi.doMock('css-select', async (original) => ({ ...(await original<Record<string, unknown>>()), ...changed }));
+    const fallback = await import('../../../builder/render/selectors');
+    expect(fallback.OWN_WALK).toBe(false);
+    const root = fragment(PAGE);
+    for (const selector of SELECTORS) {
+      expect(fallback.selectEvery(root, selector)).toEqual(selectAll<Node, Element>(selector, root, REFERENCE));
+      expect(fallback.selectFirst(root, selector)).toBe(selectOne<Node, Element>(selector, root, REFERENCE) ?? undefined);
+    }
   });
 });
