@@ -7,15 +7,16 @@
 //
 //   npm run build && npx tsx bench/peers.ts [--rounds 5] [--sets 1000,10000,20000] [--docs <folder>] [--matching]
 //
-// --matching runs only the Python documentation's import and the matching in Node beside
-// MiniSearch (a few seconds), for comparing that ratio over several runs.
+// --matching runs only the Python documentation's import (in-process under tsx, and as the
+// compiled command a writer runs), Pagefind's indexing of the same pages, and the matching
+// in Node beside MiniSearch (a few seconds), for comparing those ratios over several runs.
 //
 // Peers are not dependencies of the project: `npm install --no-save pagefind minisearch`. A
 // peer that is missing is named with its install command and its column is left out.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { buildHelpset } from '../builder/build';
 import { temporaryFolder } from '../test/support/helpsets';
@@ -241,6 +242,72 @@ function buildApart(source: string, out: string): BuildFigures {
 function buildChild(source: string, out: string): void {
   const result = buildHelpset({ source, out, scripts: join(ROOT, 'dist/scripts') });
   console.log(JSON.stringify({ pages: result.pages, milliseconds: result.milliseconds, maxRSS: process.resourceUsage().maxRSS }));
+}
+
+const HELPSET_COMMAND = join(ROOT, 'dist/cli/helpset.js');
+// Loaded before the command: says the process's peak memory (its worker threads included) as it ends.
+// biome-ignore lint/suspicious/noTemplateCurlyInString: the text is code for the command's process, whose own template it is
+const REPORT_PEAK = "process.on('exit', () => process.stderr.write(`peak-rss-kb ${process.resourceUsage().maxRSS}\\n`));";
+
+/**
+ * The compiled `helpset build` command as a writer runs it, in a process of its own whose
+ * worker threads load compiled modules: timed from its start to its end, as Pagefind's
+ * binary is. The in-process figures (`buildApart`) leave out the start-up, and their workers
+ * load TypeScript through tsx.
+ */
+function buildCommand(source: string, out: string): BuildFigures {
+  const preload = join(dirname(out), 'report-peak.cjs');
+  writeFileSync(preload, REPORT_PEAK);
+  const started = performance.now();
+  const run = spawnSync(process.execPath, ['-r', preload, HELPSET_COMMAND, 'build', source, out], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  const seconds = (performance.now() - started) / 1000;
+  const built = /built (\d+) pages/.exec(run.stdout);
+  if (run.status !== 0 || !built) throw new Error(`the command failed:\n${run.stderr.split('\n').slice(-5).join('\n')}`);
+  const pages = Number(built[1]);
+  const peak = Number(/peak-rss-kb (\d+)/.exec(run.stderr)?.[1] ?? NaN);
+  return { pages, seconds, pagesPerSecond: pages / seconds, peakMB: peak / 1024 };
+}
+
+/** The build rows of the table: the builder in-process and as the command, beside Pagefind's indexing of the same pages. */
+function printBuild(
+  inProcess: BuildFigures,
+  command: BuildFigures,
+  pagefind: PagefindFigures | undefined,
+  widths: readonly number[],
+): void {
+  console.log(row(['build', 'in-process', 'command', 'Pagefind', 'ratio', 'goal'], widths));
+  console.log(
+    row(
+      [
+        '  pages/s (ratio: the command over Pagefind)',
+        inProcess.pagesPerSecond.toFixed(0),
+        command.pagesPerSecond.toFixed(0),
+        pagefind ? pagefind.pagesPerSecond.toFixed(0) : '–',
+        ratio(command.pagesPerSecond, pagefind?.pagesPerSecond),
+        '≥ 1× Pagefind',
+      ],
+      widths,
+    ),
+  );
+  console.log(
+    row(
+      ['  peak memory (MB)', inProcess.peakMB.toFixed(0), command.peakMB.toFixed(0), pagefind?.peakMB?.toFixed(0) ?? '–', '', '< 400 MB'],
+      widths,
+    ),
+  );
+  console.log(
+    row(
+      [
+        '  pages, seconds',
+        `${inProcess.pages}, ${inProcess.seconds.toFixed(2)}`,
+        `${command.pages}, ${command.seconds.toFixed(2)}`,
+        pagefind ? `${pagefind.pages}, ${pagefind.seconds.toFixed(2)}` : '–',
+        '',
+        '',
+      ],
+      widths,
+    ),
+  );
 }
 
 /** The builder's source folder for the Python documentation: its contents and settings files beside the docs. */
@@ -546,10 +613,16 @@ async function main(): Promise<void> {
     try {
       console.log(`building the Python documentation (${docs}) ...`);
       const pythonOut = join(work.path, 'python');
-      buildApart(pythonSource(work.path, docs), pythonOut);
+      const source = pythonSource(work.path, docs);
+      const inProcess = buildApart(source, pythonOut);
+      const command = buildCommand(source, join(work.path, 'python-command'));
+      const index = pagefind ? pagefindIndex(pagefind, docs, join(work.path, 'pagefind')) : undefined;
       console.log('matching in Node ...');
       const { ours, mini } = await matchingFigures(pythonOut, docs, MiniSearch, rounds);
-      printMatching(ours, mini, [52, 12, 12, 12, 10, 24]);
+      const widths = [52, 12, 12, 12, 10, 24];
+      printBuild(inProcess, command, index, widths);
+      printMatching(ours, mini, widths);
+      writeResults('peers-matching', { docs, build: { inProcess, command, pagefind: index ?? null } });
     } finally {
       work.remove();
     }
@@ -562,7 +635,9 @@ async function main(): Promise<void> {
     // The Python documentation: the viewer's import, then each peer on the same pages.
     console.log(`building the Python documentation (${docs}) ...`);
     const pythonOut = join(work.path, 'python');
-    const pythonBuild = buildApart(pythonSource(work.path, docs), pythonOut);
+    const pythonSourceFolder = pythonSource(work.path, docs);
+    const pythonBuild = buildApart(pythonSourceFolder, pythonOut);
+    const pythonCommand = buildCommand(pythonSourceFolder, join(work.path, 'python-command'));
     console.log(`measuring the viewer on it (${rounds} rounds) ...`);
     const python = await measureViewer(browser, 'Python docs', pythonOut, pythonBuild, PYTHON_QUERIES, rounds);
 
@@ -640,7 +715,7 @@ async function main(): Promise<void> {
     console.log(
       row(
         [
-          'build: pages/s',
+          'build in-process (tsx): pages/s',
           pythonBuild.pagesPerSecond.toFixed(0),
           '',
           pagefindFigures ? pagefindFigures.index.pagesPerSecond.toFixed(0) : '–',
@@ -652,19 +727,53 @@ async function main(): Promise<void> {
     );
     console.log(
       row(
-        ['build: peak memory (MB)', pythonBuild.peakMB.toFixed(0), '', pagefindFigures?.index.peakMB?.toFixed(0) ?? '–', '', '< 400 MB'],
+        [
+          'build in-process (tsx): peak memory (MB)',
+          pythonBuild.peakMB.toFixed(0),
+          '',
+          pagefindFigures?.index.peakMB?.toFixed(0) ?? '–',
+          '',
+          '< 400 MB',
+        ],
         widths,
       ),
     );
     console.log(
       row(
         [
-          `build: pages, seconds`,
+          `build in-process (tsx): pages, seconds`,
           `${pythonBuild.pages}, ${pythonBuild.seconds.toFixed(1)}`,
           '',
           pagefindFigures ? `${pagefindFigures.index.pages}, ${pagefindFigures.index.seconds.toFixed(1)}` : '–',
           '',
           '',
+        ],
+        widths,
+      ),
+    );
+    // The command as a writer runs it, timed from its process's start as Pagefind's binary is.
+    console.log(
+      row(
+        [
+          'build, the command: pages/s',
+          pythonCommand.pagesPerSecond.toFixed(0),
+          '',
+          pagefindFigures ? pagefindFigures.index.pagesPerSecond.toFixed(0) : '–',
+          ratio(pythonCommand.pagesPerSecond, pagefindFigures?.index.pagesPerSecond),
+          '≥ 1× Pagefind',
+        ],
+        widths,
+      ),
+    );
+    console.log(
+      row(
+        [
+          'build, the command: peak memory (MB)',
+          pythonCommand.peakMB.toFixed(0),
+          '',
+          pagefindFigures?.index.peakMB?.toFixed(0) ?? '–',
+          '',
+          '< 400 MB',
         ],
         widths,
       ),
@@ -726,6 +835,7 @@ async function main(): Promise<void> {
     Object.assign(report, {
       python: {
         viewer: python,
+        command: pythonCommand,
         sphinx: { cold: sphinx.cold, warm: sphinx.warm, coldMedian: sphinxCold, warmMedian: sphinxWarm },
         pagefind: pagefindFigures,
         queries: PYTHON_QUERIES,
@@ -736,6 +846,7 @@ async function main(): Promise<void> {
       },
       ratios: {
         buildPagesPerSecondOverPagefind: pagefindFigures ? pythonBuild.pagesPerSecond / pagefindFigures.index.pagesPerSecond : null,
+        commandPagesPerSecondOverPagefind: pagefindFigures ? pythonCommand.pagesPerSecond / pagefindFigures.index.pagesPerSecond : null,
         warmVisitOverSphinx: python.visits.warm.median / sphinxWarm,
         coldVisitOverSphinx: python.visits.cold.median / sphinxCold,
         coldVisitOverPagefind: pfCold ? python.visits.cold.median / pfCold : null,
