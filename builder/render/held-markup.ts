@@ -3,14 +3,20 @@ export function linkPlaceholder(index: number): string {
   return `\uE000${index}\uE001`;
 }
 
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
+
 /**
- * A page's content markup as it waits for its links: UTF-8 bytes (half the memory of the
- * text, and outside the script heap), the link indexes of its placeholders in the order they
- * stand in it, and where each stands in the bytes, so that the page is written from the
- * bytes without being read back into text.
+ * A page's content markup as it waits for its links: its UTF-8 bytes, compressed (a fifth of
+ * their size, outside the script heap: every page's markup is held until the last page is
+ * rendered), the link indexes of its placeholders in the order they stand in it, and where
+ * each stands in the bytes, so that the page is written from the bytes without being read
+ * back into text.
  */
 export interface HeldMarkup {
-  readonly bytes: Uint8Array;
+  /** The markup's UTF-8 bytes, deflated; a buffer of their own, so that they can move between threads. */
+  readonly packed: Uint8Array;
+  /** How many bytes `packed` holds once inflated. */
+  readonly size: number;
   readonly placeholders: readonly number[];
   /** The first byte of each placeholder and the byte after it, two numbers per placeholder. */
   readonly spans: Int32Array;
@@ -38,7 +44,10 @@ export function holdMarkup(markup: string): HeldMarkup {
     spans.push(at, end + 3);
     at = end + 2;
   }
-  return { bytes, placeholders, spans: Int32Array.from(spans) };
+  // The fastest level: it keeps four fifths of the savings of the best, in a sixth of its time.
+  const deflated = deflateRawSync(bytes, { level: 1 });
+  const packed = deflated.byteOffset === 0 && deflated.byteLength === deflated.buffer.byteLength ? deflated : new Uint8Array(deflated);
+  return { packed, size: bytes.length, placeholders, spans: Int32Array.from(spans) };
 }
 
 /**
@@ -46,7 +55,10 @@ export function holdMarkup(markup: string): HeldMarkup {
  * `written`, and `after`: the bytes of that text, made without the text.
  */
 export function releasedBytes(before: string, held: HeldMarkup, written: readonly string[], after: string): Buffer {
-  const { bytes, spans } = held;
+  const { spans } = held;
+  const bytes = inflateRawSync(held.packed);
+  if (bytes.length !== held.size)
+    throw new Error(`internal error: a page's markup came to ${bytes.length} bytes, not the ${held.size} held`);
   let size = Buffer.byteLength(before) + bytes.length + Buffer.byteLength(after);
   for (let at = 0; at < spans.length; at += 2) size += Buffer.byteLength(written[at / 2]!) - (spans[at + 1]! - spans[at]!);
   const out = Buffer.allocUnsafe(size);

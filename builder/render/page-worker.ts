@@ -167,7 +167,7 @@ function serve(data: PageWorkerData): void {
       // The markup's bytes move to the build's thread instead of being copied.
       port.postMessage(
         result,
-        result.rendered ? [result.rendered.markup.bytes.buffer as ArrayBuffer, result.rendered.markup.spans.buffer as ArrayBuffer] : [],
+        result.rendered ? [result.rendered.markup.packed.buffer as ArrayBuffer, result.rendered.markup.spans.buffer as ArrayBuffer] : [],
       );
       Atomics.add(control, CONTROL.done, 1);
       Atomics.notify(control, CONTROL.done);

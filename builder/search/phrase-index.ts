@@ -23,16 +23,43 @@ export function pairMembers(pairs: ReadonlyMap<string, Iterable<string>>): PairM
   // and a hash above 2^31 would make each list a list of boxed numbers.
   const ends = new Uint32Array(pairs.size);
   const hashes = new Uint32Array(pairs.size);
-  const members: string[] = [];
+  // A word stands in many members (as the followed word once, as a follower often): quoted once.
+  const quoted = new Map<string, string>();
+  const quote = (word: string): string => {
+    let json = quoted.get(word);
+    if (json === undefined) {
+      json = jsonString(word);
+      quoted.set(word, json);
+    }
+    return json;
+  };
+  // Pieces of one join: «"word":{» «"follower":1» «,» … «}», and «,» between members.
+  const pieces: string[] = [];
   let length = -1;
+  let member = 0;
   for (const [word, followers] of pairs) {
-    const member = `${jsonString(word)}:{${[...followers].map((follower) => `${jsonString(follower)}:1`).join(',')}}`;
-    length += member.length + 1;
-    ends[members.length] = length;
-    hashes[members.length] = phraseHash(word);
-    members.push(member);
+    if (member > 0) pieces.push(',');
+    const head = quote(word);
+    pieces.push(head, ':{');
+    let size = head.length + 3;
+    let first = true;
+    for (const follower of followers) {
+      const json = quote(follower);
+      if (!first) {
+        pieces.push(',');
+        size += 1;
+      }
+      pieces.push(json, ':1');
+      size += json.length + 2;
+      first = false;
+    }
+    pieces.push('}');
+    length += size + 1;
+    ends[member] = length;
+    hashes[member] = phraseHash(word);
+    member += 1;
   }
-  return { text: oneByte(members.join(',')), ends, hashes };
+  return { text: oneByte(pieces.join('')), ends, hashes };
 }
 
 /**

@@ -49,7 +49,7 @@ const said = (result: PageResult | undefined): unknown =>
       ...result.rendered,
       markup: {
         ...result.rendered.markup,
-        bytes: Buffer.from(result.rendered.markup.bytes).toString('base64'),
+        packed: Buffer.from(result.rendered.markup.packed).toString('base64'),
         spans: [...result.rendered.markup.spans],
       },
       search: { ...result.rendered.search, scores: [...result.rendered.search.scores] },
