@@ -16,7 +16,6 @@ import { indexFile } from './pages/index-file';
 import { parcelFile } from './pages/parcel-file';
 import { shellPage } from './pages/shell-page';
 import { topicPageAround } from './pages/topic-page';
-import { releasedBytes } from './render/held-markup';
 import { parcelSearchFiles } from './search/search-files';
 import { assembleSite, type Site } from './site';
 import { THEME_SHEET, themeSheet } from './theme/theme-sheet';
@@ -152,9 +151,9 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
     out.write(`${id}.html`, parcelFile(parcel));
     out.write(`${id}_ix.html`, indexFile(parcel, helpset.language));
     for (const page of parcel.pages) {
-      // Written from the held bytes of the markup: the page never becomes one text.
+      // Written from the held bytes of the markup, in the writer's thread: the page never becomes one text.
       const [before, after] = page.role === 'page' ? topicPageAround(page, helpset) : baggagePageAround(page, helpset);
-      out.writeBytes(page.output, releasedBytes(before, page.markup, page.links, after), true);
+      out.writePage(page.output, before, page.markup, page.links, after);
     }
     const search = parcelSearchFiles(parcel, helpset.synonyms, { wordParts: helpset.indexWordParts });
     out.write(search.index.path, search.index.text);

@@ -1,16 +1,33 @@
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import type { HeldMarkup } from '../render/held-markup';
 
 // The thread writes each file it is handed, in the order handed, and counts it done on the
 // shared counter whether or not the write worked; a failure is posted back with its place in
 // that order. It needs nothing but the file system, so it is plain script, the same from the
 // sources and from the compiled command.
+// A page comes as its held markup (see held-markup.ts): inflated and its links written in
+// here, so that the build's thread goes on with the next page meanwhile.
 const WRITER_SCRIPT = `
 const { workerData } = require('node:worker_threads');
 const { copyFileSync, writeFileSync } = require('node:fs');
+const { inflateRawSync } = require('node:zlib');
 const { port, done } = workerData;
+const pageBytes = ({ before, packed, size, spans, links, after }) => {
+  const bytes = inflateRawSync(packed);
+  if (bytes.length !== size) throw new Error('internal error: a page held ' + size + ' bytes of markup, not ' + bytes.length);
+  const parts = [Buffer.from(before)];
+  let from = 0;
+  for (let at = 0; at < spans.length; at += 2) {
+    parts.push(bytes.subarray(from, spans[at]), Buffer.from(links[at / 2]));
+    from = spans[at + 1];
+  }
+  parts.push(bytes.subarray(from), Buffer.from(after));
+  return Buffer.concat(parts);
+};
 port.on('message', (job) => {
   try {
-    if (job.from === undefined) writeFileSync(job.to, job.data);
+    if (job.page !== undefined) writeFileSync(job.to, pageBytes(job.page));
+    else if (job.from === undefined) writeFileSync(job.to, job.data);
     else copyFileSync(job.from, job.to);
   } catch (error) {
     port.postMessage({ ticket: job.ticket, message: String(error && error.message || error), code: error && error.code });
@@ -28,6 +45,17 @@ interface Job {
   readonly to: string;
   readonly data?: string | Uint8Array | undefined;
   readonly from?: string | undefined;
+  readonly page?: PageJob | undefined;
+}
+
+/** A page to write: the text before its markup, the markup as held, what each of its links says, and the text after. */
+interface PageJob {
+  readonly before: string;
+  readonly packed: Uint8Array;
+  readonly size: number;
+  readonly spans: Int32Array;
+  readonly links: readonly string[];
+  readonly after: string;
 }
 
 let thread: { port: MessagePort; done: Int32Array; handed: number } | undefined;
@@ -75,6 +103,16 @@ export class FileWriter {
     // A view into a shared pool (a small Buffer's) is copied all the same.
     const movable = given && typeof data !== 'string' && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
     return this.hand({ to: file, data }, movable ? [data.buffer as ArrayBuffer] : []);
+  }
+
+  /**
+   * Hands over a page: `before`, the held markup with its placeholders replaced in order by
+   * `links`, and `after`, as UTF-8 (what `releasedBytes` makes). The markup's bytes move to
+   * the thread and are unreadable here after.
+   */
+  writePage(file: string, before: string, markup: HeldMarkup, links: readonly string[], after: string): number {
+    const { packed, size, spans } = markup;
+    return this.hand({ to: file, page: { before, packed, size, spans, links, after } }, [packed.buffer as ArrayBuffer]);
   }
 
   /** Hands over the copying of a file. */

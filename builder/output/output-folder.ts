@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { releasedSize, type HeldMarkup } from '../render/held-markup';
 import { FileWriter } from './file-writer';
 
 /**
@@ -33,6 +34,12 @@ export class OutputFolder {
     // Counted first: bytes given to the writer are no longer readable here.
     this.count(data.length);
     this.tickets.set(path, this.writer.write(this.claim(path), data, given));
+  }
+
+  /** Writes a page from its held markup and what its links say (see `releasedBytes`); the markup is the folder's from then on. */
+  writePage(path: string, before: string, markup: HeldMarkup, links: readonly string[], after: string): void {
+    this.count(releasedSize(before, markup, links, after));
+    this.tickets.set(path, this.writer.writePage(this.claim(path), before, markup, links, after));
   }
 
   /** Copies a file from outside the build. */

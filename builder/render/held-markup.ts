@@ -50,6 +50,14 @@ export function holdMarkup(markup: string): HeldMarkup {
   return { packed, size: bytes.length, placeholders, spans: Int32Array.from(spans) };
 }
 
+/** How many bytes `releasedBytes` makes of the same, without making them. */
+export function releasedSize(before: string, held: HeldMarkup, written: readonly string[], after: string): number {
+  const { spans } = held;
+  let size = Buffer.byteLength(before) + held.size + Buffer.byteLength(after);
+  for (let at = 0; at < spans.length; at += 2) size += Buffer.byteLength(written[at / 2]!) - (spans[at + 1]! - spans[at]!);
+  return size;
+}
+
 /**
  * The UTF-8 bytes of `before`, the markup with its placeholders replaced in order by
  * `written`, and `after`: the bytes of that text, made without the text.
@@ -59,8 +67,7 @@ export function releasedBytes(before: string, held: HeldMarkup, written: readonl
   const bytes = inflateRawSync(held.packed);
   if (bytes.length !== held.size)
     throw new Error(`internal error: a page's markup came to ${bytes.length} bytes, not the ${held.size} held`);
-  let size = Buffer.byteLength(before) + bytes.length + Buffer.byteLength(after);
-  for (let at = 0; at < spans.length; at += 2) size += Buffer.byteLength(written[at / 2]!) - (spans[at + 1]! - spans[at]!);
+  const size = releasedSize(before, held, written, after);
   const out = Buffer.allocUnsafe(size);
   let offset = out.write(before, 0);
   let from = 0;

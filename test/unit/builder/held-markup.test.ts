@@ -1,6 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { holdMarkup, linkPlaceholder, releasedBytes } from '../../../builder/render/held-markup';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FileWriter } from '../../../builder/output/file-writer';
+import { holdMarkup, linkPlaceholder, releasedBytes, releasedSize } from '../../../builder/render/held-markup';
+import { temporaryFolder } from '../../support/helpsets';
 
 const P = linkPlaceholder;
 
@@ -37,6 +41,21 @@ describe('a page written from its held markup', () => {
     const bytes = releasedBytes('<head>ä\n', held, links, '\n</body>€');
     expect(bytes.toString()).toBe(expected('<head>ä\n', markup, links, '\n</body>€').toString());
     expect(bytes.equals(expected('<head>ä\n', markup, links, '\n</body>€'))).toBe(true);
+  });
+
+  it.each(CASES)('is the same bytes when the writer thread writes it, and of the size counted: %s', (_name, markup, links) => {
+    const work = temporaryFolder('held-markup');
+    try {
+      const writer = new FileWriter();
+      const file = join(work.path, 'page.html');
+      const expected = releasedBytes('<head>ä\n', holdMarkup(markup), links, '\n</body>€');
+      const held = holdMarkup(markup);
+      expect(releasedSize('<head>ä\n', held, links, '\n</body>€')).toBe(expected.length);
+      writer.waitFor(writer.writePage(file, '<head>ä\n', held, links, '\n</body>€'));
+      expect(readFileSync(file).equals(expected)).toBe(true);
+    } finally {
+      work.remove();
+    }
   });
 
   it('is the bytes of its text for any markup and links', () => {
