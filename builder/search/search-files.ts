@@ -67,11 +67,10 @@ export function parcelSearchFiles(
   parcel: SiteParcel,
   synonyms: ReadonlyMap<string, readonly string[]>,
   options: WordOptions = { wordParts: true },
-): { index: GeneratedFile; pairs: GeneratedFile[]; phrases: Iterable<GeneratedFile> } {
+): { index: GeneratedFile; pairs: Iterable<GeneratedFile>; phrases: Iterable<GeneratedFile> } {
   const id = parcel.spec.id;
   const rows: PageRow[] = [];
   const words = new Map<string, number[]>();
-  const pairs: GeneratedFile[] = [];
   const pagePairs: PairMembers[] = [];
   const addWord = (word: string, position: number, score: number): void => {
     let list = words.get(word);
@@ -97,7 +96,6 @@ export function parcelSearchFiles(
     const pairsPath = pairFileName(id, position);
     rows.push([encodePath(page.output), page.title, page.search.summary, pairsPath, pageType(page), id]);
     addPageWords(position, page.search);
-    pairs.push({ path: pairsPath, text: pairsFileText(page.search.pairs) });
     pagePairs.push(page.search.pairs);
   });
   // An outside page has no text here but its title and summary: those are its words, or no
@@ -108,9 +106,7 @@ export function parcelSearchFiles(
     rows.push([page.url, page.title, summaryOf(page.summary), pairsPath, page.type, id]);
     const found = pageWords(page.title, page.summary ? [{ kind: 'body', text: page.summary }] : [], options);
     addWords(position, found.scores);
-    const members = pairMembers(wordPairs(found.runs));
-    pairs.push({ path: pairsPath, text: pairsFileText(members) });
-    pagePairs.push(members);
+    pagePairs.push(pairMembers(wordPairs(found.runs)));
   });
   const phrases = phraseIndex(id, pagePairs);
   const record = new Map<string, JsonValue>([
@@ -119,7 +115,13 @@ export function parcelSearchFiles(
     ['synonyms', inWalkOrder(new Map([...synonyms].map(([word, list]) => [word, [...list]])))],
     [PHRASE_GROUPS_MEMBER, [...phrases.paths]],
   ]);
-  return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs, phrases: phrases.files() };
+  // Each word-pair file is made as it is written: together they are as large as the pages' pairs.
+  function* pairs(): Iterable<GeneratedFile> {
+    for (let position = 0; position < pagePairs.length; position++) {
+      yield { path: pairFileName(id, position), text: pairsFileText(pagePairs[position]!) };
+    }
+  }
+  return { index: { path: `${id}_sx.js`, text: wrapped(INFO_WRAPPER, record) }, pairs: pairs(), phrases: phrases.files() };
 }
 
 /** A data file's text: its value between the format's two wrapper texts. */
