@@ -16,7 +16,7 @@ import { indexFile } from './pages/index-file';
 import { parcelFile } from './pages/parcel-file';
 import { shellPage } from './pages/shell-page';
 import { topicPageAround } from './pages/topic-page';
-import { parcelSearchFiles } from './search/search-files';
+import { parcelSearchFiles, releasedSearch } from './search/search-files';
 import { assembleSite, type Site } from './site';
 import { THEME_SHEET, themeSheet } from './theme/theme-sheet';
 
@@ -155,7 +155,8 @@ function writeSite(site: Site, out: OutputFolder, scriptsDir: string, staticDir:
       const [before, after] = page.role === 'page' ? topicPageAround(page, helpset) : baggagePageAround(page, helpset);
       out.writePage(page.output, before, page.markup, page.links, after);
     }
-    const search = parcelSearchFiles(parcel, helpset.synonyms, { wordParts: helpset.indexWordParts });
+    const pages = parcel.pages.map(({ output, title, role, search }) => ({ output, title, role, search: releasedSearch(search) }));
+    const search = parcelSearchFiles({ ...parcel, pages }, helpset.synonyms, { wordParts: helpset.indexWordParts });
     out.write(search.index.path, search.index.text);
     for (const pairs of search.pairs) out.write(pairs.path, pairs.text);
     for (const group of search.phrases) out.write(group.path, group.text);

@@ -25,7 +25,7 @@ import { PagePool } from './render/page-pool';
 import type { PageResult } from './render/page-worker';
 import { renderTopic, type RenderOptions } from './render/topic';
 import { readContentsFile } from './source/contents-file';
-import { pageSearch, type PageSearch } from './search/search-files';
+import { holdSearch, pageSearch, type HeldSearch } from './search/search-files';
 import { listParcelFiles, readTopic, type TopicSource } from './source/topics';
 
 /** A topic made into a page. */
@@ -41,8 +41,8 @@ export interface BuiltPage {
   readonly id: string;
   readonly title: string;
   readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
-  /** What the search files take from the page. */
-  readonly search: PageSearch;
+  /** What the search files take from the page, as it is held until they are written. */
+  readonly search: HeldSearch;
   /** The content markup, its links still to be written in (`releasedBytes` with `links`, as the page is written). */
   readonly markup: HeldMarkup;
   /** What to write for each of the markup's link placeholders, in order, once links are resolved. */
@@ -446,7 +446,7 @@ class PageRenderer {
       content: { anchors, top, dropdownIds },
       markup: holdMarkup(markup),
       pending: rendered.pending,
-      search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: this.options.wordParts }),
+      search: holdSearch(pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: this.options.wordParts })),
     };
   }
 

@@ -1,7 +1,7 @@
 import { receiveMessageOnPort, workerData, type MessagePort } from 'node:worker_threads';
 import { Diagnostics, type Problem } from '../diagnostics';
 import { BlockIds } from '../ids';
-import { pageSearch, type PageSearch } from '../search/search-files';
+import { holdSearch, pageSearch, searchBuffers, type HeldSearch } from '../search/search-files';
 import { readTopic, type TopicSource } from '../source/topics';
 import { holdAnchors, type HeldAnchors } from './anchor-texts';
 import { Assets, type SourceFile } from './assets';
@@ -73,7 +73,7 @@ export interface PageResult {
         readonly content: Pick<PageContent, 'top' | 'dropdownIds'> & { readonly anchors: HeldAnchors };
         readonly markup: HeldMarkup;
         readonly pending: PendingLinks;
-        readonly search: PageSearch;
+        readonly search: HeldSearch;
       }
     | undefined;
   readonly errors: readonly Problem[];
@@ -119,7 +119,7 @@ export function renderElsewhere(task: PageTask, assets: Assets, markdown: Markdo
       content: { anchors: holdAnchors(anchors), top, dropdownIds },
       markup: holdMarkup(markup),
       pending: rendered.pending,
-      search: pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts }),
+      search: holdSearch(pageSearch(rendered.title, segments, topic.summary ?? opening, { wordParts: options.wordParts })),
     },
   };
 }
@@ -167,7 +167,13 @@ function serve(data: PageWorkerData): void {
       // The markup's bytes move to the build's thread instead of being copied.
       port.postMessage(
         result,
-        result.rendered ? [result.rendered.markup.packed.buffer as ArrayBuffer, result.rendered.markup.spans.buffer as ArrayBuffer] : [],
+        result.rendered
+          ? [
+              result.rendered.markup.packed.buffer as ArrayBuffer,
+              result.rendered.markup.spans.buffer as ArrayBuffer,
+              ...searchBuffers(result.rendered.search),
+            ]
+          : [],
       );
       Atomics.add(control, CONTROL.done, 1);
       Atomics.notify(control, CONTROL.done);

@@ -1,6 +1,7 @@
 import { INFO_WRAPPER, PHRASE_GROUPS_MEMBER, type PageRow, type Wrapper } from '../../src/search/engine/record';
 import { encodePath } from '../paths';
-import type { BuiltPage, SiteParcel } from '../site';
+import type { ExternalPage } from '../model';
+import type { BuiltPage } from '../site';
 import { inWalkOrder, toJson, type JsonValue } from './json';
 import type { TextSegment } from '../render/content';
 import { pageWords, summaryOf, wordPairs, type WordOptions } from './page-words';
@@ -32,6 +33,53 @@ export interface PageSearch {
   readonly pairs: PairMembers;
 }
 
+/**
+ * A page's search data as it waits for the search files: its two long texts as bytes, which
+ * cross from a worker without being copied and are held outside the script heap, where a
+ * collection never has to move them.
+ */
+export interface HeldSearch {
+  readonly summary: string;
+  /** `words` as UTF-8; the text itself when it is no well-formed UTF-16 (which UTF-8 could not say). */
+  readonly words: Uint8Array | string;
+  readonly scores: Uint16Array;
+  /** The pairs, their ASCII text as one byte a character. */
+  readonly pairs: Omit<PairMembers, 'text'> & { readonly bytes: Uint8Array };
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+// Node 20 has it; the compiler's library for this project's target does not name it yet.
+const isWellFormed = (text: string): boolean => (text as string & { isWellFormed(): boolean }).isWellFormed();
+
+/** A page's search data as it is held. */
+export function holdSearch({ summary, words, scores, pairs }: PageSearch): HeldSearch {
+  return {
+    summary,
+    words: isWellFormed(words) ? encoder.encode(words) : words,
+    scores,
+    // ASCII, so its UTF-8 bytes are its characters.
+    pairs: { bytes: encoder.encode(pairs.text), ends: pairs.ends, hashes: pairs.hashes },
+  };
+}
+
+/** A page's search data again, as `pageSearch` made it. */
+export function releasedSearch({ summary, words, scores, pairs }: HeldSearch): PageSearch {
+  const { bytes, ends, hashes } = pairs;
+  return {
+    summary,
+    words: typeof words === 'string' ? words : decoder.decode(words),
+    scores,
+    pairs: { text: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1'), ends, hashes },
+  };
+}
+
+/** The buffers of held search data, which move to another thread instead of being copied. */
+export function searchBuffers({ words, pairs }: HeldSearch): ArrayBuffer[] {
+  return typeof words === 'string' ? [pairs.bytes.buffer as ArrayBuffer] : [words.buffer as ArrayBuffer, pairs.bytes.buffer as ArrayBuffer];
+}
+
 /** The search data of a page from its final title, its text and its summary (or opening text). */
 export function pageSearch(title: string, segments: readonly TextSegment[], summary: string, options: WordOptions): PageSearch {
   const found = pageWords(title, segments, options);
@@ -50,8 +98,15 @@ export function pageSearch(title: string, segments: readonly TextSegment[], summ
   };
 }
 
+/** What the search files of a parcel are made from: its pages in search order, and the pages outside the help set. */
+export interface SearchParcel {
+  readonly spec: { readonly id: string };
+  readonly pages: readonly (Pick<BuiltPage, 'output' | 'title' | 'role'> & { readonly search: PageSearch })[];
+  readonly external: readonly ExternalPage[];
+}
+
 /** Search type of a page row: viewer pages are content pages; baggage opens outside the viewer. */
-function pageType(page: BuiltPage): string {
+function pageType(page: Pick<BuiltPage, 'role'>): string {
   return page.role === 'page' ? 'content-page' : 'internal-html';
 }
 
@@ -64,7 +119,7 @@ function pageType(page: BuiltPage): string {
  * The word-pair files stay for viewers that do not read the phrase index.
  */
 export function parcelSearchFiles(
-  parcel: SiteParcel,
+  parcel: SearchParcel,
   synonyms: ReadonlyMap<string, readonly string[]>,
   options: WordOptions = { wordParts: true },
 ): { index: GeneratedFile; pairs: Iterable<GeneratedFile>; phrases: Iterable<GeneratedFile> } {

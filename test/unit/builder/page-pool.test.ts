@@ -52,7 +52,12 @@ const said = (result: PageResult | undefined): unknown =>
         packed: Buffer.from(result.rendered.markup.packed).toString('base64'),
         spans: [...result.rendered.markup.spans],
       },
-      search: { ...result.rendered.search, scores: [...result.rendered.search.scores] },
+      search: {
+        ...result.rendered.search,
+        words: Buffer.from(result.rendered.search.words).toString('base64'),
+        scores: [...result.rendered.search.scores],
+        pairs: { ...result.rendered.search.pairs, bytes: Buffer.from(result.rendered.search.pairs.bytes).toString('base64') },
+      },
     },
   };
 
