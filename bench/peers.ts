@@ -711,73 +711,8 @@ async function main(): Promise<void> {
     const widths = [52, 12, 12, 12, 10, 24];
     console.log('');
     console.log(`Python 3.11 documentation, one run (${rounds} rounds); times in ms, ratios are the viewer's over the peer's`);
+    printBuild(pythonBuild, pythonCommand, pagefindFigures?.index, widths);
     console.log(row(['what', 'viewer', 'Sphinx', 'Pagefind', 'ratio', 'goal'], widths));
-    console.log(
-      row(
-        [
-          'build in-process (tsx): pages/s',
-          pythonBuild.pagesPerSecond.toFixed(0),
-          '',
-          pagefindFigures ? pagefindFigures.index.pagesPerSecond.toFixed(0) : '–',
-          ratio(pythonBuild.pagesPerSecond, pagefindFigures?.index.pagesPerSecond),
-          '≥ 1× Pagefind',
-        ],
-        widths,
-      ),
-    );
-    console.log(
-      row(
-        [
-          'build in-process (tsx): peak memory (MB)',
-          pythonBuild.peakMB.toFixed(0),
-          '',
-          pagefindFigures?.index.peakMB?.toFixed(0) ?? '–',
-          '',
-          '< 400 MB',
-        ],
-        widths,
-      ),
-    );
-    console.log(
-      row(
-        [
-          `build in-process (tsx): pages, seconds`,
-          `${pythonBuild.pages}, ${pythonBuild.seconds.toFixed(1)}`,
-          '',
-          pagefindFigures ? `${pagefindFigures.index.pages}, ${pagefindFigures.index.seconds.toFixed(1)}` : '–',
-          '',
-          '',
-        ],
-        widths,
-      ),
-    );
-    // The command as a writer runs it, timed from its process's start as Pagefind's binary is.
-    console.log(
-      row(
-        [
-          'build, the command: pages/s',
-          pythonCommand.pagesPerSecond.toFixed(0),
-          '',
-          pagefindFigures ? pagefindFigures.index.pagesPerSecond.toFixed(0) : '–',
-          ratio(pythonCommand.pagesPerSecond, pagefindFigures?.index.pagesPerSecond),
-          '≥ 1× Pagefind',
-        ],
-        widths,
-      ),
-    );
-    console.log(
-      row(
-        [
-          'build, the command: peak memory (MB)',
-          pythonCommand.peakMB.toFixed(0),
-          '',
-          pagefindFigures?.index.peakMB?.toFixed(0) ?? '–',
-          '',
-          '< 400 MB',
-        ],
-        widths,
-      ),
-    );
     console.log(
       row(
         [
