@@ -134,6 +134,49 @@ for (const scheme of SCHEMES) {
       expect(errors).toEqual([]);
     });
 
+    test('the later parts of a long list are written between frames, never inside one, each sized from the first part as laid out', async ({
+      page,
+    }) => {
+      // Notes every part put into the list while the search frame runs an animation frame's
+      // callback: a part written there lengthens the frame the browser draws after a keystroke,
+      // and the shell's next query waits for that frame.
+      await page.addInitScript(() => {
+        if (window.name !== 'connect_search') return;
+        const state = { inFrame: 0, parts: [] as boolean[] };
+        (window as Window & { __partsWritten?: typeof state }).__partsWritten = state;
+        const request = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) =>
+          request((time) => {
+            state.inFrame++;
+            try {
+              callback(time);
+            } finally {
+              state.inFrame--;
+            }
+          });
+        const append = Node.prototype.appendChild;
+        Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+          if (child instanceof HTMLElement && child.classList.contains('search_results_part')) state.parts.push(state.inFrame > 0);
+          return append.call(this, child) as T;
+        };
+      });
+      const frame = await openSearch(page, many, scheme, 'glimmer');
+      await entries(frame, MANY);
+      const written = await frame.evaluate(() => (window as Window & { __partsWritten?: { parts: boolean[] } }).__partsWritten!.parts);
+      expect(written.length).toBeGreaterThan(2);
+      expect(written.filter((inFrame) => inFrame)).toEqual([]);
+      // Each later part stands in with the height its entries take in the first part.
+      const sizes = await frame.evaluate(() => {
+        const parts = Array.from(document.querySelectorAll<HTMLElement>('#search_results_container .search_results_part'));
+        const perEntry = parts[0]!.getBoundingClientRect().height / parts[0]!.querySelectorAll('.search_result').length;
+        return parts.slice(1).map((part) => ({
+          expected: Math.ceil(part.querySelectorAll('.search_result').length * perEntry),
+          given: Number(/(\d+)px/.exec(part.style.getPropertyValue('contain-intrinsic-block-size'))?.[1]),
+        }));
+      });
+      for (const { expected, given } of sizes) expect(Math.abs(given - expected)).toBeLessThanOrEqual(1);
+    });
+
     test('the arrow keys go from part to part of a long list, and the search frame grows to the whole list once the reader has gone to its end', async ({
       page,
     }) => {

@@ -45,6 +45,25 @@ const PART_CHECK = 16;
 const ENTRY_HEIGHT_PX = 90;
 
 /**
+ * Tells the height an entry of the first part takes once the browser has laid the part out
+ * for a frame of its own: read in the part's write, it would lay the page out there, in the
+ * middle of the keystroke's turn. Nothing is told where the window draws no frames (a hidden
+ * frame), nor for a part that takes no height.
+ */
+function measureEntries(win: Window, part: HTMLElement, entries: number, told: (height: number) => void): void {
+  const Observer = (win as Window & typeof globalThis).ResizeObserver;
+  if (typeof Observer !== 'function' || entries === 0) return;
+  const observer = new Observer(
+    guarded((observed: ResizeObserverEntry[]) => {
+      observer.disconnect();
+      const height = observed[0]?.borderBoxSize?.[0]?.blockSize ?? observed[0]?.contentRect.height ?? 0;
+      if (height > 0) told(height / entries);
+    }),
+  );
+  observer.observe(part);
+}
+
+/**
  * How often the page repeats its announcement until the shell answers: a shell that was
  * not listening yet when the first one came would otherwise leave search dead.
  */
@@ -318,7 +337,6 @@ export class SearchPage implements SearchHost, ResultsView {
     this.partLayouts ??= new PartLayouts(this.window);
     const layouts = this.partLayouts;
     let next = 0;
-    let firstPart: HTMLElement | undefined;
     let entryHeight: number | undefined;
     this.writing = true;
     const stale = (): boolean => {
@@ -327,10 +345,15 @@ export class SearchPage implements SearchHost, ResultsView {
       this.writing = false;
       return true;
     };
-    /** After a part: the next one in a frame, or the completion once the list is all there. */
+    /**
+     * After a part: the next one right after the next frame, or the completion once the list
+     * is all there. Written in a task that the frame queues rather than in the frame itself,
+     * a part never lengthens the frame that the browser draws first after a keystroke, and
+     * the shell's next query, held until that frame, comes before it and stops the list.
+     */
     const goOn = (first: boolean): void => {
       if (next < pages.count) {
-        scheduleFrame(this.window, writePart);
+        scheduleFrame(this.window, () => schedule(this.window, writePart));
         return;
       }
       if (!first) {
@@ -371,10 +394,11 @@ export class SearchPage implements SearchHost, ResultsView {
         next++;
       }
       if (first) {
-        firstPart = part;
+        measureEntries(this.window, part, written, (height) => {
+          entryHeight = height;
+        });
       } else {
-        entryHeight ??= (firstPart?.offsetHeight ?? 0) / FIRST_PART || ENTRY_HEIGHT_PX;
-        part.style.setProperty('contain-intrinsic-block-size', `auto ${Math.ceil(written * entryHeight)}px`);
+        part.style.setProperty('contain-intrinsic-block-size', `auto ${Math.ceil(written * (entryHeight ?? ENTRY_HEIGHT_PX))}px`);
         layouts.watch(part);
       }
       container.appendChild(part);
