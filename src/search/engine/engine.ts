@@ -439,10 +439,17 @@ export class InBrowser_Object {
     const wanted = new Map<SearchIndexRecord, string[]>();
     // Once every searched parcel with a phrase index is wanted, the other results add none.
     const indexes = searched.filter((record) => record.phrase_groups).length;
+    // Results come parcel after parcel, and a parcel's are often thousands: a page of the
+    // same parcel as the one before is passed over without looking up its record. A page
+    // passed over so could only belong to another record where two parcels share an id; its
+    // record then goes unwanted, and its pages are confirmed by their own word-pair files.
+    let parcelBefore: string | undefined;
     for (const { page, score } of results.values()) {
       if (wanted.size === indexes) break;
+      if (score <= 0 || page[5] === parcelBefore) continue;
+      parcelBefore = page[5];
       const record = this.placeOf(page)?.record;
-      if (score <= 0 || !record?.phrase_groups || wanted.has(record)) continue;
+      if (!record?.phrase_groups || wanted.has(record)) continue;
       const locations = new Set<string>();
       for (const phrase of phrases)
         for (let at = 0; at + 1 < phrase.length; at++)
@@ -497,12 +504,12 @@ export class InBrowser_Object {
 
   /** The record that holds a page row and the row's index in it. */
   private placeOf(page: PageRow): { record: SearchIndexRecord; index: number } | undefined {
-    if (!this.rowPlaces.has(page)) {
-      for (const record of this.data) {
-        record?.pages.forEach((row, index) => {
-          if (row && !this.rowPlaces.has(row)) this.rowPlaces.set(row, { record, index });
-        });
-      }
+    const place = this.rowPlaces.get(page);
+    if (place) return place;
+    for (const record of this.data) {
+      record?.pages.forEach((row, index) => {
+        if (row && !this.rowPlaces.has(row)) this.rowPlaces.set(row, { record, index });
+      });
     }
     return this.rowPlaces.get(page);
   }
@@ -569,7 +576,7 @@ export class InBrowser_Object {
       const place = score > 0 ? this.placeOf(page) : undefined;
       const groups = place?.record.phrase_groups;
       if (place && groups && indexed.has(place.record)) return viewOf(place.record, groups).at(place.index);
-      const pairs = this.page_pairs_data.get(key);
+      const pairs = this.page_pairs_data.get(key || resultKey(page));
       return pairs && pairsOfRecord(pairs);
     };
     const context = this.phraseContext(plan, outcome);
@@ -580,7 +587,10 @@ export class InBrowser_Object {
     // are checked now.
     if (lookup.phrases.length > 0 && outcome.searched.every((record) => indexed.has(record))) {
       const test = phraseTest(lookup.phrases, pairsOf, context)!;
-      this.displayResults(results, pipeline, (found) => test(resultKey(found.page), found));
+      // A shown page's pairs come from its parcel's index, found by its row: its result key
+      // (a text made anew for each of the thousands of pages checked) is made only where a
+      // page's own word-pair record is looked up instead. No result key is empty.
+      this.displayResults(results, pipeline, (found) => test('', found));
       return;
     }
     keepResultsWithPhrases(results, lookup.phrases, pairsOf, context);

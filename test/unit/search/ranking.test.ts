@@ -57,16 +57,25 @@ describe('picking out the first part of the results', () => {
     fc.assert(
       fc.property(
         scoreLists,
-        fc.func(fc.boolean()),
-        fc.array(fc.integer({ min: 0, max: 320 }), { maxLength: 3 }),
+        // A test that keeps about half the pages, or one that keeps few (as a phrase does).
+        fc.oneof(
+          fc.func(fc.boolean()),
+          fc.func(fc.integer({ min: 0, max: 15 })).map((draw) => (name: string) => draw(name) === 0),
+        ),
+        // Short starts of long lists too, where a sparse test leaves too few in every start picked.
+        fc.array(fc.oneof(fc.integer({ min: 0, max: 320 }), fc.integer({ min: 0, max: 12 })), { maxLength: 3 }),
         (scores, keeps, starts) => {
           const pages = pagesOf(scores);
           const keep = (page: ScoredPage): boolean => keeps(page.page[0]);
           const kept = fullSort(pages).filter(keep);
           const listed = kept.filter((page) => page.score > 0);
           let asked = 0;
+          const askedAbout = new Set<ScoredPage>();
           const ranked = new RankedPages(pages, (page) => {
             asked++;
+            // Each page is checked at most once, however the list is asked for.
+            expect(askedAbout.has(page)).toBe(false);
+            askedAbout.add(page);
             return keep(page);
           });
           const unlisted = pages.filter((page) => page.score <= 0).length;
