@@ -5,10 +5,15 @@ const TEARDOWN_PART = 500;
 /** The class of the blocks a long list is written in, a part each. */
 const PART_CLASS = 'search_results_part';
 
-/** About how many nodes a removal takes down: the children, and theirs where the list is written in part blocks. */
-function weight(node: Node): number {
+/**
+ * About how many nodes a removal takes down: the children, and theirs where the list is
+ * written in part blocks; counted only until `limit` is passed. Counting a part's children
+ * walks them, so counting all of a list of thousands took milliseconds of the keystroke
+ * that replaced it, only to learn that it was long.
+ */
+function weight(node: Node, limit = Infinity): number {
   let count = 0;
-  for (let child = node.firstChild; child; child = child.nextSibling) {
+  for (let child = node.firstChild; child && count <= limit; child = child.nextSibling) {
     count += 1;
     if (child.nodeType === 1 && (child as Element).classList.contains(PART_CLASS)) count += child.childNodes.length;
   }
@@ -23,7 +28,7 @@ function weight(node: Node): number {
  * layout), and is taken down a part per turn while the new results are written.
  */
 export function emptyResultList(container: HTMLElement, win: Window): HTMLElement {
-  if (weight(container) <= TEARDOWN_PART) {
+  if (weight(container, TEARDOWN_PART) <= TEARDOWN_PART) {
     container.replaceChildren();
     return container;
   }
