@@ -189,11 +189,13 @@ for (const scheme of SCHEMES) {
         ]);
       const titles = expectedTitles(readIndex(many.dir, 'Lights'), 'glimmer');
       // From the last entry of the first part of the list to the first of the next, and back.
-      await frame.locator('#search_results_container .search_result_title a').nth(49).focus();
+      const first = await frame.locator('#search_results_container .search_results_part').first().locator('.search_result').count();
+      expect(first).toBeLessThan(MANY);
+      await frame.locator('#search_results_container .search_result_title a').nth(first - 1).focus();
       await page.keyboard.press('ArrowDown');
-      await expect.poll(() => focusedResult(frame)).toBe(titles[50]);
+      await expect.poll(() => focusedResult(frame)).toBe(titles[first]);
       await page.keyboard.press('ArrowUp');
-      await expect.poll(() => focusedResult(frame)).toBe(titles[49]);
+      await expect.poll(() => focusedResult(frame)).toBe(titles[first - 1]);
       await page.keyboard.press('End');
       await expect.poll(() => focusedResult(frame)).toBe(titles.at(-1));
       await expect

@@ -36,8 +36,12 @@ import { emptyResultList } from './teardown';
 const HIGHLIGHT_CLASS = 'search_result_highlight';
 const PART_CLASS = 'search_results_part';
 const NO_RESULTS = '(no results)';
-/** Results written at once, then in each later turn, while a long list is written. */
-const FIRST_PART = 50;
+/**
+ * Results written at once, in the turn the query arrives in; the rest follow a frame later.
+ * A tall screen's worth: every entry more is paid on the keystroke, in its writing and in
+ * the emptying of the list at the next one.
+ */
+export const FIRST_PART = 24;
 /** How long a later part may take to write, and how many entries are written between two looks at the clock. */
 const PART_BUDGET_MS = 6;
 const PART_CHECK = 16;

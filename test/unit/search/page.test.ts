@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ANNOUNCE_INTERVAL_MS,
+  FIRST_PART,
   formatCount,
   handoffLocation,
   handoffRecord,
@@ -331,7 +332,7 @@ describe('a long result list', () => {
     page.Listen({ data: connectInfo('router'), source: win });
     await clock.runAll();
     expect(completes()).toHaveLength(1);
-    expect(counts).toEqual([50]);
+    expect(counts).toEqual([FIRST_PART]);
     expect(entries()).toHaveLength(250);
     // Falling score, equal scores in stored order, across the first part and the later ones.
     const order = Array.from({ length: 250 }, (_, n) => n).sort((a, b) => MANY_SCORE(b) - MANY_SCORE(a));
