@@ -3,8 +3,75 @@ import type { FoundPages, ScoredPage } from './matching';
 import { hasOwn, type PageRow } from './record';
 import { keyOfNumber, resultNumberCount } from './result-numbers';
 
-/** The results of a query by result key, in the order the keys were first stored. */
-export type Results = Map<string, ScoredPage>;
+/**
+ * The results of a query by result key, in the order the keys were first stored. A query
+ * finds thousands: their scored pages are made as they are first asked for, and the map by
+ * key only when a key is asked for (the phrase check of pages that must be confirmed one by
+ * one), which a query without phrases never does. Putting every result in a map by its key
+ * took more than a millisecond of the keystroke at 20,000 topics.
+ */
+export class Results implements Iterable<[string, ScoredPage]> {
+  private pages: ScoredPage[] | undefined;
+  private byKey: Map<string, ScoredPage> | undefined;
+
+  /** The results' numbers, rows and scores, in stored order. */
+  constructor(
+    private readonly numbers: readonly number[] = [],
+    private readonly rows: readonly PageRow[] = [],
+    private readonly scores: readonly number[] = [],
+  ) {}
+
+  get size(): number {
+    return this.byKey ? this.byKey.size : this.numbers.length;
+  }
+
+  /** The scored pages in stored order. */
+  values(): IterableIterator<ScoredPage> {
+    return this.byKey ? this.byKey.values() : this.list().values();
+  }
+
+  entries(): IterableIterator<[string, ScoredPage]> {
+    return this.map().entries();
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, ScoredPage]> {
+    return this.entries();
+  }
+
+  keys(): IterableIterator<string> {
+    return this.map().keys();
+  }
+
+  get(key: string): ScoredPage | undefined {
+    return this.map().get(key);
+  }
+
+  has(key: string): boolean {
+    return this.map().has(key);
+  }
+
+  delete(key: string): boolean {
+    return this.map().delete(key);
+  }
+
+  forEach(each: (found: ScoredPage, key: string) => void): void {
+    this.map().forEach((found, key) => each(found, key));
+  }
+
+  private list(): ScoredPage[] {
+    this.pages ??= this.rows.map((page, at) => ({ page, score: this.scores[at]! }));
+    return this.pages;
+  }
+
+  private map(): Map<string, ScoredPage> {
+    if (!this.byKey) {
+      const map = new Map<string, ScoredPage>();
+      this.list().forEach((found, at) => map.set(keyOfNumber(this.numbers[at]!), found));
+      this.byKey = map;
+    }
+    return this.byKey;
+  }
+}
 
 function wordOfPattern(wordPatterns: ReadonlyMap<string, string>, source: string): string | undefined {
   for (const [word, pattern] of wordPatterns) if (pattern === source) return word;
@@ -47,7 +114,6 @@ export function combineMatches(
   wordPatterns: ReadonlyMap<string, string>,
   stopWords: StopWordMap,
 ): Results {
-  const results: Results = new Map();
   makeRoom(resultNumberCount());
   const mark = ++lastMark;
   // The results' numbers in the order they were first stored.
@@ -57,7 +123,7 @@ export function combineMatches(
     if (found.length === 0) {
       const word = wordOfPattern(wordPatterns, source);
       if (word !== undefined && hasOwn(stopWords, word)) continue;
-      return results;
+      return new Results();
     }
     const numbers = found.numbers;
     const foundScores = found.scores;
@@ -91,6 +157,12 @@ export function combineMatches(
     }
     first = false;
   }
-  for (const number of order) results.set(keyOfNumber(number), { page: rows[number]!, score: scores[number]! });
-  return results;
+  // The working space is the next query's: the results take their rows and scores with them.
+  const found: PageRow[] = [];
+  const totals: number[] = [];
+  for (const number of order) {
+    found.push(rows[number]!);
+    totals.push(scores[number]!);
+  }
+  return new Results(order, found, totals);
 }
