@@ -166,6 +166,8 @@ export class InBrowser_Object {
   private current: Pipeline | undefined;
   /** Whether the sorted word lists have been asked for. */
   private indexing = false;
+  /** Whether the records' rows have been asked to be placed. */
+  private placing = false;
 
   constructor(
     private readonly host: SearchHost,
@@ -506,12 +508,25 @@ export class InBrowser_Object {
   private placeOf(page: PageRow): { record: SearchIndexRecord; index: number } | undefined {
     const place = this.rowPlaces.get(page);
     if (place) return place;
-    for (const record of this.data) {
-      record?.pages.forEach((row, index) => {
-        if (row && !this.rowPlaces.has(row)) this.rowPlaces.set(row, { record, index });
-      });
-    }
+    for (const record of this.data) if (record) this.placeRows(record);
     return this.rowPlaces.get(page);
+  }
+
+  private placeRows(record: SearchIndexRecord): void {
+    record.pages.forEach((row, index) => {
+      if (row && !this.rowPlaces.has(row)) this.rowPlaces.set(row, { record, index });
+    });
+  }
+
+  /**
+   * Places every record's rows when the frame is idle, a record per turn, once the first
+   * results after loading are written or cleared: placing the rows of 20,000 pages took
+   * milliseconds of the first phrase query of a visit, which needs them.
+   */
+  private placeRowsLater(): void {
+    if (this.placing || !this.loaded()) return;
+    this.placing = true;
+    for (const record of this.records()) scheduleIdle(this.host.window, () => this.placeRows(record));
   }
 
   /** The position in `parcel_sx` of the record that holds a page row; -1 when none does. */
@@ -609,6 +624,7 @@ export class InBrowser_Object {
       new RankedPages(results.values(), keep),
       () => {
         this.indexWordsLater();
+        this.placeRowsLater();
         const callback = this.search_complete;
         if (callback) callback[1].call(callback[0], callback[0], undefined);
       },
@@ -621,5 +637,6 @@ export class InBrowser_Object {
     this.current = undefined;
     this.view.clearResults();
     this.indexWordsLater();
+    this.placeRowsLater();
   };
 }
