@@ -5,9 +5,11 @@
 // worktree's scripts and once with another worktree's, and the two are measured in turns in
 // one browser, so both meet the same load.
 //
-//   npm run build && npx tsx bench/typed-kinds.ts [--sets 10000,20000] [--rounds 6] [--pause 120] [--against /tmp/old/dist/scripts]
+//   npm run build && npx tsx bench/typed-kinds.ts [--sets 10000,20000] [--rounds 6] [--pause 120] [--against /tmp/old/dist/scripts] [--this <scripts>]
 //
-// Prints median / p95 per set, build and kind, with the load average; writes
+// --this measures a copy of built scripts in place of this worktree's dist/scripts, so
+// that the worktree can be rebuilt meanwhile. Prints median / p95 per set, build and kind,
+// with the load average; writes
 // bench/results/typed-kinds.json.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -168,7 +170,8 @@ async function main(): Promise<void> {
   const sizes = (process.argv.includes('--sets') ? process.argv[process.argv.indexOf('--sets') + 1]! : '10000,20000').split(',').map(Number);
   const rounds = option('--rounds', 6);
   const againstAt = process.argv.indexOf('--against');
-  const builds: { name: string; scripts: string }[] = [{ name: 'this', scripts: join(ROOT, 'dist/scripts') }];
+  const thisAt = process.argv.indexOf('--this');
+  const builds: { name: string; scripts: string }[] = [{ name: 'this', scripts: thisAt < 0 ? join(ROOT, 'dist/scripts') : process.argv[thisAt + 1]! }];
   if (againstAt >= 0) builds.push({ name: 'against', scripts: process.argv[againstAt + 1]! });
   const work = temporaryFolder('typed-kinds-bench');
   const browser = await chromium.launch({ executablePath: findChromium() });
