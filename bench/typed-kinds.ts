@@ -92,7 +92,10 @@ const completed = (page: Page): Promise<number> => page.evaluate(() => (window a
 
 /** Waits until the search frame has reported `count` completions. */
 async function completions(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __completed: number }).__completed >= n, count, { polling: 5, timeout: 60_000 });
+  await page.waitForFunction((n) => (window as unknown as { __completed: number }).__completed >= n, count, {
+    polling: 5,
+    timeout: 60_000,
+  });
 }
 
 /** One query: all but its last character put in, its search done; then the last key pressed. */
@@ -164,14 +167,21 @@ async function open(browser: Browser, origin: string): Promise<Visit> {
   return { page, close: () => context.close() };
 }
 
-const load = (): string => loadavg().map((value) => value.toFixed(1)).join(' ');
+const load = (): string =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
 
 async function main(): Promise<void> {
-  const sizes = (process.argv.includes('--sets') ? process.argv[process.argv.indexOf('--sets') + 1]! : '10000,20000').split(',').map(Number);
+  const sizes = (process.argv.includes('--sets') ? process.argv[process.argv.indexOf('--sets') + 1]! : '10000,20000')
+    .split(',')
+    .map(Number);
   const rounds = option('--rounds', 6);
   const againstAt = process.argv.indexOf('--against');
   const thisAt = process.argv.indexOf('--this');
-  const builds: { name: string; scripts: string }[] = [{ name: 'this', scripts: thisAt < 0 ? join(ROOT, 'dist/scripts') : process.argv[thisAt + 1]! }];
+  const builds: { name: string; scripts: string }[] = [
+    { name: 'this', scripts: thisAt < 0 ? join(ROOT, 'dist/scripts') : process.argv[thisAt + 1]! },
+  ];
   if (againstAt >= 0) builds.push({ name: 'against', scripts: process.argv[againstAt + 1]! });
   const work = temporaryFolder('typed-kinds-bench');
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -224,7 +234,9 @@ async function main(): Promise<void> {
           topics,
           build: name,
           all: { median: median(all), p95: percentile(all, 0.95), runs: all },
-          byKind: Object.fromEntries([...byKind].map(([kind, values]) => [kind, { median: median(values), p95: percentile(values, 0.95), runs: values }])),
+          byKind: Object.fromEntries(
+            [...byKind].map(([kind, values]) => [kind, { median: median(values), p95: percentile(values, 0.95), runs: values }]),
+          ),
         });
       }
     }

@@ -191,7 +191,10 @@ for (const scheme of SCHEMES) {
       // From the last entry of the first part of the list to the first of the next, and back.
       const first = await frame.locator('#search_results_container .search_results_part').first().locator('.search_result').count();
       expect(first).toBeLessThan(MANY);
-      await frame.locator('#search_results_container .search_result_title a').nth(first - 1).focus();
+      await frame
+        .locator('#search_results_container .search_result_title a')
+        .nth(first - 1)
+        .focus();
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedResult(frame)).toBe(titles[first]);
       await page.keyboard.press('ArrowUp');

@@ -55,7 +55,7 @@ export class Results implements Iterable<[string, ScoredPage]> {
   }
 
   forEach(each: (found: ScoredPage, key: string) => void): void {
-    this.map().forEach((found, key) => each(found, key));
+    for (const [key, found] of this.map()) each(found, key);
   }
 
   private list(): ScoredPage[] {
@@ -66,7 +66,9 @@ export class Results implements Iterable<[string, ScoredPage]> {
   private map(): Map<string, ScoredPage> {
     if (!this.byKey) {
       const map = new Map<string, ScoredPage>();
-      this.list().forEach((found, at) => map.set(keyOfNumber(this.numbers[at]!), found));
+      this.list().forEach((found, at) => {
+        map.set(keyOfNumber(this.numbers[at]!), found);
+      });
       this.byKey = map;
     }
     return this.byKey;
