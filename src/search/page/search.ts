@@ -42,6 +42,8 @@ const NO_RESULTS = '(no results)';
  * the emptying of the list at the next one.
  */
 export const FIRST_PART = 24;
+/** How long the rest of a long list waits after its first part: about a pause in typing. */
+export const TAIL_DELAY_MS = 200;
 /** How long a later part may take to write, and how many entries are written between two looks at the clock. */
 const PART_BUDGET_MS = 6;
 const PART_CHECK = 16;
@@ -357,7 +359,11 @@ export class SearchPage implements SearchHost, ResultsView {
      */
     const goOn = (first: boolean): void => {
       if (next < pages.count) {
-        scheduleFrame(this.window, () => schedule(this.window, writePart));
+        const nextPart = (): void => scheduleFrame(this.window, () => schedule(this.window, writePart));
+        // While the reader types, every keystroke replaces the list: its rest waits for a
+        // pause, so that no part of it is written, laid out and drawn in vain meanwhile.
+        if (first) this.window.setTimeout(guarded(nextPart), TAIL_DELAY_MS);
+        else nextPart();
         return;
       }
       if (!first) {

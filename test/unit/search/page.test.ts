@@ -13,6 +13,7 @@ import {
   resultEntry,
   resultHref,
   SearchPage,
+  TAIL_DELAY_MS,
   wireResultLink,
 } from '../../../src/search/page/index';
 import { parcelName, searchDataNotice } from '../../../src/search/page/notice';
@@ -344,6 +345,24 @@ describe('a long result list', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     last.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['a query typed within the pause', TAIL_DELAY_MS / 2, FIRST_PART],
+    ['a query typed after the pause', TAIL_DELAY_MS * 3, 250],
+  ])('writes the rest of the list only after a pause in typing: %s replaces it', async (_case, after, before) => {
+    const page = new SearchPage(win, { transport: new TableTransport({ 'Plenuto_sx.js': MANY }, new Set(), clock) });
+    page.Load();
+    page.Listen({ data: connectInfo(''), source: win });
+    await clock.runAll();
+    page.Listen({ data: connectInfo('router'), source: win });
+    await clock.advance(after);
+    const written = entries().length;
+    page.Listen({ data: connectInfo('switch'), source: win });
+    await clock.runAll();
+    expect(written).toBe(before);
+    expect(Array.from(entries()).map((entry) => entry.querySelector('a')!.textContent)).toEqual(['Router 0']);
+    expect(completes().map((message) => message['query'])).toEqual(after < TAIL_DELAY_MS ? ['', 'switch'] : ['', 'router', 'switch']);
   });
 
   it('stops writing when a newer display comes', async () => {
