@@ -142,6 +142,8 @@ export class SearchPage implements SearchHost, ResultsView {
   private toldHeight: number | undefined;
   /** Lets the parts of a long list far from the screen give up their layout; made with the first list. */
   private partLayouts: PartLayouts | undefined;
+  /** The wait before the rest of a long list: a newer display or clearing drops it, so it asks for no frame in vain. */
+  private tailTimer: number | undefined;
 
   /** `engine` is for tests and benchmarks: the page itself uses the defaults. */
   constructor(
@@ -305,6 +307,7 @@ export class SearchPage implements SearchHost, ResultsView {
    */
   writeResults(pages: RankedPages, done: () => void, current: () => boolean = () => true): void {
     const doc = this.document;
+    this.dropTail();
     const display = ++this.displays;
     let countTold = false;
     const tellCount = (): void => {
@@ -362,7 +365,7 @@ export class SearchPage implements SearchHost, ResultsView {
         const nextPart = (): void => scheduleFrame(this.window, () => schedule(this.window, writePart));
         // While the reader types, every keystroke replaces the list: its rest waits for a
         // pause, so that no part of it is written, laid out and drawn in vain meanwhile.
-        if (first) this.window.setTimeout(guarded(nextPart), TAIL_DELAY_MS);
+        if (first) this.tailTimer = this.window.setTimeout(guarded(nextPart), TAIL_DELAY_MS);
         else nextPart();
         return;
       }
@@ -425,6 +428,11 @@ export class SearchPage implements SearchHost, ResultsView {
     writePart();
   }
 
+  private dropTail(): void {
+    if (this.tailTimer !== undefined) this.window.clearTimeout(this.tailTimer);
+    this.tailTimer = undefined;
+  }
+
   /** A click on a result link of the list shown: the one handler of every result. */
   private readonly takeResultClick = (event: Event): void => {
     const link = resultLinkOf(this.document, event.target);
@@ -433,6 +441,7 @@ export class SearchPage implements SearchHost, ResultsView {
 
   /** Empties the result list, hides the count and tells the shell. */
   clearResults(): void {
+    this.dropTail();
     this.displays++;
     this.writing = false;
     const container = this.element('search_results_container');
