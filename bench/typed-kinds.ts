@@ -5,7 +5,7 @@
 // worktree's scripts and once with another worktree's, and the two are measured in turns in
 // one browser, so both meet the same load.
 //
-//   npm run build && npx tsx bench/typed-kinds.ts [--sets 10000,20000] [--rounds 6] [--pause 120] [--against /tmp/old/dist/scripts] [--this <scripts>]
+//   npm run build && npx tsx bench/typed-kinds.ts [--sets 10000,20000] [--rounds 6] [--pause 120] [--kinds word,phrase] [--against /tmp/old/dist/scripts] [--this <scripts>]
 //
 // --this measures a copy of built scripts in place of this worktree's dist/scripts, so
 // that the worktree can be rebuilt meanwhile. Prints median / p95 per set, build and kind,
@@ -177,6 +177,9 @@ async function main(): Promise<void> {
     .split(',')
     .map(Number);
   const rounds = option('--rounds', 6);
+  const kindsAt = process.argv.indexOf('--kinds');
+  const kinds = kindsAt < 0 ? undefined : new Set(process.argv[kindsAt + 1]!.split(','));
+  const queries = QUERIES.filter((query) => !kinds || kinds.has(query.kind));
   const againstAt = process.argv.indexOf('--against');
   const thisAt = process.argv.indexOf('--this');
   const builds: { name: string; scripts: string }[] = [
@@ -206,9 +209,9 @@ async function main(): Promise<void> {
           for (const build of order) {
             const visit = await open(browser, build.server.origin);
             try {
-              for (const query of QUERIES) await warm(visit.page, query.text);
+              for (const query of queries) await warm(visit.page, query.text);
               const byKind = figures.get(build.name)!;
-              for (const query of QUERIES) {
+              for (const query of queries) {
                 const { total, asked } = await timeQuery(visit.page, query.text);
                 byKind.set(query.kind, [...(byKind.get(query.kind) ?? []), total]);
                 askedOf.get(build.name)!.push(asked);
