@@ -16,7 +16,7 @@ import { indexFrameWindows, onIndexLoad, onIndexSource } from './index-panel/loa
 import { OnResize } from './layout';
 import { DisplayPageFromPage, DropLeavingRequest, HoldLeavingRequest, TakeLeavingRequest } from './leaving';
 import { removePageNotice } from './page-notice';
-import { CleanParcelMarkup } from './parcel-markup';
+import { CleanParcelContent } from './parcel-markup';
 import { FrameShowsHelpset, ReportIsOfHelpset } from './page-trust';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
@@ -176,8 +176,8 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
     parcel_load: {
       from: fromParcelFrame,
       run: (message) => {
-        const content = typeof message.content === 'string' ? CleanParcelMarkup(c.window.document, message.content) : message.content;
-        onParcelLoad(c, { ...message, content });
+        if (typeof message.content !== 'string') return;
+        onParcelLoad(c, message, CleanParcelContent(c.window.document, message.content));
       },
     },
     index_load: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexLoad(c, message, event.source) },

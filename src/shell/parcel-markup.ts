@@ -13,6 +13,7 @@ import { DATA_MARKUP_ELEMENTS, safeIndexLocation } from './index-panel/sanitize'
 const ATTRIBUTES = new Set(['id', 'class', 'title', 'lang', 'dir', 'target', 'rel']);
 
 function cleanAttributes(element: Element): void {
+  if (!element.hasAttributes()) return;
   for (const name of element.getAttributeNames()) {
     const keep =
       name === 'href'
@@ -22,21 +23,42 @@ function cleanAttributes(element: Element): void {
   }
 }
 
-function cleanChildren(parent: ParentNode): void {
-  for (const child of Array.from(parent.children)) {
-    if (!DATA_MARKUP_ELEMENTS.has(child.tagName)) {
-      child.remove();
-      continue;
-    }
-    cleanAttributes(child);
-    cleanChildren(child);
+/** The element after `element` inside `root` in document order, entering its children unless `skip`. */
+function following(element: Element, root: ParentNode, skip: boolean): Element | null {
+  if (!skip && element.firstElementChild) return element.firstElementChild;
+  for (let at: Element | null = element; at && at !== root; at = at.parentNode === root ? null : at.parentElement) {
+    if (at.nextElementSibling) return at.nextElementSibling;
   }
+  return null;
+}
+
+/**
+ * A parcel's announced markup parsed once, in an inert template, with everything removed
+ * that a parcel file does not hold and that could act in the shell. The shell merges the
+ * parts it takes straight from this fragment, so the markup is not parsed a second time.
+ */
+export function CleanParcelContent(doc: Document, markup: string): DocumentFragment {
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  const root = template.content;
+  // A walk rather than a list of the elements: a parcel's tree holds tens of thousands of
+  // them, and a removed element takes its subtree along.
+  for (let element = root.firstElementChild; element; ) {
+    if (DATA_MARKUP_ELEMENTS.has(element.tagName)) {
+      cleanAttributes(element);
+      element = following(element, root, false);
+    } else {
+      const next = following(element, root, true);
+      element.remove();
+      element = next;
+    }
+  }
+  return root;
 }
 
 /** A parcel's announced markup with everything removed that a parcel file does not hold and that could act in the shell. */
 export function CleanParcelMarkup(doc: Document, markup: string): string {
-  const template = doc.createElement('template');
-  template.innerHTML = markup;
-  cleanChildren(template.content);
-  return template.innerHTML;
+  const container = doc.createElement('div');
+  container.append(CleanParcelContent(doc, markup));
+  return container.innerHTML;
 }

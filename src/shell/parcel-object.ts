@@ -9,6 +9,9 @@ export type ParcelSteps = Record<FrameLoadStep, (parcel: Parcel_Object) => void>
  * link id.
  */
 export class Parcel_Object extends FrameLoad<HTMLAnchorElement> {
+  /** The content parsed and cleaned, merged in place of `content` when present. */
+  cleaned: DocumentFragment | undefined;
+
   constructor(
     entry: HTMLAnchorElement,
     private readonly steps: ParcelSteps,

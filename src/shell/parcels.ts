@@ -228,7 +228,7 @@ function mergeParcel(c: ShellState, parcel: Parcel_Object): void {
   parcel.frame_window = null;
   parcel.loaded = true;
   const previousDefault = c.default_page_url;
-  Parcels_AddData(c, parcel.entry, parcel.content ?? '');
+  Parcels_AddData(c, parcel.entry, parcel.cleaned ?? parcel.content ?? '');
   if (c.parcels_loaded_initial && everyParcelLoaded(c)) c.parcels_loaded_all = true;
   if (c.parcels_loaded_initial && c.default_page_url !== previousDefault) followDefaultPage(c);
   if (nothingMissing(c)) removeContentsNotice(c);
@@ -330,16 +330,22 @@ function ancestor(element: Element, levels: number): Element | null {
   return current;
 }
 
-/** Merges a parcel's content: its contents tree into the panel, its data into the parcels list. */
-export function Parcels_AddData(c: ShellState, link: HTMLAnchorElement, content: string): void {
+/**
+ * Merges a parcel's content: its contents tree into the panel, its data into the parcels
+ * list. The content is the markup, or the fragment it was already parsed and cleaned into;
+ * its parts are looked up in it and moved out of it, so it never enters the document whole.
+ */
+export function Parcels_AddData(c: ShellState, link: HTMLAnchorElement, content: string | DocumentFragment): void {
   const doc = c.window.document;
-  const holder = doc.createElement('div');
-  holder.style.visibility = 'hidden';
-  holder.innerHTML = content;
-  doc.body.appendChild(holder);
+  let root: DocumentFragment;
+  if (typeof content === 'string') {
+    const template = doc.createElement('template');
+    template.innerHTML = content;
+    root = template.content;
+  } else root = content;
   const id = link.id.split(':')[1] ?? '';
   const single = c.parcel_ids.length === 1;
-  const toc = doc.getElementById(`toc:${id}`);
+  const toc = root.getElementById(`toc:${id}`);
   const list = toc ? Array.from(toc.children).find((child) => child.tagName === 'UL') : undefined;
   if (list) {
     const attach = ancestor(link, single ? 4 : 2);
@@ -350,22 +356,25 @@ export function Parcels_AddData(c: ShellState, link: HTMLAnchorElement, content:
       else ConfigureTOCLevels(c, attach, DetermineTOCLevel(c.toc_div, attach) - 1);
     }
   }
-  const data = doc.getElementById(`data:${id}`);
+  const data = root.getElementById(`data:${id}`);
   if (data) c.parcels_div.appendChild(data);
-  holder.remove();
   if (single) ancestor(link, 3)?.remove();
   else link.removeAttribute('href');
   UpdateLinkBridge(c);
   UpdatePrevNext(c);
 }
 
-/** Hands a parcel's announced content to the parcel that waits for it; others are ignored. */
-export function onParcelLoad(c: ShellState, message: ParcelLoadMessage): void {
+/**
+ * Hands a parcel's announced content to the parcel that waits for it; others are ignored.
+ * `cleaned` is that content already parsed and cleaned, which is what gets merged.
+ */
+export function onParcelLoad(c: ShellState, message: ParcelLoadMessage, cleaned?: DocumentFragment): void {
   if (typeof message.id !== 'string' || typeof message.content !== 'string') return;
   if (!Object.prototype.hasOwnProperty.call(c.parcels, message.id)) return;
   const parcel = c.parcels[message.id]!;
   // A second announcement of a merged parcel has no effect.
   if (parcel.loaded) return;
   parcel.content = message.content;
+  parcel.cleaned = cleaned;
   parcel.done();
 }
