@@ -7,7 +7,8 @@ const ITEM = '[role="treeitem"]';
 
 /** The entry element of a contents item. */
 export function itemEntry(item: Element): Element | undefined {
-  return Array.from(item.children).find((child) => hasClass(child, ENTRY));
+  for (let child = item.firstElementChild; child; child = child.nextElementSibling) if (hasClass(child, ENTRY)) return child;
+  return undefined;
 }
 
 /**
@@ -20,26 +21,31 @@ export function itemEntry(item: Element): Element | undefined {
 export function describeList(list: Element, level: number): void {
   list.setAttribute('role', list.parentElement?.tagName === 'LI' ? 'group' : 'none');
   const entries: Element[] = [];
-  for (const item of Array.from(list.children)) {
+  for (let item = list.firstElementChild; item; item = item.nextElementSibling) {
     if (item.tagName !== 'LI') continue;
     const entry = itemEntry(item);
     if (!entry) continue;
     item.setAttribute('role', 'none');
     entries.push(entry);
   }
-  entries.forEach((entry, at) => {
+  // A parcel's tree has thousands of entries, described as it is merged: the texts that
+  // are the same for every entry of the list are made once.
+  const levelText = String(level);
+  const sizeText = String(entries.length);
+  for (let at = 0; at < entries.length; at += 1) {
+    const entry = entries[at]!;
     entry.setAttribute('role', 'treeitem');
-    entry.setAttribute('aria-level', String(level));
-    entry.setAttribute('aria-setsize', String(entries.length));
+    entry.setAttribute('aria-level', levelText);
+    entry.setAttribute('aria-setsize', sizeText);
     entry.setAttribute('aria-posinset', String(at + 1));
     if (!entry.hasAttribute('tabindex')) entry.setAttribute('tabindex', '-1');
-    for (const child of Array.from(entry.children)) {
+    for (let child = entry.firstElementChild; child; child = child.nextElementSibling) {
       if (child.tagName === 'A') child.setAttribute('tabindex', '-1');
       else if (hasClass(child, DROPDOWN)) child.setAttribute('aria-hidden', 'true');
     }
     if (hasClass(entry, FOLDER))
       entry.setAttribute('aria-expanded', String(hasClass(entry.querySelector(`.${DROPDOWN}`), 'vx_skin_toc_dropdown_open')));
-  });
+  }
 }
 
 /** Tells assistive technology whether a folder entry is open. */
