@@ -25,46 +25,11 @@ import { serveCached, type CachedServer } from './cached-server';
 import { writeSyntheticSource } from './synthetic';
 import { PAGEFIND_PAGE } from './pagefind-page';
 import { median, option, percentile, ROOT, writeResults } from './support';
+import { type Kind, PYTHON_QUERIES, type Query, SYNTHETIC_QUERIES } from './queries';
 
 const DOCS_DEFAULT = '/usr/share/doc/python3.11/html';
 const DOCS_PACKAGE = 'python3.11-doc';
 const PEERS_INSTALL = 'npm install --no-save pagefind minisearch';
-
-type Kind = 'word' | 'two words' | 'unfinished' | 'phrase';
-interface Query {
-  readonly kind: Kind;
-  readonly text: string;
-}
-
-/** The query mix on the Python documentation: every query lists results in each peer. */
-const PYTHON_QUERIES: readonly Query[] = [
-  { kind: 'word', text: 'dictionary' },
-  { kind: 'word', text: 'exception' },
-  { kind: 'word', text: 'socket' },
-  { kind: 'word', text: 'decorator' },
-  { kind: 'two words', text: 'context manager' },
-  { kind: 'two words', text: 'regular expression' },
-  { kind: 'two words', text: 'thread lock' },
-  { kind: 'unfinished', text: 'asyn' },
-  { kind: 'unfinished', text: 'subproc' },
-  { kind: 'unfinished', text: 'list compreh' },
-  { kind: 'phrase', text: '"keyword argument"' },
-  { kind: 'phrase', text: '"standard library"' },
-];
-
-/** The same kinds of query on the generated help sets' vocabulary. */
-const SYNTHETIC_QUERIES: readonly Query[] = [
-  { kind: 'word', text: 'router' },
-  { kind: 'word', text: 'password' },
-  { kind: 'word', text: 'firmware' },
-  { kind: 'two words', text: 'router network' },
-  { kind: 'two words', text: 'signal password' },
-  { kind: 'unfinished', text: 'rout' },
-  { kind: 'unfinished', text: 'passw' },
-  { kind: 'unfinished', text: 'network sig' },
-  { kind: 'phrase', text: '"router hub"' },
-  { kind: 'phrase', text: '"hub router"' },
-];
 
 // ---- measuring in Chromium -------------------------------------------------------------------
 

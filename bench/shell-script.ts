@@ -13,6 +13,7 @@
 import { chromium } from '@playwright/test';
 import { findChromium } from '../tools/chromium';
 import { serveCached } from './cached-server';
+import { firstResultFrame } from './first-result';
 import { option } from './support';
 
 interface ProfileNode {
@@ -113,17 +114,7 @@ async function main(): Promise<void> {
           await cdp.send('Profiler.start');
         }
         await page.goto(`${server.origin}/index.html#search/${encodeURIComponent(query)}%20`, { waitUntil: 'domcontentloaded' });
-        const frame = await (async () => {
-          for (;;) {
-            const found = page.frames().find((candidate) => candidate.name() === 'connect_search');
-            if (found) return found;
-            await page.waitForTimeout(10);
-          }
-        })();
-        await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, {
-          polling: 5,
-          timeout: 60_000,
-        });
+        await firstResultFrame(page);
         if (profiled) addSamples(tree, ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile);
         await page.close();
       }

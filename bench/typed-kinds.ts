@@ -19,23 +19,13 @@ import { temporaryFolder } from '../test/support/helpsets';
 import { serveDirectory } from '../test/browser/support/server';
 import { findChromium } from '../tools/chromium';
 import { writeSyntheticSource } from './synthetic';
+import { type Kind, type Query, SYNTHETIC_QUERIES } from './queries';
 import { median, option, percentile, ROOT, writeResults } from './support';
 
-type Kind = 'word' | 'two words' | 'unfinished' | 'phrase';
-
-/** The generated help sets' vocabulary, the kinds of bench/peers.ts. */
-const QUERIES: readonly { kind: Kind; text: string }[] = [
-  { kind: 'word', text: 'router' },
-  { kind: 'word', text: 'password' },
-  { kind: 'word', text: 'firmware' },
-  { kind: 'two words', text: 'router network' },
-  { kind: 'two words', text: 'signal password' },
-  { kind: 'unfinished', text: 'rout' },
-  { kind: 'unfinished', text: 'passw' },
-  { kind: 'unfinished', text: 'network sig' },
+/** The generated help sets' queries of bench/peers.ts, and one more of the unfinished and phrase kinds. */
+const QUERIES: readonly Query[] = [
+  ...SYNTHETIC_QUERIES,
   { kind: 'unfinished', text: 'devi' },
-  { kind: 'phrase', text: '"router hub"' },
-  { kind: 'phrase', text: '"hub router"' },
   { kind: 'phrase', text: '"signal password"' },
 ];
 

@@ -20,6 +20,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../tools/chromium';
 import { serveCached } from './cached-server';
+import { firstResultFrame } from './first-result';
 import { median, option } from './support';
 
 /**
@@ -87,17 +88,7 @@ async function visit(context: BrowserContext, url: string, tasks: number): Promi
   });
   try {
     await page.goto(url, { waitUntil: 'domcontentloaded' });
-    const frame = await (async () => {
-      for (;;) {
-        const found = page.frames().find((candidate) => candidate.name() === 'connect_search');
-        if (found) return found;
-        await page.waitForTimeout(10);
-      }
-    })();
-    await frame.waitForFunction(() => (window as unknown as { __first?: number }).__first !== undefined, undefined, {
-      polling: 5,
-      timeout: 60_000,
-    });
+    const frame = await firstResultFrame(page);
     // Let the rest of the start-up (the first page, the remaining parcels) show in the trace too.
     await page.waitForTimeout(400);
     const origin = await page.evaluate(() => performance.timeOrigin);
