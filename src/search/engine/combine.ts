@@ -38,18 +38,6 @@ export class Results implements Iterable<[string, ScoredPage]> {
     return this.entries();
   }
 
-  keys(): IterableIterator<string> {
-    return this.map().keys();
-  }
-
-  get(key: string): ScoredPage | undefined {
-    return this.map().get(key);
-  }
-
-  has(key: string): boolean {
-    return this.map().has(key);
-  }
-
   delete(key: string): boolean {
     return this.map().delete(key);
   }

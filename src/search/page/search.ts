@@ -31,10 +31,9 @@ import { moveAmongResults, RESULT_LINK, resultLinkOf } from './keys';
 import { parcelName, SEARCH_DATA_NOTICE_ID, searchDataNotice, showSearchNotice } from './notice';
 import { PartLayouts } from './part-layout';
 import { createRatings, showRating, storedRating, storeRating } from './ratings';
-import { emptyResultList } from './teardown';
+import { emptyResultList, PART_CLASS } from './teardown';
 
 const HIGHLIGHT_CLASS = 'search_result_highlight';
-const PART_CLASS = 'search_results_part';
 const NO_RESULTS = '(no results)';
 /**
  * Results written at once, in the turn the query arrives in; the rest follow a frame later.

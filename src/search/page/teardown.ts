@@ -3,7 +3,7 @@ import { schedule } from '../../common/index';
 /** Children removed at once; a longer list is taken down over several turns. */
 const TEARDOWN_PART = 500;
 /** The class of the blocks a long list is written in, a part each. */
-const PART_CLASS = 'search_results_part';
+export const PART_CLASS = 'search_results_part';
 
 /**
  * About how many nodes a removal takes down: the children, and theirs where the list is
