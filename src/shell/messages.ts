@@ -16,7 +16,6 @@ import { indexFrameWindows, onIndexLoad, onIndexSource } from './index-panel/loa
 import { OnResize } from './layout';
 import { DisplayPageFromPage, DropLeavingRequest, HoldLeavingRequest, TakeLeavingRequest } from './leaving';
 import { removePageNotice } from './page-notice';
-import { CleanParcelContent } from './parcel-markup';
 import { FrameShowsHelpset, ReportIsOfHelpset } from './page-trust';
 import { BackToTop, ScrollTo } from './overlays/back-to-top';
 import { DisplayFullsizeImage } from './overlays/lightbox';
@@ -175,10 +174,7 @@ export function shellDispatchTable(c: ShellState): DispatchTable<ShellInboundMes
     },
     parcel_load: {
       from: fromParcelFrame,
-      run: (message) => {
-        if (typeof message.content !== 'string') return;
-        onParcelLoad(c, message, CleanParcelContent(c.window.document, message.content));
-      },
+      run: (message) => onParcelLoad(c, message),
     },
     index_load: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexLoad(c, message, event.source) },
     index_source: { from: fromAnyOf(() => indexFrameWindows(c)), run: (message, event) => onIndexSource(c, message, event.source) },

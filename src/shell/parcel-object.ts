@@ -9,7 +9,7 @@ export type ParcelSteps = Record<FrameLoadStep, (parcel: Parcel_Object) => void>
  * link id.
  */
 export class Parcel_Object extends FrameLoad<HTMLAnchorElement> {
-  /** The content parsed and cleaned, merged in place of `content` when present. */
+  /** The announced content parsed and cleaned: what is merged. */
   cleaned: DocumentFragment | undefined;
 
   constructor(

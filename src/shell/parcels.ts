@@ -5,6 +5,7 @@ import { openDataFrame } from './data-frame';
 import { DisplayPage } from './display';
 import { cleanPagePath, hasDirectoryPart } from './fragment';
 import { currentFragment } from './frame';
+import { CleanParcelContent } from './parcel-markup';
 import { Parcel_Object } from './parcel-object';
 import { DisplaySpecifiedDocument, startFragmentTracking } from './routing';
 import { addParcelScope, renderScopes } from './scope';
@@ -228,7 +229,7 @@ function mergeParcel(c: ShellState, parcel: Parcel_Object): void {
   parcel.frame_window = null;
   parcel.loaded = true;
   const previousDefault = c.default_page_url;
-  Parcels_AddData(c, parcel.entry, parcel.cleaned ?? parcel.content ?? '');
+  Parcels_AddData(c, parcel.entry, parcel.cleaned ?? '');
   if (c.parcels_loaded_initial && everyParcelLoaded(c)) c.parcels_loaded_all = true;
   if (c.parcels_loaded_initial && c.default_page_url !== previousDefault) followDefaultPage(c);
   if (nothingMissing(c)) removeContentsNotice(c);
@@ -366,15 +367,15 @@ export function Parcels_AddData(c: ShellState, link: HTMLAnchorElement, content:
 
 /**
  * Hands a parcel's announced content to the parcel that waits for it; others are ignored.
- * `cleaned` is that content already parsed and cleaned, which is what gets merged.
+ * What gets merged is the content parsed and cleaned here, never the markup as it came.
  */
-export function onParcelLoad(c: ShellState, message: ParcelLoadMessage, cleaned?: DocumentFragment): void {
+export function onParcelLoad(c: ShellState, message: ParcelLoadMessage): void {
   if (typeof message.id !== 'string' || typeof message.content !== 'string') return;
   if (!Object.prototype.hasOwnProperty.call(c.parcels, message.id)) return;
   const parcel = c.parcels[message.id]!;
   // A second announcement of a merged parcel has no effect.
   if (parcel.loaded) return;
   parcel.content = message.content;
-  parcel.cleaned = cleaned;
+  parcel.cleaned = CleanParcelContent(c.window.document, message.content);
   parcel.done();
 }
