@@ -43,7 +43,7 @@ export interface BuiltPage {
   readonly content: Pick<PageContent, 'anchors' | 'top' | 'dropdownIds'>;
   /** What the search files take from the page, as it is held until they are written. */
   readonly search: HeldSearch;
-  /** The content markup, its links still to be written in (`releasedBytes` with `links`, as the page is written). */
+  /** The content markup, its links still to be written in (by the file writer's thread, with `links`, as the page is written). */
   readonly markup: HeldMarkup;
   /** What to write for each of the markup's link placeholders, in order, once links are resolved. */
   links: readonly string[];

@@ -107,7 +107,7 @@ export class FileWriter {
 
   /**
    * Hands over a page: `before`, the held markup with its placeholders replaced in order by
-   * `links`, and `after`, as UTF-8 (what `releasedBytes` makes). The markup's bytes move to
+   * `links`, and `after`, as UTF-8 (`releasedSize` bytes). The markup's bytes move to
    * the thread and are unreadable here after.
    */
   writePage(file: string, before: string, markup: HeldMarkup, links: readonly string[], after: string): number {

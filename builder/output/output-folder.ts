@@ -36,7 +36,7 @@ export class OutputFolder {
     this.tickets.set(path, this.writer.write(this.claim(path), data, given));
   }
 
-  /** Writes a page from its held markup and what its links say (see `releasedBytes`); the markup is the folder's from then on. */
+  /** Writes a page from its held markup and what its links say (see `releasedSize`); the markup is the folder's from then on. */
   writePage(path: string, before: string, markup: HeldMarkup, links: readonly string[], after: string): void {
     this.count(releasedSize(before, markup, links, after));
     this.tickets.set(path, this.writer.writePage(this.claim(path), before, markup, links, after));

@@ -1,9 +1,9 @@
+import { deflateRawSync } from 'node:zlib';
+
 /** Where a link's target goes in a page's markup until every page is known: its index among the page's links. */
 export function linkPlaceholder(index: number): string {
   return `\uE000${index}\uE001`;
 }
-
-import { deflateRawSync, inflateRawSync } from 'node:zlib';
 
 /**
  * A page's content markup as it waits for its links: its UTF-8 bytes, compressed (a fifth of
@@ -50,36 +50,13 @@ export function holdMarkup(markup: string): HeldMarkup {
   return { packed, size: bytes.length, placeholders, spans: Int32Array.from(spans) };
 }
 
-/** How many bytes `releasedBytes` makes of the same, without making them. */
+/**
+ * How many bytes a page takes once written: `before`, the markup with its placeholders
+ * replaced in order by `written`, and `after`, as UTF-8 (the file writer's thread makes them).
+ */
 export function releasedSize(before: string, held: HeldMarkup, written: readonly string[], after: string): number {
   const { spans } = held;
   let size = Buffer.byteLength(before) + held.size + Buffer.byteLength(after);
   for (let at = 0; at < spans.length; at += 2) size += Buffer.byteLength(written[at / 2]!) - (spans[at + 1]! - spans[at]!);
   return size;
-}
-
-/**
- * The UTF-8 bytes of `before`, the markup with its placeholders replaced in order by
- * `written`, and `after`: the bytes of that text, made without the text.
- */
-export function releasedBytes(before: string, held: HeldMarkup, written: readonly string[], after: string): Buffer {
-  const { spans } = held;
-  const bytes = inflateRawSync(held.packed);
-  if (bytes.length !== held.size)
-    throw new Error(`internal error: a page's markup came to ${bytes.length} bytes, not the ${held.size} held`);
-  const size = releasedSize(before, held, written, after);
-  const out = Buffer.allocUnsafe(size);
-  let offset = out.write(before, 0);
-  let from = 0;
-  for (let at = 0; at < spans.length; at += 2) {
-    out.set(bytes.subarray(from, spans[at]), offset);
-    offset += spans[at]! - from;
-    offset += out.write(written[at / 2]!, offset);
-    from = spans[at + 1]!;
-  }
-  out.set(bytes.subarray(from), offset);
-  offset += bytes.length - from;
-  offset += out.write(after, offset);
-  if (offset !== size) throw new Error(`internal error: a page came to ${offset} bytes, not the ${size} counted`);
-  return out;
 }

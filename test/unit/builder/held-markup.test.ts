@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FileWriter } from '../../../builder/output/file-writer';
-import { holdMarkup, linkPlaceholder, releasedBytes, releasedSize } from '../../../builder/render/held-markup';
+import { holdMarkup, linkPlaceholder, releasedSize } from '../../../builder/render/held-markup';
 import { temporaryFolder } from '../../support/helpsets';
 
 const P = linkPlaceholder;
@@ -34,28 +34,34 @@ const expected = (before: string, markup: string, links: readonly string[], afte
   return Buffer.from(before + markup.replace(/\uE000(\d+)\uE001/g, () => links[at++]!) + after);
 };
 
-describe('a page written from its held markup', () => {
-  it.each(CASES)('is the bytes of its text: %s', (_name, markup, links) => {
-    const held = holdMarkup(markup);
-    expect(held.placeholders).toEqual(links.map((_link, at) => at));
-    const bytes = releasedBytes('<head>ä\n', held, links, '\n</body>€');
-    expect(bytes.toString()).toBe(expected('<head>ä\n', markup, links, '\n</body>€').toString());
-    expect(bytes.equals(expected('<head>ä\n', markup, links, '\n</body>€'))).toBe(true);
-  });
-
-  it.each(CASES)('is the same bytes when the writer thread writes it, and of the size counted: %s', (_name, markup, links) => {
-    const work = temporaryFolder('held-markup');
-    try {
-      const writer = new FileWriter();
-      const file = join(work.path, 'page.html');
-      const expected = releasedBytes('<head>ä\n', holdMarkup(markup), links, '\n</body>€');
+/** Writes each page handed to it through the file writer's thread, into a folder of its own. */
+function writtenBytes<T>(run: (write: (before: string, markup: string, links: readonly string[], after: string) => Buffer) => T): T {
+  const work = temporaryFolder('held-markup');
+  const writer = new FileWriter();
+  let files = 0;
+  try {
+    return run((before, markup, links, after) => {
+      const file = join(work.path, `page${files++}.html`);
       const held = holdMarkup(markup);
-      expect(releasedSize('<head>ä\n', held, links, '\n</body>€')).toBe(expected.length);
-      writer.waitFor(writer.writePage(file, '<head>ä\n', held, links, '\n</body>€'));
-      expect(readFileSync(file).equals(expected)).toBe(true);
-    } finally {
-      work.remove();
-    }
+      const size = releasedSize(before, held, links, after);
+      writer.waitFor(writer.writePage(file, before, held, links, after));
+      const bytes = readFileSync(file);
+      expect(bytes.length).toBe(size);
+      return bytes;
+    });
+  } finally {
+    work.remove();
+  }
+}
+
+describe('a page written from its held markup', () => {
+  it.each(CASES)('is the bytes of its text, of the size counted: %s', (_name, markup, links) => {
+    expect(holdMarkup(markup).placeholders).toEqual(links.map((_link, at) => at));
+    writtenBytes((write) => {
+      const bytes = write('<head>ä\n', markup, links, '\n</body>€');
+      expect(bytes.toString()).toBe(expected('<head>ä\n', markup, links, '\n</body>€').toString());
+      expect(bytes.equals(expected('<head>ä\n', markup, links, '\n</body>€'))).toBe(true);
+    });
   });
 
   it('is the bytes of its text for any markup and links', () => {
@@ -64,17 +70,18 @@ describe('a page written from its held markup', () => {
       fc.constantFrom('\uE000', '\uE001', '7', '\uE0001'),
       fc.nat({ max: 30 }).map((index) => P(index)),
     );
-    fc.assert(
-      fc.property(
-        fc.array(piece, { maxLength: 12 }),
-        fc.array(fc.string({ unit: 'grapheme' }), { minLength: 40, maxLength: 40 }),
-        (pieces, links) => {
-          const markup = pieces.join('');
-          const held = holdMarkup(markup);
-          const written = held.placeholders.map((_index, at) => links[at % links.length]!);
-          expect(releasedBytes('a', held, written, 'b').equals(expected('a', markup, written, 'b'))).toBe(true);
-        },
-      ),
-    );
+    writtenBytes((write) => {
+      fc.assert(
+        fc.property(
+          fc.array(piece, { maxLength: 12 }),
+          fc.array(fc.string({ unit: 'grapheme' }), { minLength: 40, maxLength: 40 }),
+          (pieces, links) => {
+            const markup = pieces.join('');
+            const written = holdMarkup(markup).placeholders.map((_index, at) => links[at % links.length]!);
+            expect(write('a', markup, written, 'b').equals(expected('a', markup, written, 'b'))).toBe(true);
+          },
+        ),
+      );
+    });
   });
 });
